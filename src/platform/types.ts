@@ -1,0 +1,178 @@
+/**
+ * Device services the app uses, one interface each. Adapters live beside this file
+ * (capacitor/web/memory); the app only ever imports these types and `current.ts`.
+ */
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** The persistent key-value box: loaded into memory at `init`, reads are synchronous, writes go through. */
+export interface KeyValueBox {
+  init(): Promise<void>;
+  read<T = JsonValue>(key: string): T | undefined;
+  has(key: string): boolean;
+  /** Changes the in-memory view at once; the promise settles when the write reached the store. */
+  write(key: string, value: JsonValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  erase(): Promise<void>;
+  keys(): string[];
+}
+
+/** The platform preferences (text values), loaded at `init`, synchronous reads. */
+export interface Preferences {
+  init(): Promise<void>;
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): string[];
+}
+
+/** Secure storage backed by the key store on the device. */
+export interface SecureStorage {
+  /** True only where values are really protected (the device); the browser stand-in says false. */
+  readonly isSecure: boolean;
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type AppDirectory = "temporary" | "cache" | "externalCache" | "documents";
+
+export interface FileStat {
+  type: "file" | "directory";
+  size: number;
+  mtimeMs: number;
+}
+
+export interface DirEntry {
+  name: string;
+  type: "file" | "directory";
+}
+
+/** Files under the app's folders. Paths are relative to the folder and use "/". */
+export interface AppFiles {
+  /** An absolute-looking path for display and logs, or null when the folder does not exist here. */
+  directoryPath(dir: AppDirectory): Promise<string | null>;
+  exists(dir: AppDirectory, path: string): Promise<boolean>;
+  stat(dir: AppDirectory, path: string): Promise<FileStat | null>;
+  mkdir(dir: AppDirectory, path: string): Promise<void>;
+  list(dir: AppDirectory, path: string): Promise<DirEntry[]>;
+  readBytes(dir: AppDirectory, path: string): Promise<Uint8Array>;
+  readText(dir: AppDirectory, path: string): Promise<string>;
+  writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void>;
+  writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
+  appendText(dir: AppDirectory, path: string, text: string): Promise<void>;
+  delete(dir: AppDirectory, path: string): Promise<void>;
+}
+
+export interface DeviceFacts {
+  platform: "android" | "ios" | "web";
+  /** e.g. "14" */
+  osVersion: string;
+  /** Android SDK level, null elsewhere. */
+  sdkLevel: number | null;
+  manufacturer: string;
+  model: string;
+}
+
+export interface DeviceInfo {
+  /** Null when the platform cannot give it. */
+  getFacts(): Promise<DeviceFacts | null>;
+  /** BCP-47 tag of the device language, e.g. "en-US", "zh-Hans-CN". */
+  languageTag(): Promise<string>;
+  timeZoneName(): Promise<string>;
+}
+
+export interface PackageFacts {
+  version: string;
+  buildNumber: string;
+  packageName: string;
+}
+
+export interface PackageInfo {
+  /** Fails when the platform fails. */
+  get(): Promise<PackageFacts>;
+}
+
+/** The native shell around the web view: splash, system bars, orientation, back key. */
+export interface NativeShell {
+  hideSplash(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  setSystemBars(style: {
+    statusBarColor: string;
+    statusBarLightIcons: boolean;
+    navigationBarColor: string;
+    navigationBarLightIcons: boolean;
+  }): Promise<void>;
+  /** Subscribes to the hardware back button; returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+  moveToBackground(): Promise<void>;
+  /** App lifecycle: true when the app comes to the foreground, false when it leaves. */
+  onActiveChange(listener: (active: boolean) => void): () => void;
+  /** Opens an external URI (mailto:, https:). */
+  openUrl(url: string): Promise<void>;
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface PerformanceTrace {
+  readonly name: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  title?: string;
+  body?: string;
+}
+
+/** Firebase core, crash reporting, performance and messaging. Off unless "enable_firebase". */
+export interface FirebaseService {
+  initialize(options: FirebaseOptions): Promise<void>;
+  recordError(error: unknown, opts: { fatal: boolean; reason?: string }): Promise<void>;
+  log(message: string): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  newTrace(name: string): PerformanceTrace;
+  getPushToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
+}
+
+/** The cloud-storage client configuration (identity pool credentials + S3). */
+export interface CloudStorage {
+  /** Takes the client's JSON configuration document as text. Fails on a malformed document. */
+  configure(configJson: string): Promise<void>;
+  readonly configured: boolean;
+  /** The configuration in force, null before `configure`. */
+  configuration(): CloudStorageConfig | null;
+}
+
+export interface CloudStorageConfig {
+  identityPoolId: string;
+  region: string;
+  bucket: string;
+  userPoolId?: string;
+  appClientId?: string;
+}
+
+/** Every device service of the runtime, built once at start-up. */
+export interface Platform {
+  readonly kind: "native" | "web" | "memory";
+  box: KeyValueBox;
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  files: AppFiles;
+  device: DeviceInfo;
+  packageInfo: PackageInfo;
+  shell: NativeShell;
+  firebase: FirebaseService;
+  cloudStorage: CloudStorage;
+}
