@@ -1,8 +1,67 @@
+import { reaction } from "mobx";
+import { Settings } from "../config/settings.ts";
 import { Controller } from "../framework/controller.ts";
+import { registry } from "../framework/registry.ts";
+import { getPlatform } from "../platform/current.ts";
+import { UserController } from "../service/UserController.ts";
+import { appLogger } from "../util/logger.ts";
+import { type TrackProvider, XLogTrack } from "./XLogTrack.ts";
 
-// Placeholder: owns the log targets once log files land; with "enable_xlog" false it has none.
+/**
+ * Owns the log targets and drives them from the app lifecycle and the sign-in state. With
+ * "enable_xlog" false it has none: no files, no uploads.
+ */
 export class TrackService extends Controller {
+  readonly providers: readonly TrackProvider[];
+  private disposers: (() => void)[] = [];
+
+  constructor(opts: { providers?: readonly TrackProvider[] } = {}) {
+    super();
+    this.providers = opts.providers ?? (Settings.get("enable_xlog") === true ? [XLogTrack.instance] : []);
+  }
+
   async init(): Promise<TrackService> {
+    for (const provider of this.providers) {
+      try {
+        await provider.initTrack();
+      } catch (error) {
+        appLogger.w(`track provider failed to start: ${error}`);
+      }
+    }
+    this.stop();
+    const user = registry.tryFind(UserController);
+    if (user) {
+      // Fires on every change of the (observable) sign-in state, in either direction.
+      this.disposers.push(
+        reaction(
+          () => user.isLogin,
+          () => {
+            for (const provider of this.providers) {
+              provider
+                .onLogin()
+                .catch((error: unknown) => appLogger.w(`track provider onLogin failed: ${error}`));
+            }
+          },
+        ),
+      );
+    }
+    this.disposers.push(
+      getPlatform().shell.onActiveChange((active) => {
+        for (const provider of this.providers) {
+          if (active) provider.resume();
+          else provider.pause();
+        }
+      }),
+    );
     return this;
+  }
+
+  override onClose(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    for (const dispose of this.disposers) dispose();
+    this.disposers = [];
   }
 }

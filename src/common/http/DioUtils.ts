@@ -1,5 +1,271 @@
-// Placeholder until the network layer lands: start-up awaits the cache set-up here.
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from "axios";
+import { APIs } from "../../api/APIs.ts";
+import { Env } from "../../config/env.ts";
+import { Settings } from "../../config/settings.ts";
+import { getPlatform, hasPlatform } from "../../platform/current.ts";
+import { CacheUtils } from "../../util/CacheUtils.ts";
+import { appLogger } from "../../util/logger.ts";
+import type { CacheStore } from "./cache/CacheStore.ts";
+import { keyBuilder } from "./cache/cacheKey.ts";
+import { type CacheOptions, CachePolicy } from "./cache/cacheOptions.ts";
+import { MemoryCacheStore } from "./cache/MemoryCacheStore.ts";
+import { ResponseCacheInterceptor } from "./cache/ResponseCacheInterceptor.ts";
+import { SqliteCacheStore } from "./cache/SqliteCacheStore.ts";
+import { TimeCacheInterceptor, timeCacheRules } from "./cache/TimeCacheInterceptor.ts";
+import { TwoLevelCacheStore } from "./cache/TwoLevelCacheStore.ts";
+import { chainAdapter, type HttpResponse, type Interceptor, JSON_CONTENT_TYPE } from "./chain.ts";
+import { httpNow } from "./clock.ts";
+import { createErrorEntityWithHttpError, createErrorEntityWithType, TransportFailure } from "./errorUtils.ts";
+import type { HttpErrorInfo } from "./HttpErrorInfo.ts";
+import { AuthInterceptor } from "./interceptors/AuthInterceptor.ts";
+import { ConsoleLogInterceptor } from "./interceptors/ConsoleLogInterceptor.ts";
+import { CookieManager, MemoryCookieJar } from "./interceptors/cookieManager.ts";
+import { errorSummary, maskBodyText } from "./interceptors/logSummary.ts";
+import { XlogInterceptor } from "./interceptors/XlogInterceptor.ts";
+import type { Method } from "./Method.ts";
+import { capacitorHttpAdapter } from "./transport/capacitorHttpAdapter.ts";
+import { failureKind } from "./transport/failureKind.ts";
+
+export { CONNECT_TIMEOUT_MS } from "./transport/capacitorHttpAdapter.ts";
+/**
+ * The receive time-out; a call may set its own. Where the runtime tells connecting apart (native
+ * HTTP), connecting has its own 20 s.
+ */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export const MEMORY_CACHE_MAX_SIZE = 7_340_032;
+export const MEMORY_CACHE_MAX_ENTRY_SIZE = 512_000;
+/** An entry is given up this long after it was stored. */
+export const CACHE_MAX_STALE_MS = 86_400_000;
+export const CACHE_FOLDER = "dio_cache_store.db";
+export const CACHE_FILE = "dio_cache.db";
+
+function isNativeApp(): boolean {
+  return hasPlatform() && getPlatform().kind === "native";
+}
+
+/** Native HTTP on the device; axios' own adapter elsewhere (XHR in the browser, http in Node). */
+function platformTransport(): { adapter: AxiosAdapter; keepsOwnCookies: boolean } {
+  if (isNativeApp()) return { adapter: capacitorHttpAdapter, keepsOwnCookies: false };
+  return {
+    adapter: axios.getAdapter(axios.defaults.adapter),
+    keepsOwnCookies: typeof XMLHttpRequest !== "undefined",
+  };
+}
+
+async function openDatabaseLevel(now: number): Promise<CacheStore> {
+  if (isNativeApp()) {
+    const { CapacitorSqliteDriver } = await import("./cache/CapacitorSqliteDriver.ts");
+    return SqliteCacheStore.open(await CapacitorSqliteDriver.open("dio_cache"), now);
+  }
+  const { SqlJsDriver } = await import("./cache/SqlJsDriver.ts");
+  const dir = await new CacheUtils().getAppCacheDir();
+  const driver = await SqlJsDriver.open({
+    files: getPlatform().files,
+    dir,
+    folder: CACHE_FOLDER,
+    file: CACHE_FILE,
+  });
+  return SqliteCacheStore.open(driver, now);
+}
+
+export interface RequestHandlers {
+  onSuccess?: (body: string, fromCache: boolean | undefined) => void | Promise<void>;
+  onError?: (error: HttpErrorInfo) => void | Promise<void>;
+  retryForCache?: boolean;
+}
+
+/** The one HTTP client of the run and its interceptor chain. */
+class DioClient {
+  readonly dio: AxiosInstance;
+  readonly cookieJar = new MemoryCookieJar();
+  readonly timeCache: TimeCacheInterceptor;
+  interceptors: Interceptor[];
+
+  constructor() {
+    const transport = platformTransport();
+    this.timeCache = new TimeCacheInterceptor(timeCacheRules(), () => kCacheOptions);
+    this.interceptors = [
+      new CookieManager(this.cookieJar, { active: !transport.keepsOwnCookies }),
+      new AuthInterceptor(),
+      ...(Env.isDebug ? [new ConsoleLogInterceptor()] : []),
+      ...(Settings.get("enable_xlog") === true ? [new XlogInterceptor()] : []),
+      this.timeCache,
+    ];
+    this.dio = axios.create({
+      baseURL: APIs.baseUrl,
+      timeout: RECEIVE_TIMEOUT_MS,
+      responseType: "text",
+      // Bodies stay maps through the chain (keys, rules and logs read them); answers stay text.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      adapter: chainAdapter(() => this.interceptors, transport.adapter),
+    });
+  }
+
+  installStoreInterceptor(options: CacheOptions): void {
+    this.interceptors = [
+      ...this.interceptors.filter((i) => !(i instanceof ResponseCacheInterceptor)),
+      new ResponseCacheInterceptor(options, (config) => this.timeCache.isCacheEnabled(config)),
+    ];
+  }
+}
+
+let singleton: DioClient | null = null;
+let kCacheStore: CacheStore | null = null;
+let kCacheOptions: CacheOptions | null = null;
+
+function instance(): DioClient {
+  singleton ??= new DioClient();
+  return singleton;
+}
+
+function failureReport(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    return `${error.name} [${error.code ?? "?"}]: ${error.message}\n${errorSummary(error)}${error.stack ?? ""}`;
+  }
+  return error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ""}` : String(error);
+}
+
+async function safely(what: string, run: () => void | Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    appLogger.e(`${what} failed`, "[HTTP]", e);
+  }
+}
+
 export const DioUtils = {
-  async setupCache(): Promise<void> {},
-  async cleanCache(): Promise<void> {},
+  /** The client; created at first use and kept for the whole run. */
+  get dio(): AxiosInstance {
+    return instance().dio;
+  },
+
+  get interceptors(): readonly Interceptor[] {
+    return instance().interceptors;
+  },
+
+  get cookieJar(): MemoryCookieJar {
+    return instance().cookieJar;
+  },
+
+  get timeCacheInterceptor(): TimeCacheInterceptor {
+    return instance().timeCache;
+  },
+
+  /** The shared store, or null while the cache is closed. */
+  get cacheStore(): CacheStore | null {
+    return kCacheStore;
+  },
+
+  get cacheOptions(): CacheOptions | null {
+    return kCacheOptions;
+  },
+
+  /** Opens the two-level store (stale entries cleaned) and installs the store's interceptor last. */
+  async setupCache(): Promise<void> {
+    const client = instance();
+    const previous = kCacheStore;
+    kCacheStore = null;
+    kCacheOptions = null;
+    await previous?.close();
+    const now = httpNow();
+    const memory = new MemoryCacheStore({
+      maxSize: MEMORY_CACHE_MAX_SIZE,
+      maxEntrySize: MEMORY_CACHE_MAX_ENTRY_SIZE,
+    });
+    const store = new TwoLevelCacheStore(memory, await openDatabaseLevel(now));
+    void store.clean(now);
+    kCacheStore = store;
+    kCacheOptions = {
+      policy: CachePolicy.request,
+      hitCacheOnErrorExcept: [401, 403],
+      keyBuilder,
+      maxStale: CACHE_MAX_STALE_MS,
+      priority: "normal",
+      allowPostMethod: true,
+      store,
+    };
+    client.installStoreInterceptor(kCacheOptions);
+  },
+
+  /** Deletes every stored answer of both levels and closes the store until `setupCache` runs again. */
+  async cleanCache(): Promise<void> {
+    const store = kCacheStore;
+    kCacheStore = null;
+    kCacheOptions = null;
+    if (!store) return;
+    await store.clear();
+    await store.close();
+  },
+
+  /** Ends the run's client: the store is written out and closed, the next use builds a new client. */
+  async shutdown(): Promise<void> {
+    const store = kCacheStore;
+    kCacheStore = null;
+    kCacheOptions = null;
+    singleton = null;
+    await store?.close();
+  },
+
+  /**
+   * Sends one request through the chain. Resolves with the body for HTTP 200 and 304, else with the
+   * error handed to `onError`; it never rejects.
+   */
+  async request(
+    method: Method,
+    path: string,
+    data: unknown,
+    options: AxiosRequestConfig,
+    query: Readonly<Record<string, unknown>> | undefined,
+    handlers: RequestHandlers = {},
+  ): Promise<string | HttpErrorInfo> {
+    const { onSuccess, onError, retryForCache = false } = handlers;
+    let response: HttpResponse;
+    try {
+      const headers =
+        data === undefined || data === null
+          ? options.headers
+          : { "content-type": JSON_CONTENT_TYPE, ...options.headers };
+      response = await instance().dio.request<string>({
+        ...options,
+        headers,
+        method,
+        url: path,
+        data,
+        params: query,
+        extra: { ...options.extra },
+      });
+    } catch (e) {
+      appLogger.w(failureReport(e), "[HTTP]");
+      const kind = failureKind(e);
+      if (kind === TransportFailure.cancel) appLogger.e(`取消请求接口： ${path}`);
+      const error = createErrorEntityWithType(kind);
+      await safely("onError", () => onError?.(error));
+      return error;
+    }
+    const { status } = response;
+    if (status === 200 || status === 304) {
+      const body = response.data;
+      const cached = response.extra?.cached;
+      const fromCache = cached === true ? true : undefined;
+      await safely("onSuccess", () => onSuccess?.(body, fromCache));
+      if (retryForCache && fromCache) {
+        void DioUtils.request(
+          method,
+          path,
+          data,
+          { ...options, extra: { ...options.extra, refresh: true } },
+          query,
+        );
+      }
+      return body;
+    }
+    appLogger.d(`${maskBodyText(String(response.data ?? ""))} ${status}`);
+    const error = createErrorEntityWithHttpError(status, response.statusText);
+    await safely("onError", () => onError?.(error));
+    return error;
+  },
 };

@@ -1,0 +1,62 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { assetRoutes } from "./assets.ts";
+import type { DevEnv } from "./context.ts";
+import { fail } from "./envelope.ts";
+import { faultInjector } from "./faults.ts";
+import { requestLogger } from "./requestLog.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { commonRoutes } from "./routes/common.ts";
+import { devRoutes } from "./routes/dev.ts";
+import { testRoutes } from "./routes/test.ts";
+import { translatePageRoutes } from "./routes/translatePage.ts";
+import { DevState, type DevStateOptions } from "./state.ts";
+
+export const API_PREFIX = "/api/v2";
+
+/** Headers the app sends with every call (a browser asks before sending them cross-origin). */
+export const APP_HEADERS = [
+  "token",
+  "uid",
+  "language",
+  "timeZone",
+  "appPackageName",
+  "deviceType",
+  "versionCode",
+  "deviceId",
+  "x-dev-fault",
+] as const;
+
+export interface DevAppOptions extends DevStateOptions {
+  /** Share state with another app instance (or keep it across re-creations). */
+  state?: DevState;
+  /** Folder holding public/ and dist/; defaults to this project's. */
+  projectRoot?: string;
+}
+
+export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; state: DevState } {
+  const state = opts.state ?? new DevState(opts);
+  const app = new Hono<DevEnv>();
+
+  // Any origin, with credentials, so the app may run on another port or host than its API.
+  // Requested headers are echoed back: the app's own, and whatever storage clients add.
+  app.use(cors({ origin: (origin) => origin || null, credentials: true, maxAge: 600 }));
+  app.use(requestLogger(state.requests));
+  app.use(faultInjector(state.faults, state.delays));
+
+  app.route("/__dev", devRoutes(state));
+  const api = new Hono<DevEnv>();
+  api.route("/", accountRoutes(state));
+  api.route("/", commonRoutes(state));
+  api.route("/__test", testRoutes(state));
+  app.route(API_PREFIX, api);
+  app.route("/", translatePageRoutes());
+  app.route("/", assetRoutes(opts.projectRoot));
+
+  app.notFound((c) => c.json(fail(404, `No route for ${c.req.method} ${c.req.path}`), 404));
+  app.onError((err, c) => {
+    console.error("[devserver]", c.req.method, c.req.path, err);
+    return c.json(fail(500, err.message), 500);
+  });
+  return { app, state };
+}

@@ -1,0 +1,80 @@
+import { Hono } from "hono";
+import { bodyObject, type DevEnv, requestOrigin } from "../context.ts";
+import { fail, ok } from "../envelope.ts";
+import { sessionEnded, sessionUser } from "../session.ts";
+import { accountInfo, type DevState, type GenderCode, loginRecord } from "../state.ts";
+
+const genderCodes = new Set<unknown>([0, 1, 2]);
+
+/** "/app/account/…": sign-in, the account record and its small updates. */
+export function accountRoutes(state: DevState): Hono<DevEnv> {
+  const r = new Hono<DevEnv>();
+
+  // The device is known only by its header; there is no body.
+  r.post("/app/account/deviceLogin", (c) => {
+    const deviceId = c.req.header("deviceId")?.trim();
+    if (!deviceId) return c.json(fail(400, "Missing deviceId header"));
+    const { user, isNew } = state.signInDevice(deviceId);
+    return c.json(ok(loginRecord(user, requestOrigin(c), isNew)));
+  });
+
+  r.get("/app/account/info", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    return c.json(ok(accountInfo(user, requestOrigin(c))));
+  });
+
+  r.put("/app/account/info", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    const body = bodyObject(c);
+    if (body.nickname !== undefined) {
+      if (typeof body.nickname !== "string" || body.nickname.trim() === "") {
+        return c.json(fail(400, "Nickname must not be empty"));
+      }
+      user.nickname = body.nickname.trim();
+    }
+    if (body.avatar !== undefined) {
+      if (typeof body.avatar !== "string") return c.json(fail(400, "Avatar must be a URL"));
+      user.avatar = body.avatar;
+    }
+    if (body.gender !== undefined) {
+      if (!genderCodes.has(body.gender)) return c.json(fail(400, "Unknown gender"));
+      user.gender = body.gender as GenderCode;
+    }
+    if (typeof body.isGreetOff === "boolean") user.isGreetOff = body.isGreetOff;
+    if (typeof body.sendRead === "boolean") user.sendRead = body.sendRead;
+    return c.json(ok(accountInfo(user, requestOrigin(c))));
+  });
+
+  // "postUid" names whose account is wanted; 0 or none means the caller's own.
+  r.get("/app/account/getAccountInfo", (c) => {
+    const viewer = sessionUser(c, state);
+    if (!viewer) return sessionEnded(c);
+    const postUid = Number(c.req.query("postUid") ?? 0);
+    if (!Number.isInteger(postUid)) return c.json(fail(400, "postUid must be a number"));
+    const user = postUid === 0 ? viewer : state.userByUid(postUid);
+    if (!user) return c.json(fail(404, "This user does not exist"));
+    return c.json(ok(accountInfo(user, requestOrigin(c))));
+  });
+
+  r.post("/app/account/saveFcmToken", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    const { fcmToken } = bodyObject(c);
+    if (typeof fcmToken !== "string" || fcmToken === "") return c.json(fail(400, "fcmToken is required"));
+    user.fcmToken = fcmToken;
+    return c.json(ok(null));
+  });
+
+  r.post("/app/account/updateGender", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    const { gender } = bodyObject(c);
+    if (!genderCodes.has(gender)) return c.json(fail(400, "Unknown gender"));
+    user.gender = gender as GenderCode;
+    return c.json(ok(null));
+  });
+
+  return r;
+}

@@ -1,0 +1,47 @@
+import { Hono } from "hono";
+import type { DevEnv } from "../context.ts";
+import { fail, ok } from "../envelope.ts";
+import { FaultError, parseFaultRule } from "../faults.ts";
+import type { DevState } from "../state.ts";
+
+/** "/__dev/…": the control API tests use to reset state, inject faults and read the request log. */
+export function devRoutes(state: DevState): Hono<DevEnv> {
+  const r = new Hono<DevEnv>();
+
+  r.post("/reset", (c) => {
+    state.reset();
+    return c.json(ok(null));
+  });
+
+  r.get("/faults", (c) => c.json(ok(state.faults.list())));
+
+  r.post("/faults", (c) => {
+    try {
+      return c.json(ok(state.faults.add(parseFaultRule(c.get("body")))));
+    } catch (e) {
+      if (e instanceof FaultError) return c.json(fail(400, e.message), 400);
+      throw e;
+    }
+  });
+
+  r.delete("/faults", (c) => {
+    state.faults.clear();
+    return c.json(ok(null));
+  });
+
+  r.delete("/faults/:id", (c) => {
+    const removed = state.faults.remove(Number(c.req.param("id")));
+    return removed ? c.json(ok(null)) : c.json(fail(404, "No such fault"), 404);
+  });
+
+  r.get("/requests", (c) =>
+    c.json(ok(state.requests.list({ path: c.req.query("path"), method: c.req.query("method") }))),
+  );
+
+  r.delete("/requests", (c) => {
+    state.requests.clear();
+    return c.json(ok(null));
+  });
+
+  return r;
+}

@@ -1,0 +1,257 @@
+import { createHash } from "node:crypto";
+import { DelayPool, FaultRegistry } from "./faults.ts";
+import { RequestLog } from "./requestLog.ts";
+
+export type LoginProvider = "mail" | "google" | "apple" | "facebook" | "device";
+
+/** -1 is how the app writes "no gender"; 0 non-binary, 1 male, 2 female. */
+export type GenderCode = -1 | 0 | 1 | 2;
+
+export interface PropsInfo {
+  chatPassNum: number;
+  coinsNum: number;
+  creditNum: number;
+  incomeRate: number;
+  videoPassNum: number;
+  videoUnlockRemainNum: number;
+  withdrawAmount: number;
+}
+
+export interface DevUser {
+  uid: number;
+  presentId: string;
+  /** Absent: the stock avatar served under the devserver's own object storage. */
+  avatar: string | null;
+  amount: number;
+  nickname: string;
+  mail: string;
+  followerCount: number;
+  followingCount: number;
+  likeCount: number;
+  ifInvite: boolean;
+  inviteCountdown: number;
+  provider: LoginProvider;
+  sendRead: boolean;
+  isGreetOff: boolean;
+  gender: GenderCode;
+  ifAgent: boolean;
+  ifAudit: boolean;
+  imToken: string;
+  locationCode: string;
+  token: string;
+  videos: unknown[];
+  languageTags: { tagId: number; tagName: string }[];
+  inviteCode: string;
+  /** The installation a device user signed in from; none for account users. */
+  deviceId: string | null;
+  fcmToken: string | null;
+  chatPassNum: number;
+}
+
+export interface DevStateOptions {
+  /** Changes every generated id and token; the same seed always gives the same ones. */
+  seed?: string;
+  logLimit?: number;
+}
+
+export const DEFAULT_SEED = "pelora-dev";
+export const FIRST_DEVICE_UID = 1_000_001;
+export const NEW_DEVICE_CREDITS = 30;
+
+const INVITE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+function digest(seed: string, ...parts: (string | number)[]): string {
+  return createHash("sha256")
+    .update([seed, ...parts].join("|"))
+    .digest("hex");
+}
+
+function newUser(seed: string, uid: number, fields: Partial<DevUser>): DevUser {
+  const h = digest(seed, "user", uid);
+  const presentId = String(10_000_000 + (Number.parseInt(h.slice(0, 8), 16) % 90_000_000));
+  const inviteCode = Array.from({ length: 6 }, (_, i) => {
+    return INVITE_ALPHABET[Number.parseInt(h.slice(8 + i * 2, 10 + i * 2), 16) % INVITE_ALPHABET.length];
+  }).join("");
+  return {
+    uid,
+    presentId,
+    avatar: null,
+    amount: NEW_DEVICE_CREDITS,
+    nickname: `User${presentId.slice(-4)}`,
+    mail: "",
+    followerCount: 0,
+    followingCount: 0,
+    likeCount: 0,
+    ifInvite: false,
+    inviteCountdown: 0,
+    provider: "device",
+    sendRead: true,
+    isGreetOff: false,
+    gender: -1,
+    ifAgent: false,
+    ifAudit: false,
+    imToken: `im_${h.slice(24, 48)}`,
+    locationCode: "US",
+    token: digest(seed, "token", uid).slice(0, 48),
+    videos: [],
+    languageTags: [],
+    inviteCode,
+    deviceId: null,
+    fcmToken: null,
+    chatPassNum: 0,
+    ...fields,
+  };
+}
+
+/** Account users present from the start, so other people's profiles and account sign-ins have someone to show. */
+function seededAccounts(seed: string): DevUser[] {
+  return [
+    newUser(seed, 900_001, {
+      nickname: "Luna Park",
+      mail: "luna.park@example.com",
+      provider: "google",
+      gender: 2,
+      amount: 1280,
+      followerCount: 214,
+      followingCount: 37,
+      likeCount: 1893,
+      ifAgent: true,
+      locationCode: "KR",
+      languageTags: [{ tagId: 3, tagName: "Korean" }],
+    }),
+    newUser(seed, 900_002, {
+      nickname: "Ravi Menon",
+      mail: "ravi.menon@example.com",
+      provider: "mail",
+      gender: 1,
+      amount: 460,
+      followerCount: 58,
+      followingCount: 112,
+      likeCount: 320,
+      ifInvite: true,
+      inviteCountdown: 3600,
+      locationCode: "IN",
+      languageTags: [{ tagId: 1, tagName: "English" }],
+    }),
+  ];
+}
+
+export class DevState {
+  readonly seed: string;
+  readonly faults = new FaultRegistry();
+  readonly delays = new DelayPool();
+  readonly requests: RequestLog;
+  private byUid = new Map<number, DevUser>();
+  private byDevice = new Map<string, DevUser>();
+  private byToken = new Map<string, DevUser>();
+  private nextUid = FIRST_DEVICE_UID;
+
+  constructor(opts: DevStateOptions = {}) {
+    this.seed = opts.seed ?? DEFAULT_SEED;
+    this.requests = new RequestLog(opts.logLimit);
+    this.seedUsers();
+  }
+
+  /** Back to the seeded start: users, faults and the request log. Injected waits already running go on. */
+  reset(): void {
+    this.byUid.clear();
+    this.byDevice.clear();
+    this.byToken.clear();
+    this.nextUid = FIRST_DEVICE_UID;
+    this.faults.clear();
+    this.requests.clear();
+    this.seedUsers();
+  }
+
+  private seedUsers(): void {
+    for (const user of seededAccounts(this.seed)) this.addUser(user);
+  }
+
+  private addUser(user: DevUser): DevUser {
+    this.byUid.set(user.uid, user);
+    this.byToken.set(user.token, user);
+    if (user.deviceId !== null) this.byDevice.set(user.deviceId, user);
+    return user;
+  }
+
+  /** The device's user, created on its first sign-in; `isNew` tells the app it registered. */
+  signInDevice(deviceId: string): { user: DevUser; isNew: boolean } {
+    const known = this.byDevice.get(deviceId);
+    if (known) return { user: known, isNew: false };
+    const user = this.addUser(newUser(this.seed, this.nextUid++, { deviceId }));
+    return { user, isNew: true };
+  }
+
+  userByToken(token: string): DevUser | undefined {
+    return this.byToken.get(token);
+  }
+
+  userByUid(uid: number): DevUser | undefined {
+    return this.byUid.get(uid);
+  }
+
+  userByDevice(deviceId: string): DevUser | undefined {
+    return this.byDevice.get(deviceId);
+  }
+
+  users(): DevUser[] {
+    return [...this.byUid.values()];
+  }
+}
+
+/** Public address of the stock avatar for a user, under the object-storage prefix of this origin. */
+export function avatarUrl(user: DevUser, origin: string): string {
+  return user.avatar ?? `${origin}/oss/public/app/avatar/default_${user.uid % 6}.png`;
+}
+
+/** The account record, keys in the order the app writes them. */
+export function accountInfo(user: DevUser, origin: string) {
+  return {
+    uid: user.uid,
+    presentId: user.presentId,
+    avatar: avatarUrl(user, origin),
+    amount: user.amount,
+    nickname: user.nickname,
+    mail: user.mail,
+    followerCount: user.followerCount,
+    followingCount: user.followingCount,
+    likeCount: user.likeCount,
+    followType: 0,
+    ifInvite: user.ifInvite,
+    inviteCountdown: user.inviteCountdown,
+    ifBlock: false,
+    provider: user.provider,
+    sendRead: user.sendRead,
+    isGreetOff: user.isGreetOff,
+    gender: user.gender,
+  };
+}
+
+export function propsInfo(user: DevUser): PropsInfo {
+  return {
+    chatPassNum: user.chatPassNum,
+    coinsNum: 0,
+    creditNum: user.amount,
+    incomeRate: 0,
+    videoPassNum: 0,
+    videoUnlockRemainNum: 0,
+    withdrawAmount: 0,
+  };
+}
+
+/** The sign-in answer: the account record followed by the session part. */
+export function loginRecord(user: DevUser, origin: string, ifRegister: boolean) {
+  return {
+    ...accountInfo(user, origin),
+    ifAgent: user.ifAgent,
+    ifAudit: user.ifAudit,
+    imToken: user.imToken,
+    locationCode: user.locationCode,
+    token: user.token,
+    videos: user.videos,
+    languageTags: user.languageTags,
+    propsInfo: propsInfo(user),
+    inviteCode: user.inviteCode,
+    ifRegister,
+  };
+}

@@ -1,0 +1,61 @@
+import { expect, type Page, test } from "@playwright/test";
+import { en_US as enUS } from "../src/i18n/locales/en_US.ts";
+import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
+import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
+import { zh_CN as zhCN } from "../src/i18n/locales/zh_CN.ts";
+import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+
+const homeTexts = ["tab.create", "tab.chatted", "tab.like", "tab.explore"];
+
+async function visibleHomeTexts(page: Page): Promise<string[]> {
+  const texts = await Promise.all(homeTexts.map((k) => page.getByTestId(`home-text-${k}`).innerText()));
+  return [...texts, await page.getByTestId("home-language").innerText()];
+}
+
+function expectedTexts(table: Record<string, string>): string[] {
+  return [...homeTexts.map((k) => table[k]), table["setting.language"]];
+}
+
+async function chooseLanguage(page: Page, locale: string): Promise<void> {
+  await page.getByTestId("home-language").click();
+  await expect(page.getByTestId("language-sheet")).toBeVisible();
+  await page.getByTestId(`language-option-${locale}`).click();
+  await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+}
+
+test("choosing Japanese changes every visible text after the sheet closes, and survives a restart", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForHome(page);
+  expect(await visibleHomeTexts(page)).toEqual(expectedTexts(enUS));
+
+  await chooseLanguage(page, "ja_JP");
+  await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(jaJP));
+
+  await page.reload();
+  await waitForHome(page);
+  expect(await visibleHomeTexts(page)).toEqual(expectedTexts(jaJP));
+  await saveEndScreenshot(page, "language-japanese-home");
+});
+
+test("the language sheet renders in every script", async ({ page }) => {
+  await page.goto("/");
+  await waitForHome(page);
+  const scripts: Array<[string, string, Record<string, string>]> = [
+    ["latin", "en_US", enUS],
+    ["chinese", "zh_CN", zhCN],
+    ["japanese", "ja_JP", jaJP],
+    ["devanagari", "hi_IN", hiIN],
+  ];
+  for (const [script, locale, table] of scripts) {
+    if (locale !== "en_US") await chooseLanguage(page, locale);
+    await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(table));
+    await page.getByTestId("home-language").click();
+    await expect(page.getByTestId("language-sheet")).toBeVisible();
+    await page.waitForTimeout(350);
+    await saveEndScreenshot(page, `language-sheet-${script}`);
+    await page.getByTestId("language-sheet-close").click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+  }
+});

@@ -1,0 +1,43 @@
+import { useEffect } from "react";
+import { appNavigator } from "../framework/navigator.ts";
+import { OverlayHost } from "../framework/overlay.tsx";
+import { NavigatorView } from "../framework/react.tsx";
+import { setScaleFrame } from "../framework/scale.ts";
+import { AppPages } from "../routes/AppPages.ts";
+import { MyLog } from "../util/logger.ts";
+import { MainBody } from "./MainBody.tsx";
+
+export const APP_TITLE = "Pelora";
+
+/** Hands the route table to the navigator and shows the home. */
+export function startNavigation(): void {
+  appNavigator.setRoutes(AppPages.routesPage);
+  appNavigator.setLogWriter(MyLog.write);
+  appNavigator.start(AppPages.home);
+}
+
+/**
+ * The root view: the page stack and the overlay layer inside the phone frame (the whole window on a
+ * phone, a centred 430 x 764 frame on a wide desktop window; see index.html).
+ */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    setScaleFrame(() => {
+      const frame = document.querySelector<HTMLElement>(".app-frame");
+      return frame ? { innerWidth: frame.clientWidth, innerHeight: frame.clientHeight } : undefined;
+    });
+    return () => setScaleFrame(undefined);
+  }, []);
+  return (
+    <div className="app-root" data-testid="app-root">
+      <div className="app-frame">
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </div>
+  );
+}
+
+/** The home view: the tab shell under the start-up splash. */
+MyApp.mainBodyWidget = MainBody;

@@ -1,0 +1,64 @@
+import { registry } from "../framework/registry.ts";
+import { Global } from "../global.ts";
+import { getPlatform, hasPlatform, setPlatform } from "../platform/current.ts";
+import type { PerformanceTrace, Platform } from "../platform/types.ts";
+import { GetStorageUtils } from "../util/GetStorageUtils.ts";
+import { appLogger } from "../util/logger.ts";
+import { startNavigation } from "./MyApp.tsx";
+import { MyAppLogic } from "./MyAppLogic.ts";
+
+/** What start-up needs from its surroundings: the runtime's device services and a place to draw. */
+export interface StartupHost {
+  createPlatform(): Promise<Platform>;
+  renderApp(): void;
+  renderStartupError(message: string): void;
+}
+
+function failStartup(host: StartupHost, error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  appLogger.e(`Start-up failed: ${message}`, undefined, error);
+  host.renderStartupError(message);
+  if (hasPlatform())
+    void getPlatform()
+      .shell.hideSplash()
+      .catch(() => {});
+}
+
+/**
+ * The entry point. The native splash stays up (it is not auto-hidden) until the portrait lock has been
+ * applied; by then the launch has been counted, so the root view always sees this launch's count.
+ */
+export async function main(host: StartupHost): Promise<void> {
+  appLogger.i("main <---");
+  let trace: PerformanceTrace | null;
+  try {
+    setPlatform(await host.createPlatform());
+    trace = await Global.init();
+  } catch (error) {
+    failStartup(host, error);
+    return;
+  }
+  appLogger.i("main Global.init done");
+
+  const shell = getPlatform().shell;
+  const runApp = (): void => {
+    try {
+      appLogger.i("main run app");
+      if (trace) void trace.stop().catch((e: unknown) => appLogger.w(`trace stop failed: ${e}`));
+      void shell.hideSplash().catch((e: unknown) => appLogger.w(`hideSplash failed: ${e}`));
+      registry.put(MyAppLogic, new MyAppLogic());
+      startNavigation();
+      host.renderApp();
+    } catch (error) {
+      failStartup(host, error);
+    }
+  };
+  // A runtime that cannot lock the orientation still gets the app.
+  shell.lockPortrait().then(runApp, (error: unknown) => {
+    appLogger.w(`portrait lock failed: ${error}`);
+    runApp();
+  });
+
+  Global.otherConfig();
+  GetStorageUtils.countLaunch().catch((e: unknown) => appLogger.w(`launch count not stored: ${e}`));
+}

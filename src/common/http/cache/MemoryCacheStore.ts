@@ -1,0 +1,77 @@
+import { type CacheEntry, type CacheStore, entrySize } from "./CacheStore.ts";
+
+/** The memory level: least recently used out first, within a byte budget; big answers are not kept. */
+export class MemoryCacheStore implements CacheStore {
+  readonly maxSize: number;
+  readonly maxEntrySize: number;
+  private entries = new Map<string, { entry: CacheEntry; size: number }>();
+  private size = 0;
+  private open = true;
+
+  constructor(opts: { maxSize: number; maxEntrySize: number }) {
+    this.maxSize = opts.maxSize;
+    this.maxEntrySize = opts.maxEntrySize;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get byteSize(): number {
+    return this.size;
+  }
+
+  get count(): number {
+    return this.entries.size;
+  }
+
+  async get(key: string): Promise<CacheEntry | null> {
+    const found = this.entries.get(key);
+    if (!found) return null;
+    this.entries.delete(key);
+    this.entries.set(key, found);
+    return found.entry;
+  }
+
+  async set(entry: CacheEntry): Promise<void> {
+    if (!this.open) return;
+    this.remove(entry.key);
+    const size = entrySize(entry);
+    if (size > this.maxEntrySize) return;
+    this.entries.set(entry.key, { entry, size });
+    this.size += size;
+    for (const key of this.entries.keys()) {
+      if (this.size <= this.maxSize) break;
+      this.remove(key);
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    this.remove(key);
+  }
+
+  async clean(now: number): Promise<void> {
+    for (const [key, { entry }] of [...this.entries]) {
+      if (entry.maxStaleDate <= now) this.remove(key);
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+    this.size = 0;
+  }
+
+  async flush(): Promise<void> {}
+
+  async close(): Promise<void> {
+    await this.clear();
+    this.open = false;
+  }
+
+  private remove(key: string): void {
+    const found = this.entries.get(key);
+    if (!found) return;
+    this.entries.delete(key);
+    this.size -= found.size;
+  }
+}

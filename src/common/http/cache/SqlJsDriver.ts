@@ -1,0 +1,124 @@
+import type { Database, SqlJsStatic } from "sql.js";
+import type { AppDirectory, AppFiles } from "../../../platform/types.ts";
+import { appLogger } from "../../../util/logger.ts";
+import type { SqlDriver, SqlRow, SqlValue } from "./cacheSql.ts";
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+
+function isNode(): boolean {
+  const runtime = globalThis as { process?: { versions?: { node?: string } } };
+  return typeof runtime.process?.versions?.node === "string";
+}
+
+/** sql.js itself, loaded once; the browser build fetches its wasm from the bundle. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  sqlJs ??= (async () => {
+    const { default: initSqlJs } = await import("sql.js");
+    if (isNode()) return initSqlJs();
+    const { default: wasmUrl } = await import("sql.js/dist/sql-wasm-browser.wasm?url");
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })();
+  sqlJs.catch(() => {
+    sqlJs = null;
+  });
+  return sqlJs;
+}
+
+export interface SqlJsFileLocation {
+  files: AppFiles;
+  dir: AppDirectory;
+  folder: string;
+  file: string;
+}
+
+/** How long writes are gathered before the database bytes go to the file. */
+const PERSIST_DELAY_MS = 1000;
+
+/**
+ * SQLite in memory (sql.js) whose bytes are kept in an app file, so the store outlives the run.
+ * Writes are gathered and written out shortly after; `flush` and `close` write at once.
+ */
+export class SqlJsDriver implements SqlDriver {
+  private db: Database;
+  private readonly location: SqlJsFileLocation;
+  private dirty = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+
+  private constructor(db: Database, location: SqlJsFileLocation) {
+    this.db = db;
+    this.location = location;
+  }
+
+  static async open(location: SqlJsFileLocation): Promise<SqlJsDriver> {
+    const SQL = await loadSqlJs();
+    const { files, dir, folder, file } = location;
+    const path = `${folder}/${file}`;
+    if (!(await files.exists(dir, folder))) await files.mkdir(dir, folder);
+    let db: Database | null = null;
+    if (await files.exists(dir, path)) {
+      try {
+        db = new SQL.Database(await files.readBytes(dir, path));
+        db.exec("SELECT count(*) FROM sqlite_master");
+      } catch (e) {
+        appLogger.w(`response cache: unreadable database file, starting empty: ${String(e)}`, "[HTTP]");
+        db?.close();
+        db = null;
+      }
+    }
+    return new SqlJsDriver(db ?? new SQL.Database(), location);
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
+    this.changed();
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    this.db.run(sql, [...params]);
+    if (this.db.getRowsModified() > 0) this.changed();
+  }
+
+  async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql, [...params]);
+    try {
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async flush(): Promise<void> {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (this.dirty) this.persist();
+    await this.writing;
+  }
+
+  async close(): Promise<void> {
+    await this.flush();
+    this.db.close();
+  }
+
+  private changed(): void {
+    this.dirty = true;
+    if (this.timer !== null) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.persist();
+    }, PERSIST_DELAY_MS);
+  }
+
+  private persist(): void {
+    this.dirty = false;
+    const bytes = this.db.export();
+    const { files, dir, folder, file } = this.location;
+    this.writing = this.writing
+      .then(() => files.writeBytes(dir, `${folder}/${file}`, bytes))
+      .catch((e) => appLogger.w(`response cache: writing the database file failed: ${String(e)}`, "[HTTP]"));
+  }
+}

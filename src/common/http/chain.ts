@@ -1,0 +1,161 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Values the interceptors read and write ("cache_duration", "refresh", the store options). */
+    extra?: Record<string, unknown>;
+  }
+  interface AxiosResponse {
+    /** Values set on an answer ("cached" when the time-rule cache gave it). */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export type RequestConfig = InternalAxiosRequestConfig;
+export type HttpResponse = AxiosResponse<string>;
+
+/** An interceptor may finish a request (or turn a failure into an answer) with its own answer. */
+export type Resolution = { resolve: HttpResponse } | undefined;
+
+/**
+ * One step of the client's chain. A request passes the steps in order, then its answer or its
+ * failure passes them again in the same order. A request finished by a step passes none of the
+ * later steps, and that answer passes no step at all.
+ */
+export interface Interceptor {
+  readonly name: string;
+  onRequest?(config: RequestConfig): Resolution | undefined | Promise<Resolution | undefined>;
+  onResponse?(response: HttpResponse): void | Promise<void>;
+  onError?(error: AxiosError<string>): Resolution | undefined | Promise<Resolution | undefined>;
+}
+
+export function extraOf(config: RequestConfig): Record<string, unknown> {
+  config.extra ??= {};
+  return config.extra;
+}
+
+function appendParam(search: URLSearchParams, key: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  if (Array.isArray(value)) {
+    for (const v of value) appendParam(search, `${key}[]`, v);
+    return;
+  }
+  if (value instanceof Date) search.append(key, value.toISOString());
+  else if (typeof value === "object") search.append(key, JSON.stringify(value));
+  else search.append(key, String(value));
+}
+
+function buildUrl(config: RequestConfig): URL {
+  const url = config.url ?? "";
+  const base = config.baseURL ?? "";
+  const full =
+    /^[a-z][a-z\d+\-.]*:\/\//i.test(url) || base === ""
+      ? url
+      : `${base.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+  const origin =
+    typeof location !== "undefined" && location.origin !== "null" ? location.origin : "http://localhost";
+  const result = new URL(full, origin);
+  const params = config.params as Record<string, unknown> | URLSearchParams | undefined;
+  if (params instanceof URLSearchParams) {
+    for (const [k, v] of params) result.searchParams.append(k, v);
+  } else if (params) {
+    for (const [k, v] of Object.entries(params)) appendParam(result.searchParams, k, v);
+  }
+  return result;
+}
+
+const urls = new WeakMap<RequestConfig, { url: unknown; baseURL: unknown; params: unknown; built: URL }>();
+
+/**
+ * The request's full address with its query, as it goes out. Built once per request and shared:
+ * callers must not change it (copy it first).
+ */
+export function requestUrl(config: RequestConfig): URL {
+  const known = urls.get(config);
+  if (
+    known &&
+    known.url === config.url &&
+    known.baseURL === config.baseURL &&
+    known.params === config.params
+  ) {
+    return known.built;
+  }
+  const built = buildUrl(config);
+  urls.set(config, { url: config.url, baseURL: config.baseURL, params: config.params, built });
+  return built;
+}
+
+function asAxiosError(e: unknown, config: RequestConfig): AxiosError<string> {
+  if (axios.isAxiosError(e)) return e as AxiosError<string>;
+  const error = new AxiosError<string>(e instanceof Error ? e.message : String(e), undefined, config);
+  if (e instanceof Error) error.cause = e;
+  return error;
+}
+
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+/** Bodies stay maps on their way through the chain and become JSON text only here. */
+function wireConfig(config: RequestConfig): RequestConfig {
+  const { data } = config;
+  if (data === undefined || data === null || typeof data === "string") return config;
+  const headers = AxiosHeaders.from(config.headers);
+  headers.set("content-type", JSON_CONTENT_TYPE);
+  return { ...config, headers, data: JSON.stringify(data) };
+}
+
+/** An axios adapter that runs `interceptors()` (read at each request) around `transport`. */
+export function chainAdapter(
+  interceptors: () => readonly Interceptor[],
+  transport: AxiosAdapter,
+): AxiosAdapter {
+  return async (config) => {
+    const chain = interceptors();
+    let response: HttpResponse;
+    try {
+      for (const step of chain) {
+        const outcome = await step.onRequest?.(config);
+        if (outcome) return outcome.resolve;
+      }
+      response = (await transport(wireConfig(config))) as HttpResponse;
+      response.config = config;
+      response.extra ??= {};
+      if (typeof response.data !== "string") {
+        response.data =
+          response.data === undefined || response.data === null ? "" : JSON.stringify(response.data);
+      }
+    } catch (e) {
+      const error = asAxiosError(e, config);
+      for (const step of chain) {
+        const outcome = await step.onError?.(error);
+        if (outcome) return outcome.resolve;
+      }
+      throw error;
+    }
+    for (const step of chain) await step.onResponse?.(response);
+    return response;
+  };
+}
+
+/** An answer made on the device (from the store), shaped like one from the network. */
+export function localResponse(
+  config: RequestConfig,
+  status: number,
+  headers: Record<string, string>,
+  body: string,
+  extra: Record<string, unknown> = {},
+): HttpResponse {
+  return {
+    data: body,
+    status,
+    statusText: status === 304 ? "Not Modified" : "",
+    headers: AxiosHeaders.from(headers),
+    config,
+    extra,
+  };
+}

@@ -1,0 +1,189 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { lazy, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Controller } from "./controller.ts";
+import { AppNavigator, type TransitionKind } from "./navigator.ts";
+import { OverlayController, OverlayHost } from "./overlay.tsx";
+import { NavigatorView, useFind, useRouteArgs } from "./react.tsx";
+import { Registry } from "./registry.ts";
+
+class DetailLogic extends Controller {
+  label = "from logic";
+}
+
+function Home() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      home {taps}
+    </button>
+  );
+}
+
+function Detail() {
+  const { id } = useRouteArgs<{ id: number }>();
+  const logic = useFind(DetailLogic);
+  return (
+    <p>
+      detail {id} {logic.label}
+    </p>
+  );
+}
+
+function LazyBody() {
+  return <p>lazy page</p>;
+}
+
+function setup(transition?: TransitionKind) {
+  const registry = new Registry();
+  const nav = new AppNavigator({ registry });
+  nav.setRoutes([
+    { name: "/", page: Home },
+    {
+      name: "/detail",
+      page: Detail,
+      transition,
+      binding: () => registry.put(DetailLogic, new DetailLogic()),
+    },
+    { name: "/lazy", page: lazy(() => Promise.resolve({ default: LazyBody })) },
+  ]);
+  nav.start("/");
+  render(<NavigatorView navigator={nav} browserBack={false} />);
+  return { nav, registry };
+}
+
+const layerOf = (text: string) => screen.getByText(text, { exact: false }).closest<HTMLElement>(".fw-page");
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("NavigatorView", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each<{ transition: TransitionKind | undefined; ms: number }>([
+    { transition: undefined, ms: 300 },
+    { transition: "fade", ms: 300 },
+    { transition: "none", ms: 0 },
+  ])("keeps the page below mounted and hidden ($transition)", ({ transition, ms }) => {
+    const { nav } = setup(transition);
+    fireEvent.click(screen.getByText("home 0"));
+    act(() => void nav.toNamed("/detail", { id: 7 }));
+
+    expect(screen.getByText("detail 7 from logic")).toBeTruthy();
+    if (ms > 0) {
+      expect(layerOf("detail")?.style.animation).toContain(`fw-${transition ?? "rightToLeft"}-in`);
+      expect(layerOf("home")?.getAttribute("aria-hidden")).toBeNull();
+      act(() => vi.advanceTimersByTime(ms));
+    }
+    const home = layerOf("home 1");
+    expect(home?.getAttribute("aria-hidden")).toBe("true");
+    expect(home?.style.visibility).toBe("hidden");
+    expect(layerOf("detail")?.style.animation).toBe("");
+  });
+
+  it("lets the popped page slide out with its controller gone, then shows the kept page as it was", () => {
+    const { nav, registry } = setup();
+    fireEvent.click(screen.getByText("home 0"));
+    act(() => void nav.toNamed("/detail", { id: 7 }));
+    act(() => vi.advanceTimersByTime(300));
+
+    act(() => void nav.back());
+    expect(registry.isRegistered(DetailLogic)).toBe(false);
+    expect(layerOf("detail 7 from logic")?.style.animation).toContain("fw-rightToLeft-out");
+    expect(layerOf("home 1")?.getAttribute("aria-hidden")).toBeNull();
+
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText("detail", { exact: false })).toBeNull();
+    expect(layerOf("home 1")?.style.visibility).toBe("");
+  });
+});
+
+describe("NavigatorView lazy pages", () => {
+  it("shows a lazily loaded page once its chunk arrives", async () => {
+    const { nav } = setup();
+    act(() => void nav.toNamed("/lazy"));
+    expect(await screen.findByText("lazy page")).toBeTruthy();
+  });
+});
+
+describe("NavigatorView and the browser's back button", () => {
+  it("closes the overlay first, then pops one page per press, and never twice after an app back", async () => {
+    const registry = new Registry();
+    const nav = new AppNavigator({ registry });
+    const layer = new OverlayController();
+    nav.setRoutes([
+      { name: "/", page: Home },
+      { name: "/detail", page: Detail, binding: () => registry.put(DetailLogic, new DetailLogic()) },
+    ]);
+    nav.start("/");
+    render(<NavigatorView navigator={nav} overlayController={layer} />);
+    const names = () => nav.stack.map((e) => e.name);
+
+    act(() => void nav.toNamed("/detail", { id: 1 }));
+    act(() => void nav.toNamed("/detail", { id: 2 }, { preventDuplicates: false }));
+    act(() => void layer.show(() => <p>dialog</p>));
+
+    act(() => history.back());
+    await waitFor(() => expect(layer.open).toHaveLength(0));
+    expect(names()).toEqual(["/", "/detail", "/detail"]);
+
+    act(() => void nav.back());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names()).toEqual(["/", "/detail"]);
+
+    act(() => history.back());
+    await waitFor(() => expect(names()).toEqual(["/"]));
+  });
+});
+
+describe("OverlayHost", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  function host() {
+    const controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    const show = (text: string, opts: Parameters<OverlayController["show"]>[1]) =>
+      act(() => controller.show(() => <p>{text}</p>, opts));
+    const barrierOf = (text: string) =>
+      screen.getByText(text).closest("[data-overlay-id]")?.querySelector("[data-overlay-barrier]");
+    const fadeOut = () => act(() => vi.advanceTimersByTime(300));
+    return { controller, show, barrierOf, fadeOut };
+  }
+
+  it.each([
+    { name: "a dialog closes on a barrier tap", opts: { kind: "dialog" as const }, closes: true },
+    {
+      name: "a dialog opened without barrier closing stays",
+      opts: { kind: "dialog" as const, dismissOnBarrierTap: false },
+      closes: false,
+    },
+    { name: "the loading overlay stays", opts: { kind: "loading" as const }, closes: false },
+  ])("$name", ({ opts, closes }) => {
+    const { show, barrierOf, fadeOut } = host();
+    show("content", opts);
+    const barrier = barrierOf("content") as HTMLElement;
+    expect(barrier.style.background).toBe("rgba(0, 0, 0, 0.8)");
+    fireEvent.pointerDown(barrier);
+    fadeOut();
+    expect(screen.queryByText("content") === null).toBe(closes);
+  });
+
+  it("dismissAll({ except: toast }) closes dialogs, loading and notification but keeps the toast", () => {
+    const { controller, show, fadeOut } = host();
+    show("dialog one", { kind: "dialog" });
+    show("dialog two", { kind: "dialog" });
+    show("loading", { kind: "loading" });
+    show("note", { kind: "notification", position: "top" });
+    show("toast", { kind: "toast" });
+    act(() => controller.dismissAll({ except: ["toast"] }));
+    expect(screen.getByText("dialog one").closest("[data-overlay-id]")?.getAttribute("data-leaving")).toBe(
+      "true",
+    );
+    fadeOut();
+    for (const gone of ["dialog one", "dialog two", "loading", "note"])
+      expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.getByText("toast")).toBeTruthy();
+  });
+});

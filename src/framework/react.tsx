@@ -1,0 +1,232 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import {
+  type ComponentType,
+  type CSSProperties,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { HistorySync } from "./history.ts";
+import {
+  type AppNavigator,
+  appNavigator,
+  defaultTransition,
+  defaultTransitionMs,
+  type StackEntry,
+  type TransitionKind,
+} from "./navigator.ts";
+import { type OverlayController, overlays } from "./overlay.tsx";
+import { type Ctor, type Registry, registry } from "./registry.ts";
+
+export const RegistryContext = createContext<Registry>(registry);
+const RouteContext = createContext<StackEntry | undefined>(undefined);
+
+/**
+ * The registered instance of `type`. A page that is sliding out after its route left the stack keeps
+ * the instance it had, although the registry has deleted it already.
+ */
+export function useFind<T extends object>(type: Ctor<T>, tag?: string): T {
+  const reg = useContext(RegistryContext);
+  const last = useRef<T | undefined>(undefined);
+  const found = reg.tryFind(type, tag);
+  if (found) {
+    last.current = found;
+    return found;
+  }
+  return last.current ?? reg.find(type, tag);
+}
+
+/** The stack entry of the page this component is part of. */
+export function useRoute(): StackEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute() is used outside a page shown by <NavigatorView/>");
+  return route;
+}
+
+export function useRouteArgs<T>(): T {
+  return useRoute().arguments as T;
+}
+
+export function useRouteParams(): Readonly<Record<string, string>> {
+  return useRoute().parameters ?? {};
+}
+
+interface Transition {
+  kind: TransitionKind;
+  ms: number;
+  /** The new top sliding or fading in. */
+  entering?: string;
+  /** The page under the entering one, still shown until the transition ends. */
+  covered?: string;
+  /** A page already off the stack, drawn until the transition ends. */
+  leaving?: StackEntry;
+  leavingOnTop?: boolean;
+}
+
+function transitionBetween(nav: AppNavigator, before: readonly StackEntry[], after: readonly StackEntry[]) {
+  const oldTop = before[before.length - 1];
+  const newTop = after[after.length - 1];
+  if (!oldTop || !newTop || oldTop.key === newTop.key) return undefined;
+  const oldStays = after.some((e) => e.key === oldTop.key);
+  const revealed = before.some((e) => e.key === newTop.key);
+  // Going back plays the leaving page's own transition in reverse; going forward plays the new page's.
+  const route = nav.route(revealed ? oldTop.name : newTop.name);
+  const kind = route?.transition ?? defaultTransition;
+  const ms = route?.transitionMs ?? defaultTransitionMs;
+  if (kind === "none" || ms <= 0) return null;
+  const t: Transition = { kind, ms };
+  if (revealed) {
+    if (!oldStays) {
+      t.leaving = oldTop;
+      t.leavingOnTop = true;
+    }
+  } else {
+    t.entering = newTop.key;
+    if (oldStays) t.covered = oldTop.key;
+    else t.leaving = oldTop;
+  }
+  return t;
+}
+
+const keyframes = [
+  "@keyframes fw-rightToLeft-in{from{transform:translateX(100%)}to{transform:none}}",
+  "@keyframes fw-rightToLeft-out{from{transform:none}to{transform:translateX(100%)}}",
+  "@keyframes fw-fade-in{from{opacity:0}to{opacity:1}}",
+  "@keyframes fw-fade-out{from{opacity:1}to{opacity:0}}",
+].join("");
+
+interface PageLayerProps {
+  entry: StackEntry;
+  page: ComponentType | undefined;
+  visible: boolean;
+  interactive: boolean;
+  animation: string | undefined;
+}
+
+const PageLayer = memo(function PageLayer({
+  entry,
+  page: Page,
+  visible,
+  interactive,
+  animation,
+}: PageLayerProps) {
+  const style: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    overflow: "hidden",
+    background: "var(--fw-page-background, #000)",
+    // Hidden, not unmounted and not display:none: state and scroll positions survive underneath.
+    visibility: visible ? undefined : "hidden",
+    contentVisibility: visible ? undefined : "hidden",
+    pointerEvents: interactive ? undefined : "none",
+    animation,
+  };
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        className="fw-page"
+        data-route={entry.name}
+        data-route-key={entry.key}
+        aria-hidden={visible ? undefined : true}
+        inert={!interactive}
+        style={style}
+      >
+        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+export interface NavigatorViewProps {
+  navigator?: AppNavigator;
+  /** The overlays consulted first by the browser's back. */
+  overlayController?: OverlayController;
+  /** Turn the browser's back button into the app's back action (off on a native shell that has its own). */
+  browserBack?: boolean;
+  /** The app's back action; default: close the top overlay, else pop a page. */
+  onBack?: () => boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Draws every page of the stack: the top one visible, the ones below kept alive but hidden. */
+export const NavigatorView = observer(function NavigatorView({
+  navigator: nav = appNavigator,
+  overlayController = overlays,
+  browserBack = true,
+  onBack,
+  className,
+  style,
+}: NavigatorViewProps) {
+  const stack = nav.stack;
+  const [seen, setSeen] = useState(stack);
+  const [transition, setTransition] = useState<Transition | null>(null);
+  if (seen !== stack) {
+    // Adjusted during render, so a page that just left the stack is never unmounted before it slides out.
+    setSeen(stack);
+    const next = transitionBetween(nav, seen, stack);
+    if (next !== undefined) setTransition(next);
+  }
+
+  useEffect(() => {
+    if (!transition) return;
+    const id = setTimeout(() => setTransition(null), transition.ms);
+    return () => clearTimeout(id);
+  }, [transition]);
+
+  const backRef = useRef(onBack);
+  backRef.current = onBack;
+  useEffect(() => {
+    if (!browserBack || typeof window === "undefined" || !window.history) return;
+    const depth = () => nav.stack.length - 1 + (overlayController.takesBack ? 1 : 0);
+    const back = () => backRef.current?.() ?? (overlayController.handleBack() || nav.handleBack());
+    const sync = new HistorySync(window, depth, back);
+    sync.start();
+    const dispose = reaction(depth, () => sync.sync());
+    return () => {
+      dispose();
+      sync.stop();
+    };
+  }, [nav, overlayController, browserBack]);
+
+  const top = stack[stack.length - 1];
+  const items = [...stack];
+  const t = transition;
+  if (t?.leaving && !stack.some((e) => e.key === t.leaving?.key)) {
+    if (t.leavingOnTop) items.push(t.leaving);
+    else items.splice(Math.max(0, items.length - 1), 0, t.leaving);
+  }
+
+  return (
+    <RegistryContext.Provider value={nav.registry}>
+      <div
+        className={className}
+        style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
+      >
+        <style>{keyframes}</style>
+        {items.map((e) => {
+          const isTop = e.key === top?.key;
+          const isLeaving = e.key === t?.leaving?.key;
+          let animation: string | undefined;
+          if (t && e.key === t.entering) animation = `fw-${t.kind}-in ${t.ms}ms ease`;
+          if (t && isLeaving && t.leavingOnTop) animation = `fw-${t.kind}-out ${t.ms}ms ease forwards`;
+          return (
+            <PageLayer
+              key={e.key}
+              entry={e}
+              page={nav.route(e.name)?.page}
+              visible={isTop || isLeaving || e.key === t?.covered}
+              interactive={isTop}
+              animation={animation}
+            />
+          );
+        })}
+      </div>
+    </RegistryContext.Provider>
+  );
+});

@@ -1,0 +1,196 @@
+import { DioUtils } from "./common/http/DioUtils.ts";
+import { AppConfig } from "./config/appConfig.ts";
+import { Env } from "./config/env.ts";
+import { Settings } from "./config/settings.ts";
+import { loadSettingsAssets } from "./config/settingsAssets.ts";
+import { registry } from "./framework/registry.ts";
+import { AppLanguageUtils } from "./i18n/AppLanguageUtils.ts";
+import { LoginLogic } from "./pages/login/LoginLogic.ts";
+import { getPlatform } from "./platform/current.ts";
+import type { FirebaseService, JsonValue, PerformanceTrace } from "./platform/types.ts";
+import { CommonController } from "./service/CommonController.ts";
+import { FaceDataProviderAndCurrentTaskService } from "./service/FaceDataProviderAndCurrentTaskService.ts";
+import { UserController } from "./service/UserController.ts";
+import { AdjustUtils } from "./track/AdjustUtils.ts";
+import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
+import { TrackService } from "./track/TrackService.ts";
+import { AppPreferences } from "./util/AppPreferences.ts";
+import { IMAGE_CACHE_LIMITS, imageCache } from "./util/imageCache.ts";
+import { appLogger } from "./util/logger.ts";
+import { tryTimeout } from "./util/timeout.ts";
+
+export const START_TRACE_NAME = "app_init";
+
+type ErrorHookTarget = Pick<EventTarget, "addEventListener" | "removeEventListener">;
+
+function describeValue(v: JsonValue | undefined): string {
+  return typeof v === "string" ? v : JSON.stringify(v ?? null);
+}
+
+function errorLine(prefix: string, error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? "") : "";
+  return `${prefix}${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}\nstack:${stack}`;
+}
+
+/**
+ * Uncaught errors go to the log and to crash reporting, and the app keeps running: an error
+ * thrown by a view or a handler counts as a framework error, a rejected promise nobody handled as
+ * a fatal asynchronous one (reported as handled, so the console stays quiet).
+ */
+export function installErrorHooks(target: ErrorHookTarget, firebase: FirebaseService): () => void {
+  const onError = (event: Event) => {
+    const e = event as ErrorEvent;
+    const error = e.error ?? e.message;
+    appLogger.e(errorLine("[FrameworkError] ", error), undefined, error);
+    void firebase.recordError(error, { fatal: false, reason: "framework error" }).catch(() => {});
+  };
+  const onRejection = (event: Event) => {
+    const error = (event as PromiseRejectionEvent).reason;
+    appLogger.e(errorLine("[AsyncError] ", error), undefined, error);
+    void firebase.recordError(error, { fatal: true, reason: "async error" }).catch(() => {});
+    event.preventDefault();
+  };
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}
+
+/** The cloud-storage client's configuration document, with bucket and region from the settings. */
+export function buildCloudStorageDocument(): Record<string, unknown> {
+  const identityPoolId = AppConfig.cognitoIdentityPoolId;
+  const userPoolId = AppConfig.cognitoUserPoolId;
+  const identityRegion = identityPoolId.split(":")[0];
+  const s3Default = { Bucket: "", Region: identityRegion };
+  const s3Plugin = { bucket: "", region: identityRegion, defaultAccessLevel: "guest" };
+  const document = {
+    UserAgent: "aws-amplify-cli/2.0",
+    Version: "1.0",
+    auth: {
+      plugins: {
+        awsCognitoAuthPlugin: {
+          UserAgent: "aws-amplify-cli/0.1.0",
+          Version: "0.1.0",
+          IdentityManager: { Default: {} },
+          CredentialsProvider: {
+            CognitoIdentity: { Default: { PoolId: identityPoolId, Region: identityRegion } },
+          },
+          CognitoUserPool: {
+            Default: {
+              PoolId: userPoolId,
+              AppClientId: AppConfig.cognitoAppClientId,
+              Region: userPoolId.split("_")[0],
+            },
+          },
+          Auth: { Default: { authenticationFlowType: "USER_SRP_AUTH" } },
+          S3TransferUtility: { Default: s3Default },
+        },
+      },
+    },
+    storage: { plugins: { awsS3StoragePlugin: s3Plugin } },
+  };
+  const bucket = Settings.get("S3BucketName") ?? null;
+  const region = Settings.get("S3Region") ?? null;
+  Object.assign(s3Default, { Bucket: bucket, Region: region });
+  Object.assign(s3Plugin, { bucket, region });
+  return document;
+}
+
+/** Start-up of the app-wide services and the small app-wide counter. */
+export class Global {
+  private static instance: Global | null = null;
+  private counter = 0;
+
+  static get shared(): Global {
+    Global.instance ??= new Global();
+    return Global.instance;
+  }
+
+  /** "0", "1", … : a fresh tag per call, for overlays that must be closed by tag. */
+  get uniqTag(): string {
+    return String(this.counter++);
+  }
+
+  /** Brings the services up in their fixed order; resolves to the start-up trace when Firebase is on. */
+  static async init(): Promise<PerformanceTrace | null> {
+    const platform = getPlatform();
+    await Global.initEnvConfig();
+    await platform.box.init();
+    await platform.preferences.init();
+    registry.put(AppPreferences, new AppPreferences(platform.preferences));
+    // The app language must be known before the first request header and the first text.
+    await AppLanguageUtils.initLocale();
+    const firebaseOn = Settings.requireBool("enable_firebase");
+    const trace = firebaseOn ? await Global.initFireBase() : null;
+    await DioUtils.setupCache();
+    registry.put(UserController, new UserController(), { permanent: true });
+    ThinkingDataUtils.initThinkingDataSDK(
+      Env.isDebug ? ThinkingDataMode.debug : ThinkingDataMode.normal,
+      Env.enableThinkingDataTrace,
+    );
+    registry.lazyPut(LoginLogic, () => new LoginLogic());
+    await tryTimeout(registry.find(UserController).init());
+    const trackService = new TrackService();
+    await trackService.init();
+    registry.put(TrackService, trackService, { permanent: true });
+    registry.lazyPut(
+      FaceDataProviderAndCurrentTaskService,
+      () => new FaceDataProviderAndCurrentTaskService(),
+      {
+        fenix: true,
+      },
+    );
+    registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
+    await Global.setSystemUi();
+    appLogger.i(`是否开发环境：${Env.isDebug}`);
+    if (firebaseOn) Global.initFirebaseCloudMessage();
+    return trace;
+  }
+
+  static async initEnvConfig(): Promise<void> {
+    await loadSettingsAssets();
+    appLogger.i(
+      `test1: ${describeValue(Settings.get("key1"))} test2: ${describeValue(Settings.get("key2"))}`,
+    );
+  }
+
+  static async initFireBase(): Promise<PerformanceTrace> {
+    const firebase = getPlatform().firebase;
+    await firebase.initialize(AppConfig.firebaseOptions());
+    if (typeof window !== "undefined") installErrorHooks(window, firebase);
+    const trace = firebase.newTrace(START_TRACE_NAME);
+    void trace
+      .start()
+      .catch((error: unknown) => appLogger.w(`trace ${START_TRACE_NAME} did not start: ${error}`));
+    return trace;
+  }
+
+  /** Push subscriptions; the push-message handling fills this in. */
+  static initFirebaseCloudMessage(): void {}
+
+  static otherConfig(): void {
+    imageCache.setLimits(IMAGE_CACHE_LIMITS);
+    void Global.configureAmplify();
+    AdjustUtils.adjustInit();
+  }
+
+  /** Never fails: without cloud storage start-up goes on and uploads fail later. */
+  static async configureAmplify(): Promise<void> {
+    try {
+      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()));
+    } catch (error) {
+      appLogger.i(`Error configuring Amplify: ${error}`);
+    }
+  }
+
+  static async setSystemUi(): Promise<void> {
+    await getPlatform().shell.setSystemBars({
+      statusBarColor: "#00000000",
+      statusBarLightIcons: true,
+      navigationBarColor: "#000000",
+      navigationBarLightIcons: false,
+    });
+  }
+}

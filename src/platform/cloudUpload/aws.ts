@@ -1,0 +1,100 @@
+import { S3Client } from "@aws-sdk/client-s3";
+import { fromCognitoIdentityPool } from "@aws-sdk/credential-providers";
+import { Upload } from "@aws-sdk/lib-storage";
+import { Settings } from "../../config/settings.ts";
+import { getPlatform } from "../current.ts";
+import type { CloudStorageConfig } from "../types.ts";
+import {
+  type CloudUploader,
+  type CloudUploadRequest,
+  type CloudUploadResult,
+  GUEST_PREFIX,
+} from "./index.ts";
+
+/**
+ * Setting naming another host for both services (identity pool at "<it>/cognito", S3 path-style at
+ * "<it>/s3"); absent in production, where the SDK's own AWS endpoints apply.
+ */
+export const CLOUD_ENDPOINT_SETTING = "cloud_endpoint";
+
+export interface AwsUploaderOptions {
+  /** The configuration start-up gave the cloud-storage service; null before that. */
+  configuration?: () => CloudStorageConfig | null;
+  endpoint?: () => string | null;
+}
+
+interface Clients {
+  signature: string;
+  s3: S3Client;
+  bucket: string;
+}
+
+function inBrowser(): boolean {
+  return typeof window !== "undefined" && typeof XMLHttpRequest !== "undefined";
+}
+
+export class AwsCloudUploader implements CloudUploader {
+  private clients: Clients | null = null;
+  private readonly configuration: () => CloudStorageConfig | null;
+  private readonly endpoint: () => string | null;
+
+  constructor(opts: AwsUploaderOptions = {}) {
+    this.configuration = opts.configuration ?? (() => getPlatform().cloudStorage.configuration());
+    this.endpoint = opts.endpoint ?? (() => Settings.optionalString(CLOUD_ENDPOINT_SETTING));
+  }
+
+  async upload(request: CloudUploadRequest): Promise<CloudUploadResult> {
+    const { s3, bucket } = await this.clientsFor();
+    const upload = new Upload({
+      client: s3,
+      params: {
+        Bucket: bucket,
+        Key: `${GUEST_PREFIX}${request.key}`,
+        Body: request.body,
+        ContentType: request.contentType,
+      },
+      queueSize: 1,
+      leavePartsOnError: false,
+    });
+    upload.on("httpUploadProgress", (p) => {
+      if (p.loaded !== undefined) request.onProgress?.(p.loaded, p.total ?? request.body.byteLength);
+    });
+    await upload.done();
+    return { key: request.key };
+  }
+
+  private async clientsFor(): Promise<Clients> {
+    const config = this.configuration();
+    if (!config) throw new Error("Cloud storage is not configured");
+    const base = this.endpoint()?.replace(/\/+$/, "") || null;
+    const signature = JSON.stringify([config.identityPoolId, config.region, config.bucket, base]);
+    if (this.clients?.signature === signature) return this.clients;
+
+    const poolRegion = config.identityPoolId.split(":")[0];
+    const credentials = fromCognitoIdentityPool({
+      identityPoolId: config.identityPoolId,
+      clientConfig: base ? { region: poolRegion, endpoint: `${base}/cognito` } : { region: poolRegion },
+    });
+    // In the web view the XHR handler reports upload progress while the body is sent.
+    const requestHandler = inBrowser()
+      ? new (await import("@aws-sdk/xhr-http-handler")).XhrHttpHandler({})
+      : undefined;
+    const s3 = new S3Client({
+      region: config.region,
+      credentials,
+      ...(base ? { endpoint: `${base}/s3`, forcePathStyle: true } : {}),
+      ...(requestHandler ? { requestHandler } : {}),
+      // Whole-body uploads need no per-request checksum; it also keeps bodies free of chunked trailers.
+      requestChecksumCalculation: "WHEN_REQUIRED",
+    });
+    this.clients = { signature, s3, bucket: config.bucket };
+    return this.clients;
+  }
+}
+
+let shared: AwsCloudUploader | null = null;
+
+export function awsCloudUploader(): AwsCloudUploader {
+  shared ??= new AwsCloudUploader();
+  return shared;
+}

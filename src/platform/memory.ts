@@ -1,0 +1,51 @@
+import { MemoryKeyValueBox } from "./box/memory.ts";
+import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
+import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
+import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
+import { MemoryFirebase } from "./firebase/memory.ts";
+import { MemoryPackageInfo } from "./packageInfo/memory.ts";
+import { MemoryPreferences } from "./preferences/memory.ts";
+import { MemorySecureStorage } from "./secureStorage/memory.ts";
+import { MemoryShell } from "./shell/memory.ts";
+import type { JsonValue, PackageFacts, Platform } from "./types.ts";
+
+export interface MemoryPlatformOptions {
+  /** Key-value box contents, as values or as the stored texts of an earlier box (a restart). */
+  box?: Record<string, JsonValue> | Map<string, string>;
+  preferences?: Record<string, string> | Map<string, string>;
+  secureStorage?: Record<string, string>;
+  device?: MemoryDeviceOptions;
+  packageInfo?: Partial<PackageFacts>;
+  files?: MemoryFilesOptions;
+  pushToken?: string | null;
+}
+
+/** Every service in memory, each typed with the handles a test pokes and inspects. */
+export interface MemoryPlatform extends Platform {
+  readonly kind: "memory";
+  box: MemoryKeyValueBox;
+  preferences: MemoryPreferences;
+  secureStorage: MemorySecureStorage;
+  files: MemoryFiles;
+  device: MemoryDeviceInfo;
+  packageInfo: MemoryPackageInfo;
+  shell: MemoryShell;
+  firebase: MemoryFirebase;
+  cloudStorage: MemoryCloudStorage;
+}
+
+/** A fresh memory platform; the box and preferences are ready without `init`. */
+export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    kind: "memory",
+    box: new MemoryKeyValueBox(opts.box),
+    preferences: new MemoryPreferences(opts.preferences),
+    secureStorage: new MemorySecureStorage(opts.secureStorage),
+    files: new MemoryFiles(opts.files),
+    device: new MemoryDeviceInfo(opts.device),
+    packageInfo: new MemoryPackageInfo(opts.packageInfo),
+    shell: new MemoryShell(),
+    firebase: new MemoryFirebase({ pushToken: opts.pushToken }),
+    cloudStorage: new MemoryCloudStorage(),
+  };
+}

@@ -1,0 +1,26 @@
+import { createCapacitorBox } from "./box/capacitor.ts";
+import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
+import { createCapacitorDeviceInfo } from "./device/capacitor.ts";
+import { createCapacitorFiles } from "./files/capacitor.ts";
+import { createCapacitorFirebase } from "./firebase/capacitor.ts";
+import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
+import { createCapacitorPreferences } from "./preferences/capacitor.ts";
+import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
+import { createCapacitorShell } from "./shell/capacitor.ts";
+import type { Platform } from "./types.ts";
+
+/** The device adapters; loaded on demand so a browser build never fetches plugin code. */
+export function createNativePlatform(): Platform {
+  return {
+    kind: "native",
+    box: createCapacitorBox(),
+    preferences: createCapacitorPreferences(),
+    secureStorage: createCapacitorSecureStorage(),
+    files: createCapacitorFiles(),
+    device: createCapacitorDeviceInfo(),
+    packageInfo: createCapacitorPackageInfo(),
+    shell: createCapacitorShell(),
+    firebase: createCapacitorFirebase(),
+    cloudStorage: createCapacitorCloudStorage(),
+  };
+}

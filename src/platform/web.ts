@@ -1,0 +1,35 @@
+import { createWebBox } from "./box/web.ts";
+import { createWebCloudStorage } from "./cloudStorage/web.ts";
+import { createWebDeviceInfo } from "./device/web.ts";
+import { createWebFiles } from "./files/web.ts";
+import { createWebFirebase } from "./firebase/web.ts";
+import { createWebPackageInfo } from "./packageInfo/web.ts";
+import { createWebPreferences } from "./preferences/web.ts";
+import { createWebSecureStorage } from "./secureStorage/web.ts";
+import { webStorage } from "./shared/textStore.ts";
+import { createWebShell } from "./shell/web.ts";
+import type { Platform } from "./types.ts";
+
+export interface WebPlatformOptions {
+  /** Defaults to the page's localStorage. */
+  localStorage?: Storage | null;
+  /** Defaults to the page's sessionStorage. */
+  sessionStorage?: Storage | null;
+}
+
+export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
+  const local = opts.localStorage === undefined ? webStorage("localStorage") : opts.localStorage;
+  const session = opts.sessionStorage === undefined ? webStorage("sessionStorage") : opts.sessionStorage;
+  return {
+    kind: "web",
+    box: createWebBox(local),
+    preferences: createWebPreferences(local),
+    secureStorage: createWebSecureStorage(session),
+    files: createWebFiles(),
+    device: createWebDeviceInfo(),
+    packageInfo: createWebPackageInfo(),
+    shell: createWebShell(),
+    firebase: createWebFirebase(),
+    cloudStorage: createWebCloudStorage(),
+  };
+}

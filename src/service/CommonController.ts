@@ -1,0 +1,4 @@
+import { Controller } from "../framework/controller.ts";
+
+// Placeholder: route list, page names and the function configuration land with the route observer.
+export class CommonController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from "../framework/controller.ts";
+
+// Placeholder: chosen faces and the current generation task land with the task pages.
+export class FaceDataProviderAndCurrentTaskService extends Controller {}
