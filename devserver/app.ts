@@ -6,6 +6,7 @@ import { fail } from "./envelope.ts";
 import { faultInjector } from "./faults.ts";
 import { requestLogger } from "./requestLog.ts";
 import { accountRoutes } from "./routes/account.ts";
+import { cloudRoutes } from "./routes/cloud.ts";
 import { commonRoutes } from "./routes/common.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { testRoutes } from "./routes/test.ts";
@@ -51,6 +52,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   api.route("/__test", testRoutes(state));
   app.route(API_PREFIX, api);
   app.route("/", translatePageRoutes());
+  app.route("/", cloudRoutes(state.cloud));
   app.route("/", assetRoutes(opts.projectRoot));
 
   app.notFound((c) => c.json(fail(404, `No route for ${c.req.method} ${c.req.path}`), 404));

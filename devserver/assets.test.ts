@@ -34,6 +34,7 @@ describe("asset serving", () => {
     expect(await res.json()).toEqual({
       api_url: server.url,
       kOssBaseUrl: `${server.url}/oss`,
+      cloud_endpoint: `${server.url}/cloud`,
       enable_cache: true,
     });
   });

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { DelayPool, FaultRegistry } from "./faults.ts";
 import { RequestLog } from "./requestLog.ts";
+import { CloudObjectStore } from "./routes/cloud.ts";
 
 export type LoginProvider = "mail" | "google" | "apple" | "facebook" | "device";
 
@@ -140,6 +141,8 @@ export class DevState {
   readonly seed: string;
   readonly faults = new FaultRegistry();
   readonly delays = new DelayPool();
+  /** Uploaded objects, served back at their public URL. */
+  readonly cloud = new CloudObjectStore();
   readonly requests: RequestLog;
   private byUid = new Map<number, DevUser>();
   private byDevice = new Map<string, DevUser>();
@@ -160,6 +163,7 @@ export class DevState {
     this.nextUid = FIRST_DEVICE_UID;
     this.faults.clear();
     this.requests.clear();
+    this.cloud.clear();
     this.seedUsers();
   }
 

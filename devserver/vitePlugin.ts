@@ -3,11 +3,12 @@ import type { Connect, Plugin, PreviewServer, ViteDevServer } from "vite";
 import { createDevApp } from "./app.ts";
 import { SETTINGS_PATHS } from "./assets.ts";
 
-const OWNED_PREFIXES = ["/api/", "/__dev/", "/oss/"];
+const OWNED_PREFIXES = ["/api/", "/__dev/", "/oss/", "/cloud/"];
 
 function ownsPath(url: string | undefined): boolean {
   const path = (url ?? "/").split("?")[0];
-  return SETTINGS_PATHS.includes(path) || OWNED_PREFIXES.some((p) => path.startsWith(p));
+  // "/m" is the stand-in translation page.
+  return path === "/m" || SETTINGS_PATHS.includes(path) || OWNED_PREFIXES.some((p) => path.startsWith(p));
 }
 
 /** Serves the devserver from Vite's own dev and preview servers, so the app and its API share one origin. */

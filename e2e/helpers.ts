@@ -24,3 +24,33 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId("home-placeholder").waitFor({ state: "visible" });
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 15_000 });
 }
+
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`pelora.prefs.${k}`), key);
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  time: number;
+}
+
+/** The devserver's log of calls to one API path made by one device. */
+export async function requestsOf(
+  request: import("@playwright/test").APIRequestContext,
+  apiPath: string,
+  deviceId: string,
+): Promise<LoggedRequest[]> {
+  const res = await request.get(`/__dev/requests?path=${encodeURIComponent(`/api/v2${apiPath}`)}`);
+  const body = (await res.json()) as { data: LoggedRequest[] };
+  return body.data.filter((r) => r.headers.deviceid === deviceId);
+}
+
+/** Gives this browser a known device id before the app first loads. */
+export async function presetDeviceId(page: Page, deviceId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (!sessionStorage.getItem("pelora.secure.device_id"))
+      sessionStorage.setItem("pelora.secure.device_id", id);
+  }, deviceId);
+}

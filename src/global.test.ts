@@ -160,7 +160,7 @@ describe("Global.init", () => {
       expect(steps).toEqual(expected);
       expect(trace?.name ?? null).toBe(firebase ? "app_init" : null);
       expect(platform.firebase.calls.map((c) => c.method)).toEqual(
-        firebase ? ["initialize", "traceStart"] : [],
+        firebase ? ["initialize", "traceStart", "setUserId"] : [],
       );
       if (firebase) expect(platform.firebase.callsOf("initialize")[0].options).toEqual(IDS.firebase_options);
       expect(platform.shell.systemBars).toEqual({

@@ -135,7 +135,7 @@ describe("main", () => {
     });
     const { platform } = await start();
     await vi.waitFor(() =>
-      expect(platform.firebase.calls.map((c) => c.method)).toEqual(["initialize", "traceStart", "traceStop"]),
+      expect(platform.firebase.calls.map((c) => c.method)).toEqual(["initialize", "traceStart", "setUserId", "traceStop"]),
     );
   });
 });

@@ -13,7 +13,7 @@ import { OnRequireNormalLoginTap, OnTap } from "./widgetWrapper.tsx";
 import { ObxExist, ObxOffstage, ObxVisible } from "./widgetWrapperObx.tsx";
 
 class AccountUser extends UserController {
-  get isLogoutOrDeviceLogin(): boolean {
+  override get isLogoutOrDeviceLogin(): boolean {
     return false;
   }
 }

@@ -1,34 +1,15 @@
-import { appLogger } from "../util/logger.ts";
+import { eventBus } from "../event/eventBus.ts";
+import { BusLanguageRefreshEvent } from "../event/events.ts";
 
-/** Announced after the user picked an app language; listeners drop cached answers and reload pages. */
-export class BusLanguageRefreshEvent {}
-
-type Listener = (event: BusLanguageRefreshEvent) => void;
-
-const listeners = new Set<Listener>();
+export { BusLanguageRefreshEvent };
 
 /** Subscribes to language changes; returns the unsubscribe. */
-export function onLanguageRefresh(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function onLanguageRefresh(listener: (event: BusLanguageRefreshEvent) => void): () => void {
+  const subscription = eventBus.on(BusLanguageRefreshEvent, listener);
+  return () => subscription.cancel();
 }
 
-/**
- * Broadcasts asynchronously, like the event bus: listeners run after the announcing code has
- * finished, those subscribed later get nothing, and a failing listener does not stop the others.
- */
+/** Announces on the event bus that the app language changed. */
 export function announceLanguageRefresh(): void {
-  const event = new BusLanguageRefreshEvent();
-  const targets = [...listeners];
-  queueMicrotask(() => {
-    for (const listener of targets) {
-      try {
-        listener(event);
-      } catch (e) {
-        appLogger.e("BusLanguageRefreshEvent listener failed", undefined, e);
-      }
-    }
-  });
+  eventBus.fire(new BusLanguageRefreshEvent());
 }

@@ -153,6 +153,11 @@ export interface CloudStorage {
   readonly configured: boolean;
   /** The configuration in force, null before `configure`. */
   configuration(): CloudStorageConfig | null;
+  /**
+   * The configuration once one is in force: start-up configures the client without waiting, so work
+   * that starts earlier (the first log upload) waits here; null when none came within the time.
+   */
+  whenConfigured(timeoutMs: number): Promise<CloudStorageConfig | null>;
 }
 
 export interface CloudStorageConfig {

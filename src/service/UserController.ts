@@ -1,23 +1,459 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { UserApi, UserPaths } from "../api/UserApi.ts";
+import { DioUtils } from "../common/http/DioUtils.ts";
+import { setSessionEndedHandler } from "../common/http/session.ts";
+import { Env } from "../config/env.ts";
+import { Settings } from "../config/settings.ts";
+import { eventBus } from "../event/eventBus.ts";
+import { BusLanguageRefreshEvent, BusLogoutSucceed, BusRead } from "../event/events.ts";
 import { Controller } from "../framework/controller.ts";
+import { ever } from "../framework/workers.ts";
+import { APIMethod, ApiMixin } from "../mixins/ApiMixin.ts";
+import { DisposeMixin } from "../mixins/DisposeMixin.ts";
+import { OnlyUIdModel } from "../models/commonReqModel.ts";
+import {
+  type Gender,
+  LoginModel,
+  LoginType,
+  mergeUser,
+  User,
+  type UserAccountInfoResModel,
+} from "../models/userModel.ts";
+import { getPlatform, hasPlatform } from "../platform/current.ts";
+import type { JsonValue } from "../platform/types.ts";
+import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
+import { DeviceUtils } from "../util/DeviceUtils.ts";
+import { appLogger } from "../util/logger.ts";
+import { tryTimeout } from "../util/timeout.ts";
 
-// Placeholder session service until the session work lands: no user, nothing to restore.
-export class UserController extends Controller {
-  get isLogin(): boolean {
-    return false;
-  }
-  get uid(): number {
-    return 0;
-  }
-  get token(): string {
-    return "";
-  }
-  get presentId(): string {
-    return "";
-  }
-  get timeZoneName(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "";
-  }
-  async init(): Promise<UserController> {
-    return this;
+/** The stored user record, without its tokens; "null" when signed out. */
+export const USER_INFO_KEY = "user_info";
+/** Secure-storage keys of the session token and of the messaging token. */
+export const USER_TOKEN_KEY = "user_token";
+export const USER_IM_TOKEN_KEY = "user_im_token";
+const LOGIN_ENTRANCE_KEY = "login_entrance";
+
+type UserValues = NonNullable<ConstructorParameters<typeof User>[0]>;
+
+/** Signs the outside Google or Facebook client out; the sign-in work plugs it in. */
+export type SocialSignOut = (type: LoginType) => void | Promise<void>;
+
+let socialSignOut: SocialSignOut = () => {};
+
+export function setSocialSignOut(handler: SocialSignOut | null): void {
+  socialSignOut = handler ?? (() => {});
+}
+
+/** The product-analytics calls of the session, used as far as the analytics wrapper offers them. */
+interface SessionAnalytics {
+  login?(accountId: string): unknown;
+  logout?(): unknown;
+  trackEvent?(name: string, properties: Record<string, JsonValue>): unknown;
+  setSuperProperties?(properties: Record<string, JsonValue>): unknown;
+}
+
+function analytics(): SessionAnalytics {
+  return ThinkingDataUtils as unknown as SessionAnalytics;
+}
+
+/** Analytics never fail or hold up the session. */
+function track(what: string, call: () => unknown): void {
+  const report = (e: unknown) => appLogger.w(`analytics ${what} failed: ${e}`);
+  try {
+    const outcome = call();
+    if (outcome instanceof Promise) outcome.catch(report);
+  } catch (e) {
+    report(e);
   }
 }
+
+/**
+ * The session: the signed-in user (persisted, tokens in secure storage), the device sign-in at
+ * start, the account refresh, one updater per field and accessors that never fail.
+ */
+export class UserController extends DisposeMixin(ApiMixin(Controller)) {
+  private currentUser: User | null = null;
+  private loggedIn = false;
+  /** The current user's sign-in kind. */
+  loginType: LoginType | null = null;
+  hasGender = false;
+  isInvite = false;
+  /** Decimal text; follows the record only while "ifInvite" is true. */
+  inviteCountdown = "0";
+  /** The device's time-zone name, read once at start. */
+  timeZone = "";
+  /** The attribution id the server gave this install; sent with the next sign-in. */
+  adJustId = "";
+  /** Settles once the stored user (tokens included) is back; every request of the session waits for it. */
+  private restoring: Promise<void> = Promise.resolve();
+  private writes: Promise<void> = Promise.resolve();
+  private cacheReset: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    makeObservable<UserController, "currentUser" | "loggedIn">(this, {
+      currentUser: observableRef,
+      loggedIn: observable,
+      loginType: observable,
+      hasGender: observable,
+      isInvite: observable,
+      inviteCountdown: observable,
+      timeZone: observable,
+      adJustId: observable,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    appLogger.d("UserController：初始化");
+    this.addWorkers([
+      ever(
+        () => this.currentUser,
+        (user) => this.persist(user),
+      ),
+      ever(
+        () => this.loggedIn,
+        (on) => {
+          if (on) this.uploadPushToken();
+        },
+      ),
+    ]);
+    this.addSubs([
+      eventBus.on(BusRead, () => this.updateUserAccountInfo()),
+      eventBus.on(BusLanguageRefreshEvent, () => {
+        void this.dropResponseCache();
+      }),
+    ]);
+    setSessionEndedHandler(() => {
+      if (!this.isClosed) this.loginOut();
+    });
+    if (!hasPlatform()) return;
+    this.restoring = this.restore();
+    void getPlatform()
+      .device.timeZoneName()
+      .then(
+        (name) => {
+          runInAction(() => {
+            this.timeZone = name;
+          });
+          appLogger.d(`获取的时区是：${name}`);
+        },
+        (e: unknown) => appLogger.w(`time zone unavailable: ${e}`),
+      );
+    if (Settings.get("enable_firebase") === true) this.listenForPushTokens();
+  }
+
+  /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
+  async init(): Promise<UserController> {
+    await tryTimeout(this.userInit());
+    return this;
+  }
+
+  // ---- state
+
+  get user(): User | null {
+    return this.currentUser;
+  }
+
+  get isLogin(): boolean {
+    return this.loggedIn;
+  }
+
+  get timeZoneName(): string {
+    return this.timeZone !== "" ? this.timeZone : (Intl.DateTimeFormat().resolvedOptions().timeZone ?? "");
+  }
+
+  /** Settles when every change so far has reached the stores. */
+  saved(): Promise<void> {
+    return this.writes;
+  }
+
+  // ---- accessors (0, "", false or null without a user)
+
+  get uid(): number {
+    return this.currentUser?.uid ?? 0;
+  }
+  get token(): string {
+    return this.currentUser?.token ?? "";
+  }
+  get nickName(): string {
+    return this.currentUser?.nickname ?? "";
+  }
+  get email(): string {
+    return this.currentUser?.mail ?? "";
+  }
+  get presentId(): string {
+    return this.currentUser?.presentId ?? "";
+  }
+  get avatar(): string {
+    return this.currentUser?.avatar ?? "";
+  }
+  /** The credit balance; a function value, so it can be handed around. */
+  readonly amount = (): number => this.currentUser?.amount ?? 0;
+  get gender(): Gender | null {
+    return this.currentUser?.gender ?? null;
+  }
+  get followerCount(): number {
+    return this.currentUser?.followerCount ?? 0;
+  }
+  get followingCount(): number {
+    return this.currentUser?.followingCount ?? 0;
+  }
+  /** Greetings are on. */
+  get aiHelloOn(): boolean {
+    return !(this.currentUser?.isGreetOff ?? false);
+  }
+  set aiHelloOn(value: boolean) {
+    this.patch({ isGreetOff: !value });
+  }
+  /** An AI greeting waits unread. */
+  get aiHelloUnread(): boolean {
+    return !(this.currentUser?.sendRead ?? true);
+  }
+  set aiHelloUnread(value: boolean) {
+    this.patch({ sendRead: !value });
+  }
+  get isLogoutOrDeviceLogin(): boolean {
+    return !this.isLogin || this.loginType === LoginType.device;
+  }
+  get isLoginAndNotDeviceLogin(): boolean {
+    return this.isLogin && this.loginType !== LoginType.device;
+  }
+
+  // ---- updaters: each changes one field of the current user; without a user nothing changes
+
+  updateAmountData(amount: number): void {
+    this.patch({ amount });
+    appLogger.d(`~~~~~~~~~~~~~~~~更新后金币数：${amount}`);
+  }
+  updateAvatarData(avatar: string): void {
+    this.patch({ avatar });
+    appLogger.d(`~~~~~~~~~~~~~~~~更新后头像：${avatar}`);
+  }
+  updateEmail(mail: string): void {
+    this.patch({ mail });
+    appLogger.d(`~~~~~~~~~~~~~~~~更新邮箱：${mail}`);
+  }
+  updateNickNameData(nickname: string): void {
+    this.patch({ nickname });
+    appLogger.d(`~~~~~~~~~~~~~~~~更新后昵称：${nickname}`);
+  }
+  updateGender(gender: Gender | null): void {
+    this.patch({ gender });
+  }
+
+  // ---- sign-in and sign-out
+
+  /** Makes the record the signed-in user; every sign-in uploads the push token. */
+  login(user: User): void {
+    const wasSignedIn = this.loggedIn;
+    runInAction(() => {
+      this.currentUser = user;
+      this.loggedIn = true;
+    });
+    track("login", () => analytics().login?.(user.presentId ?? ""));
+    // From signed out, the sign-in worker uploads it.
+    if (wasSignedIn) this.uploadPushToken();
+  }
+
+  /** A local sign-out: no server call, and no new device sign-in during this run. */
+  loginOut(): void {
+    const type = this.loginType;
+    runInAction(() => {
+      this.loggedIn = false;
+    });
+    if (type === LoginType.google || type === LoginType.facebook) {
+      track("social sign-out", () => socialSignOut(type));
+    }
+    runInAction(() => {
+      this.currentUser = null;
+    });
+    eventBus.fire(new BusLogoutSucceed());
+    track("logout", () => analytics().logout?.());
+  }
+
+  /**
+   * Refreshes the account from the server and lays it over the user. Returns at once. An answer is
+   * merged only while the user it was asked for is still the one signed in.
+   */
+  updateUserAccountInfo(
+    callbacks: { onSuccess?: (info: UserAccountInfoResModel) => void; onFail?: () => void } = {},
+  ): void {
+    void (async () => {
+      await this.restoring;
+      const uid = this.uid;
+      let info: UserAccountInfoResModel;
+      try {
+        info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+      } catch {
+        callbacks.onFail?.();
+        return;
+      }
+      callbacks.onSuccess?.(info);
+      const user = this.currentUser;
+      if (this.isClosed || !this.loggedIn || user === null || user.uid !== uid) {
+        appLogger.d(`account answer for ${uid} dropped: no longer the signed-in user`);
+        return;
+      }
+      runInAction(() => {
+        this.currentUser = mergeUser(info, user);
+      });
+    })();
+  }
+
+  // ---- internals
+
+  private patch(values: UserValues): void {
+    const user = this.currentUser;
+    if (!user) return;
+    runInAction(() => {
+      this.currentUser = new User({ ...user, ...values });
+    });
+  }
+
+  /** The worker of every user change: derived fields, then the stores. */
+  private persist(user: User | null): void {
+    this.loginType = user?.provider ?? null;
+    this.hasGender = user !== null && user.gender !== null;
+    this.isInvite = user?.ifInvite ?? false;
+    if (user?.ifInvite === true) this.inviteCountdown = String(user.inviteCountdown);
+    if (!hasPlatform()) return;
+    const { preferences, secureStorage } = getPlatform();
+    let text = "null";
+    if (user) {
+      const json = user.toJson();
+      delete json.token;
+      delete json.imToken;
+      text = JSON.stringify(json);
+    }
+    const token = user?.token || null;
+    const imToken = user?.imToken || null;
+    // The preferences' own view changes at once; secure writes follow in order of the changes.
+    const prefsWrite = preferences.setString(USER_INFO_KEY, text);
+    this.writes = this.writes
+      .then(async () => {
+        await prefsWrite;
+        await (token ? secureStorage.write(USER_TOKEN_KEY, token) : secureStorage.delete(USER_TOKEN_KEY));
+        await (imToken
+          ? secureStorage.write(USER_IM_TOKEN_KEY, imToken)
+          : secureStorage.delete(USER_IM_TOKEN_KEY));
+      })
+      .catch((e: unknown) => appLogger.e("saving the signed-in user failed", undefined, e));
+  }
+
+  private readStoredUser(): User | null {
+    const text = getPlatform().preferences.getString(USER_INFO_KEY);
+    if (text === null || text === "" || text === "null") return null;
+    try {
+      return User.fromJson(JSON.parse(text));
+    } catch (e) {
+      appLogger.w(`stored user unreadable, starting signed out: ${e instanceof Error ? e.message : e}`);
+      return null;
+    }
+  }
+
+  private async readSecure(key: string): Promise<string | null> {
+    try {
+      return await getPlatform().secureStorage.read(key);
+    } catch (e) {
+      appLogger.w(`secure storage unreadable for ${key}: ${e}`);
+      return null;
+    }
+  }
+
+  /** Brings the stored user back with its tokens; only then is it signed in. */
+  private async restore(): Promise<void> {
+    let user = this.readStoredUser();
+    if (user) {
+      // Records of earlier versions still hold their tokens; those are used as they stand.
+      const [token, imToken] = await Promise.all([
+        user.token ? user.token : this.readSecure(USER_TOKEN_KEY),
+        user.imToken ? user.imToken : this.readSecure(USER_IM_TOKEN_KEY),
+      ]);
+      user = new User({ ...user, token, imToken });
+      if (!this.isClosed && this.currentUser === null) {
+        const restored = user;
+        runInAction(() => {
+          this.currentUser = restored;
+          this.loggedIn = true;
+        });
+      }
+    }
+    if (Settings.get("enable_firebase") === true) {
+      void getPlatform()
+        .firebase.setUserId(String(this.uid))
+        .catch((e: unknown) => appLogger.w(`crash-report user id not set: ${e}`));
+    }
+  }
+
+  private async userInit(): Promise<void> {
+    await this.restoring;
+    if (this.currentUser === null) {
+      const result = await this.request(UserPaths.deviceLogin, null, (json) => LoginModel.fromJson(json), {
+        method: APIMethod.post,
+        showError: false,
+      });
+      // A sign-in made meanwhile (or a closed service) keeps what it has.
+      if (result.value && !this.isClosed && this.currentUser === null)
+        void this.handleLoginSuccess(result.value);
+      else if (result.isError) appLogger.d(`device sign-in failed: ${result.error?.code}`);
+    }
+    if (!this.isClosed) new UserApi().startup(noop, noop);
+  }
+
+  private async handleLoginSuccess(record: LoginModel): Promise<void> {
+    this.login(record);
+    const stored = hasPlatform() ? getPlatform().box.read(LOGIN_ENTRANCE_KEY) : undefined;
+    const entrance = typeof stored === "string" ? stored : "loginPage";
+    const registered = record.ifRegister === true;
+    track("sign-in event", () =>
+      analytics().trackEvent?.(registered ? "app_register" : "app_login", {
+        login_parameter: null,
+        login_method: LoginType.device,
+        [registered ? "register_email" : "login_email"]: null,
+        login_entrance: entrance,
+      }),
+    );
+    const [version, build] = await Promise.all([
+      DeviceUtils.version(),
+      DeviceUtils.buildNumber().catch(() => ""),
+    ]);
+    track("super properties", () =>
+      analytics().setSuperProperties?.({
+        app_version: version,
+        platform: "android",
+        credits_remaining: this.amount(),
+        is_debug: Env.isDebug,
+        build_number: build,
+      }),
+    );
+  }
+
+  private uploadPushToken(): void {
+    void this.restoring.then(() => new UserApi().handleUpFcm());
+  }
+
+  /** A renewed push token goes to the server at once; the token is never logged. */
+  private listenForPushTokens(): void {
+    const stop = getPlatform().firebase.onTokenRefresh((token) => {
+      appLogger.i("fcmToken-refresh: received");
+      void this.restoring.then(() => new UserApi().uploadFcmToken(token, noop, noop));
+    });
+    this.addSubs([{ cancel: stop }]);
+  }
+
+  /** After a language change every listed answer must be fetched again: the whole store goes. */
+  private dropResponseCache(): Promise<void> {
+    this.cacheReset = this.cacheReset.then(async () => {
+      try {
+        await DioUtils.cleanCache();
+        await DioUtils.setupCache();
+      } catch (e) {
+        appLogger.e("emptying the response cache failed", "[HTTP]", e);
+      }
+    });
+    return this.cacheReset;
+  }
+}
+
+function noop(): void {}

@@ -269,7 +269,15 @@ describe("through the AWS SDK against the devserver", () => {
     await (await import("../platform/current.ts"))
       .getPlatform()
       .files.writeBytes("cache", "x.png", new Uint8Array(4));
-    expect(await FileUploadUtils.uploadFile(file, "app/avatar")).toBeNull();
+    // The uploader first waits for start-up to configure the client, then gives up.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const result = FileUploadUtils.uploadFile(file, "app/avatar");
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await result).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(messages("warning")[0]).toContain("Cloud storage is not configured");
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryCloudStorage } from "./memory.ts";
 
 const POOL = "eu-west-1:0b6f3c1e-2d4a-4f5b-9c8d-7e6f5a4b3c2d";
@@ -98,5 +98,25 @@ describe("cloud-storage configuration", () => {
     const before = storage.configuration();
     await expect(storage.configure(doc)).rejects.toThrow(/configuration/i);
     expect(storage.configuration()).toEqual(before);
+  });
+});
+
+describe("waiting for the configuration", () => {
+  it("answers work that started before start-up configured the client", async () => {
+    const storage = new MemoryCloudStorage();
+    const waiting = storage.whenConfigured(10_000);
+    await storage.configure(JSON.stringify(BASE));
+    expect(await waiting).toMatchObject({ identityPoolId: POOL, bucket: "pelora-uploads" });
+  });
+
+  it("gives up with null when no configuration comes in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const waiting = new MemoryCloudStorage().whenConfigured(10_000);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await waiting).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

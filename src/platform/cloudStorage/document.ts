@@ -93,6 +93,7 @@ export function parseCloudStorageDocument(configJson: string): CloudStorageConfi
 /** Holds the configuration in force; the uploader reads it. A failed `configure` keeps the earlier one. */
 export class HeldCloudStorage implements CloudStorage {
   #config: CloudStorageConfig | null = null;
+  #waiting = new Set<(config: CloudStorageConfig) => void>();
 
   get configured(): boolean {
     return this.#config !== null;
@@ -100,6 +101,24 @@ export class HeldCloudStorage implements CloudStorage {
 
   async configure(configJson: string): Promise<void> {
     this.#config = parseCloudStorageDocument(configJson);
+    const config = this.#config;
+    for (const resolve of this.#waiting) resolve({ ...config });
+    this.#waiting.clear();
+  }
+
+  whenConfigured(timeoutMs: number): Promise<CloudStorageConfig | null> {
+    if (this.#config) return Promise.resolve({ ...this.#config });
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.#waiting.delete(done);
+        resolve(null);
+      }, timeoutMs);
+      const done = (config: CloudStorageConfig) => {
+        clearTimeout(timer);
+        resolve(config);
+      };
+      this.#waiting.add(done);
+    });
   }
 
   configuration(): CloudStorageConfig | null {

@@ -33,13 +33,17 @@ function inBrowser(): boolean {
   return typeof window !== "undefined" && typeof XMLHttpRequest !== "undefined";
 }
 
+// How long an upload waits for start-up to configure the client before it fails.
+const CONFIGURATION_WAIT_MS = 15_000;
+
 export class AwsCloudUploader implements CloudUploader {
   private clients: Clients | null = null;
-  private readonly configuration: () => CloudStorageConfig | null;
+  private readonly configuration: () => CloudStorageConfig | null | Promise<CloudStorageConfig | null>;
   private readonly endpoint: () => string | null;
 
   constructor(opts: AwsUploaderOptions = {}) {
-    this.configuration = opts.configuration ?? (() => getPlatform().cloudStorage.configuration());
+    this.configuration =
+      opts.configuration ?? (() => getPlatform().cloudStorage.whenConfigured(CONFIGURATION_WAIT_MS));
     this.endpoint = opts.endpoint ?? (() => Settings.optionalString(CLOUD_ENDPOINT_SETTING));
   }
 
@@ -64,7 +68,7 @@ export class AwsCloudUploader implements CloudUploader {
   }
 
   private async clientsFor(): Promise<Clients> {
-    const config = this.configuration();
+    const config = await this.configuration();
     if (!config) throw new Error("Cloud storage is not configured");
     const base = this.endpoint()?.replace(/\/+$/, "") || null;
     const signature = JSON.stringify([config.identityPoolId, config.region, config.bucket, base]);

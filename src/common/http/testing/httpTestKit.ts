@@ -73,7 +73,7 @@ export class TestUserController extends UserController {
   signIn(token: string, uid: number): void {
     this.session = { token, uid, isLogin: true };
   }
-  loginOut(): void {
+  override loginOut(): void {
     this.signOuts++;
     this.session = { token: "", uid: 0, isLogin: false };
   }

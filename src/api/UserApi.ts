@@ -1,0 +1,83 @@
+import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
+import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { Settings } from "../config/settings.ts";
+import type { OnlyUIdModel } from "../models/commonReqModel.ts";
+import { UserAccountInfoResModel } from "../models/userModel.ts";
+import { getPlatform } from "../platform/current.ts";
+import { appLogger } from "../util/logger.ts";
+
+export const UserPaths = {
+  deviceLogin: "/app/account/deviceLogin",
+  startup: "/comm/app/startup",
+  saveFcmToken: "/app/account/saveFcmToken",
+  getAccountInfo: "/app/account/getAccountInfo",
+} as const;
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The account endpoints; stateless, one instance per call. */
+export class UserApi {
+  /** The start-up call; its data is not read. */
+  startup(onError: (message: string) => void, onSuccess: () => void): void {
+    void HttpUtils.get(
+      UserPaths.startup,
+      {},
+      (_code, message) => onError(message),
+      () => onSuccess(),
+    );
+  }
+
+  /** Hands the push token to the server for this session. */
+  uploadFcmToken(
+    token: string,
+    onError: (message: string, code: number) => void,
+    onSuccess: () => void,
+  ): void {
+    void HttpUtils.post(
+      UserPaths.saveFcmToken,
+      { fcmToken: token },
+      (code, message) => onError(message, code),
+      () => onSuccess(),
+    );
+  }
+
+  /** The account of the user with that uid; fails with the `HttpErrorInfo`. */
+  getUserAccountInfo(query: OnlyUIdModel): Promise<UserAccountInfoResModel> {
+    return new Promise((resolve, reject) => {
+      void HttpUtils.get(
+        UserPaths.getAccountInfo,
+        query.toJson(),
+        (code, message) => {
+          appLogger.e(`获取用户账户信息~~~~~~错误信息：${message} Code：${code}`);
+          reject(new HttpErrorInfo(code, message));
+        },
+        // A reading failure here reaches the failure callback with code 0.
+        (data) => resolve(UserAccountInfoResModel.fromJson(data)),
+      );
+    });
+  }
+
+  /**
+   * Uploads this device's push token when Firebase is on; completes once the upload has its answer.
+   * Never fails, and never writes the token to the log.
+   */
+  async handleUpFcm(): Promise<void> {
+    try {
+      if (Settings.get("enable_firebase") !== true) return;
+      const token = await getPlatform().firebase.getPushToken();
+      appLogger.i(token ? "fcmToken: received" : "fcmToken: none");
+      if (!token) return;
+      await new Promise<void>((resolve) => {
+        this.uploadFcmToken(
+          token,
+          () => resolve(),
+          () => resolve(),
+        );
+      });
+    } catch (e) {
+      appLogger.e(`upload user fcm token error ${describe(e)}`);
+    }
+  }
+}

@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DioUtils } from "../common/http/DioUtils.ts";
+import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
+import {
+  type DevFault,
+  freshWorld,
+  startTestServer,
+  type TestServer,
+} from "../common/http/testing/httpTestKit.ts";
+import { Controller } from "../framework/controller.ts";
+import { field, item, recordModel } from "../models/base/recordReader.ts";
+import { Loading } from "../util/Loading.tsx";
+import type { LogRecord } from "../util/logger.ts";
+import { Toast } from "../util/Toast.tsx";
+import { type ApiErrorHandler, ApiErrorHandlerResult, DefaultApiErrorHandler } from "./ApiErrorHandler.ts";
+import { ApiErrorHandlerMixin } from "./ApiErrorHandlerMixin.ts";
+import { APIMethod, ApiMixin } from "./ApiMixin.ts";
+
+const ECHO = "/__test/echo";
+const CASE = "/lab/case";
+
+class Echo extends recordModel({
+  method: field.string("method", { required: true }),
+  query: field.map("query"),
+}) {}
+class Named extends recordModel({ name: field.string("name", { required: true }) }) {}
+
+class PlainHost extends ApiMixin(Controller) {}
+class HandlingHost extends ApiErrorHandlerMixin(ApiMixin(Controller)) {}
+
+let server: TestServer;
+let toasts: string[];
+let logs: LogRecord[];
+
+function inject(fault: DevFault): void {
+  server.state.faults.add({ match: { path: `/api/v2${CASE}` }, times: 0, fault });
+}
+
+const errorLines = () => logs.filter((r) => r.level === "error").map((r) => r.message);
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await DioUtils.shutdown();
+  await server.close();
+});
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  ({ logs } = await freshWorld(server));
+  toasts = [];
+  vi.spyOn(Toast, "show").mockImplementation((text) => {
+    toasts.push(text);
+  });
+});
+
+describe("requestRaw", () => {
+  it("drops null params in place and sends the rest as the query of a GET", async () => {
+    const params: Record<string, unknown> = { a: 1, b: null };
+    const result = await new PlainHost().requestRaw<{ query: unknown; body: unknown }>(ECHO, params, {
+      data: { ignored: true },
+    });
+    expect(result.value?.query).toEqual({ a: "1" });
+    expect(result.value?.body ?? null).toBeNull();
+    expect(params).toEqual({ a: 1 });
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null, unknown]>([
+    ["the params as the body", { a: 1, gone: null }, { d: 1 }, { a: 1 }],
+    [
+      "the data as given, null entries included, when there are no params",
+      null,
+      { x: null, y: 2 },
+      { x: null, y: 2 },
+    ],
+    ["an empty body when every param was dropped", { gone: null }, { d: 1 }, {}],
+    ["no body at all with neither", null, null, null],
+  ])("a POST sends %s", async (_case, params, data, body) => {
+    const result = await new PlainHost().requestRaw<{ body: unknown }>(ECHO, params, {
+      method: APIMethod.post,
+      data,
+    });
+    expect(result.value?.body ?? null).toEqual(body);
+  });
+
+  it("shows the loading overlay until the outcome arrives, only when asked", async () => {
+    const shown = vi.spyOn(Loading, "showEx");
+    const hidden = vi.spyOn(Loading, "hideEx");
+    await new PlainHost().requestRaw(ECHO, null);
+    expect(shown).not.toHaveBeenCalled();
+    await new PlainHost().requestRaw(ECHO, null, { showLoading: true });
+    expect(shown).toHaveBeenCalledOnce();
+    expect(hidden).toHaveBeenCalledWith(shown.mock.results[0].value);
+  });
+});
+
+describe("reading the answer", () => {
+  it("builds a record from the data object", async () => {
+    const result = await new PlainHost().request(ECHO, { q: "v" }, (json) => Echo.fromJson(json));
+    expect(result.value).toBeInstanceOf(Echo);
+    expect(result.value?.query).toEqual({ q: "v" });
+  });
+
+  it.each<[string, DevFault, (host: PlainHost) => Promise<{ error: HttpErrorInfo | null }>]>([
+    [
+      "a list where a record is expected",
+      { envelope: { status: 200, data: [1] } },
+      (host) => host.request(CASE, null, (json) => Named.fromJson(json)),
+    ],
+    [
+      "a record missing a required key",
+      { envelope: { status: 200, data: { other: 1 } } },
+      (host) => host.request(CASE, null, (json) => Named.fromJson(json)),
+    ],
+    [
+      "a list item that is not an object",
+      { envelope: { status: 200, data: [{ name: "a" }, "b"] } },
+      (host) => host.requestList(CASE, null, (json) => Named.fromJson(json)),
+    ],
+    [
+      "another type than the one asked of requestRaw",
+      { envelope: { status: 200, data: { a: 1 } } },
+      (host) => host.requestRaw(CASE, null, { read: item.list(item.string) }),
+    ],
+  ])("turns %s into a failed result with code 0", async (_case, fault, call) => {
+    inject(fault);
+    const result = await call(new PlainHost());
+    expect(result.error).toBeInstanceOf(HttpErrorInfo);
+    expect(result.error?.code).toBe(0);
+  });
+
+  it("reads a list in order", async () => {
+    inject({ envelope: { status: 200, data: [{ name: "a" }, { name: "b" }] } });
+    const result = await new PlainHost().requestList(CASE, null, (json) => Named.fromJson(json));
+    expect(result.value?.map((n) => n.name)).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    ["data", { status: 200, data: { any: 1 } }, true],
+    ["no data", { status: 200 }, null],
+  ])("requestEmpty on an envelope with %s gives %s and no error", async (_case, envelope, value) => {
+    inject({ envelope });
+    const result = await new PlainHost().requestEmpty(CASE, { method: APIMethod.post, params: { k: null } });
+    expect([result.error, result.value]).toEqual([null, value]);
+  });
+});
+
+describe("errors of the calls", () => {
+  const failure = { envelope: { status: 500, description: "x failed" } };
+
+  it("a host without the error mixin gets the error and nothing is shown or logged by the mixin", async () => {
+    inject(failure);
+    const result = await new PlainHost().requestEmpty(CASE);
+    expect([result.error?.code, result.error?.message]).toEqual([500, "x failed"]);
+    expect(toasts).toEqual([]);
+    expect(errorLines().filter((m) => m.startsWith("HttpErrorInfo"))).toEqual([]);
+  });
+
+  it.each([
+    [true, ["x failed"], []],
+    [false, [], ["HttpErrorInfo: x failed"]],
+  ])(
+    "with showError %s a host with the error mixin toasts %j or logs %j",
+    async (showError, shown, logged) => {
+      inject(failure);
+      const result = await new HandlingHost().requestEmpty(CASE, { showError });
+      expect(result.error?.code).toBe(500);
+      expect(toasts).toEqual(shown);
+      expect(errorLines().filter((m) => m.startsWith("HttpErrorInfo"))).toEqual(logged);
+    },
+  );
+});
+
+describe("handleError", () => {
+  const claim = (code: number, seen: string[]): ApiErrorHandler => ({
+    errorCode: code,
+    handleError: (message) => {
+      seen.push(`${code}:${message}`);
+      return ApiErrorHandlerResult.abort;
+    },
+  });
+
+  it("gives the error to the first handler of its code only", () => {
+    const seen: string[] = [];
+    const host = new HandlingHost();
+    host.errorHandlers = [claim(404, seen), claim(902, seen), claim(902, seen)];
+    host.handleError(new HttpErrorInfo(902, "removed"));
+    host.handleError2(500, "x");
+    expect(seen).toEqual(["902:removed"]);
+    expect(toasts).toEqual(["x"]);
+  });
+
+  it.each([
+    [true, ["Error: boom"], []],
+    [false, [], ["HttpErrorInfo expected, but got Error: boom"]],
+  ])("with showError %s anything else is toasted %j or logged %j", (showError, shown, logged) => {
+    new HandlingHost().handleError(new Error("boom"), { showError });
+    expect(toasts).toEqual(shown);
+    expect(errorLines()).toEqual(logged);
+  });
+
+  it("the fallback handler toasts and aborts, and claims no code", () => {
+    const fallback = new DefaultApiErrorHandler();
+    expect(fallback.handleError("y")).toBe(ApiErrorHandlerResult.abort);
+    expect(toasts).toEqual(["y"]);
+    expect(() => fallback.errorCode).toThrow();
+  });
+});

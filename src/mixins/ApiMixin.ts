@@ -1,0 +1,111 @@
+import type { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
+import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { Method } from "../common/http/Method.ts";
+import type { Result } from "../common/types/Result.ts";
+import type { JsonMap } from "../models/base/ModelBase.ts";
+import { type ItemReader, item } from "../models/base/recordReader.ts";
+import { isErrorHandlingHost } from "./ApiErrorHandlerMixin.ts";
+import type { ControllerClass } from "./mixinBase.ts";
+
+/** The verbs of the request helpers, each sent as the `Method` of the same name. */
+export const APIMethod = {
+  get: Method.get,
+  post: Method.post,
+  put: Method.put,
+  delete: Method.delete,
+} as const;
+export type APIMethod = (typeof APIMethod)[keyof typeof APIMethod];
+
+export function apiMethodText(method: APIMethod): string {
+  return `APIMethod.${method}`;
+}
+
+/** Parameters of a call; entries whose value is null are removed from the caller's map before sending. */
+export type RequestParams = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** The body of a POST or PUT when there are no params; never filtered. */
+  data?: Readonly<Record<string, unknown>> | null;
+  method?: APIMethod;
+  showLoading?: boolean;
+  showError?: boolean;
+}
+
+export interface ListRequestOptions extends RequestOptions {
+  removeEmptyParams?: boolean;
+}
+
+export interface RawRequestOptions<T> extends ListRequestOptions {
+  /** Checks or reads the answer's data; data of another type fails the call with code 0. */
+  read?: ItemReader<T>;
+}
+
+export type RecordReader<T> = (json: JsonMap) => T;
+
+// Loaded on first use: the overlay utilities reach back into start-up code.
+async function underLoading<T>(work: Promise<T>): Promise<T> {
+  const { LoadingFuture } = await import("../extensions/futureLoading.ts");
+  return LoadingFuture.loading(work);
+}
+
+/**
+ * The server calls of a controller as `Result`s. A failure of any kind, the reading of the answer
+ * included, is the result's error; with `ApiErrorHandlerMixin` on the same host it is also handed to
+ * `handleError` with the call's show-error choice.
+ */
+export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class Api extends Base {
+    async requestRaw<T = unknown>(
+      path: string,
+      params: RequestParams | null,
+      opts: RawRequestOptions<T> = {},
+    ): Promise<Result<HttpErrorInfo, T>> {
+      const { data = null, method = APIMethod.get, showLoading = false, showError = true } = opts;
+      if ((opts.removeEmptyParams ?? true) && params !== null) {
+        for (const key of Object.keys(params)) {
+          if (params[key] === null || params[key] === undefined) delete params[key];
+        }
+      }
+      const payload = method === APIMethod.get || method === APIMethod.delete ? params : (params ?? data);
+      const call = HttpUtils.requestEx<T>(method, path, payload, opts.read);
+      const result = await (showLoading ? underLoading(call) : call);
+      if (result.isError && isErrorHandlingHost(this)) this.handleError(result.error, { showError });
+      return result;
+    }
+
+    /** The data object read into a record. */
+    request<T>(
+      path: string,
+      params: RequestParams | null,
+      fromJson: RecordReader<T>,
+      opts: RequestOptions = {},
+    ): Promise<Result<HttpErrorInfo, T>> {
+      return this.requestRaw<T>(path, params, {
+        ...opts,
+        removeEmptyParams: true,
+        read: item.record(fromJson),
+      });
+    }
+
+    /** The data list, each item an object read into a record, in order. */
+    requestList<T>(
+      path: string,
+      params: RequestParams | null,
+      fromJson: RecordReader<T>,
+      opts: ListRequestOptions = {},
+    ): Promise<Result<HttpErrorInfo, T[]>> {
+      return this.requestRaw<T[]>(path, params, { ...opts, read: item.list(item.record(fromJson)) });
+    }
+
+    /** True when the answer carried data, no value when its data was null; no error means success. */
+    async requestEmpty(
+      path: string,
+      opts: RequestOptions & { params?: RequestParams | null } = {},
+    ): Promise<Result<HttpErrorInfo, boolean>> {
+      const { params = null, ...rest } = opts;
+      const result = await this.requestRaw<unknown>(path, params, { ...rest, removeEmptyParams: true });
+      return result.map(() => true);
+    }
+  }
+  return Api;
+}
