@@ -5,6 +5,7 @@ import { NavigatorView } from "../framework/react.tsx";
 import { setScaleFrame } from "../framework/scale.ts";
 import { AppPages } from "../routes/AppPages.ts";
 import { MyLog } from "../util/logger.ts";
+import { toastRouteObserver } from "../util/Toast.tsx";
 import { MainBody } from "./MainBody.tsx";
 
 export const APP_TITLE = "Pelora";
@@ -13,6 +14,8 @@ export const APP_TITLE = "Pelora";
 export function startNavigation(): void {
   appNavigator.setRoutes(AppPages.routesPage);
   appNavigator.setLogWriter(MyLog.write);
+  // A toast belongs to the page it was shown on.
+  appNavigator.addObserver(toastRouteObserver);
   appNavigator.start(AppPages.home);
 }
 

@@ -135,7 +135,12 @@ describe("main", () => {
     });
     const { platform } = await start();
     await vi.waitFor(() =>
-      expect(platform.firebase.calls.map((c) => c.method)).toEqual(["initialize", "traceStart", "setUserId", "traceStop"]),
+      expect(platform.firebase.calls.map((c) => c.method)).toEqual([
+        "initialize",
+        "traceStart",
+        "setUserId",
+        "traceStop",
+      ]),
     );
   });
 });

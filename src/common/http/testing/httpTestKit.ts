@@ -1,3 +1,6 @@
+/** What the tests use of the devserver (loaded at run time: it is Node code outside the app's sources). */
+import type { Fault as DevFault } from "../../../../devserver/faults.ts";
+import type { LoggedRequest } from "../../../../devserver/requestLog.ts";
 import { Settings } from "../../../config/settings.ts";
 import { registry } from "../../../framework/registry.ts";
 import { setPlatform } from "../../../platform/current.ts";
@@ -11,26 +14,7 @@ import { setDeviceHeaderSource } from "../deviceHeaders.ts";
 import { type HttpUi, setHttpUi } from "../httpUi.ts";
 import { setSessionEndedHandler } from "../session.ts";
 
-/** What the tests use of the devserver (loaded at run time: it is Node code outside the app's sources). */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-export interface DevFault {
-  delayMs?: number;
-  status?: number;
-  statusText?: string;
-  body?: string;
-  contentType?: string;
-  envelope?: { status: number; description?: string; message?: string; data?: unknown };
-  drop?: boolean;
-  headers?: Record<string, string>;
-}
-
+export type { DevFault, LoggedRequest };
 export interface TestServer {
   url: string;
   state: {
