@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_ENV__: JSON.stringify("test") },
   test: {
+    // Console output of passing tests is noise; a failing test still shows its own.
+    silent: "passed-only",
     projects: [
       {
         extends: true,

@@ -111,7 +111,9 @@ describe("fault kinds", () => {
     const held = [get(STARTUP), get(STARTUP)];
     await vi.waitFor(() => expect(server.state.delays.pending).toBe(2));
     await server.close();
-    for (const request of held) await expect(request).rejects.toThrow();
+    // Settle both together: a rejection must never wait unobserved while the other is awaited.
+    const outcomes = await Promise.allSettled(held);
+    expect(outcomes.map((o) => o.status)).toEqual(["rejected", "rejected"]);
   });
 });
 

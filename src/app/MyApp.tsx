@@ -1,12 +1,13 @@
 import { useEffect } from "react";
 import { appNavigator } from "../framework/navigator.ts";
 import { OverlayHost } from "../framework/overlay.tsx";
-import { NavigatorView } from "../framework/react.tsx";
+import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { setScaleFrame } from "../framework/scale.ts";
 import { AppPages } from "../routes/AppPages.ts";
 import { MyLog } from "../util/logger.ts";
 import { toastRouteObserver } from "../util/Toast.tsx";
 import { MainBody } from "./MainBody.tsx";
+import { PageErrorView } from "./PageErrorView.tsx";
 
 export const APP_TITLE = "Pelora";
 
@@ -14,6 +15,7 @@ export const APP_TITLE = "Pelora";
 export function startNavigation(): void {
   appNavigator.setRoutes(AppPages.routesPage);
   appNavigator.setLogWriter(MyLog.write);
+  setPageErrorView(PageErrorView);
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
   appNavigator.start(AppPages.home);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller.ts";
 import { AppNavigator, type TransitionKind } from "./navigator.ts";
 import { OverlayController, OverlayHost } from "./overlay.tsx";
-import { NavigatorView, useFind, useRouteArgs } from "./react.tsx";
+import { NavigatorView, setPageErrorView, useFind, useRouteArgs } from "./react.tsx";
 import { Registry } from "./registry.ts";
 
 class DetailLogic extends Controller {
@@ -30,6 +30,12 @@ function Detail() {
   );
 }
 
+let brokenRenders = 0;
+function Broken(): never {
+  brokenRenders++;
+  throw new Error("cannot draw");
+}
+
 function LazyBody() {
   return <p>lazy page</p>;
 }
@@ -46,6 +52,8 @@ function setup(transition?: TransitionKind) {
       binding: () => registry.put(DetailLogic, new DetailLogic()),
     },
     { name: "/lazy", page: lazy(() => Promise.resolve({ default: LazyBody })) },
+    { name: "/missing-chunk", page: lazy(() => Promise.reject(new Error("chunk did not load"))) },
+    { name: "/broken", page: Broken },
   ]);
   nav.start("/");
   render(<NavigatorView navigator={nav} browserBack={false} />);
@@ -105,6 +113,41 @@ describe("NavigatorView lazy pages", () => {
     const { nav } = setup();
     act(() => void nav.toNamed("/lazy"));
     expect(await screen.findByText("lazy page")).toBeTruthy();
+  });
+});
+
+describe("NavigatorView with a failing page", () => {
+  it.each(["/missing-chunk", "/broken"])(
+    "shows the error view on %s and keeps the pages below",
+    async (name) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      setPageErrorView(({ retry }) => (
+        <button type="button" onClick={retry}>
+          page failed
+        </button>
+      ));
+      const { nav } = setup();
+      act(() => void nav.toNamed(name));
+      expect(await screen.findByText("page failed")).toBeTruthy();
+      expect(layerOf("home 0")).toBeTruthy();
+      act(() => nav.back());
+      await waitFor(() => expect(nav.stack).toHaveLength(1));
+    },
+  );
+
+  it("draws the page again on retry", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    setPageErrorView(({ retry }) => (
+      <button type="button" onClick={retry}>
+        page failed
+      </button>
+    ));
+    const { nav } = setup();
+    act(() => void nav.toNamed("/broken"));
+    fireEvent.click(await screen.findByText("page failed"));
+    const before = brokenRenders;
+    fireEvent.click(await screen.findByText("page failed"));
+    expect(brokenRenders).toBeGreaterThan(before);
   });
 });
 

@@ -1,10 +1,13 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
+  Component,
   type ComponentType,
   type CSSProperties,
   createContext,
+  Fragment,
   memo,
+  type ReactNode,
   Suspense,
   useContext,
   useEffect,
@@ -108,6 +111,59 @@ interface PageLayerProps {
   animation: string | undefined;
 }
 
+export interface PageErrorViewProps {
+  error: unknown;
+  retry(): void;
+}
+
+function DefaultPageErrorView({ retry }: PageErrorViewProps) {
+  return (
+    <button type="button" onClick={retry} style={{ margin: "auto", display: "block" }}>
+      ↻
+    </button>
+  );
+}
+
+let pageErrorView: ComponentType<PageErrorViewProps> = DefaultPageErrorView;
+
+/** The app's view for a page that failed to render or to load (a lazy chunk that did not arrive). */
+export function setPageErrorView(view: ComponentType<PageErrorViewProps>): void {
+  pageErrorView = view;
+}
+
+interface BoundaryState {
+  error: unknown;
+  attempt: number;
+}
+
+/** Keeps one page's failure on that page: the stack, the other pages and the overlays go on. */
+class PageErrorBoundary extends Component<
+  { children: ReactNode; onError?: (error: unknown) => void },
+  BoundaryState
+> {
+  override state: BoundaryState = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error: error ?? new Error("page failed") };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError?.(error);
+  }
+
+  private readonly retry = (): void => {
+    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (this.state.error) {
+      const View = pageErrorView;
+      return <View error={this.state.error} retry={this.retry} />;
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
 const PageLayer = memo(function PageLayer({
   entry,
   page: Page,
@@ -136,7 +192,9 @@ const PageLayer = memo(function PageLayer({
         inert={!interactive}
         style={style}
       >
-        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        <PageErrorBoundary onError={(error) => console.error(`page ${entry.name} failed`, error)}>
+          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
