@@ -1,8 +1,9 @@
 import { useEffect } from "react";
 import { appNavigator } from "../framework/navigator.ts";
-import { OverlayHost } from "../framework/overlay.tsx";
+import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { setScaleFrame } from "../framework/scale.ts";
+import { getPlatform, hasPlatform } from "../platform/current.ts";
 import { AppPages } from "../routes/AppPages.ts";
 import { MyLog } from "../util/logger.ts";
 import { toastRouteObserver } from "../util/Toast.tsx";
@@ -19,6 +20,22 @@ export function startNavigation(): void {
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
   appNavigator.start(AppPages.home);
+  if (hasPlatform() && getPlatform().kind === "native") listenToBackButton();
+}
+
+let stopBackButton: (() => void) | null = null;
+
+/**
+ * The device's back button: the top overlay first, then the page stack; on the first page the app
+ * goes to the background instead of closing.
+ */
+export function listenToBackButton(): void {
+  stopBackButton?.();
+  const shell = getPlatform().shell;
+  stopBackButton = shell.onBackButton(() => {
+    if (overlays.handleBack() || appNavigator.handleBack()) return;
+    void shell.moveToBackground().catch((e: unknown) => MyLog.e(`move to background failed: ${e}`));
+  });
 }
 
 /**
@@ -37,7 +54,8 @@ export function MyApp() {
   return (
     <div className="app-root" data-testid="app-root">
       <div className="app-frame">
-        <NavigatorView />
+        {/* On the device the back button arrives from the shell; the web view's history stays out of it. */}
+        <NavigatorView browserBack={!hasPlatform() || getPlatform().kind !== "native"} />
         <OverlayHost />
       </div>
     </div>
