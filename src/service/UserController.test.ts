@@ -190,6 +190,20 @@ describe("start-up", () => {
     expect(await refresh(again)).toBe("success");
   });
 
+  it("starts over as a new install when the stored record's session token is gone", async () => {
+    const stale = { uid: 900_001, provider: "google", amount: 1 };
+    const platform = createMemoryPlatform({ preferences: { [USER_INFO_KEY]: JSON.stringify(stale) } });
+    const user = await start(platform);
+
+    await user.init();
+
+    const record = state().userByDevice(DEVICE_ID)!;
+    expect([user.isLogin, user.uid, user.loginType]).toEqual([true, record.uid, LoginType.device]);
+    expect(requests(UserPaths.deviceLogin)).toHaveLength(1);
+    await user.saved();
+    expect(storedUser(platform)).toMatchObject({ uid: record.uid, provider: "device" });
+  });
+
   it("reads a record of an earlier version that holds its tokens, then stores them apart", async () => {
     const luna = account();
     const legacy = { uid: luna.uid, provider: "google", token: luna.token, imToken: luna.imToken, amount: 1 };

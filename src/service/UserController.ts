@@ -371,7 +371,14 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         user.imToken ? user.imToken : this.readSecure(USER_IM_TOKEN_KEY),
       ]);
       user = new User({ ...user, token, imToken });
-      if (!this.isClosed && this.currentUser === null) {
+      if (!token) {
+        // A record whose session token is gone (secure storage wiped, another browser tab) cannot
+        // call the server: it would count as signed in with no session. Start over as a new install.
+        appLogger.w("stored user has no session token; signing in afresh");
+        if (!this.isClosed && this.currentUser === null) runInAction(() => this.persist(null));
+        user = null;
+      }
+      if (user && !this.isClosed && this.currentUser === null) {
         const restored = user;
         runInAction(() => {
           this.currentUser = restored;

@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from "sql.js";
+import type { Database, SqlJsStatic, Statement } from "sql.js";
 import type { AppDirectory, AppFiles } from "../../../platform/types.ts";
 import { appLogger } from "../../../util/logger.ts";
 import type { SqlDriver, SqlRow, SqlValue } from "./cacheSql.ts";
@@ -35,6 +35,12 @@ export interface SqlJsFileLocation {
 const PERSIST_DELAY_MS = 1000;
 
 /**
+ * The database reaches its file only as a whole snapshot taken between statements, so a journal
+ * kept in sql.js' in-memory file system protects nothing and only costs a file write per change.
+ */
+const CONNECTION_PRAGMAS = "PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;";
+
+/**
  * SQLite in memory (sql.js) whose bytes are kept in an app file, so the store outlives the run.
  * Writes are gathered and written out shortly after; `flush` and `close` write at once.
  */
@@ -44,10 +50,13 @@ export class SqlJsDriver implements SqlDriver {
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private writing: Promise<void> = Promise.resolve();
+  /** The few statement texts of the store, compiled once: compiling costs more than running them. */
+  private readonly statements = new Map<string, Statement>();
 
   private constructor(db: Database, location: SqlJsFileLocation) {
     this.db = db;
     this.location = location;
+    db.exec(CONNECTION_PRAGMAS);
   }
 
   static async open(location: SqlJsFileLocation): Promise<SqlJsDriver> {
@@ -75,18 +84,24 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
-    this.db.run(sql, [...params]);
+    const statement = this.statement(sql);
+    try {
+      statement.run([...params]);
+    } finally {
+      statement.reset();
+    }
     if (this.db.getRowsModified() > 0) this.changed();
   }
 
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql, [...params]);
+    const statement = this.statement(sql);
     try {
+      statement.bind([...params]);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
   }
 
@@ -101,7 +116,18 @@ export class SqlJsDriver implements SqlDriver {
 
   async close(): Promise<void> {
     await this.flush();
+    for (const statement of this.statements.values()) statement.free();
+    this.statements.clear();
     this.db.close();
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   private changed(): void {
