@@ -51,6 +51,11 @@ function appendParam(search: URLSearchParams, key: string, value: unknown): void
   else search.append(key, String(value));
 }
 
+/** An http address without query or fragment, ending in nothing the URL parser trims. */
+function isPlainHttpAddress(full: string): boolean {
+  return /^https?:\/\/[^?#]*$/i.test(full) && full.charCodeAt(full.length - 1) > 0x20;
+}
+
 function buildUrl(config: RequestConfig): URL {
   const url = config.url ?? "";
   const base = config.baseURL ?? "";
@@ -60,13 +65,20 @@ function buildUrl(config: RequestConfig): URL {
       : `${base.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
   const origin =
     typeof location !== "undefined" && location.origin !== "null" ? location.origin : "http://localhost";
-  const result = new URL(full, origin);
   const params = config.params as Record<string, unknown> | URLSearchParams | undefined;
+  const query = new URLSearchParams();
   if (params instanceof URLSearchParams) {
-    for (const [k, v] of params) result.searchParams.append(k, v);
+    for (const [k, v] of params) query.append(k, v);
   } else if (params) {
-    for (const [k, v] of Object.entries(params)) appendParam(result.searchParams, k, v);
+    for (const [k, v] of Object.entries(params)) appendParam(query, k, v);
   }
+  const text = query.toString();
+  if (text === "") return new URL(full, origin);
+  // The usual address takes its query in its one parse; appending to a parsed address writes it
+  // out again for every pair.
+  if (isPlainHttpAddress(full)) return new URL(`${full}?${text}`, origin);
+  const result = new URL(full, origin);
+  for (const [k, v] of query) result.searchParams.append(k, v);
   return result;
 }
 
@@ -109,6 +121,11 @@ function wireConfig(config: RequestConfig): RequestConfig {
   return { ...config, headers, data: JSON.stringify(data) };
 }
 
+// Most steps finish at once; awaiting only real promises spares a microtask turn per step.
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === "function";
+}
+
 /** An axios adapter that runs `interceptors()` (read at each request) around `transport`. */
 export function chainAdapter(
   interceptors: () => readonly Interceptor[],
@@ -119,7 +136,8 @@ export function chainAdapter(
     let response: HttpResponse;
     try {
       for (const step of chain) {
-        const outcome = await step.onRequest?.(config);
+        let outcome = step.onRequest?.(config);
+        if (isPromiseLike(outcome)) outcome = await outcome;
         if (outcome) return outcome.resolve;
       }
       response = (await transport(wireConfig(config))) as HttpResponse;
@@ -132,12 +150,16 @@ export function chainAdapter(
     } catch (e) {
       const error = asAxiosError(e, config);
       for (const step of chain) {
-        const outcome = await step.onError?.(error);
+        let outcome = step.onError?.(error);
+        if (isPromiseLike(outcome)) outcome = await outcome;
         if (outcome) return outcome.resolve;
       }
       throw error;
     }
-    for (const step of chain) await step.onResponse?.(response);
+    for (const step of chain) {
+      const done = step.onResponse?.(response);
+      if (isPromiseLike(done)) await done;
+    }
     return response;
   };
 }

@@ -19,8 +19,9 @@ export function currentUser(): UserController | undefined {
 }
 
 /** The session headers' condition: a non-empty token and a non-zero uid. */
-export function sessionCredentials(): { token: string; uid: number } | null {
-  const user = currentUser();
+export function sessionCredentials(
+  user: UserController | undefined = currentUser(),
+): { token: string; uid: number } | null {
   if (!user) return null;
   const { token, uid } = user;
   return token !== "" && uid !== 0 ? { token, uid } : null;

@@ -7,6 +7,8 @@ export class MemoryCacheStore implements CacheStore {
   private entries = new Map<string, { entry: CacheEntry; size: number }>();
   private size = 0;
   private open = true;
+  /** The most recently used key, or null when unknown: a repeated read of it needs no reordering. */
+  private newest: string | null = null;
 
   constructor(opts: { maxSize: number; maxEntrySize: number }) {
     this.maxSize = opts.maxSize;
@@ -28,8 +30,11 @@ export class MemoryCacheStore implements CacheStore {
   async get(key: string): Promise<CacheEntry | null> {
     const found = this.entries.get(key);
     if (!found) return null;
-    this.entries.delete(key);
-    this.entries.set(key, found);
+    if (key !== this.newest) {
+      this.entries.delete(key);
+      this.entries.set(key, found);
+      this.newest = key;
+    }
     return found.entry;
   }
 
@@ -39,6 +44,7 @@ export class MemoryCacheStore implements CacheStore {
     const size = entrySize(entry);
     if (size > this.maxEntrySize) return;
     this.entries.set(entry.key, { entry, size });
+    this.newest = entry.key;
     this.size += size;
     for (const key of this.entries.keys()) {
       if (this.size <= this.maxSize) break;
@@ -58,6 +64,7 @@ export class MemoryCacheStore implements CacheStore {
 
   async clear(): Promise<void> {
     this.entries.clear();
+    this.newest = null;
     this.size = 0;
   }
 
@@ -72,6 +79,7 @@ export class MemoryCacheStore implements CacheStore {
     const found = this.entries.get(key);
     if (!found) return;
     this.entries.delete(key);
+    if (key === this.newest) this.newest = null;
     this.size -= found.size;
   }
 }

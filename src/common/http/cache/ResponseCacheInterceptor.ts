@@ -17,7 +17,8 @@ function headerRecord(response: HttpResponse): Record<string, string> {
   const out: Record<string, string> = {};
   const raw = response.headers as Record<string, unknown> & { toJSON?: () => Record<string, unknown> };
   const plain = typeof raw.toJSON === "function" ? raw.toJSON() : raw;
-  for (const [name, value] of Object.entries(plain)) {
+  for (const name of Object.keys(plain)) {
+    const value = plain[name];
     if (value === undefined || value === null) continue;
     out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
   }
@@ -51,8 +52,9 @@ export class ResponseCacheInterceptor implements Interceptor {
 
   async onRequest(config: RequestConfig): Promise<Resolution> {
     const options = this.optionsFor(config);
+    if (options.policy === CachePolicy.refreshForceCache) return undefined;
     const key = this.keyFor(config, options);
-    if (key === null || options.policy === CachePolicy.refreshForceCache) return undefined;
+    if (key === null) return undefined;
     const entry = await this.fresh(options, key);
     if (!entry) return undefined;
     const now = httpNow();

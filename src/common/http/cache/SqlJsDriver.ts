@@ -35,10 +35,12 @@ export interface SqlJsFileLocation {
 const PERSIST_DELAY_MS = 1000;
 
 /**
- * The database reaches its file only as a whole snapshot taken between statements, so a journal
- * kept in sql.js' in-memory file system protects nothing and only costs a file write per change.
+ * The database reaches its file only as a whole snapshot taken between statements, so a journal in
+ * sql.js' in-memory file system protects nothing and only costs file writes per change. This is the
+ * file's only connection: holding its lock spares every statement the lock and hot-journal checks.
  */
-const CONNECTION_PRAGMAS = "PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;";
+const CONNECTION_PRAGMAS =
+  "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;";
 
 /**
  * SQLite in memory (sql.js) whose bytes are kept in an app file, so the store outlives the run.
@@ -56,7 +58,12 @@ export class SqlJsDriver implements SqlDriver {
   private constructor(db: Database, location: SqlJsFileLocation) {
     this.db = db;
     this.location = location;
-    db.exec(CONNECTION_PRAGMAS);
+    try {
+      db.exec(CONNECTION_PRAGMAS);
+    } catch (e) {
+      // Only a cost saving: the database works the same with SQLite's defaults.
+      appLogger.w(`response cache: connection settings not applied: ${String(e)}`, "[HTTP]");
+    }
   }
 
   static async open(location: SqlJsFileLocation): Promise<SqlJsDriver> {

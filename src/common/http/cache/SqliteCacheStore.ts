@@ -7,8 +7,8 @@ const unstoredHeaders = new Set(["set-cookie", "cookie", "authorization", "token
 
 export function storableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (!unstoredHeaders.has(name.toLowerCase())) out[name] = value;
+  for (const name of Object.keys(headers)) {
+    if (!unstoredHeaders.has(name.toLowerCase())) out[name] = headers[name];
   }
   return out;
 }

@@ -8,6 +8,7 @@ import {
   localResponse,
   type RequestConfig,
   type Resolution,
+  requestUrl,
 } from "../chain.ts";
 import { httpNow } from "../clock.ts";
 import { maskedUri } from "../interceptors/logSummary.ts";
@@ -43,14 +44,26 @@ export class TimeCacheInterceptor implements Interceptor {
   readonly name = "TimeCacheInterceptor";
   readonly rules: readonly TimeRule[];
   private readonly options: () => CacheOptions | null;
+  /** The rules by path, in their order: a rule covers requests to its own path only. */
+  private readonly byPath = new Map<string, TimeRule[]>();
 
   constructor(rules: readonly TimeRule[], options: () => CacheOptions | null) {
     this.rules = rules;
     this.options = options;
+    for (const rule of rules) {
+      const same = this.byPath.get(rule[0].path);
+      if (same) same.push(rule);
+      else this.byPath.set(rule[0].path, [rule]);
+    }
+  }
+
+  /** The first rule covering the request. */
+  private ruleFor(config: RequestConfig): TimeRule | undefined {
+    return this.byPath.get(requestUrl(config).pathname)?.find(([rule]) => rule.hitCache(config));
   }
 
   isCacheEnabled(config: RequestConfig): boolean {
-    return this.rules.some(([rule]) => rule.hitCache(config));
+    return this.ruleFor(config) !== undefined;
   }
 
   /** The stored answer when it is young enough, rebuilt as a 304 answer to this request. */
@@ -67,7 +80,7 @@ export class TimeCacheInterceptor implements Interceptor {
     if (!entry) return null;
     const uri = maskedUri(config);
     const own = extraOf(config).cache_duration;
-    const limit = typeof own === "number" ? own : this.rules.find(([rule]) => rule.hitCache(config))?.[1];
+    const limit = typeof own === "number" ? own : this.ruleFor(config)?.[1];
     if (limit === undefined || limit < 0) {
       appLogger.w(`没有指定缓存时间，for ${uri}`);
       return null;

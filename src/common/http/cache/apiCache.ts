@@ -10,7 +10,10 @@ function sameMap(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string
   return keys.every((k) => Object.hasOwn(b, k) && Object.is(a[k], b[k]));
 }
 
-/** A time rule: which requests it covers. The verb is not compared; the rule kind says what is. */
+/**
+ * A time rule: which requests it covers, always requests to its own path. The verb is not compared;
+ * the rule kind says what is.
+ */
 export abstract class ApiCache {
   /** The full URI path, "/api/v2" included. */
   readonly path: string;

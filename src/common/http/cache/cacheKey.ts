@@ -15,9 +15,10 @@ export function mapText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return `[${value.map(mapText).join(", ")}]`;
   if (isPlainObject(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${mapText(v)}`)
-      .join(", ")}}`;
+    // Keys, then lookups: much cheaper than `Object.entries` on the dictionary-shaped maps of headers.
+    const parts: string[] = [];
+    for (const k of Object.keys(value)) parts.push(`${k}: ${mapText(value[k])}`);
+    return `{${parts.join(", ")}}`;
   }
   if (typeof value === "object" && typeof (value as { toJson?: unknown }).toJson === "function") {
     return mapText((value as { toJson(): unknown }).toJson());

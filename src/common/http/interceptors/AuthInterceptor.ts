@@ -24,7 +24,8 @@ export class AuthInterceptor implements Interceptor {
 
   async onRequest(config: RequestConfig): Promise<undefined> {
     const headers = config.headers;
-    const session = sessionCredentials();
+    const user = currentUser();
+    const session = sessionCredentials(user);
     if (session) {
       headers.set("token", session.token);
       headers.set("uid", String(session.uid));
@@ -34,7 +35,7 @@ export class AuthInterceptor implements Interceptor {
     }
     const language = AppLanguageUtils.getAppCurrentLanguage();
     if (language) headers.set("language", `${language.language}-${language.country}`);
-    headers.set("timeZone", currentUser()?.timeZoneName ?? "");
+    headers.set("timeZone", user?.timeZoneName ?? "");
     const device = deviceHeaderSource();
     headers.set("appPackageName", await orDefault(() => device.packageName(), "", "package name"));
     headers.set("deviceType", "0");

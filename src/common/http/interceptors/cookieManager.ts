@@ -87,6 +87,7 @@ export class MemoryCookieJar {
 
   /** The "cookie" header value for a request to `url`, or "" when no cookie applies. */
   cookieHeader(url: URL): string {
+    if (this.cookies.length === 0) return "";
     const now = httpNow();
     this.cookies = this.cookies.filter((c) => c.expires === null || c.expires > now);
     const host = url.hostname.toLowerCase();

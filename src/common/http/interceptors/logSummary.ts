@@ -29,10 +29,27 @@ export function maskBody(value: unknown): unknown {
   return value;
 }
 
+/**
+ * `maskBody` for a value fresh from `JSON.parse`, done in place: nobody else holds it, and it has
+ * no `toJson`. A "__proto__" key is dropped, as the copying form drops it.
+ */
+function maskParsed(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = maskParsed(value[i]);
+  } else if (typeof value === "object" && value !== null) {
+    const map = value as Record<string, unknown>;
+    for (const key of Object.keys(map)) {
+      if (key === "__proto__") delete map[key];
+      else map[key] = isSecretKey(key) ? MASK : maskParsed(map[key]);
+    }
+  }
+  return value;
+}
+
 /** A body as received: JSON is masked key by key; other text still loses anything shaped like a token pair. */
 export function maskBodyText(text: string): string {
   try {
-    return JSON.stringify(maskBody(JSON.parse(text)));
+    return JSON.stringify(maskParsed(JSON.parse(text)));
   } catch {
     return text
       .replace(/("[^"]*token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`)
@@ -40,24 +57,57 @@ export function maskBodyText(text: string): string {
   }
 }
 
+function maskedHeaderValue(name: string, value: unknown): unknown {
+  return maskedHeaders.has(name.toLowerCase()) && value !== undefined && value !== null ? MASK : value;
+}
+
 export function maskHeaders(headers: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    out[name] = maskedHeaders.has(name.toLowerCase()) && value !== undefined && value !== null ? MASK : value;
-  }
+  for (const name of Object.keys(headers)) out[name] = maskedHeaderValue(name, headers[name]);
   return out;
 }
 
-export function maskedUri(config: RequestConfig): string {
-  const url = new URL(requestUrl(config));
-  for (const key of [...url.searchParams.keys()]) {
+/** `mapText(maskHeaders(headers))` without the masked copy. */
+function maskedHeaderText(headers: Readonly<Record<string, unknown>>): string {
+  // "__proto__" is no ordinary key of the copy; that rare case keeps the copying form.
+  if (Object.hasOwn(headers, "__proto__")) return mapText(maskHeaders(headers));
+  const parts: string[] = [];
+  for (const name of Object.keys(headers)) {
+    parts.push(`${name}: ${mapText(maskedHeaderValue(name, headers[name]))}`);
+  }
+  return `{${parts.join(", ")}}`;
+}
+
+function decodedUri(url: URL): string {
+  const text = url.toString();
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}
+
+function maskUri(shared: URL): string {
+  const keys = [...shared.searchParams.keys()];
+  if (!keys.some(isSecretKey)) return decodedUri(shared);
+  const url = new URL(shared);
+  for (const key of keys) {
     if (isSecretKey(key)) url.searchParams.set(key, MASK);
   }
-  try {
-    return decodeURI(url.toString());
-  } catch {
-    return url.toString();
+  return decodedUri(url);
+}
+
+// Several log lines of one request show its address; the shared address object stays unchanged.
+const maskedUris = new WeakMap<URL, string>();
+
+export function maskedUri(config: RequestConfig): string {
+  const shared = requestUrl(config);
+  let masked = maskedUris.get(shared);
+  if (masked === undefined) {
+    masked = maskUri(shared);
+    maskedUris.set(shared, masked);
   }
+  return masked;
 }
 
 function headerObject(
@@ -67,9 +117,15 @@ function headerObject(
 }
 
 function headerLines(headers: RawAxiosResponseHeaders | AxiosResponseHeaders): string {
-  return Object.entries(maskHeaders(headerObject(headers)))
-    .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(", ") : String(value)}`)
-    .join("\n");
+  const plain = headerObject(headers);
+  const lines: string[] = [];
+  for (const name of Object.keys(plain)) {
+    // A masked copy never keeps a "__proto__" name, so it never had a line.
+    if (name === "__proto__") continue;
+    const value = maskedHeaderValue(name, plain[name]);
+    lines.push(`${name}: ${Array.isArray(value) ? value.join(", ") : String(value)}`);
+  }
+  return lines.join("\n");
 }
 
 function verb(config: RequestConfig): string {
@@ -78,7 +134,7 @@ function verb(config: RequestConfig): string {
 
 export function requestSummary(config: RequestConfig): string {
   const body = config.data === undefined || config.data === null ? "null" : mapText(maskBody(config.data));
-  return `[Request]\n${verb(config)} ${maskedUri(config)}\n${mapText(maskHeaders(headerObject(config.headers)))}\n${body}\n`;
+  return `[Request]\n${verb(config)} ${maskedUri(config)}\n${maskedHeaderText(headerObject(config.headers))}\n${body}\n`;
 }
 
 export function responseSummary(response: HttpResponse): string {

@@ -1,0 +1,59 @@
+import { AxiosHeaders } from "axios";
+import { describe, expect, it } from "vitest";
+import type { HttpResponse, RequestConfig } from "./chain.ts";
+import { maskBodyText, maskedUri, requestSummary, responseSummary } from "./interceptors/logSummary.ts";
+
+function config(params: Record<string, unknown>, headers: Record<string, string> = {}): RequestConfig {
+  return {
+    method: "get",
+    baseURL: "http://127.0.0.1:9/api/v2",
+    url: "/lab/plain",
+    params,
+    headers: AxiosHeaders.from(headers),
+  } as RequestConfig;
+}
+
+describe("body text in log lines", () => {
+  it.each([
+    [
+      "secrets at any depth",
+      '{"a":1,"token":"t","list":[{"refreshToken":"r","n":null}]}',
+      '{"a":1,"token":"******","list":[{"refreshToken":"******","n":null}]}',
+    ],
+    ["JSON written out again in its short form", ' { "a" : 1.50, "b" : [ ] } ', '{"a":1.5,"b":[]}'],
+    ["a __proto__ key left out", '{"__proto__":{"token":"x"},"b":2}', '{"b":2}'],
+    ["a text that only contains the word", '[1,"token"]', '[1,"token"]'],
+    ["text that is not JSON", "plain accessToken=abc&x=1", "plain accessToken=******&x=1"],
+  ])("%s", (_name, text, logged) => {
+    expect(maskBodyText(text)).toBe(logged);
+  });
+});
+
+describe("addresses and headers in log lines", () => {
+  it("masks secret query values and follows a changed query of the same request", () => {
+    const c = config({ accessToken: "q", page: 1, name: "é ü" });
+    expect(maskedUri(c)).toBe("http://127.0.0.1:9/api/v2/lab/plain?accessToken=******&page=1&name=é+ü");
+    c.params = { page: 2 };
+    expect(maskedUri(c)).toBe("http://127.0.0.1:9/api/v2/lab/plain?page=2");
+  });
+
+  it("writes the request and the answer with masked headers", () => {
+    const c = config({}, { token: "SECRET", uid: "7", Cookie: "sid=SECRET" });
+    expect(requestSummary(c)).toBe(
+      "[Request]\nGET http://127.0.0.1:9/api/v2/lab/plain\n{token: ******, uid: 7, Cookie: ******}\nnull\n",
+    );
+    const response = {
+      data: '{"token":"SECRET"}',
+      status: 200,
+      statusText: "OK",
+      headers: AxiosHeaders.from({ "set-cookie": ["a=SECRET"], "content-type": "application/json" }),
+      config: c,
+      extra: { cached: true },
+    } as HttpResponse;
+    expect(responseSummary(response)).toBe(
+      "[Response]\nGET http://127.0.0.1:9/api/v2/lab/plain\n" +
+        "headers: set-cookie: ******\ncontent-type: application/json\n" +
+        'data: {"token":"******"}\nextra: {cached: true}\n',
+    );
+  });
+});
