@@ -1,15 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../framework/navigator.ts";
+import { AppNavigator, appNavigator } from "../framework/navigator.ts";
 import { OverlayHost, overlays } from "../framework/overlay.tsx";
-import { registry } from "../framework/registry.ts";
+import { NavigatorView } from "../framework/react.tsx";
+import { Registry, registry } from "../framework/registry.ts";
 import { UserController } from "../service/UserController.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
 import { KeyboardVisible } from "./keyboard.tsx";
 import { safeAnimateTo } from "./scrollControllerExt.ts";
 import { LottieAsset } from "./stringLottie.tsx";
-import { OnRequireNormalLoginTap, OnTap } from "./widgetWrapper.tsx";
+import { OnRequireNormalLoginTap, OnTap, WillPop } from "./widgetWrapper.tsx";
 import { ObxExist, ObxOffstage, ObxVisible } from "./widgetWrapperObx.tsx";
 
 class AccountUser extends UserController {
@@ -155,5 +157,34 @@ describe("other view helpers", () => {
     expect(safeAnimateTo(el, offset, opts)).toBe(target);
     el.remove();
     expect(safeAnimateTo(el, offset, opts)).toBeNull();
+  });
+});
+
+const guardOn = observable.box(true);
+const willPopAsked = vi.fn();
+const GuardedPage = observer(function GuardedPage() {
+  return <p>{guardOn.get() ? <WillPop onWillPop={willPopAsked}>guarded</WillPop> : "free"}</p>;
+});
+
+describe("willPop", () => {
+  it("asks the page on back while it is shown, and lets back through once the guard is gone", () => {
+    runInAction(() => guardOn.set(true));
+    willPopAsked.mockClear();
+    const nav = new AppNavigator({ registry: new Registry() });
+    nav.setRoutes([
+      { name: "/", page: Page },
+      { name: "/edit", page: GuardedPage, transition: "none" },
+    ]);
+    nav.start("/");
+    render(<NavigatorView navigator={nav} browserBack={false} />);
+    act(() => void nav.toNamed("/edit"));
+    screen.getByText("guarded");
+
+    act(() => void nav.handleBack());
+    expect([willPopAsked.mock.calls.length, nav.stack.length]).toEqual([1, 2]);
+
+    act(() => runInAction(() => guardOn.set(false)));
+    act(() => void nav.handleBack());
+    expect([willPopAsked.mock.calls.length, nav.stack.length]).toEqual([1, 1]);
   });
 });

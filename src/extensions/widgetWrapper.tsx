@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
 import { BRAND_GRADIENT } from "../components/CustomGradientIndicator.tsx";
 import { appNavigator } from "../framework/navigator.ts";
+import { usePopGuard } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { UserController } from "../service/UserController.ts";
@@ -384,4 +385,10 @@ export function Column({ children }: ChildProps) {
 
 export function Row({ children }: ChildProps) {
   return <div style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>{children}</div>;
+}
+
+/** `willPop`: the page inside refuses the back action and calls `onWillPop` whenever a pop is attempted. */
+export function WillPop({ onWillPop, children }: ChildProps & { onWillPop: () => void }) {
+  usePopGuard(onWillPop);
+  return <>{children}</>;
 }

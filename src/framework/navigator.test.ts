@@ -236,3 +236,18 @@ describe("AppNavigator bindings", () => {
     expect(fresh.isClosed).toBe(true);
   });
 });
+
+describe("AppNavigator pop guards", () => {
+  it("hands the back action to the guarded page, which may still go back itself", () => {
+    const { nav } = setup();
+    void nav.toNamed("/a");
+    let asked = 0;
+    nav.setPopGuard(nav.current!.key, () => asked++);
+
+    expect(nav.handleBack()).toBe(true);
+    expect([asked, nav.stack.map((e) => e.name)]).toEqual([1, ["/", "/a"]]);
+
+    nav.back();
+    expect(nav.stack.map((e) => e.name)).toEqual(["/"]);
+  });
+});

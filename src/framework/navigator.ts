@@ -87,6 +87,7 @@ export class AppNavigator {
   private routes = new Map<string, RouteEntry>();
   private readonly observers: NavigatorObserver[] = [];
   private readonly results = new Map<string, (value: unknown) => void>();
+  private readonly popGuards = new Map<string, () => void>();
   private seq = 0;
   private logWriter: NavigatorLogWriter | undefined;
 
@@ -178,9 +179,24 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** The device or browser back action: pops when there is a page to go back to. */
+  /**
+   * The device or browser back action: pops when there is a page to go back to. A page that guards
+   * its pop gets its handler called instead, and decides itself (it may call `back`).
+   */
   handleBack(): boolean {
+    const top = this.current;
+    const guard = top ? this.popGuards.get(top.key) : undefined;
+    if (guard) {
+      guard();
+      return true;
+    }
     return this.back();
+  }
+
+  /** Refuses the back action on one page and calls `handler` instead; null lifts the guard. */
+  setPopGuard(routeKey: string, handler: (() => void) | null): void {
+    if (handler) this.popGuards.set(routeKey, handler);
+    else this.popGuards.delete(routeKey);
   }
 
   private setStack(stack: readonly StackEntry[]): void {
@@ -217,7 +233,10 @@ export class AppNavigator {
       for (let i = old.length - 1; i >= 0 && !predicate?.(old[i]); i--) removed.push(old[i]);
     }
     // Controllers of leaving pages go first, so a binding that registers the same class gets a fresh one.
-    for (const entry of removed) this.registry.deleteRoute(entry.key);
+    for (const entry of removed) {
+      this.registry.deleteRoute(entry.key);
+      this.popGuards.delete(entry.key);
+    }
 
     const key = `${path}#${++this.seq}`;
     const entry: StackEntry = parameters
@@ -260,6 +279,7 @@ export class AppNavigator {
 
   private leave(entry: StackEntry, result: unknown): void {
     this.registry.deleteRoute(entry.key);
+    this.popGuards.delete(entry.key);
     const resolve = this.results.get(entry.key);
     this.results.delete(entry.key);
     resolve?.(result);

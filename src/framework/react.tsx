@@ -28,6 +28,7 @@ import { type Ctor, type Registry, registry } from "./registry.ts";
 
 export const RegistryContext = createContext<Registry>(registry);
 const RouteContext = createContext<StackEntry | undefined>(undefined);
+const NavigatorContext = createContext<AppNavigator>(appNavigator);
 
 /**
  * The registered instance of `type`. A page that is sliding out after its route left the stack keeps
@@ -57,6 +58,24 @@ export function useRouteArgs<T>(): T {
 
 export function useRouteParams(): Readonly<Record<string, string>> {
   return useRoute().parameters ?? {};
+}
+
+/**
+ * While the calling page is shown, the back action (device or browser) calls `handler` instead of
+ * popping the page; null leaves back alone. The handler decides, e.g. asks first and then calls back.
+ */
+export function usePopGuard(handler: (() => void) | null): void {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const guarded = handler !== null;
+  const key = route?.key;
+  useEffect(() => {
+    if (!key || !guarded) return;
+    nav.setPopGuard(key, () => latest.current?.());
+    return () => nav.setPopGuard(key, null);
+  }, [nav, key, guarded]);
 }
 
 interface Transition {
@@ -262,29 +281,31 @@ export const NavigatorView = observer(function NavigatorView({
 
   return (
     <RegistryContext.Provider value={nav.registry}>
-      <div
-        className={className}
-        style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
-      >
-        <style>{keyframes}</style>
-        {items.map((e) => {
-          const isTop = e.key === top?.key;
-          const isLeaving = e.key === t?.leaving?.key;
-          let animation: string | undefined;
-          if (t && e.key === t.entering) animation = `fw-${t.kind}-in ${t.ms}ms ease`;
-          if (t && isLeaving && t.leavingOnTop) animation = `fw-${t.kind}-out ${t.ms}ms ease forwards`;
-          return (
-            <PageLayer
-              key={e.key}
-              entry={e}
-              page={nav.route(e.name)?.page}
-              visible={isTop || isLeaving || e.key === t?.covered}
-              interactive={isTop}
-              animation={animation}
-            />
-          );
-        })}
-      </div>
+      <NavigatorContext.Provider value={nav}>
+        <div
+          className={className}
+          style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
+        >
+          <style>{keyframes}</style>
+          {items.map((e) => {
+            const isTop = e.key === top?.key;
+            const isLeaving = e.key === t?.leaving?.key;
+            let animation: string | undefined;
+            if (t && e.key === t.entering) animation = `fw-${t.kind}-in ${t.ms}ms ease`;
+            if (t && isLeaving && t.leavingOnTop) animation = `fw-${t.kind}-out ${t.ms}ms ease forwards`;
+            return (
+              <PageLayer
+                key={e.key}
+                entry={e}
+                page={nav.route(e.name)?.page}
+                visible={isTop || isLeaving || e.key === t?.covered}
+                interactive={isTop}
+                animation={animation}
+              />
+            );
+          })}
+        </div>
+      </NavigatorContext.Provider>
     </RegistryContext.Provider>
   );
 });
