@@ -7,6 +7,7 @@ import { getPlatform, hasPlatform } from "../platform/current.ts";
 import { AppPages } from "../routes/AppPages.ts";
 import { MyLog } from "../util/logger.ts";
 import { toastRouteObserver } from "../util/Toast.tsx";
+import { bindHttpUi } from "./httpUiBinding.ts";
 import { MainBody } from "./MainBody.tsx";
 import { PageErrorView } from "./PageErrorView.tsx";
 
@@ -17,6 +18,7 @@ export function startNavigation(): void {
   appNavigator.setRoutes(AppPages.routesPage);
   appNavigator.setLogWriter(MyLog.write);
   setPageErrorView(PageErrorView);
+  bindHttpUi();
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
   appNavigator.start(AppPages.home);
