@@ -1,12 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DioUtils } from "../common/http/DioUtils.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
-import {
-  type DevFault,
-  freshWorld,
-  startTestServer,
-  type TestServer,
-} from "../common/http/testing/httpTestKit.ts";
+import { type DevFault, freshWorld, useTestServer } from "../common/http/testing/httpTestKit.ts";
 import { Controller } from "../framework/controller.ts";
 import { field, item, recordModel } from "../models/base/recordReader.ts";
 import { Loading } from "../util/Loading.tsx";
@@ -28,7 +22,7 @@ class Named extends recordModel({ name: field.string("name", { required: true })
 class PlainHost extends ApiMixin(Controller) {}
 class HandlingHost extends ApiErrorHandlerMixin(ApiMixin(Controller)) {}
 
-let server: TestServer;
+const server = useTestServer();
 let toasts: string[];
 let logs: LogRecord[];
 
@@ -38,13 +32,6 @@ function inject(fault: DevFault): void {
 
 const errorLines = () => logs.filter((r) => r.level === "error").map((r) => r.message);
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await DioUtils.shutdown();
-  await server.close();
-});
 beforeEach(async () => {
   vi.restoreAllMocks();
   ({ logs } = await freshWorld(server));

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../../config/settings.ts";
 import { DioUtils } from "./DioUtils.ts";
 import type { FailureCallback, SuccessCallback2 } from "./HttpUtils.ts";
 import { HttpUtils } from "./HttpUtils.ts";
 import { Method } from "./Method.ts";
-import {
-  type DevFault,
-  freshWorld,
-  type HttpTestWorld,
-  startTestServer,
-  type TestServer,
-} from "./testing/httpTestKit.ts";
+import { type DevFault, freshWorld, type HttpTestWorld, useTestServer } from "./testing/httpTestKit.ts";
 
 type Outcome =
   { ok: true; data: unknown; fromCache?: boolean } | { ok: false; code: number; message: string };
@@ -27,16 +21,9 @@ function settle(start: (onError: FailureCallback, onSuccess: SuccessCallback2) =
 const CASE = "/lab/case";
 const CASE_PATH = `/api/v2${CASE}`;
 
-let server: TestServer;
+const server = useTestServer();
 let world: HttpTestWorld;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await DioUtils.shutdown();
-  await server.close();
-});
 beforeEach(async () => {
   vi.restoreAllMocks();
   vi.spyOn(console, "debug").mockImplementation(() => {});

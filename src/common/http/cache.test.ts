@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { APIPath } from "../../api/APIs.ts";
 import { makeCacheKey } from "./cache/cacheKey.ts";
 import { CACHE_FILE, CACHE_FOLDER, DioUtils } from "./DioUtils.ts";
 import { HttpUtils } from "./HttpUtils.ts";
 import { Method } from "./Method.ts";
-import {
-  type DevFault,
-  freshWorld,
-  type HttpTestWorld,
-  startTestServer,
-  type TestServer,
-} from "./testing/httpTestKit.ts";
+import { type DevFault, freshWorld, type HttpTestWorld, useTestServer } from "./testing/httpTestKit.ts";
 
 type Outcome =
   { ok: true; data: unknown; fromCache?: boolean } | { ok: false; code: number; message: string };
 type Data = Record<string, unknown>;
 
-let server: TestServer;
+const server = useTestServer();
 let world: HttpTestWorld;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await DioUtils.shutdown();
-  await server.close();
-});
 beforeEach(async () => {
   vi.restoreAllMocks();
   vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../../config/env.ts";
 import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
 import { Language } from "../../i18n/Language.ts";
@@ -6,25 +6,12 @@ import { createMemoryPlatform } from "../../platform/memory.ts";
 import { DioUtils } from "./DioUtils.ts";
 import { setDeviceHeaderSource } from "./deviceHeaders.ts";
 import { HttpUtils } from "./HttpUtils.ts";
-import {
-  DEVICE,
-  freshWorld,
-  type HttpTestWorld,
-  startTestServer,
-  type TestServer,
-} from "./testing/httpTestKit.ts";
+import { DEVICE, freshWorld, type HttpTestWorld, useTestServer } from "./testing/httpTestKit.ts";
 
-let server: TestServer;
+const server = useTestServer();
 let world: HttpTestWorld;
 let consoleLines: string[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await DioUtils.shutdown();
-  await server.close();
-});
 beforeEach(async () => {
   vi.restoreAllMocks();
   consoleLines = [];

@@ -1,4 +1,5 @@
 /** What the tests use of the devserver (loaded at run time: it is Node code outside the app's sources). */
+import { afterAll, beforeAll } from "vitest";
 import type { Fault as DevFault } from "../../../../devserver/faults.ts";
 import type { LoggedRequest } from "../../../../devserver/requestLog.ts";
 import { Settings } from "../../../config/settings.ts";
@@ -35,6 +36,34 @@ export async function startTestServer(): Promise<TestServer> {
     startDevServer(opts: { port: number }): Promise<TestServer>;
   };
   return startDevServer({ port: 0 });
+}
+
+/**
+ * One devserver for a whole test file: started before its first test, and stopped (with the client)
+ * after its last. The answer stands for the running server from then on.
+ */
+export function useTestServer(): TestServer {
+  let running: TestServer | null = null;
+  const started = (): TestServer => {
+    if (!running) throw new Error("the test server starts in beforeAll");
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer();
+  });
+  afterAll(async () => {
+    await DioUtils.shutdown();
+    await running?.close();
+  });
+  return {
+    get url() {
+      return started().url;
+    },
+    get state() {
+      return started().state;
+    },
+    close: () => started().close(),
+  };
 }
 
 /** The session service as tests need it: the placeholder's shape, with a session they can set. */
