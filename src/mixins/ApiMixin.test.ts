@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
-import { type DevFault, freshWorld, useTestServer } from "../common/http/testing/httpTestKit.ts";
+import { type DevFault, freshWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import { Controller } from "../framework/controller.ts";
 import { field, item, recordModel } from "../models/base/recordReader.ts";
 import { Loading } from "../util/Loading.tsx";
@@ -22,7 +22,7 @@ class Named extends recordModel({ name: field.string("name", { required: true })
 class PlainHost extends ApiMixin(Controller) {}
 class HandlingHost extends ApiErrorHandlerMixin(ApiMixin(Controller)) {}
 
-const server = useTestServer();
+const server = serverForThisFile();
 let toasts: string[];
 let logs: LogRecord[];
 

@@ -4,7 +4,7 @@ import { DioUtils } from "./DioUtils.ts";
 import type { FailureCallback, SuccessCallback2 } from "./HttpUtils.ts";
 import { HttpUtils } from "./HttpUtils.ts";
 import { Method } from "./Method.ts";
-import { type DevFault, freshWorld, type HttpTestWorld, useTestServer } from "./testing/httpTestKit.ts";
+import { type DevFault, freshWorld, type HttpTestWorld, serverForThisFile } from "./testing/httpTestKit.ts";
 
 type Outcome =
   { ok: true; data: unknown; fromCache?: boolean } | { ok: false; code: number; message: string };
@@ -21,7 +21,7 @@ function settle(start: (onError: FailureCallback, onSuccess: SuccessCallback2) =
 const CASE = "/lab/case";
 const CASE_PATH = `/api/v2${CASE}`;
 
-const server = useTestServer();
+const server = serverForThisFile();
 let world: HttpTestWorld;
 
 beforeEach(async () => {

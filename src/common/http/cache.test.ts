@@ -4,13 +4,13 @@ import { makeCacheKey } from "./cache/cacheKey.ts";
 import { CACHE_FILE, CACHE_FOLDER, DioUtils } from "./DioUtils.ts";
 import { HttpUtils } from "./HttpUtils.ts";
 import { Method } from "./Method.ts";
-import { type DevFault, freshWorld, type HttpTestWorld, useTestServer } from "./testing/httpTestKit.ts";
+import { type DevFault, freshWorld, type HttpTestWorld, serverForThisFile } from "./testing/httpTestKit.ts";
 
 type Outcome =
   { ok: true; data: unknown; fromCache?: boolean } | { ok: false; code: number; message: string };
 type Data = Record<string, unknown>;
 
-const server = useTestServer();
+const server = serverForThisFile();
 let world: HttpTestWorld;
 
 beforeEach(async () => {

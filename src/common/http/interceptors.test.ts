@@ -6,9 +6,9 @@ import { createMemoryPlatform } from "../../platform/memory.ts";
 import { DioUtils } from "./DioUtils.ts";
 import { setDeviceHeaderSource } from "./deviceHeaders.ts";
 import { HttpUtils } from "./HttpUtils.ts";
-import { DEVICE, freshWorld, type HttpTestWorld, useTestServer } from "./testing/httpTestKit.ts";
+import { DEVICE, freshWorld, type HttpTestWorld, serverForThisFile } from "./testing/httpTestKit.ts";
 
-const server = useTestServer();
+const server = serverForThisFile();
 let world: HttpTestWorld;
 let consoleLines: string[];
 

@@ -42,7 +42,7 @@ export async function startTestServer(): Promise<TestServer> {
  * One devserver for a whole test file: started before its first test, and stopped (with the client)
  * after its last. The answer stands for the running server from then on.
  */
-export function useTestServer(): TestServer {
+export function serverForThisFile(): TestServer {
   let running: TestServer | null = null;
   const started = (): TestServer => {
     if (!running) throw new Error("the test server starts in beforeAll");
