@@ -66,11 +66,11 @@ async function decryptAll(text: string): Promise<string[]> {
 
 async function fileLines(name: string): Promise<string[]> {
   await XLogTrack.instance.writer.flush();
-  return decryptAll(await platform.files.readText("externalCache", `xlog/${name}`));
+  return decryptAll(await platform.files.readText("cache", `xlog/${name}`));
 }
 
 async function logFiles(): Promise<string[]> {
-  return (await platform.files.list("externalCache", "xlog")).map((e) => e.name);
+  return (await platform.files.list("cache", "xlog")).map((e) => e.name);
 }
 
 beforeAll(() => {
@@ -146,7 +146,7 @@ describe("log lines", () => {
     MyLog.d("secret two");
     await track.writer.flush();
     const [name] = await logFiles();
-    expect(await platform.files.readText("externalCache", `xlog/${name}`)).toBe("");
+    expect(await platform.files.readText("cache", `xlog/${name}`)).toBe("");
     expect(track.writer.droppedLines).toBeGreaterThanOrEqual(2);
     expect(warnings.filter((w) => w.includes("encryption failed"))).toHaveLength(1);
   });
@@ -199,9 +199,7 @@ describe("file names", () => {
     expect((await fileLines(`${DEVICE}_20240502.log`)).map((l) => l.split("  ")[1])).toEqual(["signed out"]);
   });
 
-  it('is "0" without uid and device id, and uses the cache without an external cache', async () => {
-    platform = createMemoryPlatform({ files: { unavailable: ["externalCache"] } });
-    setPlatform(platform);
+  it('is "0" without uid and device id, and lives in the internal cache even with an external one', async () => {
     await platform.secureStorage.write("device_id", "");
     vi.spyOn((await import("../util/DeviceUtils.ts")).DeviceUtils, "getDeviceId").mockRejectedValue(
       new Error("no id"),
@@ -221,7 +219,7 @@ describe("file names", () => {
     MyLog.e("nowhere");
     platform.shell.setActive(false);
     expect(service.providers).toEqual([]);
-    expect(await platform.files.exists("externalCache", "xlog")).toBe(false);
+    expect(await platform.files.exists("cache", "xlog")).toBe(false);
     expect(uploader.requests).toEqual([]);
   });
 });

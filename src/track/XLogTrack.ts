@@ -138,12 +138,9 @@ export class XLogTrack implements TrackProvider {
     return this.deviceId && this.deviceId !== "" ? this.deviceId : "0";
   }
 
-  /** "xlog" in the external cache, or in the cache where there is no external one. */
+  /** "xlog" in the app's internal cache: other apps cannot read the external one's files. */
   async xlogDir(): Promise<LogDirectory> {
-    if (!this.directory) {
-      const external = await getPlatform().files.directoryPath("externalCache");
-      this.directory = { root: external !== null ? "externalCache" : "cache", path: LOG_FOLDER };
-    }
+    this.directory ??= { root: "cache", path: LOG_FOLDER };
     return this.directory;
   }
 
