@@ -52,6 +52,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
-  server: { host: true, port: 5173 },
-  preview: { host: true, port: 4173 },
+  // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1", port: 4173 },
 }));
