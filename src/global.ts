@@ -20,6 +20,8 @@ import { appLogger } from "./util/logger.ts";
 import { tryTimeout } from "./util/timeout.ts";
 
 export const START_TRACE_NAME = "app_init";
+/** Another address for the identity and storage services (the devserver sets it); absent in production. */
+export const CLOUD_ENDPOINT_SETTING = "cloud_endpoint";
 
 type ErrorHookTarget = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
@@ -179,7 +181,9 @@ export class Global {
   /** Never fails: without cloud storage start-up goes on and uploads fail later. */
   static async configureAmplify(): Promise<void> {
     try {
-      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()));
+      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()), {
+        endpoint: Settings.optionalString(CLOUD_ENDPOINT_SETTING),
+      });
     } catch (error) {
       appLogger.i(`Error configuring Amplify: ${error}`);
     }

@@ -1,5 +1,6 @@
 import { createWebBox } from "./box/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
+import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
 import { createWebFiles } from "./files/web.ts";
 import { createWebFirebase } from "./firebase/web.ts";
@@ -8,6 +9,7 @@ import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
+import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { Platform } from "./types.ts";
 
 export interface WebPlatformOptions {
@@ -20,16 +22,21 @@ export interface WebPlatformOptions {
 export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
   const local = opts.localStorage === undefined ? webStorage("localStorage") : opts.localStorage;
   const session = opts.sessionStorage === undefined ? webStorage("sessionStorage") : opts.sessionStorage;
+  const files = createWebFiles();
+  const cloudStorage = createWebCloudStorage();
   return {
     kind: "web",
     box: createWebBox(local),
     preferences: createWebPreferences(local),
     secureStorage: createWebSecureStorage(session),
-    files: createWebFiles(),
+    files,
     device: createWebDeviceInfo(),
     packageInfo: createWebPackageInfo(),
     shell: createWebShell(),
     firebase: createWebFirebase(),
-    cloudStorage: createWebCloudStorage(),
+    cloudStorage,
+    cloudUploader: createAwsCloudUploader(cloudStorage),
+    httpTransport: null,
+    sqlite: createSqlJsDatabases(files),
   };
 }

@@ -1,9 +1,8 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { APIs } from "../../api/APIs.ts";
 import { Env } from "../../config/env.ts";
 import { Settings } from "../../config/settings.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
-import { CacheUtils } from "../../util/CacheUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import type { CacheStore } from "./cache/CacheStore.ts";
 import { keyBuilder } from "./cache/cacheKey.ts";
@@ -23,10 +22,10 @@ import { CookieManager, MemoryCookieJar } from "./interceptors/cookieManager.ts"
 import { errorSummary, maskBodyText } from "./interceptors/logSummary.ts";
 import { XlogInterceptor } from "./interceptors/XlogInterceptor.ts";
 import type { Method } from "./Method.ts";
-import { capacitorHttpAdapter } from "./transport/capacitorHttpAdapter.ts";
 import { failureKind } from "./transport/failureKind.ts";
+import { platformAdapter } from "./transport/platformAdapter.ts";
 
-export { CONNECT_TIMEOUT_MS } from "./transport/capacitorHttpAdapter.ts";
+export { CONNECT_TIMEOUT_MS } from "./transport/platformAdapter.ts";
 /**
  * The receive time-out; a call may set its own. Where the runtime tells connecting apart (native
  * HTTP), connecting has its own 20 s.
@@ -40,31 +39,14 @@ export const CACHE_MAX_STALE_MS = 86_400_000;
 export const CACHE_FOLDER = "dio_cache_store.db";
 export const CACHE_FILE = "dio_cache.db";
 
-function isNativeApp(): boolean {
-  return hasPlatform() && getPlatform().kind === "native";
-}
-
-/** Native HTTP on the device; axios' own adapter elsewhere (XHR in the browser, http in Node). */
-function platformTransport(): { adapter: AxiosAdapter; keepsOwnCookies: boolean } {
-  if (isNativeApp()) return { adapter: capacitorHttpAdapter, keepsOwnCookies: false };
-  return {
-    adapter: axios.getAdapter(axios.defaults.adapter),
-    keepsOwnCookies: typeof XMLHttpRequest !== "undefined",
-  };
-}
-
+/** The response store's database; the app's temporary folder keeps its bytes where the runtime has no SQLite. */
 async function openDatabaseLevel(now: number): Promise<CacheStore> {
-  if (isNativeApp()) {
-    const { CapacitorSqliteDriver } = await import("./cache/CapacitorSqliteDriver.ts");
-    return SqliteCacheStore.open(await CapacitorSqliteDriver.open("dio_cache"), now);
-  }
-  const { SqlJsDriver } = await import("./cache/SqlJsDriver.ts");
-  const dir = await new CacheUtils().getAppCacheDir();
-  const driver = await SqlJsDriver.open({
-    files: getPlatform().files,
-    dir,
+  const driver = await getPlatform().sqlite.open({
+    name: "dio_cache",
+    dir: "temporary",
     folder: CACHE_FOLDER,
     file: CACHE_FILE,
+    onWarning: (message) => appLogger.w(`response cache: ${message}`, "[HTTP]"),
   });
   return SqliteCacheStore.open(driver, now);
 }
@@ -83,7 +65,7 @@ class DioClient {
   interceptors: Interceptor[];
 
   constructor() {
-    const transport = platformTransport();
+    const transport = platformAdapter(hasPlatform() ? getPlatform().httpTransport : null);
     this.timeCache = new TimeCacheInterceptor(timeCacheRules(), () => kCacheOptions);
     this.interceptors = [
       new CookieManager(this.cookieJar, { active: !transport.keepsOwnCookies }),
