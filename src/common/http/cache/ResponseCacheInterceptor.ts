@@ -44,10 +44,17 @@ export class ResponseCacheInterceptor implements Interceptor {
   readonly name = "ResponseCacheInterceptor";
   readonly options: CacheOptions;
   private readonly covers: (config: RequestConfig) => boolean;
+  private readonly storable: (response: HttpResponse) => boolean;
 
-  constructor(options: CacheOptions, covers: (config: RequestConfig) => boolean) {
+  /** `storable` may refuse an answer that is a 200 but not a usable one (a page without its result). */
+  constructor(
+    options: CacheOptions,
+    covers: (config: RequestConfig) => boolean,
+    storable: (response: HttpResponse) => boolean = () => true,
+  ) {
     this.options = options;
     this.covers = covers;
+    this.storable = storable;
   }
 
   async onRequest(config: RequestConfig): Promise<Resolution> {
@@ -68,7 +75,7 @@ export class ResponseCacheInterceptor implements Interceptor {
     const config = response.config;
     const options = this.optionsFor(config);
     const key = this.keyFor(config, options);
-    if (key === null || response.status !== 200) return;
+    if (key === null || response.status !== 200 || !this.storable(response)) return;
     const now = httpNow();
     const headers = headerRecord(response);
     const expires = httpFreshUntil(headers, now);
