@@ -4,13 +4,13 @@ import { listFilesRecursive, sizeOf } from "../extensions/fileExt.ts";
 import { formatBytes } from "../extensions/intSize.ts";
 import { registry } from "../framework/registry.ts";
 import { getPlatform } from "../platform/current.ts";
-import type { JsonValue } from "../platform/types.ts";
 import { UserController } from "../service/UserController.ts";
 import { DeviceUtils } from "../util/DeviceUtils.ts";
 import { FileUploadUtils, type LocalFile } from "../util/FileUploadUtils.ts";
 import { appLogger, type LogRecord, type LogSink, setConsoleCallStacks } from "../util/logger.ts";
 import { type LogDirectory, LogFileWriterImpl } from "./LogFileWriterImpl.ts";
-import { type XLogItem, type XLogLevel, xlogItemFromJson, xlogItemToJson, xlogLevelOf } from "./XLogItem.ts";
+import { type BufferedLogs, XLogBuffer } from "./XLogBuffer.ts";
+import { type XLogItem, type XLogLevel, xlogItemFromJson, xlogLevelOf } from "./XLogItem.ts";
 
 /** A log target driven by the track service. */
 export interface TrackProvider {
@@ -41,6 +41,7 @@ export interface XLogLineOptions {
 
 export interface XLogTrackOptions {
   writer?: LogFileWriterImpl;
+  buffer?: XLogBuffer;
   /** Puts the archive into cloud storage; its public address or null. */
   upload?: (archive: LocalFile) => Promise<string | null>;
 }
@@ -64,6 +65,8 @@ export class XLogTrack implements TrackProvider {
   }
 
   readonly writer: LogFileWriterImpl;
+  /** Messages logged while an upload runs, waiting for the replay. */
+  readonly buffer: XLogBuffer;
   private accountService: UserController | undefined;
   private uploading = false;
   private running: Promise<string | null> | null = null;
@@ -78,6 +81,7 @@ export class XLogTrack implements TrackProvider {
   };
 
   constructor(opts: XLogTrackOptions = {}) {
+    this.buffer = opts.buffer ?? new XLogBuffer();
     this.writer =
       opts.writer ??
       new LogFileWriterImpl({
@@ -109,6 +113,8 @@ export class XLogTrack implements TrackProvider {
       this.deviceId = null;
     }
     await this._open();
+    // Messages a killed upload left behind come first.
+    this.replay(await this.buffer.recover());
     // The output goes in before the first upload, so that upload's own lines reach the files too.
     if (!this.removeSink) this.removeSink = appLogger.addSink(this.sink);
     setConsoleCallStacks(true);
@@ -179,9 +185,7 @@ export class XLogTrack implements TrackProvider {
       line: opts.line ?? null,
       func: opts.func ?? null,
     };
-    const box = getPlatform().box;
-    const list = this.bufferedList();
-    void box.write(LOGS_TEMP_KEY, [...list, xlogItemToJson(item)]).catch(() => {});
+    this.buffer.add(item);
   }
 
   /**
@@ -267,27 +271,42 @@ export class XLogTrack implements TrackProvider {
     return url;
   }
 
-  private bufferedList(): JsonValue[] {
+  /** Buffers of earlier versions kept the messages in the box. */
+  private legacyBuffer(): BufferedLogs {
     const stored = getPlatform().box.read(LOGS_TEMP_KEY);
-    return Array.isArray(stored) ? stored : [];
+    const items: XLogItem[] = [];
+    for (const json of Array.isArray(stored) ? stored : []) {
+      try {
+        items.push(xlogItemFromJson(json));
+      } catch {
+        // An unreadable element is skipped.
+      }
+    }
+    return { items, dropped: 0 };
   }
 
-  /** Replays the buffered messages into the file and removes exactly those from the buffer. */
+  /** Replays the buffered messages into the file, saying first how many were dropped, if any. */
   _restoreLogs(): void {
     const box = getPlatform().box;
-    const replayed = this.bufferedList();
-    for (const json of replayed) {
-      let item: XLogItem;
-      try {
-        item = xlogItemFromJson(json);
-      } catch {
-        continue;
-      }
+    const legacy = box.has(LOGS_TEMP_KEY) ? this.legacyBuffer() : null;
+    if (legacy) {
+      this.replay(legacy);
+      void box.remove(LOGS_TEMP_KEY).catch(() => {});
+    }
+    this.replay(this.buffer.take());
+  }
+
+  private replay({ items, dropped }: BufferedLogs): void {
+    if (dropped > 0) {
+      this.log(
+        `[XLog] ${dropped} messages logged during the upload were dropped (buffer full)`,
+        "warning",
+        null,
+      );
+    }
+    for (const item of items) {
       this.log(item.content, item.level, item.tag, { file: item.file, line: item.line, func: item.func });
     }
-    const rest = this.bufferedList().slice(replayed.length);
-    const done = rest.length === 0 ? box.remove(LOGS_TEMP_KEY) : box.write(LOGS_TEMP_KEY, rest);
-    void done.catch(() => {});
   }
 
   /** Opens today's file of the current log name; the writer creates the folder when it is missing. */
