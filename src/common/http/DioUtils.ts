@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { APIs } from "../../api/APIs.ts";
 import { Env } from "../../config/env.ts";
 import { Settings } from "../../config/settings.ts";
+import { tr } from "../../framework/i18n.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { appLogger } from "../../util/logger.ts";
 import type { CacheStore } from "./cache/CacheStore.ts";
@@ -15,7 +16,7 @@ import { TwoLevelCacheStore } from "./cache/TwoLevelCacheStore.ts";
 import { chainAdapter, type HttpResponse, type Interceptor, JSON_CONTENT_TYPE } from "./chain.ts";
 import { httpNow } from "./clock.ts";
 import { createErrorEntityWithHttpError, createErrorEntityWithType, TransportFailure } from "./errorUtils.ts";
-import type { HttpErrorInfo } from "./HttpErrorInfo.ts";
+import { HttpErrorInfo } from "./HttpErrorInfo.ts";
 import { AuthInterceptor } from "./interceptors/AuthInterceptor.ts";
 import { ConsoleLogInterceptor } from "./interceptors/ConsoleLogInterceptor.ts";
 import { CookieManager, MemoryCookieJar } from "./interceptors/cookieManager.ts";
@@ -23,6 +24,7 @@ import { errorSummary, maskBodyText } from "./interceptors/logSummary.ts";
 import { XlogInterceptor } from "./interceptors/XlogInterceptor.ts";
 import type { Method } from "./Method.ts";
 import { failureKind } from "./transport/failureKind.ts";
+import { ANSWER_TOO_LARGE, deadlineAdapter, limitedTransport } from "./transport/limits.ts";
 import { platformAdapter } from "./transport/platformAdapter.ts";
 
 export { CONNECT_TIMEOUT_MS } from "./transport/platformAdapter.ts";
@@ -83,7 +85,8 @@ class DioClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      adapter: chainAdapter(() => this.interceptors, transport.adapter),
+      maxRedirects: 0,
+      adapter: deadlineAdapter(chainAdapter(() => this.interceptors, limitedTransport(transport.adapter))),
     });
   }
 
@@ -222,6 +225,12 @@ export const DioUtils = {
       });
     } catch (e) {
       appLogger.w(failureReport(e), "[HTTP]");
+      if (axios.isAxiosError(e) && e.code === ANSWER_TOO_LARGE) {
+        // Too large to read: a failure while reading the answer.
+        const error = new HttpErrorInfo(0, tr("http.Bad.Response"));
+        await safely("onError", () => onError?.(error));
+        return error;
+      }
       const kind = failureKind(e);
       if (kind === TransportFailure.cancel) appLogger.e(`取消请求接口： ${path}`);
       const error = createErrorEntityWithType(kind);

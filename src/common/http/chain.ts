@@ -135,10 +135,18 @@ export function chainAdapter(
 ): AxiosAdapter {
   return async (config) => {
     const chain = interceptors();
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      for (const step of chain) step.onSettled?.(config);
+    };
+    // A request given up at its deadline still holds steps that wait on it (identical reads).
+    config.signal?.addEventListener?.("abort", settle);
     try {
       return await runChain(chain, config, transport);
     } finally {
-      for (const step of chain) step.onSettled?.(config);
+      settle();
     }
   };
 }
