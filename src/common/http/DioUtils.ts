@@ -20,7 +20,7 @@ import { HttpErrorInfo } from "./HttpErrorInfo.ts";
 import { AuthInterceptor } from "./interceptors/AuthInterceptor.ts";
 import { ConsoleLogInterceptor } from "./interceptors/ConsoleLogInterceptor.ts";
 import { CookieManager, MemoryCookieJar } from "./interceptors/cookieManager.ts";
-import { errorSummary, maskBodyText } from "./interceptors/logSummary.ts";
+import { errorSummary, loggedBody } from "./interceptors/logSummary.ts";
 import { XlogInterceptor } from "./interceptors/XlogInterceptor.ts";
 import type { Method } from "./Method.ts";
 import { failureKind } from "./transport/failureKind.ts";
@@ -254,7 +254,7 @@ export const DioUtils = {
       }
       return body;
     }
-    appLogger.d(`${maskBodyText(String(response.data ?? ""))} ${status}`);
+    appLogger.d(`${loggedBody(String(response.data ?? ""))} ${status}`);
     const error = createErrorEntityWithHttpError(status, response.statusText);
     await safely("onError", () => onError?.(error));
     return error;

@@ -1,14 +1,13 @@
 import { appLogger } from "../../../util/logger.ts";
+import { isSecretName } from "../interceptors/logSummary.ts";
 import { type CacheEntry, type CacheStore, entrySize } from "./CacheStore.ts";
 import { cacheSql, type SqlDriver, type SqlRow } from "./cacheSql.ts";
 
-/** Header names never written to the database: they may carry credentials. */
-const unstoredHeaders = new Set(["set-cookie", "cookie", "authorization", "token"]);
-
+/** The headers written to the store: none whose name says it may carry a credential. */
 export function storableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of Object.keys(headers)) {
-    if (!unstoredHeaders.has(name.toLowerCase())) out[name] = headers[name];
+    if (!isSecretName(name)) out[name] = headers[name];
   }
   return out;
 }
