@@ -1,3 +1,4 @@
+import { appLogger } from "../util/logger.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
 import { createAwsCloudUploader } from "./cloudUpload/index.ts";
@@ -19,7 +20,9 @@ export function createNativePlatform(): Platform {
     kind: "native",
     box: createCapacitorBox(),
     preferences: createCapacitorPreferences(),
-    secureStorage: createCapacitorSecureStorage(),
+    secureStorage: createCapacitorSecureStorage({
+      onWarning: (message) => appLogger.w(`secure storage: ${message}`),
+    }),
     files: createCapacitorFiles(),
     device: createCapacitorDeviceInfo(),
     packageInfo: createCapacitorPackageInfo(),
