@@ -1,0 +1,7 @@
+import type { AnalyticsCollector } from "../types.ts";
+import { RecordingAnalyticsCollector } from "./memory.ts";
+
+/** The browser build delivers product analytics to no collector: batches are only recorded in the page. */
+export function createWebAnalyticsCollector(): AnalyticsCollector {
+  return new RecordingAnalyticsCollector();
+}

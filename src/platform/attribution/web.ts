@@ -1,0 +1,7 @@
+import type { Attribution } from "../types.ts";
+import { RecordingAttribution } from "./memory.ts";
+
+/** The browser has no attribution service: the start and the events are only recorded in the page. */
+export function createWebAttribution(): Attribution {
+  return new RecordingAttribution();
+}
