@@ -32,8 +32,8 @@ describe("StyleConstants", () => {
         color,
         fontStyle,
         textDecoration: decoration,
-        fontFamily: family,
       });
+      expect(s.fontFamily.split(",")[0]).toBe(family);
       // Decorations are drawn in the text colour.
       expect(s.textDecorationColor).toBe(color);
     },
@@ -43,7 +43,7 @@ describe("StyleConstants", () => {
     expect(StyleConstants.textStyle(15)).toEqual({
       fontSize: "15px",
       color: "#FFFFFF",
-      fontFamily: "SanFranciscoText",
+      fontFamily: "SanFranciscoText, -apple-system, system-ui, sans-serif",
       fontStyle: "normal",
       fontWeight: 500,
       textDecoration: "none",

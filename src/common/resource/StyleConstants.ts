@@ -24,6 +24,8 @@ export interface TextStyleOptions {
 
 export const DEFAULT_FONT_FAMILY = "SanFranciscoText";
 const WHITE = "#FFFFFF";
+/** Where the named family is not installed (a browser), the system's sans-serif draws instead. */
+const FALLBACK_FAMILIES = "-apple-system, system-ui, sans-serif";
 
 /**
  * The one builder of text styles. The size is already scaled: a CSS length, or CSS pixels as a
@@ -34,7 +36,7 @@ function textStyle(fontSize: number | string, opts: TextStyleOptions = {}): Text
   return {
     fontSize: typeof fontSize === "number" ? `${fontSize}px` : fontSize,
     color,
-    fontFamily: opts.fontFamily ?? DEFAULT_FONT_FAMILY,
+    fontFamily: `${opts.fontFamily ?? DEFAULT_FONT_FAMILY}, ${FALLBACK_FAMILIES}`,
     fontStyle: opts.fontStyle ?? "normal",
     fontWeight: opts.fontWeight ?? 500,
     textDecoration: opts.textDecoration ?? "none",
