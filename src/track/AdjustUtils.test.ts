@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import { registry } from "../framework/registry.ts";
 import { UserController } from "../service/UserController.ts";
-import { AdjustUtils, reportAttribution } from "./AdjustUtils.ts";
+import { AdjustUtils } from "./AdjustUtils.ts";
 import { setAnalyticsSession } from "./analyticsSession.ts";
+import { reportAttribution } from "./attributionReport.ts";
 
 const server = serverForThisFile();
 let world: HttpTestWorld;

@@ -2,8 +2,9 @@ import type { AnalyticsCollector, JsonValue, KeyValueBox } from "../platform/typ
 import { uuidV4 } from "../platform/uuid.ts";
 import { appLogger } from "../util/logger.ts";
 
-export const ThinkingDataMode = { normal: "normal", debug: "debug", debugOnly: "debugOnly" } as const;
-export type ThinkingDataMode = (typeof ThinkingDataMode)[keyof typeof ThinkingDataMode];
+import { ThinkingDataMode } from "./thinkingDataMode.ts";
+
+export { ThinkingDataMode };
 
 /** Box keys: the waiting events and the install's anonymous id. */
 export const QUEUE_KEY = "td_event_queue";

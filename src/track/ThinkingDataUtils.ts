@@ -4,16 +4,16 @@ import { getPlatform, hasPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { DeviceUtils } from "../util/DeviceUtils.ts";
 import { appLogger } from "../util/logger.ts";
-import { withoutCredentials } from "./analyticsGuard.ts";
+import type { withoutCredentials } from "./analyticsGuard.ts";
 import { analyticsSession } from "./analyticsSession.ts";
-import { ProductAnalyticsClient, type Properties, ThinkingDataMode } from "./ProductAnalyticsClient.ts";
+import type { startAutoTrack } from "./autoTrack.ts";
+import type { ProductAnalyticsClient, Properties } from "./ProductAnalyticsClient.ts";
+import { ThinkingDataMode } from "./thinkingDataMode.ts";
 
 export { ThinkingDataMode };
 
 /** The automatic events: app start (1), app end (2), app crash (16) and app install (32). */
 export const AUTO_TRACK_MASK = 51;
-const AUTO = { start: 1, end: 2, crash: 16, install: 32 } as const;
-const INSTALLED_KEY = "td_installed";
 
 export type EventProperties = Readonly<Record<string, JsonValue | undefined>>;
 
@@ -28,12 +28,16 @@ export interface ProductAnalytics {
 
 let enabled = false;
 let client: ProductAnalyticsClient | null = null;
+// Loaded with the client, off the start-up bundle.
+let guard: typeof withoutCredentials | null = null;
+let autoTrack: typeof startAutoTrack | null = null;
 let stopAutoTrack: (() => void) | null = null;
 
 function clean(props: EventProperties): Properties {
   const out: Properties = {};
   for (const [k, v] of Object.entries(props)) if (v !== undefined) out[k] = v;
-  return withoutCredentials(out);
+  if (!guard) throw new Error("product analytics not started");
+  return guard(out);
 }
 
 function guarded(what: string, call: (c: ProductAnalyticsClient) => void): void {
@@ -58,6 +62,13 @@ function superPropertiesNow(version: string, build: string): EventProperties {
 export const ThinkingDataUtils = {
   /** Starts our collector client; with `on` false it starts but nothing is ever tracked. */
   async initThinkingDataSDK(mode: ThinkingDataMode, on: boolean): Promise<void> {
+    const [{ ProductAnalyticsClient }, guardModule, autoTrackModule] = await Promise.all([
+      import("./ProductAnalyticsClient.ts"),
+      import("./analyticsGuard.ts"),
+      import("./autoTrack.ts"),
+    ]);
+    guard = guardModule.withoutCredentials;
+    autoTrack = autoTrackModule.startAutoTrack;
     enabled = on;
     const platform = getPlatform();
     client?.dispose();
@@ -104,40 +115,9 @@ export const ThinkingDataUtils = {
 
   /** App start, end, crash and install events. */
   enableAutoTrackEvent(mask: number = AUTO_TRACK_MASK): void {
-    if (!enabled || !client || !hasPlatform()) return;
+    if (!enabled || !client || !autoTrack || !hasPlatform()) return;
     stopAutoTrack?.();
-    const c = client;
-    const { box, shell } = getPlatform();
-    const stops: Array<() => void> = [];
-    if (mask & AUTO.install && !box.has(INSTALLED_KEY)) {
-      c.track("ta_app_install", {});
-      void box.write(INSTALLED_KEY, true).catch(() => {});
-    }
-    const started = () => {
-      if (mask & AUTO.start) c.track("ta_app_start", {});
-      if (mask & AUTO.end) c.timeEvent("ta_app_end");
-    };
-    started();
-    stops.push(
-      shell.onActiveChange((active) => {
-        if (active) started();
-        else {
-          if (mask & AUTO.end) c.track("ta_app_end", {});
-          // Leaving the foreground is the last sure moment to deliver what waits.
-          void c.flush();
-        }
-      }),
-    );
-    if (mask & AUTO.crash && typeof window !== "undefined") {
-      const onError = (e: ErrorEvent) =>
-        c.track("ta_app_crash", { "#app_crashed_reason": String(e.error ?? e.message).slice(0, 500) });
-      window.addEventListener("error", onError);
-      stops.push(() => window.removeEventListener("error", onError));
-    }
-    stopAutoTrack = () => {
-      for (const stop of stops) stop();
-      stopAutoTrack = null;
-    };
+    stopAutoTrack = autoTrack(client, mask, getPlatform());
   },
 
   /** Delivers what waits now; never fails. */
@@ -153,6 +133,7 @@ export const ThinkingDataUtils = {
   /** Tests only: back to the state before the start. */
   resetForTests(): void {
     stopAutoTrack?.();
+    stopAutoTrack = null;
     client?.dispose();
     client = null;
     enabled = false;

@@ -4,7 +4,7 @@ import { Settings } from "../config/settings.ts";
 import { setPlatform } from "../platform/current.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { AdjustUtils, attributionMap } from "./AdjustUtils.ts";
+import { AdjustUtils } from "./AdjustUtils.ts";
 import {
   AppTrack,
   handleChatTabClickTrack,
@@ -14,6 +14,7 @@ import {
   trackTime,
 } from "./AppTrack.ts";
 import { type AnalyticsSession, setAnalyticsSession } from "./analyticsSession.ts";
+import { attributionMap } from "./attributionReport.ts";
 import { FacebookEventUtils } from "./FacebookEventUtils.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./ThinkingDataUtils.ts";
 
@@ -235,7 +236,7 @@ describe("AdjustUtils", () => {
   it("starts the service for the sandbox in debug builds, with cost data; events carry empty maps", async () => {
     AdjustUtils.adjustInit();
     AdjustUtils.adjustEvent(AdjustUtils.registerEventToken);
-    await vi.waitFor(() => expect(platform.attribution.events).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.attribution.started).toBe(true));
     expect(platform.attribution.config).toEqual({
       appToken: "apptoken0001",
       environment: "sandbox",
