@@ -4,15 +4,12 @@ import type { AnalyticsValue } from "../platform/types.ts";
 import { appLogger } from "../util/logger.ts";
 import { flatValue, withoutCredentials } from "./analyticsGuard.ts";
 import { analyticsSession } from "./analyticsSession.ts";
-
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+import { localTimeText } from "./timeText.ts";
 
 /** "yyyy-MM-dd HH:mm:ss.SSS", with three more digits of microseconds when those are not zero. */
 export function trackTime(d: Date, micros = 0): string {
-  const base =
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return micros > 0 ? `${base}${pad(micros % 1000, 3)}` : base;
+  const base = localTimeText(d);
+  return micros > 0 ? `${base}${String(micros % 1000).padStart(3, "0")}` : base;
 }
 
 export interface TrackFields {

@@ -3,13 +3,13 @@ import { RecordingAnalyticsCollector } from "../platform/analyticsCollector/memo
 import { MemoryKeyValueBox } from "../platform/box/memory.ts";
 import type { JsonValue } from "../platform/types.ts";
 import {
-  collectorTime,
   DISTINCT_ID_KEY,
   ProductAnalyticsClient,
   type ProductAnalyticsOptions,
   QUEUE_KEY,
   ThinkingDataMode,
 } from "./ProductAnalyticsClient.ts";
+import { localTimeText } from "./timeText.ts";
 
 type Rec = { "#event_name": string; "#account_id"?: string; properties: Record<string, JsonValue> };
 
@@ -180,6 +180,6 @@ describe("ProductAnalyticsClient records", () => {
   });
 
   it("formats the local time with milliseconds", () => {
-    expect(collectorTime(new Date(2026, 10, 9, 8, 7, 6, 50))).toBe("2026-11-09 08:07:06.050");
+    expect(localTimeText(new Date(2026, 10, 9, 8, 7, 6, 50))).toBe("2026-11-09 08:07:06.050");
   });
 });

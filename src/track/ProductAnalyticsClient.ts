@@ -3,6 +3,7 @@ import { uuidV4 } from "../platform/uuid.ts";
 import { appLogger } from "../util/logger.ts";
 
 import { ThinkingDataMode } from "./thinkingDataMode.ts";
+import { localTimeText } from "./timeText.ts";
 
 export { ThinkingDataMode };
 
@@ -26,16 +27,6 @@ export interface ProductAnalyticsOptions {
   /** How long a lone event waits for others before it is sent. */
   flushDelayMs?: number;
   now?: () => Date;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
-/** Local time as the collector takes it: "yyyy-MM-dd HH:mm:ss.SSS". */
-export function collectorTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
 }
 
 function isRecord(v: JsonValue): v is { [key: string]: JsonValue } {
@@ -101,7 +92,7 @@ export class ProductAnalyticsClient {
     const record: Properties = {
       "#type": "track",
       "#event_name": name,
-      "#time": collectorTime(now),
+      "#time": localTimeText(now),
       "#distinct_id": this.distinctId,
       "#uuid": uuidV4(),
       properties,
