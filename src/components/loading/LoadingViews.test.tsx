@@ -104,7 +104,12 @@ describe("LoadingWidget2", () => {
   });
 
   it("a success without a value shows the empty view", async () => {
-    const logic = new NameLogic([new Result<HttpErrorInfo, string>(null, null)]);
+    class NothingLogic extends LoadingWidgetController<string | null>(Controller) {
+      async requestData(): Promise<Result<HttpErrorInfo, string | null>> {
+        return Result.ok(null);
+      }
+    }
+    const logic = new NothingLogic();
     render(<LoadingWidget2 controller={logic} body={() => <p>body</p>} />);
     await act(() => logic.refreshState());
     expect(screen.getByText("no data yet")).toBeTruthy();
