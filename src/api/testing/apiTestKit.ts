@@ -1,0 +1,66 @@
+import { expect } from "vitest";
+import type { World } from "../../../devserver/world/World.ts";
+import type {
+  DevFault,
+  HttpTestWorld,
+  LoggedRequest,
+  TestServer,
+} from "../../common/http/testing/httpTestKit.ts";
+import { APIPath } from "../APIs.ts";
+
+/** Signs the test's session in as a device user of the devserver; the uid and token are real. */
+export async function signInDevice(
+  server: TestServer,
+  world: HttpTestWorld,
+  deviceId = "device-api",
+): Promise<number> {
+  const res = await fetch(`${server.url}/api/v2/app/account/deviceLogin`, {
+    method: "POST",
+    headers: { deviceId },
+  });
+  const { data } = (await res.json()) as { data: { token: string; uid: number } };
+  world.user.signIn(data.token, data.uid);
+  server.state.requests.clear();
+  return data.uid;
+}
+
+/** The one request the call sent to an endpoint, with its session headers checked. */
+export function onlyRequest(server: TestServer, endpoint: string, uid: number): LoggedRequest {
+  const sent = server.state.requests.list({ path: APIPath.path(endpoint) });
+  expect(sent).toHaveLength(1);
+  const request = sent[0] as LoggedRequest;
+  expect(request.headers).toMatchObject({ uid: String(uid), devicetype: "0", deviceid: "device-7f3a" });
+  expect(request.headers.token).toMatch(/^[0-9a-f]{48}$/);
+  return request;
+}
+
+export function answerOnce(server: TestServer, endpoint: string, fault: DevFault, times = 1): void {
+  server.state.faults.add({ match: { path: APIPath.path(endpoint) }, times, fault });
+}
+
+export const envelopeError = (status: number, description: string): DevFault => ({
+  envelope: { status, description },
+});
+
+export const success = (data: unknown): DevFault => ({ envelope: { status: 200, data } });
+
+/** The error lines the call logged. */
+export function errorLines(world: HttpTestWorld): string[] {
+  return world.logs.filter((r) => r.level === "error").map((r) => r.message);
+}
+
+/** The outcome of a future as a value, so a table can hold both kinds. */
+export async function settle<T>(
+  future: Promise<T>,
+): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  try {
+    return { ok: true, value: await future };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** The devserver's seeded world, to compare answers with what it holds. */
+export function devWorld(server: TestServer): World {
+  return (server.state as unknown as { world: World }).world;
+}
