@@ -124,6 +124,18 @@ describe("the world's pictures", () => {
     expect(Buffer.from(await a.arrayBuffer()).equals(Buffer.from(await b.arrayBuffer()))).toBe(true);
   });
 
+  it("serves an uploaded object under the rewritten address too", async () => {
+    server.state.cloud.put(
+      "bucket",
+      "public/app/20250601/avatar/7_1.png",
+      new Uint8Array([1, 2, 3]),
+      "image/png",
+    );
+    const res = await fetch(`${server.url}/oss/cdn/app/20250601/avatar/7_1.png`);
+    expect(res.status).toBe(200);
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
   it("answers an unknown kind with 404", async () => {
     expect((await fetch(`${server.url}/oss/public/world/nothing/x.png`)).status).toBe(404);
   });
