@@ -1,8 +1,7 @@
 import { Window } from "happy-dom";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DevCharacter } from "../../devserver/world/characters.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import { eventBus } from "../event/eventBus.ts";
 import { BusTabBarQueryEverydayTask } from "../event/events.ts";
 import { CreateAIRoleReqModel } from "../models/chatReqModel.ts";
@@ -24,23 +23,20 @@ import {
   errorLines,
   onlyRequest,
   settle,
-  signInDevice,
+  signedInForThisFile,
   success,
 } from "./testing/apiTestKit.ts";
 
-const server = serverForThisFile();
-let world: HttpTestWorld;
-let uid: number;
-
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  eventBus.reset();
-  world = await freshWorld(server, { translate_host: server.url });
-  // Node has no DOM: the translation page is read with a standalone parser.
-  const window = new Window();
-  TranslateUtil.configure({ parser: () => new window.DOMParser() as unknown as HtmlParser });
-  uid = await signInDevice(server, world);
+const session = signedInForThisFile({
+  settings: (s) => ({ translate_host: s.url }),
+  prepare: () => {
+    eventBus.reset();
+    // Node has no DOM: the translation page is read with a standalone parser.
+    const window = new Window();
+    TranslateUtil.configure({ parser: () => new window.DOMParser() as unknown as HtmlParser });
+  },
 });
+const { server } = session;
 
 const LUNA = 900_001;
 const firstCharacter = () => devWorld(server).characters[0] as DevCharacter;
@@ -133,7 +129,7 @@ const futures: FutureCase[] = [
     check: (value) => {
       const page = value as UserAiRoleListResModel;
       expect(page.total).toBe(3);
-      expect(page.list.every((c) => c.uid === uid)).toBe(true);
+      expect(page.list.every((c) => c.uid === session.uid)).toBe(true);
     },
     label: "获取用户AI角色列表~~~~~~错误信息：",
   },
@@ -156,7 +152,7 @@ const futures: FutureCase[] = [
 describe("character calls against the devserver", () => {
   it.each(futures)("$name sends its request and reads the answer", async (call) => {
     const value = await call.run();
-    const request = onlyRequest(server, call.path, uid);
+    const request = onlyRequest(server, call.path, session.uid);
     expect(request.method).toBe(call.method);
     if (call.method === "GET") {
       expect(request.query).toEqual(
@@ -173,7 +169,7 @@ describe("character calls against the devserver", () => {
     const outcome = await settle(call.run());
     expect(outcome).toMatchObject({ ok: false, error: expect.any(ApiMessageError) });
     expect((outcome as { error: Error }).error.message).toBe("gone");
-    expect(errorLines(world).filter((l) => l.includes("gone Code："))).toEqual(
+    expect(errorLines(session.world).filter((l) => l.includes("gone Code："))).toEqual(
       call.label ? [`${call.label}gone Code：404`] : [],
     );
   });
@@ -183,7 +179,7 @@ describe("character calls against the devserver", () => {
     const outcome = await settle(new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 10 })));
     expect(outcome.ok).toBe(false);
     expect((outcome as { error: Error }).error.message).toMatch(/"total": required key is missing/);
-    expect(errorLines(world)).toContain(
+    expect(errorLines(session.world)).toContain(
       `获取随机推荐角色（机器人列表）~~~~~~错误信息：${(outcome as { error: Error }).error.message} Code：0`,
     );
   });
@@ -192,13 +188,15 @@ describe("character calls against the devserver", () => {
     answerOnce(server, ChatPaths.myCardList, success({ list: [], total: 0 }));
     const outcome = await settle(new ChatApi().myCardList(new MyCardListReqModel({ page: 1, limit: 5 })));
     expect(outcome.ok).toBe(false);
-    expect(errorLines(world)).toEqual([`个人页面card列表~~~~~~错误信息："nsfw": required key is missing`]);
+    expect(errorLines(session.world)).toEqual([
+      `个人页面card列表~~~~~~错误信息："nsfw": required key is missing`,
+    ]);
   });
 
   it("tells a removed character by its envelope code", async () => {
     const outcome = await settle(new ChatApi().getAiRoleInfoPath("no-such-character"));
     expect(outcome.ok).toBe(false);
-    expect(errorLines(world)).toContain(
+    expect(errorLines(session.world)).toContain(
       "获取用户AI角色列表~~~~~~错误信息：This character has been removed Code：902",
     );
   });
@@ -243,13 +241,13 @@ describe("creating a character", () => {
   it("translates first, then posts the translated record and announces the daily-task refresh", async () => {
     const { outcome, events } = createRole(new ChatApi());
     const result = await outcome;
-    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid, imageId: 77 } });
+    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid: session.uid, imageId: 77 } });
     const all = server.state.requests.list();
     const post = all.findIndex((r) => r.path === "/api/v2/app/tavern/creatAIRole");
     const translations = all.filter((r) => r.path === "/m");
     expect(translations.length).toBeGreaterThan(0);
     expect(all.slice(post + 1).some((r) => r.path === "/m")).toBe(false);
-    const sent = onlyRequest(server, ChatPaths.creatAIRole, uid);
+    const sent = onlyRequest(server, ChatPaths.creatAIRole, session.uid);
     expect(sent.method).toBe("POST");
     expect(sent.body).toMatchObject({
       name: "Élodie",
@@ -266,7 +264,7 @@ describe("creating a character", () => {
     answerOnce(server, ChatPaths.creatAIRole, envelopeError(701, "Not enough credits"));
     const { outcome, events } = createRole(new ChatApi());
     expect(await outcome).toEqual({ ok: false, message: "Not enough credits" });
-    expect(errorLines(world)).toContain("创建角色~~~~~~~~错误信息：Not enough credits Code：701");
+    expect(errorLines(session.world)).toContain("创建角色~~~~~~~~错误信息：Not enough credits Code：701");
     await new Promise((resolve) => queueMicrotask(() => resolve(null)));
     await new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 1 }));
     expect(events).toHaveLength(0);
@@ -281,8 +279,8 @@ describe("creating a character", () => {
     const other = settle(new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 1 })));
     expect(await outcome).toMatchObject({ ok: true, role: { nickname: "Élodie" } });
     expect(await other).toMatchObject({ ok: false });
-    expect(errorLines(world).some((l) => l.startsWith("获取随机推荐角色") && l.endsWith("Code：-1"))).toBe(
-      true,
-    );
+    expect(
+      errorLines(session.world).some((l) => l.startsWith("获取随机推荐角色") && l.endsWith("Code：-1")),
+    ).toBe(true);
   });
 });

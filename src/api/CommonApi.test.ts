@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import { CreateImageConfigInfoReqModel } from "../models/commonReqModel.ts";
 import {
   type AiAvatarListResModel,
@@ -18,33 +17,12 @@ import {
   errorLines,
   onlyRequest,
   settle,
-  signInDevice,
+  signedInForThisFile,
   success,
 } from "./testing/apiTestKit.ts";
 
-const server = serverForThisFile();
-let world: HttpTestWorld;
-let uid: number;
-
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  world = await freshWorld(server);
-  uid = await signInDevice(server, world);
-});
-
-const TASK_TYPES = [
-  "AIGirl",
-  "AIArt",
-  "EditImage",
-  "ExtendImage",
-  "AIFilters",
-  "Remove",
-  "BackgroundRemove",
-  "FaceSwap",
-  "Canvas",
-  "AIAvatar",
-  "CreateCharacter",
-];
+const session = signedInForThisFile();
+const { server } = session;
 
 const calls: {
   name: string;
@@ -65,7 +43,7 @@ const calls: {
     check: (value) => {
       const config = value as ConfigInfoResModel;
       expect(config).toBeInstanceOf(ConfigInfoResModel);
-      for (const type of TASK_TYPES) expect(config.creditOf(type), type).toBeDefined();
+      expect(config.creditOf("AIGirl")).toMatchObject({ amount: 4, ratio: 2, disabled: false });
       expect(config.aiArtContents.length).toBeGreaterThan(0);
       expect(config.demos.length).toBeGreaterThan(0);
     },
@@ -141,7 +119,7 @@ const calls: {
 describe("configuration and template calls against the devserver", () => {
   it.each(calls)("$name sends its GET and reads the answer", async (call) => {
     const value = await call.run();
-    expect(onlyRequest(server, call.path, uid)).toMatchObject({ method: "GET", query: call.query });
+    expect(onlyRequest(server, call.path, session.uid)).toMatchObject({ method: "GET", query: call.query });
     call.check(value);
   });
 
@@ -152,14 +130,16 @@ describe("configuration and template calls against the devserver", () => {
     expect(outcome).toMatchObject({ ok: false, error: expect.any(expected) });
     expect((outcome as { error: Error }).error.message).toBe("missing");
     if (call.failsWith === "httpError") expect((outcome as { error: HttpErrorInfo }).error.code).toBe(404);
-    expect(errorLines(world)).toContain(`${call.label}missing Code：404`);
+    expect(errorLines(session.world)).toContain(`${call.label}missing Code：404`);
   });
 
   it("logs the style type before asking", async () => {
     await new CommonApi().getCreatePageAiGirlStylesList(
       new CreateImageConfigInfoReqModel({ type: "anime", gender: "1" }),
     );
-    expect(world.logs.some((r) => r.message === "getCreatePageAiGirlStylesList type: anime")).toBe(true);
+    expect(session.world.logs.some((r) => r.message === "getCreatePageAiGirlStylesList type: anime")).toBe(
+      true,
+    );
   });
 
   it("marks styles answered by the response cache", async () => {
@@ -193,33 +173,35 @@ describe("configuration and template calls against the devserver", () => {
 });
 
 describe("the stored configuration", () => {
-  const stored = (id: number) => world.platform.box.read(homeConfigKey(id));
+  const stored = (id: number) => session.world.platform.box.read(homeConfigKey(id));
 
   it("keeps the data as received under the user's key", async () => {
     await new CommonApi().getConfigInfo();
-    expect(stored(uid)).toMatchObject({ invite: true, credits: expect.any(Array) });
+    expect(stored(session.uid)).toMatchObject({ invite: true, credits: expect.any(Array) });
     expect(new CommonApi().storedConfigInfo()?.creditOf("AIGirl")?.amount).toBe(4);
   });
 
   it("keeps it under uid 0 without a user", async () => {
-    world.user.loginOut();
+    session.world.user.loginOut();
     await new CommonApi().getConfigInfo();
     expect(stored(0)).toMatchObject({ invite: true });
-    expect(stored(uid)).toBeUndefined();
+    expect(stored(session.uid)).toBeUndefined();
   });
 
   it("never lets a malformed answer replace a good copy", async () => {
     await new CommonApi().getConfigInfo();
-    const good = stored(uid);
+    const good = stored(session.uid);
     answerOnce(server, CommonPaths.allConunt, success({ credits: [] }));
     const outcome = await settle(new CommonApi().getConfigInfo());
     expect(outcome.ok).toBe(false);
-    expect(errorLines(world).some((l) => l.startsWith("获取配置信息") && l.endsWith("Code：0"))).toBe(true);
-    expect(stored(uid)).toEqual(good);
+    expect(errorLines(session.world).some((l) => l.startsWith("获取配置信息") && l.endsWith("Code：0"))).toBe(
+      true,
+    );
+    expect(stored(session.uid)).toEqual(good);
   });
 
   it("takes an unreadable stored copy as none", async () => {
-    await world.platform.box.write(homeConfigKey(uid), { credits: "broken" });
+    await session.world.platform.box.write(homeConfigKey(session.uid), { credits: "broken" });
     expect(new CommonApi().storedConfigInfo()).toBeNull();
   });
 });

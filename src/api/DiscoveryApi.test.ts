@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DioUtils } from "../common/http/DioUtils.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import {
   AIRoleBannerResModel,
   AiRankingResModel,
@@ -15,19 +14,12 @@ import {
   errorLines,
   onlyRequest,
   settle,
-  signInDevice,
+  signedInForThisFile,
   success,
 } from "./testing/apiTestKit.ts";
 
-const server = serverForThisFile();
-let world: HttpTestWorld;
-let uid: number;
-
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  world = await freshWorld(server);
-  uid = await signInDevice(server, world);
-});
+const session = signedInForThisFile();
+const { server } = session;
 
 const calls: {
   name: string;
@@ -79,7 +71,7 @@ const calls: {
 describe("Explore lists against the devserver", () => {
   it.each(calls)("$name posts an empty body and reads the answer", async (call) => {
     const value = await call.run();
-    const request = onlyRequest(server, call.path, uid);
+    const request = onlyRequest(server, call.path, session.uid);
     expect(request).toMatchObject({ method: "POST", body: {} });
     call.check(value);
   });
@@ -88,7 +80,7 @@ describe("Explore lists against the devserver", () => {
     answerOnce(server, call.path, envelopeError(500, "down"));
     const outcome = await settle(call.run());
     expect(outcome).toMatchObject({ ok: false, error: expect.any(ApiMessageError) });
-    expect(errorLines(world)).toContain(`${call.label}down Code：500`);
+    expect(errorLines(session.world)).toContain(`${call.label}down Code：500`);
   });
 
   it.each<[string, unknown, number]>([
@@ -115,7 +107,9 @@ describe("Explore lists against the devserver", () => {
     answerOnce(server, ApiEndpoints.aiSpecialList, success([{ title: "a" }]));
     const outcome = await settle(new DiscoveryApi().getAiSpecialRecommendList());
     expect(outcome.ok).toBe(false);
-    expect(errorLines(world).some((l) => l.startsWith("专题推荐列表") && l.endsWith("Code：0"))).toBe(true);
+    expect(errorLines(session.world).some((l) => l.startsWith("专题推荐列表") && l.endsWith("Code：0"))).toBe(
+      true,
+    );
   });
 
   it("reads a ranking whose data is null as an empty ranking", async () => {
@@ -131,7 +125,7 @@ describe("the stored Explore lists", () => {
     await DioUtils.setupCache();
     const first = await new DiscoveryApi().getAiRoleBannerList();
     expect(sent()).toBe(1);
-    world.clock.advance(299_000);
+    session.world.clock.advance(299_000);
     const fresh = [{ aiUid: "fresh", image: "https://cdn/new.jpg", title: "Fresh", titleVice: "Just in" }];
     // The refresh is held back a little, so the stored answer is seen to come first.
     answerOnce(server, ApiEndpoints.aiCarouselList, { delayMs: 200, envelope: { status: 200, data: fresh } });

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import {
   NewRandomPromptReqModel,
   OnlyTaskIdModel,
@@ -29,23 +28,16 @@ import {
   errorLines,
   onlyRequest,
   settle,
-  signInDevice,
+  signedInForThisFile,
   success,
 } from "./testing/apiTestKit.ts";
 import { UserApi, UserPaths } from "./UserApi.ts";
 
-const server = serverForThisFile();
-let world: HttpTestWorld;
-let uid: number;
-
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  world = await freshWorld(server);
-  uid = await signInDevice(server, world);
-});
+const session = signedInForThisFile();
+const { server } = session;
 
 /** The newest seeded task of the user, still running. */
-const runningTaskId = () => devWorld(server).tasksOf(uid, "All")[0]?.id ?? "";
+const runningTaskId = () => devWorld(server).tasksOf(session.uid, "All")[0]?.id ?? "";
 
 const futures: {
   name: string;
@@ -163,7 +155,7 @@ describe("task and account calls against the devserver", () => {
   it.each(futures)("$name sends its request and reads the answer", async (call) => {
     const sent = call.sent();
     const value = await call.run();
-    const request = onlyRequest(server, call.path, uid);
+    const request = onlyRequest(server, call.path, session.uid);
     expect(request.method).toBe(call.method);
     if (call.method === "GET") expect(request.query).toEqual(asQuery(sent));
     else expect(request.body).toEqual(sent);
@@ -178,14 +170,16 @@ describe("task and account calls against the devserver", () => {
       error: expect.any(call.failsWith === "httpError" ? HttpErrorInfo : ApiMessageError),
     });
     expect((outcome as { error: Error }).error.message).toBe("no such thing");
-    expect(errorLines(world)).toContain(`${call.label}no such thing Code：404`);
+    expect(errorLines(session.world)).toContain(`${call.label}no such thing Code：404`);
   });
 
   it("fails a count that is not an integer with code 0", async () => {
     answerOnce(server, UserPaths.notSubmittedQuery, success("2"));
     expect((await settle(new UserApi().queryDoneEverydayTask())).ok).toBe(false);
     expect(
-      errorLines(world).some((l) => l.startsWith("查询是否有待领取的每日任务") && l.endsWith("Code：0")),
+      errorLines(session.world).some(
+        (l) => l.startsWith("查询是否有待领取的每日任务") && l.endsWith("Code：0"),
+      ),
     ).toBe(true);
   });
 });
@@ -207,7 +201,12 @@ describe("generation tasks moving through their states", () => {
   it("waits, runs over several polls and ends finished with pictures, or failed, as the seed decides", async () => {
     const outcomes = new Set<string>();
     for (let n = 0; n < 20 && outcomes.size < 2; n++) {
-      const task = devWorld(server).createTask(uid, { task: "AIGirl", num: 2, ratio: "2:3", prompt: "p" });
+      const task = devWorld(server).createTask(session.uid, {
+        task: "AIGirl",
+        num: 2,
+        ratio: "2:3",
+        prompt: "p",
+      });
       const seen = await pollToEnd(task.id);
       expect(seen[0]).toBe("waiting");
       expect(seen.length).toBeGreaterThanOrEqual(3);
@@ -254,7 +253,7 @@ describe("segmentation and credit history", () => {
   it("starts a segmentation task that can then be polled", async () => {
     const picture = `${server.url}/oss/public/world/avatar/x.png`;
     const result = await segment(picture);
-    expect(onlyRequest(server, EditImagePaths.segment, uid)).toMatchObject({
+    expect(onlyRequest(server, EditImagePaths.segment, session.uid)).toMatchObject({
       method: "POST",
       body: { img: picture },
     });
@@ -265,12 +264,14 @@ describe("segmentation and credit history", () => {
 
   it("reports a refused segmentation with its label", async () => {
     expect(await segment("not a url")).toEqual({ ok: false, message: "img must be a picture URL" });
-    expect(errorLines(world)).toContain("图片切图上传~~~~~~~~错误信息：img must be a picture URL Code：400");
+    expect(errorLines(session.world)).toContain(
+      "图片切图上传~~~~~~~~错误信息：img must be a picture URL Code：400",
+    );
   });
 
   it("pages through a credit history of several pages that ends on the balance", async () => {
     const first = await credits(1);
-    expect(onlyRequest(server, CreditPaths.details, uid)).toMatchObject({
+    expect(onlyRequest(server, CreditPaths.details, session.uid)).toMatchObject({
       method: "POST",
       body: { page: 1, limit: 10 },
     });
@@ -294,6 +295,6 @@ describe("segmentation and credit history", () => {
   it("reports a failed credit page with its label", async () => {
     answerOnce(server, CreditPaths.details, envelopeError(500, "later"));
     expect(await credits(1)).toEqual({ ok: false, message: "later" });
-    expect(errorLines(world)).toContain("用户Credits明细~~~~~错误信息：later Code：500");
+    expect(errorLines(session.world)).toContain("用户Credits明细~~~~~错误信息：later Code：500");
   });
 });

@@ -1,4 +1,4 @@
-import { expect } from "vitest";
+import { beforeEach, expect, vi } from "vitest";
 import type { World } from "../../../devserver/world/World.ts";
 import type {
   DevFault,
@@ -6,6 +6,8 @@ import type {
   LoggedRequest,
   TestServer,
 } from "../../common/http/testing/httpTestKit.ts";
+import { freshWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
+import type { JsonValue } from "../../platform/types.ts";
 import { APIPath } from "../APIs.ts";
 
 /** Signs the test's session in as a device user of the devserver; the uid and token are real. */
@@ -63,4 +65,39 @@ export async function settle<T>(
 /** The devserver's seeded world, to compare answers with what it holds. */
 export function devWorld(server: TestServer): World {
   return (server.state as unknown as { world: World }).world;
+}
+
+export interface ApiTestSession {
+  readonly server: TestServer;
+  readonly world: HttpTestWorld;
+  /** The signed-in device user's uid. */
+  readonly uid: number;
+}
+
+/**
+ * One devserver for the test file and, before each test, a fresh app state signed in as a device
+ * user; `settings` may depend on the server, `prepare` runs before the sign-in.
+ */
+export function signedInForThisFile(
+  opts: { settings?: (server: TestServer) => Record<string, JsonValue>; prepare?: () => void } = {},
+): ApiTestSession {
+  const server = serverForThisFile();
+  let world: HttpTestWorld | null = null;
+  let uid = 0;
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    world = await freshWorld(server, opts.settings?.(server) ?? {});
+    opts.prepare?.();
+    uid = await signInDevice(server, world);
+  });
+  return {
+    server,
+    get world() {
+      if (!world) throw new Error("the session starts in beforeEach");
+      return world;
+    },
+    get uid() {
+      return uid;
+    },
+  };
 }
