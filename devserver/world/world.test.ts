@@ -145,3 +145,29 @@ describe("the world's pictures", () => {
     expect(settings.oss_url).toEqual({ [`${server.url}/oss/public/`]: `${server.url}/oss/cdn/` });
   });
 });
+
+describe("tasks made through the control API", () => {
+  it("runs like any other task of the user", async () => {
+    const uid = Number(session.uid);
+    const made = await (
+      await fetch(`${server.url}/__dev/tasks`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ uid, task: "AIArt", num: 2 }),
+      })
+    ).json();
+    const statuses: string[] = [];
+    for (let i = 0; i < made.data.endsAtPoll; i++) {
+      statuses.push(
+        ((await data("GET", `/generate/image/progress/task?id=${made.data.id}`)) as { status: string })
+          .status,
+      );
+    }
+    expect(statuses.at(-1)).toBe(made.data.outcome);
+    const bad = await fetch(`${server.url}/__dev/tasks`, {
+      method: "POST",
+      body: JSON.stringify({ uid: 1 }),
+    });
+    expect(bad.status).toBe(400);
+  });
+});

@@ -298,3 +298,39 @@ describe("segmentation and credit history", () => {
     expect(errorLines(session.world)).toContain("用户Credits明细~~~~~错误信息：later Code：500");
   });
 });
+
+describe("start-up and push token", () => {
+  it("reports the start-up call without reading its data, and its failure with the message", async () => {
+    answerOnce(server, UserPaths.startup, success({ anything: [1] }));
+    const ok = await callback<void>((onError, onSuccess) =>
+      new UserApi().startup(onError, () => onSuccess()),
+    );
+    expect(ok).toEqual({ ok: true, value: undefined });
+    expect(onlyRequest(server, UserPaths.startup, session.uid)).toMatchObject({ method: "GET", query: {} });
+    answerOnce(server, UserPaths.startup, envelopeError(503, "busy"));
+    expect(
+      await callback<void>((onError, onSuccess) => new UserApi().startup(onError, () => onSuccess())),
+    ).toEqual({
+      ok: false,
+      message: "busy",
+    });
+  });
+
+  it("hands the push token to the server, and a failure reaches the caller with its code", async () => {
+    const upload = () =>
+      new Promise<unknown>((resolve) =>
+        new UserApi().uploadFcmToken(
+          "push-token-1",
+          (message, code) => resolve({ message, code }),
+          () => resolve("ok"),
+        ),
+      );
+    expect(await upload()).toBe("ok");
+    expect(onlyRequest(server, UserPaths.saveFcmToken, session.uid)).toMatchObject({
+      method: "POST",
+      body: { fcmToken: "push-token-1" },
+    });
+    answerOnce(server, UserPaths.saveFcmToken, envelopeError(500, "later"));
+    expect(await upload()).toEqual({ message: "later", code: 500 });
+  });
+});
