@@ -1,11 +1,33 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
+
+/**
+ * The page paints its launch screen before the app's code runs: the entry is fetched and compiled
+ * at once (modulepreload) but started only after the first frame, so running it never holds up that
+ * frame.
+ */
+function startAfterFirstPaint(): Plugin {
+  return {
+    name: "pelora-start-after-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        return html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">requestAnimationFrame(() => setTimeout(() => import("${src}")));</script>`,
+        );
+      },
+    },
+  };
+}
 
 // The app and the devserver share one origin in dev and preview, so the app's
 // "api_url" can stay a relative-free absolute of the page's own host.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), devserverPlugin()],
+  plugins: [react(), devserverPlugin(), startAfterFirstPaint()],
   define: {
     __APP_ENV__: JSON.stringify(process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")),
   },
