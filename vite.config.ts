@@ -7,6 +7,12 @@ import { devserverPlugin } from "./devserver/vitePlugin.ts";
  * at once (modulepreload) but started only after the first frame, so running it never holds up that
  * frame.
  */
+function startScript(src: string): string {
+  // A hidden page draws no frames (a tab opened in the background): it starts at once.
+  const start = `() => import(${JSON.stringify(src)})`;
+  return `if (document.visibilityState === "hidden") (${start})(); else requestAnimationFrame(() => setTimeout(${start}));`;
+}
+
 function startAfterFirstPaint(): Plugin {
   return {
     name: "pelora-start-after-first-paint",
@@ -17,7 +23,7 @@ function startAfterFirstPaint(): Plugin {
         return html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">requestAnimationFrame(() => setTimeout(() => import("${src}")));</script>`,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${startScript(src)}</script>`,
         );
       },
     },
