@@ -14,6 +14,7 @@ import { CommonController } from "./service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "./service/FaceDataProviderAndCurrentTaskService.ts";
 import { UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
+import { setAnalyticsSession } from "./track/analyticsSession.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
 import { AppPreferences } from "./util/AppPreferences.ts";
@@ -145,7 +146,8 @@ export class Global {
     // The store's database opens beside start-up: until it is open a request is a plain miss.
     void DioUtils.setupCache().catch((e: unknown) => appLogger.e("response cache not opened", "[HTTP]", e));
     registry.put(UserController, new UserController(), { permanent: true });
-    ThinkingDataUtils.initThinkingDataSDK(
+    setAnalyticsSession(() => registry.tryFind(UserController));
+    await ThinkingDataUtils.initThinkingDataSDK(
       Env.isDebug ? ThinkingDataMode.debug : ThinkingDataMode.normal,
       Env.enableThinkingDataTrace,
     );

@@ -1,4 +1,7 @@
+import { createCapacitorAnalyticsCollector } from "./analyticsCollector/capacitor.ts";
+import { createCapacitorAttribution } from "./attribution/capacitor.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
+import { createCapacitorCloudAnalytics } from "./cloudAnalytics/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
 import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createCapacitorDeviceInfo } from "./device/capacitor.ts";
@@ -9,6 +12,7 @@ import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
+import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
 import { createCapacitorSqlite } from "./sqlite/CapacitorSqliteDriver.ts";
 import type { Platform } from "./types.ts";
 
@@ -30,5 +34,9 @@ export function createNativePlatform(): Platform {
     cloudUploader: createAwsCloudUploader(cloudStorage),
     httpTransport: createCapacitorHttpTransport(),
     sqlite: createCapacitorSqlite(),
+    cloudAnalytics: createCapacitorCloudAnalytics(),
+    attribution: createCapacitorAttribution(),
+    socialEvents: createCapacitorSocialEvents(),
+    analyticsCollector: createCapacitorAnalyticsCollector(),
   };
 }
