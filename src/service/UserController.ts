@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { UserApi, UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
-import { setSessionEndedHandler } from "../common/http/session.ts";
+import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
 import { Env } from "../config/env.ts";
 import { Settings } from "../config/settings.ts";
 import { eventBus } from "../event/eventBus.ts";
@@ -109,6 +109,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
           if (on) this.uploadPushToken();
         },
       ),
+      setSessionSource(this),
     ]);
     this.addSubs([
       eventBus.on(BusRead, () => this.updateUserAccountInfo()),
