@@ -91,8 +91,7 @@ export function buildCloudStorageDocument(): Record<string, unknown> {
     },
     storage: { plugins: { awsS3StoragePlugin: s3Plugin } },
   };
-  const bucket = Settings.get("S3BucketName") ?? null;
-  const region = Settings.get("S3Region") ?? null;
+  const { s3BucketName: bucket, s3Region: region } = Settings.current;
   Object.assign(s3Default, { Bucket: bucket, Region: region });
   Object.assign(s3Plugin, { bucket, region });
   return document;
@@ -122,7 +121,7 @@ export class Global {
     registry.put(AppPreferences, new AppPreferences(platform.preferences));
     // The app language must be known before the first request header and the first text.
     await AppLanguageUtils.initLocale();
-    const firebaseOn = Settings.requireBool("enable_firebase");
+    const firebaseOn = Settings.current.enableFirebase;
     const trace = firebaseOn ? await Global.initFireBase() : null;
     await DioUtils.setupCache();
     registry.put(UserController, new UserController(), { permanent: true });
@@ -152,7 +151,7 @@ export class Global {
   static async initEnvConfig(): Promise<void> {
     await loadSettingsAssets();
     appLogger.i(
-      `test1: ${describeValue(Settings.get("key1"))} test2: ${describeValue(Settings.get("key2"))}`,
+      `test1: ${describeValue(Settings.current.key1)} test2: ${describeValue(Settings.current.key2)}`,
     );
   }
 

@@ -140,7 +140,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         },
         (e: unknown) => appLogger.w(`time zone unavailable: ${e}`),
       );
-    if (Settings.get("enable_firebase") === true) this.listenForPushTokens();
+    if (Settings.current.enableFirebase) this.listenForPushTokens();
   }
 
   /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
@@ -386,7 +386,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         });
       }
     }
-    if (Settings.get("enable_firebase") === true) {
+    if (Settings.current.enableFirebase) {
       void getPlatform()
         .firebase.setUserId(String(this.uid))
         .catch((e: unknown) => appLogger.w(`crash-report user id not set: ${e}`));

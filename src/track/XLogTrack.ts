@@ -164,7 +164,7 @@ export class XLogTrack implements TrackProvider {
 
   /** Writes one message to the file, or to the buffer while an upload runs. */
   log(message: string, level: XLogLevel, tag: string | null, opts: XLogLineOptions = {}): void {
-    if ((level === "warning" || level === "error") && Settings.get("enable_firebase") === true) {
+    if ((level === "warning" || level === "error") && Settings.current.enableFirebase) {
       void getPlatform()
         .firebase.recordError(new Error(message), { fatal: false, reason: message })
         .catch(() => {});
@@ -222,7 +222,7 @@ export class XLogTrack implements TrackProvider {
   }
 
   private async runUpload(checkSize: boolean, forceUpload: boolean): Promise<string | null> {
-    if (!forceUpload && Settings.get("XLogUpload") !== true) return null;
+    if (!forceUpload && !Settings.current.xlogUpload) return null;
     if (!forceUpload && checkSize) {
       const size = await this.logSize();
       if (size < MIN_UPLOAD_BYTES) {

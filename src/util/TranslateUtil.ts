@@ -111,7 +111,7 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
 }
 
 function translateHost(): string | null {
-  const host = Settings.optionalString(TRANSLATE_HOST_SETTING)?.trim() ?? "";
+  const host = Settings.current.translateHost?.trim() ?? "";
   return host === "" ? null : host.replace(/\/+$/, "");
 }
 
@@ -197,7 +197,7 @@ export const TranslateUtil = {
       `[Translate]\ntext: ${text}\ntarget: ${target ? `Language(${target.name}, ${target.language}-${target.country})` : "null"}\nidentified: ${identified}\n`,
     );
     if (identified === (target?.language ?? "en")) return text;
-    if (Settings.get(DISABLE_TRANSLATION_SETTING) === true) {
+    if (Settings.current.disableTr) {
       appLogger.w("Translate disabled");
       return null;
     }

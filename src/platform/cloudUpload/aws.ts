@@ -44,7 +44,7 @@ export class AwsCloudUploader implements CloudUploader {
   constructor(opts: AwsUploaderOptions = {}) {
     this.configuration =
       opts.configuration ?? (() => getPlatform().cloudStorage.whenConfigured(CONFIGURATION_WAIT_MS));
-    this.endpoint = opts.endpoint ?? (() => Settings.optionalString(CLOUD_ENDPOINT_SETTING));
+    this.endpoint = opts.endpoint ?? (() => Settings.current.cloudEndpoint);
   }
 
   async upload(request: CloudUploadRequest): Promise<CloudUploadResult> {
