@@ -127,7 +127,6 @@ describe("Global.init", () => {
     "log test1: k1 test2: null",
     "box.init",
     "preferences.init",
-    "put AppPreferences",
   ];
 
   it.each([

@@ -14,7 +14,6 @@ import { UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
-import { AppPreferences } from "./util/AppPreferences.ts";
 import { IMAGE_CACHE_LIMITS, imageCache } from "./util/imageCache.ts";
 import { appLogger } from "./util/logger.ts";
 import { tryTimeout } from "./util/timeout.ts";
@@ -118,7 +117,6 @@ export class Global {
     await Global.initEnvConfig();
     await platform.box.init();
     await platform.preferences.init();
-    registry.put(AppPreferences, new AppPreferences(platform.preferences));
     // The app language must be known before the first request header and the first text.
     await AppLanguageUtils.initLocale();
     const firebaseOn = Settings.current.enableFirebase;
@@ -166,7 +164,7 @@ export class Global {
     return trace;
   }
 
-  /** Push subscriptions; the push-message handling fills this in. */
+  /** Subscribes to push messages; this build has none to handle. */
   static initFirebaseCloudMessage(): void {}
 
   static otherConfig(): void {

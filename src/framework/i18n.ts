@@ -110,15 +110,3 @@ export const i18n = new Translations();
 export function tr(key: TextKey, params?: TextParams): string {
   return i18n.tr(key, params);
 }
-
-export function setTranslations(tables: TranslationTables): void {
-  i18n.setTranslations(tables);
-}
-
-export function setLocale(code: string): void {
-  i18n.setLocale(code);
-}
-
-export function currentLocale(): string {
-  return i18n.locale;
-}

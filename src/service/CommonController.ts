@@ -1,4 +1,4 @@
 import { Controller } from "../framework/controller.ts";
 
-// Placeholder: route list, page names and the function configuration land with the route observer.
+/** The app-state service: created at its first lookup, and again after the registry removed it. */
 export class CommonController extends Controller {}

@@ -1,7 +1,7 @@
 import { Settings } from "../config/settings.ts";
 import { DateTimeExt } from "../extensions/dateTimeExt.ts";
 import { listFilesRecursive, sizeOf } from "../extensions/fileExt.ts";
-import { formatBytes } from "../extensions/intSize.ts";
+import { IntSize } from "../extensions/intSize.ts";
 import { registry } from "../framework/registry.ts";
 import { getPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
@@ -159,7 +159,7 @@ export class XLogTrack implements TrackProvider {
   }
 
   async logSizeString(): Promise<string> {
-    return formatBytes(await this.logSize(), 3);
+    return IntSize.formatBytes(await this.logSize(), 3);
   }
 
   /** Writes one message to the file, or to the buffer while an upload runs. */
@@ -226,7 +226,7 @@ export class XLogTrack implements TrackProvider {
     if (!forceUpload && checkSize) {
       const size = await this.logSize();
       if (size < MIN_UPLOAD_BYTES) {
-        appLogger.i(`[XLog] Skip upload since size: ${formatBytes(size)} is too small`);
+        appLogger.i(`[XLog] Skip upload since size: ${IntSize.formatBytes(size)} is too small`);
         return null;
       }
     }
