@@ -219,7 +219,11 @@ export function recordModel<S extends Schema>(schema: S): RecordModelClass<S> {
 
     constructor(values?: Partial<Infer<S>>) {
       super();
-      Object.assign(this, defaultsOf(schema), values);
+      Object.assign(this, defaultsOf(schema));
+      // A value given as undefined keeps the field's default, as an absent one does.
+      for (const [property, value] of Object.entries(values ?? {})) {
+        if (value !== undefined) (this as Record<string, unknown>)[property] = value;
+      }
     }
 
     static fromJson(this: new (values?: Partial<Infer<S>>) => Model, json: unknown): Model {
@@ -231,4 +235,17 @@ export function recordModel<S extends Schema>(schema: S): RecordModelClass<S> {
     }
   }
   return Model as unknown as RecordModelClass<S>;
+}
+
+export interface RequestModelClass<S extends Schema> {
+  new (values: Infer<S>): RecordModel<S>;
+  readonly fields: S;
+}
+
+/**
+ * A request record from a schema: every field is given at construction, and `toJson` writes them
+ * under their keys (`class PagingModel extends requestModel({ page: field.int("page") }) {}`).
+ */
+export function requestModel<S extends Schema>(schema: S): RequestModelClass<S> {
+  return recordModel(schema) as unknown as RequestModelClass<S>;
 }
