@@ -70,8 +70,6 @@ export const accountFields = {
   gender: field.custom("gender", readGender, { default: null }),
 };
 
-export const ACCOUNT_KEYS: readonly string[] = Object.values(accountFields).map((f) => f.key);
-
 function withGenderCode(json: JsonMap, gender: Gender | null): JsonMap {
   json.gender = genderToJson(gender);
   return json;
