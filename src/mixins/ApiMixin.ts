@@ -17,10 +17,6 @@ export const APIMethod = {
 } as const;
 export type APIMethod = (typeof APIMethod)[keyof typeof APIMethod];
 
-export function apiMethodText(method: APIMethod): string {
-  return `APIMethod.${method}`;
-}
-
 /** Parameters of a call; entries whose value is null are removed from the caller's map before sending. */
 export type RequestParams = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "../framework/controller.ts";
-import { registry } from "../framework/registry.ts";
 import { OverlayHost, overlayFadeMs, overlays } from "../framework/overlay.tsx";
+import { registry } from "../framework/registry.ts";
 import { DialogMixin, TOP_DIALOG_MS } from "./DialogMixin.ts";
 
 class Host extends DialogMixin(Controller) {}

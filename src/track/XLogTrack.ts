@@ -276,7 +276,7 @@ export class XLogTrack implements TrackProvider {
   }
 
   /** Replays the buffered messages into the file and removes exactly those from the buffer. */
-  _restoreLogs(): void {
+  private _restoreLogs(): void {
     const box = getPlatform().box;
     const replayed = this.bufferedList();
     for (const json of replayed) {
@@ -294,18 +294,18 @@ export class XLogTrack implements TrackProvider {
   }
 
   /** Opens today's file of the current log name; the writer creates the folder when it is missing. */
-  async _open(): Promise<void> {
+  private async _open(): Promise<void> {
     await this.writer.open(this.logName, await this.xlogDir());
   }
 
-  _startTimer(): void {
+  private _startTimer(): void {
     this._stopTimer();
     this.timer = setInterval(() => {
       if (!this.running) void this.uploadLogs({ checkSize: true });
     }, UPLOAD_INTERVAL_MS);
   }
 
-  _stopTimer(): void {
+  private _stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
