@@ -4,9 +4,9 @@ import { overlays } from "../framework/overlay.tsx";
 import { xlogItemFromJson } from "../track/XLogItem.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
 import { LoadingFuture } from "./futureLoading.ts";
-import { TimeoutFuture } from "./futureTimeout.ts";
 import { IntSize } from "./intSize.ts";
 import { NumberScreen, setSafeAreaInsetSource } from "./numScreen.ts";
+import { TimeoutFuture } from "./TimeoutFuture.ts";
 
 afterEach(() => {
   setSafeAreaInsetSource(null);

@@ -8,9 +8,9 @@ import { NavigatorView } from "../framework/react.tsx";
 import { Registry, registry } from "../framework/registry.ts";
 import { UserController } from "../service/UserController.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
-import { KeyboardVisible } from "./keyboard.tsx";
-import { ScrollControllerExt } from "./scrollControllerExt.ts";
-import { LottieAsset } from "./stringLottie.tsx";
+import { KeyboardVisible } from "./KeyboardVisible.tsx";
+import { LottieAsset } from "./LottieString.tsx";
+import { ScrollControllerExt } from "./ScrollControllerExt.ts";
 import { OnRequireNormalLoginTap, OnTap, WillPop } from "./widgetWrapper.tsx";
 import { ObxExist, ObxOffstage, ObxVisible } from "./widgetWrapperObx.tsx";
 
