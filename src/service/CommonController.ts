@@ -1,4 +1,4 @@
 import { Controller } from "../framework/controller.ts";
 
-/** The app-state service: created at its first lookup, and again after the registry removed it. */
+// Placeholder: route list, page names and the function configuration land with the route observer.
 export class CommonController extends Controller {}

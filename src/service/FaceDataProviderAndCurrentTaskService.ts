@@ -1,4 +1,4 @@
 import { Controller } from "../framework/controller.ts";
 
-/** The chosen faces and the current generation task: created at first lookup, again after removal. */
+// Placeholder: chosen faces and the current generation task land with the task pages.
 export class FaceDataProviderAndCurrentTaskService extends Controller {}
