@@ -194,7 +194,7 @@ describe("ended sessions", () => {
 });
 
 describe("overlay and toasts", () => {
-  type Call = (onError: FailureCallback, onSuccess: SuccessCallback2) => Promise<void>;
+  type Call = (onError: FailureCallback, onSuccess: SuccessCallback2) => void;
   const calls: Record<string, Call> = {
     "request with a loading text": (e, s) =>
       HttpUtils.request(Method.post, CASE, {}, e, "busy", (d) => s(d, undefined)),
@@ -242,7 +242,7 @@ describe("overlay and toasts", () => {
 });
 
 describe("request shape", () => {
-  it.each<[string, () => Promise<void>, { method: string; query: Record<string, string>; body: unknown }]>([
+  it.each<[string, () => void, { method: string; query: Record<string, string>; body: unknown }]>([
     [
       "get sends the data as query",
       () =>
