@@ -57,11 +57,6 @@ export const httpStatusKeys: ReadonlyMap<number, TextKey> = new Map<number, Text
   [904, "regster_more_device"],
 ]);
 
-/** Every translation key the network layer shows, for the language tables. */
-export const httpMessageKeys: readonly TextKey[] = [
-  ...new Set([...Object.values(transportFailureKeys), ...httpStatusKeys.values()]),
-];
-
 /** Envelope errors: the server's description, or "http.Unknown" when it is empty. */
 export function createErrorEntityWithCode(code: number, message: string): HttpErrorInfo {
   return new HttpErrorInfo(code, message === "" ? tr("http.Unknown") : message);
