@@ -97,7 +97,7 @@ function track(what: string, call: () => unknown): void {
  * start, the account refresh, one updater per field and accessors that never fail.
  */
 export class UserController extends DisposeMixin(ApiMixin(Controller)) {
-  status: SessionStatus = SessionStatus.signedOut;
+  private state: SessionStatus = SessionStatus.signedOut;
   private currentUser: User | null = null;
   /** Decimal text; follows the record only while "ifInvite" is true, else keeps its value. */
   inviteCountdown = "0";
@@ -113,8 +113,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   constructor() {
     super();
-    makeObservable<UserController, "currentUser" | "moveTo">(this, {
-      status: observable,
+    makeObservable<UserController, "state" | "currentUser" | "moveTo">(this, {
+      state: observable,
       currentUser: observableRef,
       inviteCountdown: observable,
       timeZone: observable,
@@ -152,7 +152,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     });
     if (!hasPlatform()) return;
     this.moveTo(SessionStatus.restoring, null);
-    this.restoring = this.track(this.restore());
+    this.restoring = this.hold(this.restore());
     void getPlatform()
       .device.timeZoneName()
       .then(
@@ -169,7 +169,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
   async init(): Promise<UserController> {
-    await tryTimeout(this.track(this.userInit()));
+    await tryTimeout(this.hold(this.userInit()));
     return this;
   }
 
@@ -179,8 +179,13 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     return this.currentUser;
   }
 
+  /** Where the session stands; changed only by `moveTo`. */
+  get status(): SessionStatus {
+    return this.state;
+  }
+
   get isLogin(): boolean {
-    return this.status === SessionStatus.signedIn;
+    return this.state === SessionStatus.signedIn;
   }
 
   /** The current user's sign-in kind. */
@@ -317,7 +322,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   updateUserAccountInfo(
     callbacks: { onSuccess?: (info: UserAccountInfoResModel) => void; onFail?: () => void } = {},
   ): Promise<void> {
-    return this.track(
+    return this.hold(
       (async () => {
         await this.restoring;
         const uid = this.uid;
@@ -343,22 +348,22 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   /** Every change of the session's status and user, checked against the allowed transitions. */
   private moveTo(status: SessionStatus, user: User | null): boolean {
-    if (!transitions[this.status].includes(status)) {
-      appLogger.e(`session: no way from ${this.status} to ${status}`);
+    if (!transitions[this.state].includes(status)) {
+      appLogger.e(`session: no way from ${this.state} to ${status}`);
       return false;
     }
-    this.status = status;
+    this.state = status;
     this.currentUser = user;
     if (user?.ifInvite === true) this.inviteCountdown = String(user.inviteCountdown);
     return true;
   }
 
   private currentStatus(): SessionStatus {
-    return this.status;
+    return this.state;
   }
 
   /** Keeps the work in the session's in-flight set until it settles. */
-  private track<T>(work: Promise<T>): Promise<T> {
+  private hold<T>(work: Promise<T>): Promise<T> {
     this.inFlight.add(work);
     const done = () => this.inFlight.delete(work);
     work.then(done, done);
@@ -459,7 +464,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
       const stillWaiting = this.currentStatus() === SessionStatus.signingIn;
       if (result.isError) appLogger.d(`device sign-in failed: ${result.error.code}`);
       if (stillWaiting && !result.isError && result.value)
-        void this.track(this.handleLoginSuccess(result.value));
+        void this.hold(this.handleLoginSuccess(result.value));
       else if (stillWaiting) this.moveTo(SessionStatus.signedOut, null);
     }
     await this.callStartup();
@@ -467,7 +472,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   /** The start-up call; its answer and its errors are ignored. */
   private callStartup(): Promise<void> {
-    return this.track(
+    return this.hold(
       new Promise<void>((resolve) => {
         new UserApi().startup(
           () => resolve(),
@@ -506,14 +511,14 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   }
 
   private uploadPushToken(): Promise<void> {
-    return this.track(this.restoring.then(() => new UserApi().handleUpFcm()));
+    return this.hold(this.restoring.then(() => new UserApi().handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
   private listenForPushTokens(): void {
     const stop = getPlatform().firebase.onTokenRefresh((token) => {
       appLogger.i("fcmToken-refresh: received");
-      void this.track(
+      void this.hold(
         this.restoring.then(
           () =>
             new Promise<void>((resolve) =>
