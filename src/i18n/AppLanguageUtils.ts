@@ -20,9 +20,6 @@ import {
   type TextTable,
 } from "./localeTables.ts";
 
-export type { AppLanguage, AppLocale } from "./Language.ts";
-export { Language, supportedLanguages } from "./Language.ts";
-
 /** The app locale: null until start-up has chosen one. */
 class AppLocaleState {
   locale: AppLocale | null = null;

@@ -3,9 +3,9 @@ import {
   type LocaleTableName,
   loadAllLocaleTables,
   localeTableNames,
-  type TextKey,
   type TextTable,
 } from "./localeTables.ts";
+import type { TextKey } from "./textKey.ts";
 
 const tables = await loadAllLocaleTables();
 const english = tables.en_US;
