@@ -1,36 +1,71 @@
+import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
 
 /**
- * The built page's content security policy: scripts only from the app itself (WebAssembly for the
- * response store's SQLite). Debug builds may also reach a devserver over plain HTTP.
+ * The page paints its launch screen before the app's code runs: the entry is fetched and compiled
+ * at once (modulepreload) but started only after the first frame, so running it never holds up that
+ * frame.
+ */
+function startScript(src: string): string {
+  // A hidden page draws no frames (a tab opened in the background): it starts at once.
+  const start = `() => import(${JSON.stringify(src)})`;
+  return `if (document.visibilityState === "hidden") (${start})(); else requestAnimationFrame(() => setTimeout(${start}));`;
+}
+
+function startAfterFirstPaint(): Plugin {
+  return {
+    name: "pelora-start-after-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        return html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${startScript(src)}</script>`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The built page's content security policy: scripts only from the app itself, files or the page's
+ * own inline start script by its hash (WebAssembly for the response store's SQLite). Debug builds
+ * may also reach a devserver over plain HTTP.
  */
 function contentSecurityPolicy(release: boolean): Plugin {
-  const connect = release ? "'self' https:" : "'self' https: http: ws:";
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "media-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    `connect-src ${connect}`,
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join("; ");
   return {
     name: "content-security-policy",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-        injectTo: "head-prepend",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)]
+          .map((m) => m[1])
+          .filter((text) => text.trim() !== "")
+          .map((text) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`);
+        const policy = [
+          "default-src 'self'",
+          ["script-src 'self' 'wasm-unsafe-eval'", ...inline].join(" "),
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob: https:",
+          "media-src 'self' data: blob: https:",
+          "font-src 'self' data:",
+          `connect-src ${release ? "'self' https:" : "'self' https: http: ws:"}`,
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'none'",
+        ].join("; ");
+        return html.replace(
+          "<head>",
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+        );
       },
-    ],
+    },
   };
 }
 
@@ -40,6 +75,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     devserverPlugin(),
+    startAfterFirstPaint(),
     contentSecurityPolicy(
       (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
     ),

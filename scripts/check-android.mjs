@@ -64,11 +64,15 @@ for (const [, kind, path] of paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*
 // The web view's page (once built): scripts from the app itself only.
 const page = read(join(root, "dist", "index.html"));
 if (page !== null) {
-  const csp = (/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? "").replaceAll("&#39;", "'");
+  const csp = (
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? ""
+  ).replaceAll("&#39;", "'");
   const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(csp)?.[1]?.trim().split(/\s+/) ?? [];
   check(scripts.includes("'self'"), "the built page has no script-src 'self' content security policy");
   check(
-    scripts.every((s) => s === "'self'" || s === "'wasm-unsafe-eval'"),
+    scripts.every(
+      (s) => s === "'self'" || s === "'wasm-unsafe-eval'" || /^'sha256-[A-Za-z0-9+/=]+'$/.test(s),
+    ),
     `the page's script-src allows more than the app's own scripts: ${scripts.join(" ")}`,
   );
 }

@@ -1,16 +1,22 @@
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { Method } from "../common/http/Method.ts";
 import { Settings } from "../config/settings.ts";
+import { item } from "../models/base/recordReader.ts";
 import type { OnlyUIdModel } from "../models/commonReqModel.ts";
+import { EverydayLoginTaskResModel } from "../models/taskResModel.ts";
 import { UserAccountInfoResModel } from "../models/userModel.ts";
 import { getPlatform } from "../platform/current.ts";
 import { appLogger } from "../util/logger.ts";
+import { callApi } from "./apiCall.ts";
 
 export const UserPaths = {
   deviceLogin: "/app/account/deviceLogin",
   startup: "/comm/app/startup",
   saveFcmToken: "/app/account/saveFcmToken",
   getAccountInfo: "/app/account/getAccountInfo",
+  dailyTaskQuery: "/app/task/dailyTask/query",
+  notSubmittedQuery: "/app/task/notSubmitted/query",
 } as const;
 
 function describe(e: unknown): string {
@@ -59,13 +65,39 @@ export class UserApi {
     });
   }
 
+  /** The state of the daily sign-in reward. */
+  queryEverydayLoginTask(): Promise<EverydayLoginTaskResModel> {
+    return callApi(
+      Method.get,
+      UserPaths.dailyTaskQuery,
+      {},
+      {
+        label: "查询每日登录任务~~~~~~错误信息：",
+        read: (data) => EverydayLoginTaskResModel.fromJson(data),
+      },
+    );
+  }
+
+  /** How many finished daily tasks still wait for their reward to be claimed. */
+  queryDoneEverydayTask(): Promise<number> {
+    return callApi(
+      Method.get,
+      UserPaths.notSubmittedQuery,
+      {},
+      {
+        label: "查询是否有待领取的每日任务~~~~~~错误信息：",
+        read: (data) => item.int(data, "data"),
+      },
+    );
+  }
+
   /**
    * Uploads this device's push token when Firebase is on; completes once the upload has its answer.
    * Never fails, and never writes the token to the log.
    */
   async handleUpFcm(): Promise<void> {
     try {
-      if (Settings.get("enable_firebase") !== true) return;
+      if (!Settings.current.enableFirebase) return;
       const token = await getPlatform().firebase.getPushToken();
       appLogger.i(token ? "fcmToken: received" : "fcmToken: none");
       if (!token) return;

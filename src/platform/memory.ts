@@ -1,4 +1,7 @@
+import { RecordingAnalyticsCollector } from "./analyticsCollector/memory.ts";
+import { RecordingAttribution } from "./attribution/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
+import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
 import { MemoryCloudUploader } from "./cloudUpload/memory.ts";
 import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
@@ -8,6 +11,7 @@ import { MemoryPackageInfo } from "./packageInfo/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
+import { RecordingSocialEvents } from "./socialEvents/memory.ts";
 import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
 
@@ -38,6 +42,10 @@ export interface MemoryPlatform extends Platform {
   cloudStorage: MemoryCloudStorage;
   /** A `MemoryCloudUploader` unless a test puts another one in. */
   cloudUploader: CloudUploader;
+  cloudAnalytics: RecordingCloudAnalytics;
+  attribution: RecordingAttribution;
+  socialEvents: RecordingSocialEvents;
+  analyticsCollector: RecordingAnalyticsCollector;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -53,6 +61,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     packageInfo: new MemoryPackageInfo(opts.packageInfo),
     shell: new MemoryShell(),
     firebase: new MemoryFirebase({ pushToken: opts.pushToken }),
+    cloudAnalytics: new RecordingCloudAnalytics(),
+    attribution: new RecordingAttribution(),
+    socialEvents: new RecordingSocialEvents(),
+    analyticsCollector: new RecordingAnalyticsCollector(),
     cloudStorage: new MemoryCloudStorage(),
     cloudUploader: new MemoryCloudUploader(),
     httpTransport: opts.httpTransport ?? null,

@@ -1,5 +1,7 @@
-import { appLogger } from "../util/logger.ts";
+import { createCapacitorAnalyticsCollector } from "./analyticsCollector/capacitor.ts";
+import { createCapacitorAttribution } from "./attribution/capacitor.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
+import { createCapacitorCloudAnalytics } from "./cloudAnalytics/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
 import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createCapacitorDeviceInfo } from "./device/capacitor.ts";
@@ -10,6 +12,7 @@ import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
+import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
 import { createCapacitorSqlite } from "./sqlite/CapacitorSqliteDriver.ts";
 import type { Platform } from "./types.ts";
 
@@ -21,7 +24,8 @@ export function createNativePlatform(): Platform {
     box: createCapacitorBox(),
     preferences: createCapacitorPreferences(),
     secureStorage: createCapacitorSecureStorage({
-      onWarning: (message) => appLogger.w(`secure storage: ${message}`),
+      // The platform layer has no app logger: the console reaches the device log.
+      onWarning: (message) => console.warn(`[secure storage] ${message}`),
     }),
     files: createCapacitorFiles(),
     device: createCapacitorDeviceInfo(),
@@ -33,5 +37,9 @@ export function createNativePlatform(): Platform {
     cloudUploader: createAwsCloudUploader(cloudStorage),
     httpTransport: createCapacitorHttpTransport(),
     sqlite: createCapacitorSqlite(),
+    cloudAnalytics: createCapacitorCloudAnalytics(),
+    attribution: createCapacitorAttribution(),
+    socialEvents: createCapacitorSocialEvents(),
+    analyticsCollector: createCapacitorAnalyticsCollector(),
   };
 }

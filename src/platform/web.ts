@@ -1,4 +1,7 @@
+import { createWebAnalyticsCollector } from "./analyticsCollector/web.ts";
+import { createWebAttribution } from "./attribution/web.ts";
 import { createWebBox } from "./box/web.ts";
+import { createWebCloudAnalytics } from "./cloudAnalytics/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
 import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
@@ -9,6 +12,7 @@ import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
+import { createWebSocialEvents } from "./socialEvents/web.ts";
 import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { Platform } from "./types.ts";
 
@@ -38,5 +42,9 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     cloudUploader: createAwsCloudUploader(cloudStorage),
     httpTransport: null,
     sqlite: createSqlJsDatabases(files),
+    cloudAnalytics: createWebCloudAnalytics(),
+    attribution: createWebAttribution(),
+    socialEvents: createWebSocialEvents(),
+    analyticsCollector: createWebAnalyticsCollector(),
   };
 }

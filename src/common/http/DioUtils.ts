@@ -73,7 +73,7 @@ class DioClient {
       new CookieManager(this.cookieJar, { active: !transport.keepsOwnCookies }),
       new AuthInterceptor(),
       ...(Env.isDebug ? [new ConsoleLogInterceptor()] : []),
-      ...(Settings.get("enable_xlog") === true ? [new XlogInterceptor()] : []),
+      ...(Settings.current.enableXlog ? [new XlogInterceptor()] : []),
       this.timeCache,
     ];
     this.dio = axios.create({
@@ -101,6 +101,12 @@ class DioClient {
 let singleton: DioClient | null = null;
 let kCacheStore: CacheStore | null = null;
 let kCacheOptions: CacheOptions | null = null;
+/** The store being opened: clean-ups and shutdowns wait for it, so they act on the store it installs. */
+let opening: Promise<void> | null = null;
+
+async function openingSettled(): Promise<void> {
+  await opening?.catch(() => {});
+}
 
 function instance(): DioClient {
   singleton ??= new DioClient();
@@ -120,6 +126,31 @@ async function safely(what: string, run: () => void | Promise<void>): Promise<vo
   } catch (e) {
     appLogger.e(`${what} failed`, "[HTTP]", e);
   }
+}
+
+async function openStore(client: DioClient): Promise<void> {
+  const previous = kCacheStore;
+  kCacheStore = null;
+  kCacheOptions = null;
+  await previous?.close();
+  const now = httpNow();
+  const memory = new MemoryCacheStore({
+    maxSize: MEMORY_CACHE_MAX_SIZE,
+    maxEntrySize: MEMORY_CACHE_MAX_ENTRY_SIZE,
+  });
+  const store = new TwoLevelCacheStore(memory, await openDatabaseLevel(now));
+  void store.clean(now);
+  kCacheStore = store;
+  kCacheOptions = {
+    policy: CachePolicy.request,
+    hitCacheOnErrorExcept: [401, 403],
+    keyBuilder,
+    maxStale: CACHE_MAX_STALE_MS,
+    priority: "normal",
+    allowPostMethod: true,
+    store,
+  };
+  client.installStoreInterceptor(kCacheOptions);
 }
 
 export const DioUtils = {
@@ -149,35 +180,23 @@ export const DioUtils = {
     return kCacheOptions;
   },
 
-  /** Opens the two-level store (stale entries cleaned) and installs the store's interceptor last. */
+  /**
+   * Opens the two-level store (stale entries cleaned) and installs the store's interceptor last.
+   * Until then the client has no store: a request is a plain miss.
+   */
   async setupCache(): Promise<void> {
-    const client = instance();
-    const previous = kCacheStore;
-    kCacheStore = null;
-    kCacheOptions = null;
-    await previous?.close();
-    const now = httpNow();
-    const memory = new MemoryCacheStore({
-      maxSize: MEMORY_CACHE_MAX_SIZE,
-      maxEntrySize: MEMORY_CACHE_MAX_ENTRY_SIZE,
-    });
-    const store = new TwoLevelCacheStore(memory, await openDatabaseLevel(now));
-    void store.clean(now);
-    kCacheStore = store;
-    kCacheOptions = {
-      policy: CachePolicy.request,
-      hitCacheOnErrorExcept: [401, 403],
-      keyBuilder,
-      maxStale: CACHE_MAX_STALE_MS,
-      priority: "normal",
-      allowPostMethod: true,
-      store,
-    };
-    client.installStoreInterceptor(kCacheOptions);
+    const run = openingSettled().then(() => openStore(instance()));
+    opening = run;
+    try {
+      await run;
+    } finally {
+      if (opening === run) opening = null;
+    }
   },
 
   /** Deletes every stored answer of both levels and closes the store until `setupCache` runs again. */
   async cleanCache(): Promise<void> {
+    await openingSettled();
     const store = kCacheStore;
     kCacheStore = null;
     kCacheOptions = null;
@@ -188,6 +207,7 @@ export const DioUtils = {
 
   /** Ends the run's client: the store is written out and closed, the next use builds a new client. */
   async shutdown(): Promise<void> {
+    await openingSettled();
     const store = kCacheStore;
     kCacheStore = null;
     kCacheOptions = null;

@@ -209,6 +209,19 @@ export interface RecordModelClass<S extends Schema> {
   fromJson<T>(this: new (values?: Partial<Infer<S>>) => T, json: unknown): T;
 }
 
+export interface RequestModelClass<S extends Schema> {
+  new (values: Infer<S>): RecordModel<S>;
+  readonly fields: S;
+}
+
+/**
+ * A request record from a schema: every field is given at construction, and `toJson` writes them
+ * under their keys (`class PagingModel extends requestModel({ page: field.int("page") }) {}`).
+ */
+export function requestModel<S extends Schema>(schema: S): RequestModelClass<S> {
+  return recordModel(schema) as unknown as RequestModelClass<S>;
+}
+
 /**
  * A record class from a schema: `class Foo extends recordModel({ uid: field.int("uid") }) {}` gives
  * `Foo.fromJson(json)`, `new Foo({ uid: 1 })` (defaults for the rest) and `toJson()`.
@@ -219,7 +232,11 @@ export function recordModel<S extends Schema>(schema: S): RecordModelClass<S> {
 
     constructor(values?: Partial<Infer<S>>) {
       super();
-      Object.assign(this, defaultsOf(schema), values);
+      Object.assign(this, defaultsOf(schema));
+      // A value given as undefined keeps the field's default, as an absent one does.
+      for (const [property, value] of Object.entries(values ?? {})) {
+        if (value !== undefined) (this as Record<string, unknown>)[property] = value;
+      }
     }
 
     static fromJson(this: new (values?: Partial<Infer<S>>) => Model, json: unknown): Model {
@@ -231,4 +248,31 @@ export function recordModel<S extends Schema>(schema: S): RecordModelClass<S> {
     }
   }
   return Model as unknown as RecordModelClass<S>;
+}
+
+/** The JSON keys a schema reads, in its order. */
+export function recordKeys(schema: Schema): string[] {
+  return Object.values(schema).map((f) => f.key);
+}
+
+/**
+ * Reads answer data that is a list of records. Items that are not JSON objects are left out; an item
+ * that fails to read fails the whole list. Data that is not a list fails too, unless the caller
+ * reads it as an empty list (`orEmpty`).
+ */
+export function readObjectList<T>(
+  data: unknown,
+  fromJson: (json: JsonMap) => T,
+  where = "data",
+  opts: { orEmpty?: boolean } = {},
+): T[] {
+  if (!Array.isArray(data)) {
+    if (opts.orEmpty === true) return [];
+    throw mismatch(where, "a list", data);
+  }
+  const out: T[] = [];
+  data.forEach((entry, i) => {
+    if (isJsonObject(entry)) out.push(item.record(fromJson)(entry, `${where}[${i}]`));
+  });
+  return out;
 }

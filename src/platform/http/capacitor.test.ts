@@ -51,7 +51,7 @@ describe("native HTTP transport", () => {
   it.each([
     [
       "SocketTimeoutException",
-      "failed to connect to api.test/10.0.0.1 (port 443) after 20000ms: connect timed out",
+      "failed to connect to /10.0.2.2 (port 8787) from /10.0.2.16 (port 40000) after 20000ms",
       "connectTimeout",
     ],
     ["SocketTimeoutException", "Read timed out", "receiveTimeout"],

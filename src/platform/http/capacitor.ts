@@ -31,7 +31,7 @@ const certificateClasses = /^(SSL\w*Exception|Certificate\w*Exception|CertPathVa
  * The kind of a native failure, from the exception's class name and its message; whatever is neither
  * a time-out nor a certificate problem counts as a failed connection.
  */
-export function nativeFailureKind(error: unknown): HttpTransportFailureKind {
+function nativeFailureKind(error: unknown): HttpTransportFailureKind {
   const code =
     typeof (error as { code?: unknown })?.code === "string" ? (error as { code: string }).code : "";
   const message = error instanceof Error ? error.message : String(error);
