@@ -293,7 +293,7 @@ describe("uploads with a memory store", () => {
   });
 
   async function bufferFile(): Promise<string | null> {
-    await XLogTrack.instance.buffer.flush();
+    await XLogTrack.instance.buffer?.flush();
     const { root, path } = LOG_BUFFER_FILE;
     return (await platform.files.exists(root, path)) ? platform.files.readText(root, path) : null;
   }
@@ -346,12 +346,12 @@ describe("uploads with a memory store", () => {
     async ({ count, dropsSome }) => {
       vi.useFakeTimers({ now: Date.UTC(2024, 4, 1, 1, 0, 0), toFake: ["Date"] });
       const { track, release } = await startHeldUpload();
-      const before = track.buffer.size;
+      const before = track.buffer?.size ?? 0;
       for (let i = 0; i < count; i++) track.log(`upload-time message ${i}`, "info", null);
       const sealed = (await bufferFile()) ?? "";
       expect(sealed).not.toContain("upload-time message");
       expect(sealed.split("\n").length - 1).toBeLessThanOrEqual(2 * LOG_BUFFER_CAP);
-      expect(track.buffer.size).toBe(Math.min(before + count, LOG_BUFFER_CAP));
+      expect(track.buffer?.size).toBe(Math.min(before + count, LOG_BUFFER_CAP));
       expect(platform.box.has(LOGS_TEMP_KEY)).toBe(false);
 
       release();
@@ -375,7 +375,7 @@ describe("uploads with a memory store", () => {
   it("replays at the next start what a killed upload left in the buffer", async () => {
     const { track } = await startHeldUpload();
     track.log("logged just before the kill", "warning", null);
-    await track.buffer.flush();
+    await track.buffer?.flush();
     // The run ends without its upload finishing; the next run starts from what is on the device.
     service?.onClose();
     XLogTrack.reset();

@@ -9,7 +9,7 @@ import { DeviceUtils } from "../util/DeviceUtils.ts";
 import { FileUploadUtils, type LocalFile } from "../util/FileUploadUtils.ts";
 import { appLogger, type LogRecord, type LogSink, setConsoleCallStacks } from "../util/logger.ts";
 import { type LogDirectory, LogFileWriterImpl } from "./LogFileWriterImpl.ts";
-import { type BufferedLogs, XLogBuffer } from "./XLogBuffer.ts";
+import type { BufferedLogs, XLogBuffer } from "./XLogBuffer.ts";
 import { type XLogItem, type XLogLevel, xlogItemFromJson, xlogLevelOf } from "./XLogItem.ts";
 
 /** A log target driven by the track service. */
@@ -66,7 +66,7 @@ export class XLogTrack implements TrackProvider {
 
   readonly writer: LogFileWriterImpl;
   /** Messages logged while an upload runs, waiting for the replay. */
-  readonly buffer: XLogBuffer;
+  private ownBuffer: XLogBuffer | null;
   private accountService: UserController | undefined;
   private uploading = false;
   private running: Promise<string | null> | null = null;
@@ -81,7 +81,7 @@ export class XLogTrack implements TrackProvider {
   };
 
   constructor(opts: XLogTrackOptions = {}) {
-    this.buffer = opts.buffer ?? new XLogBuffer();
+    this.ownBuffer = opts.buffer ?? null;
     this.writer =
       opts.writer ??
       new LogFileWriterImpl({
@@ -94,6 +94,18 @@ export class XLogTrack implements TrackProvider {
     this.uploadArchive =
       opts.upload ??
       ((archive) => FileUploadUtils.uploadFile(archive, FileUploadUtils.dicLog, { isCompress: false }));
+  }
+
+  /** The buffer of messages logged during an upload; loaded with the first upload or start. */
+  get buffer(): XLogBuffer | null {
+    return this.ownBuffer;
+  }
+
+  private async loadBuffer(): Promise<XLogBuffer> {
+    if (this.ownBuffer) return this.ownBuffer;
+    const { XLogBuffer } = await import("./XLogBuffer.ts");
+    this.ownBuffer ??= new XLogBuffer();
+    return this.ownBuffer;
   }
 
   /** True while an upload runs and messages go to the buffer. */
@@ -114,7 +126,7 @@ export class XLogTrack implements TrackProvider {
     }
     await this._open();
     // Messages a killed upload left behind come first.
-    this.replay(await this.buffer.recover());
+    this.replay(await (await this.loadBuffer()).recover());
     // The output goes in before the first upload, so that upload's own lines reach the files too.
     if (!this.removeSink) this.removeSink = appLogger.addSink(this.sink);
     setConsoleCallStacks(true);
@@ -185,7 +197,8 @@ export class XLogTrack implements TrackProvider {
       line: opts.line ?? null,
       func: opts.func ?? null,
     };
-    this.buffer.add(item);
+    // Set before the upload flag was (see runUpload).
+    this.ownBuffer?.add(item);
   }
 
   /**
@@ -231,6 +244,7 @@ export class XLogTrack implements TrackProvider {
         return null;
       }
     }
+    await this.loadBuffer();
     appLogger.i("[XLog] upload <---");
     this.uploading = true;
     let url: string | null = null;
@@ -293,7 +307,7 @@ export class XLogTrack implements TrackProvider {
       this.replay(legacy);
       void box.remove(LOGS_TEMP_KEY).catch(() => {});
     }
-    this.replay(this.buffer.take());
+    if (this.ownBuffer) this.replay(this.ownBuffer.take());
   }
 
   private replay({ items, dropped }: BufferedLogs): void {

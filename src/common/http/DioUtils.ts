@@ -10,7 +10,6 @@ import { keyBuilder } from "./cache/cacheKey.ts";
 import { type CacheOptions, CachePolicy } from "./cache/cacheOptions.ts";
 import { MemoryCacheStore } from "./cache/MemoryCacheStore.ts";
 import { ResponseCacheInterceptor } from "./cache/ResponseCacheInterceptor.ts";
-import { SqliteCacheStore } from "./cache/SqliteCacheStore.ts";
 import { TimeCacheInterceptor, timeCacheRules } from "./cache/TimeCacheInterceptor.ts";
 import { TwoLevelCacheStore } from "./cache/TwoLevelCacheStore.ts";
 import { chainAdapter, type HttpResponse, type Interceptor, JSON_CONTENT_TYPE } from "./chain.ts";
@@ -50,6 +49,8 @@ async function openDatabaseLevel(now: number): Promise<CacheStore> {
     file: CACHE_FILE,
     onWarning: (message) => appLogger.w(`response cache: ${message}`, "[HTTP]"),
   });
+  // Only the start-up's cache set-up needs it: it stays out of the start-up chunk.
+  const { SqliteCacheStore } = await import("./cache/SqliteCacheStore.ts");
   return SqliteCacheStore.open(driver, now);
 }
 

@@ -1,6 +1,6 @@
 import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
-import { storableHeaders } from "./cache/SqliteCacheStore.ts";
+import { storableHeaders } from "./cache/CacheStore.ts";
 import type { HttpResponse, RequestConfig } from "./chain.ts";
 import {
   LOGGED_BODY_CHARS,

@@ -9,9 +9,8 @@ import {
   type Resolution,
 } from "../chain.ts";
 import { httpNow } from "../clock.ts";
-import type { CacheEntry } from "./CacheStore.ts";
+import { type CacheEntry, storableHeaders } from "./CacheStore.ts";
 import { CACHE_OPTIONS_KEY, type CacheOptions, CachePolicy } from "./cacheOptions.ts";
-import { storableHeaders } from "./SqliteCacheStore.ts";
 
 function headerRecord(response: HttpResponse): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,16 +1,6 @@
 import { appLogger } from "../../../util/logger.ts";
-import { isSecretName } from "../interceptors/logSummary.ts";
-import { type CacheEntry, type CacheStore, entrySize } from "./CacheStore.ts";
+import { type CacheEntry, type CacheStore, entrySize, storableHeaders } from "./CacheStore.ts";
 import { cacheSql, type SqlDriver, type SqlRow } from "./cacheSql.ts";
-
-/** The headers written to the store: none whose name says it may carry a credential. */
-export function storableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of Object.keys(headers)) {
-    if (!isSecretName(name)) out[name] = headers[name];
-  }
-  return out;
-}
 
 function toEntry(key: string, row: SqlRow): CacheEntry | null {
   try {
