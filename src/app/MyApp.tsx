@@ -15,7 +15,7 @@ export const APP_TITLE = "Pelora";
 
 /** Hands the route table to the navigator and shows the home. */
 export function startNavigation(): void {
-  appNavigator.setRoutes(AppPages.routesPage);
+  appNavigator.setRoutes(AppPages.allRoutes);
   appNavigator.setLogWriter(MyLog.write);
   setPageErrorView(PageErrorView);
   bindHttpUi();

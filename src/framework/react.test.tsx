@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { lazy, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller.ts";
-import { AppNavigator, type TransitionKind } from "./navigator.ts";
+import { type AnyRouteParams, AppNavigator, type TransitionKind } from "./navigator.ts";
 import { OverlayController, OverlayHost } from "./overlay.tsx";
 import { NavigatorView, setPageErrorView, useFind, useRouteArgs } from "./react.tsx";
 import { Registry } from "./registry.ts";
@@ -21,7 +21,7 @@ function Home() {
 }
 
 function Detail() {
-  const { id } = useRouteArgs<{ id: number }>();
+  const { id } = useRouteArgs<"/detail", { "/detail": { id: number } }>("/detail");
   const logic = useFind(DetailLogic);
   return (
     <p>
@@ -42,7 +42,7 @@ function LazyBody() {
 
 function setup(transition?: TransitionKind) {
   const registry = new Registry();
-  const nav = new AppNavigator({ registry });
+  const nav = new AppNavigator<AnyRouteParams>({ registry });
   nav.setRoutes([
     { name: "/", page: Home },
     {
@@ -154,7 +154,7 @@ describe("NavigatorView with a failing page", () => {
 describe("NavigatorView and the browser's back button", () => {
   it("closes the overlay first, then pops one page per press, and never twice after an app back", async () => {
     const registry = new Registry();
-    const nav = new AppNavigator({ registry });
+    const nav = new AppNavigator<AnyRouteParams>({ registry });
     const layer = new OverlayController();
     nav.setRoutes([
       { name: "/", page: Home },

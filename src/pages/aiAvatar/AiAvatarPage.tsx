@@ -1,0 +1,5 @@
+import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
+import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+
+export const AiAvatarPage = placeholderPage("/aiAvatar");
+export const AiAvatarPageBinding = placeholderBinding("/aiAvatar");

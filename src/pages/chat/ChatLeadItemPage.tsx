@@ -1,0 +1,3 @@
+import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+
+export const ChatLeadItemPage = placeholderPage("/chat");

@@ -1,0 +1,5 @@
+import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
+import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+
+export const DialogueStylePage = placeholderPage("/dialogueStyle");
+export const DialogueStyleBinding = placeholderBinding("/dialogueStyle");
