@@ -5,6 +5,7 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { setScaleFrame } from "../framework/scale.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import { AppPages } from "../routes/AppPages.ts";
+import { MyRouteObserver } from "../routes/MyRouteObserver.ts";
 import { MyLog } from "../util/logger.ts";
 import { toastRouteObserver } from "../util/Toast.tsx";
 import { bindHttpUi } from "./httpUiBinding.ts";
@@ -21,6 +22,8 @@ export function startNavigation(): void {
   bindHttpUi();
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
+  // Before the home is shown, so the route list starts with it.
+  appNavigator.addObserver(MyRouteObserver);
   appNavigator.start(AppPages.home);
   if (hasPlatform() && getPlatform().kind === "native") listenToBackButton();
 }

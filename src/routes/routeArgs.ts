@@ -41,12 +41,20 @@ export const file = spec<Blob>((v) =>
 /** Image bytes, for example a PNG face crop. */
 export const bytes = spec<Uint8Array>((v) => (v instanceof Uint8Array ? null : expect("bytes", v)));
 
-/** A record of the app (a character, a conversation): any map, checked by the page that reads it. */
-export const recordArg = spec<object>((v) =>
-  typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array)
-    ? null
-    : expect("a record", v),
-);
+function isMap(v: unknown): v is object {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+}
+
+/** Any map of values, read by the page itself. */
+export const recordArg = spec<object>((v) => (isMap(v) ? null : expect("a record", v)));
+
+/**
+ * A record of the app (a character, a greeting). Typed by its class for the callers; at run time
+ * only its being a map is checked, so the record classes stay out of the start-up chunk.
+ */
+export function recordOf<T extends object>(): ArgSpec<T> {
+  return spec<T>((v) => (isMap(v) ? null : expect("a record", v)));
+}
 
 export function oneOf<const T extends readonly string[]>(...values: T): ArgSpec<T[number]> {
   return spec<T[number]>((v) =>

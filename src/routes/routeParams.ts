@@ -1,3 +1,4 @@
+import type { AiHelloModel, UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import {
   type ArgSpec,
   type ArgType,
@@ -12,11 +13,13 @@ import {
   oneOf,
   optional,
   recordArg,
+  recordOf,
   text,
 } from "./routeArgs.ts";
 
+const character = recordOf<UserAiRoleListResItemModel>();
 const imageFromList = mapOf({ imageUrl: text, isFromList: bool });
-const characterEditor = mapOf({ task: recordArg, entranceType: text, createCharacterType: optional(text) });
+const characterEditor = mapOf({ task: character, entranceType: text, createCharacterType: optional(text) });
 
 /**
  * The one route-parameter map: every route name and what its page reads as arguments. The home "/"
@@ -77,10 +80,12 @@ export const routeParams = {
    * {"model": the character record, "isFromCreator"}, or an AI-greeting record itself, or nothing
    * when the query parameter "aiUid" names the character (push messages).
    */
-  "/chat": optional(either(mapOf({ model: recordArg, isFromCreator: optional(bool) }), recordArg)),
+  "/chat": optional(
+    either(mapOf({ model: character, isFromCreator: optional(bool) }), recordOf<AiHelloModel>()),
+  ),
   "/robotPreview": either(
-    mapOf({ task: recordArg, entranceType: text, createCharacterType: optional(text) }),
-    mapOf({ aiUid: text, task: recordArg, entranceType: text }),
+    mapOf({ task: character, entranceType: text, createCharacterType: optional(text) }),
+    mapOf({ aiUid: text, task: character, entranceType: text }),
   ),
   "/audioEdit": characterEditor,
   "/editProfile": characterEditor,
@@ -92,13 +97,13 @@ export const routeParams = {
   "/searchTavern": none,
   "/invitePage": none,
   /** "page": the position of the chosen conversation in "list". */
-  "/messageList": mapOf({ page: int, list: listOf(recordArg) }),
+  "/messageList": mapOf({ page: int, list: listOf(character) }),
   "/chatted": none,
   "/likeList": none,
   "/aiGirl": none,
   "/debug": none,
   /** A character record. */
-  "/aiCall": recordArg,
+  "/aiCall": character,
   "/ranking": none,
   "/specialRecommend": mapOf({ index: int }),
   /** "gender": "0", "1" or "2" ("2" when absent). */
