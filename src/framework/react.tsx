@@ -9,7 +9,6 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  use,
   useContext,
   useEffect,
   useRef,
@@ -218,7 +217,10 @@ class PageErrorBoundary extends Component<
 /** Draws the page of an entry, waiting (suspended) while a lazy page's chunk loads. */
 function PageContent({ entry, nav }: { entry: StackEntry; nav: NavigatorOf }) {
   const found = nav.pageOf(entry);
-  const Page = found instanceof Promise ? use(found) : found;
+  // Thrown rather than passed to use(): a page promise made outside render is not re-tried by use()
+  // after a synchronous (untransitioned) push; Suspense re-renders once the thrown promise settles.
+  if (found instanceof Promise) throw found;
+  const Page = found;
   return Page ? <Page /> : null;
 }
 
