@@ -37,6 +37,8 @@ export interface RouteModule {
   page: ComponentType;
   /** Registers the page's controllers; runs once the module is there, inside the route's ownership. */
   binding?: () => void;
+  /** Checked before the binding runs: refused arguments show the error view instead of the page. */
+  checkArguments?: ArgumentCheck;
 }
 
 /** Why a route refuses the arguments it was opened with; null when they are its own. */
@@ -48,8 +50,8 @@ export interface RouteEntry<N extends string = string> {
   page?: ComponentType;
   /** Registers the page's controllers; runs when the route is pushed, inside the route's ownership. */
   binding?: () => void;
-  /** The page and its binding as a lazy chunk; fetched when the route is pushed. */
-  load?: () => Promise<RouteModule>;
+  /** The page and its binding as a lazy chunk (its default export); fetched when the route is pushed. */
+  load?: () => Promise<{ default: RouteModule }>;
   /** Refuses arguments that are not the route's own: the page then shows the error view. */
   checkArguments?: ArgumentCheck;
   transition?: TransitionKind;
@@ -64,8 +66,6 @@ export interface StackEntry {
   key: string;
   /** Query parameters given in the name ("/chat?aiUid=7") or in the options. */
   parameters?: Readonly<Record<string, string>>;
-  /** Set when the route refused its arguments: the page is not built and its binding does not run. */
-  argumentsError?: string;
 }
 
 export interface NavigatorObserver {
@@ -132,10 +132,13 @@ function sameParameters(a?: Readonly<Record<string, string>>, b?: Readonly<Recor
   return ak.length === bk.length && ak.every((k) => a?.[k] === b?.[k]);
 }
 
+/** What a stack entry shows: its page, or why it refused its arguments. */
+export type PageOf = ComponentType | RouteArgumentsError;
+
 type PageState =
-  | { status: "loading"; promise: Promise<ComponentType> }
-  | { status: "ready"; page: ComponentType; promise: Promise<ComponentType> }
-  | { status: "failed"; error: unknown; promise: Promise<ComponentType> };
+  | { status: "loading"; promise: Promise<PageOf> }
+  | { status: "ready"; page: PageOf; promise: Promise<PageOf> }
+  | { status: "failed"; error: unknown; promise: Promise<PageOf> };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -155,7 +158,7 @@ export class AppNavigator<M extends object = RouteParams> {
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly popGuards = new Map<string, () => void>();
   /** Loaded (or loading) route modules by route name; a failed load is forgotten so it can be retried. */
-  private readonly modules = new Map<string, Promise<RouteModule>>();
+  private readonly modules = new Map<string, Promise<{ default: RouteModule }>>();
   /** The page of each stack entry whose route is loaded lazily, by entry key. */
   private readonly pages = new Map<string, PageState>();
   private seq = 0;
@@ -279,21 +282,22 @@ export class AppNavigator<M extends object = RouteParams> {
   }
 
   /**
-   * The page of a stack entry. An eager page is returned as it is; a lazy one as the promise of its
-   * page, which settles once the chunk is there and the binding has run. After a failed load the
-   * next call loads again (the error view's retry).
+   * The page of a stack entry, or the refusal of its arguments. An eager page is returned as it is; a
+   * lazy one as the promise of its page, which settles once the chunk is there, the arguments are
+   * checked and the binding has run. After a failed load the next call loads again (the error view's
+   * retry).
    */
-  pageOf(entry: StackEntry): ComponentType | Promise<ComponentType> | undefined {
+  pageOf(entry: StackEntry): PageOf | Promise<PageOf> | undefined {
     const route = this.routes.get(entry.name);
     if (!route) return undefined;
-    if (!route.load) return route.page;
     const state = this.pages.get(entry.key);
+    if (!route.load) return state?.status === "ready" ? state.page : route.page;
     if (state?.status === "ready") return state.page;
     if (state && state.status !== "failed") return state.promise;
     return this.loadPage(entry, route);
   }
 
-  private loadPage(entry: StackEntry, route: RouteEntry): Promise<ComponentType> {
+  private loadPage(entry: StackEntry, route: RouteEntry): Promise<PageOf> {
     const load = route.load;
     if (!load) return Promise.reject(new Error(`route ${route.name} has no module`));
     let module = this.modules.get(route.name);
@@ -302,13 +306,15 @@ export class AppNavigator<M extends object = RouteParams> {
       this.modules.set(route.name, module);
     }
     const promise = module.then(
-      (m) => {
+      ({ default: m }) => {
+        const page = this.refusal(entry, m.checkArguments) ?? m.page;
         // A page that left the stack while its chunk loaded gets no controllers.
-        if (this.pages.get(entry.key)?.promise === promise && this.stack.some((e) => e.key === entry.key)) {
+        const onStack = this.stack.some((e) => e.key === entry.key);
+        if (page === m.page && onStack && this.pages.get(entry.key)?.promise === promise) {
           this.runBinding(entry, m.binding);
         }
-        this.pages.set(entry.key, { status: "ready", page: m.page, promise });
-        return m.page;
+        this.pages.set(entry.key, { status: "ready", page, promise });
+        return page;
       },
       (error: unknown) => {
         if (this.modules.get(route.name) === module) this.modules.delete(route.name);
@@ -321,6 +327,15 @@ export class AppNavigator<M extends object = RouteParams> {
     // Nobody may be waiting yet (the view asks when it draws); the failure is logged above.
     promise.catch(() => {});
     return promise;
+  }
+
+  /** The refusal of an entry's arguments, logged once; undefined when they are the route's own. */
+  private refusal(entry: StackEntry, check: ArgumentCheck | undefined): RouteArgumentsError | undefined {
+    const reason = check?.(entry.arguments, entry.parameters ?? {}) ?? null;
+    if (reason === null) return undefined;
+    const error = new RouteArgumentsError(entry.name, reason);
+    this.log(error.message, true);
+    return error;
   }
 
   private runBinding(entry: StackEntry, binding: (() => void) | undefined): void {
@@ -373,21 +388,17 @@ export class AppNavigator<M extends object = RouteParams> {
     }
 
     const key = `${path}#${++this.seq}`;
-    const refusal = route.checkArguments?.(args, parameters ?? {}) ?? null;
     const entry: StackEntry = { name: path, arguments: args, key };
     if (parameters) entry.parameters = parameters;
-    if (refusal !== null) {
-      entry.argumentsError = refusal;
-      this.log(new RouteArgumentsError(path, refusal).message, true);
-    } else {
-      this.runBinding(entry, route.binding);
-    }
+    const refused = this.refusal(entry, route.checkArguments);
+    if (refused) this.pages.set(key, { status: "ready", page: refused, promise: Promise.resolve(refused) });
+    else this.runBinding(entry, route.binding);
 
     const result = new Promise<R | undefined>((resolve) => {
       this.results.set(key, resolve as (value: unknown) => void);
     });
     this.setStack([...old.filter((e) => !removed.includes(e)), entry]);
-    if (route.load && refusal === null) this.loadPage(entry, route);
+    if (route.load && !refused) this.loadPage(entry, route);
 
     const below = this.previous;
     const notifications: Notification[] = [];

@@ -220,6 +220,7 @@ function PageContent({ entry, nav }: { entry: StackEntry; nav: NavigatorOf }) {
   // Thrown rather than passed to use(): a page promise made outside render is not re-tried by use()
   // after a synchronous (untransitioned) push; Suspense re-renders once the thrown promise settles.
   if (found instanceof Promise) throw found;
+  if (found instanceof RouteArgumentsError) return <RefusedArgumentsView error={found} nav={nav} />;
   const Page = found;
   return Page ? <Page /> : null;
 }
@@ -246,27 +247,22 @@ const PageLayer = memo(function PageLayer({ entry, nav, visible, interactive, an
         inert={!interactive}
         style={style}
       >
-        {entry.argumentsError !== undefined ? (
-          <RefusedArgumentsView entry={entry} nav={nav} />
-        ) : (
-          <PageErrorBoundary
-            onError={(error) => console.error(`page ${entry.name} failed`, error)}
-            back={nav.canPop() ? () => nav.back() : undefined}
-          >
-            <Suspense fallback={null}>
-              <PageContent entry={entry} nav={nav} />
-            </Suspense>
-          </PageErrorBoundary>
-        )}
+        <PageErrorBoundary
+          onError={(error) => console.error(`page ${entry.name} failed`, error)}
+          back={nav.canPop() ? () => nav.back() : undefined}
+        >
+          <Suspense fallback={null}>
+            <PageContent entry={entry} nav={nav} />
+          </Suspense>
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
 });
 
 /** A page opened with arguments that are not its own: the error view, with a way back. */
-function RefusedArgumentsView({ entry, nav }: { entry: StackEntry; nav: NavigatorOf }) {
+function RefusedArgumentsView({ error, nav }: { error: RouteArgumentsError; nav: NavigatorOf }) {
   const View = pageErrorView;
-  const error = new RouteArgumentsError(entry.name, entry.argumentsError ?? "");
   return <View error={error} back={nav.canPop() ? () => nav.back() : undefined} />;
 }
 

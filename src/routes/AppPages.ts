@@ -1,6 +1,6 @@
 import { MainBody } from "../app/MainBody.tsx";
 import type { RouteEntry } from "../framework/navigator.ts";
-import { type AppRouteName, routeParams } from "./routeParams.ts";
+import type { AppRouteName } from "./routeParams.ts";
 
 type TableRouteName = Exclude<AppRouteName, "/">;
 type TableEntry = Omit<RouteEntry<TableRouteName>, "name" | "checkArguments">;
@@ -12,347 +12,176 @@ type TableEntry = Omit<RouteEntry<TableRouteName>, "name" | "checkArguments">;
  */
 const table = {
   "/login": {
-    load: () =>
-      import("../pages/login/LoginPage.tsx").then((m) => ({ page: m.LoginPage, binding: m.LoginBinding })),
+    load: () => import("../pages/login/LoginPage.tsx"),
   },
   "/agree": {
-    load: () =>
-      import("../pages/agree/AgreePage.tsx").then((m) => ({ page: m.AgreePage, binding: m.AgreeBinding })),
+    load: () => import("../pages/agree/AgreePage.tsx"),
   },
   "/loginCode": {
-    load: () =>
-      import("../pages/login/LoginCodePage.tsx").then((m) => ({
-        page: m.LoginCodePage,
-        binding: m.LoginCodeBinding,
-      })),
+    load: () => import("../pages/login/LoginCodePage.tsx"),
   },
   "/tabbar": {
-    load: () =>
-      import("../pages/tabbar/TabBarPage.tsx").then((m) => ({
-        page: m.TabBarPage,
-        binding: m.TabBarBinding,
-      })),
+    load: () => import("../pages/tabbar/TabBarPage.tsx"),
     transition: "none",
     transitionMs: 0,
   },
   "/createPage": {
-    load: () =>
-      import("../pages/create/CreatePage.tsx").then((m) => ({
-        page: m.CreatePage,
-        binding: m.CreatePageBinding,
-      })),
+    load: () => import("../pages/create/CreatePage.tsx"),
   },
   "/selectFaceModel": {
-    load: () =>
-      import("../pages/selectFaceModel/SelectFaceModelPage.tsx").then((m) => ({
-        page: m.SelectFaceModelPage,
-        binding: m.SelectFaceModelBinding,
-      })),
+    load: () => import("../pages/selectFaceModel/SelectFaceModelPage.tsx"),
   },
   "/editImage": {
-    load: () =>
-      import("../pages/editImage/EditImagePage.tsx").then((m) => ({
-        page: m.EditImagePage,
-        binding: m.EditImageBinding,
-      })),
+    load: () => import("../pages/editImage/EditImagePage.tsx"),
   },
   "/photoCrop": {
-    load: () =>
-      import("../pages/crop/CropPage.tsx").then((m) => ({ page: m.CropPage, binding: m.CropBinding })),
+    load: () => import("../pages/crop/CropPage.tsx"),
     transition: "none",
   },
   "/aiFilters": {
-    load: () =>
-      import("../pages/aiFilters/AIFiltersPage.tsx").then((m) => ({
-        page: m.AIFiltersPage,
-        binding: m.AIFiltersPageBinding,
-      })),
+    load: () => import("../pages/aiFilters/AIFiltersPage.tsx"),
   },
   "/aiArt": {
-    load: () =>
-      import("../pages/aiArt/AiArtPage.tsx").then((m) => ({
-        page: m.AiArtPage,
-        binding: m.AiArtPageBinding,
-      })),
+    load: () => import("../pages/aiArt/AiArtPage.tsx"),
   },
   "/promptEnter": {
-    load: () =>
-      import("../pages/promptEnter/PromptEnterPage.tsx").then((m) => ({
-        page: m.PromptEnterPage,
-        binding: m.PromptEnterBinding,
-      })),
+    load: () => import("../pages/promptEnter/PromptEnterPage.tsx"),
   },
   "/imageView": {
-    load: () =>
-      import("../pages/imageView/ImageViewPage.tsx").then((m) => ({
-        page: m.ImageViewPage,
-        binding: m.ImageViewPageBinding,
-      })),
+    load: () => import("../pages/imageView/ImageViewPage.tsx"),
     transition: "fade",
     transitionMs: 300,
   },
   "/taskCreateLoading": {
-    load: () =>
-      import("../pages/task/TaskCreateLoadingPage.tsx").then((m) => ({
-        page: m.TaskCreateLoadingPage,
-        binding: m.TaskCreateLoadingPageBinding,
-      })),
+    load: () => import("../pages/task/TaskCreateLoadingPage.tsx"),
   },
   "/taskCreation": {
-    load: () =>
-      import("../pages/task/TaskCreationPage.tsx").then((m) => ({
-        page: m.TaskCreationPage,
-        binding: m.TaskCreationPageBinding,
-      })),
+    load: () => import("../pages/task/TaskCreationPage.tsx"),
   },
   "/setting": {
-    load: () =>
-      import("../pages/setting/SettingPage.tsx").then((m) => ({
-        page: m.SettingPage,
-        binding: m.SettingBinding,
-      })),
+    load: () => import("../pages/setting/SettingPage.tsx"),
   },
   "/account": {
-    load: () =>
-      import("../pages/account/AccountPage.tsx").then((m) => ({
-        page: m.AccountPage,
-        binding: m.AccountBinding,
-      })),
+    load: () => import("../pages/account/AccountPage.tsx"),
   },
   "/nickname": {
-    load: () =>
-      import("../pages/nickname/NickNamePage.tsx").then((m) => ({
-        page: m.NickNamePage,
-        binding: m.NickNameBinding,
-      })),
+    load: () => import("../pages/nickname/NickNamePage.tsx"),
   },
   "/creditsDetail": {
-    load: () =>
-      import("../pages/credit/CreditDetailPage.tsx").then((m) => ({
-        page: m.CreditDetailPage,
-        binding: m.CreditDetailBinding,
-      })),
+    load: () => import("../pages/credit/CreditDetailPage.tsx"),
   },
   "/editInfo": {
-    load: () =>
-      import("../pages/editInfo/EditInfoPage.tsx").then((m) => ({
-        page: m.EditInfoPage,
-        binding: m.EditInfoBinding,
-      })),
+    load: () => import("../pages/editInfo/EditInfoPage.tsx"),
   },
   "/faceSwap": {
-    load: () =>
-      import("../pages/faceSwap/FaceSwapPage.tsx").then((m) => ({
-        page: m.FaceSwapPage,
-        binding: m.FaceSwapPageBinding,
-      })),
+    load: () => import("../pages/faceSwap/FaceSwapPage.tsx"),
   },
   "/faceSwapTemplate": {
-    load: () =>
-      import("../pages/faceSwap/FaceSwapTemplatePage.tsx").then((m) => ({
-        page: m.FaceSwapTemplatePage,
-        binding: m.FaceSwapTemplatePageBinding,
-      })),
+    load: () => import("../pages/faceSwap/FaceSwapTemplatePage.tsx"),
   },
   "/faceSwapTemplateList": {
-    load: () =>
-      import("../pages/faceSwap/FaceSwapTemplateListPage.tsx").then((m) => ({
-        page: m.FaceSwapTemplateListPage,
-        binding: m.FaceSwapTemplateListPageBinding,
-      })),
+    load: () => import("../pages/faceSwap/FaceSwapTemplateListPage.tsx"),
   },
   "/faceSwapTemplateCreate": {
-    load: () =>
-      import("../pages/faceSwap/FaceSwapTemplateCreatePage.tsx").then((m) => ({
-        page: m.FaceSwapTemplateCreatePage,
-        binding: m.FaceSwapTemplateCreatePageBinding,
-      })),
+    load: () => import("../pages/faceSwap/FaceSwapTemplateCreatePage.tsx"),
   },
   "/canvas": {
-    load: () =>
-      import("../pages/canvas/CanvasPage.tsx").then((m) => ({
-        page: m.CanvasPage,
-        binding: m.CanvasPageBinding,
-      })),
+    load: () => import("../pages/canvas/CanvasPage.tsx"),
   },
   "/aiAvatar": {
-    load: () =>
-      import("../pages/aiAvatar/AiAvatarPage.tsx").then((m) => ({
-        page: m.AiAvatarPage,
-        binding: m.AiAvatarPageBinding,
-      })),
+    load: () => import("../pages/aiAvatar/AiAvatarPage.tsx"),
   },
   "/aiAvatarTemplate": {
-    load: () =>
-      import("../pages/aiAvatar/AiAvatarTemplatePage.tsx").then((m) => ({
-        page: m.AiAvatarTemplatePage,
-        binding: m.AiAvatarTemplatePageBinding,
-      })),
+    load: () => import("../pages/aiAvatar/AiAvatarTemplatePage.tsx"),
   },
   "/follow": {
-    load: () =>
-      import("../pages/follow/FollowersPage.tsx").then((m) => ({
-        page: m.FollowersPage,
-        binding: m.FollowersPageBinding,
-      })),
+    load: () => import("../pages/follow/FollowersPage.tsx"),
   },
   "/othersMine": {
-    load: () =>
-      import("../pages/othersMine/OthersMinePage.tsx").then((m) => ({
-        page: m.OthersMinePage,
-        binding: m.OthersMinePageBinding,
-      })),
+    load: () => import("../pages/othersMine/OthersMinePage.tsx"),
   },
   "/chat": {
-    load: () => import("../pages/chat/ChatLeadItemPage.tsx").then((m) => ({ page: m.ChatLeadItemPage })),
+    load: () => import("../pages/chat/ChatLeadItemPage.tsx"),
   },
   "/robotPreview": {
-    load: () =>
-      import("../pages/robot/RobotPreviewPage.tsx").then((m) => ({
-        page: m.RobotPreviewPage,
-        binding: m.RobotPreviewBinding,
-      })),
+    load: () => import("../pages/robot/RobotPreviewPage.tsx"),
   },
   "/audioEdit": {
-    load: () =>
-      import("../pages/robot/EditVoicePage.tsx").then((m) => ({
-        page: m.EditVoicePage,
-        binding: m.EditVoiceBinding,
-      })),
+    load: () => import("../pages/robot/EditVoicePage.tsx"),
   },
   "/editProfile": {
-    load: () =>
-      import("../pages/robot/EditProfilePage.tsx").then((m) => ({
-        page: m.EditProfilePage,
-        binding: m.EditProfileBinding,
-      })),
+    load: () => import("../pages/robot/EditProfilePage.tsx"),
   },
   "/everydayTask": {
-    load: () =>
-      import("../pages/everydayTask/EverydayTaskPage.tsx").then((m) => ({
-        page: m.EverydayTaskPage,
-        binding: m.EverydayTaskPageBinding,
-      })),
+    load: () => import("../pages/everydayTask/EverydayTaskPage.tsx"),
   },
   "/dialogueStyle": {
-    load: () =>
-      import("../pages/robot/DialogueStylePage.tsx").then((m) => ({
-        page: m.DialogueStylePage,
-        binding: m.DialogueStyleBinding,
-      })),
+    load: () => import("../pages/robot/DialogueStylePage.tsx"),
   },
   "/styleTemplates": {
-    load: () =>
-      import("../pages/robot/StyleTemplatesPage.tsx").then((m) => ({
-        page: m.StyleTemplatesPage,
-        binding: m.StyleTemplatesBinding,
-      })),
+    load: () => import("../pages/robot/StyleTemplatesPage.tsx"),
   },
   "/tavernList": {
-    load: () =>
-      import("../pages/tavern/TavernListPage.tsx").then((m) => ({
-        page: m.TavernListPage,
-        binding: m.TavernListPageBinding,
-      })),
+    load: () => import("../pages/tavern/TavernListPage.tsx"),
   },
   "/searchTavern": {
-    load: () =>
-      import("../pages/tavern/SearchTavernPage.tsx").then((m) => ({
-        page: m.SearchTavernPage,
-        binding: m.SearchTavernBinding,
-      })),
+    load: () => import("../pages/tavern/SearchTavernPage.tsx"),
   },
   "/invitePage": {
-    load: () =>
-      import("../pages/invite/InvitePage.tsx").then((m) => ({
-        page: m.InvitePage,
-        binding: m.InviteBinding,
-      })),
+    load: () => import("../pages/invite/InvitePage.tsx"),
   },
   "/messageList": {
-    load: () =>
-      import("../pages/messageList/MessageListPage.tsx").then((m) => ({
-        page: m.MessageListPage,
-        binding: m.MessageListBinding,
-      })),
+    load: () => import("../pages/messageList/MessageListPage.tsx"),
   },
   "/chatted": {
-    load: () =>
-      import("../pages/chatted/ChattedPage.tsx").then((m) => ({
-        page: m.ChattedPage,
-        binding: m.ChattedPageBinding,
-      })),
+    load: () => import("../pages/chatted/ChattedPage.tsx"),
   },
   "/likeList": {
-    load: () =>
-      import("../pages/chatted/LikePage.tsx").then((m) => ({ page: m.LikePage, binding: m.LikePageBinding })),
+    load: () => import("../pages/chatted/LikePage.tsx"),
   },
   "/aiGirl": {
-    load: () =>
-      import("../pages/aiGirl/AiGirlPage.tsx").then((m) => ({
-        page: m.AiGirlPage,
-        binding: m.AiGirlPageBinding,
-      })),
+    load: () => import("../pages/aiGirl/AiGirlPage.tsx"),
   },
   "/debug": {
-    load: () => import("../pages/debug/DebugPage.tsx").then((m) => ({ page: m.DebugPage })),
+    load: () => import("../pages/debug/DebugPage.tsx"),
   },
   "/aiCall": {
-    load: () =>
-      import("../pages/aiCall/AiCallPage.tsx").then((m) => ({
-        page: m.AiCallPage,
-        binding: m.AiCallPageBinding,
-      })),
+    load: () => import("../pages/aiCall/AiCallPage.tsx"),
   },
   "/ranking": {
-    load: () =>
-      import("../pages/ranking/RankingPage.tsx").then((m) => ({
-        page: m.RankingPage,
-        binding: m.RankingPageBinding,
-      })),
+    load: () => import("../pages/ranking/RankingPage.tsx"),
   },
   "/specialRecommend": {
-    load: () =>
-      import("../pages/specialRecommend/SpecialRecommendPage.tsx").then((m) => ({
-        page: m.SpecialRecommendPage,
-        binding: m.SpecialRecommendPageBinding,
-      })),
+    load: () => import("../pages/specialRecommend/SpecialRecommendPage.tsx"),
   },
   "/customPortrait": {
-    load: () =>
-      import("../pages/customPortrait/CustomPortraitPage.tsx").then((m) => ({
-        page: m.CustomPortraitPage,
-        binding: m.CustomPortraitPageBinding,
-      })),
+    load: () => import("../pages/customPortrait/CustomPortraitPage.tsx"),
   },
   "/customPortraitCreation": {
-    load: () =>
-      import("../pages/customPortrait/CustomPortraitCreationPage.tsx").then((m) => ({
-        page: m.CustomPortraitCreationPage,
-        binding: m.CustomPortraitCreationPageBinding,
-      })),
+    load: () => import("../pages/customPortrait/CustomPortraitCreationPage.tsx"),
   },
   "/promptTemplate": {
-    load: () =>
-      import("../pages/promptTemplate/PromptTemplatePage.tsx").then((m) => ({
-        page: m.PromptTemplatePage,
-        binding: m.PromptTemplatePageBinding,
-      })),
+    load: () => import("../pages/promptTemplate/PromptTemplatePage.tsx"),
   },
   "/promptTemplateDetails": {
-    load: () =>
-      import("../pages/promptTemplate/PromptTemplateDetailsPage.tsx").then((m) => ({
-        page: m.PromptTemplateDetailsPage,
-        binding: m.PromptTemplateDetailsPageBinding,
-      })),
+    load: () => import("../pages/promptTemplate/PromptTemplateDetailsPage.tsx"),
   },
 } as const satisfies Record<TableRouteName, TableEntry>;
 
 const HOME = "/" as const satisfies AppRouteName;
 
+/**
+ * The route's argument check joins its page chunk: the parameter map's checks load with the first
+ * page opened, not at start-up. The home reads no arguments and is opened only by the app itself.
+ */
 function withCheck<N extends AppRouteName>(name: N, entry: Omit<RouteEntry<N>, "name">): RouteEntry<N> {
-  const spec = routeParams[name];
-  return { name, ...entry, checkArguments: (args) => spec.refuse(args) };
+  const { load } = entry;
+  if (!load) return { name, ...entry };
+  const checked = () =>
+    Promise.all([load(), import("./routeParams.ts")]).then(([module, { routeParams }]) => ({
+      default: { ...module.default, checkArguments: (args: unknown) => routeParams[name].refuse(args) },
+    }));
+  return { name, ...entry, load: checked };
 }
 
 let routes: readonly RouteEntry<TableRouteName>[] | null = null;
