@@ -5,6 +5,7 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { setScaleFrame } from "../framework/scale.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import { AppPages } from "../routes/AppPages.ts";
+import { exposeNavigatorForJourneys } from "../routes/exposeNavigatorForJourneys.ts";
 import { MyRouteObserver } from "../routes/MyRouteObserver.ts";
 import { MyLog } from "../util/logger.ts";
 import { toastRouteObserver } from "../util/Toast.tsx";
@@ -25,6 +26,7 @@ export function startNavigation(): void {
   // Before the home is shown, so the route list starts with it.
   appNavigator.addObserver(MyRouteObserver);
   appNavigator.start(AppPages.home);
+  exposeNavigatorForJourneys(appNavigator);
   if (hasPlatform() && getPlatform().kind === "native") listenToBackButton();
 }
 
