@@ -132,13 +132,21 @@ function sameParameters(a?: Readonly<Record<string, string>>, b?: Readonly<Recor
   return ak.length === bk.length && ak.every((k) => a?.[k] === b?.[k]);
 }
 
-/** What a stack entry shows: its page, or why it refused its arguments. */
-export type PageOf = ComponentType | RouteArgumentsError;
+/** The chunk of a lazy page did not arrive; `AppNavigator.retryPage` asks for it again. */
+export class PageLoadError extends Error {
+  constructor(routeName: string, cause: unknown) {
+    super(`page ${routeName} failed to load: ${errorText(cause)}`, { cause });
+    this.name = "PageLoadError";
+  }
+}
+
+/** What a stack entry shows: its page, why it refused its arguments, or why its chunk is missing. */
+export type PageOf = ComponentType | RouteArgumentsError | PageLoadError;
 
 type PageState =
   | { status: "loading"; promise: Promise<PageOf> }
   | { status: "ready"; page: PageOf; promise: Promise<PageOf> }
-  | { status: "failed"; error: unknown; promise: Promise<PageOf> };
+  | { status: "failed"; error: PageLoadError; promise: Promise<PageOf> };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -284,8 +292,7 @@ export class AppNavigator<M extends object = RouteParams> {
   /**
    * The page of a stack entry, or the refusal of its arguments. An eager page is returned as it is; a
    * lazy one as the promise of its page, which settles once the chunk is there, the arguments are
-   * checked and the binding has run. After a failed load the next call loads again (the error view's
-   * retry).
+   * checked and the binding has run. A failed load stays failed until `retryPage`.
    */
   pageOf(entry: StackEntry): PageOf | Promise<PageOf> | undefined {
     const route = this.routes.get(entry.name);
@@ -293,8 +300,14 @@ export class AppNavigator<M extends object = RouteParams> {
     const state = this.pages.get(entry.key);
     if (!route.load) return state?.status === "ready" ? state.page : route.page;
     if (state?.status === "ready") return state.page;
-    if (state && state.status !== "failed") return state.promise;
+    if (state?.status === "failed") return state.error;
+    if (state) return state.promise;
     return this.loadPage(entry, route);
+  }
+
+  /** Forgets a failed load of the entry's page, so the next `pageOf` fetches the chunk again. */
+  retryPage(entry: StackEntry): void {
+    if (this.pages.get(entry.key)?.status === "failed") this.pages.delete(entry.key);
   }
 
   private loadPage(entry: StackEntry, route: RouteEntry): Promise<PageOf> {
@@ -316,16 +329,18 @@ export class AppNavigator<M extends object = RouteParams> {
         this.pages.set(entry.key, { status: "ready", page, promise });
         return page;
       },
-      (error: unknown) => {
+      (cause: unknown) => {
         if (this.modules.get(route.name) === module) this.modules.delete(route.name);
-        this.pages.set(entry.key, { status: "failed", error, promise });
-        this.log(`page ${route.name} failed to load: ${errorText(error)}`, true);
-        throw error;
+        const error = new PageLoadError(route.name, cause);
+        if (this.stack.some((e) => e.key === entry.key)) {
+          this.pages.set(entry.key, { status: "failed", error, promise });
+        }
+        this.log(error.message, true);
+        // Settles rather than rejects: whoever waits draws again and finds the failure in `pageOf`.
+        return error;
       },
     );
     this.pages.set(entry.key, { status: "loading", promise });
-    // Nobody may be waiting yet (the view asks when it draws); the failure is logged above.
-    promise.catch(() => {});
     return promise;
   }
 

@@ -20,6 +20,7 @@ import {
   appNavigator,
   defaultTransition,
   defaultTransitionMs,
+  PageLoadError,
   type RouteArgs,
   RouteArgumentsError,
   type RouteName,
@@ -37,7 +38,7 @@ const NavigatorContext = createContext<NavigatorOf>(appNavigator);
 /** What the view needs of a navigator, whatever its route-parameter map. */
 export type NavigatorOf = Pick<
   AppNavigator,
-  "stack" | "registry" | "route" | "pageOf" | "setPopGuard" | "handleBack" | "back" | "canPop"
+  "stack" | "registry" | "route" | "pageOf" | "retryPage" | "setPopGuard" | "handleBack" | "back" | "canPop"
 >;
 
 /**
@@ -188,7 +189,7 @@ interface BoundaryState {
 
 /** Keeps one page's failure on that page: the stack, the other pages and the overlays go on. */
 class PageErrorBoundary extends Component<
-  { children: ReactNode; onError?: (error: unknown) => void; back?: () => void },
+  { children: ReactNode; onError?: (error: unknown) => void; onRetry?: () => void; back?: () => void },
   BoundaryState
 > {
   override state: BoundaryState = { error: null, attempt: 0 };
@@ -202,6 +203,7 @@ class PageErrorBoundary extends Component<
   }
 
   private readonly retry = (): void => {
+    this.props.onRetry?.();
     this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
   };
 
@@ -221,6 +223,8 @@ function PageContent({ entry, nav }: { entry: StackEntry; nav: NavigatorOf }) {
   // after a synchronous (untransitioned) push; Suspense re-renders once the thrown promise settles.
   if (found instanceof Promise) throw found;
   if (found instanceof RouteArgumentsError) return <RefusedArgumentsView error={found} nav={nav} />;
+  // The error boundary shows it; its retry asks for the chunk again.
+  if (found instanceof PageLoadError) throw found;
   const Page = found;
   return Page ? <Page /> : null;
 }
@@ -249,6 +253,7 @@ const PageLayer = memo(function PageLayer({ entry, nav, visible, interactive, an
       >
         <PageErrorBoundary
           onError={(error) => console.error(`page ${entry.name} failed`, error)}
+          onRetry={() => nav.retryPage(entry)}
           back={nav.canPop() ? () => nav.back() : undefined}
         >
           <Suspense fallback={null}>

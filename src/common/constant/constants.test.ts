@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TaskProgressResModel } from "../../models/taskResModel.ts";
 import { isRouteName } from "../../routes/routeParams.ts";
 import { MessageDataMap, MessageTypeEnum, PlayStatus } from "./MessageDataMap.ts";
 import { TaskInfoData } from "./TaskInfoData.ts";
@@ -107,5 +108,34 @@ describe("TaskInfoData", () => {
     expect(lines.at(-1)).toBe("");
     expect(lines[5]).toBe("imageNumber: 1");
     expect(lines.some((l) => l.startsWith("ratio") || l.startsWith("gender"))).toBe(false);
+  });
+
+  it("copies a task the server reports, field by field", () => {
+    const progress = TaskProgressResModel.fromJson({
+      id: "t1",
+      num: 4,
+      task: "AIArt",
+      face: "https://cdn/f.png",
+      image: "https://cdn/o.png",
+      ratio: "9:16",
+      prompt: "sea",
+      style: "s",
+      param: "anime",
+      gender: "1",
+      status: "finished",
+      urls: [{ url: "https://cdn/r.png", has_nsfw: false }],
+    });
+    const task = TaskInfoData.fromProgress(progress);
+    expect(task).toMatchObject({
+      id: "t1",
+      imageNumber: 4,
+      taskType: "AIArt",
+      faceUrl: "https://cdn/f.png",
+      originalImageUrl: "https://cdn/o.png",
+      ratio: "9:16",
+      gender: "1",
+      status: "finished",
+    });
+    expect(task.urls).toBe(progress.urls);
   });
 });
