@@ -1,51 +1,26 @@
 import type { TaskImageUrlsResModel, TaskProgressResModel } from "../../models/taskResModel.ts";
 
-export interface TaskInfoFields {
-  prompt: string;
-  status: string;
-  /** A task-type key. */
-  taskType: string;
-  faceUrl: string;
-  originalImageUrl: string;
-  /** Width, colon, height: "2:3", "9:16". */
-  ratio: string;
-  imageNumber: number;
-  id: string;
-  style: string;
-  urls: TaskImageUrlsResModel[];
-  /** The model parameter, for example "anime" or "real". */
-  param: string;
-  gender: string;
-}
-
 /** The generation task the app is showing now. Compared by identity. */
-export class TaskInfoData implements TaskInfoFields {
-  prompt: string;
-  status: string;
-  taskType: string;
-  faceUrl: string;
-  originalImageUrl: string;
-  ratio: string;
-  imageNumber: number;
-  id: string;
-  style: string;
-  urls: TaskImageUrlsResModel[];
-  param: string;
-  gender: string;
+export class TaskInfoData {
+  prompt!: string;
+  status!: string;
+  /** A task-type key. */
+  taskType!: string;
+  faceUrl!: string;
+  originalImageUrl!: string;
+  /** Width, colon, height: "2:3", "9:16". */
+  ratio!: string;
+  imageNumber!: number;
+  id!: string;
+  style!: string;
+  urls!: TaskImageUrlsResModel[];
+  /** The model parameter, for example "anime" or "real". */
+  param!: string;
+  gender!: string;
 
+  /** Every field is given. */
   constructor(fields: TaskInfoFields) {
-    this.prompt = fields.prompt;
-    this.status = fields.status;
-    this.taskType = fields.taskType;
-    this.faceUrl = fields.faceUrl;
-    this.originalImageUrl = fields.originalImageUrl;
-    this.ratio = fields.ratio;
-    this.imageNumber = fields.imageNumber;
-    this.id = fields.id;
-    this.style = fields.style;
-    this.urls = fields.urls;
-    this.param = fields.param;
-    this.gender = fields.gender;
+    Object.assign(this, fields);
   }
 
   /** The task the services and page controllers start with. */
@@ -101,3 +76,7 @@ export class TaskInfoData implements TaskInfoFields {
     return lines.map(([label, value]) => `${label}: ${value}\n`).join("");
   }
 }
+
+export type TaskInfoFields = {
+  [K in keyof TaskInfoData as TaskInfoData[K] extends () => unknown ? never : K]: TaskInfoData[K];
+};
