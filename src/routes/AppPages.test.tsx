@@ -2,9 +2,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PageErrorView } from "../app/PageErrorView.tsx";
 import { type AnyRouteParams, type AppNavigator, appNavigator } from "../framework/navigator.ts";
+import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { AppPages } from "./AppPages.ts";
@@ -150,6 +152,16 @@ describe("the route table", () => {
     const page = await placeholderOf("/selectFaceModel");
     const shown = JSON.parse(page.querySelector("pre")?.textContent ?? "");
     expect(shown).toEqual({ arguments: { photo: "<file photo.jpg, 3 bytes>", shotList: ["<4 bytes>"] } });
+  });
+
+  it("the sign-in sheet's e-mail choice opens the sign-in page with the page to return to", async () => {
+    render(<OverlayHost />);
+    act(() => showLoginBottomSheet());
+    fireEvent.click(await screen.findByTestId("login-sheet-email"));
+    const page = await placeholderOf("/login");
+    expect(appNavigator.current?.arguments).toEqual({ route: "/" });
+    expect(page.querySelector("pre")?.textContent).toContain('"route": "/"');
+    expect(overlays.open).toEqual([]);
   });
 
   it("carries the query of /chat as parameters and no arguments", async () => {

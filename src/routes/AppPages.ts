@@ -9,6 +9,10 @@ type TableEntry = Omit<RouteEntry<TableRouteName>, "name" | "checkArguments">;
  * Each page with its binding is a lazy chunk of its own, fetched when its route is first opened, so
  * the start-up chunk does not grow with the pages. Every route of the parameter map has exactly one
  * entry (the type check says which one is missing), in this order.
+ *
+ * A page replaces its placeholder in three steps: its arguments in `routeParams` (routeParams.ts),
+ * its module default-exporting `{ page, binding }` (pages/<feature>/<Name>Page.tsx), and the page
+ * reading them with `useRouteArgs("/name")`.
  */
 const table = {
   "/login": {
