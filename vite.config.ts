@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every web view the app runs in preloads modules natively.
+    modulePreload: { polyfill: false },
   },
   // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
   server: { host: "127.0.0.1", port: 5173 },

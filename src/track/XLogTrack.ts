@@ -6,7 +6,7 @@ import { registry } from "../framework/registry.ts";
 import { getPlatform } from "../platform/current.ts";
 import { UserController } from "../service/UserController.ts";
 import { DeviceUtils } from "../util/DeviceUtils.ts";
-import { FileUploadUtils, type LocalFile } from "../util/FileUploadUtils.ts";
+import type { LocalFile } from "../util/FileUploadUtils.ts";
 import { appLogger, type LogRecord, type LogSink, setConsoleCallStacks } from "../util/logger.ts";
 import { type LogDirectory, LogFileWriterImpl } from "./LogFileWriterImpl.ts";
 import type { BufferedLogs, XLogBuffer } from "./XLogBuffer.ts";
@@ -93,7 +93,11 @@ export class XLogTrack implements TrackProvider {
       });
     this.uploadArchive =
       opts.upload ??
-      ((archive) => FileUploadUtils.uploadFile(archive, FileUploadUtils.dicLog, { isCompress: false }));
+      (async (archive) => {
+        // The uploader is loaded with the first archive, off the start-up path.
+        const { FileUploadUtils } = await import("../util/FileUploadUtils.ts");
+        return FileUploadUtils.uploadFile(archive, FileUploadUtils.dicLog, { isCompress: false });
+      });
   }
 
   /** The buffer of messages logged during an upload; loaded with the first upload or start. */
