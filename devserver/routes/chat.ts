@@ -1,0 +1,543 @@
+import { Hono } from "hono";
+import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
+import { fail, ok } from "../envelope.ts";
+import type { ChatCharacter } from "../features/characters.ts";
+import { feedbackOptions, hasAlternative, suggestReplies, writeReply } from "../features/replies.ts";
+import { type Conversation, featureStore, type Reply, type Turn } from "../features/store.ts";
+import { sessionEnded, sessionUser } from "../session.ts";
+import type { DevState, DevUser } from "../state.ts";
+
+/** Envelope codes the app reacts to in a chat. */
+export const CHAT_CODES = { noCredits: 701, removed: 902, noMoreRetries: 913, notOwner: 403 } as const;
+export const TURN_COST = 1;
+export const MAX_RETRIES = 3;
+
+const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+function nowText(): string {
+  return new Date().toISOString().replace("T", " ").slice(0, 19);
+}
+
+/** The character record as the app reads it, with this viewer's conversation state. */
+export function characterRecord(c: ChatCharacter, conv: Conversation | undefined, origin: string) {
+  const last = conv?.turns[conv.turns.length - 1];
+  return {
+    aiUid: c.aiUid,
+    convId: conv?.convId ?? "",
+    avatar: `${origin}/oss/public/app/avatar/default_${c.imageId % 6}.png`,
+    nickname: c.nickname,
+    tags: c.tags,
+    userName: c.userName,
+    relationship: c.relationship,
+    background: conv?.background || "",
+    backgroundOriginal: "",
+    backgroundColour: conv?.backgroundColour ?? c.backgroundColour,
+    prologue: c.prologue,
+    scenario: c.scenario,
+    prompt: c.prompt,
+    updateTime: last?.createTime ?? "",
+    latestContent: last ? last.replies[last.active].content : "",
+    gender: c.gender,
+    ratio: c.ratio,
+    uid: c.uid,
+    source: 0,
+    unreadNum: conv?.unreadNum ?? 0,
+    top: conv?.top ? 1 : 0,
+    charType: c.charType,
+    imageId: c.imageId,
+    like: conv?.liked ?? false,
+    nsfw: c.nsfw,
+    firstCreate: conv?.firstCreate ?? false,
+    taskId: null,
+  };
+}
+
+function replyAnswer(conv: Conversation, turn: Turn, reply: Reply) {
+  return {
+    content: reply.content,
+    createTime: reply.createTime,
+    isEdited: false,
+    messageId: reply.messageId,
+    rating: reply.score,
+    initiator: 2,
+    convId: conv.convId,
+    aiUid: conv.aiUid,
+    deleteFlag: false,
+    safe: true,
+    updateTime: reply.createTime,
+    audio: reply.audio,
+    audioTime: reply.audioTime,
+    hasImage: reply.hasImage,
+    image: reply.image,
+    unlock: reply.unlock,
+    hasNsfw: reply.hasNsfw,
+    taskId: reply.taskId,
+    status: reply.status,
+    pmsgId: turn.userMessageId,
+  };
+}
+
+function replyItem(turn: Turn, reply: Reply) {
+  return {
+    content: reply.content,
+    createTime: reply.createTime,
+    isEdited: false,
+    messageId: reply.messageId,
+    score: reply.score,
+    initiator: 2,
+    audio: reply.audio,
+    audioTime: reply.audioTime,
+    hasImage: reply.hasImage,
+    image: reply.image,
+    unlock: reply.unlock,
+    hasNsfw: reply.hasNsfw,
+    taskId: reply.taskId,
+    status: reply.status,
+    pmsgId: turn.userMessageId,
+    tags: reply.tags,
+    turnIndex: turn.index,
+    isActiveGreet: false,
+  };
+}
+
+/** The history newest first: each turn's shown reply (with its versions) above the user's message. */
+function historyItems(conv: Conversation) {
+  const items: Record<string, unknown>[] = [];
+  for (const turn of [...conv.turns].reverse()) {
+    const shown = turn.replies[turn.active];
+    items.push({
+      ...replyItem(turn, shown),
+      msgList:
+        turn.replies.length > 1 ? turn.replies.map((r) => ({ ...replyItem(turn, r), msgList: null })) : null,
+    });
+    items.push({
+      content: turn.userText,
+      createTime: turn.createTime,
+      isEdited: false,
+      messageId: turn.userMessageId,
+      initiator: 1,
+      hasImage: false,
+      pmsgId: "",
+      turnIndex: turn.index,
+    });
+  }
+  return items;
+}
+
+function findReply(conv: Conversation, messageId: unknown): { turn: Turn; index: number } | undefined {
+  for (const turn of conv.turns) {
+    const index = turn.replies.findIndex((r) => r.messageId === messageId);
+    if (index >= 0) return { turn, index };
+  }
+  return undefined;
+}
+
+/** "/app/tavern/…" chat endpoints and the invitation, block, report and greeting-switch calls. */
+export function chatRoutes(state: DevState): Hono<DevEnv> {
+  const r = new Hono<DevEnv>();
+  const store = () => featureStore(state);
+
+  const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
+
+  const liveCharacter = (c: DevContext, aiUid: unknown): ChatCharacter | Response => {
+    const character = typeof aiUid === "string" ? store().character(aiUid) : undefined;
+    if (!character) return c.json(fail(404, "This character does not exist"));
+    if (character.removed) return c.json(fail(CHAT_CODES.removed, "This character has been removed"));
+    return character;
+  };
+
+  const conversationOf = (c: DevContext, user: DevUser, convId: unknown): Conversation | Response => {
+    const conv = typeof convId === "string" ? store().conversationById(user.uid, convId) : undefined;
+    return conv ?? c.json(fail(404, "This conversation does not exist"));
+  };
+
+  r.post("/app/tavern/sendChatNew", async (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    const content = text(body.content)?.trim() ?? "";
+    if (content === "") return c.json(fail(400, "Message must not be empty"));
+    if (user.amount < TURN_COST) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
+    const s = store();
+    const conv = s.conversation(user.uid, character.aiUid, state.seed);
+    user.amount -= TURN_COST;
+    const index = conv.turns.length;
+    const now = nowText();
+    const turn: Turn = {
+      index,
+      userMessageId: text(body.messageId) || s.nextId("msg_", state.seed),
+      userText: content,
+      userTextI18n: text(body.contentI18n),
+      createTime: now,
+      replies: [],
+      active: 0,
+    };
+    const versions = hasAlternative(state.seed, character.aiUid, conv.convId, index) ? 2 : 1;
+    for (let variant = 0; variant < versions; variant++) {
+      turn.replies.push(
+        await writeReply({
+          seed: state.seed,
+          character,
+          convId: conv.convId,
+          turnIndex: index,
+          userText: content,
+          variant,
+          now,
+          cloud: state.cloud,
+          origin: requestOrigin(c),
+          messageId: s.nextId("msg_", state.seed),
+        }),
+      );
+    }
+    conv.turns.push(turn);
+    conv.firstCreate = true;
+    conv.deleted = false;
+    conv.retries = 0;
+    return c.json(ok(replyAnswer(conv, turn, turn.replies[0])));
+  });
+
+  r.post("/app/tavern/retryChat", async (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    const conv = conversationOf(c, user, body.convId);
+    if (conv instanceof Response) return conv;
+    const turn = conv.turns[conv.turns.length - 1];
+    if (!turn) return c.json(fail(400, "Nothing to regenerate"));
+    if (conv.retries >= MAX_RETRIES) {
+      return c.json(fail(CHAT_CODES.noMoreRetries, "No more regenerations for this reply"));
+    }
+    if (user.amount < TURN_COST) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
+    user.amount -= TURN_COST;
+    conv.retries++;
+    const s = store();
+    const reply = await writeReply({
+      seed: state.seed,
+      character,
+      convId: conv.convId,
+      turnIndex: turn.index,
+      userText: turn.userText,
+      variant: turn.replies.length,
+      now: nowText(),
+      cloud: state.cloud,
+      origin: requestOrigin(c),
+      messageId: s.nextId("msg_", state.seed),
+    });
+    turn.replies.push(reply);
+    turn.active = turn.replies.length - 1;
+    return c.json(ok(replyAnswer(conv, turn, reply)));
+  });
+
+  r.post("/app/tavern/getChatHistory", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    const limit = typeof body.limit === "number" && body.limit > 0 ? Math.min(50, body.limit) : 10;
+    const conv = store().conversations.get(`${user.uid}|${character.aiUid}`);
+    if (!conv || conv.turns.length === 0) {
+      return c.json(ok({ conversationDetail: [], convId: conv?.convId ?? "", nsfw: 0 }));
+    }
+    const items = historyItems(conv);
+    const cursor = text(body.cursor) ?? "";
+    const from = cursor === "" ? 0 : items.findIndex((i) => i.messageId === cursor) + 1;
+    const page = from <= 0 && cursor !== "" ? [] : items.slice(from, from + limit);
+    return c.json(ok({ conversationDetail: page, convId: conv.convId, nsfw: 0 }));
+  });
+
+  r.post("/app/tavern/clearChatNew", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    const conv = store().conversation(user.uid, character.aiUid, state.seed);
+    conv.turns = [];
+    conv.generation++;
+    conv.convId = "";
+    conv.firstCreate = false;
+    conv.unreadNum = 0;
+    const fresh = store().conversation(user.uid, character.aiUid, state.seed);
+    return c.json(ok(characterRecord(character, fresh, requestOrigin(c))));
+  });
+
+  r.post("/app/tavern/selectMsg", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const conv = conversationOf(c, user, body.convId);
+    if (conv instanceof Response) return conv;
+    const found = findReply(conv, body.messageId);
+    if (!found) return c.json(fail(404, "No such reply"));
+    found.turn.active = found.index;
+    return c.json(ok(null));
+  });
+
+  r.get("/app/tavern/readMessage", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const conv = conversationOf(c, user, c.req.query("convId"));
+    if (conv instanceof Response) return conv;
+    conv.unreadNum = 0;
+    return c.json(ok(null));
+  });
+
+  r.post("/app/tavern/sendChatByI18n", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const conv = conversationOf(c, user, body.convId);
+    if (conv instanceof Response) return conv;
+    const found = findReply(conv, body.messageId);
+    if (found) found.turn.replies[found.index].contentI18n = text(body.contentI18n);
+    return c.json(ok(null));
+  });
+
+  r.post("/app/tavern/chatMark", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const conv = conversationOf(c, user, body.convId);
+    if (conv instanceof Response) return conv;
+    const rating = body.rating;
+    if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
+      return c.json(fail(400, "Rating must be 1 to 5"));
+    }
+    const found = findReply(conv, body.messageId);
+    if (!found) return c.json(fail(404, "No such reply"));
+    found.turn.replies[found.index].score = rating as number;
+    return c.json(ok(null));
+  });
+
+  r.get("/picture/config/feedbackByMark", (c) =>
+    c.json(ok(feedbackOptions(Number(c.req.query("mark") ?? 0)))),
+  );
+
+  r.post("/app/tavern/markFeedback", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const conv = conversationOf(c, user, body.convId);
+    if (conv instanceof Response) return conv;
+    const found = findReply(conv, body.messageId);
+    if (!found) return c.json(fail(404, "No such reply"));
+    const reply = found.turn.replies[found.index];
+    reply.tags = (text(body.feedback) ?? "").split(",").filter((t) => t !== "");
+    if (Number.isInteger(body.rating)) reply.score = body.rating as number;
+    return c.json(ok(null));
+  });
+
+  const suggestions = (again: boolean) => (c: DevContext) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    const conv = conversationOf(c, user, body.convId);
+    if (conv instanceof Response) return conv;
+    const found = findReply(conv, body.messageId);
+    if (!found) return c.json(fail(400, "The feature is available after character replies."));
+    if (again) {
+      if (user.amount < 1) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
+      user.amount -= 1;
+    }
+    const reply = found.turn.replies[found.index];
+    return c.json(ok(suggestReplies(state.seed, character, reply.content, again ? user.amount : 0)));
+  };
+  r.post("/app/tavern/smartReplies", suggestions(false));
+  r.post("/app/tavern/againSmartReplies", suggestions(true));
+
+  r.get("/app/tavern/ifBackground", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const taskId = c.req.query("taskId");
+    const owns = [...store().conversations.values()].some(
+      (conv) =>
+        conv.uid === user.uid &&
+        conv.turns.some((t) => t.replies.some((r) => r.taskId === taskId && r.hasImage)),
+    );
+    return c.json(ok(owns));
+  });
+
+  const setBackground = (original: boolean) => (c: DevContext) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    const conv = store().conversation(user.uid, character.aiUid, state.seed);
+    conv.background = original ? "" : (text(body.background) ?? "");
+    conv.backgroundColour = original
+      ? character.backgroundColour
+      : (text(body.backgroundColour) ?? "#5B5B5B");
+    return c.json(ok(original ? characterRecord(character, conv, requestOrigin(c)) : null));
+  };
+  r.post("/app/tavern/setBackground", setBackground(false));
+  r.post("/app/tavern/setBackgroundOriginal", setBackground(true));
+
+  r.post("/app/tavern/favorite", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    if (body.type !== 1 && body.type !== 2) return c.json(fail(400, "type must be 1 or 2"));
+    store().conversation(user.uid, character.aiUid, state.seed).liked = body.type === 1;
+    return c.json(ok(null));
+  });
+
+  r.get("/app/tavern/updateChatted", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const conv = conversationOf(c, user, c.req.query("convId"));
+    if (conv instanceof Response) return conv;
+    const type = c.req.query("type");
+    if (type === "1") conv.top = true;
+    else if (type === "3") conv.top = false;
+    else if (type === "2") conv.deleted = true;
+    else return c.json(fail(400, "type must be 1, 2 or 3"));
+    return c.json(ok(null));
+  });
+
+  // Only the maker of a character may change it.
+  r.post("/app/tavern/updateAIRole", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const character = liveCharacter(c, body.aiUid);
+    if (character instanceof Response) return character;
+    if (character.uid !== user.uid) {
+      return c.json(fail(CHAT_CODES.notOwner, "You can only edit characters you created"));
+    }
+    for (const key of ["relationship", "prologue", "scenario", "prompt", "tags", "gender"] as const) {
+      const value = text(body[key]);
+      if (value !== null && value !== "") (character as unknown as Record<string, unknown>)[key] = value;
+    }
+    const name = text(body.name);
+    if (name) character.nickname = name;
+    const conv = store().conversations.get(`${user.uid}|${character.aiUid}`);
+    return c.json(ok(characterRecord(character, conv, requestOrigin(c))));
+  });
+
+  r.get("/app/tavern/getRelation", (c) => {
+    const gender = c.req.query("gender") ?? "2";
+    const names = [
+      "Childhood friend",
+      "Mentor",
+      "Rival",
+      "Neighbour",
+      "Partner in crime",
+      "Stranger on a train",
+    ];
+    return c.json(
+      ok(
+        names.map((relationship, index) => ({
+          cardImage: "",
+          relationship,
+          gender,
+          id: index + 1,
+          index,
+          updateTime: "2025-01-01 00:00:00",
+        })),
+      ),
+    );
+  });
+
+  r.get("/app/tavern/exampleConfigList", (c) =>
+    c.json(
+      ok(
+        ["Playful", "Formal", "Poetic"].map((style, i) => ({
+          style,
+          id: i + 1,
+          updateTime: "2025-01-01 00:00:00",
+          example: [
+            [`(${style}) Hello there!`, `(${style}) Oh, hello! I was hoping you'd come.`],
+            [`(${style}) What are you doing?`, `(${style}) Waiting for you, of course.`],
+          ],
+        })),
+      ),
+    ),
+  );
+
+  r.get("/app/account/getInviteCode", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    return c.json(ok({ inviteCode: user.inviteCode }));
+  });
+
+  r.post("/app/account/inviteUser", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const code = text(bodyObject(c).inviteCode)?.trim().toUpperCase() ?? "";
+    const inviter = state.users().find((u) => u.inviteCode === code);
+    if (!inviter) return c.json(fail(400, "Unknown invitation code"));
+    if (inviter.uid === user.uid) return c.json(fail(400, "You cannot use your own invitation code"));
+    const s = store();
+    if (s.invitedBy.has(user.uid)) return c.json(fail(400, "An invitation code was already used"));
+    s.invitedBy.set(user.uid, inviter.uid);
+    inviter.amount += 20;
+    return c.json(ok(null));
+  });
+
+  r.post("/app/account/getInviteList", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const list = [...store().invitedBy.entries()]
+      .filter(([, inviter]) => inviter === user.uid)
+      .map(([uid], i) => {
+        const invitee = state.userByUid(uid);
+        return {
+          inviteAvatar: `${requestOrigin(c)}/oss/public/app/avatar/default_${uid % 6}.png`,
+          createTime: "2025-01-01 00:00:00",
+          id: i + 1,
+          inviteCode: user.inviteCode,
+          inviteName: invitee?.nickname ?? "",
+          uid: user.uid,
+          awardNum: 20,
+          inviteUid: uid,
+        };
+      });
+    return c.json(ok(list));
+  });
+
+  r.post("/app/tavern/blockUser", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const blockUid = Number(text(bodyObject(c).blockUid));
+    if (!Number.isInteger(blockUid) || !state.userByUid(blockUid))
+      return c.json(fail(404, "This user does not exist"));
+    if (blockUid === user.uid) return c.json(fail(400, "You cannot block yourself"));
+    const s = store();
+    const set = s.blocks.get(user.uid) ?? new Set<number>();
+    set.add(blockUid);
+    s.blocks.set(user.uid, set);
+    return c.json(ok(null));
+  });
+
+  r.post("/app/tavern/reportAi", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const reason = text(body.reason) ?? "";
+    if (reason.trim() === "") return c.json(fail(400, "A reason is required"));
+    const target = body.aiUid !== undefined ? { aiUid: body.aiUid } : { reportUid: body.reportUid };
+    store().reports.push({ uid: user.uid, target, reason });
+    return c.json(ok(null));
+  });
+
+  r.post("/app/account/updateSendSwitch", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const { sendSwitch } = bodyObject(c);
+    if (typeof sendSwitch !== "boolean") return c.json(fail(400, "sendSwitch must be true or false"));
+    user.isGreetOff = sendSwitch;
+    return c.json(ok(null));
+  });
+
+  return r;
+}
