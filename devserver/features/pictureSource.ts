@@ -1,14 +1,9 @@
+import sharp from "sharp";
 import type { CloudObjectStore } from "../routes/cloud.ts";
-import { drawScene } from "./pictures.ts";
+import { drawPicture, isPictureKind, WORLD_PICTURE_PREFIX } from "../world/pictures.ts";
+import type { World } from "../world/World.ts";
 
-/** Where generated stand-in scenes are served: "<name>_<w>x<h>.png", drawn on first request. */
-export const SCENE_PATH = "/oss/public/dev/scene";
-
-export function sceneUrl(origin: string, name: string, width: number, height: number): string {
-  return `${origin}${SCENE_PATH}/${encodeURIComponent(name)}_${width}x${height}.png`;
-}
-
-/** The key of an object of our own store behind a public URL, if it is one. */
+/** The key of an object behind one of our public URLs ("/oss/public/…"), if it is one. */
 export function storeKeyOf(url: string): string | null {
   try {
     const path = decodeURIComponent(new URL(url).pathname);
@@ -18,7 +13,7 @@ export function storeKeyOf(url: string): string | null {
   }
 }
 
-/** The uid an uploaded or generated picture belongs to: its file name starts with "<uid>_". */
+/** The uid an uploaded or edited picture belongs to: its file name starts with "<uid>_". */
 export function pictureOwner(url: string): number | null {
   const key = storeKeyOf(url);
   if (key === null) return null;
@@ -26,14 +21,30 @@ export function pictureOwner(url: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** The bytes behind a picture URL: an object of our store, a scene of ours, or a stand-in scene. */
-export async function pictureBytes(cloud: CloudObjectStore, url: string): Promise<Uint8Array> {
+/** The key under which an edited result is kept, so the world's own address serves it. */
+export function resultKey(worldPath: string): string {
+  return worldPath.replace(/^\/oss\//, "");
+}
+
+/** The bytes behind a picture URL: an uploaded object, a picture of the world, or a plain stand-in. */
+export async function pictureBytes(cloud: CloudObjectStore, world: World, url: string): Promise<Uint8Array> {
   const key = storeKeyOf(url);
   if (key !== null) {
     const object = cloud.find(key);
     if (object) return object.body;
-    const scene = /^public\/dev\/scene\/(.+)_(\d+)x(\d+)\.png$/.exec(key);
-    if (scene) return drawScene(scene[1], Number(scene[2]), Number(scene[3]));
+    const prefix = `${WORLD_PICTURE_PREFIX.slice("/oss/".length)}/`;
+    const match = key.startsWith(prefix)
+      ? /^([a-z]+)\/(.+)\.(png|jpg|svg)$/.exec(key.slice(prefix.length))
+      : null;
+    if (match && isPictureKind(match[1])) {
+      const name = match[2];
+      const look = world.character(name.replace(/-\d+$/, ""))?.look;
+      return sharp(Buffer.from(drawPicture(world.seed, match[1], name, look)))
+        .png()
+        .toBuffer();
+    }
   }
-  return drawScene(url, 768, 1024);
+  return sharp(Buffer.from(drawPicture(world.seed, "scene", url)))
+    .png()
+    .toBuffer();
 }

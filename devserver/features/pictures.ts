@@ -1,58 +1,10 @@
 import { createHash } from "node:crypto";
 import sharp from "sharp";
 
-/** Pictures the devserver draws itself: scenes from a seed text, and edits of uploaded pictures. */
+/** Edits of uploaded pictures: recoloured or blurred where a mask is, sketches painted, segments cut. */
 
 function hue(seed: string, salt: string): number {
   return Number.parseInt(createHash("sha256").update(`${seed}|${salt}`).digest("hex").slice(0, 4), 16) % 360;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-/** A deterministic scene: two-colour gradient, a sun and hills, with a short caption. */
-export async function drawScene(seed: string, width: number, height: number, caption = ""): Promise<Buffer> {
-  const a = hue(seed, "sky");
-  const b = (a + 60 + (hue(seed, "ground") % 120)) % 360;
-  const sun = hue(seed, "sun");
-  const cx = Math.round(width * (0.25 + (sun % 50) / 100));
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="hsl(${a},60%,55%)"/><stop offset="1" stop-color="hsl(${b},55%,25%)"/>
-  </linearGradient></defs>
-  <rect width="100%" height="100%" fill="url(#g)"/>
-  <circle cx="${cx}" cy="${Math.round(height * 0.3)}" r="${Math.round(width * 0.12)}" fill="hsl(${sun},80%,75%)"/>
-  <path d="M0 ${height * 0.75} Q ${width * 0.3} ${height * 0.55} ${width * 0.6} ${height * 0.72} T ${width} ${height * 0.68} V ${height} H 0 Z" fill="hsl(${b},40%,18%)"/>
-  <text x="50%" y="${height - 24}" font-family="sans-serif" font-size="${Math.max(12, Math.round(width / 24))}" fill="white" text-anchor="middle">${escapeXml(caption.slice(0, 40))}</text>
-</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
-}
-
-/** A short tone as a WAV file, its pitch from the seed: the stand-in of a voice rendering. */
-export function drawVoice(seed: string, seconds: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const freq = 220 + (hue(seed, "voice") % 220);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    const fade = Math.min(1, i / 400, (samples - i) / 400);
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * 8000 * fade), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write("RIFF", 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write("WAVEfmt ", 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write("data", 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
 }
 
 export interface PictureSize {

@@ -1,22 +1,9 @@
-import type { CloudObjectStore } from "../routes/cloud.ts";
-import type { ChatCharacter } from "./characters.ts";
-import { drawScene, drawVoice } from "./pictures.ts";
+import type { DevCharacter } from "../world/characters.ts";
+import { picturePath, WORLD_PICTURE_PREFIX } from "../world/pictures.ts";
 import { digestOf, type Reply } from "./store.ts";
 
-export const CHAT_BUCKET = "devserver";
-
-/** Stores a generated object under the public area and gives its public URL. */
-export function publish(
-  cloud: CloudObjectStore,
-  origin: string,
-  key: string,
-  body: Uint8Array,
-  contentType: string,
-): string {
-  const full = `public/${key}`;
-  cloud.put(CHAT_BUCKET, full, body, contentType);
-  return `${origin}/oss/${full}`;
-}
+/** The world's voice samples last one second. */
+export const VOICE_SECONDS = 1.0;
 
 function byte(hex: string, at: number): number {
   return Number.parseInt(hex.slice(at * 2, at * 2 + 2), 16);
@@ -36,13 +23,12 @@ const wantsPicture = /\b(picture|photo|selfie|show me|draw)\b/i;
 
 export interface ReplyContext {
   seed: string;
-  character: ChatCharacter;
+  character: DevCharacter;
   convId: string;
   turnIndex: number;
   userText: string;
   variant: number;
   now: string;
-  cloud: CloudObjectStore;
   origin: string;
   messageId: string;
 }
@@ -52,7 +38,7 @@ export interface ReplyContext {
  * The same turn and version always gives the same reply; some come with a voice sample or a
  * picture card.
  */
-export async function writeReply(ctx: ReplyContext): Promise<Reply> {
+export function writeReply(ctx: ReplyContext): Reply {
   const { character: c, userText } = ctx;
   const h = digestOf(ctx.seed, c.aiUid, ctx.convId, ctx.turnIndex, ctx.variant, userText);
   const tags = c.tags.split(",").filter((t) => t !== "");
@@ -64,7 +50,7 @@ export async function writeReply(ctx: ReplyContext): Promise<Reply> {
     `"${said}"? *${c.nickname} smiles* Spoken like a true ${c.relationship.toLowerCase()}. Very ${tag} of you.`,
     `Hmm, ${said}... ${greeting}. Shall we talk about something ${tag} next?`,
   ];
-  const content = templates[(byte(h, 1) + ctx.variant) % templates.length];
+  const content = templates[(byte(h, 1) + ctx.variant) % templates.length] ?? templates[0];
   const reply: Reply = {
     messageId: ctx.messageId,
     content,
@@ -82,27 +68,14 @@ export async function writeReply(ctx: ReplyContext): Promise<Reply> {
     contentI18n: null,
   };
   if (byte(h, 2) % 3 === 0) {
-    const seconds = 1.5 + (byte(h, 3) % 4) * 0.5;
-    reply.audio = publish(
-      ctx.cloud,
-      ctx.origin,
-      `app/voice/${c.aiUid}/${ctx.messageId}.wav`,
-      drawVoice(h, seconds),
-      "audio/wav",
-    );
-    reply.audioTime = seconds;
+    reply.audio = `${ctx.origin}${WORLD_PICTURE_PREFIX}/voice/${ctx.messageId}.wav`;
+    reply.audioTime = VOICE_SECONDS;
   }
   if (wantsPicture.test(userText) || byte(h, 4) % 5 === 0) {
-    const png = await drawScene(h, 360, 760, c.nickname);
     reply.hasImage = true;
-    reply.image = publish(
-      ctx.cloud,
-      ctx.origin,
-      `app/chat/${c.aiUid}/${ctx.messageId}.png`,
-      png,
-      "image/png",
-    );
-    reply.taskId = `card_${h.slice(0, 12)}`;
+    // Named after the character, so the world draws it in the character's look.
+    reply.image = `${ctx.origin}${picturePath("card", `${c.aiUid}-${byte(h, 5)}`)}`;
+    reply.taskId = `tk${h.slice(0, 16)}`;
     reply.status = "finished";
   }
   return reply;
@@ -116,7 +89,7 @@ export function hasAlternative(seed: string, aiUid: string, convId: string, turn
 /** Three short answers the user might send next. */
 export function suggestReplies(
   seed: string,
-  character: ChatCharacter,
+  character: DevCharacter,
   lastReply: string,
   again: number,
 ): string[] {

@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import type { DevState } from "../state.ts";
-import { type ChatCharacter, seededChatCharacters } from "./characters.ts";
 
 export function digestOf(...parts: (string | number)[]): string {
   return createHash("sha256").update(parts.join("|")).digest("hex");
@@ -34,68 +33,17 @@ export interface Turn {
   active: number;
 }
 
+/** The turns of one conversation; its id, unread count and flags live in the world's chat state. */
 export interface Conversation {
   convId: string;
   aiUid: string;
   uid: number;
   turns: Turn[];
-  unreadNum: number;
-  firstCreate: boolean;
   /** Regenerations used on the newest turn. */
   retries: number;
-  top: boolean;
-  deleted: boolean;
-  liked: boolean;
-  background: string;
-  backgroundColour: string;
-  generation: number;
-}
-
-export type TaskStatus = "pending" | "processing" | "finished" | "failed";
-
-export interface DevTask {
-  id: string;
-  uid: number;
-  task: string;
-  path: string;
-  body: Record<string, unknown>;
-  num: number;
-  ratio: string;
-  prompt: string;
-  style: string;
-  param: string;
-  gender: string;
-  face: string;
-  image: string;
-  expectedCost: number;
-  width: number;
-  height: number;
-  /** Polls answered so far; the task moves on with them. */
-  polls: number;
-  /** Polls until the result is there. */
-  pollsToFinish: number;
-  willFail: boolean;
-  urls: string[];
-  praise: "0" | "1" | null;
-  feedBack: string;
-  deleted: boolean;
-  /** Makes the result pictures on its last poll. */
-  render: (task: DevTask) => Promise<string[]>;
-}
-
-export interface DevPicture {
-  id: number;
-  uid: number;
-  image: string;
-  task: string;
-  hasNsfw: boolean;
 }
 
 export interface Segmentation {
-  id: string;
-  uid: number;
-  img: string;
-  polls: number;
   result: string[] | null;
 }
 
@@ -108,10 +56,14 @@ export interface MailCode {
 
 /** Everything the chat, task, account and community routes keep, per devserver state. */
 export class FeatureStore {
-  characters: ChatCharacter[] = seededChatCharacters();
+  /** By uid and character: the turns of the current conversation. */
   conversations = new Map<string, Conversation>();
-  tasks = new Map<string, DevTask>();
-  pictures: DevPicture[] = [];
+  /** Tasks deleted by their owners. */
+  deletedTasks = new Set<string>();
+  /** Pictures taken off the recently-used list, by picture id. */
+  unlisted = new Set<number>();
+  /** Task ratings, by task id. */
+  praise = new Map<string, { praise: string; feedBack: string }>();
   segmentations = new Map<string, Segmentation>();
   /** follower uid → followed uids. */
   follows = new Map<number, Set<number>>();
@@ -126,45 +78,20 @@ export class FeatureStore {
   sendSwitch = new Map<number, boolean>();
   counter = 0;
 
-  character(aiUid: string): ChatCharacter | undefined {
-    return this.characters.find((c) => c.aiUid === aiUid);
-  }
-
   nextId(prefix: string, seed: string): string {
     this.counter++;
     return `${prefix}${digestOf(seed, prefix, this.counter).slice(0, 16)}`;
   }
 
-  conversation(uid: number, aiUid: string, seed: string): Conversation {
+  /** The turns kept for a conversation id; a new id (after clearing) starts with none. */
+  turnsOf(uid: number, aiUid: string, convId: string): Conversation {
     const key = `${uid}|${aiUid}`;
     let conv = this.conversations.get(key);
-    if (!conv) {
-      const c = this.character(aiUid);
-      conv = {
-        convId: "",
-        aiUid,
-        uid,
-        turns: [],
-        unreadNum: 0,
-        firstCreate: false,
-        retries: 0,
-        top: false,
-        deleted: false,
-        liked: false,
-        background: "",
-        backgroundColour: c?.backgroundColour ?? "#5B5B5B",
-        generation: 0,
-      };
+    if (!conv || conv.convId !== convId) {
+      conv = { convId, aiUid, uid, turns: [], retries: 0 };
       this.conversations.set(key, conv);
     }
-    if (conv.convId === "") conv.convId = `conv_${digestOf(seed, uid, aiUid, conv.generation).slice(0, 20)}`;
     return conv;
-  }
-
-  conversationById(uid: number, convId: string): Conversation | undefined {
-    for (const conv of this.conversations.values())
-      if (conv.uid === uid && conv.convId === convId) return conv;
-    return undefined;
   }
 
   followsOf(uid: number): Set<number> {

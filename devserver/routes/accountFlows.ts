@@ -201,7 +201,7 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     const turns = [...s.conversations.values()]
       .filter((conv) => conv.uid === user.uid)
       .reduce((n, conv) => n + conv.turns.length, 0);
-    const tasks = [...s.tasks.values()].filter((t) => t.uid === user.uid).length;
+    const tasks = state.world.tasksOf(user.uid, "All").filter((t) => t.createdAt >= 10_000).length;
     const follows = s.followsOf(user.uid).size;
     const claimed = s.claimed.get(user.uid) ?? new Set<number>();
     return taskDefs.map((def, index) => {
@@ -235,12 +235,6 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     return c.json(
       ok({ achievementTask: of("achievementTask"), dailyTask: of("dailyTask"), newerTask: of("newerTask") }),
     );
-  });
-
-  r.get("/app/task/notSubmitted/query", (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    return c.json(ok(taskState(user).filter((t) => t.item.state === 2).length));
   });
 
   r.get("/app/task/submit", (c) => {

@@ -1,11 +1,12 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
-import type { ChatCharacter } from "../features/characters.ts";
 import { feedbackOptions, hasAlternative, suggestReplies, writeReply } from "../features/replies.ts";
-import { type Conversation, featureStore, type Reply, type Turn } from "../features/store.ts";
+import { type Conversation, digestOf, featureStore, type Reply, type Turn } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
-import type { DevState, DevUser } from "../state.ts";
+import { creatorOf, type DevState, type DevUser } from "../state.ts";
+import { answer } from "../world/answer.ts";
+import type { DevCharacter } from "../world/characters.ts";
 
 /** Envelope codes the app reacts to in a chat. */
 export const CHAT_CODES = { noCredits: 701, removed: 902, noMoreRetries: 913, notOwner: 403 } as const;
@@ -16,40 +17,6 @@ const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
 function nowText(): string {
   return new Date().toISOString().replace("T", " ").slice(0, 19);
-}
-
-/** The character record as the app reads it, with this viewer's conversation state. */
-export function characterRecord(c: ChatCharacter, conv: Conversation | undefined, origin: string) {
-  const last = conv?.turns[conv.turns.length - 1];
-  return {
-    aiUid: c.aiUid,
-    convId: conv?.convId ?? "",
-    avatar: `${origin}/oss/public/app/avatar/default_${c.imageId % 6}.png`,
-    nickname: c.nickname,
-    tags: c.tags,
-    userName: c.userName,
-    relationship: c.relationship,
-    background: conv?.background || "",
-    backgroundOriginal: "",
-    backgroundColour: conv?.backgroundColour ?? c.backgroundColour,
-    prologue: c.prologue,
-    scenario: c.scenario,
-    prompt: c.prompt,
-    updateTime: last?.createTime ?? "",
-    latestContent: last ? last.replies[last.active].content : "",
-    gender: c.gender,
-    ratio: c.ratio,
-    uid: c.uid,
-    source: 0,
-    unreadNum: conv?.unreadNum ?? 0,
-    top: conv?.top ? 1 : 0,
-    charType: c.charType,
-    imageId: c.imageId,
-    like: conv?.liked ?? false,
-    nsfw: c.nsfw,
-    firstCreate: conv?.firstCreate ?? false,
-    taskId: null,
-  };
 }
 
 function replyAnswer(conv: Conversation, turn: Turn, reply: Reply) {
@@ -139,19 +106,25 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
 
   const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
 
-  const liveCharacter = (c: DevContext, aiUid: unknown): ChatCharacter | Response => {
-    const character = typeof aiUid === "string" ? store().character(aiUid) : undefined;
-    if (!character) return c.json(fail(404, "This character does not exist"));
-    if (character.removed) return c.json(fail(CHAT_CODES.removed, "This character has been removed"));
-    return character;
+  const world = () => state.world;
+  const record = (c: DevContext, ch: DevCharacter, viewer: number) =>
+    answer(c, world().characterJson(ch, viewer, creatorOf(state, ch.uid, requestOrigin(c))));
+
+  // A character that is gone answers like a removed one.
+  const liveCharacter = (c: DevContext, aiUid: unknown): DevCharacter | Response => {
+    const character = typeof aiUid === "string" ? world().character(aiUid) : undefined;
+    return character ?? c.json(fail(CHAT_CODES.removed, "This character has been removed"));
   };
 
+  /** The user's conversation with that id, with its turns. */
   const conversationOf = (c: DevContext, user: DevUser, convId: unknown): Conversation | Response => {
-    const conv = typeof convId === "string" ? store().conversationById(user.uid, convId) : undefined;
-    return conv ?? c.json(fail(404, "This conversation does not exist"));
+    for (const [aiUid, chat] of world().space(user.uid).chats) {
+      if (chat.convId === convId) return store().turnsOf(user.uid, aiUid, chat.convId);
+    }
+    return c.json(fail(404, "This conversation does not exist"));
   };
 
-  r.post("/app/tavern/sendChatNew", async (c) => {
+  r.post("/app/tavern/sendChatNew", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const body = bodyObject(c);
@@ -161,7 +134,8 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (content === "") return c.json(fail(400, "Message must not be empty"));
     if (user.amount < TURN_COST) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
     const s = store();
-    const conv = s.conversation(user.uid, character.aiUid, state.seed);
+    const chat = world().chatOf(user.uid, character.aiUid);
+    const conv = s.turnsOf(user.uid, character.aiUid, chat.convId);
     user.amount -= TURN_COST;
     const index = conv.turns.length;
     const now = nowText();
@@ -177,7 +151,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const versions = hasAlternative(state.seed, character.aiUid, conv.convId, index) ? 2 : 1;
     for (let variant = 0; variant < versions; variant++) {
       turn.replies.push(
-        await writeReply({
+        writeReply({
           seed: state.seed,
           character,
           convId: conv.convId,
@@ -185,20 +159,20 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
           userText: content,
           variant,
           now,
-          cloud: state.cloud,
           origin: requestOrigin(c),
           messageId: s.nextId("msg_", state.seed),
         }),
       );
     }
     conv.turns.push(turn);
-    conv.firstCreate = true;
-    conv.deleted = false;
     conv.retries = 0;
+    chat.firstCreate = true;
+    chat.latestContent = turn.replies[0].content;
+    chat.updatedAt = Math.max(chat.updatedAt, 5_000) + 1;
     return c.json(ok(replyAnswer(conv, turn, turn.replies[0])));
   });
 
-  r.post("/app/tavern/retryChat", async (c) => {
+  r.post("/app/tavern/retryChat", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const body = bodyObject(c);
@@ -215,7 +189,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     user.amount -= TURN_COST;
     conv.retries++;
     const s = store();
-    const reply = await writeReply({
+    const reply = writeReply({
       seed: state.seed,
       character,
       convId: conv.convId,
@@ -223,7 +197,6 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
       userText: turn.userText,
       variant: turn.replies.length,
       now: nowText(),
-      cloud: state.cloud,
       origin: requestOrigin(c),
       messageId: s.nextId("msg_", state.seed),
     });
@@ -239,9 +212,10 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const character = liveCharacter(c, body.aiUid);
     if (character instanceof Response) return character;
     const limit = typeof body.limit === "number" && body.limit > 0 ? Math.min(50, body.limit) : 10;
-    const conv = store().conversations.get(`${user.uid}|${character.aiUid}`);
+    const chat = world().space(user.uid).chats.get(character.aiUid);
+    const conv = chat ? store().turnsOf(user.uid, character.aiUid, chat.convId) : undefined;
     if (!conv || conv.turns.length === 0) {
-      return c.json(ok({ conversationDetail: [], convId: conv?.convId ?? "", nsfw: 0 }));
+      return c.json(ok({ conversationDetail: [], convId: chat?.convId ?? "", nsfw: 0 }));
     }
     const items = historyItems(conv);
     const cursor = text(body.cursor) ?? "";
@@ -256,14 +230,13 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const body = bodyObject(c);
     const character = liveCharacter(c, body.aiUid);
     if (character instanceof Response) return character;
-    const conv = store().conversation(user.uid, character.aiUid, state.seed);
-    conv.turns = [];
-    conv.generation++;
-    conv.convId = "";
-    conv.firstCreate = false;
-    conv.unreadNum = 0;
-    const fresh = store().conversation(user.uid, character.aiUid, state.seed);
-    return c.json(ok(characterRecord(character, fresh, requestOrigin(c))));
+    const chat = world().chatOf(user.uid, character.aiUid);
+    chat.convId = `cv${digestOf(state.seed, "conv", user.uid, character.aiUid, chat.convId).slice(0, 14)}`;
+    chat.firstCreate = false;
+    chat.unreadNum = 0;
+    chat.latestContent = character.prologue;
+    store().turnsOf(user.uid, character.aiUid, chat.convId);
+    return record(c, character, user.uid);
   });
 
   r.post("/app/tavern/selectMsg", (c) => {
@@ -283,7 +256,8 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (user instanceof Response) return user;
     const conv = conversationOf(c, user, c.req.query("convId"));
     if (conv instanceof Response) return conv;
-    conv.unreadNum = 0;
+    const chat = world().space(user.uid).chats.get(conv.aiUid);
+    if (chat) chat.unreadNum = 0;
     return c.json(ok(null));
   });
 
@@ -356,12 +330,15 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const taskId = c.req.query("taskId");
-    const owns = [...store().conversations.values()].some(
+    const inChat = [...store().conversations.values()].some(
       (conv) =>
         conv.uid === user.uid &&
-        conv.turns.some((t) => t.replies.some((r) => r.taskId === taskId && r.hasImage)),
+        conv.turns.some((t) => t.replies.some((reply) => reply.taskId === taskId && reply.hasImage)),
     );
-    return c.json(ok(owns));
+    const card = world()
+      .space(user.uid)
+      .cards.some((k) => k.taskIdByCard === taskId && k.status === "finished");
+    return c.json(ok(inChat || card));
   });
 
   const setBackground = (original: boolean) => (c: DevContext) => {
@@ -370,12 +347,15 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const body = bodyObject(c);
     const character = liveCharacter(c, body.aiUid);
     if (character instanceof Response) return character;
-    const conv = store().conversation(user.uid, character.aiUid, state.seed);
-    conv.background = original ? "" : (text(body.background) ?? "");
-    conv.backgroundColour = original
-      ? character.backgroundColour
-      : (text(body.backgroundColour) ?? "#5B5B5B");
-    return c.json(ok(original ? characterRecord(character, conv, requestOrigin(c)) : null));
+    const chat = world().chatOf(user.uid, character.aiUid);
+    if (original) {
+      chat.background = undefined;
+      chat.backgroundColour = undefined;
+      return record(c, character, user.uid);
+    }
+    chat.background = text(body.background) ?? "";
+    chat.backgroundColour = text(body.backgroundColour) ?? "#5B5B5B";
+    return c.json(ok(null));
   };
   r.post("/app/tavern/setBackground", setBackground(false));
   r.post("/app/tavern/setBackgroundOriginal", setBackground(true));
@@ -387,7 +367,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const character = liveCharacter(c, body.aiUid);
     if (character instanceof Response) return character;
     if (body.type !== 1 && body.type !== 2) return c.json(fail(400, "type must be 1 or 2"));
-    store().conversation(user.uid, character.aiUid, state.seed).liked = body.type === 1;
+    const liked = world().space(user.uid).liked;
+    if (body.type === 1) liked.add(character.aiUid);
+    else liked.delete(character.aiUid);
     return c.json(ok(null));
   });
 
@@ -396,10 +378,13 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (user instanceof Response) return user;
     const conv = conversationOf(c, user, c.req.query("convId"));
     if (conv instanceof Response) return conv;
+    const space = world().space(user.uid);
+    const chat = space.chats.get(conv.aiUid);
     const type = c.req.query("type");
-    if (type === "1") conv.top = true;
-    else if (type === "3") conv.top = false;
-    else if (type === "2") conv.deleted = true;
+    if (!chat) return c.json(fail(404, "This conversation does not exist"));
+    if (type === "1") chat.top = 1;
+    else if (type === "3") chat.top = 0;
+    else if (type === "2") space.chats.delete(conv.aiUid);
     else return c.json(fail(400, "type must be 1, 2 or 3"));
     return c.json(ok(null));
   });
@@ -414,14 +399,13 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (character.uid !== user.uid) {
       return c.json(fail(CHAT_CODES.notOwner, "You can only edit characters you created"));
     }
-    for (const key of ["relationship", "prologue", "scenario", "prompt", "tags", "gender"] as const) {
+    for (const key of ["relationship", "prologue", "scenario", "prompt", "tags", "personality"] as const) {
       const value = text(body[key]);
-      if (value !== null && value !== "") (character as unknown as Record<string, unknown>)[key] = value;
+      if (value !== null && value !== "") character[key] = value;
     }
-    const name = text(body.name);
+    const name = text(body.name)?.trim();
     if (name) character.nickname = name;
-    const conv = store().conversations.get(`${user.uid}|${character.aiUid}`);
-    return c.json(ok(characterRecord(character, conv, requestOrigin(c))));
+    return record(c, character, user.uid);
   });
 
   r.get("/app/tavern/getRelation", (c) => {

@@ -1,10 +1,14 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
-import { sceneUrl } from "../features/pictureSource.ts";
 import { featureStore } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import type { DevState, DevUser } from "../state.ts";
+import { picturePath } from "../world/pictures.ts";
+import { resultPicture, taskStatus } from "../world/tasks.ts";
+
+const url = (origin: string, kind: "style" | "template", name: string) =>
+  `${origin}${picturePath(kind, name)}`;
 
 const styleNames: Record<string, string[]> = {
   AIArt: ["Watercolour", "Ink", "Cinematic", "Pixel", "Oil paint", "Comic"],
@@ -35,7 +39,7 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
         names.map((name, i) => ({
           prompt: `${name.toLowerCase()} style`,
           style: name.toLowerCase().replace(/\s+/g, "_"),
-          url: sceneUrl(origin, `${type}-${name}`, 300, 400),
+          url: url(origin, "style", `${type}-${name}`),
           // Filters alternate between the two filter endpoints.
           source: type === "AIFilters" ? (i % 2 === 0 ? 1 : 2) : 0,
           id: (Object.keys(styleNames).indexOf(type) + 1) * 100 + i,
@@ -52,7 +56,7 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
     const all = Array.from({ length: 23 }, (_, i) => ({
       prompt: "",
       style: `${sort.toLowerCase()}_${i}`,
-      url: sceneUrl(origin, `faceswap-${sort}-${i}`, 300, 400),
+      url: url(origin, "template", `faceswap-${sort}-${i}`),
       source: 0,
       id: 1000 + i,
       param: "real",
@@ -72,41 +76,48 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
       sort,
       source: 0,
       style: `${sort.toLowerCase()}`,
-      url: sceneUrl(origin, `template-${sort}-${i}`, 300, 400),
+      url: url(origin, "template", `gallery-${sort}-${i}`),
       gender: i % 3 === 0 ? "1" : "2",
     }));
     return c.json(ok({ total: all.length, list: page(all, body.page, body.limit) }));
   });
 
-  const picker = (c: DevContext) => {
+  /** The finished pictures of a user's tasks, newest first; one kind of task when asked. */
+  const picturesOf = (uid: number, origin: string, task: string) =>
+    state.world
+      .tasksOf(uid, task === "" ? "All" : task)
+      .filter((t) => taskStatus(t) === "finished" && !featureStore(state).deletedTasks.has(t.id))
+      .flatMap((t) =>
+        t.pictureIds.map((id, i) => ({
+          hasNsfw: t.unsafe[i] === true,
+          id,
+          image: `${origin}${resultPicture(t, i)}`,
+          uid,
+          task: t.task,
+        })),
+      );
+
+  const picker = (recent: boolean) => (c: DevContext) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const body = bodyObject(c);
     const task = typeof body.task === "string" ? body.task : "";
-    const mine = featureStore(state).pictures.filter(
-      (p) => p.uid === user.uid && (task === "" || p.task === task),
-    );
-    const list = page([...mine].reverse(), body.page, body.limit).map((p) => ({
-      hasNsfw: p.hasNsfw,
-      id: p.id,
-      image: p.image,
-      uid: p.uid,
-      task: p.task,
-    }));
-    return c.json(ok({ list, total: mine.length, nsfw: 0 }));
+    const unlisted = featureStore(state).unlisted;
+    const all = picturesOf(user.uid, requestOrigin(c), task).filter((p) => !recent || !unlisted.has(p.id));
+    return c.json(ok({ list: page(all, body.page, body.limit), total: all.length, nsfw: 0 }));
   };
-  r.post("/generate/image/myCreations", picker);
-  r.post("/generate/image/recentlyUsed", picker);
+  r.post("/generate/image/myCreations", picker(false));
+  r.post("/generate/image/recentlyUsed", picker(true));
 
   r.get("/generate/image/delete/recentlyUsed", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const id = Number(c.req.query("id"));
-    const store = featureStore(state);
-    const picture = store.pictures.find((p) => p.id === id);
-    if (!picture) return c.json(fail(404, "This picture does not exist"));
-    if (picture.uid !== user.uid) return c.json(fail(403, "This picture belongs to another user"));
-    store.pictures = store.pictures.filter((p) => p !== picture);
+    const origin = requestOrigin(c);
+    const owner = state.users().find((u) => picturesOf(u.uid, origin, "").some((p) => p.id === id));
+    if (!owner) return c.json(fail(404, "This picture does not exist"));
+    if (owner.uid !== user.uid) return c.json(fail(403, "This picture belongs to another user"));
+    featureStore(state).unlisted.add(id);
     return c.json(ok(null));
   });
 
