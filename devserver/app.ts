@@ -7,6 +7,7 @@ import { faultInjector } from "./faults.ts";
 import { requestLogger } from "./requestLog.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { accountFlowRoutes, communityRoutes } from "./routes/accountFlows.ts";
+import { cardRoutes } from "./routes/cards.ts";
 import { chatRoutes } from "./routes/chat.ts";
 import { cloudRoutes } from "./routes/cloud.ts";
 import { commonRoutes } from "./routes/common.ts";
@@ -60,6 +61,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   api.route("/", accountFlowRoutes(state));
   api.route("/", communityRoutes(state));
   api.route("/", chatRoutes(state));
+  api.route("/", cardRoutes(state));
   api.route("/", taskRoutes(state));
   api.route("/", pictureListRoutes(state));
   api.route("/", tavernRoutes(state));

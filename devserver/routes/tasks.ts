@@ -117,6 +117,19 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         await renderEdits(tool, task, body);
       }
       user.amount -= cost;
+      if (tool.task === "CreateCharacterImage" && world().character(str(body.aiUid))) {
+        world()
+          .space(user.uid)
+          .cards.unshift({
+            aiUid: str(body.aiUid),
+            status: "started",
+            cardImageByCard: "",
+            taskIdByCard: task.id,
+            task: tool.task,
+            unlock: true,
+            cover: false,
+          });
+      }
       const created = {
         id: task.id,
         num: task.num,

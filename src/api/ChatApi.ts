@@ -4,19 +4,30 @@ import { eventBus } from "../event/eventBus.ts";
 import { BusTabBarQueryEverydayTask } from "../event/events.ts";
 import { isJsonObject } from "../models/base/recordReader.ts";
 import type {
+  CardListReqModel,
   ChatSetBackgroundReqModel,
   ChattedListReqModel,
+  ClearChatReqModel,
+  GetAIGenerationReqModel,
   GetChatHistoryReqModel,
   LikeListReqModel,
+  PublicTavernListReqModel,
   SendChatReqModel,
 } from "../models/chatApiReqModel.ts";
 import {
+  AiAudioResItemModel,
   AiRelationResItemModel,
+  CardListResModel,
+  CardResModel,
   ChatConfigResItemModel,
   ChatHistoryResModel,
   InviteResModel,
   SendChatAndClearResModel,
 } from "../models/chatApiResModel.ts";
+import type { CreateAIRoleReqModel } from "../models/chatReqModel.ts";
+import { TavernListResModel, UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import type { PagingModel } from "../models/commonReqModel.ts";
+import { AiAvatarListResModel } from "../models/commonResModel.ts";
 import { call, callForMessage, readData } from "./apiCall.ts";
 
 export const ChatPaths = {
@@ -77,6 +88,10 @@ export const ChatLabels = Labels;
 
 type OnError = (message: string) => void;
 
+const readCharacter = readData.record((json) => UserAiRoleListResItemModel.fromJson(json));
+const readCharacters = readData.list((json) => UserAiRoleListResItemModel.fromJson(json));
+const readCard = readData.record((json) => CardResModel.fromJson(json));
+
 /** The character, chat, card, invitation, blocking and report endpoints; stateless, one per call. */
 export class ChatApi {
   /** Sends a turn; the daily-task badge is asked again as soon as the request is on its way. */
@@ -112,6 +127,11 @@ export class ChatApi {
     });
   }
 
+  /** Clears the conversation; the answer is the character with its new conversation. */
+  clearChat(req: ClearChatReqModel): Promise<UserAiRoleListResItemModel> {
+    return callForMessage("post", ChatPaths.clearChatNew, req.toJson(), readCharacter, Labels.clearChat);
+  }
+
   getChatHistory(req: GetChatHistoryReqModel): Promise<ChatHistoryResModel> {
     return callForMessage(
       "post",
@@ -136,6 +156,170 @@ export class ChatApi {
       Labels.background,
       (_code, message) => onError(message),
       () => onSuccess(""),
+    );
+  }
+
+  /** Back to the character's own background; the answer is the character. */
+  setBackgroundOriginal(
+    req: ChatSetBackgroundReqModel,
+    onError: OnError,
+    onSuccess: (character: UserAiRoleListResItemModel) => void,
+  ): void {
+    call(
+      "post",
+      ChatPaths.setBackgroundOriginal,
+      req.toJson(),
+      readCharacter,
+      Labels.background,
+      (_code, message) => onError(message),
+      onSuccess,
+    );
+  }
+
+  /** Unlocks a card picture (the server takes the credits); `otherUid` -1 for the user's own card. */
+  unlockImage(
+    taskId: string,
+    otherUid: number,
+    onError: (message: string, code: number) => void,
+    onSuccess: (card: CardResModel) => void,
+  ): void {
+    const body: Record<string, unknown> = otherUid === -1 ? { taskId } : { taskId, otherUid };
+    call(
+      "post",
+      ChatPaths.unlockImage,
+      body,
+      readCard,
+      Labels.unlock,
+      (code, m) => onError(m, code),
+      onSuccess,
+    );
+  }
+
+  cardList(req: CardListReqModel): Promise<CardListResModel> {
+    return callForMessage(
+      "post",
+      ChatPaths.cardList,
+      req.toJson(),
+      readData.record((json) => CardListResModel.fromJson(json)),
+      Labels.chatted,
+    );
+  }
+
+  /** The card of a picture task; no card while the data is null. */
+  cardTask(taskId: string): Promise<CardResModel | null> {
+    return callForMessage(
+      "get",
+      ChatPaths.cardTask,
+      { taskId },
+      readData.optionalRecord((json) => CardResModel.fromJson(json)),
+      Labels.unlock,
+    );
+  }
+
+  chooseTags(): Promise<AiAvatarListResModel> {
+    return callForMessage(
+      "get",
+      ChatPaths.chooseTags,
+      {},
+      readData.record((json) => AiAvatarListResModel.fromJson(json)),
+      Labels.chooseTags,
+    );
+  }
+
+  getAudioListPath(gender: string, onError: OnError, onSuccess: (list: AiAudioResItemModel[]) => void): void {
+    call(
+      "get",
+      ChatPaths.getAudioList,
+      { gender },
+      readData.list((json) => AiAudioResItemModel.fromJson(json)),
+      Labels.audio,
+      (_code, message) => onError(message),
+      onSuccess,
+    );
+  }
+
+  awaitRandom(
+    paging: PagingModel,
+    onError: OnError,
+    onSuccess: (list: UserAiRoleListResItemModel[]) => void,
+  ): void {
+    call(
+      "post",
+      ChatPaths.awaitRandom,
+      paging.toJson(),
+      readCharacters,
+      Labels.awaitRandom,
+      (_code, message) => onError(message),
+      onSuccess,
+      { openToast: true },
+    );
+  }
+
+  getPublicTavernRobotList(
+    req: PublicTavernListReqModel,
+    onError: OnError,
+    onSuccess: (page: TavernListResModel) => void,
+  ): void {
+    call(
+      "post",
+      ChatPaths.aiCommunity,
+      req.toJson(),
+      readData.record((json) => TavernListResModel.fromJson(json)),
+      Labels.publicList,
+      (_code, message) => onError(message),
+      onSuccess,
+      { openToast: true },
+    );
+  }
+
+  /** Updates a character of the user's own; the texts are translated first. Announces nothing. */
+  updateAIRolePath(
+    req: CreateAIRoleReqModel,
+    onError: OnError,
+    onSuccess: (character: UserAiRoleListResItemModel) => void,
+  ): void {
+    void req.tr.then(
+      (translated) =>
+        call(
+          "post",
+          ChatPaths.updateAIRole,
+          translated.toJson(),
+          readCharacter,
+          Labels.updateRole,
+          (_code, message) => onError(message),
+          onSuccess,
+        ),
+      (e: unknown) => onError(e instanceof Error ? e.message : String(e)),
+    );
+  }
+
+  /** One-tap character from a finished picture (the caller has run the request's `tr`). */
+  aiGeneration(
+    req: GetAIGenerationReqModel,
+    onError: OnError,
+    onSuccess: (character: UserAiRoleListResItemModel) => void,
+  ): void {
+    call(
+      "post",
+      ChatPaths.aiGenerationV2,
+      req.toJson(),
+      readCharacter,
+      Labels.aiGeneration,
+      (_code, message) => onError(message),
+      onSuccess,
+    );
+  }
+
+  /** Characters whose name matches the word as typed. */
+  searchAI(word: string, onError: OnError, onSuccess: (list: UserAiRoleListResItemModel[]) => void): void {
+    call(
+      "get",
+      ChatPaths.fuzzySearchAI,
+      { word },
+      readCharacters,
+      Labels.search,
+      (_code, message) => onError(message),
+      onSuccess,
     );
   }
 

@@ -7,6 +7,7 @@ import {
   type RequestParams,
 } from "../mixins/ApiMixin.ts";
 import { item } from "../models/base/recordReader.ts";
+import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 
 /** What these calls need of a host of `ApiMixin` (a page state or controller). */
 export interface ApiHost {
@@ -113,6 +114,15 @@ export const ChatPageCalls = {
         messageId: reply.messageId,
       },
     });
+  },
+
+  /** The character, fetched again; the info sheet gets the error result and shows nothing itself. */
+  getAIInfo(host: ApiHost, aiUid: string) {
+    return host.requestRaw<UserAiRoleListResItemModel>(
+      "/app/tavern/getAIInfo",
+      { aiUid },
+      { read: item.record((json) => UserAiRoleListResItemModel.fromJson(json)), showError: false },
+    );
   },
 
   /**

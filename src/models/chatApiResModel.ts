@@ -201,3 +201,88 @@ export class InviteResModel extends recordModel(inviteFields) {
     };
   }
 }
+
+const cardFields = {
+  aiUid: field.string("aiUid"),
+  avatar: field.string("avatar"),
+  nickname: field.string("nickname"),
+  cardImage: field.string("cardImage"),
+  createTime: field.string("createTime"),
+  status: field.string("status"),
+  uid: field.int("uid"),
+  unlock: field.bool("unlock"),
+  updateTime: field.string("updateTime"),
+  cover: field.bool("cover"),
+  taskId: field.string("taskId"),
+  task: field.string("task"),
+  hasNsfw: field.bool("hasNsfw"),
+  taskIdByCard: field.string("taskIdByCard"),
+  cardImageByCard: field.string("cardImageByCard"),
+};
+
+/** The states that end a card's picture task. */
+export const CARD_FINAL_STATES: readonly string[] = ["finished", "failed"];
+
+/** One picture card of a character. */
+export class CardResModel extends recordModel(cardFields) {
+  get isOver(): boolean {
+    return CARD_FINAL_STATES.includes(this.status);
+  }
+
+  /** Every key but "cover". */
+  override toJson(): JsonMap {
+    const json = super.toJson();
+    delete json.cover;
+    return json;
+  }
+}
+
+/** One page of a character's cards; all three keys are required. */
+export class CardListResModel extends recordModel({
+  list: field.list(
+    "list",
+    item.record((json) => CardResModel.fromJson(json)),
+    { required: true },
+  ),
+  total: field.int("total", { required: true }),
+  nsfw: field.int("nsfw", { required: true }),
+}) {
+  override toJson(): JsonMap {
+    return { total: this.total, nsfw: this.nsfw, list: this.list.map((c) => c.toJson()) };
+  }
+}
+
+/** A voice option of the character editor; options are the same option when their ids are. */
+export class AiAudioResItemModel extends recordModel({
+  audio: field.string("audio"),
+  gender: field.string("gender", { default: "2" }),
+  id: field.int("id"),
+  index: field.int("index"),
+  createTime: field.string("createTime"),
+  name: field.string("name"),
+  voiceId: field.string("voiceId"),
+}) {
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof AiAudioResItemModel && other.id === this.id);
+  }
+
+  get hashCode(): number {
+    return this.id;
+  }
+
+  override toJson(): JsonMap {
+    return {
+      audio: this.audio,
+      createTime: this.createTime,
+      gender: this.gender,
+      id: this.id,
+      index: this.index,
+      name: this.name,
+      voiceId: this.voiceId,
+    };
+  }
+
+  override toString(): string {
+    return `AiAudioResItemModel(audio: ${this.audio}, gender: ${this.gender}, id: ${this.id}, index: ${this.index}, createTime: ${this.createTime}, name: ${this.name}, voiceId: ${this.voiceId})`;
+  }
+}
