@@ -43,11 +43,13 @@ export function recordEvents(...types: EventClass<object>[]): { names: string[];
 }
 
 /** A callback-style call as a promise of which callback ran and with what. */
-export function outcome<T>(start: (onError: (...e: unknown[]) => void, onSuccess: (v: T) => void) => void) {
+export function outcome<T = unknown>(
+  start: (onError: (...e: unknown[]) => void, onSuccess: (value?: T) => void) => void,
+) {
   return new Promise<{ ok: true; value: T } | { ok: false; error: unknown[] }>((resolve) => {
     start(
       (...error) => resolve({ ok: false, error }),
-      (value) => resolve({ ok: true, value }),
+      (value) => resolve({ ok: true, value: value as T }),
     );
   });
 }
