@@ -217,7 +217,7 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
     if (user instanceof Response) return user;
     const id = c.req.query("taskId") ?? "";
     const task = world().task(id);
-    if (!task || task.task !== "Segment" || task.uid !== user.uid) {
+    if (task?.task !== "Segment" || task.uid !== user.uid) {
       return c.json(fail(404, "This segmentation does not exist"));
     }
     task.outcome = "finished";

@@ -45,7 +45,7 @@ async function mailCode(mail: string, type: MailType = MailType.login): Promise<
   const asked = await outcome((onError, onSuccess) => new UserApi().mailCode(type, mail, onError, onSuccess));
   expect(asked.ok).toBe(true);
   const entry = sent(server, "/app/account/mail").at(-1);
-  return (entry?.sent as { code: string }).code;
+  return (entry?.sent as { code: string } | undefined)?.code ?? "";
 }
 
 describe("signing in", () => {

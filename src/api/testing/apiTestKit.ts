@@ -39,7 +39,12 @@ export function onlyBody(server: TestServer, endpoint: string): unknown {
 export function recordEvents(...types: EventClass<object>[]): { names: string[]; stop(): void } {
   const names: string[] = [];
   const subs = types.map((t) => eventBus.on(t, (e) => names.push(e.constructor.name)));
-  return { names, stop: () => subs.forEach((s) => s.cancel()) };
+  return {
+    names,
+    stop: () => {
+      for (const s of subs) s.cancel();
+    },
+  };
 }
 
 /** A callback-style call as a promise of which callback ran and with what. */
