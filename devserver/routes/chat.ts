@@ -19,19 +19,13 @@ function nowText(): string {
   return new Date().toISOString().replace("T", " ").slice(0, 19);
 }
 
-function replyAnswer(conv: Conversation, turn: Turn, reply: Reply) {
+/** What every form of a reply carries. */
+function replyFields(turn: Turn, reply: Reply) {
   return {
     content: reply.content,
     createTime: reply.createTime,
     isEdited: false,
     messageId: reply.messageId,
-    rating: reply.score,
-    initiator: 2,
-    convId: conv.convId,
-    aiUid: conv.aiUid,
-    deleteFlag: false,
-    safe: true,
-    updateTime: reply.createTime,
     audio: reply.audio,
     audioTime: reply.audioTime,
     hasImage: reply.hasImage,
@@ -44,23 +38,26 @@ function replyAnswer(conv: Conversation, turn: Turn, reply: Reply) {
   };
 }
 
+/** The answer of a send or a regeneration. */
+function replyAnswer(conv: Conversation, turn: Turn, reply: Reply) {
+  return {
+    ...replyFields(turn, reply),
+    rating: reply.score,
+    initiator: 2,
+    convId: conv.convId,
+    aiUid: conv.aiUid,
+    deleteFlag: false,
+    safe: true,
+    updateTime: reply.createTime,
+  };
+}
+
+/** A reply as a history item. */
 function replyItem(turn: Turn, reply: Reply) {
   return {
-    content: reply.content,
-    createTime: reply.createTime,
-    isEdited: false,
-    messageId: reply.messageId,
+    ...replyFields(turn, reply),
     score: reply.score,
     initiator: 2,
-    audio: reply.audio,
-    audioTime: reply.audioTime,
-    hasImage: reply.hasImage,
-    image: reply.image,
-    unlock: reply.unlock,
-    hasNsfw: reply.hasNsfw,
-    taskId: reply.taskId,
-    status: reply.status,
-    pmsgId: turn.userMessageId,
     tags: reply.tags,
     turnIndex: turn.index,
     isActiveGreet: false,

@@ -64,6 +64,20 @@ export function call<T>(
   }
 }
 
+function future<T>(
+  failWith: (code: number, message: string) => unknown,
+  verb: Verb,
+  path: string,
+  data: RequestData,
+  read: Reader<T>,
+  label: string,
+  opts: CallOptions,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    call(verb, path, data, read, label, (code, message) => reject(failWith(code, message)), resolve, opts);
+  });
+}
+
 /** A call as a future that fails with an `HttpErrorInfo`. */
 export function callForError<T>(
   verb: Verb,
@@ -73,18 +87,7 @@ export function callForError<T>(
   label: string,
   opts: CallOptions = {},
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    call(
-      verb,
-      path,
-      data,
-      read,
-      label,
-      (code, message) => reject(new HttpErrorInfo(code, message)),
-      resolve,
-      opts,
-    );
-  });
+  return future((code, message) => new HttpErrorInfo(code, message), verb, path, data, read, label, opts);
 }
 
 /** A call as a future that fails with the bare message text. */
@@ -96,9 +99,7 @@ export function callForMessage<T>(
   label: string,
   opts: CallOptions = {},
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    call(verb, path, data, read, label, (_code, message) => reject(message), resolve, opts);
-  });
+  return future((_code, message) => message, verb, path, data, read, label, opts);
 }
 
 /** Readers of answer data. */
