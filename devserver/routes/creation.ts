@@ -14,7 +14,6 @@ import {
   surprisePrompt,
 } from "../world/templates.ts";
 import {
-  CONFIG_KEYS,
   pickKeys,
   SEGMENT_KEYS,
   TASK_LIST_ITEM_KEYS,
@@ -28,7 +27,7 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
   const world = () => state.world;
 
-  r.get("/image/label/allConunt", (c) => answer(c, pickKeys(CONFIG_KEYS, appConfig())));
+  r.get("/image/label/allConunt", (c) => answer(c, appConfig()));
   r.get("/image/label/allFeatureByI18n", (c) => answer(c, features(c.req.header("language"))));
 
   r.get("/picture/config/findAiGirlStyle", (c) =>

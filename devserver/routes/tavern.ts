@@ -3,7 +3,7 @@ import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../cont
 import { sessionEnded, sessionUser } from "../session.ts";
 import { creatorOf, type DevState } from "../state.ts";
 import { answer, pageOf, paging, refuse } from "../world/answer.ts";
-import type { DevCharacter } from "../world/characters.ts";
+import { ALL_TAGS, type DevCharacter } from "../world/characters.ts";
 import { characterTags } from "../world/templates.ts";
 import {
   BANNER_KEYS,
@@ -176,12 +176,7 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
   });
 
   r.get("/picture/config/chooseTags", (c) => answer(c, characterTags()));
-  r.get("/picture/config/chooseTagList", (c) =>
-    answer(c, [
-      "Featured",
-      ...characterTags().pictureAvatarBOs.flatMap((b) => b.pictureAvatars.map((t) => t.style)),
-    ]),
-  );
+  r.get("/picture/config/chooseTagList", (c) => answer(c, ["Featured", ...ALL_TAGS]));
 
   return r;
 }

@@ -149,6 +149,7 @@ export class World {
 
   /** Every character a user made, newest first. */
   charactersBy(uid: number): DevCharacter[] {
+    if (uid > 0) this.space(uid);
     return [...this.byId.values()].filter((c) => c.uid === uid).sort((a, b) => b.createdAt - a.createdAt);
   }
 
@@ -304,8 +305,8 @@ export class World {
       });
     });
     for (const c of [...chatted.slice(0, 3), ...rng.sample(this.characters, 3)]) space.liked.add(c.aiUid);
-    // Own characters, so "my characters" has something to show from the start.
-    for (let i = 0; i < 3; i++) {
+    // Own characters, so "my characters" has something to show from the start; the world's makers have theirs.
+    for (let i = 0; i < (CREATORS.some((c) => c === uid) ? 0 : 3); i++) {
       this.createCharacter(uid, { publicity: [1, 3, 4][i] ?? 1, createdAt: 90_000 + i });
     }
     chatted.slice(0, 4).forEach((c, ci) => {

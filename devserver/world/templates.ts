@@ -2,6 +2,20 @@ import { TAG_CATEGORIES } from "./characters.ts";
 import { picturePath } from "./pictures.ts";
 import { Rng } from "./random.ts";
 import { TASK_TYPES, type TaskType } from "./tasks.ts";
+import {
+  ART_PROMPT_KEYS,
+  AVATAR_CATEGORY_KEYS,
+  AVATAR_LIST_KEYS,
+  CONFIG_KEYS,
+  DEMO_KEYS,
+  FACE_SWAP_LIST_KEYS,
+  FEATURE_KEYS,
+  FUNCTION_KEYS,
+  pickKeys,
+  RANDOM_PROMPT_KEYS,
+  STYLE_KEYS,
+  TEMPLATE_GROUP_KEYS,
+} from "./wireKeys.ts";
 
 /** Price, switch and Create-tab position of every task type. */
 const FUNCTIONS: Record<
@@ -48,15 +62,7 @@ const FUNCTIONS: Record<
 export function functionConfig() {
   return TASK_TYPES.map((content) => {
     const f = FUNCTIONS[content];
-    return {
-      amount: f.amount,
-      content,
-      i18nContent: f.name,
-      disabled: f.disabled,
-      index: f.index,
-      functional: f.functional,
-      ratio: f.ratio,
-    };
+    return pickKeys(FUNCTION_KEYS, { ...f, content, i18nContent: f.name });
   });
 }
 
@@ -81,28 +87,20 @@ const ART_PROMPTS: [number, string[]][] = [
 ];
 
 export function appConfig() {
-  return {
-    aiArtContents: ART_PROMPTS.map(([belongTo, list]) => ({ belongTo, list })),
+  const demo = (content: string, name: string) =>
+    pickKeys(DEMO_KEYS, {
+      content,
+      image: [picturePath("demo", `${name}-before`), picturePath("demo", `${name}-after`)],
+    });
+  return pickKeys(CONFIG_KEYS, {
+    aiArtContents: ART_PROMPTS.map(([belongTo, list]) => pickKeys(ART_PROMPT_KEYS, { belongTo, list })),
     credits: functionConfig(),
-    demos: [
-      {
-        content: "Remove",
-        image: [picturePath("demo", "remove-before"), picturePath("demo", "remove-after")],
-      },
-      {
-        content: "FaceSwap",
-        image: [picturePath("demo", "faceswap-before"), picturePath("demo", "faceswap-after")],
-      },
-      {
-        content: "AIFilters",
-        image: [picturePath("demo", "filter-before"), picturePath("demo", "filter-after")],
-      },
-    ],
+    demos: [demo("Remove", "remove"), demo("FaceSwap", "faceswap"), demo("AIFilters", "filter")],
     gender: 1,
     invite: true,
     invitePrice: 30,
     inviteTime: 7,
-  };
+  });
 }
 
 const STYLE_NAMES: Record<string, string[]> = {
@@ -132,26 +130,32 @@ const STYLE_NAMES: Record<string, string[]> = {
 export function portraitStyles(seed: string, type: string, gender: string) {
   const key = type.toLowerCase() === "realistic" ? "realistic" : "anime";
   const rng = new Rng(seed, "styles", key, gender);
-  return (STYLE_NAMES[key] ?? []).map((style, index) => ({
-    id: (key === "anime" ? 100 : 200) + index + (gender === "1" ? 50 : 0),
-    index,
-    param: `${key}_${index + 1}`,
-    prompt: `${style.toLowerCase()}, detailed, soft light`,
-    style,
-    url: picturePath("style", `${key}-${gender}-${index}`),
-    collect: rng.chance(0.2),
-    priority: index < 2,
-  }));
+  return (STYLE_NAMES[key] ?? []).map((style, index) =>
+    pickKeys([...STYLE_KEYS, "priority"], {
+      id: (key === "anime" ? 100 : 200) + index + (gender === "1" ? 50 : 0),
+      index,
+      param: `${key}_${index + 1}`,
+      prompt: `${style.toLowerCase()}, detailed, soft light`,
+      style,
+      url: picturePath("style", `${key}-${gender}-${index}`),
+      collect: rng.chance(0.2),
+      // The portrait page's own style record also reads this flag.
+      priority: index < 2,
+    }),
+  );
 }
 
 function templateGroup(sort: string, style: string, count: number) {
-  return {
+  return pickKeys(TEMPLATE_GROUP_KEYS, {
     sort,
     param: `${style}_v1`,
     style,
     images: Array.from({ length: count }, (_, i) => picturePath("template", `${style}-${i}`, "jpg")),
-  };
+  });
 }
+
+const category = (sort: string, pictureAvatars: unknown[]) =>
+  pickKeys(AVATAR_CATEGORY_KEYS, { sort, pictureAvatars });
 
 export function avatarTemplates() {
   return {
@@ -174,20 +178,22 @@ export function avatarTemplates() {
 
 /** Character tags, one category per entry; each tag is an item whose "style" is its text. */
 export function characterTags() {
-  return {
-    pictureAvatarBOs: Object.entries(TAG_CATEGORIES).map(([sort, tags]) => ({
-      sort,
-      pictureAvatars: tags.map((style) => ({ sort, param: "", style, images: [] as string[] })),
-    })),
-  };
+  return pickKeys(AVATAR_LIST_KEYS, {
+    pictureAvatarBOs: Object.entries(TAG_CATEGORIES).map(([sort, tags]) =>
+      category(
+        sort,
+        tags.map((style) => pickKeys(TEMPLATE_GROUP_KEYS, { sort, param: "", style, images: [] })),
+      ),
+    ),
+  });
 }
 
 export const FACE_SWAP_TYPES = ["All", "Popular", "Wedding", "Costume", "Anime", "Vintage"];
 
 export function faceSwapTemplates() {
-  return {
+  return pickKeys(FACE_SWAP_LIST_KEYS, {
     pictureFaceSwapBOs: FACE_SWAP_TYPES.slice(1).map((sort, i) => templateGroup(sort, `swap${i}`, 6)),
-  };
+  });
 }
 
 const FEATURES: [string, Record<string, string>][] = [
@@ -202,7 +208,9 @@ const FEATURES: [string, Record<string, string>][] = [
 /** The Me page's feature filter, named in the request's "language" (English otherwise). */
 export function features(language: string | undefined) {
   const code = (language ?? "en").slice(0, 2).toLowerCase();
-  return FEATURES.map(([prompt, names]) => ({ prompt, i18nPrompt: names[code] ?? names.en ?? prompt }));
+  return FEATURES.map(([prompt, names]) =>
+    pickKeys(FEATURE_KEYS, { prompt, i18nPrompt: names[code] ?? names.en ?? prompt }),
+  );
 }
 
 const SURPRISES = [
@@ -217,5 +225,5 @@ const SURPRISES = [
 /** The n-th random prompt of a run: a fixed sequence, so tests know what comes. */
 export function surprisePrompt(n: number, type: string, sort: string) {
   const prompt = `${SURPRISES[n % SURPRISES.length]}${sort ? `, ${sort.toLowerCase()}` : ""}${type ? ` (${type})` : ""}`;
-  return { i18nPrompt: prompt, prompt };
+  return pickKeys(RANDOM_PROMPT_KEYS, { i18nPrompt: prompt, prompt });
 }

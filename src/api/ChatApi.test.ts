@@ -1,351 +1,286 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
+import { Window } from "happy-dom";
+import { describe, expect, it } from "vitest";
+import type { DevCharacter } from "../../devserver/world/characters.ts";
+import { DioUtils } from "../common/http/DioUtils.ts";
+import { eventBus } from "../event/eventBus.ts";
 import { BusTabBarQueryEverydayTask } from "../event/events.ts";
-import { Controller } from "../framework/controller.ts";
-import { ApiErrorHandlerMixin } from "../mixins/ApiErrorHandlerMixin.ts";
-import { ApiMixin } from "../mixins/ApiMixin.ts";
-import {
-  CardListReqModel,
-  ClearChatReqModel,
-  GetChatHistoryReqModel,
-  SendChatReqModel,
-} from "../models/chatApiReqModel.ts";
 import { CreateAIRoleReqModel } from "../models/chatReqModel.ts";
-import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
-import { Toast } from "../util/Toast.tsx";
-import { ChatApi, ChatLabels } from "./ChatApi.ts";
-import { ChatPageCalls } from "./ChatPageCalls.ts";
 import {
-  devState,
-  LUNA,
-  onlyBody,
-  outcome,
-  RAVI,
-  recordEvents,
-  sent,
-  signInAs,
+  MyAllCardListResModel,
+  TavernListResModel,
+  UserAiRoleListResItemModel,
+  UserAiRoleListResModel,
+  UserAllCardListItemModel,
+} from "../models/chatResModel.ts";
+import { MyCardListReqModel, OtherCharacterRobotReqModel, PagingModel } from "../models/commonReqModel.ts";
+import { type HtmlParser, TranslateUtil } from "../util/TranslateUtil.ts";
+import { ApiMessageError } from "./apiCall.ts";
+import { ChatApi, ChatPaths } from "./ChatApi.ts";
+import {
+  answerOnce,
+  devWorld,
+  envelopeError,
+  errorLines,
+  onlyRequest,
+  settle,
+  signedInForThisFile,
+  success,
 } from "./testing/apiTestKit.ts";
 
-const server = serverForThisFile();
-let world: HttpTestWorld;
-
-class PageHost extends ApiErrorHandlerMixin(ApiMixin(Controller)) {}
-
-/** A character of the world made by Luna, and one made by Ravi. */
-function characters() {
-  const all = devState(server).world.characters;
-  const own = all.find((c) => c.uid === LUNA);
-  const other = all.find((c) => c.uid === RAVI);
-  if (!own || !other) throw new Error("the world has characters of both seeded users");
-  return { own, other };
-}
-
-function turn(aiUid: string, content: string, convId = "") {
-  return new SendChatReqModel({
-    aiUid,
-    convId,
-    content,
-    nickname: "Luna Park",
-    contentI18n: `${content} (en)`,
-  });
-}
-
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  vi.spyOn(Toast, "show").mockImplementation(() => {});
-  world = await freshWorld(server, { disable_tr: true });
-  signInAs(world, server, LUNA);
+const session = signedInForThisFile({
+  settings: (s) => ({ translate_host: s.url }),
+  prepare: () => {
+    eventBus.reset();
+    // Node has no DOM: the translation page is read with a standalone parser.
+    const window = new Window();
+    TranslateUtil.configure({ parser: () => new window.DOMParser() as unknown as HtmlParser });
+  },
 });
+const { server } = session;
 
-describe("a chat turn", () => {
-  it("sends the turn's seven keys in order and reads the reply written from the user's words", async () => {
-    const { own } = characters();
-    const reply = await new ChatApi().sendChat(turn(own.aiUid, "hello there"));
-    const body = onlyBody(server, "/app/tavern/sendChatNew") as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      "aiUid",
-      "convId",
-      "content",
-      "nickname",
-      "messageId",
-      "pmsgId",
-      "contentI18n",
-    ]);
-    expect(body).toMatchObject({ aiUid: own.aiUid, convId: "", content: "hello there", messageId: null });
-    expect(reply.content).toContain("hello there");
-    expect(reply).toMatchObject({ aiUid: own.aiUid, initiator: 2, safe: true });
-    expect(reply.convId).not.toBe("");
-    expect(reply.pmsgId).not.toBe("");
-  });
+const LUNA = 900_001;
+const firstCharacter = () => devWorld(server).characters[0] as DevCharacter;
 
-  it("asks for the daily-task badge as soon as the turn is handed over, even when it then fails", async () => {
-    const { own } = characters();
-    server.state.faults.add({
-      match: { path: "/api/v2/app/tavern/sendChatNew" },
-      fault: { delayMs: 200, envelope: { status: 701, description: "Oops, credits ran out." } },
-    });
-    const events = recordEvents(BusTabBarQueryEverydayTask);
-    let settled = false;
-    const sending = new ChatApi().sendChat(turn(own.aiUid, "hi")).finally(() => {
-      settled = true;
-    });
-    await vi.waitFor(() => expect(events.names).toEqual(["BusTabBarQueryEverydayTask"]));
-    expect(settled).toBe(false);
-    await expect(sending).rejects.toEqual(new HttpErrorInfo(701, "Oops, credits ran out."));
-    expect(world.logText()).toContain(`${ChatLabels.sendChat}Oops, credits ran out. Code：701`);
-    events.stop();
-  });
-
-  it("is not sent again when the connection drops after the server took it: only the user's own retry sends", async () => {
-    const { own } = characters();
-    server.state.faults.add({
-      match: { path: "/api/v2/app/tavern/sendChatNew" },
-      fault: { dropAfter: true },
-    });
-    const failure = await new ChatApi().sendChat(turn(own.aiUid, "are you there?")).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpErrorInfo);
-    expect((failure as HttpErrorInfo).code).toBe(-1);
-    // The server kept the turn, and the app made no second send of its own.
-    const history = await new ChatApi().getChatHistory(
-      new GetChatHistoryReqModel({ aiUid: own.aiUid, convId: "", cursor: "", limit: 10 }),
-    );
-    expect(history.conversationDetail.map((m) => m.content)).toContain("are you there?");
-    expect(sent(server, "/app/tavern/sendChatNew")).toHaveLength(1);
-    await new ChatApi().sendChat(turn(own.aiUid, "are you there?", history.convId));
-    expect(
-      sent(server, "/app/tavern/sendChatNew").map((r) => (r.body as { content: string }).content),
-    ).toEqual(["are you there?", "are you there?"]);
-  });
-
-  it("fails a regeneration with code 0 when its page is gone, although the server answered", async () => {
-    const { own } = characters();
-    const first = await new ChatApi().sendChat(turn(own.aiUid, "tell me a story"));
-    const retry = new SendChatReqModel({
-      aiUid: own.aiUid,
-      convId: first.convId,
-      nickname: "Luna Park",
-      messageId: first.messageId,
-      pmsgId: first.pmsgId,
-    });
-    const closed = { isClosed: true };
-    await expect(new ChatApi().getRetryChat(retry, closed)).rejects.toMatchObject({ code: 0 });
-    const again = await new ChatApi().getRetryChat(retry, { isClosed: false });
-    expect(again.messageId).not.toBe(first.messageId);
-    expect((onlyBodyOf("/app/tavern/retryChat", 0) as Record<string, unknown>).content).toBeNull();
-    // Three regenerations per reply; the fourth is refused with the code the page marks.
-    await new ChatApi().getRetryChat(retry, { isClosed: false });
-    await expect(new ChatApi().getRetryChat(retry, { isClosed: false })).rejects.toMatchObject({ code: 913 });
-  });
-});
-
-function onlyBodyOf(endpoint: string, index: number): unknown {
-  return sent(server, endpoint)[index]?.body;
+interface FutureCase {
+  name: string;
+  path: string;
+  method: "GET" | "POST";
+  run: () => Promise<unknown>;
+  sent: () => Record<string, unknown>;
+  check: (value: unknown) => void;
+  /** Absent: the call logs nothing on a failure. */
+  label?: string;
 }
 
-describe("history", () => {
-  it("pages by cursor, newest first, with the alternatives of a turn and the one shown", async () => {
-    const { own } = characters();
-    let convId = "";
-    for (const text of ["one", "two", "three", "four", "five", "six"]) {
-      convId = (await new ChatApi().sendChat(turn(own.aiUid, text, convId))).convId;
+const futures: FutureCase[] = [
+  {
+    name: "getAiRoleInfoPath",
+    path: ChatPaths.getAIInfo,
+    method: "GET",
+    run: () => new ChatApi().getAiRoleInfoPath(firstCharacter().aiUid),
+    sent: () => ({ aiUid: firstCharacter().aiUid }),
+    check: (value) => {
+      expect(value).toBeInstanceOf(UserAiRoleListResItemModel);
+      expect(value).toMatchObject({ nickname: firstCharacter().nickname, example: firstCharacter().example });
+    },
+    label: "获取用户AI角色列表~~~~~~错误信息：",
+  },
+  {
+    name: "aiRandomList",
+    path: ChatPaths.aiRandomList,
+    method: "POST",
+    run: () => new ChatApi().aiRandomList(new PagingModel({ page: 2, limit: 10 })),
+    sent: () => ({ page: 2, limit: 10 }),
+    check: (value) => {
+      expect(value).toBeInstanceOf(TavernListResModel);
+      expect(value).toMatchObject({ total: 48 });
+      expect((value as TavernListResModel).list).toHaveLength(10);
+    },
+    label: "获取随机推荐角色（机器人列表）~~~~~~错误信息：",
+  },
+  {
+    name: "chattedList",
+    path: ChatPaths.chattedNewList,
+    method: "POST",
+    run: () => new ChatApi().chattedList(new PagingModel({ page: 1, limit: 20 })),
+    sent: () => ({ page: 1, limit: 20 }),
+    check: (value) => {
+      const page = value as UserAiRoleListResModel;
+      expect(page).toBeInstanceOf(UserAiRoleListResModel);
+      expect(page.list.length).toBe(page.total);
+      expect(page.list[0]?.top).toBe(1);
+      expect(page.list.every((c) => c.convId.startsWith("cv") && c.latestContent !== "")).toBe(true);
+    },
+    label: "Chatted列表（聊天联系人）~~~~~~错误信息：",
+  },
+  {
+    name: "likeList",
+    path: ChatPaths.favoriteList,
+    method: "POST",
+    run: () => new ChatApi().likeList(new PagingModel({ page: 1, limit: 10 })),
+    sent: () => ({ page: 1, limit: 10 }),
+    check: (value) => {
+      const page = value as UserAiRoleListResModel;
+      expect(page.total).toBeGreaterThan(0);
+      expect(page.list.every((c) => c.like)).toBe(true);
+    },
+    label: "Chatted列表（聊天联系人）~~~~~~错误信息：",
+  },
+  {
+    name: "myCardList",
+    path: ChatPaths.myCardList,
+    method: "POST",
+    run: () => new ChatApi().myCardList(new MyCardListReqModel({ page: 1, limit: 5 })),
+    sent: () => ({ page: 1, limit: 5 }),
+    check: (value) => {
+      const cards = value as MyAllCardListResModel;
+      expect(cards).toBeInstanceOf(MyAllCardListResModel);
+      expect(cards.list).toHaveLength(5);
+      expect(cards.list[0]).toBeInstanceOf(UserAllCardListItemModel);
+      expect(cards.total).toBeGreaterThan(5);
+    },
+  },
+  {
+    name: "getUserAiRoleList",
+    path: ChatPaths.getAIRoleList,
+    method: "POST",
+    run: () => new ChatApi().getUserAiRoleList(new PagingModel({ page: 1, limit: 10 })),
+    sent: () => ({ page: 1, limit: 10 }),
+    check: (value) => {
+      const page = value as UserAiRoleListResModel;
+      expect(page.total).toBe(3);
+      expect(page.list.every((c) => c.uid === session.uid)).toBe(true);
+    },
+    label: "获取用户AI角色列表~~~~~~错误信息：",
+  },
+  {
+    name: "getOtherRoleList",
+    path: ChatPaths.getOtherRoleList,
+    method: "POST",
+    run: () =>
+      new ChatApi().getOtherRoleList(new OtherCharacterRobotReqModel({ page: 1, limit: 50, otherUid: LUNA })),
+    sent: () => ({ page: 1, limit: 50, otherUid: LUNA }),
+    check: (value) => {
+      const page = value as UserAiRoleListResModel;
+      expect(page.total).toBe(24);
+      expect(page.list.every((c) => c.uid === LUNA && c.userName === "Luna Park")).toBe(true);
+    },
+    label: "获取用户AI角色列表~~~~~~错误信息：",
+  },
+];
+
+describe("character calls against the devserver", () => {
+  it.each(futures)("$name sends its request and reads the answer", async (call) => {
+    const value = await call.run();
+    const request = onlyRequest(server, call.path, session.uid);
+    expect(request.method).toBe(call.method);
+    if (call.method === "GET") {
+      expect(request.query).toEqual(
+        Object.fromEntries(Object.entries(call.sent()).map(([k, v]) => [k, String(v)])),
+      );
+    } else {
+      expect(request.body).toEqual(call.sent());
     }
-    const api = new ChatApi();
-    const first = await api.getChatHistory(
-      new GetChatHistoryReqModel({ aiUid: own.aiUid, convId, cursor: "", limit: 10 }),
-    );
-    expect(first.conversationDetail).toHaveLength(10);
-    expect(first.conversationDetail[1]?.content).toBe("six");
-    const cursor = first.conversationDetail[9]?.messageId ?? "";
-    const second = await api.getChatHistory(
-      new GetChatHistoryReqModel({ aiUid: own.aiUid, convId, cursor, limit: 10 }),
-    );
-    expect(second.conversationDetail.map((m) => m.content).slice(-1)).toEqual(["one"]);
-    expect(second.conversationDetail).toHaveLength(2);
-    expect(onlyBodyOf("/app/tavern/getChatHistory", 1)).toEqual({
-      aiUid: own.aiUid,
-      convId,
-      cursor,
-      limit: 10,
-    });
+    call.check(value);
   });
 
-  it("shows the alternative the user picked, marks read, rates and clears", async () => {
-    const { own } = characters();
-    const host = new PageHost();
-    const first = await new ChatApi().sendChat(turn(own.aiUid, "pick one"));
-    const retry = new SendChatReqModel({
-      aiUid: own.aiUid,
-      convId: first.convId,
-      nickname: "Luna Park",
-      messageId: first.messageId,
-      pmsgId: first.pmsgId,
-    });
-    const second = await new ChatApi().getRetryChat(retry, { isClosed: false });
-    const reply = { aiUid: own.aiUid, convId: first.convId, messageId: first.messageId };
-    expect((await ChatPageCalls.selectMsg(host, { ...reply, pmsgId: null })).isError).toBe(false);
-    expect(onlyBody(server, "/app/tavern/selectMsg")).toEqual({
-      convId: first.convId,
-      messageId: first.messageId,
-    });
-    const history = await new ChatApi().getChatHistory(
-      new GetChatHistoryReqModel({ aiUid: own.aiUid, convId: first.convId, cursor: "", limit: 10 }),
+  it.each(futures)("$name fails with the server's message and logs its label", async (call) => {
+    answerOnce(server, call.path, envelopeError(404, "gone"));
+    const outcome = await settle(call.run());
+    expect(outcome).toMatchObject({ ok: false, error: expect.any(ApiMessageError) });
+    expect((outcome as { error: Error }).error.message).toBe("gone");
+    expect(errorLines(session.world).filter((l) => l.includes("gone Code："))).toEqual(
+      call.label ? [`${call.label}gone Code：404`] : [],
     );
-    const shown = history.conversationDetail[0];
-    expect(shown?.msgList?.map((m) => m.messageId)).toContain(second.messageId);
-    expect(shown?.activeMessageIndex).toBe(shown?.msgList?.findIndex((m) => m.messageId === first.messageId));
-
-    await ChatPageCalls.sendChatByI18n(host, { ...reply, contentI18n: null });
-    expect(onlyBody(server, "/app/tavern/sendChatByI18n")).toEqual({ ...reply, contentI18n: null });
-    expect((await ChatPageCalls.chatMark(host, reply, 4)).isError).toBe(false);
-    expect(onlyBody(server, "/app/tavern/chatMark")).toEqual({ ...reply, rating: 4 });
-    const options = await ChatPageCalls.feedbackByMark(host, 4);
-    expect(options.value?.length).toBeGreaterThan(0);
-    await ChatPageCalls.markFeedback(host, reply, 4, options.value?.slice(0, 2) ?? []);
-    expect(onlyBody(server, "/app/tavern/markFeedback")).toMatchObject({
-      feedback: options.value?.slice(0, 2).join(","),
-    });
-    const suggestions = await ChatPageCalls.smartReplies(host, reply);
-    expect(suggestions.value).toHaveLength(3);
-    expect((await ChatPageCalls.readMessage(host, first.convId)).isError).toBe(false);
-    expect(sent(server, "/app/tavern/readMessage", "GET")[0]?.query).toEqual({ convId: first.convId });
-
-    const cleared = await new ChatApi().clearChat(
-      new ClearChatReqModel({ aiUid: own.aiUid, convId: first.convId, nickname: "Luna Park" }),
-    );
-    expect(cleared).toBeInstanceOf(UserAiRoleListResItemModel);
-    expect(cleared.convId).not.toBe(first.convId);
-    expect(cleared.firstCreate).toBe(false);
-    const after = await new ChatApi().getChatHistory(
-      new GetChatHistoryReqModel({ aiUid: own.aiUid, convId: cleared.convId, cursor: "", limit: 10 }),
-    );
-    expect(after.conversationDetail).toEqual([]);
   });
 
-  it("logs and hides a failed read marking, and toasts a failed rating", async () => {
-    const host = new PageHost();
-    const toasts = vi.mocked(Toast.show);
-    const read = await ChatPageCalls.readMessage(host, "no-such-conversation");
-    expect(read.isError).toBe(true);
-    expect(toasts).not.toHaveBeenCalled();
-    expect(world.logText()).toContain("HttpErrorInfo: This conversation does not exist");
-    await ChatPageCalls.chatMark(host, { aiUid: "x", convId: "no-such-conversation", messageId: "m" }, 3);
-    expect(toasts).toHaveBeenCalledWith("This conversation does not exist");
+  it("fails a page answer that cannot be read with code 0 and the reading's text", async () => {
+    answerOnce(server, ChatPaths.aiRandomList, success({ list: [] }));
+    const outcome = await settle(new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 10 })));
+    expect(outcome.ok).toBe(false);
+    expect((outcome as { error: Error }).error.message).toMatch(/"total": required key is missing/);
+    expect(errorLines(session.world)).toContain(
+      `获取随机推荐角色（机器人列表）~~~~~~错误信息：${(outcome as { error: Error }).error.message} Code：0`,
+    );
+  });
+
+  it("logs an unreadable card list under its own label and fails with the reading failure", async () => {
+    answerOnce(server, ChatPaths.myCardList, success({ list: [], total: 0 }));
+    const outcome = await settle(new ChatApi().myCardList(new MyCardListReqModel({ page: 1, limit: 5 })));
+    expect(outcome.ok).toBe(false);
+    expect(errorLines(session.world)).toEqual([
+      `个人页面card列表~~~~~~错误信息："nsfw": required key is missing`,
+    ]);
+  });
+
+  it("tells a removed character by its envelope code", async () => {
+    const outcome = await settle(new ChatApi().getAiRoleInfoPath("no-such-character"));
+    expect(outcome.ok).toBe(false);
+    expect(errorLines(session.world)).toContain(
+      "获取用户AI角色列表~~~~~~错误信息：This character has been removed Code：902",
+    );
   });
 });
 
-describe("editing a character", () => {
-  it("refuses another user's character, and nothing on the device changes", async () => {
-    const { other } = characters();
-    const before = devState(server).world.character(other.aiUid)?.nickname;
-    const local = new UserAiRoleListResItemModel({ aiUid: other.aiUid, nickname: other.nickname });
-    const events = recordEvents(BusTabBarQueryEverydayTask);
-    const req = new CreateAIRoleReqModel({
-      aiUid: other.aiUid,
-      name: "Renamed",
-      ratio: "9:19",
-      avatar: "",
-      background: "",
-      backgroundColour: "#5B5B5B",
-      gender: "2",
-      imageId: 1,
-      prompt: "",
-      hasNsfw: false,
+function creation(): CreateAIRoleReqModel {
+  return new CreateAIRoleReqModel({
+    ratio: "9:19",
+    avatar: `${server.url}/oss/public/world/avatar/new.png`,
+    background: `${server.url}/oss/public/world/card/new.jpg`,
+    backgroundColour: "#223344",
+    name: "Élodie",
+    gender: "2",
+    imageId: 77,
+    prompt: "a violinist",
+    relationship: "une amie d'enfance très fidèle",
+    prologue: "Bonjour, je suis tellement contente de te revoir enfin",
+    personality: "douce et têtue, elle adore la musique classique",
+    scenario: "un petit café parisien sous la pluie",
+    example: [["Comment vas-tu aujourd'hui ?", "Très bien, merci beaucoup !"]],
+    hasNsfw: false,
+    tags: "Sweet,Romance",
+  });
+}
+
+function createRole(api: ChatApi) {
+  const events: BusTabBarQueryEverydayTask[] = [];
+  eventBus.on(BusTabBarQueryEverydayTask, (e) => events.push(e));
+  const outcome = new Promise<
+    { ok: true; role: UserAiRoleListResItemModel } | { ok: false; message: string }
+  >((resolve) => {
+    void api.creteAiRolePath(
+      creation(),
+      (message) => resolve({ ok: false, message }),
+      (role) => resolve({ ok: true, role }),
+    );
+  });
+  return { outcome, events };
+}
+
+describe("creating a character", () => {
+  it("translates first, then posts the translated record and announces the daily-task refresh", async () => {
+    const { outcome, events } = createRole(new ChatApi());
+    const result = await outcome;
+    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid: session.uid, imageId: 77 } });
+    const all = server.state.requests.list();
+    const post = all.findIndex((r) => r.path === "/api/v2/app/tavern/creatAIRole");
+    const translations = all.filter((r) => r.path === "/m");
+    expect(translations.length).toBeGreaterThan(0);
+    expect(all.slice(post + 1).some((r) => r.path === "/m")).toBe(false);
+    const sent = onlyRequest(server, ChatPaths.creatAIRole, session.uid);
+    expect(sent.method).toBe("POST");
+    expect(sent.body).toMatchObject({
+      name: "Élodie",
+      relationship: "une amie d'enfance très fidèle",
+      relationshipI18n: "[en] une amie d'enfance très fidèle",
+      exampleI18n: [["[en] Comment vas-tu aujourd'hui ?", "[en] Très bien, merci beaucoup !"]],
     });
-    const result = await outcome<UserAiRoleListResItemModel>((onError, onSuccess) =>
-      new ChatApi().updateAIRolePath(req, (m) => onError(m), onSuccess),
-    );
-    expect(result).toEqual({ ok: false, error: ["You can only edit characters you created"] });
-    expect(local.nickname).toBe(other.nickname);
-    expect(devState(server).world.character(other.aiUid)?.nickname).toBe(before);
-    expect(world.user.amount()).toBe(devState(server).userByUid(LUNA)?.amount);
-    expect(events.names).toEqual([]);
-    expect(world.logText()).toContain(
-      `${ChatLabels.updateRole}You can only edit characters you created Code：403`,
-    );
-    events.stop();
+    await expect.poll(() => events.length).toBe(1);
+    const mine = await new ChatApi().getUserAiRoleList(new PagingModel({ page: 1, limit: 10 }));
+    expect(mine.list[0]?.nickname).toBe("Élodie");
   });
 
-  it("updates the user's own character after translating its texts", async () => {
-    const { own } = characters();
-    const req = new CreateAIRoleReqModel({
-      aiUid: own.aiUid,
-      name: "Mira Again",
-      ratio: "9:19",
-      avatar: "",
-      background: "",
-      backgroundColour: "#5B5B5B",
-      gender: "2",
-      imageId: 1,
-      prompt: "",
-      hasNsfw: false,
-    });
-    const result = await outcome<UserAiRoleListResItemModel>((onError, onSuccess) =>
-      new ChatApi().updateAIRolePath(req, onError, onSuccess),
-    );
-    expect(result.ok && result.value.nickname).toBe("Mira Again");
-    expect(Object.keys(onlyBody(server, "/app/tavern/updateAIRole") as object)).toHaveLength(25);
-  });
-});
-
-describe("cards, invitations, blocking and reports", () => {
-  it("sends the unlock owner only for another user's card", async () => {
-    const { own } = characters();
-    const card = devState(server).world.space(LUNA).cards[0];
-    const mine = await outcome((onError, onSuccess) =>
-      new ChatApi().unlockImage(card?.taskIdByCard ?? "", -1, onError, onSuccess),
-    );
-    expect(mine.ok).toBe(true);
-    await outcome((onError, onSuccess) => new ChatApi().unlockImage("tk-unknown", RAVI, onError, onSuccess));
-    expect(sent(server, "/app/tavern/unlockImage").map((r) => r.body)).toEqual([
-      { taskId: card?.taskIdByCard },
-      { taskId: "tk-unknown", otherUid: RAVI },
-    ]);
-    const page = await new ChatApi().cardList(
-      new CardListReqModel({ page: 1, limit: 10, aiUid: own.aiUid, type: 1 }),
-    );
-    expect(page.total).toBe(page.list.length);
-    expect(onlyBody(server, "/app/tavern/cardList")).toEqual({
-      page: 1,
-      limit: 10,
-      aiUid: own.aiUid,
-      type: 1,
-    });
-    expect(await new ChatApi().cardTask("tk-none")).toBeNull();
+  it("announces nothing after a failure, which reaches the failure callback and the log", async () => {
+    answerOnce(server, ChatPaths.creatAIRole, envelopeError(701, "Not enough credits"));
+    const { outcome, events } = createRole(new ChatApi());
+    expect(await outcome).toEqual({ ok: false, message: "Not enough credits" });
+    expect(errorLines(session.world)).toContain("创建角色~~~~~~~~错误信息：Not enough credits Code：701");
+    await new Promise((resolve) => queueMicrotask(() => resolve(null)));
+    await new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 1 }));
+    expect(events).toHaveLength(0);
   });
 
-  it("blocks and reports under their overlays and invites by code", async () => {
-    const ui = world.ui;
-    await outcome((onError, onSuccess) => new ChatApi().blockUser(String(RAVI), onError, onSuccess));
-    await outcome((onError, onSuccess) => new ChatApi().reportUser(String(RAVI), "spam", onError, onSuccess));
-    await outcome((onError, onSuccess) => new ChatApi().reportAI("ai-x", "spam", onError, onSuccess));
-    expect(ui.shown).toEqual(["Blocking...", "Reporting...", "Reporting..."]);
-    expect(ui.hidden).toHaveLength(3);
-    expect(ui.toasts).toEqual([]);
-    expect(sent(server, "/app/tavern/blockUser")[0]?.body).toEqual({ blockUid: String(RAVI) });
-    expect(sent(server, "/app/tavern/reportAi").map((r) => r.body)).toEqual([
-      { reportUid: String(RAVI), reason: "spam" },
-      { aiUid: "ai-x", reason: "spam" },
-    ]);
-    const code = await outcome<string | null>((onError, onSuccess) =>
-      new ChatApi().getInviteCode(onError, onSuccess),
-    );
-    expect(code).toEqual({ ok: true, value: devState(server).userByUid(LUNA)?.inviteCode });
-    const ravi = devState(server).userByUid(RAVI);
-    const invited = await outcome((onError, onSuccess) =>
-      new ChatApi().inviteUser(ravi?.inviteCode ?? "", onError, onSuccess),
-    );
-    expect(invited).toEqual({ ok: true, value: "" });
-  });
-
-  it("reads a null invitation answer as no code", async () => {
-    server.state.faults.add({
-      match: { path: "/api/v2/app/account/getInviteCode" },
-      fault: { envelope: { status: 200, data: null } },
-    });
-    const code = await outcome<string | null>((onError, onSuccess) =>
-      new ChatApi().getInviteCode(onError, onSuccess),
-    );
-    expect(code).toEqual({ ok: true, value: null });
+  it("waits past the usual receive time-out for the server to create the character", async () => {
+    // Time-outs scaled down: 30 s → 300 ms for every call, 60 s → 1.5 s for creation; the server needs 700 ms.
+    DioUtils.dio.defaults.timeout = 300;
+    answerOnce(server, ChatPaths.creatAIRole, { delayMs: 700 });
+    answerOnce(server, ChatPaths.aiRandomList, { delayMs: 700 });
+    const { outcome } = createRole(new ChatApi({ createRoleReceiveTimeout: 1.5 }));
+    const other = settle(new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 1 })));
+    expect(await outcome).toMatchObject({ ok: true, role: { nickname: "Élodie" } });
+    expect(await other).toMatchObject({ ok: false });
+    expect(
+      errorLines(session.world).some((l) => l.startsWith("获取随机推荐角色") && l.endsWith("Code：-1")),
+    ).toBe(true);
   });
 });

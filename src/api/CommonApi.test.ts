@@ -1,115 +1,207 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { DioUtils } from "../common/http/DioUtils.ts";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
+import { CreateImageConfigInfoReqModel } from "../models/commonReqModel.ts";
 import {
-  DeleteRecentlyUsedImageReqModel,
-  ImageConfigInfoReqModel,
-  ImageListInfoReqModel,
-  RecentlyUsedAndMyCreateImageReqModel,
-} from "../models/pictureListModel.ts";
-import { CommonApi, CommonLabels } from "./CommonApi.ts";
-import { devState, LUNA, onlyBody, RAVI, sent, signInAs } from "./testing/apiTestKit.ts";
+  type AiAvatarListResModel,
+  AllFeatureListByI18nResModel,
+  ConfigInfoResModel,
+  type CreatePageStyleListModel,
+  FaceSwapListResModel,
+} from "../models/commonResModel.ts";
+import { ApiMessageError } from "./apiCall.ts";
+import { CommonApi, CommonPaths, homeConfigKey } from "./CommonApi.ts";
+import {
+  answerOnce,
+  envelopeError,
+  errorLines,
+  onlyRequest,
+  settle,
+  signedInForThisFile,
+  success,
+} from "./testing/apiTestKit.ts";
 
-const server = serverForThisFile();
-let world: HttpTestWorld;
+const session = signedInForThisFile();
+const { server } = session;
 
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  world = await freshWorld(server);
-  signInAs(world, server, LUNA);
-});
-
-/** Finishes every task of the seeded user, so the pickers have pictures. */
-function finishAll(uid: number): void {
-  for (const t of devState(server).world.tasksOf(uid, "All")) {
-    t.polls = t.endsAtPoll;
-    t.outcome = "finished";
-  }
-}
-
-describe("styles and templates", () => {
-  it.each(["AIArt", "AIFilters", "Canvas"])(
-    "lists the %s styles with a served picture each",
-    async (type) => {
-      const styles = await new CommonApi().getImageConfigInfoList(new ImageConfigInfoReqModel({ type }));
-      expect(styles.list.length).toBeGreaterThan(0);
-      expect(sent(server, "/picture/config/findByType")[0]?.query).toEqual({ type });
-      const picture = await fetch(styles.list[0]?.url ?? "");
-      expect(picture.headers.get("content-type")).toMatch(/^image\//);
+const calls: {
+  name: string;
+  path: string;
+  query: Record<string, string>;
+  label: string;
+  failsWith: "message" | "httpError";
+  run: () => Promise<unknown>;
+  check: (value: unknown) => void;
+}[] = [
+  {
+    name: "getConfigInfo",
+    path: CommonPaths.allConunt,
+    query: {},
+    label: "获取配置信息~~~~~~错误信息：",
+    failsWith: "message",
+    run: () => new CommonApi().getConfigInfo(),
+    check: (value) => {
+      const config = value as ConfigInfoResModel;
+      expect(config).toBeInstanceOf(ConfigInfoResModel);
+      expect(config.creditOf("AIGirl")).toMatchObject({ amount: 4, ratio: 2, disabled: false });
+      expect(config.aiArtContents.length).toBeGreaterThan(0);
+      expect(config.demos.length).toBeGreaterThan(0);
     },
-  );
+  },
+  {
+    name: "getCreatePageAiGirlStylesList",
+    path: CommonPaths.findAiGirlStyle,
+    query: { type: "realistic", gender: "2" },
+    label: "获取AIGirl的style配置信息（不分页）~~错误信息：",
+    failsWith: "message",
+    run: () =>
+      new CommonApi().getCreatePageAiGirlStylesList(
+        new CreateImageConfigInfoReqModel({ type: "realistic", gender: "2" }),
+      ),
+    check: (value) => {
+      const styles = value as CreatePageStyleListModel;
+      expect(styles.isCache).toBe(false);
+      expect(styles.list.map((s) => s.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      expect(styles.list[0]?.style).toBe("Portrait Studio");
+    },
+  },
+  {
+    name: "getAiAvatarTemplateList",
+    path: CommonPaths.findAvatarList,
+    query: {},
+    label: "获取FaceSwap模板图片列表~~~~~~错误信息：",
+    failsWith: "httpError",
+    run: () => new CommonApi().getAiAvatarTemplateList(),
+    check: (value) => {
+      const templates = value as AiAvatarListResModel;
+      expect(templates.pictureAvatarBOs.map((c) => c.sort)).toEqual(["Trending", "Fantasy", "Anime"]);
+      expect(templates.pictureAvatarBOs[0]?.pictureAvatars[0]?.images).toHaveLength(4);
+    },
+  },
+  {
+    name: "getFaceSwapTemplateList",
+    path: CommonPaths.findFaceSwapList,
+    query: {},
+    label: "获取FaceSwap模板图片列表~~~~~~错误信息：",
+    failsWith: "httpError",
+    run: () => new CommonApi().getFaceSwapTemplateList(),
+    check: (value) => {
+      expect(value).toBeInstanceOf(FaceSwapListResModel);
+      expect((value as FaceSwapListResModel).pictureFaceSwapBOs.every((g) => g.images.length === 6)).toBe(
+        true,
+      );
+    },
+  },
+  {
+    name: "getFaceSwapTypeList",
+    path: CommonPaths.findFaceSwapType,
+    query: {},
+    label: "获取FaceSwap类型列表~~~~~~错误信息：",
+    failsWith: "httpError",
+    run: () => new CommonApi().getFaceSwapTypeList(),
+    check: (value) => expect((value as string[])[0]).toBe("All"),
+  },
+  {
+    name: "getAllFeatureListByI18n",
+    path: CommonPaths.allFeatureByI18n,
+    query: {},
+    label: "获取所有功能列表（国际化）~~~~~~错误信息：",
+    failsWith: "message",
+    run: () => new CommonApi().getAllFeatureListByI18n(),
+    check: (value) => {
+      const features = value as AllFeatureListByI18nResModel[];
+      expect(features[0]).toBeInstanceOf(AllFeatureListByI18nResModel);
+      expect(features.map((f) => f.prompt)).toContain("FaceSwap");
+    },
+  },
+];
 
-  it("pages template pictures and prompt templates", async () => {
-    const req = new ImageListInfoReqModel({ page: 2, limit: 10, sort: "Fantasy", type: "FaceSwap" });
-    const page = await new CommonApi().getImageConfigInfoListPaging(req);
-    expect(page.list).toHaveLength(10);
-    expect(page.total).toBeGreaterThan(10);
-    expect(onlyBody(server, "/picture/config/findPicture")).toEqual({
-      page: 2,
-      limit: 10,
-      sort: "Fantasy",
-      type: "FaceSwap",
-    });
-    const templates = await new CommonApi().getTemplateConfig(
-      new ImageListInfoReqModel({ page: 1, limit: 10, sort: "City", type: "Gallery" }),
-    );
-    expect(templates.list[0]?.sort).toBe("City");
+describe("configuration and template calls against the devserver", () => {
+  it.each(calls)("$name sends its GET and reads the answer", async (call) => {
+    const value = await call.run();
+    expect(onlyRequest(server, call.path, session.uid)).toMatchObject({ method: "GET", query: call.query });
+    call.check(value);
   });
 
-  it("fails with the message for one call and with the error for another, after the label line", async () => {
-    server.state.faults.add({
-      match: { path: "/api/v2/picture/config/findByType" },
-      fault: { envelope: { status: 200, data: {} } },
-    });
-    const text = await new CommonApi()
-      .getImageConfigInfoList(new ImageConfigInfoReqModel({ type: "AIArt" }))
-      .catch((e: unknown) => e);
-    expect(typeof text).toBe("string");
-    expect(world.logText()).toContain(`${CommonLabels.configList}${String(text)} Code：0`);
-    server.state.faults.add({
-      match: { path: "/api/v2/picture/config/findPicture" },
-      fault: { envelope: { status: 200, data: { list: [] } } },
-    });
-    const failure = await new CommonApi()
-      .getImageConfigInfoListPaging(
-        new ImageListInfoReqModel({ page: 1, limit: 10, sort: "", type: "FaceSwap" }),
-      )
-      .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpErrorInfo);
-    expect((failure as HttpErrorInfo).code).toBe(0);
+  it.each(calls)("$name fails with its kind of error and logs its label", async (call) => {
+    answerOnce(server, call.path, envelopeError(404, "missing"));
+    const outcome = await settle(call.run());
+    const expected = call.failsWith === "httpError" ? HttpErrorInfo : ApiMessageError;
+    expect(outcome).toMatchObject({ ok: false, error: expect.any(expected) });
+    expect((outcome as { error: Error }).error.message).toBe("missing");
+    if (call.failsWith === "httpError") expect((outcome as { error: HttpErrorInfo }).error.code).toBe(404);
+    expect(errorLines(session.world)).toContain(`${call.label}missing Code：404`);
+  });
+
+  it("logs the style type before asking", async () => {
+    await new CommonApi().getCreatePageAiGirlStylesList(
+      new CreateImageConfigInfoReqModel({ type: "anime", gender: "1" }),
+    );
+    expect(session.world.logs.some((r) => r.message === "getCreatePageAiGirlStylesList type: anime")).toBe(
+      true,
+    );
+  });
+
+  it("marks styles answered by the response cache", async () => {
+    await DioUtils.setupCache();
+    const query = new CreateImageConfigInfoReqModel({ type: "anime", gender: "2" });
+    expect((await new CommonApi().getCreatePageAiGirlStylesList(query)).isCache).toBe(false);
+    expect((await new CommonApi().getCreatePageAiGirlStylesList(query)).isCache).toBe(true);
+    expect((await new CommonApi().getCreatePageAiGirlStylesList(query, { refreshCache: true })).isCache).toBe(
+      false,
+    );
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["an object instead of a list", { a: 1 }, []],
+    [
+      "a list with other items",
+      [{ prompt: "A", i18nPrompt: "a" }, 1, null],
+      [{ prompt: "A", i18nPrompt: "a" }],
+    ],
+  ])("reads features from %s", async (_name, data, expected) => {
+    answerOnce(server, CommonPaths.allFeatureByI18n, success(data));
+    const features = await new CommonApi().getAllFeatureListByI18n();
+    expect(features.map((f) => f.toJson())).toEqual(expected);
+  });
+
+  it("fails the face-swap types with code 0 when the data is not a list", async () => {
+    answerOnce(server, CommonPaths.findFaceSwapType, success({ a: 1 }));
+    const outcome = await settle(new CommonApi().getFaceSwapTypeList());
+    expect((outcome as { error: HttpErrorInfo }).error.code).toBe(0);
   });
 });
 
-describe("picture pickers", () => {
-  it("lists creations without a task filter and recent pictures of one kind, and removes one of the user's own", async () => {
-    finishAll(LUNA);
-    const api = new CommonApi();
-    const creations = await api.getMyCreationsImage(
-      new RecentlyUsedAndMyCreateImageReqModel({ page: 1, limit: 10 }),
-    );
-    expect(onlyBody(server, "/generate/image/myCreations")).toEqual({ page: 1, limit: 10 });
-    expect(creations.list.length).toBeGreaterThan(0);
-    const kind = creations.list[0]?.task ?? "";
-    const recent = await api.getRecentlyUsedImage(
-      new RecentlyUsedAndMyCreateImageReqModel({ page: 1, limit: 50, task: kind }),
-    );
-    expect(recent.list.every((p) => p.task === kind)).toBe(true);
-    const first = recent.list[0];
-    await api.deleteRecentlyUsedImage(new DeleteRecentlyUsedImageReqModel({ id: first?.id ?? 0 }));
-    expect(sent(server, "/generate/image/delete/recentlyUsed", "GET")[0]?.query).toEqual({
-      id: String(first?.id),
-    });
-    const after = await api.getRecentlyUsedImage(
-      new RecentlyUsedAndMyCreateImageReqModel({ page: 1, limit: 50, task: kind }),
-    );
-    expect(after.total).toBe(recent.total - 1);
+describe("the stored configuration", () => {
+  const stored = (id: number) => session.world.platform.box.read(homeConfigKey(id));
+
+  it("keeps the data as received under the user's key", async () => {
+    await new CommonApi().getConfigInfo();
+    expect(stored(session.uid)).toMatchObject({ invite: true, credits: expect.any(Array) });
+    expect(new CommonApi().storedConfigInfo()?.creditOf("AIGirl")?.amount).toBe(4);
   });
 
-  it("refuses to remove another user's picture", async () => {
-    finishAll(RAVI);
-    const theirs = devState(server).world.tasksOf(RAVI, "All")[0]?.pictureIds[0] ?? 0;
-    await expect(
-      new CommonApi().deleteRecentlyUsedImage(new DeleteRecentlyUsedImageReqModel({ id: theirs })),
-    ).rejects.toMatchObject({ code: 403 });
+  it("keeps it under uid 0 without a user", async () => {
+    session.world.user.loginOut();
+    await new CommonApi().getConfigInfo();
+    expect(stored(0)).toMatchObject({ invite: true });
+    expect(stored(session.uid)).toBeUndefined();
+  });
+
+  it("never lets a malformed answer replace a good copy", async () => {
+    await new CommonApi().getConfigInfo();
+    const good = stored(session.uid);
+    answerOnce(server, CommonPaths.allConunt, success({ credits: [] }));
+    const outcome = await settle(new CommonApi().getConfigInfo());
+    expect(outcome.ok).toBe(false);
+    expect(errorLines(session.world).some((l) => l.startsWith("获取配置信息") && l.endsWith("Code：0"))).toBe(
+      true,
+    );
+    expect(stored(session.uid)).toEqual(good);
+  });
+
+  it("takes an unreadable stored copy as none", async () => {
+    await session.world.platform.box.write(homeConfigKey(session.uid), { credits: "broken" });
+    expect(new CommonApi().storedConfigInfo()).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
+import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { ImgSegmentUploadModel } from "../models/editImageModel.ts";
 import { ImgSegmentDataModel } from "../models/imgSegmentModel.ts";
 import { CreateTaskResponseModel } from "../models/taskCreateModel.ts";
-import { call, readData } from "./apiCall.ts";
+import { call, logApiFailure, readData } from "./apiCall.ts";
 import { settleCreatedTask } from "./TaskApi.ts";
 
 export const EditImagePaths = {
@@ -50,6 +52,23 @@ export function createEditTask(
 
 /** Segmentation polling and the edit and canvas tasks; stateless, one per call. */
 export class EditImageApi {
+  /** Starts the segmentation of an uploaded picture. */
+  uploadImageToSegment(
+    onError: (message: string) => void,
+    imageUrl: string,
+    onSuccess: (task: ImgSegmentUploadModel) => void,
+  ): void {
+    void HttpUtils.post(
+      EditImagePaths.segment,
+      { img: imageUrl },
+      (code, message) => {
+        logApiFailure("图片切图上传~~~~~~~~错误信息：", message, code);
+        onError(message);
+      },
+      (data) => onSuccess(ImgSegmentUploadModel.fromJson(data)),
+    );
+  }
+
   queryImageSegmentData(
     onError: (message: string) => void,
     onSuccess: (data: ImgSegmentDataModel) => void,

@@ -1,9 +1,15 @@
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
+import { Method } from "../common/http/Method.ts";
 import { eventBus } from "../event/eventBus.ts";
 import { BusTabBarQueryEverydayTask } from "../event/events.ts";
 import type { ModelBase } from "../models/base/ModelBase.ts";
 import type { ChatCreatCardReqModel } from "../models/chatApiReqModel.ts";
-import type { OnlyTaskIdModel } from "../models/commonReqModel.ts";
+import type {
+  NewRandomPromptReqModel,
+  OnlyTaskIdModel,
+  QueryAllTaskProgressModel,
+} from "../models/commonReqModel.ts";
+import { NewRandomPromptResModel } from "../models/commonResModel.ts";
 import {
   type AiArtTaskReqModel,
   type AiAvatarTaskReqModel,
@@ -13,9 +19,15 @@ import {
   type FaceSwapTaskReqModel,
   type PraiseOrDegradeReqModel,
 } from "../models/taskCreateModel.ts";
-import { call, callForError, callForMessage, readData, userController } from "./apiCall.ts";
+import { AllTaskInfoResModel, TaskDetailsResModel, TaskProgressResModel } from "../models/taskResModel.ts";
+import { ApiEndpoints } from "./APIs.ts";
+import { call, callApi, callForError, callForMessage, readData, userController } from "./apiCall.ts";
 
 export const TaskPaths = {
+  getTaskInfo: "/generate/image/getTaskInfo",
+  surpriseMe: "/picture/config/surpriseMe",
+  progressTask: "/generate/image/progress/task",
+  allTasks: ApiEndpoints.generateImageTask,
   generateTask: "/generate/image/generate/task",
   createCharacterTask: "/generate/image/createCharacter/task",
   artTask: "/generate/image/art/task",
@@ -61,6 +73,41 @@ export function settleCreatedTask(amount: number): void {
 
 /** The generation-task endpoints; stateless, one per call. */
 export class TaskApi {
+  getTaskDetailsById(query: OnlyTaskIdModel): Promise<TaskDetailsResModel> {
+    return callApi(Method.get, TaskPaths.getTaskInfo, query.toJson(), {
+      label: "根据ID获取文生图任务详情~~~~~~错误信息：",
+      read: (data) => TaskDetailsResModel.fromJson(data),
+      failWith: "httpError",
+    });
+  }
+
+  getNewRandomPrompt(query: NewRandomPromptReqModel): Promise<NewRandomPromptResModel> {
+    return callApi(Method.post, TaskPaths.surpriseMe, query.toJson(), {
+      label: "随机提示词（新）~~~~~~错误信息：",
+      read: (data) => NewRandomPromptResModel.fromJson(data),
+    });
+  }
+
+  queryTaskProgress(query: OnlyTaskIdModel): Promise<TaskProgressResModel> {
+    return callApi(Method.get, TaskPaths.progressTask, query.toJson(), {
+      label: "查询任务进度~~~~~~错误信息：",
+      read: (data) => TaskProgressResModel.fromJson(data),
+      failWith: "httpError",
+    });
+  }
+
+  queryAllTaskProgress(
+    query: QueryAllTaskProgressModel,
+    opts: { refreshCache?: boolean; retryForCache?: boolean } = {},
+  ): Promise<AllTaskInfoResModel> {
+    return callApi(Method.post, TaskPaths.allTasks, query.toJson(), {
+      label: "查询所有任务进度~~~~~~错误信息：",
+      read: (data) => AllTaskInfoResModel.fromJson(data),
+      refreshCache: opts.refreshCache ?? false,
+      retryForCache: opts.retryForCache ?? false,
+    });
+  }
+
   createAiCreateTask(req: AiCreateTaskReqModel): Promise<AiGirlTaskResModel> {
     return this.create(TaskPaths.generateTask, req, TaskLabels.aiGirl);
   }

@@ -174,7 +174,9 @@ describe("the signed-in account", () => {
       image: "a.png,b.png",
       problem: "It crashed",
     });
-    await expect(new UserApi().userSubmitFeedback("", "", "  ")).rejects.toBe("Please describe the problem");
+    await expect(new UserApi().userSubmitFeedback("", "", "  ")).rejects.toThrow(
+      "Please describe the problem",
+    );
   });
 
   it("binds an address with its e-mailed code", async () => {
@@ -197,7 +199,7 @@ describe("the signed-in account", () => {
     await new UserApi().submitEverydayTask(claimable.taskId);
     expect(sent(server, "/app/task/submit")[0]?.query).toEqual({ taskId: String(claimable.taskId) });
     expect(devState(server).userByUid(LUNA)?.amount).toBe(before + claimable.coinsNum);
-    await expect(new UserApi().submitEverydayTask(claimable.taskId)).rejects.toBe(
+    await expect(new UserApi().submitEverydayTask(claimable.taskId)).rejects.toThrow(
       "This reward cannot be claimed",
     );
   });

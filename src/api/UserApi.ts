@@ -1,20 +1,25 @@
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { Method } from "../common/http/Method.ts";
 import { Settings } from "../config/settings.ts";
+import { item } from "../models/base/recordReader.ts";
 import type { OnlyUIdModel } from "../models/commonReqModel.ts";
 import { EverydayTaskResModel } from "../models/everydayTaskModel.ts";
+import { EverydayLoginTaskResModel } from "../models/taskResModel.ts";
 import { LoginModel, type LoginType, UserAccountInfoResModel } from "../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
 import { appLogger } from "../util/logger.ts";
-import { call, callForMessage, readData, userController } from "./apiCall.ts";
+import { call, callApi, callForMessage, readData, userController } from "./apiCall.ts";
 
 export const UserPaths = {
   deviceLogin: "/app/account/deviceLogin",
   startup: "/comm/app/startup",
   saveFcmToken: "/app/account/saveFcmToken",
   getAccountInfo: "/app/account/getAccountInfo",
+  dailyTaskQuery: "/app/task/dailyTask/query",
+  notSubmittedQuery: "/app/task/notSubmitted/query",
   login: "/app/account/login",
   mail: "/app/account/mail",
   bindMail: "/app/account/bindMail",
@@ -114,6 +119,31 @@ export class UserApi {
     });
   }
 
+  /** The state of the daily sign-in reward. */
+  queryEverydayLoginTask(): Promise<EverydayLoginTaskResModel> {
+    return callApi(
+      Method.get,
+      UserPaths.dailyTaskQuery,
+      {},
+      {
+        label: "查询每日登录任务~~~~~~错误信息：",
+        read: (data) => EverydayLoginTaskResModel.fromJson(data),
+      },
+    );
+  }
+
+  /** How many finished daily tasks still wait for their reward to be claimed. */
+  queryDoneEverydayTask(): Promise<number> {
+    return callApi(
+      Method.get,
+      UserPaths.notSubmittedQuery,
+      {},
+      {
+        label: "查询是否有待领取的每日任务~~~~~~错误信息：",
+        read: (data) => item.int(data, "data"),
+      },
+    );
+  }
   /**
    * Signs in with an outside credential (Google, Facebook) or, for e-mail, the code the server sent.
    * On success the record becomes the signed-in user before onSuccess runs; a failure in those

@@ -1,10 +1,67 @@
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { type BindContext, HttpUtils, type RequestData } from "../common/http/HttpUtils.ts";
+import { Method } from "../common/http/Method.ts";
 import { registry } from "../framework/registry.ts";
 import type { JsonMap } from "../models/base/ModelBase.ts";
 import { item, RecordReadError } from "../models/base/recordReader.ts";
 import { UserController } from "../service/UserController.ts";
 import { appLogger } from "../util/logger.ts";
+
+/** A call that failed with the server's (or the reader's) message text alone. */
+export class ApiMessageError extends Error {
+  override name = "ApiMessageError";
+}
+
+/** How a future-style call fails: with the message text, or with the whole `HttpErrorInfo`. */
+export type FailWith = "message" | "httpError";
+
+export interface CallOptions<T> {
+  /** Logged at error level before the message, then " Code：" and the code; none for no log. */
+  label?: string;
+  /** Reads the envelope's data; a reading failure fails the call with code 0. */
+  read: (data: unknown) => T | Promise<T>;
+  failWith?: FailWith;
+  refreshCache?: boolean;
+  retryForCache?: boolean;
+  /** Seconds; absent keeps the client's. */
+  receiveTimeout?: number;
+}
+
+/** The error log line of every API class. */
+export function logApiFailure(label: string, message: string, code: number): void {
+  appLogger.e(`${label}${message} Code：${code}`);
+}
+
+/**
+ * One server call as a future, without loading overlay or toast: completes with the data read by
+ * `read`, or fails after logging the label line.
+ */
+export function callApi<T>(
+  method: Method,
+  path: string,
+  data: RequestData,
+  opts: CallOptions<T>,
+): Promise<T> {
+  const { label, read, failWith = "message", refreshCache, retryForCache, receiveTimeout } = opts;
+  return new Promise<T>((resolve, reject) => {
+    const onError = (code: number, message: string) => {
+      if (label !== undefined) logApiFailure(label, message, code);
+      reject(failWith === "httpError" ? new HttpErrorInfo(code, message) : new ApiMessageError(message));
+    };
+    // A reading failure thrown here reaches onError with code 0.
+    const onSuccess = async (value: unknown) => resolve(await read(value));
+    if (method === Method.get) {
+      void HttpUtils.get(path, data, onError, onSuccess, { refreshCache, retryForCache });
+    } else {
+      void HttpUtils.request(method, path, data, onError, null, onSuccess, {
+        openToast: false,
+        refreshCache,
+        retryForCache,
+        receiveTimeout,
+      });
+    }
+  });
+}
 
 /**
  * The shared road of the API classes: one error line per failure ("label, message, Code：code"),
@@ -14,7 +71,7 @@ import { appLogger } from "../util/logger.ts";
 
 export type Reader<T> = (data: unknown) => T;
 
-export interface CallOptions {
+export interface CallbackOptions {
   loadingText?: string;
   openToast?: boolean;
   receiveTimeout?: number;
@@ -32,13 +89,13 @@ export function call<T>(
   label: string | null,
   onError: (code: number, message: string) => void,
   onSuccess: (value: T) => void,
-  opts: CallOptions = {},
+  opts: CallbackOptions = {},
 ): void {
   let settled = false;
   const fail = (code: number, message: string) => {
     if (settled) return;
     settled = true;
-    if (label !== null) appLogger.e(`${label}${message} Code：${code}`);
+    if (label !== null) logApiFailure(label, message, code);
     onError(code, message);
   };
   const succeed = (raw: unknown) => {
@@ -71,7 +128,7 @@ function future<T>(
   data: RequestData,
   read: Reader<T>,
   label: string,
-  opts: CallOptions,
+  opts: CallbackOptions,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     call(verb, path, data, read, label, (code, message) => reject(failWith(code, message)), resolve, opts);
@@ -85,21 +142,21 @@ export function callForError<T>(
   data: RequestData,
   read: Reader<T>,
   label: string,
-  opts: CallOptions = {},
+  opts: CallbackOptions = {},
 ): Promise<T> {
   return future((code, message) => new HttpErrorInfo(code, message), verb, path, data, read, label, opts);
 }
 
-/** A call as a future that fails with the bare message text. */
+/** A call as a future that fails with the message text (as an `ApiMessageError`). */
 export function callForMessage<T>(
   verb: Verb,
   path: string,
   data: RequestData,
   read: Reader<T>,
   label: string,
-  opts: CallOptions = {},
+  opts: CallbackOptions = {},
 ): Promise<T> {
-  return future((_code, message) => message, verb, path, data, read, label, opts);
+  return future((_code, message) => new ApiMessageError(message), verb, path, data, read, label, opts);
 }
 
 /** Readers of answer data. */

@@ -1,13 +1,5 @@
 import { field, item, recordModel } from "./base/recordReader.ts";
 
-/** The answer of the segmentation upload: `id` names the server's segmentation task. */
-export class ImgSegmentUploadModel extends recordModel({
-  expectedCost: field.int("expectedCost", { default: null }),
-  id: field.string("id", { default: null }),
-  sdf: field.string("sdf", { default: null }),
-  task: field.string("task", { default: null }),
-}) {}
-
 /** A segmentation task: while running only `status`; once "finished", one run-length region per `result` text. */
 export class ImgSegmentDataModel extends recordModel({
   endedAt: field.string("endedAt", { default: null }),
