@@ -65,6 +65,8 @@ export class FeatureStore {
   /** Task ratings, by task id. */
   praise = new Map<string, { praise: string; feedBack: string }>();
   segmentations = new Map<string, Segmentation>();
+  /** Polls of card pictures that have no task of their own in the world. */
+  cardPolls = new Map<string, number>();
   /** follower uid → followed uids. */
   follows = new Map<number, Set<number>>();
   blocks = new Map<number, Set<number>>();

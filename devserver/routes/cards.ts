@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail } from "../envelope.ts";
+import { featureStore } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import { creatorOf, type DevState, type DevUser } from "../state.ts";
 import { answer, pageOf, paging, refuse } from "../world/answer.ts";
@@ -10,6 +11,8 @@ import { taskStatus } from "../world/tasks.ts";
 import type { DevCard } from "../world/World.ts";
 
 export const UNLOCK_PRICE = 5;
+/** Polls a card picture without a task of its own takes. */
+export const CARD_POLLS = 2;
 export const NO_CREDITS = 701;
 
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
@@ -43,17 +46,24 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
   const record = (c: DevContext, ch: DevCharacter, viewer: number) =>
     world().characterJson(ch, viewer, creatorOf(state, ch.uid, requestOrigin(c)));
 
-  /** A card picture task moves on as it is polled; a finished one gets its picture. */
-  const advance = (uid: number, card: DevCard) => {
+  /** A card picture moves on as it is polled; a finished one gets its picture. */
+  const advance = (card: DevCard) => {
+    if (card.status !== "started") return;
     const task = world().task(card.taskIdByCard);
-    if (!task || card.status !== "started") return;
-    world().pollTask(task.id);
-    const status = taskStatus(task);
+    let status: string;
+    if (task) {
+      world().pollTask(task.id);
+      status = taskStatus(task);
+    } else {
+      const polls = (featureStore(state).cardPolls.get(card.taskIdByCard) ?? 0) + 1;
+      featureStore(state).cardPolls.set(card.taskIdByCard, polls);
+      status = polls >= CARD_POLLS ? "finished" : "started";
+    }
     if (status === "finished" || status === "failed") {
       card.status = status;
-      if (status === "finished") card.cardImageByCard = picturePath("card", `${card.aiUid}-${task.id}`);
+      if (status === "finished")
+        card.cardImageByCard = picturePath("card", `${card.aiUid}-${card.taskIdByCard}`);
     }
-    world().space(uid);
   };
 
   r.post("/app/tavern/cardList", (c) => {
@@ -79,7 +89,7 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
       .space(user.uid)
       .cards.find((k) => k.taskIdByCard === taskId);
     if (!card) return answer(c, null);
-    advance(user.uid, card);
+    advance(card);
     const ch = world().character(card.aiUid);
     return answer(c, ch ? cardJson(card, ch, user.uid) : null);
   });

@@ -167,10 +167,23 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
     return c.json(ok(null));
   });
 
+  // A failed card picture (or task) runs again.
   r.post("/generate/image/retry", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
-    const task = ownTask(c, user, bodyObject(c).taskId);
+    const taskId = bodyObject(c).taskId;
+    const card = world()
+      .space(user.uid)
+      .cards.find((k) => k.taskIdByCard === taskId);
+    if (card) {
+      card.status = "started";
+      card.cardImageByCard = "";
+      store().cardPolls.set(card.taskIdByCard, 0);
+      const task = world().task(card.taskIdByCard);
+      if (task) Object.assign(task, { polls: 0, outcome: "finished" });
+      return c.json(ok(null));
+    }
+    const task = ownTask(c, user, taskId);
     if (task instanceof Response) return task;
     task.polls = 0;
     task.outcome = "finished";
