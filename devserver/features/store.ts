@@ -77,7 +77,6 @@ export class FeatureStore {
   claimed = new Map<number, Set<number>>();
   /** uid → inviter uid. */
   invitedBy = new Map<number, number>();
-  sendSwitch = new Map<number, boolean>();
   counter = 0;
 
   nextId(prefix: string, seed: string): string {

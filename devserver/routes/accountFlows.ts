@@ -237,6 +237,15 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     );
   });
 
+  // The badge counts what the task centre offers to claim (it answers before the world's own count).
+  r.get("/app/task/notSubmitted/query", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const count = taskState(user).filter((t) => t.item.state === 2).length;
+    state.world.space(user.uid).unclaimedTasks = count;
+    return c.json(ok(count));
+  });
+
   r.get("/app/task/submit", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
