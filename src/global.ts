@@ -12,6 +12,7 @@ import { CommonController } from "./service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "./service/FaceDataProviderAndCurrentTaskService.ts";
 import { UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
+import { setAnalyticsSession } from "./track/analyticsSession.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
 import { AppPreferences } from "./util/AppPreferences.ts";
@@ -126,7 +127,8 @@ export class Global {
     const trace = firebaseOn ? await Global.initFireBase() : null;
     await DioUtils.setupCache();
     registry.put(UserController, new UserController(), { permanent: true });
-    ThinkingDataUtils.initThinkingDataSDK(
+    setAnalyticsSession(() => registry.tryFind(UserController));
+    await ThinkingDataUtils.initThinkingDataSDK(
       Env.isDebug ? ThinkingDataMode.debug : ThinkingDataMode.normal,
       Env.enableThinkingDataTrace,
     );

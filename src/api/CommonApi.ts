@@ -46,6 +46,7 @@ export const CommonPaths = {
   findFaceSwapList: "/picture/config/findFaceSwapList",
   findFaceSwapType: "/picture/config/findFaceSwapType",
   allFeatureByI18n: "/image/label/allFeatureByI18n",
+  addAdJust: "/comm/app/addAdJust",
 } as const;
 
 export const CommonLabels = {
@@ -250,5 +251,16 @@ export class CommonApi {
       readData.ignore,
       CommonLabels.deleteRecentlyUsed,
     );
+  }
+
+  /** Reports the install's attribution; answers the attribution id. Fails with the message text. */
+  addAdJust(attribution: Readonly<Record<string, string | number>>): Promise<string> {
+    return callApi(Method.post, CommonPaths.addAdJust, attribution, {
+      label: "添加adjust~~~~~~错误信息：",
+      read: (data) => {
+        if (typeof data !== "string") throw new Error("attribution id is not a text");
+        return data;
+      },
+    });
   }
 }

@@ -1,4 +1,7 @@
+import { RecordingAnalyticsCollector } from "./analyticsCollector/memory.ts";
+import { RecordingAttribution } from "./attribution/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
+import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
 import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
@@ -7,6 +10,7 @@ import { MemoryPackageInfo } from "./packageInfo/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
+import { RecordingSocialEvents } from "./socialEvents/memory.ts";
 import type { JsonValue, PackageFacts, Platform } from "./types.ts";
 
 export interface MemoryPlatformOptions {
@@ -32,6 +36,10 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryShell;
   firebase: MemoryFirebase;
   cloudStorage: MemoryCloudStorage;
+  cloudAnalytics: RecordingCloudAnalytics;
+  attribution: RecordingAttribution;
+  socialEvents: RecordingSocialEvents;
+  analyticsCollector: RecordingAnalyticsCollector;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -46,6 +54,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     packageInfo: new MemoryPackageInfo(opts.packageInfo),
     shell: new MemoryShell(),
     firebase: new MemoryFirebase({ pushToken: opts.pushToken }),
+    cloudAnalytics: new RecordingCloudAnalytics(),
+    attribution: new RecordingAttribution(),
+    socialEvents: new RecordingSocialEvents(),
+    analyticsCollector: new RecordingAnalyticsCollector(),
     cloudStorage: new MemoryCloudStorage(),
   };
 }

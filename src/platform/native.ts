@@ -1,4 +1,7 @@
+import { createCapacitorAnalyticsCollector } from "./analyticsCollector/capacitor.ts";
+import { createCapacitorAttribution } from "./attribution/capacitor.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
+import { createCapacitorCloudAnalytics } from "./cloudAnalytics/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
 import { createCapacitorDeviceInfo } from "./device/capacitor.ts";
 import { createCapacitorFiles } from "./files/capacitor.ts";
@@ -7,6 +10,7 @@ import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
+import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
 import type { Platform } from "./types.ts";
 
 /** The device adapters; loaded on demand so a browser build never fetches plugin code. */
@@ -21,6 +25,10 @@ export function createNativePlatform(): Platform {
     packageInfo: createCapacitorPackageInfo(),
     shell: createCapacitorShell(),
     firebase: createCapacitorFirebase(),
+    cloudAnalytics: createCapacitorCloudAnalytics(),
+    attribution: createCapacitorAttribution(),
+    socialEvents: createCapacitorSocialEvents(),
+    analyticsCollector: createCapacitorAnalyticsCollector(),
     cloudStorage: createCapacitorCloudStorage(),
   };
 }

@@ -168,6 +168,77 @@ export interface CloudStorageConfig {
   appClientId?: string;
 }
 
+/** A property or parameter value of an analytics event. */
+export type AnalyticsValue = string | number | boolean | null;
+
+/** Cloud analytics (Firebase Analytics): named events with a few flat parameters. */
+export interface CloudAnalytics {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  logEvent(name: string, params: Record<string, AnalyticsValue>): Promise<void>;
+}
+
+export interface AttributionConfig {
+  appToken: string;
+  environment: "sandbox" | "production";
+  logLevel: "verbose" | "info" | "suppress";
+  /** The attribution carries the cost of the install. */
+  costData: boolean;
+  /** Reading of the advertising identifiers and the store's attribution information. */
+  readDeviceIds: boolean;
+}
+
+/** What the attribution service reports of this install; only the values it has. */
+export interface AttributionReport {
+  trackerToken?: string;
+  trackerName?: string;
+  campaign?: string;
+  network?: string;
+  creative?: string;
+  adgroup?: string;
+  clickLabel?: string;
+  adid?: string;
+  costType?: string;
+  costAmount?: unknown;
+  costCurrency?: string;
+}
+
+export type AttributionNotice =
+  | "sessionSuccess"
+  | "sessionFailure"
+  | "eventSuccess"
+  | "eventFailure"
+  | "deferredDeeplink"
+  | "conversionValueUpdate";
+
+export interface AttributionListeners {
+  onAttribution(report: AttributionReport): void;
+  /** Every other callback of the service: only logged. */
+  onNotice(notice: AttributionNotice, detail: string): void;
+}
+
+/** The attribution SDK. */
+export interface Attribution {
+  start(config: AttributionConfig, listeners: AttributionListeners): Promise<void>;
+  trackEvent(
+    eventToken: string,
+    callbackParams: Record<string, string>,
+    partnerParams: Record<string, string>,
+  ): Promise<void>;
+  /** The advertising id the service gave this install; null before it has one. */
+  getAdid(): Promise<string | null>;
+}
+
+/** The social network's app events. */
+export interface SocialEvents {
+  logEvent(name: string, params: Record<string, string | number>): Promise<void>;
+}
+
+/** The product-analytics collector: one batch of event records per call; fails when not delivered. */
+export interface AnalyticsCollector {
+  send(serverUrl: string, appId: string, records: readonly JsonValue[]): Promise<void>;
+}
+
 /** Every device service of the runtime, built once at start-up. */
 export interface Platform {
   readonly kind: "native" | "web" | "memory";
@@ -180,4 +251,8 @@ export interface Platform {
   shell: NativeShell;
   firebase: FirebaseService;
   cloudStorage: CloudStorage;
+  cloudAnalytics: CloudAnalytics;
+  attribution: Attribution;
+  socialEvents: SocialEvents;
+  analyticsCollector: AnalyticsCollector;
 }

@@ -1,4 +1,7 @@
+import { createWebAnalyticsCollector } from "./analyticsCollector/web.ts";
+import { createWebAttribution } from "./attribution/web.ts";
 import { createWebBox } from "./box/web.ts";
+import { createWebCloudAnalytics } from "./cloudAnalytics/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
 import { createWebFiles } from "./files/web.ts";
@@ -8,6 +11,7 @@ import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
+import { createWebSocialEvents } from "./socialEvents/web.ts";
 import type { Platform } from "./types.ts";
 
 export interface WebPlatformOptions {
@@ -30,6 +34,10 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     packageInfo: createWebPackageInfo(),
     shell: createWebShell(),
     firebase: createWebFirebase(),
+    cloudAnalytics: createWebCloudAnalytics(),
+    attribution: createWebAttribution(),
+    socialEvents: createWebSocialEvents(),
+    analyticsCollector: createWebAnalyticsCollector(),
     cloudStorage: createWebCloudStorage(),
   };
 }
