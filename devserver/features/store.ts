@@ -84,12 +84,15 @@ export class FeatureStore {
     return `${prefix}${digestOf(seed, prefix, this.counter).slice(0, 16)}`;
   }
 
-  /** The turns kept for a conversation id; a new id (after clearing) starts with none. */
-  turnsOf(uid: number, aiUid: string, convId: string): Conversation {
+  /**
+   * The turns kept for a conversation id; a new id (after clearing) starts with none, or with
+   * `earlier` when the world says the user chatted before.
+   */
+  turnsOf(uid: number, aiUid: string, convId: string, earlier: () => Turn[] = () => []): Conversation {
     const key = `${uid}|${aiUid}`;
     let conv = this.conversations.get(key);
     if (!conv || conv.convId !== convId) {
-      conv = { convId, aiUid, uid, turns: [], retries: 0 };
+      conv = { convId, aiUid, uid, turns: earlier(), retries: 0 };
       this.conversations.set(key, conv);
     }
     return conv;

@@ -116,9 +116,48 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
   /** The user's conversation with that id, with its turns. */
   const conversationOf = (c: DevContext, user: DevUser, convId: unknown): Conversation | Response => {
     for (const [aiUid, chat] of world().space(user.uid).chats) {
-      if (chat.convId === convId) return store().turnsOf(user.uid, aiUid, chat.convId);
+      const character = world().character(aiUid);
+      if (chat.convId === convId && character) {
+        return store().turnsOf(user.uid, aiUid, chat.convId, earlierTurns(user.uid, character));
+      }
     }
     return c.json(fail(404, "This conversation does not exist"));
+  };
+
+  /** A chat the seeded world says the user had: its example dialogue as the earlier turns. */
+  const earlierTurns = (uid: number, character: DevCharacter) => (): Turn[] => {
+    const chat = world().space(uid).chats.get(character.aiUid);
+    if (!chat?.firstCreate) return [];
+    return character.example.map(([userText, reply], index) => {
+      const id = (what: string) =>
+        `msg_${digestOf(state.seed, "earlier", uid, character.aiUid, chat.convId, index, what).slice(0, 16)}`;
+      return {
+        index,
+        userMessageId: id("user"),
+        userText,
+        userTextI18n: null,
+        createTime: "2025-01-01 00:00:00",
+        replies: [
+          {
+            messageId: id("reply"),
+            content: reply,
+            createTime: "2025-01-01 00:00:00",
+            score: 0,
+            tags: [],
+            audio: "",
+            audioTime: 0,
+            hasImage: false,
+            image: "",
+            unlock: false,
+            hasNsfw: false,
+            taskId: "",
+            status: "",
+            contentI18n: null,
+          },
+        ],
+        active: 0,
+      };
+    });
   };
 
   r.post("/app/tavern/sendChatNew", (c) => {
@@ -132,7 +171,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (user.amount < TURN_COST) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
     const s = store();
     const chat = world().chatOf(user.uid, character.aiUid);
-    const conv = s.turnsOf(user.uid, character.aiUid, chat.convId);
+    const conv = s.turnsOf(user.uid, character.aiUid, chat.convId, earlierTurns(user.uid, character));
     user.amount -= TURN_COST;
     const index = conv.turns.length;
     const now = nowText();
@@ -210,7 +249,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (character instanceof Response) return character;
     const limit = typeof body.limit === "number" && body.limit > 0 ? Math.min(50, body.limit) : 10;
     const chat = world().space(user.uid).chats.get(character.aiUid);
-    const conv = chat ? store().turnsOf(user.uid, character.aiUid, chat.convId) : undefined;
+    const conv = chat
+      ? store().turnsOf(user.uid, character.aiUid, chat.convId, earlierTurns(user.uid, character))
+      : undefined;
     if (!conv || conv.turns.length === 0) {
       return c.json(ok({ conversationDetail: [], convId: chat?.convId ?? "", nsfw: 0 }));
     }

@@ -34,8 +34,10 @@ class PageHost extends ApiErrorHandlerMixin(ApiMixin(Controller)) {}
 
 /** A character of the world made by Luna, and one made by Ravi. */
 function characters() {
-  const all = devState(server).world.characters;
-  const own = all.find((c) => c.uid === LUNA);
+  const { world: w } = devState(server);
+  const all = w.characters;
+  // One she has not chatted with yet, so its history holds only this test's turns.
+  const own = all.find((c) => c.uid === LUNA && !w.space(LUNA).chats.has(c.aiUid));
   const other = all.find((c) => c.uid === RAVI);
   if (!own || !other) throw new Error("the world has characters of both seeded users");
   return { own, other };
@@ -168,6 +170,20 @@ describe("history", () => {
       cursor,
       limit: 10,
     });
+  });
+
+  it("starts a chat the world says the user had with its earlier turns", async () => {
+    const { world: w } = devState(server);
+    const [aiUid, chat] = [...w.space(LUNA).chats.entries()][0] ?? [];
+    const character = w.character(aiUid ?? "");
+    const history = await new ChatApi().getChatHistory(
+      new GetChatHistoryReqModel({ aiUid: aiUid ?? "", convId: chat?.convId ?? "", cursor: "", limit: 10 }),
+    );
+    expect(history.convId).toBe(chat?.convId);
+    // Oldest first: each example pair as the user's line and the character's reply.
+    const lines = character?.example.flatMap(([user, reply]) => [user, reply]) ?? [];
+    expect(lines.length).toBeGreaterThan(0);
+    expect(history.conversationDetail.map((m) => m.content).reverse()).toEqual(lines);
   });
 
   it("shows the alternative the user picked, marks read, rates and clears", async () => {
