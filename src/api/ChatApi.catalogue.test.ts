@@ -97,6 +97,7 @@ describe("editor and catalogue calls", () => {
     const api = new ChatApi();
     await api.updateLikeList(new LikeListReqModel({ type: 1, aiUid }));
     expect(devState(server).world.space(LUNA).liked.has(aiUid)).toBe(true);
+    expect(onlyBody(server, "/app/tavern/favorite")).toEqual({ type: 1, aiUid });
     const convId = devState(server).world.chatOf(LUNA, aiUid).convId;
     await api.updateChatList(new ChattedListReqModel({ type: 1, convId }));
     expect(sent(server, "/app/tavern/updateChatted", "GET")[0]?.query).toEqual({ type: "1", convId });
@@ -108,10 +109,13 @@ describe("editor and catalogue calls", () => {
     });
     expect(await outcome((e, s) => api.setBackground(bg, e, s))).toEqual({ ok: true, value: "" });
     expect(devState(server).world.chatOf(LUNA, aiUid).background).toBe("https://x/b.png");
+    expect(onlyBody(server, "/app/tavern/setBackground")).toEqual(bg.toJson());
     const reset = await outcome((e, s) => api.setBackgroundOriginal(bg, e, s));
     expect(reset.ok).toBe(true);
     expect(devState(server).world.chatOf(LUNA, aiUid).background).toBeUndefined();
     expect(await api.ifBackground("tk-none")).toBe(false);
+    expect(sent(server, "/app/tavern/ifBackground")[0]?.query).toEqual({ taskId: "tk-none" });
+    expect(onlyBody(server, "/app/tavern/setBackgroundOriginal")).toEqual(bg.toJson());
   });
 
   it("makes a character from a finished picture of the user's own, after translating its relationship", async () => {
@@ -143,6 +147,7 @@ describe("editor and catalogue calls", () => {
     const api = new ChatApi();
     let polled = await api.cardTask(card?.taskIdByCard ?? "");
     expect(polled?.status).toBe("started");
+    expect(sent(server, "/app/tavern/card/task")[0]?.query).toEqual({ taskId: card?.taskIdByCard });
     while (polled && !polled.isOver) polled = await api.cardTask(card?.taskIdByCard ?? "");
     expect(polled?.status).toBe("finished");
     expect(polled?.cardImageByCard).toMatch(/^http.*\/card\//);
@@ -157,6 +162,10 @@ describe("calls of the info sheet, the suggestions panel and the greeting switch
     expect(info.value?.aiUid).toBe(aiUid);
     const missing = await ChatPageCalls.getAIInfo(host, "nobody");
     expect(missing.error?.code).toBe(902);
+    expect(sent(server, "/app/tavern/getAIInfo").map((r) => r.query)).toEqual([
+      { aiUid },
+      { aiUid: "nobody" },
+    ]);
 
     const reply = await new ChatApi().sendChat(
       new SendChatReqModel({ aiUid, convId: "", content: "hi", nickname: "L" }),
@@ -168,6 +177,11 @@ describe("calls of the info sheet, the suggestions panel and the greeting switch
       true,
     );
     expect(batch.value).toHaveLength(3);
+    expect(onlyBody(server, "/app/tavern/againSmartReplies")).toEqual({
+      aiUid,
+      convId: reply.convId,
+      messageId: reply.messageId,
+    });
     expect(devState(server).userByUid(LUNA)?.amount).toBe(before - 1);
 
     const switched: boolean[] = [];

@@ -223,6 +223,8 @@ describe("history", () => {
     });
     const suggestions = await ChatPageCalls.smartReplies(host, reply);
     expect(suggestions.value).toHaveLength(3);
+    expect(onlyBody(server, "/app/tavern/smartReplies")).toEqual(reply);
+    expect(sent(server, "/picture/config/feedbackByMark")[0]?.query).toEqual({ mark: "4" });
     expect((await ChatPageCalls.readMessage(host, first.convId)).isError).toBe(false);
     expect(sent(server, "/app/tavern/readMessage", "GET")[0]?.query).toEqual({ convId: first.convId });
 
@@ -230,6 +232,11 @@ describe("history", () => {
       new ClearChatReqModel({ aiUid: own.aiUid, convId: first.convId, nickname: "Luna Park" }),
     );
     expect(cleared).toBeInstanceOf(UserAiRoleListResItemModel);
+    expect(onlyBody(server, "/app/tavern/clearChatNew")).toEqual({
+      aiUid: own.aiUid,
+      convId: first.convId,
+      nickname: "Luna Park",
+    });
     expect(cleared.convId).not.toBe(first.convId);
     expect(cleared.firstCreate).toBe(false);
     const after = await new ChatApi().getChatHistory(
@@ -352,6 +359,7 @@ describe("cards, invitations, blocking and reports", () => {
       new ChatApi().inviteUser(ravi?.inviteCode ?? "", onError, onSuccess),
     );
     expect(invited).toEqual({ ok: true, value: "" });
+    expect(onlyBody(server, "/app/account/inviteUser")).toEqual({ inviteCode: ravi?.inviteCode });
   });
 
   it("reads a null invitation answer as no code", async () => {

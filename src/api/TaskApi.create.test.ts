@@ -222,6 +222,7 @@ describe("a user's tasks", () => {
     const api = new TaskApi();
     const task = await api.createAiCreateTask(portrait());
     expect(await api.retryTask(new OnlyTaskIdModel({ id: task.id }))).toBe(true);
+    expect(sent(server, "/generate/image/girl/byTaskId", "GET")[0]?.query).toEqual({ id: task.id });
     expect(
       await api.setPraiseOrDegrade(
         new PraiseOrDegradeReqModel({ infoId: 1, praise: Praise.bad, id: task.id, feedBack: "blurry,dark" }),
@@ -417,6 +418,7 @@ describe("editing pictures", () => {
         new EditImageApi().queryImageSegmentData(onError, onSuccess, id),
       );
     const first = await poll();
+    expect(sent(server, "/generate/image/segment/task")[0]?.query).toEqual({ taskId: id });
     expect(first.ok && first.value.isOver).toBe(false);
     let last = await poll();
     while (last.ok && !last.value.isOver) last = await poll();
@@ -447,6 +449,7 @@ describe("following", () => {
       new QueryMyFollowAndFansModel({ page: 1, limit: 20, type: 1 }),
     );
     expect(list.total).toBe(1);
+    expect(onlyBody(server, "/app/community/allFollower")).toEqual({ page: 1, limit: 20, type: 1 });
     expect(list.list[0]).toMatchObject({ uid: RAVI, followType: 2 });
     const unfollowed = await outcome<number>((onError, onSuccess) =>
       new CommunityApi().setCommunityFollow(onError, String(RAVI), false, onSuccess),

@@ -53,6 +53,10 @@ describe("signing in", () => {
     world.user.adJustId = "adj-123";
     const code = await mailCode("new.person@example.com");
     expect(world.ui.shown).toHaveLength(1);
+    expect(sent(server, "/app/account/mail")[0]?.body).toEqual({
+      mailType: "login",
+      mail: "new.person@example.com",
+    });
     const first = await login(code, LoginType.mail, "new.person@example.com");
     if (!first.ok) throw new Error(String(first.error));
     expect(first.value.ifRegister).toBe(true);
@@ -148,6 +152,7 @@ describe("the signed-in account", () => {
     const token = devState(server).userByUid(LUNA)?.token;
     const out = await outcome((onError, onSuccess) => new UserApi().loginOut(onError, onSuccess));
     expect(out.ok).toBe(true);
+    expect(sent(server, "/app/account/login/out").map((r) => r.body)).toEqual([{}, {}]);
     expect(devState(server).userByToken(token ?? "")).toBeUndefined();
     await DioUtils.shutdown();
   });
@@ -168,6 +173,7 @@ describe("the signed-in account", () => {
 
     await outcome((onError, onSuccess) => new UserApi().updateUserGender(1, onError, onSuccess));
     expect(devState(server).userByUid(LUNA)?.gender).toBe(1);
+    expect(onlyBody(server, "/app/account/updateGender")).toEqual({ gender: 1 });
     await new UserApi().userSubmitFeedback("", "a.png,b.png", "It crashed");
     expect(onlyBody(server, "/app/account/feedBack")).toEqual({
       email: "",
@@ -185,6 +191,10 @@ describe("the signed-in account", () => {
       new UserApi().bindEmail(code, "luna.new@example.com", onError, onSuccess),
     );
     expect(bound.ok).toBe(true);
+    expect(onlyBody(server, "/app/account/bindMail")).toEqual({
+      idToken: code,
+      mail: "luna.new@example.com",
+    });
     expect(devState(server).userByUid(LUNA)?.mail).toBe("luna.new@example.com");
   });
 
