@@ -210,6 +210,15 @@ export class DevState {
     return { user, isNew: true };
   }
 
+  /** Whether a sign-in with this kind and key finds an account (else it would register one). */
+  hasAccount(provider: Exclude<LoginProvider, "device">, key: string): boolean {
+    const k = key.toLowerCase();
+    return (
+      this.byAccount.has(`${provider}|${k}`) ||
+      (provider === "mail" && this.users().some((u) => u.mail.toLowerCase() === k))
+    );
+  }
+
   /** Ends every session of the user: the old token stops working. */
   renewToken(user: DevUser): void {
     this.byToken.delete(user.token);

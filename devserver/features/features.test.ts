@@ -108,3 +108,17 @@ describe("dropping after the work", () => {
     expect(refused.status).toBe(400);
   });
 });
+
+describe("registering", () => {
+  it("refuses a sixth new account from one installation with 904, but signs a known one in", async () => {
+    const login = (idToken: string) =>
+      fetch(`${server.url}/api/v2/app/account/login`, {
+        method: "POST",
+        headers: { deviceId: "dev-limit", "content-type": "application/json" },
+        body: JSON.stringify({ idToken, loginType: "google", mail: "", adJustId: "" }),
+      }).then((r) => r.json() as Promise<{ status: number; data: { ifRegister: boolean } | null }>);
+    for (let i = 0; i < 5; i++) expect((await login(`t${i}`)).data?.ifRegister).toBe(true);
+    expect((await login("t5")).status).toBe(904);
+    expect((await login("t0")).data?.ifRegister).toBe(false);
+  });
+});

@@ -147,10 +147,7 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
       return c.json(fail(400, `Unsupported loginType ${loginType}`));
     }
     const count = registrations.get(deviceId) ?? 0;
-    const probe = state
-      .users()
-      .some((u) => u.provider === provider && (provider !== "mail" || u.mail === key));
-    if (!probe && count >= ACCOUNTS_PER_DEVICE) {
+    if (!state.hasAccount(provider, key) && count >= ACCOUNTS_PER_DEVICE) {
       return c.json(fail(REGISTER_LIMIT, "This device has registered too many accounts"));
     }
     const { user, isNew } = state.signInAccount(provider, key, fields);
