@@ -8,6 +8,7 @@ import {
 } from "../mixins/ApiMixin.ts";
 import { item } from "../models/base/recordReader.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { ChatPaths } from "./ChatApi.ts";
 
 /** What these calls need of a host of `ApiMixin` (a page state or controller). */
 export interface ApiHost {
@@ -119,7 +120,7 @@ export const ChatPageCalls = {
   /** The character, fetched again; the info sheet gets the error result and shows nothing itself. */
   getAIInfo(host: ApiHost, aiUid: string) {
     return host.requestRaw<UserAiRoleListResItemModel>(
-      "/app/tavern/getAIInfo",
+      ChatPaths.getAIInfo,
       { aiUid },
       { read: item.record((json) => UserAiRoleListResItemModel.fromJson(json)), showError: false },
     );
