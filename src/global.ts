@@ -1,4 +1,6 @@
 import { DioUtils } from "./common/http/DioUtils.ts";
+import { setDeviceHeaderSource } from "./common/http/deviceHeaders.ts";
+import { setLanguageSource } from "./common/http/requestLanguage.ts";
 import { AppConfig } from "./config/appConfig.ts";
 import { Env } from "./config/env.ts";
 import { Settings } from "./config/settings.ts";
@@ -15,12 +17,14 @@ import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { setAnalyticsSession } from "./track/analyticsSession.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
-import { AppPreferences } from "./util/AppPreferences.ts";
+import { DeviceUtils } from "./util/DeviceUtils.ts";
 import { IMAGE_CACHE_LIMITS, imageCache } from "./util/imageCache.ts";
 import { appLogger } from "./util/logger.ts";
 import { tryTimeout } from "./util/timeout.ts";
+import { uniqTag } from "./util/uniqTag.ts";
 
 export const START_TRACE_NAME = "app_init";
+/** Another address for the identity and storage services (the devserver sets it); absent in production. */
 
 type ErrorHookTarget = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
@@ -92,17 +96,27 @@ export function buildCloudStorageDocument(): Record<string, unknown> {
     },
     storage: { plugins: { awsS3StoragePlugin: s3Plugin } },
   };
-  const bucket = Settings.get("S3BucketName") ?? null;
-  const region = Settings.get("S3Region") ?? null;
+  const { s3BucketName: bucket, s3Region: region } = Settings.current;
   Object.assign(s3Default, { Bucket: bucket, Region: region });
   Object.assign(s3Plugin, { bucket, region });
   return document;
 }
 
+/** The app language as the requests' "language" header carries it: "fr-FR", or none. */
+export function requestLanguageHeader(): string | null {
+  const language = AppLanguageUtils.getAppCurrentLanguage();
+  return language ? `${language.language}-${language.country}` : null;
+}
+
+/** What the request path reads of the app, other than the session (the session service installs that). */
+export function installRequestContext(): void {
+  setLanguageSource(requestLanguageHeader);
+  setDeviceHeaderSource(DeviceUtils);
+}
+
 /** Start-up of the app-wide services and the small app-wide counter. */
 export class Global {
   private static instance: Global | null = null;
-  private counter = 0;
 
   static get shared(): Global {
     Global.instance ??= new Global();
@@ -111,7 +125,7 @@ export class Global {
 
   /** "0", "1", … : a fresh tag per call, for overlays that must be closed by tag. */
   get uniqTag(): string {
-    return String(this.counter++);
+    return uniqTag();
   }
 
   /** Brings the services up in their fixed order; resolves to the start-up trace when Firebase is on. */
@@ -120,12 +134,13 @@ export class Global {
     await Global.initEnvConfig();
     await platform.box.init();
     await platform.preferences.init();
-    registry.put(AppPreferences, new AppPreferences(platform.preferences));
     // The app language must be known before the first request header and the first text.
     await AppLanguageUtils.initLocale();
-    const firebaseOn = Settings.requireBool("enable_firebase");
+    installRequestContext();
+    const firebaseOn = Settings.current.enableFirebase;
     const trace = firebaseOn ? await Global.initFireBase() : null;
-    await DioUtils.setupCache();
+    // The store's database opens beside start-up: until it is open a request is a plain miss.
+    void DioUtils.setupCache().catch((e: unknown) => appLogger.e("response cache not opened", "[HTTP]", e));
     registry.put(UserController, new UserController(), { permanent: true });
     setAnalyticsSession(() => registry.tryFind(UserController));
     await ThinkingDataUtils.initThinkingDataSDK(
@@ -154,7 +169,7 @@ export class Global {
   static async initEnvConfig(): Promise<void> {
     await loadSettingsAssets();
     appLogger.i(
-      `test1: ${describeValue(Settings.get("key1"))} test2: ${describeValue(Settings.get("key2"))}`,
+      `test1: ${describeValue(Settings.current.key1)} test2: ${describeValue(Settings.current.key2)}`,
     );
   }
 
@@ -169,7 +184,7 @@ export class Global {
     return trace;
   }
 
-  /** Push subscriptions; the push-message handling fills this in. */
+  /** Subscribes to push messages; this build has none to handle. */
   static initFirebaseCloudMessage(): void {}
 
   static otherConfig(): void {
@@ -181,7 +196,9 @@ export class Global {
   /** Never fails: without cloud storage start-up goes on and uploads fail later. */
   static async configureAmplify(): Promise<void> {
     try {
-      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()));
+      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()), {
+        endpoint: Settings.current.cloudEndpoint,
+      });
     } catch (error) {
       appLogger.i(`Error configuring Amplify: ${error}`);
     }

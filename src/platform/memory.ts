@@ -3,6 +3,7 @@ import { RecordingAttribution } from "./attribution/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
 import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
+import { MemoryCloudUploader } from "./cloudUpload/memory.ts";
 import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
 import { MemoryFirebase } from "./firebase/memory.ts";
@@ -11,7 +12,8 @@ import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
-import type { JsonValue, PackageFacts, Platform } from "./types.ts";
+import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
+import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
 
 export interface MemoryPlatformOptions {
   /** Key-value box contents, as values or as the stored texts of an earlier box (a restart). */
@@ -22,6 +24,8 @@ export interface MemoryPlatformOptions {
   packageInfo?: Partial<PackageFacts>;
   files?: MemoryFilesOptions;
   pushToken?: string | null;
+  /** Defaults to none: the HTTP client's own transport. */
+  httpTransport?: HttpTransport | null;
 }
 
 /** Every service in memory, each typed with the handles a test pokes and inspects. */
@@ -36,6 +40,8 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryShell;
   firebase: MemoryFirebase;
   cloudStorage: MemoryCloudStorage;
+  /** A `MemoryCloudUploader` unless a test puts another one in. */
+  cloudUploader: CloudUploader;
   cloudAnalytics: RecordingCloudAnalytics;
   attribution: RecordingAttribution;
   socialEvents: RecordingSocialEvents;
@@ -44,12 +50,13 @@ export interface MemoryPlatform extends Platform {
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = new MemoryFiles(opts.files);
   return {
     kind: "memory",
     box: new MemoryKeyValueBox(opts.box),
     preferences: new MemoryPreferences(opts.preferences),
     secureStorage: new MemorySecureStorage(opts.secureStorage),
-    files: new MemoryFiles(opts.files),
+    files,
     device: new MemoryDeviceInfo(opts.device),
     packageInfo: new MemoryPackageInfo(opts.packageInfo),
     shell: new MemoryShell(),
@@ -59,5 +66,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
     cloudStorage: new MemoryCloudStorage(),
+    cloudUploader: new MemoryCloudUploader(),
+    httpTransport: opts.httpTransport ?? null,
+    // sql.js runs in Node too; its bytes stay in the memory files.
+    sqlite: createSqlJsDatabases(files),
   };
 }

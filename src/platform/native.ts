@@ -3,18 +3,22 @@ import { createCapacitorAttribution } from "./attribution/capacitor.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
 import { createCapacitorCloudAnalytics } from "./cloudAnalytics/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
+import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createCapacitorDeviceInfo } from "./device/capacitor.ts";
 import { createCapacitorFiles } from "./files/capacitor.ts";
 import { createCapacitorFirebase } from "./firebase/capacitor.ts";
+import { createCapacitorHttpTransport } from "./http/capacitor.ts";
 import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
 import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
+import { createCapacitorSqlite } from "./sqlite/CapacitorSqliteDriver.ts";
 import type { Platform } from "./types.ts";
 
 /** The device adapters; loaded on demand so a browser build never fetches plugin code. */
 export function createNativePlatform(): Platform {
+  const cloudStorage = createCapacitorCloudStorage();
   return {
     kind: "native",
     box: createCapacitorBox(),
@@ -25,10 +29,14 @@ export function createNativePlatform(): Platform {
     packageInfo: createCapacitorPackageInfo(),
     shell: createCapacitorShell(),
     firebase: createCapacitorFirebase(),
+    cloudStorage,
+    // The uploader runs in the web view on the device too.
+    cloudUploader: createAwsCloudUploader(cloudStorage),
+    httpTransport: createCapacitorHttpTransport(),
+    sqlite: createCapacitorSqlite(),
     cloudAnalytics: createCapacitorCloudAnalytics(),
     attribution: createCapacitorAttribution(),
     socialEvents: createCapacitorSocialEvents(),
     analyticsCollector: createCapacitorAnalyticsCollector(),
-    cloudStorage: createCapacitorCloudStorage(),
   };
 }

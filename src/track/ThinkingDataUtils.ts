@@ -2,7 +2,6 @@ import { Env } from "../config/env.ts";
 import { Settings } from "../config/settings.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { DeviceUtils } from "../util/DeviceUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import type { withoutCredentials } from "./analyticsGuard.ts";
 import { analyticsSession } from "./analyticsSession.ts";
@@ -16,6 +15,19 @@ export { ThinkingDataMode };
 export const AUTO_TRACK_MASK = 51;
 
 export type EventProperties = Readonly<Record<string, JsonValue | undefined>>;
+
+/**
+ * The app's version and build number, "2.0.0" and "" where the platform cannot tell. Read from the
+ * platform itself: the device helpers take their fallback id from this module.
+ */
+async function appVersion(): Promise<[string, string]> {
+  try {
+    const facts = await getPlatform().packageInfo.get();
+    return [facts.version === "" ? "2.0.0" : facts.version, facts.buildNumber];
+  } catch {
+    return ["2.0.0", ""];
+  }
+}
 
 /** Product analytics as the rest of the app uses it; every call returns at once and never fails. */
 export interface ProductAnalytics {
@@ -75,18 +87,15 @@ export const ThinkingDataUtils = {
     client = new ProductAnalyticsClient({
       box: platform.box,
       collector: platform.analyticsCollector,
-      appId: Settings.optionalString("thinking_data_app_id") ?? null,
-      serverUrl: Settings.optionalString("thinking_data_server_url") ?? null,
+      appId: Settings.current.thinkingDataAppId,
+      serverUrl: Settings.current.thinkingDataServerUrl,
       mode,
     });
     if (!enabled) return;
     ThinkingDataUtils.enableAutoTrackEvent();
     const session = analyticsSession();
     if (session?.isLogin) await ThinkingDataUtils.login(session.presentId);
-    const [version, build] = await Promise.all([
-      DeviceUtils.version(),
-      DeviceUtils.buildNumber().catch(() => ""),
-    ]);
+    const [version, build] = await appVersion();
     ThinkingDataUtils.setSuperProperties(superPropertiesNow(version, build));
   },
 

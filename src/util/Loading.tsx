@@ -3,7 +3,7 @@ import { MyLoadingAnimation } from "../components/loading/MyLoadingAnimation.tsx
 import { NumberScreen } from "../extensions/numScreen.ts";
 import { overlays } from "../framework/overlay.tsx";
 import { w, wNum } from "../framework/scale.ts";
-import { Global } from "../global.ts";
+import { uniqTag } from "./uniqTag.ts";
 
 /** Black at 80 %: the barrier behind the loading indicator. */
 export const LOADING_BARRIER = "rgba(0, 0, 0, 0.8)";
@@ -76,7 +76,7 @@ export const Loading = {
    * the app bar, so the back button stays usable). Returns the tag for `hideEx`.
    */
   showEx(ignoreArea?: IgnoreArea): string {
-    const tag = Global.shared.uniqTag;
+    const tag = uniqTag();
     const area = ignoreArea ?? { left: 0, top: NumberScreen.top(wNum(104)), right: 0, bottom: 0 };
     overlays.show(() => <MaskedIndicator area={area} />, {
       kind: "dialog",

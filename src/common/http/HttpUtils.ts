@@ -14,7 +14,11 @@ import { handleEndedSession, sessionCredentials } from "./session.ts";
 
 export type FailureCallback = (code: number, message: string) => void | Promise<void>;
 export type SuccessCallback = (data: unknown) => void | Promise<void>;
-export type SuccessCallback2 = (data: unknown, fromCache: boolean | undefined) => void | Promise<void>;
+/** The success callback of `get2`: the data, and whether the time-rule cache gave the answer. */
+export type CacheAwareSuccessCallback = (
+  data: unknown,
+  fromCache: boolean | undefined,
+) => void | Promise<void>;
 
 /** What a call may be bound to: once it is closed, a late answer fails instead of reaching it. */
 export interface BindContext {
@@ -61,14 +65,14 @@ function clearCache(method: Method, path: string, body: unknown, query: RequestD
 }
 
 /** The common road of every call: starts the request and returns; the outcome reaches the callbacks. */
-function _request(
+function sendRequest(
   method: Method,
   path: string,
   data: RequestData,
   onError: FailureCallback,
   loadingText: string | null | undefined,
   openToast: boolean,
-  onSuccess: SuccessCallback2,
+  onSuccess: CacheAwareSuccessCallback,
   opts: RequestOptions = {},
 ): void {
   const { bindContext, receiveTimeout = 0, refreshCache = false, retryForCache = false, read } = opts;
@@ -145,14 +149,14 @@ function _request(
  * success callback also reaches the failure callback, with code 0).
  */
 export const HttpUtils = {
-  async get(
+  get(
     path: string,
     params: RequestData,
     onError: FailureCallback,
     onSuccess: SuccessCallback,
     opts: { openToast?: boolean; refreshCache?: boolean; retryForCache?: boolean } = {},
-  ): Promise<void> {
-    await HttpUtils.get2(
+  ): void {
+    HttpUtils.get2(
       path,
       params,
       onError,
@@ -165,22 +169,22 @@ export const HttpUtils = {
     );
   },
 
-  async get2(
+  get2(
     path: string,
     params: RequestData,
     onError: FailureCallback,
     openToast: boolean,
     refreshCache: boolean,
-    onSuccess: SuccessCallback2,
+    onSuccess: CacheAwareSuccessCallback,
     opts: { retryForCache?: boolean } = {},
-  ): Promise<void> {
-    _request(Method.get, path, params, onError, null, openToast, onSuccess, {
+  ): void {
+    sendRequest(Method.get, path, params, onError, null, openToast, onSuccess, {
       refreshCache,
       retryForCache: opts.retryForCache ?? false,
     });
   },
 
-  async post(
+  post(
     path: string,
     body: RequestData,
     onError: FailureCallback,
@@ -193,14 +197,14 @@ export const HttpUtils = {
       refreshCache?: boolean;
       retryForCache?: boolean;
     } = {},
-  ): Promise<void> {
-    await HttpUtils.request(Method.post, path, body, onError, opts.loadingText ?? null, onSuccess, {
+  ): void {
+    HttpUtils.request(Method.post, path, body, onError, opts.loadingText ?? null, onSuccess, {
       ...opts,
       openToast: opts.openToast === true,
     });
   },
 
-  async request(
+  request(
     method: Method,
     path: string,
     data: RequestData,
@@ -214,13 +218,22 @@ export const HttpUtils = {
       refreshCache?: boolean;
       retryForCache?: boolean;
     } = {},
-  ): Promise<void> {
-    _request(method, path, data, onError, loadingText, opts.openToast ?? true, (value) => onSuccess(value), {
-      bindContext: opts.bindContext,
-      receiveTimeout: opts.receiveTimeout ?? 0,
-      refreshCache: opts.refreshCache ?? false,
-      retryForCache: opts.retryForCache ?? false,
-    });
+  ): void {
+    sendRequest(
+      method,
+      path,
+      data,
+      onError,
+      loadingText,
+      opts.openToast ?? true,
+      (value) => onSuccess(value),
+      {
+        bindContext: opts.bindContext,
+        receiveTimeout: opts.receiveTimeout ?? 0,
+        refreshCache: opts.refreshCache ?? false,
+        retryForCache: opts.retryForCache ?? false,
+      },
+    );
   },
 
   /** The outcome as a value; with `read`, the data is read into the expected type (a failure is code 0). */
@@ -231,7 +244,7 @@ export const HttpUtils = {
     read?: ItemReader<T>,
   ): Promise<Result<HttpErrorInfo, T>> {
     return new Promise((resolve) => {
-      _request(
+      sendRequest(
         method,
         path,
         data,
@@ -245,7 +258,7 @@ export const HttpUtils = {
   },
 
   /** The app's one PUT: the account's own fields, under the loading overlay, toasting a failure. */
-  async put(body: RequestData, onError: FailureCallback, onSuccess: SuccessCallback): Promise<void> {
-    await HttpUtils.request(Method.put, ApiEndpoints.accountInfo, body, onError, PUT_LOADING_TEXT, onSuccess);
+  put(body: RequestData, onError: FailureCallback, onSuccess: SuccessCallback): void {
+    HttpUtils.request(Method.put, ApiEndpoints.accountInfo, body, onError, PUT_LOADING_TEXT, onSuccess);
   },
 };
