@@ -1,10 +1,10 @@
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { type BindContext, HttpUtils, type RequestData } from "../common/http/HttpUtils.ts";
 import { Method } from "../common/http/Method.ts";
-import { registry } from "../framework/registry.ts";
+import { installedSessionSource } from "../common/http/session.ts";
 import type { JsonMap } from "../models/base/ModelBase.ts";
 import { item, RecordReadError } from "../models/base/recordReader.ts";
-import { UserController } from "../service/UserController.ts";
+import type { UserController } from "../service/UserController.ts";
 import { appLogger } from "../util/logger.ts";
 
 /** A call that failed with the server's (or the reader's) message text alone. */
@@ -195,7 +195,11 @@ export function readFailure(text: string): never {
   throw new RecordReadError(text);
 }
 
-/** The session service when one runs; API calls use it only for its balance and analytics. */
+/**
+ * The session service when one runs (it installs itself as the request path's session source); read
+ * from there, so the API classes, which the service itself uses, do not import it.
+ */
 export function userController(): UserController | null {
-  return registry.isRegistered(UserController) ? registry.find(UserController) : null;
+  const source = installedSessionSource() as Partial<UserController> | null;
+  return typeof source?.updateAmountData === "function" ? (source as UserController) : null;
 }
