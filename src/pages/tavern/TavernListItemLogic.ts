@@ -1,0 +1,112 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { ChatApi } from "../../api/ChatApi.ts";
+import { type ListPage, ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import { Result } from "../../common/types/Result.ts";
+import { eventBus } from "../../event/eventBus.ts";
+import { BusTavernReferEvent } from "../../event/events.ts";
+import { Controller } from "../../framework/controller.ts";
+import { appNavigator } from "../../framework/navigator.ts";
+import { boundCallback } from "../../mixins/boundCall.ts";
+import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
+import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
+import { PublicTavernListReqModel } from "../../models/chatApiReqModel.ts";
+import type { TavernListResModel, UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { Toast } from "../../util/Toast.tsx";
+import { isSignedIn } from "../chatted/ChattedPageLogic.ts";
+import { characterProps } from "../chatted/chattedMenu.ts";
+import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+
+export const TAVERN_PAGE_SIZE = 15;
+
+/** The grid of one tag of the catalogue (`TavernIListtemState`): 15 characters a page, in one sort order. */
+export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Controller)) {
+  readonly currentTag: string;
+  currentFilter: number;
+  isLoaded = false;
+  isError = false;
+  total = 0;
+  api = new ChatApi();
+
+  readonly robots: ListStore<UserAiRoleListResItemModel, number, string> = new ListStore({
+    first: 1,
+    idOf: (r: UserAiRoleListResItemModel) => r.aiUid,
+    load: async (page: number): Promise<Result<string, ListPage<UserAiRoleListResItemModel, number>>> => {
+      const req = new PublicTavernListReqModel({
+        page,
+        limit: TAVERN_PAGE_SIZE,
+        tag: this.currentTag,
+        sortType: this.currentFilter + 1,
+      });
+      const r = await boundCallback<TavernListResModel>(this, (e, s) => this.api.getPublicTavernRobotList(req, e, s));
+      if (r.isError) return Result.err(r.error);
+      // "total" is taken from first pages only.
+      if (page === 1) runInAction(() => (this.total = r.value.total));
+      const count: number = (page === 1 ? 0 : this.robots.items.length) + r.value.list.length;
+      return Result.ok({ items: r.value.list, next: count < this.total ? page + 1 : null });
+    },
+  });
+
+  constructor(tag: string, filter: number) {
+    super();
+    this.currentTag = tag;
+    this.currentFilter = filter;
+    makeObservable(this, { isLoaded: observable, isError: observable, retry: action });
+  }
+
+  chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {
+    return this.robots.items;
+  }
+
+  override onInit(): void {
+    this.addSubs([
+      eventBus.on(BusTavernReferEvent, (e) => {
+        if (e.tag !== this.currentTag) return;
+        this.currentFilter = e.filterIndex;
+        if (this.isError) this.retry();
+        else void this.handleRobotlList();
+      }),
+    ]);
+    void this.handleRobotlList();
+    this.startListeningChatSummaryChange();
+  }
+
+  override onClose(): void {
+    this.stopListeningChatSummaryChange();
+    super.onClose();
+  }
+
+  /** The first page, replacing the list. */
+  async handleRobotlList(): Promise<void> {
+    if (this.robots.busy) return;
+    const outcome = await this.robots.refresh();
+    if (outcome === LoadOutcome.busy) return;
+    runInAction(() => {
+      this.isLoaded = true;
+      if (outcome === LoadOutcome.failed) this.isError = true;
+    });
+    if (outcome === LoadOutcome.failed) Toast.show(this.robots.error ?? "");
+  }
+
+  /** The next page; nothing during a first-page load, and a failed page is asked for again. */
+  async handleLoadMore(): Promise<void> {
+    if (this.robots.busy) return;
+    const outcome = await this.robots.loadMore();
+    if (outcome === LoadOutcome.failed) Toast.show(this.robots.error ?? "");
+  }
+
+  retry(): void {
+    this.isLoaded = false;
+    this.isError = false;
+    void this.handleRobotlList();
+  }
+
+  handleGoChatting(record: UserAiRoleListResItemModel): void {
+    if (!isSignedIn()) {
+      showLoginBottomSheet();
+      return;
+    }
+    ThinkingDataUtils.trackEvent("chat_start_conversation", { ...characterProps(record), source: "characters_list" });
+    void appNavigator.toNamed("/chat", { model: record });
+  }
+}
