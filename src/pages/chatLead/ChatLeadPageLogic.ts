@@ -1,0 +1,189 @@
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { ChatApi } from "../../api/ChatApi.ts";
+import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
+import { Result } from "../../common/types/Result.ts";
+import { LoadingWidgetController } from "../../components/loading/LoadingWidgetController.ts";
+import { eventBus } from "../../event/eventBus.ts";
+import { BusLoginSucceed, BusLogoutSucceed } from "../../event/events.ts";
+import { LoadingFuture } from "../../extensions/futureLoading.ts";
+import { Controller } from "../../framework/controller.ts";
+import { registry } from "../../framework/registry.ts";
+import { wNum } from "../../framework/scale.ts";
+import { boundCall } from "../../mixins/boundCall.ts";
+import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
+import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
+import { TavernListResModel, type UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { PagingModel } from "../../models/commonReqModel.ts";
+import { LoginType } from "../../models/userModel.ts";
+import { UserController } from "../../service/UserController.ts";
+import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { appLogger } from "../../util/logger.ts";
+import { Toast } from "../../util/Toast.tsx";
+import { characterProps } from "../chatted/chattedMenu.ts";
+
+export const SWAP_ANIM_KEY = "showChatSwapAnim";
+const FEED_PAGE_SIZE = 10;
+/** The tab bar stays usable under the loading overlay. */
+const TAB_BAR_HEIGHT = 48;
+/** A load-more starts when the page reached is this many before the end. */
+const LOAD_MORE_AHEAD = 5;
+
+/** The page of the pager that shows feed position `index`: the list repeats from its start. */
+export function feedRecordAt<T>(list: readonly T[], index: number): T | undefined {
+  if (list.length === 0) return undefined;
+  return list[((index % list.length) + list.length) % list.length];
+}
+
+/** The Chat tab's feed of recommended characters, each page a live chat. */
+const FeedBase = DisposeMixin(Controller);
+
+export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
+  LoadingWidgetController<TavernListResModel, typeof FeedBase>(FeedBase),
+) {
+  tavernList: UserAiRoleListResItemModel[] = [];
+  currentIndex = 0;
+  page = 1;
+  isRequesting = false;
+  /** Bumped when the list was replaced, so the pager draws its pages anew. */
+  listVersion = 0;
+  swapAnimPending = false;
+  swapAnimVisible = false;
+  swapAnimPlayCount = 0;
+  loginEntryClosed = false;
+  isDeviceLogin = false;
+  /** The pager's jump to its first page; set by the view. */
+  jumpToFirst: (() => void) | null = null;
+  api = new ChatApi();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      currentIndex: observable,
+      listVersion: observable,
+      swapAnimVisible: observable,
+      loginEntryClosed: observable,
+      isDeviceLogin: observable,
+      onSwapAnimCompleted: action,
+      closeLoginEntry: action,
+    });
+  }
+
+  chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {
+    return this.tavernList;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (GetStorageUtils.readPerLaunch()) this.loginEntryClosed = true;
+    this.addSubs([
+      eventBus.on(BusLoginSucceed, (e) => this.onLoginSucceed(e.lastUid, e.uid)),
+      eventBus.on(BusLogoutSucceed, () => void this.refreshData({ isShowLoading: false })),
+    ]);
+    if (!GetStorageUtils.hasData(SWAP_ANIM_KEY)) {
+      this.swapAnimPending = true;
+      this.swapAnimVisible = true;
+    }
+    this.addWorkers([
+      reaction(
+        () => registry.tryFind(UserController)?.loginType ?? null,
+        (type) => runInAction(() => (this.isDeviceLogin = type === LoginType.device)),
+        { fireImmediately: true },
+      ),
+    ]);
+    this.startListeningChatSummaryChange();
+  }
+
+  override onClose(): void {
+    this.stopListeningChatSummaryChange();
+    super.onClose();
+  }
+
+  async requestData(): Promise<Result<HttpErrorInfo, TavernListResModel>> {
+    const answer = await this.handleGetTavernRobotList(true);
+    return answer ? Result.ok(answer) : Result.err(new HttpErrorInfo(0, ""));
+  }
+
+  /** One list request; while one runs, another answers the current list at once and asks nothing. */
+  async handleGetTavernRobotList(
+    refresh: boolean,
+    opts: { isShowLoading?: boolean } = {},
+  ): Promise<TavernListResModel | null> {
+    if (this.isRequesting) return new TavernListResModel({ total: this.tavernList.length, list: this.tavernList });
+    this.isRequesting = true;
+    const call = this.api.aiRandomList(new PagingModel({ page: refresh ? 1 : this.page, limit: FEED_PAGE_SIZE }));
+    const shown = opts.isShowLoading
+      ? LoadingFuture.loading(call, { ignoreArea: { left: 0, top: 0, right: 0, bottom: wNum(TAB_BAR_HEIGHT) } })
+      : call;
+    const r = await boundCall(this, shown);
+    this.isRequesting = false;
+    if (r.isError) {
+      Toast.show(r.error);
+      return null;
+    }
+    if (refresh) {
+      this.tavernList.splice(0, this.tavernList.length, ...r.value.list);
+      this.page = 2;
+      runInAction(() => this.listVersion++);
+    } else {
+      this.tavernList.push(...r.value.list);
+      this.page += 1;
+    }
+    appLogger.i(
+      `[ChatLeadPageLogic] ${this.tavernList.length}\n${this.tavernList.map((c) => `${c.aiUid}|${c.background}`).join("\n")}`,
+    );
+    return r.value;
+  }
+
+  async refreshData(opts: { isShowLoading?: boolean } = {}): Promise<void> {
+    if (this.currentIndex !== 0) this.jumpToFirst?.();
+    await this.handleGetTavernRobotList(true, { isShowLoading: opts.isShowLoading ?? true });
+  }
+
+  /** The second tap on the Chat tab. */
+  reload(): void {
+    if (this.currentIndex !== 0) this.jumpToFirst?.();
+    void this.refreshState();
+  }
+
+  /** After a sign-in from no user: the character on screen stays first, fetched again by its chat page. */
+  async saveCurrentAndRefreshData(): Promise<void> {
+    const current = feedRecordAt(this.tavernList, this.currentIndex);
+    if (current) current.needsRefresh = true;
+    await this.refreshData({ isShowLoading: false });
+    if (current) {
+      this.tavernList.unshift(current);
+      runInAction(() => this.listVersion++);
+    }
+  }
+
+  onLoginSucceed(lastUid: number | null, uid: number): void {
+    if (lastUid === null || lastUid === 0) void this.saveCurrentAndRefreshData();
+    else if (lastUid !== uid) void this.refreshData({ isShowLoading: false });
+  }
+
+  onPageChanged(index: number): void {
+    const left = feedRecordAt(this.tavernList, this.currentIndex);
+    if (left) {
+      ThinkingDataUtils.trackEvent("chat_character_view", characterProps(left));
+      ThinkingDataUtils.trackEventTime("chat_character_view");
+    }
+    runInAction(() => (this.currentIndex = index));
+    // Only this exact position starts a load-more: 5 pages before the end of what is loaded.
+    if (index + LOAD_MORE_AHEAD === this.tavernList.length) void this.handleGetTavernRobotList(false);
+  }
+
+  onSwapAnimCompleted(): void {
+    void GetStorageUtils.save(SWAP_ANIM_KEY, true);
+    this.swapAnimPlayCount += 1;
+    if (this.swapAnimPlayCount >= 2) {
+      this.swapAnimVisible = false;
+      this.swapAnimPending = false;
+    }
+  }
+
+  closeLoginEntry(): void {
+    this.loginEntryClosed = true;
+    void GetStorageUtils.writePerLaunch();
+  }
+}

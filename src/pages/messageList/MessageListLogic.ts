@@ -1,0 +1,44 @@
+import { action, makeObservable, observable } from "mobx";
+import { Controller } from "../../framework/controller.ts";
+import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
+import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { appLogger } from "../../util/logger.ts";
+
+/** The conversation pager: the chats of a list's rows, swiped without wrapping. */
+export class MessageListLogic extends ChatSummaryChangeHandlerMixin(Controller) {
+  /** The same record objects as the list that opened the pager, in its order at that time. */
+  conversationList: UserAiRoleListResItemModel[] = [];
+  isLoaded = false;
+  /** The page shown first; a position outside the list shows the nearest end. */
+  initialPage = 0;
+  currentPage = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoaded: observable, currentPage: observable, start: action, onPageChanged: action });
+  }
+
+  chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {
+    return this.conversationList;
+  }
+
+  start(args: { page: number; list: readonly UserAiRoleListResItemModel[] } | undefined): void {
+    const list = args?.list ?? [];
+    this.conversationList = [...list];
+    this.initialPage = Math.min(Math.max(args?.page ?? 0, 0), Math.max(list.length - 1, 0));
+    this.currentPage = this.initialPage;
+    this.isLoaded = true;
+    this.startListeningChatSummaryChange();
+    appLogger.d(`[MessageListLogic] ${list.length} conversations, page ${this.initialPage}`);
+  }
+
+  onPageChanged(index: number): void {
+    this.currentPage = index;
+  }
+
+  override onClose(): void {
+    appLogger.d("[MessageListLogic] closed");
+    this.stopListeningChatSummaryChange();
+    super.onClose();
+  }
+}
