@@ -6,8 +6,10 @@ import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { ChatSummaryChangeHandlerMixin, RoleModelChangeHandlerMixin } from "./ChatSummaryChangeHandlerMixin.ts";
 
 class Host extends ChatSummaryChangeHandlerMixin(Controller) {
-  constructor(readonly list: UserAiRoleListResItemModel[]) {
+  readonly list: UserAiRoleListResItemModel[];
+  constructor(list: UserAiRoleListResItemModel[]) {
     super();
+    this.list = list;
   }
   chatSummaryRecords() {
     return this.list;
