@@ -3,7 +3,10 @@ import { eventBus } from "../event/eventBus.ts";
 import { BusChatSendEvent, BusChatSetBackgroundEvent, BusRead, BusResetChat } from "../event/events.ts";
 import { Controller } from "../framework/controller.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
-import { ChatSummaryChangeHandlerMixin, RoleModelChangeHandlerMixin } from "./ChatSummaryChangeHandlerMixin.ts";
+import {
+  ChatSummaryChangeHandlerMixin,
+  RoleModelChangeHandlerMixin,
+} from "./ChatSummaryChangeHandlerMixin.ts";
 
 class Host extends ChatSummaryChangeHandlerMixin(Controller) {
   readonly list: UserAiRoleListResItemModel[];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { sent } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
-import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ChatLeadPageLogic, feedRecordAt } from "./ChatLeadPageLogic.ts";
 
 const server = serverForThisFile();

@@ -109,11 +109,16 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     refresh: boolean,
     opts: { isShowLoading?: boolean } = {},
   ): Promise<TavernListResModel | null> {
-    if (this.isRequesting) return new TavernListResModel({ total: this.tavernList.length, list: this.tavernList });
+    if (this.isRequesting)
+      return new TavernListResModel({ total: this.tavernList.length, list: this.tavernList });
     this.isRequesting = true;
-    const call = this.api.aiRandomList(new PagingModel({ page: refresh ? 1 : this.page, limit: FEED_PAGE_SIZE }));
+    const call = this.api.aiRandomList(
+      new PagingModel({ page: refresh ? 1 : this.page, limit: FEED_PAGE_SIZE }),
+    );
     const shown = opts.isShowLoading
-      ? LoadingFuture.loading(call, { ignoreArea: { left: 0, top: 0, right: 0, bottom: wNum(TAB_BAR_HEIGHT) } })
+      ? LoadingFuture.loading(call, {
+          ignoreArea: { left: 0, top: 0, right: 0, bottom: wNum(TAB_BAR_HEIGHT) },
+        })
       : call;
     const r = await boundCall(this, shown);
     this.isRequesting = false;

@@ -1,8 +1,100 @@
+import { observer } from "mobx-react-lite";
+import { Virtuoso } from "react-virtuoso";
+import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { useFind } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { w } from "../../framework/scale.ts";
+import { UserController } from "../../service/UserController.ts";
+import { CharacterRow, oneLine } from "./CharacterRow.tsx";
+import { askSignIn, ChattedPageLogic } from "./ChattedPageLogic.ts";
+import { formatTime } from "./chattedMenu.ts";
+import { goToChatTab } from "./goToChatTab.ts";
+import { CentredLoading, footerComponents, ListStateBox } from "./listViews.tsx";
 
-export const ChattedPage = placeholderPage("/chatted");
-export const ChattedPageBinding = placeholderBinding("/chatted");
+/** The user's conversations. */
+export const ChattedPage = observer(function ChattedPage() {
+  const logic = useFind(ChattedPageLogic);
+  const user = useFind(UserController);
+  const rows = logic.chatted.items;
+  if (!user.isLogin) {
+    return (
+      <ListStateBox
+        kind="noLogin"
+        message={tr("login.to_pelora")}
+        button={tr("login")}
+        onButton={() => askSignIn("ai_chat_login")}
+      />
+    );
+  }
+  if (!logic.isLoaded) return <CentredLoading />;
+  if (logic.isError) {
+    return (
+      <ListStateBox
+        kind="error"
+        message={tr("error")}
+        button={tr("role.retry")}
+        onButton={() => logic.retry()}
+      />
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <ListStateBox
+        kind="empty"
+        message={tr("no_data_yet")}
+        button={tr("chat.go_to_chat")}
+        throttled={false}
+        onButton={goToChatTab}
+      />
+    );
+  }
+  const version = logic.rowsVersion;
+  return (
+    <Virtuoso
+      data-testid="chatted-list"
+      style={{ height: "100%" }}
+      data={rows}
+      computeItemKey={(_i, r) => `${r.convId}|${r.aiUid}|${version}`}
+      endReached={() => void logic.handleLoadMore()}
+      increaseViewportBy={200}
+      itemContent={(index, record) => (
+        <CharacterRow
+          record={record}
+          highlighted={logic.longPressIndex === index || record.top === 1}
+          onTap={() => logic.handleGoChatting(record, index)}
+          onLongPressStart={(y) => logic.handleLongPressStart(record, index, y)}
+          onLongPressEnd={() => logic.handleLongPressEnd()}
+          title={<span style={StyleConstants.style10f500w06c}>{formatTime(record.updateTime)}</span>}
+          line={<span style={{ ...oneLine, width: w(279) }}>{record.latestContent}</span>}
+          trailing={
+            record.unreadNum > 0 ? (
+              <span
+                data-testid="unread-badge"
+                style={{
+                  ...StyleConstants.style12f700w,
+                  height: w(18),
+                  lineHeight: w(18),
+                  padding: `0 ${w(6)}`,
+                  borderRadius: w(9),
+                  background: "rgba(255, 110, 95, 0.9)",
+                }}
+              >
+                {record.unreadNum}
+              </span>
+            ) : null
+          }
+        />
+      )}
+      context={{ failed: logic.chatted.error !== null, noMore: logic.chatted.noMoreData }}
+      components={footerComponents}
+    />
+  );
+});
+
+export function ChattedPageBinding(): void {
+  registry.lazyPut(ChattedPageLogic, () => new ChattedPageLogic());
+}
 
 export default { page: ChattedPage, binding: ChattedPageBinding } satisfies RouteModule;

@@ -15,7 +15,12 @@ export class MessageListLogic extends ChatSummaryChangeHandlerMixin(Controller) 
 
   constructor() {
     super();
-    makeObservable(this, { isLoaded: observable, currentPage: observable, start: action, onPageChanged: action });
+    makeObservable(this, {
+      isLoaded: observable,
+      currentPage: observable,
+      start: action,
+      onPageChanged: action,
+    });
   }
 
   chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {

@@ -103,7 +103,9 @@ export class SearchTavernLogic extends Controller {
     this.saveHistory();
     this.isIdle = false;
     ThinkingDataUtils.trackEvent("recommend_search_info", { search_text: word });
-    const r = await boundCallback<UserAiRoleListResItemModel[]>(this, (e, s) => this.api.searchAI(word, e, s));
+    const r = await boundCallback<UserAiRoleListResItemModel[]>(this, (e, s) =>
+      this.api.searchAI(word, e, s),
+    );
     runInAction(() => {
       this.isIdle = true;
       this.isLoaded = true;

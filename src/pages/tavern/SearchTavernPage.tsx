@@ -1,8 +1,265 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { overlays } from "../../framework/overlay.tsx";
+import { useFind } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { w } from "../../framework/scale.ts";
+import { CentredLoading, LineIcon, ListStateBox, pillButton } from "../chatted/listViews.tsx";
+import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
+import { SearchTavernLogic } from "./SearchTavernLogic.ts";
 
-export const SearchTavernPage = placeholderPage("/searchTavern");
-export const SearchTavernBinding = placeholderBinding("/searchTavern");
+function confirmClearHistory(logic: SearchTavernLogic): void {
+  overlays.show(
+    (close) => (
+      <div
+        role="alertdialog"
+        aria-label={tr("explore.clear_history_title")}
+        data-testid="clear-history-dialog"
+        style={{
+          background: "#2C2C2C",
+          borderRadius: w(16),
+          padding: w(20),
+          width: w(320),
+          minHeight: w(160),
+        }}
+      >
+        <h2 style={{ ...StyleConstants.style18f600w, margin: 0 }}>{tr("explore.clear_history_title")}</h2>
+        <p style={StyleConstants.style14f500w06c}>{tr("explore.clear_history_tips")}</p>
+        <div style={{ display: "flex", gap: w(12), justifyContent: "flex-end" }}>
+          <button type="button" onClick={close} style={{ ...pillButton, background: "#151515" }}>
+            {tr("cancel")}
+          </button>
+          <button
+            type="button"
+            data-testid="clear-history-confirm"
+            onClick={() => {
+              logic.clearHistory();
+              close();
+            }}
+            style={pillButton}
+          >
+            {tr("confirm")}
+          </button>
+        </div>
+      </div>
+    ),
+    { kind: "dialog" },
+  );
+}
+
+const History = observer(function History({ logic }: { logic: SearchTavernLogic }) {
+  if (logic.hasInput) return null;
+  const stored = logic.historyList;
+  // Newest first on screen; each chip removes its own stored place.
+  const chips = stored.map((word, position) => ({ word, position })).reverse();
+  return (
+    <section style={{ padding: `${w(10)} ${w(16)} 0` }} aria-label={tr("explore.search_history")}>
+      {stored.length > 0 && (
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "center",
+            marginBottom: w(8),
+          }}
+        >
+          <h2 style={{ ...StyleConstants.style16f500w, margin: 0 }}>{tr("explore.search_history")}</h2>
+          <button
+            type="button"
+            aria-label={tr("delete")}
+            data-testid="history-clear"
+            onClick={() => confirmClearHistory(logic)}
+            style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
+          >
+            <LineIcon name="delete" size={20} />
+          </button>
+        </div>
+      )}
+      <div style={{ display: "flex", flexWrap: "wrap", gap: w(12) }}>
+        {chips.map(({ word, position }) => (
+          <span
+            key={`${position}-${word}`}
+            data-testid="history-chip"
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              maxWidth: w(250),
+              height: w(30),
+              boxSizing: "border-box",
+              border: "1px solid rgba(255, 255, 255, 0.2)",
+              borderRadius: w(20),
+            }}
+          >
+            <button
+              type="button"
+              onClick={() => logic.clickHistory(word)}
+              style={{
+                ...StyleConstants.style14f500w06c,
+                background: "none",
+                border: "none",
+                padding: `${w(6)} 0 ${w(6)} ${w(12)}`,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+                cursor: "pointer",
+              }}
+            >
+              {word}
+            </button>
+            <button
+              type="button"
+              aria-label={`${tr("delete")} ${word}`}
+              data-testid="history-chip-remove"
+              onClick={() => logic.deleteHistory(position)}
+              style={{ width: w(32), height: "100%", background: "none", border: "none", cursor: "pointer" }}
+            >
+              <LineIcon name="close" size={12} />
+            </button>
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
+  if (logic.focused || logic.text.trim() === "") return <History logic={logic} />;
+  if (!logic.isLoaded) return <CentredLoading />;
+  if (logic.isError) {
+    return (
+      <ListStateBox
+        kind="error"
+        message={tr("error")}
+        button={tr("role.retry")}
+        onButton={() => logic.retry()}
+      />
+    );
+  }
+  if (logic.searchResults.length === 0) {
+    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} />;
+  }
+  return (
+    <div
+      data-testid="search-results"
+      style={{ height: "100%", overflowY: "auto", padding: `${w(16)} ${w(16)} ${w(80)}` }}
+    >
+      {pairsOf(logic.searchResults).map((row) => (
+        <div
+          key={row.map((r) => r.aiUid).join("|")}
+          style={{ display: "flex", justifyContent: "space-between", marginBottom: w(16) }}
+        >
+          {row.map((r) => (
+            <CharacterTile key={r.aiUid} record={r} onTap={() => logic.handleGoChatting(r)} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Character search: the field, the user's recent words and the results. */
+export const SearchTavernPage = observer(function SearchTavernPage() {
+  const logic = useFind(SearchTavernLogic);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (logic.focused) field.current?.focus();
+    else field.current?.blur();
+  }, [logic.focused]);
+  return (
+    <div
+      style={{
+        width: "100%",
+        height: "100%",
+        background: "#000000",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <header
+        style={{ height: w(40), display: "flex", alignItems: "center", padding: `${w(2)} 0`, flexShrink: 0 }}
+      >
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            logic.search();
+          }}
+          style={{
+            flex: 1,
+            marginLeft: w(16),
+            height: w(40),
+            display: "flex",
+            alignItems: "center",
+            background: "rgba(255, 255, 255, 0.2)",
+            borderRadius: w(20),
+          }}
+        >
+          <span style={{ margin: `0 ${w(10)} 0 ${w(12)}`, opacity: 0.5, display: "flex" }}>
+            <LineIcon name="search" size={20} />
+          </span>
+          <input
+            ref={field}
+            data-testid="search-field"
+            type="search"
+            enterKeyHint="search"
+            aria-label={tr("explore.search_tips")}
+            placeholder={tr("explore.search_tips")}
+            value={logic.text}
+            onChange={(e) => logic.setText(e.target.value)}
+            onFocus={() => logic.setFocused(true)}
+            style={{
+              ...StyleConstants.style16f500w,
+              flex: 1,
+              minWidth: 0,
+              background: "none",
+              border: "none",
+              outline: "none",
+              caretColor: "#FFFFFF",
+            }}
+          />
+          {logic.hasInput && (
+            <button
+              type="button"
+              aria-label={tr("cancel")}
+              onClick={() => logic.clear()}
+              style={{
+                width: w(40),
+                height: w(40),
+                background: "none",
+                border: "none",
+                opacity: 0.5,
+                cursor: "pointer",
+              }}
+            >
+              <LineIcon name="close" size={16} />
+            </button>
+          )}
+        </form>
+        <button
+          type="button"
+          data-testid="search-cancel"
+          onClick={() => logic.cancelSearch()}
+          style={{
+            ...StyleConstants.style16f500w,
+            background: "none",
+            border: "none",
+            margin: `0 ${w(16)} 0 ${w(12)}`,
+          }}
+        >
+          {tr("cancel")}
+        </button>
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <Body logic={logic} />
+      </div>
+    </div>
+  );
+});
+
+export function SearchTavernBinding(): void {
+  registry.lazyPut(SearchTavernLogic, () => new SearchTavernLogic());
+}
 
 export default { page: SearchTavernPage, binding: SearchTavernBinding } satisfies RouteModule;

@@ -38,7 +38,9 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
         tag: this.currentTag,
         sortType: this.currentFilter + 1,
       });
-      const r = await boundCallback<TavernListResModel>(this, (e, s) => this.api.getPublicTavernRobotList(req, e, s));
+      const r = await boundCallback<TavernListResModel>(this, (e, s) =>
+        this.api.getPublicTavernRobotList(req, e, s),
+      );
       if (r.isError) return Result.err(r.error);
       // "total" is taken from first pages only.
       if (page === 1) runInAction(() => (this.total = r.value.total));
@@ -106,7 +108,10 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
       showLoginBottomSheet();
       return;
     }
-    ThinkingDataUtils.trackEvent("chat_start_conversation", { ...characterProps(record), source: "characters_list" });
+    ThinkingDataUtils.trackEvent("chat_start_conversation", {
+      ...characterProps(record),
+      source: "characters_list",
+    });
     void appNavigator.toNamed("/chat", { model: record });
   }
 }

@@ -1,0 +1,81 @@
+import type { CSSProperties, ReactNode } from "react";
+import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { w } from "../../framework/scale.ts";
+import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+
+const cut: CSSProperties = { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", margin: 0 };
+
+/** A character of the catalogue and of the search results: its picture, name, relationship and maker. */
+export function CharacterTile({
+  record,
+  onTap,
+}: {
+  record: UserAiRoleListResItemModel;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={`tile-${record.aiUid}`}
+      onClick={onTap}
+      style={{
+        position: "relative",
+        width: w(191),
+        height: w(300),
+        padding: 0,
+        borderRadius: w(20),
+        overflow: "hidden",
+        background: "#000000",
+        border: "none",
+        boxShadow: "inset 0 0 0 2px rgba(255, 255, 255, 0.3)",
+        cursor: "pointer",
+        textAlign: "left",
+      }}
+    >
+      <img
+        src={record.background}
+        alt=""
+        loading="lazy"
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          objectPosition: "top",
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: w(110),
+          background: "linear-gradient(to top, rgba(0, 0, 0, 0.8), rgba(0, 0, 0, 0))",
+        }}
+      />
+      <div style={{ position: "absolute", left: w(16), right: w(16), bottom: w(16) }}>
+        <p style={{ ...cut, ...StyleConstants.style18f700w }}>{record.nickname}</p>
+        <p style={{ ...cut, ...StyleConstants.style13f500w }}>{record.relationship}</p>
+        <p
+          style={{
+            ...cut,
+            ...StyleConstants.style12f500w,
+            color: "rgba(255, 255, 255, 0.8)",
+            marginTop: w(4),
+          }}
+        >
+          @{record.userName}
+        </p>
+      </div>
+    </button>
+  );
+}
+
+/** Rows of two tiles with the free width between the columns. */
+export function pairsOf<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
