@@ -1,9 +1,15 @@
+import { MemoryAudio } from "./audio/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
 import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
+import { ScriptedFaceDetection } from "./faceDetection/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
 import { MemoryFirebase } from "./firebase/memory.ts";
+import { MemoryGallery } from "./gallery/memory.ts";
+import { MemoryNetworkImages } from "./networkImages/memory.ts";
 import { MemoryPackageInfo } from "./packageInfo/memory.ts";
+import { MemoryPermissions } from "./permissions/memory.ts";
+import { MemoryPhotoPicker } from "./photoPicker/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
@@ -32,6 +38,12 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryShell;
   firebase: MemoryFirebase;
   cloudStorage: MemoryCloudStorage;
+  faceDetection: ScriptedFaceDetection;
+  photoPicker: MemoryPhotoPicker;
+  permissions: MemoryPermissions;
+  gallery: MemoryGallery;
+  audio: MemoryAudio;
+  networkImages: MemoryNetworkImages;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -47,5 +59,11 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     shell: new MemoryShell(),
     firebase: new MemoryFirebase({ pushToken: opts.pushToken }),
     cloudStorage: new MemoryCloudStorage(),
+    faceDetection: new ScriptedFaceDetection(),
+    photoPicker: new MemoryPhotoPicker(),
+    permissions: new MemoryPermissions(),
+    gallery: new MemoryGallery(),
+    audio: new MemoryAudio(),
+    networkImages: new MemoryNetworkImages(),
   };
 }

@@ -1,9 +1,15 @@
+import { createWebAudio } from "./audio/web.ts";
 import { createWebBox } from "./box/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
+import { createWebFaceDetection } from "./faceDetection/web.ts";
 import { createWebFiles } from "./files/web.ts";
 import { createWebFirebase } from "./firebase/web.ts";
+import { createWebGallery } from "./gallery/web.ts";
+import { createWebNetworkImages } from "./networkImages/web.ts";
 import { createWebPackageInfo } from "./packageInfo/web.ts";
+import { createWebPermissions } from "./permissions/web.ts";
+import { createWebPhotoPicker } from "./photoPicker/web.ts";
 import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
 import { webStorage } from "./shared/textStore.ts";
@@ -31,5 +37,11 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     shell: createWebShell(),
     firebase: createWebFirebase(),
     cloudStorage: createWebCloudStorage(),
+    faceDetection: createWebFaceDetection(),
+    photoPicker: createWebPhotoPicker(),
+    permissions: createWebPermissions(),
+    gallery: createWebGallery(),
+    audio: createWebAudio(),
+    networkImages: createWebNetworkImages(),
   };
 }
