@@ -1,0 +1,55 @@
+import { useState } from "react";
+import { tr } from "../framework/i18n.ts";
+import { sp, w } from "../framework/scale.ts";
+import { ChromeColors } from "./chrome/chromeStyles.ts";
+import { GradientButton } from "./chrome/GradientButton.tsx";
+
+/** The credit price text of a number of pictures of a task type; "" when it has no price. */
+export type PriceTextOf = (taskType: string, imageCount: number) => string;
+
+export interface MyFooterBarProps {
+  taskType: string;
+  imageCount: number;
+  disable?: boolean;
+  onCreate: () => void;
+  /** Where the price comes from; read once, when the bar is first created. */
+  priceTextOf?: PriceTextOf;
+}
+
+/**
+ * The Create bar of the generator pages. Its price is fixed at creation: a page whose picture count
+ * changes gives the bar a new key.
+ */
+export function MyFooterBar({
+  taskType,
+  imageCount,
+  disable = false,
+  onCreate,
+  priceTextOf,
+}: MyFooterBarProps) {
+  const [priceText] = useState(() => priceTextOf?.(taskType, imageCount) ?? "");
+  const rightBtnClick = () => onCreate();
+  return (
+    <div
+      data-testid="footer-bar"
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        height: w(56),
+        padding: `${w(8)} ${w(20)} 0`,
+        background: "transparent",
+      }}
+    >
+      <GradientButton
+        testId="footer-create"
+        label={tr("create")}
+        labelStyle={{ fontSize: sp(20), fontWeight: 700, color: ChromeColors.white }}
+        height={w(48)}
+        radius={w(12)}
+        priceText={priceText}
+        disabled={disable}
+        onTap={rightBtnClick}
+      />
+    </div>
+  );
+}
