@@ -11,13 +11,14 @@ export class PickCancelled extends Error {
 /** The browser's file chooser: a hidden multiple-file input, kept in the page while it is open. */
 export function createWebPhotoPicker(): PhotoPicker {
   return {
-    pick({ maxCount }): Promise<PickedPhoto[]> {
+    pick({ maxCount, title }): Promise<PickedPhoto[]> {
       return new Promise<PickedPhoto[]>((resolve, reject) => {
         const input = document.createElement("input");
         input.type = "file";
         input.accept = "image/*";
         input.multiple = maxCount > 1;
         input.dataset.testid = PHOTO_INPUT_TEST_ID;
+        input.setAttribute("aria-label", title);
         input.style.display = "none";
         const done = () => input.remove();
         input.addEventListener("cancel", () => {
