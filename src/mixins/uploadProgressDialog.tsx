@@ -1,8 +1,8 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { LoadingSpinner } from "../components/chrome/GradientButton.tsx";
 import { overlays } from "../framework/overlay.tsx";
-import { h, sp } from "../framework/scale.ts";
-import { LoadingIndicator } from "../util/Loading.tsx";
+import { h, sp, w } from "../framework/scale.ts";
 
 /** A loading dialog whose message line can change while it shows. */
 export interface ProgressDialog {
@@ -16,8 +16,11 @@ const ProgressView = observer(function ProgressView({ message }: { message: { ge
       data-testid="upload-progress-dialog"
       style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
     >
-      <LoadingIndicator />
+      <div style={{ padding: w(20), borderRadius: w(16), background: "#2C2C2C" }}>
+        <LoadingSpinner size={w(40)} labelledBy="upload-progress-message" />
+      </div>
       <div
+        id="upload-progress-message"
         data-testid="upload-progress-message"
         role="status"
         style={{ marginTop: h(12), color: "#FFFFFF", fontSize: sp(14), fontWeight: 500 }}

@@ -79,10 +79,13 @@ export function GradientButton({
 
 const spin = "@keyframes chrome-spin{to{transform:rotate(360deg)}}";
 
-/** The small loading ring, limited to its box. */
-export function LoadingSpinner({ size }: { size: string }) {
+/** The loading ring, limited to its box; a progress bar named by `labelledBy`, else decoration. */
+export function LoadingSpinner({ size, labelledBy }: { size: string; labelledBy?: string }) {
+  const a11y = labelledBy
+    ? { role: "progressbar", "aria-busy": true, "aria-labelledby": labelledBy }
+    : { "aria-hidden": true, "data-spinner": "" };
   return (
-    <div role="progressbar" aria-busy="true" aria-label="loading" style={{ width: size, height: size }}>
+    <div {...a11y} style={{ width: size, height: size }}>
       <style>{spin}</style>
       <div
         style={{

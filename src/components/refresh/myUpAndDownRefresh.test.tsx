@@ -5,7 +5,7 @@ import { FOOTER_COMPLETED_MS, HEADER_COMPLETED_MS, RefreshController } from "./R
 
 const header = () => screen.getByTestId("refresh-header");
 const footer = () => screen.getByTestId("refresh-footer");
-const spinnerIn = (el: HTMLElement) => el.querySelector('[role="progressbar"]');
+const spinnerIn = (el: HTMLElement) => el.querySelector("[data-spinner]");
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
