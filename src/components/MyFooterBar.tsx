@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { tr } from "../framework/i18n.ts";
+import { registry } from "../framework/registry.ts";
 import { sp, w } from "../framework/scale.ts";
+import { CommonController } from "../service/CommonController.ts";
 import { ChromeColors } from "./chrome/chromeStyles.ts";
 import { GradientButton } from "./chrome/GradientButton.tsx";
 
@@ -12,8 +14,16 @@ export interface MyFooterBarProps {
   imageCount: number;
   disable?: boolean;
   onCreate: () => void;
-  /** Where the price comes from; read once, when the bar is first created. */
+  /** Where the price comes from (the configured prices by default); read once, when the bar is first created. */
   priceTextOf?: PriceTextOf;
+}
+
+/** The app's configured credit prices; "" while the configuration service is not there. */
+export function configuredPriceText(taskType: string, imageCount: number): string {
+  const common = registry.tryFind(CommonController) as
+    | (CommonController & { getPriceTextByTaskType?: PriceTextOf })
+    | undefined;
+  return common?.getPriceTextByTaskType?.(taskType, imageCount) ?? "";
 }
 
 /**
@@ -25,9 +35,9 @@ export function MyFooterBar({
   imageCount,
   disable = false,
   onCreate,
-  priceTextOf,
+  priceTextOf = configuredPriceText,
 }: MyFooterBarProps) {
-  const [priceText] = useState(() => priceTextOf?.(taskType, imageCount) ?? "");
+  const [priceText] = useState(() => priceTextOf(taskType, imageCount));
   const rightBtnClick = () => onCreate();
   return (
     <div

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../framework/registry.ts";
+import { CommonController } from "../service/CommonController.ts";
 import { keyboardPadding } from "./AvoidKeyboardPanel.tsx";
 import { DiyStyleSelectWidget } from "./DiyStyleSelectWidget.tsx";
 import { myAppBar } from "./MyAppBar.tsx";
@@ -58,6 +60,24 @@ describe("MyFooterBar", () => {
       <MyFooterBar key="4" taskType="AIArt" imageCount={4} onCreate={() => {}} priceTextOf={priceTextOf} />,
     );
     expect(screen.getByTestId("footer-create-price").textContent).toBe("40");
+  });
+
+  it("takes the configured prices by default, and none while the configuration service is missing", () => {
+    render(<MyFooterBar taskType="AIArt" imageCount={2} onCreate={() => {}} />);
+    expect(screen.queryByTestId("footer-create-price")).toBeNull();
+    cleanup();
+    class Prices extends CommonController {
+      getPriceTextByTaskType(type: string, count: number): string {
+        return type === "AIArt" ? `${count * 5}` : "";
+      }
+    }
+    registry.put(CommonController, new Prices());
+    try {
+      render(<MyFooterBar taskType="AIArt" imageCount={2} onCreate={() => {}} />);
+      expect(screen.getByTestId("footer-create-price").textContent).toBe("10");
+    } finally {
+      registry.delete(CommonController);
+    }
   });
 
   it("without a price shows no badge; disabled, the Create button does nothing", () => {
