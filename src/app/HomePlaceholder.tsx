@@ -28,6 +28,15 @@ async function openSelfieUpload(): Promise<void> {
   showSelfieUploadSheet();
 }
 
+const entryButton: CSSProperties = {
+  padding: `${h(10)} ${w(24)}`,
+  borderRadius: w(22),
+  border: "1px solid rgba(255,255,255,0.4)",
+  background: "transparent",
+  color: "#fff",
+  fontSize: sp(15),
+};
+
 /** Stands in for the tab shell (and its settings entry) until they land. */
 export const HomePlaceholder = observer(function HomePlaceholder() {
   return (
@@ -60,15 +69,7 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
         type="button"
         data-testid="home-photos"
         onClick={() => void openSelfieUpload()}
-        style={{
-          marginTop: h(16),
-          padding: `${h(10)} ${w(24)}`,
-          borderRadius: w(22),
-          border: "1px solid rgba(255,255,255,0.4)",
-          background: "transparent",
-          color: "#fff",
-          fontSize: sp(15),
-        }}
+        style={{ ...entryButton, marginTop: h(16) }}
       >
         {tr("photo_select")}
       </button>
