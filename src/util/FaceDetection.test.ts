@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts";
 import type { PixelRect } from "../platform/shared/canvasPicture.ts";
@@ -35,7 +35,10 @@ beforeEach(() => {
   logs = [];
   removeSink = appLogger.addSink((r) => logs.push(r));
 });
-afterEach(() => removeSink());
+afterEach(() => {
+  removeSink();
+  vi.unstubAllGlobals();
+});
 
 describe("FaceDetection.imageFaceCheck", () => {
   it("answers both flags false and no crops without a file, and without faces", async () => {
@@ -98,5 +101,34 @@ describe("FaceDetection file helpers", () => {
   it("imageToUint8List gives empty bytes when encoding fails", async () => {
     const broken: PictureCodec = { ...codec, encodePng: () => Promise.reject(new Error("no canvas")) };
     expect((await new FaceDetection(broken).imageToUint8List({ width: 1, height: 1 })).length).toBe(0);
+  });
+});
+
+describe("FaceDetection.fetchNetworkImage", () => {
+  it("decodes the body of the address whatever its status", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("640x480", { status: 200 })),
+    );
+    expect(await new FaceDetection(codec).fetchNetworkImage("https://cdn.x/a.png")).toEqual({
+      width: 640,
+      height: 480,
+    });
+  });
+
+  it.each([
+    [
+      "an error page",
+      "https://cdn.x/missing.png",
+      () => new Response("<html>Not Found</html>", { status: 404 }),
+    ],
+    ["a dropped connection", "https://cdn.x/a.png", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a refused address", "http://evil.example/a.png", () => new Response("640x480")],
+  ])("gives null (logged) for %s", async (_name, url, answer) => {
+    const fetchSpy = vi.fn(async () => answer());
+    vi.stubGlobal("fetch", fetchSpy);
+    expect(await new FaceDetection(codec).fetchNetworkImage(url)).toBeNull();
+    expect(logs.some((l) => l.level === "error" && l.message.startsWith("获取网络图片失败："))).toBe(true);
+    if (url.startsWith("http:")) expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

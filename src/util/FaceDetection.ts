@@ -2,6 +2,7 @@ import { getPlatform } from "../platform/current.ts";
 import type { AppDirectory } from "../platform/types.ts";
 import type { LocalFile } from "./FileUploadUtils.ts";
 import { faceCropRect, isUsableCrop } from "./faceCrop.ts";
+import { isAllowedImageUrl } from "./imageUrl.ts";
 import { appLogger } from "./logger.ts";
 import { canvasPictureCodec, type Picture, type PictureCodec } from "./pictureCodec.ts";
 
@@ -73,6 +74,7 @@ export class FaceDetection {
   /** The decoded network picture, or null (logged) when the download or the decoding fails. */
   async fetchNetworkImage(url: string): Promise<Picture | null> {
     try {
+      if (!isAllowedImageUrl(url)) throw new Error(`picture address refused: ${url}`);
       const res = await fetch(url);
       return await this.#codec.decode(new Uint8Array(await res.arrayBuffer()));
     } catch (error) {
