@@ -191,7 +191,8 @@ const Refresher = observer(function Refresher({
       style={{ height: "100%" }}
       totalCount={child.totalCount}
       itemContent={(i) => child.itemContent(i)}
-      computeItemKey={child.computeItemKey}
+      // An absent key function must stay absent: the list's own default is replaced by undefined otherwise.
+      {...(child.computeItemKey ? { computeItemKey: child.computeItemKey } : {})}
       scrollerRef={(el) => {
         scroller.current = el instanceof HTMLElement ? el : null;
       }}
