@@ -2,16 +2,14 @@ import { createWebAudio } from "./audio/web.ts";
 import { createWebBox } from "./box/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
-import { createWebFaceDetection } from "./faceDetection/web.ts";
 import { createWebFiles } from "./files/web.ts";
 import { createWebFirebase } from "./firebase/web.ts";
-import { createWebGallery } from "./gallery/web.ts";
 import { createWebNetworkImages } from "./networkImages/web.ts";
 import { createWebPackageInfo } from "./packageInfo/web.ts";
 import { createWebPermissions } from "./permissions/web.ts";
-import { createWebPhotoPicker } from "./photoPicker/web.ts";
 import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
+import { lazyWebFaceDetection, lazyWebGallery, lazyWebPhotoPicker } from "./shared/lazyWebServices.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import type { Platform } from "./types.ts";
@@ -37,10 +35,10 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     shell: createWebShell(),
     firebase: createWebFirebase(),
     cloudStorage: createWebCloudStorage(),
-    faceDetection: createWebFaceDetection(),
-    photoPicker: createWebPhotoPicker(),
+    faceDetection: lazyWebFaceDetection(),
+    photoPicker: lazyWebPhotoPicker(),
     permissions: createWebPermissions(),
-    gallery: createWebGallery(),
+    gallery: lazyWebGallery(),
     audio: createWebAudio(),
     networkImages: createWebNetworkImages(),
   };
