@@ -15,6 +15,7 @@ import type { Platform } from "../platform/types.ts";
 import { createWebPlatform } from "../platform/web.ts";
 import { FaceDetection } from "./FaceDetection.ts";
 import { ImagePickerTool } from "./ImagePickerTool.ts";
+import { appLogger, type LogRecord } from "./logger.ts";
 import { downloadNetworkImage } from "./saveMediaUtils.ts";
 
 let platform: Platform;
@@ -125,10 +126,27 @@ describe("MyLoadNetworkImage in the browser", () => {
     }
   });
 
-  it("an empty address shows only the placeholder", () => {
-    render(<MyLoadNetworkImage url="" width={50} height={50} />);
-    expect(screen.getByTestId("image-placeholder")).toBeDefined();
-    expect(screen.queryByTestId("network-image")).toBeNull();
+  it("an empty address shows only the placeholder and logs nothing; a failure logs both addresses", async () => {
+    const logs: LogRecord[] = [];
+    const remove = appLogger.addSink((r) => logs.push(r));
+    try {
+      render(<MyLoadNetworkImage url="" width={50} height={50} />);
+      expect(screen.getByTestId("image-placeholder")).toBeDefined();
+      expect(screen.queryByTestId("network-image")).toBeNull();
+      expect(logs.filter((l) => l.level === "warning")).toEqual([]);
+      cleanup();
+      render(<MyLoadNetworkImage url="http://evil.example/a.png/" height={10} />);
+      await screen.findByTestId("image-retry");
+      const line = logs.find((l) => l.level === "warning")?.message ?? "";
+      const real = `http://evil.example/a.png?x-oss-process=image/quality,Q_60/resize,h_${[200, 400].find((s) => 10 * devicePixelRatio <= s)},m_lfit`;
+      expect(
+        line.startsWith(`加载失败\noriginalUrl: http://evil.example/a.png/\nrealUrl: ${real}\nexception: `),
+      ).toBe(true);
+      expect(line).toContain("\nstack: ");
+      expect(line.endsWith("\n            ")).toBe(true);
+    } finally {
+      remove();
+    }
   });
 });
 
