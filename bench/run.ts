@@ -1,4 +1,6 @@
 /**
+ * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts).
+ *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
  * answer from the memory level. Run with `npm run bench`.
@@ -6,6 +8,7 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runStartupBench } from "./startup.ts";
 
 const WARMUP = 200;
 const ROUNDS = 2000;
@@ -119,3 +122,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+console.log("");
+await runStartupBench();

@@ -114,3 +114,20 @@ describe("account record", () => {
     expect(body).toMatchObject({ status: 200, error: null });
   });
 });
+
+describe("greeting switch", () => {
+  it('"sendSwitch" true turns greetings off and false on; anything else is refused', async () => {
+    const login = (await deviceLogin("device-g")).body.data;
+    const post = (body: unknown) =>
+      call("/app/account/updateSendSwitch", {
+        method: "POST",
+        headers: { token: login.token, uid: String(login.uid), "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    expect((await post({ sendSwitch: true })).body.status).toBe(200);
+    expect(server.state.userByToken(login.token)?.isGreetOff).toBe(true);
+    await post({ sendSwitch: false });
+    expect(server.state.userByToken(login.token)?.isGreetOff).toBe(false);
+    expect((await post({ sendSwitch: "yes" })).body.status).toBe(400);
+  });
+});

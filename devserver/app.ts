@@ -8,7 +8,11 @@ import { requestLogger } from "./requestLog.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { cloudRoutes } from "./routes/cloud.ts";
 import { commonRoutes } from "./routes/common.ts";
+import { creationRoutes } from "./routes/creation.ts";
 import { devRoutes } from "./routes/dev.ts";
+import { mediaRoutes } from "./routes/media.ts";
+import { rewardRoutes } from "./routes/rewards.ts";
+import { tavernRoutes } from "./routes/tavern.ts";
 import { testRoutes } from "./routes/test.ts";
 import { translatePageRoutes } from "./routes/translatePage.ts";
 import { DevState, type DevStateOptions } from "./state.ts";
@@ -49,10 +53,14 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   const api = new Hono<DevEnv>();
   api.route("/", accountRoutes(state));
   api.route("/", commonRoutes(state));
+  api.route("/", tavernRoutes(state));
+  api.route("/", creationRoutes(state));
+  api.route("/", rewardRoutes(state));
   api.route("/__test", testRoutes(state));
   app.route(API_PREFIX, api);
   app.route("/", translatePageRoutes());
   app.route("/", cloudRoutes(state.cloud));
+  app.route("/", mediaRoutes(state));
   app.route("/", assetRoutes(opts.projectRoot));
 
   app.notFound((c) => c.json(fail(404, `No route for ${c.req.method} ${c.req.path}`), 404));

@@ -67,6 +67,8 @@ export function rewriteSettings(settings: Record<string, unknown>, origin: strin
   if ("api_url" in out) out.api_url = origin;
   if ("kOssBaseUrl" in out) out.kOssBaseUrl = `${origin}/oss`;
   if ("translate_host" in out) out.translate_host = origin;
+  // The app rewrites public picture addresses to the delivery view, as a deployment maps storage to its CDN.
+  if ("oss_url" in out) out.oss_url = { [`${origin}/oss/public/`]: `${origin}/oss/cdn/` };
   // The file that names the API also sends uploads to the emulated object store (a deployment has no such key).
   if ("api_url" in out) out.cloud_endpoint = `${origin}/cloud`;
   return out;

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { DelayPool, FaultRegistry } from "./faults.ts";
 import { RequestLog } from "./requestLog.ts";
 import { CloudObjectStore } from "./routes/cloud.ts";
+import { World } from "./world/World.ts";
 
 export type LoginProvider = "mail" | "google" | "apple" | "facebook" | "device";
 
@@ -148,11 +149,18 @@ export class DevState {
   private byDevice = new Map<string, DevUser>();
   private byToken = new Map<string, DevUser>();
   private nextUid = FIRST_DEVICE_UID;
+  /** Characters, discovery lists, templates, tasks and credits; rebuilt from the seed on reset. */
+  world: World;
 
   constructor(opts: DevStateOptions = {}) {
     this.seed = opts.seed ?? DEFAULT_SEED;
     this.requests = new RequestLog(opts.logLimit);
+    this.world = this.newWorld();
     this.seedUsers();
+  }
+
+  private newWorld(): World {
+    return new World(this.seed, (uid) => this.byUid.get(uid)?.amount);
   }
 
   /** Back to the seeded start: users, faults and the request log. Injected waits already running go on. */
@@ -164,6 +172,7 @@ export class DevState {
     this.faults.clear();
     this.requests.clear();
     this.cloud.clear();
+    this.world = this.newWorld();
     this.seedUsers();
   }
 
@@ -201,6 +210,16 @@ export class DevState {
   users(): DevUser[] {
     return [...this.byUid.values()];
   }
+}
+
+/** How a character's maker is named on it: nickname and avatar of the user, if there is one. */
+export function creatorOf(
+  state: DevState,
+  uid: number,
+  origin: string,
+): { nickname: string; avatar: string } | undefined {
+  const user = state.userByUid(uid);
+  return user ? { nickname: user.nickname, avatar: avatarUrl(user, origin) } : undefined;
 }
 
 /** Public address of the stock avatar for a user, under the object-storage prefix of this origin. */

@@ -11,6 +11,7 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ["Type-check", "tsc", ["-b"]],
   ["Lint and format check", "biome", ["ci", "."]],
+  ["Import rules of the layers", "depcruise", ["src", "--config", ".dependency-cruiser.cjs"]],
   [
     "Unit, component and browser tests",
     "vitest",

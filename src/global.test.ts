@@ -1,16 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiEndpoints } from "./api/APIs.ts";
+import { UserPaths } from "./api/UserApi.ts";
 import { DioUtils } from "./common/http/DioUtils.ts";
+import { HttpUtils } from "./common/http/HttpUtils.ts";
 import { Env } from "./config/env.ts";
 import { Settings, SettingsError } from "./config/settings.ts";
-import { type Ctor, registry } from "./framework/registry.ts";
+import { registry } from "./framework/registry.ts";
 import { buildCloudStorageDocument, Global, installErrorHooks } from "./global.ts";
 import { setPlatform } from "./platform/current.ts";
-import { createMemoryPlatform, type MemoryPlatform } from "./platform/memory.ts";
-import type { JsonValue } from "./platform/types.ts";
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./platform/memory.ts";
+import type {
+  HttpTransport,
+  HttpTransportRequest,
+  HttpTransportResponse,
+  JsonValue,
+} from "./platform/types.ts";
 import { UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
+import { AppPreferences } from "./util/AppPreferences.ts";
 import { imageCache } from "./util/imageCache.ts";
 import { appLogger, type LogRecord } from "./util/logger.ts";
 
@@ -36,69 +45,26 @@ function settingsFiles(overrides: Record<string, JsonValue> = {}): Record<string
   };
 }
 
-let steps: string[];
 let logs: LogRecord[];
 let disposeSink: () => void;
 let platform: MemoryPlatform;
 
-/** Records a call under `label`, then runs the real method on whatever it was called on. */
-function track<T extends object>(obj: T, key: keyof T & string, label: (...args: never[]) => string): void {
-  const original = obj[key] as (this: unknown, ...args: never[]) => unknown;
-  vi.spyOn(obj, key as never).mockImplementation(function (this: unknown, ...args: never[]) {
-    steps.push(label(...args));
-    return original.apply(this, args);
-  } as never);
-}
-
-const nameOf = (type: Ctor<object>) => type.name;
-
 function stubAssets(files: Record<string, JsonValue>): void {
   vi.stubGlobal("fetch", async (path: string) => {
-    steps.push(`fetch ${path}`);
     return path in files
       ? new Response(JSON.stringify(files[path]))
       : new Response("missing", { status: 404 });
   });
 }
 
-function instrument(): void {
-  track(platform.box, "init", () => "box.init");
-  track(platform.preferences, "init", () => "preferences.init");
-  track(platform.firebase, "initialize", () => "firebase.initialize");
-  track(platform.firebase, "newTrace", (name: string) => `firebase.newTrace ${name}`);
-  track(platform.shell, "setSystemBars", () => "setSystemUi");
-  track(DioUtils, "setupCache", () => "DioUtils.setupCache");
-  track(ThinkingDataUtils, "initThinkingDataSDK", (mode: string, on: boolean) => `analytics ${mode} ${on}`);
-  track(
-    registry,
-    "put",
-    (type: Ctor<object>, _i: never, o?: { permanent?: boolean }) =>
-      `put ${nameOf(type)}${o?.permanent ? " permanent" : ""}`,
-  );
-  track(
-    registry,
-    "lazyPut",
-    (type: Ctor<object>, _f: never, o?: { fenix?: boolean }) =>
-      `lazyPut ${nameOf(type)}${o?.fenix ? " fenix" : ""}`,
-  );
-  track(UserController.prototype, "init", () => "UserController.init");
-  track(TrackService.prototype, "init", () => "TrackService.init");
-  track(Global, "initFirebaseCloudMessage", () => "push subscriptions");
-}
-
 beforeEach(() => {
-  steps = [];
   logs = [];
   registry.reset();
   Settings.load({});
   Env.overrideForTests("test");
   platform = createMemoryPlatform();
   setPlatform(platform);
-  disposeSink = appLogger.addSink((r) => {
-    logs.push(r);
-    if (r.message.startsWith("test1:") || r.message.startsWith("是否开发环境"))
-      steps.push(`log ${r.message}`);
-  });
+  disposeSink = appLogger.addSink((r) => logs.push(r));
 });
 
 afterEach(() => {
@@ -108,61 +74,68 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The network as the client sees it: records each request and answers from `answer`, or holds it. */
+class FakeNetwork implements HttpTransport {
+  readonly sent: HttpTransportRequest[] = [];
+  readonly held = new Map<string, () => void>();
+  /** Paths answered only when the test calls `release`. */
+  readonly hold = new Set<string>();
+
+  async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
+    this.sent.push(request);
+    const path = new URL(request.url).pathname.replace(/^\/api\/v2/, "");
+    if (this.hold.has(path)) await new Promise<void>((resolve) => this.held.set(path, resolve));
+    const data =
+      path === UserPaths.deviceLogin ? { uid: 4242, token: "tok-device", provider: "device" } : null;
+    return { status: 200, headers: {}, body: JSON.stringify({ status: 200, data }) };
+  }
+
+  release(path: string): void {
+    this.held.get(path)?.();
+  }
+
+  paths(): string[] {
+    return this.sent.map((r) => new URL(r.url).pathname.replace(/^\/api\/v2/, ""));
+  }
+}
+
+let network: FakeNetwork;
+
+function startPlatform(opts: MemoryPlatformOptions = {}): void {
+  network = new FakeNetwork();
+  platform = createMemoryPlatform({ ...opts, httpTransport: network });
+  setPlatform(platform);
+}
+
 describe("Global.init", () => {
-  const common = (analytics: string) => [
-    "DioUtils.setupCache",
-    "put UserController permanent",
-    analytics,
-    "lazyPut LoginLogic",
-    "UserController.init",
-    "TrackService.init",
-    "put TrackService permanent",
-    "lazyPut FaceDataProviderAndCurrentTaskService fenix",
-    "lazyPut CommonController fenix",
-    "setSystemUi",
-  ];
-  const settingsSteps = [
-    "fetch assets/cfg/app_settings.json",
-    "fetch assets/cfg/app_settings_release.json",
-    "log test1: k1 test2: null",
-    "box.init",
-    "preferences.init",
-    "put AppPreferences",
-  ];
+  afterEach(() => DioUtils.shutdown());
 
   it.each([
-    {
-      firebase: false,
-      env: "test",
-      expected: [...settingsSteps, ...common("analytics debug false"), "log 是否开发环境：true"],
-    },
-    {
-      firebase: true,
-      env: "release",
-      expected: [
-        ...settingsSteps,
-        "firebase.initialize",
-        "firebase.newTrace app_init",
-        ...common("analytics normal true"),
-        "log 是否开发环境：false",
-        "push subscriptions",
-      ],
-    },
+    { firebase: false, env: "test", analytics: ["debug", false], devLog: "是否开发环境：true" },
+    { firebase: true, env: "release", analytics: ["normal", true], devLog: "是否开发环境：false" },
   ])(
-    "runs its steps in order with enable_firebase $firebase in a $env build",
-    async ({ firebase, env, expected }) => {
+    "brings the services up with enable_firebase $firebase in a $env build",
+    async ({ firebase, env, analytics, devLog }) => {
       Env.overrideForTests(env);
       stubAssets(settingsFiles({ enable_firebase: firebase }));
-      instrument();
+      const analyticsStart = vi.spyOn(ThinkingDataUtils, "initThinkingDataSDK");
+      const push = vi.spyOn(Global, "initFirebaseCloudMessage");
 
       const trace = await Global.init();
 
-      expect(steps).toEqual(expected);
       expect(trace?.name ?? null).toBe(firebase ? "app_init" : null);
       expect(platform.firebase.calls.map((c) => c.method)).toEqual(
         firebase ? ["initialize", "traceStart", "setUserId"] : [],
       );
       if (firebase) expect(platform.firebase.callsOf("initialize")[0].options).toEqual(IDS.firebase_options);
+      expect(push).toHaveBeenCalledTimes(firebase ? 1 : 0);
+      expect(analyticsStart).toHaveBeenCalledWith(...analytics);
+      expect(logs.map((r) => r.message)).toContain("test1: k1 test2: null");
+      expect(logs.map((r) => r.message)).toContain(devLog);
+      // The session and log services outlive every route; the others are created when first wanted.
+      expect(registry.delete(UserController)).toBe(false);
+      expect(registry.delete(TrackService)).toBe(false);
+      expect(registry.isRegistered(AppPreferences)).toBe(true);
       expect(platform.shell.systemBars).toEqual({
         statusBarColor: "#00000000",
         statusBarLightIcons: true,
@@ -182,31 +155,89 @@ describe("Global.init", () => {
     expect(registry.delete(UserController)).toBe(false);
   });
 
-  it("goes on after 5 s when the device sign-in has not answered", async () => {
-    vi.useFakeTimers();
+  it("sends the app language and the device facts with the very first request", async () => {
+    startPlatform({
+      device: { languageTag: "fr-FR" },
+      packageInfo: { version: "9.9.9", packageName: "com.x" },
+    });
     stubAssets(settingsFiles());
-    vi.spyOn(UserController.prototype, "init").mockReturnValue(new Promise(() => {}));
+    await Global.init();
+    const [first] = network.sent;
+    expect(network.paths()[0]).toBe(UserPaths.deviceLogin);
+    const deviceId = await platform.secureStorage.read("device_id");
+    expect(first.headers).toMatchObject({
+      language: "fr-FR",
+      versionCode: "9.9.9",
+      appPackageName: "com.x",
+      deviceId: deviceId ?? "missing",
+    });
+  });
+
+  it("does not wait for the response store: requests before it is open miss it, later ones use it", async () => {
+    startPlatform();
+    let openDatabase = () => {};
+    const opened = new Promise<void>((resolve) => {
+      openDatabase = resolve;
+    });
+    const sqlite = platform.sqlite;
+    platform.sqlite = { open: async (spec) => opened.then(() => sqlite.open(spec)) };
+    stubAssets(settingsFiles());
+
+    await Global.init();
+    expect(DioUtils.cacheStore).toBeNull();
+    expect(registry.find(UserController).isLogin).toBe(true);
+
+    openDatabase();
+    await vi.waitFor(() => expect(DioUtils.cacheStore).not.toBeNull());
+    const get = () =>
+      new Promise<boolean | undefined>((resolve, reject) => {
+        void HttpUtils.get2(ApiEndpoints.allConunt, {}, reject, false, false, (_d, fromCache) =>
+          resolve(fromCache),
+        );
+      });
+    expect([await get(), await get()]).toEqual([undefined, true]);
+    expect(network.paths().filter((p) => p === ApiEndpoints.allConunt)).toHaveLength(1);
+  });
+
+  it("goes on after 5 s without the device sign-in's answer, which still signs the user in", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    startPlatform();
+    network.hold.add(UserPaths.deviceLogin);
+    stubAssets(settingsFiles());
     let done = false;
     void Global.init().then(() => {
       done = true;
     });
+    // Real turns of the event loop (fake-timer waits would move the clock): up to the held sign-in.
+    for (let i = 0; i < 500 && !network.held.has(UserPaths.deviceLogin); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(network.held.has(UserPaths.deviceLogin)).toBe(true);
     await vi.advanceTimersByTimeAsync(4999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(registry.isRegistered(TrackService)).toBe(true);
+    expect(registry.find(UserController).isLogin).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    network.release(UserPaths.deviceLogin);
+    await vi.waitFor(() => expect(registry.find(UserController).isLogin).toBe(true));
+    expect(registry.find(UserController).uid).toBe(4242);
   });
 
-  it("stops before opening any store when a settings asset is missing", async () => {
+  it("stops before opening any store or sending anything when a settings asset is missing", async () => {
+    startPlatform();
+    const boxInit = vi.spyOn(platform.box, "init");
+    const sqliteOpen = vi.spyOn(platform.sqlite, "open");
     stubAssets({
       "assets/cfg/app_settings.json": { api_url: "x", enable_firebase: false, enable_xlog: false },
     });
-    instrument();
     await expect(Global.init()).rejects.toBeInstanceOf(SettingsError);
-    expect(steps).toEqual([
-      "fetch assets/cfg/app_settings.json",
-      "fetch assets/cfg/app_settings_release.json",
-    ]);
+    expect(boxInit).not.toHaveBeenCalled();
+    expect(sqliteOpen).not.toHaveBeenCalled();
+    expect(network.sent).toEqual([]);
+    expect(registry.isRegistered(UserController)).toBe(false);
   });
 
   it("never logs a deployment identifier", async () => {

@@ -1,4 +1,6 @@
 import { DioUtils } from "./common/http/DioUtils.ts";
+import { setDeviceHeaderSource } from "./common/http/deviceHeaders.ts";
+import { setLanguageSource } from "./common/http/requestLanguage.ts";
 import { AppConfig } from "./config/appConfig.ts";
 import { Env } from "./config/env.ts";
 import { Settings } from "./config/settings.ts";
@@ -12,14 +14,19 @@ import { CommonController } from "./service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "./service/FaceDataProviderAndCurrentTaskService.ts";
 import { UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
+import { setAnalyticsSession } from "./track/analyticsSession.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
 import { AppPreferences } from "./util/AppPreferences.ts";
+import { DeviceUtils } from "./util/DeviceUtils.ts";
 import { IMAGE_CACHE_LIMITS, imageCache } from "./util/imageCache.ts";
 import { appLogger } from "./util/logger.ts";
 import { tryTimeout } from "./util/timeout.ts";
+import { uniqTag } from "./util/uniqTag.ts";
 
 export const START_TRACE_NAME = "app_init";
+/** Another address for the identity and storage services (the devserver sets it); absent in production. */
+export const CLOUD_ENDPOINT_SETTING = "cloud_endpoint";
 
 type ErrorHookTarget = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
@@ -98,10 +105,21 @@ export function buildCloudStorageDocument(): Record<string, unknown> {
   return document;
 }
 
+/** The app language as the requests' "language" header carries it: "fr-FR", or none. */
+export function requestLanguageHeader(): string | null {
+  const language = AppLanguageUtils.getAppCurrentLanguage();
+  return language ? `${language.language}-${language.country}` : null;
+}
+
+/** What the request path reads of the app, other than the session (the session service installs that). */
+export function installRequestContext(): void {
+  setLanguageSource(requestLanguageHeader);
+  setDeviceHeaderSource(DeviceUtils);
+}
+
 /** Start-up of the app-wide services and the small app-wide counter. */
 export class Global {
   private static instance: Global | null = null;
-  private counter = 0;
 
   static get shared(): Global {
     Global.instance ??= new Global();
@@ -110,7 +128,7 @@ export class Global {
 
   /** "0", "1", … : a fresh tag per call, for overlays that must be closed by tag. */
   get uniqTag(): string {
-    return String(this.counter++);
+    return uniqTag();
   }
 
   /** Brings the services up in their fixed order; resolves to the start-up trace when Firebase is on. */
@@ -122,11 +140,14 @@ export class Global {
     registry.put(AppPreferences, new AppPreferences(platform.preferences));
     // The app language must be known before the first request header and the first text.
     await AppLanguageUtils.initLocale();
+    installRequestContext();
     const firebaseOn = Settings.requireBool("enable_firebase");
     const trace = firebaseOn ? await Global.initFireBase() : null;
-    await DioUtils.setupCache();
+    // The store's database opens beside start-up: until it is open a request is a plain miss.
+    void DioUtils.setupCache().catch((e: unknown) => appLogger.e("response cache not opened", "[HTTP]", e));
     registry.put(UserController, new UserController(), { permanent: true });
-    ThinkingDataUtils.initThinkingDataSDK(
+    setAnalyticsSession(() => registry.tryFind(UserController));
+    await ThinkingDataUtils.initThinkingDataSDK(
       Env.isDebug ? ThinkingDataMode.debug : ThinkingDataMode.normal,
       Env.enableThinkingDataTrace,
     );
@@ -179,7 +200,9 @@ export class Global {
   /** Never fails: without cloud storage start-up goes on and uploads fail later. */
   static async configureAmplify(): Promise<void> {
     try {
-      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()));
+      await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()), {
+        endpoint: Settings.optionalString(CLOUD_ENDPOINT_SETTING),
+      });
     } catch (error) {
       appLogger.i(`Error configuring Amplify: ${error}`);
     }

@@ -76,5 +76,15 @@ export function accountRoutes(state: DevState): Hono<DevEnv> {
     return c.json(ok(null));
   });
 
+  // "sendSwitch" true turns the AI greetings off.
+  r.post("/app/account/updateSendSwitch", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    const { sendSwitch } = bodyObject(c);
+    if (typeof sendSwitch !== "boolean") return c.json(fail(400, "sendSwitch must be true or false"));
+    user.isGreetOff = sendSwitch;
+    return c.json(ok(null));
+  });
+
   return r;
 }

@@ -148,7 +148,7 @@ async function bodyBytes(c: DevContext): Promise<Uint8Array> {
   return new Uint8Array(await c.req.arrayBuffer());
 }
 
-function serveObject(c: DevContext, object: CloudObject, head: boolean) {
+export function serveObject(c: DevContext, object: CloudObject, head: boolean) {
   c.header("etag", object.etag);
   c.header("content-type", object.contentType);
   c.header("content-length", String(object.body.byteLength));

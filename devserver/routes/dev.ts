@@ -38,6 +38,22 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     c.json(ok(state.requests.list({ path: c.req.query("path"), method: c.req.query("method") }))),
   );
 
+  // A generation task for a user, so a journey can watch one run without a generator page.
+  r.post("/tasks", (c) => {
+    const body = c.get("body") as Record<string, unknown> | null;
+    const uid = Number(body?.uid);
+    if (!Number.isInteger(uid) || !state.userByUid(uid))
+      return c.json(fail(400, "uid of a known user is required"), 400);
+    const text = (key: string) => (typeof body?.[key] === "string" ? (body[key] as string) : undefined);
+    const task = state.world.createTask(uid, {
+      task: text("task") ?? "AIGirl",
+      num: typeof body?.num === "number" ? body.num : 1,
+      ratio: text("ratio"),
+      prompt: text("prompt"),
+    });
+    return c.json(ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome }));
+  });
+
   r.delete("/requests", (c) => {
     state.requests.clear();
     return c.json(ok(null));

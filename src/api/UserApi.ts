@@ -1,16 +1,22 @@
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { Method } from "../common/http/Method.ts";
 import { Settings } from "../config/settings.ts";
+import { item } from "../models/base/recordReader.ts";
 import type { OnlyUIdModel } from "../models/commonReqModel.ts";
+import { EverydayLoginTaskResModel } from "../models/taskResModel.ts";
 import { UserAccountInfoResModel } from "../models/userModel.ts";
 import { getPlatform } from "../platform/current.ts";
 import { appLogger } from "../util/logger.ts";
+import { callApi } from "./apiCall.ts";
 
 export const UserPaths = {
   deviceLogin: "/app/account/deviceLogin",
   startup: "/comm/app/startup",
   saveFcmToken: "/app/account/saveFcmToken",
   getAccountInfo: "/app/account/getAccountInfo",
+  dailyTaskQuery: "/app/task/dailyTask/query",
+  notSubmittedQuery: "/app/task/notSubmitted/query",
 } as const;
 
 function describe(e: unknown): string {
@@ -57,6 +63,32 @@ export class UserApi {
         (data) => resolve(UserAccountInfoResModel.fromJson(data)),
       );
     });
+  }
+
+  /** The state of the daily sign-in reward. */
+  queryEverydayLoginTask(): Promise<EverydayLoginTaskResModel> {
+    return callApi(
+      Method.get,
+      UserPaths.dailyTaskQuery,
+      {},
+      {
+        label: "查询每日登录任务~~~~~~错误信息：",
+        read: (data) => EverydayLoginTaskResModel.fromJson(data),
+      },
+    );
+  }
+
+  /** How many finished daily tasks still wait for their reward to be claimed. */
+  queryDoneEverydayTask(): Promise<number> {
+    return callApi(
+      Method.get,
+      UserPaths.notSubmittedQuery,
+      {},
+      {
+        label: "查询是否有待领取的每日任务~~~~~~错误信息：",
+        read: (data) => item.int(data, "data"),
+      },
+    );
   }
 
   /**

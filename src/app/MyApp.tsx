@@ -22,7 +22,7 @@ export function startNavigation(): void {
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
   appNavigator.start(AppPages.home);
-  if (hasPlatform() && getPlatform().kind === "native") listenToBackButton();
+  if (hasPlatform() && getPlatform().shell.hasBackButton) listenToBackButton();
 }
 
 let stopBackButton: (() => void) | null = null;
@@ -57,7 +57,7 @@ export function MyApp() {
     <div className="app-root" data-testid="app-root">
       <div className="app-frame">
         {/* On the device the back button arrives from the shell; the web view's history stays out of it. */}
-        <NavigatorView browserBack={!hasPlatform() || getPlatform().kind !== "native"} />
+        <NavigatorView browserBack={!hasPlatform() || !getPlatform().shell.hasBackButton} />
         <OverlayHost />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import SplashAnimation, { SPLASH_ANIMATION_PATH } from "./SplashAnimation.tsx";
 
 // The player needs a real canvas; these cases never get as far as playing.
-vi.mock("lottie-react", () => ({ LottieLight: () => null }));
+vi.mock("lottie-web/build/player/lottie_light", () => ({ default: { loadAnimation: vi.fn() } }));
 
 afterEach(() => {
   cleanup();

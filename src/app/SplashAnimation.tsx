@@ -1,5 +1,5 @@
-import { LottieLight } from "lottie-react";
-import { type CSSProperties, useEffect, useState } from "react";
+import lottie from "lottie-web/build/player/lottie_light";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appLogger } from "../util/logger.ts";
 
 export const SPLASH_ANIMATION_PATH = "assets/video/lottie.json";
@@ -8,14 +8,17 @@ export interface SplashAnimationProps {
   style: CSSProperties;
   /** Called once: when the animation has played through, or when it cannot be played at all. */
   onFinished: () => void;
+  /** Called when the animation's first frame is in the page. */
+  onStarted?: () => void;
 }
 
 /**
- * Plays the packaged splash animation once. The light player build is used on purpose: it has no
- * expression engine, so nothing inside an animation file is ever run as code.
+ * Plays the packaged splash animation once. The player is the light build on purpose: it has no
+ * expression engine, so nothing inside an animation file is ever run as code, and it is the smallest.
  */
-export default function SplashAnimation({ style, onFinished }: SplashAnimationProps) {
+export default function SplashAnimation({ style, onFinished, onStarted }: SplashAnimationProps) {
   const [animation, setAnimation] = useState<object | null>(null);
+  const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -37,21 +40,36 @@ export default function SplashAnimation({ style, onFinished }: SplashAnimationPr
     };
   }, [onFinished]);
 
-  if (!animation) return <div data-testid="splash-animation" style={style} />;
-  return (
-    <LottieLight
-      data-testid="splash-animation"
-      style={style}
-      src={animation}
-      loop={false}
-      autoplay
-      subscriptions={{
-        complete: onFinished,
-        error: ({ error }) => {
-          appLogger.w(`splash animation failed: ${error.message}`);
-          onFinished();
-        },
-      }}
-    />
-  );
+  useEffect(() => {
+    const element = container.current;
+    if (!animation || !element) return;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      onFinished();
+    };
+    try {
+      const item = lottie.loadAnimation({
+        container: element,
+        renderer: "svg",
+        loop: false,
+        autoplay: true,
+        animationData: animation,
+      });
+      item.addEventListener("DOMLoaded", () => onStarted?.());
+      item.addEventListener("complete", finish);
+      item.addEventListener("error", () => {
+        appLogger.w("splash animation failed while playing");
+        finish();
+      });
+      return () => item.destroy();
+    } catch (error) {
+      appLogger.w(`splash animation failed: ${error instanceof Error ? error.message : String(error)}`);
+      finish();
+      return undefined;
+    }
+  }, [animation, onFinished, onStarted]);
+
+  return <div data-testid="splash-animation" ref={container} style={style} />;
 }

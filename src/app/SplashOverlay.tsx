@@ -4,6 +4,7 @@ import { NumberScreen } from "../extensions/numScreen.ts";
 import { useFind } from "../framework/react.tsx";
 import { hNum, w } from "../framework/scale.ts";
 import { appLogger } from "../util/logger.ts";
+import { removeLaunchScreen } from "./launchScreen.ts";
 import { MyAppLogic } from "./MyAppLogic.ts";
 import type { SplashAnimationProps } from "./SplashAnimation.tsx";
 
@@ -31,16 +32,23 @@ const overlayStyle: CSSProperties = {
   alignItems: "center",
 };
 
-/** Black cover over the home until the splash animation has played once; never shown again. */
+/**
+ * Black cover over the home until the splash animation has played once; never shown again. The
+ * page's own launch screen stays above it until the animation draws, so nothing blinks in between.
+ */
 export const SplashOverlay = observer(function SplashOverlay() {
   const logic = useFind(MyAppLogic);
-  if (logic.splashFinished) return null;
+  const finished = logic.splashFinished;
+  useEffect(() => {
+    if (finished) removeLaunchScreen();
+  }, [finished]);
+  if (finished) return null;
   const size: CSSProperties = { width: w(160), height: w(160), flexShrink: 0 };
   return (
     <div data-testid="splash-overlay" style={overlayStyle}>
       <div style={{ height: NumberScreen.top(hNum(260)), flexShrink: 0 }} />
       <Suspense fallback={<div style={size} />}>
-        <SplashAnimation style={size} onFinished={logic.finishSplash} />
+        <SplashAnimation style={size} onFinished={logic.finishSplash} onStarted={removeLaunchScreen} />
       </Suspense>
     </div>
   );

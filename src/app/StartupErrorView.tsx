@@ -1,4 +1,5 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect } from "react";
+import { removeLaunchScreen } from "./launchScreen.ts";
 
 const style: CSSProperties = {
   position: "fixed",
@@ -18,6 +19,7 @@ const style: CSSProperties = {
 
 /** Shown instead of the app when start-up cannot go on; plain on purpose, it needs nothing else to work. */
 export function StartupErrorView({ message }: { message: string }) {
+  useEffect(removeLaunchScreen, []);
   return (
     <div data-testid="startup-error" role="alert" style={style}>
       <div style={{ fontSize: "18px", fontWeight: 600 }}>Pelora could not start</div>

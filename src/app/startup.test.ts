@@ -16,7 +16,7 @@ const ASSETS: Record<string, JsonValue> = {
   "assets/cfg/app_settings_release.json": {},
 };
 
-let steps: string[];
+let logged: string[];
 let disposeSink: () => void;
 
 function stubAssets(files: Record<string, JsonValue>): void {
@@ -25,19 +25,29 @@ function stubAssets(files: Record<string, JsonValue>): void {
   );
 }
 
-function host(platform: MemoryPlatform): StartupHost & { rendered: string[] } {
+/** What the root view found when it ran. */
+interface AtRender {
+  launch: number;
+  logic: boolean;
+  portraitLocked: boolean;
+}
+
+function host(platform: MemoryPlatform): StartupHost & { rendered: string[]; atRender: AtRender[] } {
   const rendered: string[] = [];
+  const atRender: AtRender[] = [];
   return {
     rendered,
+    atRender,
     createPlatform: async () => platform,
     renderApp: () => {
-      steps.push(
-        `render app (launch ${GetStorageUtils.launchCount()}, logic ${registry.isRegistered(MyAppLogic)})`,
-      );
+      atRender.push({
+        launch: GetStorageUtils.launchCount(),
+        logic: registry.isRegistered(MyAppLogic),
+        portraitLocked: platform.shell.portraitLocked,
+      });
       rendered.push("app");
     },
     renderStartupError: (message) => {
-      steps.push("render error");
       rendered.push(message);
     },
   };
@@ -52,18 +62,13 @@ async function start(opts: MemoryPlatformOptions = {}) {
 }
 
 beforeEach(() => {
-  steps = [];
+  logged = [];
   registry.reset();
   Settings.load({});
   Env.overrideForTests("test");
   stubAssets(ASSETS);
-  disposeSink = appLogger.addSink((r) => {
-    if (r.message.startsWith("main") || r.message.startsWith("Start-up failed"))
-      steps.push(`log ${r.message}`);
-  });
-  vi.spyOn(Global, "otherConfig").mockImplementation(() => {
-    steps.push("otherConfig");
-  });
+  disposeSink = appLogger.addSink((r) => logged.push(r.message));
+  vi.spyOn(Global, "otherConfig").mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -73,16 +78,11 @@ afterEach(() => {
 });
 
 describe("main", () => {
-  it("counts the launch and locks portrait before the splash goes and the root view runs", async () => {
-    const { platform } = await start();
-    expect(steps).toEqual([
-      "log main <---",
-      "log main Global.init done",
-      "otherConfig",
-      "log main run app",
-      "render app (launch 1, logic true)",
-    ]);
-    expect(platform.shell.portraitLocked).toBe(true);
+  it("runs the root view once, portrait, with this launch counted and the splash's controller in place", async () => {
+    const { platform, h } = await start();
+    expect(h.atRender).toEqual([{ launch: 1, logic: true, portraitLocked: true }]);
+    expect(Global.otherConfig).toHaveBeenCalledOnce();
+    expect(logged).toEqual(expect.arrayContaining(["main <---", "main Global.init done", "main run app"]));
     expect(platform.shell.splashHidden).toBe(true);
     expect(appNavigator.current?.name).toBe("/");
     expect(registry.find(MyAppLogic).splashFinished).toBe(false);
@@ -110,11 +110,8 @@ describe("main", () => {
     stubAssets({ ...ASSETS, "assets/cfg/app_settings.json": { enable_firebase: false, enable_xlog: false } });
     const { platform, h } = await start();
     expect(h.rendered).toEqual(['Missing required setting "api_url"']);
-    expect(steps).toEqual([
-      "log main <---",
-      'log Start-up failed: Missing required setting "api_url"',
-      "render error",
-    ]);
+    expect(logged).toContain('Start-up failed: Missing required setting "api_url"');
+    expect(logged).not.toContain("main run app");
     await vi.waitFor(() => expect(platform.shell.splashHidden).toBe(true));
     expect(platform.box.read("launchCountKey")).toBeUndefined();
   });

@@ -2,6 +2,7 @@ import type { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { HttpUtils } from "../common/http/HttpUtils.ts";
 import { Method } from "../common/http/Method.ts";
 import type { Result } from "../common/types/Result.ts";
+import { LoadingFuture } from "../extensions/futureLoading.ts";
 import type { JsonMap } from "../models/base/ModelBase.ts";
 import { type ItemReader, item } from "../models/base/recordReader.ts";
 import { isErrorHandlingHost } from "./ApiErrorHandlerMixin.ts";
@@ -42,12 +43,6 @@ export interface RawRequestOptions<T> extends ListRequestOptions {
 
 export type RecordReader<T> = (json: JsonMap) => T;
 
-// Loaded on first use: the overlay utilities reach back into start-up code.
-async function underLoading<T>(work: Promise<T>): Promise<T> {
-  const { LoadingFuture } = await import("../extensions/futureLoading.ts");
-  return LoadingFuture.loading(work);
-}
-
 /**
  * The server calls of a controller as `Result`s. A failure of any kind, the reading of the answer
  * included, is the result's error; with `ApiErrorHandlerMixin` on the same host it is also handed to
@@ -68,7 +63,7 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       }
       const payload = method === APIMethod.get || method === APIMethod.delete ? params : (params ?? data);
       const call = HttpUtils.requestEx<T>(method, path, payload, opts.read);
-      const result = await (showLoading ? underLoading(call) : call);
+      const result = await (showLoading ? LoadingFuture.loading(call) : call);
       if (result.isError && isErrorHandlingHost(this)) this.handleError(result.error, { showError });
       return result;
     }

@@ -8,7 +8,10 @@ export type * from "./types.ts";
 export { uuidV4 } from "./uuid.ts";
 export { createWebPlatform, type WebPlatformOptions } from "./web.ts";
 
-/** The adapters of the runtime: the device's plugins inside the native shell, the browser's otherwise. */
+/**
+ * The adapters of the runtime, chosen here once: the device's plugins (HTTP, SQLite, …) inside the
+ * native shell, the browser's otherwise. Nothing else asks which runtime it is in.
+ */
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import("./native.ts");

@@ -1,6 +1,10 @@
+import { RecordingAnalyticsCollector } from "./analyticsCollector/memory.ts";
+import { RecordingAttribution } from "./attribution/memory.ts";
 import { MemoryAudio } from "./audio/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
+import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
+import { MemoryCloudUploader } from "./cloudUpload/memory.ts";
 import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
 import { ScriptedFaceDetection } from "./faceDetection/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
@@ -13,7 +17,9 @@ import { MemoryPhotoPicker } from "./photoPicker/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
-import type { JsonValue, PackageFacts, Platform } from "./types.ts";
+import { RecordingSocialEvents } from "./socialEvents/memory.ts";
+import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
+import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
 
 export interface MemoryPlatformOptions {
   /** Key-value box contents, as values or as the stored texts of an earlier box (a restart). */
@@ -24,6 +30,8 @@ export interface MemoryPlatformOptions {
   packageInfo?: Partial<PackageFacts>;
   files?: MemoryFilesOptions;
   pushToken?: string | null;
+  /** Defaults to none: the HTTP client's own transport. */
+  httpTransport?: HttpTransport | null;
 }
 
 /** Every service in memory, each typed with the handles a test pokes and inspects. */
@@ -44,20 +52,31 @@ export interface MemoryPlatform extends Platform {
   gallery: MemoryGallery;
   audio: MemoryAudio;
   networkImages: MemoryNetworkImages;
+  /** A `MemoryCloudUploader` unless a test puts another one in. */
+  cloudUploader: CloudUploader;
+  cloudAnalytics: RecordingCloudAnalytics;
+  attribution: RecordingAttribution;
+  socialEvents: RecordingSocialEvents;
+  analyticsCollector: RecordingAnalyticsCollector;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = new MemoryFiles(opts.files);
   return {
     kind: "memory",
     box: new MemoryKeyValueBox(opts.box),
     preferences: new MemoryPreferences(opts.preferences),
     secureStorage: new MemorySecureStorage(opts.secureStorage),
-    files: new MemoryFiles(opts.files),
+    files,
     device: new MemoryDeviceInfo(opts.device),
     packageInfo: new MemoryPackageInfo(opts.packageInfo),
     shell: new MemoryShell(),
     firebase: new MemoryFirebase({ pushToken: opts.pushToken }),
+    cloudAnalytics: new RecordingCloudAnalytics(),
+    attribution: new RecordingAttribution(),
+    socialEvents: new RecordingSocialEvents(),
+    analyticsCollector: new RecordingAnalyticsCollector(),
     cloudStorage: new MemoryCloudStorage(),
     faceDetection: new ScriptedFaceDetection(),
     photoPicker: new MemoryPhotoPicker(),
@@ -65,5 +84,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     gallery: new MemoryGallery(),
     audio: new MemoryAudio(),
     networkImages: new MemoryNetworkImages(),
+    cloudUploader: new MemoryCloudUploader(),
+    httpTransport: opts.httpTransport ?? null,
+    // sql.js runs in Node too; its bytes stay in the memory files.
+    sqlite: createSqlJsDatabases(files),
   };
 }

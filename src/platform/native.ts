@@ -1,11 +1,16 @@
+import { createCapacitorAnalyticsCollector } from "./analyticsCollector/capacitor.ts";
+import { createCapacitorAttribution } from "./attribution/capacitor.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
+import { createCapacitorCloudAnalytics } from "./cloudAnalytics/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
+import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createCapacitorDeviceInfo } from "./device/capacitor.ts";
 import { createCapacitorFaceDetection } from "./faceDetection/capacitor.ts";
 import { createCapacitorFiles } from "./files/capacitor.ts";
 import { createCapacitorFirebase } from "./firebase/capacitor.ts";
 import { createCapacitorGallery } from "./gallery/capacitor.ts";
+import { createCapacitorHttpTransport } from "./http/capacitor.ts";
 import { createCapacitorNetworkImages } from "./networkImages/capacitor.ts";
 import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
 import { createCapacitorPermissions } from "./permissions/capacitor.ts";
@@ -13,11 +18,14 @@ import { createCapacitorPhotoPicker } from "./photoPicker/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
+import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
+import { createCapacitorSqlite } from "./sqlite/CapacitorSqliteDriver.ts";
 import type { Platform } from "./types.ts";
 
 /** The device adapters; loaded on demand so a browser build never fetches plugin code. */
 export function createNativePlatform(): Platform {
   const files = createCapacitorFiles();
+  const cloudStorage = createCapacitorCloudStorage();
   return {
     kind: "native",
     box: createCapacitorBox(),
@@ -28,7 +36,6 @@ export function createNativePlatform(): Platform {
     packageInfo: createCapacitorPackageInfo(),
     shell: createCapacitorShell(),
     firebase: createCapacitorFirebase(),
-    cloudStorage: createCapacitorCloudStorage(),
     faceDetection: createCapacitorFaceDetection(),
     photoPicker: createCapacitorPhotoPicker(),
     permissions: createCapacitorPermissions(),
@@ -36,5 +43,14 @@ export function createNativePlatform(): Platform {
     // The web view's audio element plays network audio on the device too.
     audio: createWebAudio(),
     networkImages: createCapacitorNetworkImages(files),
+    cloudStorage,
+    // The uploader runs in the web view on the device too.
+    cloudUploader: createAwsCloudUploader(cloudStorage),
+    httpTransport: createCapacitorHttpTransport(),
+    sqlite: createCapacitorSqlite(),
+    cloudAnalytics: createCapacitorCloudAnalytics(),
+    attribution: createCapacitorAttribution(),
+    socialEvents: createCapacitorSocialEvents(),
+    analyticsCollector: createCapacitorAnalyticsCollector(),
   };
 }

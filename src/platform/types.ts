@@ -96,6 +96,8 @@ export interface PackageInfo {
 
 /** The native shell around the web view: splash, system bars, orientation, back key. */
 export interface NativeShell {
+  /** True where the device has a back key of its own; elsewhere the browser's back is the history's. */
+  readonly hasBackButton: boolean;
   hideSplash(): Promise<void>;
   lockPortrait(): Promise<void>;
   setSystemBars(style: {
@@ -148,8 +150,11 @@ export interface FirebaseService {
 
 /** The cloud-storage client configuration (identity pool credentials + S3). */
 export interface CloudStorage {
-  /** Takes the client's JSON configuration document as text. Fails on a malformed document. */
-  configure(configJson: string): Promise<void>;
+  /**
+   * Takes the client's JSON configuration document as text, and optionally another address for the
+   * identity and storage services. Fails on a malformed document.
+   */
+  configure(configJson: string, opts?: { endpoint?: string | null }): Promise<void>;
   readonly configured: boolean;
   /** The configuration in force, null before `configure`. */
   configuration(): CloudStorageConfig | null;
@@ -166,6 +171,79 @@ export interface CloudStorageConfig {
   bucket: string;
   userPoolId?: string;
   appClientId?: string;
+  /** Another host for both services (identity pool at "<it>/cognito", S3 path-style at "<it>/s3"). */
+  endpoint?: string;
+}
+
+/** A property or parameter value of an analytics event. */
+export type AnalyticsValue = string | number | boolean | null;
+
+/** Cloud analytics (Firebase Analytics): named events with a few flat parameters. */
+export interface CloudAnalytics {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  logEvent(name: string, params: Record<string, AnalyticsValue>): Promise<void>;
+}
+
+export interface AttributionConfig {
+  appToken: string;
+  environment: "sandbox" | "production";
+  logLevel: "verbose" | "info" | "suppress";
+  /** The attribution carries the cost of the install. */
+  costData: boolean;
+  /** Reading of the advertising identifiers and the store's attribution information. */
+  readDeviceIds: boolean;
+}
+
+/** What the attribution service reports of this install; only the values it has. */
+export interface AttributionReport {
+  trackerToken?: string;
+  trackerName?: string;
+  campaign?: string;
+  network?: string;
+  creative?: string;
+  adgroup?: string;
+  clickLabel?: string;
+  adid?: string;
+  costType?: string;
+  costAmount?: unknown;
+  costCurrency?: string;
+}
+
+export type AttributionNotice =
+  | "sessionSuccess"
+  | "sessionFailure"
+  | "eventSuccess"
+  | "eventFailure"
+  | "deferredDeeplink"
+  | "conversionValueUpdate";
+
+export interface AttributionListeners {
+  onAttribution(report: AttributionReport): void;
+  /** Every other callback of the service: only logged. */
+  onNotice(notice: AttributionNotice, detail: string): void;
+}
+
+/** The attribution SDK. */
+export interface Attribution {
+  start(config: AttributionConfig, listeners: AttributionListeners): Promise<void>;
+  trackEvent(
+    eventToken: string,
+    callbackParams: Record<string, string>,
+    partnerParams: Record<string, string>,
+  ): Promise<void>;
+  /** The advertising id the service gave this install; null before it has one. */
+  getAdid(): Promise<string | null>;
+}
+
+/** The social network's app events. */
+export interface SocialEvents {
+  logEvent(name: string, params: Record<string, string | number>): Promise<void>;
+}
+
+/** The product-analytics collector: one batch of event records per call; fails when not delivered. */
+export interface AnalyticsCollector {
+  send(serverUrl: string, appId: string, records: readonly JsonValue[]): Promise<void>;
 }
 
 /** A face's bounding box in the picture's pixels, as the detector reports it. */
@@ -277,4 +355,92 @@ export interface Platform {
   gallery: GalleryService;
   audio: AudioService;
   networkImages: NetworkImageCache;
+  cloudUploader: CloudUploader;
+  /** Null where the HTTP client's own transport serves (the browser's, or Node's in tests). */
+  httpTransport: HttpTransport | null;
+  sqlite: SqliteDatabases;
+  cloudAnalytics: CloudAnalytics;
+  attribution: Attribution;
+  socialEvents: SocialEvents;
+  analyticsCollector: AnalyticsCollector;
+}
+
+/** One request as the device's own HTTP stack sends it. */
+export interface HttpTransportRequest {
+  url: string;
+  /** Upper case: "GET", "POST", … */
+  method: string;
+  headers: Record<string, string>;
+  /** A JSON value, sent as JSON; absent for no body. */
+  body?: unknown;
+  connectTimeoutMs: number;
+  /** Absent: the transport's own read time-out. */
+  readTimeoutMs?: number;
+}
+
+export interface HttpTransportResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The answer as text, whatever its content type. */
+  body: string;
+}
+
+/** Why a request got no answer; each picks its own message. */
+export type HttpTransportFailureKind = "connectTimeout" | "receiveTimeout" | "badCertificate" | "connection";
+
+/** What a transport rejects with when the request got no answer. */
+export interface HttpTransportFailure extends Error {
+  readonly transportFailure: HttpTransportFailureKind;
+}
+
+/** The device's HTTP stack (no CORS, the device's TLS). Every status is an answer, never a failure. */
+export interface HttpTransport {
+  send(request: HttpTransportRequest): Promise<HttpTransportResponse>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open SQLite database. Every value is bound, never spliced into the text. */
+export interface SqlDriver {
+  execute(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Resolves when every change so far has reached the store. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDatabaseSpec {
+  /** The database's name on the device. */
+  name: string;
+  /** Where a runtime without SQLite of its own keeps the database's bytes: `folder/file` under `dir`. */
+  dir: AppDirectory;
+  folder: string;
+  file: string;
+  /** Problems that leave the database usable (an unreadable file started afresh, a failed write-out). */
+  onWarning?: (message: string) => void;
+}
+
+export interface SqliteDatabases {
+  open(spec: SqliteDatabaseSpec): Promise<SqlDriver>;
+}
+
+export interface CloudUploadRequest {
+  /** The object key inside the guest area, e.g. "app/20240601/aiGirl/1234567_1717230000123.jpg". */
+  key: string;
+  body: Uint8Array;
+  contentType: string;
+  /** Bytes sent so far and the total (when known). */
+  onProgress?: (loaded: number, total: number | undefined) => void;
+}
+
+export interface CloudUploadResult {
+  /** The key the storage reports for the stored item (the guest area's prefix not included). */
+  key: string;
+}
+
+/** Puts one file into cloud object storage under the guest ("public/") area, as configured by `CloudStorage`. */
+export interface CloudUploader {
+  upload(request: CloudUploadRequest): Promise<CloudUploadResult>;
 }

@@ -1,6 +1,10 @@
+import { createWebAnalyticsCollector } from "./analyticsCollector/web.ts";
+import { createWebAttribution } from "./attribution/web.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { createWebBox } from "./box/web.ts";
+import { createWebCloudAnalytics } from "./cloudAnalytics/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
+import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
 import { createWebFiles } from "./files/web.ts";
 import { createWebFirebase } from "./firebase/web.ts";
@@ -12,6 +16,8 @@ import { createWebSecureStorage } from "./secureStorage/web.ts";
 import { lazyWebFaceDetection, lazyWebGallery, lazyWebPhotoPicker } from "./shared/lazyWebServices.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
+import { createWebSocialEvents } from "./socialEvents/web.ts";
+import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { Platform } from "./types.ts";
 
 export interface WebPlatformOptions {
@@ -24,22 +30,31 @@ export interface WebPlatformOptions {
 export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
   const local = opts.localStorage === undefined ? webStorage("localStorage") : opts.localStorage;
   const session = opts.sessionStorage === undefined ? webStorage("sessionStorage") : opts.sessionStorage;
+  const files = createWebFiles();
+  const cloudStorage = createWebCloudStorage();
   return {
     kind: "web",
     box: createWebBox(local),
     preferences: createWebPreferences(local),
     secureStorage: createWebSecureStorage(session),
-    files: createWebFiles(),
+    files,
     device: createWebDeviceInfo(),
     packageInfo: createWebPackageInfo(),
     shell: createWebShell(),
     firebase: createWebFirebase(),
-    cloudStorage: createWebCloudStorage(),
     faceDetection: lazyWebFaceDetection(),
     photoPicker: lazyWebPhotoPicker(),
     permissions: createWebPermissions(),
     gallery: lazyWebGallery(),
     audio: createWebAudio(),
     networkImages: createWebNetworkImages(),
+    cloudStorage,
+    cloudUploader: createAwsCloudUploader(cloudStorage),
+    httpTransport: null,
+    sqlite: createSqlJsDatabases(files),
+    cloudAnalytics: createWebCloudAnalytics(),
+    attribution: createWebAttribution(),
+    socialEvents: createWebSocialEvents(),
+    analyticsCollector: createWebAnalyticsCollector(),
   };
 }

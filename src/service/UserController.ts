@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { UserApi, UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
-import { setSessionEndedHandler } from "../common/http/session.ts";
+import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
 import { Env } from "../config/env.ts";
 import { Settings } from "../config/settings.ts";
 import { eventBus } from "../event/eventBus.ts";
@@ -20,8 +20,8 @@ import {
   type UserAccountInfoResModel,
 } from "../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
-import type { JsonValue } from "../platform/types.ts";
-import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
+import { AdjustUtils } from "../track/AdjustUtils.ts";
+import { type ProductAnalytics, ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
 import { DeviceUtils } from "../util/DeviceUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { tryTimeout } from "../util/timeout.ts";
@@ -44,16 +44,8 @@ export function setSocialSignOut(handler: SocialSignOut | null): void {
   socialSignOut = handler ?? (() => {});
 }
 
-/** The product-analytics calls of the session, used as far as the analytics wrapper offers them. */
-interface SessionAnalytics {
-  login?(accountId: string): unknown;
-  logout?(): unknown;
-  trackEvent?(name: string, properties: Record<string, JsonValue>): unknown;
-  setSuperProperties?(properties: Record<string, JsonValue>): unknown;
-}
-
-function analytics(): SessionAnalytics {
-  return ThinkingDataUtils as unknown as SessionAnalytics;
+function analytics(): ProductAnalytics {
+  return ThinkingDataUtils;
 }
 
 /** Analytics never fail or hold up the session. */
@@ -117,6 +109,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
           if (on) this.uploadPushToken();
         },
       ),
+      setSessionSource(this),
     ]);
     this.addSubs([
       eventBus.on(BusRead, () => this.updateUserAccountInfo()),
@@ -251,7 +244,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
       this.currentUser = user;
       this.loggedIn = true;
     });
-    track("login", () => analytics().login?.(user.presentId ?? ""));
+    track("login", () => analytics().login(user.presentId ?? ""));
     // From signed out, the sign-in worker uploads it.
     if (wasSignedIn) this.uploadPushToken();
   }
@@ -269,7 +262,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
       this.currentUser = null;
     });
     eventBus.fire(new BusLogoutSucceed());
-    track("logout", () => analytics().logout?.());
+    track("logout", () => analytics().logout());
   }
 
   /**
@@ -384,6 +377,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
           this.currentUser = restored;
           this.loggedIn = true;
         });
+        track("attribution event", () => AdjustUtils.adjustEvent(AdjustUtils.loginEventToken));
       }
     }
     if (Settings.get("enable_firebase") === true) {
@@ -414,7 +408,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     const entrance = typeof stored === "string" ? stored : "loginPage";
     const registered = record.ifRegister === true;
     track("sign-in event", () =>
-      analytics().trackEvent?.(registered ? "app_register" : "app_login", {
+      analytics().trackEvent(registered ? "app_register" : "app_login", {
         login_parameter: null,
         login_method: LoginType.device,
         [registered ? "register_email" : "login_email"]: null,
@@ -426,7 +420,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
       DeviceUtils.buildNumber().catch(() => ""),
     ]);
     track("super properties", () =>
-      analytics().setSuperProperties?.({
+      analytics().setSuperProperties({
         app_version: version,
         platform: "android",
         credits_remaining: this.amount(),

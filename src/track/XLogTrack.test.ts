@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../config/settings.ts";
 import { registry } from "../framework/registry.ts";
-import { setCloudUploader } from "../platform/cloudUpload/index.ts";
+import { createAwsCloudUploader } from "../platform/cloudUpload/index.ts";
 import { MemoryCloudUploader } from "../platform/cloudUpload/memory.ts";
 import { type CloudTestServer, startCloudTestServer } from "../platform/cloudUpload/testServer.ts";
 import { setPlatform } from "../platform/current.ts";
@@ -87,7 +87,6 @@ beforeEach(() => {
   EncryptUtils.reset();
   XLogTrack.reset();
   FileUploadUtils.reset();
-  setCloudUploader(null);
   registry.reset();
   user = new TestUser();
   registry.put(UserController, user);
@@ -215,7 +214,7 @@ describe("file names", () => {
   it("with log files off has no target: no files, no uploads", async () => {
     settings({ enable_xlog: false, XLogUpload: true });
     const uploader = new MemoryCloudUploader();
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     service = new TrackService();
     await service.init();
     MyLog.e("nowhere");
@@ -232,7 +231,7 @@ describe("uploads with a memory store", () => {
   beforeEach(() => {
     settings({ XLogUpload: true });
     uploader = new MemoryCloudUploader();
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
   });
 
   it("skips small logs on a tick, then sends once 1,024 bytes are there", async () => {
@@ -350,7 +349,8 @@ describe("uploads through the devserver", () => {
   }
 
   it("sends the archive at start, after 180 s and on going to the background, losing and doubling no line", async () => {
-    settings({ XLogUpload: true, kOssBaseUrl: `${server.url}/oss`, cloud_endpoint: `${server.url}/cloud` });
+    settings({ XLogUpload: true, kOssBaseUrl: `${server.url}/oss` });
+    platform.cloudUploader = createAwsCloudUploader(platform.cloudStorage);
     const before = (await server.objects()).length;
     await platform.cloudStorage.configure(
       JSON.stringify({
@@ -365,6 +365,7 @@ describe("uploads through the devserver", () => {
         },
         storage: { plugins: { awsS3StoragePlugin: { bucket: "pelora-logs", region: "us-east-1" } } },
       }),
+      { endpoint: `${server.url}/cloud` },
     );
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     let duringUpload: (() => void) | null = null;

@@ -3,7 +3,7 @@ import { Settings } from "../config/settings.ts";
 import { overlays } from "../framework/overlay.tsx";
 import { registry } from "../framework/registry.ts";
 import { setImageCompressor } from "../platform/cloudUpload/imageCompressor.ts";
-import { setCloudUploader } from "../platform/cloudUpload/index.ts";
+import { createAwsCloudUploader } from "../platform/cloudUpload/index.ts";
 import { MemoryCloudUploader } from "../platform/cloudUpload/memory.ts";
 import { MemoryImageCompressor } from "../platform/cloudUpload/memoryCompressor.ts";
 import { type CloudTestServer, startCloudTestServer } from "../platform/cloudUpload/testServer.ts";
@@ -56,7 +56,6 @@ beforeEach(() => {
   Settings.load({ kOssBaseUrl: CDN });
   registry.reset();
   FileUploadUtils.reset();
-  setCloudUploader(null);
   setImageCompressor(null);
   logs = [];
   removeSink = appLogger.addSink((r) => logs.push(r));
@@ -79,7 +78,7 @@ describe("compression by size", () => {
   ])("$size bytes → quality $quality, key .$ext", async ({ size, quality, ext }) => {
     const uploader = new MemoryCloudUploader();
     const compressor = new MemoryImageCompressor();
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     setImageCompressor(compressor);
     const file = await writeFile("pick/photo.png", size);
 
@@ -102,7 +101,7 @@ describe("compression by size", () => {
     const uploader = new MemoryCloudUploader();
     const compressor = new MemoryImageCompressor();
     compressor.failures = 1;
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     setImageCompressor(compressor);
     const file = await writeFile("pick/big.png", 400_000);
 
@@ -171,7 +170,7 @@ describe("keys, folders and names", () => {
 
   it("copies a browser file under a safe name before uploading it", async () => {
     const uploader = new MemoryCloudUploader();
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     const picked = new File([new Uint8Array([1, 2, 3])], "../../secret/evil name.png", { type: "image/png" });
 
     const url = await FileUploadUtils.uploadFile(picked, "app/avatar");
@@ -186,7 +185,7 @@ describe("failures", () => {
   it("answers null and logs a warning when the transfer fails", async () => {
     const uploader = new MemoryCloudUploader();
     uploader.failures.push(new Error("network down"));
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     const file = await writeFile("a.png", 10);
 
     expect(await FileUploadUtils.uploadFile(file, FileUploadUtils.dicCanvas)).toBeNull();
@@ -200,7 +199,7 @@ describe("failures", () => {
     uploader.gate = new Promise((r) => {
       release = r;
     });
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     const file = await writeFile("a.png", 10);
 
     const result = FileUploadUtils.uploadFile(file, FileUploadUtils.dicAiGirl, { timeout: 60_000 });
@@ -212,14 +211,14 @@ describe("failures", () => {
 
   it("fails without a delivery prefix rather than answering a wrong address", async () => {
     Settings.load({});
-    setCloudUploader(new MemoryCloudUploader());
+    platform.cloudUploader = new MemoryCloudUploader();
     expect(await FileUploadUtils.uploadFile(await writeFile("a.png", 10), "app/avatar")).toBeNull();
   });
 
   it("closes every loading indicator when asked to show one, on failure too", async () => {
     const uploader = new MemoryCloudUploader();
     uploader.failures.push(new Error("boom"));
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     const file = await writeFile("a.png", 10);
     const upload = FileUploadUtils.uploadFile(file, "app/avatar", { showLoading: true });
     expect(overlays.open.map((e) => e.kind)).toEqual(["loading"]);
@@ -239,8 +238,9 @@ describe("through the AWS SDK against the devserver", () => {
   });
 
   beforeEach(async () => {
-    Settings.load({ kOssBaseUrl: `${server.url}/oss`, cloud_endpoint: `${server.url}/cloud` });
-    await platform.cloudStorage.configure(cloudDocument());
+    Settings.load({ kOssBaseUrl: `${server.url}/oss` });
+    platform.cloudUploader = createAwsCloudUploader(platform.cloudStorage);
+    await platform.cloudStorage.configure(cloudDocument(), { endpoint: `${server.url}/cloud` });
   });
 
   it.each([
@@ -264,11 +264,11 @@ describe("through the AWS SDK against the devserver", () => {
   });
 
   it("answers null when the cloud storage was never configured", async () => {
-    setPlatform(createMemoryPlatform());
+    const unconfigured = createMemoryPlatform();
+    unconfigured.cloudUploader = createAwsCloudUploader(unconfigured.cloudStorage);
+    setPlatform(unconfigured);
     const file = { dir: "cache", path: "x.png" } as const;
-    await (await import("../platform/current.ts"))
-      .getPlatform()
-      .files.writeBytes("cache", "x.png", new Uint8Array(4));
+    await unconfigured.files.writeBytes("cache", "x.png", new Uint8Array(4));
     // The uploader first waits for start-up to configure the client, then gives up.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {

@@ -2,7 +2,7 @@ import { Settings } from "../config/settings.ts";
 import { DateTimeExt } from "../extensions/dateTimeExt.ts";
 import { registry } from "../framework/registry.ts";
 import { getImageCompressor } from "../platform/cloudUpload/imageCompressor.ts";
-import { contentTypeOf, getCloudUploader } from "../platform/cloudUpload/index.ts";
+import { contentTypeOf } from "../platform/cloudUpload/index.ts";
 import { getPlatform } from "../platform/current.ts";
 import type { AppDirectory } from "../platform/types.ts";
 import { UserController } from "../service/UserController.ts";
@@ -220,7 +220,7 @@ export class FileUploadUtils {
         : file;
       const name = this.getUploadKey(toUpload.path);
       const body = await getPlatform().files.readBytes(toUpload.dir, toUpload.path);
-      const transfer = getCloudUploader().upload({
+      const transfer = getPlatform().cloudUploader.upload({
         key: `${folderPath}/${name}`,
         body,
         contentType: contentTypeOf(this.getFileSuffix(toUpload.path)),

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
+import { MyLoadingAnimation } from "../components/loading/MyLoadingAnimation.tsx";
 import { NumberScreen } from "../extensions/numScreen.ts";
 import { overlays } from "../framework/overlay.tsx";
 import { w, wNum } from "../framework/scale.ts";
-import { Global } from "../global.ts";
+import { uniqTag } from "./uniqTag.ts";
 
 /** Black at 80 %: the barrier behind the loading indicator. */
 export const LOADING_BARRIER = "rgba(0, 0, 0, 0.8)";
@@ -17,9 +18,7 @@ export interface IgnoreArea {
   bottom: number;
 }
 
-const spin = "@keyframes loading-turn{to{transform:rotate(360deg)}}";
-
-/** The rotating ring in its dark box, centred on a transparent surface. */
+/** The turning picture in its dark box, centred on a transparent surface. */
 export function LoadingIndicator() {
   const box: CSSProperties = {
     width: w(80),
@@ -30,21 +29,10 @@ export function LoadingIndicator() {
     background: BOX_COLOUR,
     overflow: "hidden",
   };
-  const ring: CSSProperties = {
-    width: w(40),
-    height: w(40),
-    boxSizing: "border-box",
-    borderRadius: "50%",
-    border: `${w(4)} solid rgba(255, 255, 255, 0.25)`,
-    borderTopColor: "#FF8276",
-    borderRightColor: "#BE7DFF",
-    animation: `loading-turn ${TURN_MS}ms linear infinite`,
-  };
   return (
     <div data-testid="loading-indicator" style={{ display: "flex", justifyContent: "center" }}>
-      <style>{spin}</style>
-      <div style={box} role="progressbar" aria-busy="true">
-        <div style={ring} />
+      <div style={box}>
+        <MyLoadingAnimation size={w(40)} duration={TURN_MS} />
       </div>
     </div>
   );
@@ -88,7 +76,7 @@ export const Loading = {
    * the app bar, so the back button stays usable). Returns the tag for `hideEx`.
    */
   showEx(ignoreArea?: IgnoreArea): string {
-    const tag = Global.shared.uniqTag;
+    const tag = uniqTag();
     const area = ignoreArea ?? { left: 0, top: NumberScreen.top(wNum(104)), right: 0, bottom: 0 };
     overlays.show(() => <MaskedIndicator area={area} />, {
       kind: "dialog",

@@ -3,7 +3,7 @@ import { type CacheOptions, CachePolicy } from "../common/http/cache/cacheOption
 import { ResponseCacheInterceptor } from "../common/http/cache/ResponseCacheInterceptor.ts";
 import { chainAdapter, type Interceptor } from "../common/http/chain.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
-import { capacitorHttpAdapter } from "../common/http/transport/capacitorHttpAdapter.ts";
+import { platformAdapter } from "../common/http/transport/platformAdapter.ts";
 import { Settings } from "../config/settings.ts";
 import { AppLanguageUtils } from "../i18n/AppLanguageUtils.ts";
 import type { AppLanguage } from "../i18n/Language.ts";
@@ -63,10 +63,7 @@ const defaultDeps: TranslateDeps = {
   identifier: tinyldIdentifier,
   parser: () => new DOMParser(),
   cacheOptions: () => DioUtils.cacheOptions,
-  transport: () =>
-    hasPlatform() && getPlatform().kind === "native"
-      ? capacitorHttpAdapter
-      : axios.getAdapter(axios.defaults.adapter),
+  transport: () => platformAdapter(hasPlatform() ? getPlatform().httpTransport : null).adapter,
 };
 
 let deps: TranslateDeps = defaultDeps;

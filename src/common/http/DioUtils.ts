@@ -1,9 +1,8 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { APIs } from "../../api/APIs.ts";
 import { Env } from "../../config/env.ts";
 import { Settings } from "../../config/settings.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
-import { CacheUtils } from "../../util/CacheUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import type { CacheStore } from "./cache/CacheStore.ts";
 import { keyBuilder } from "./cache/cacheKey.ts";
@@ -23,10 +22,10 @@ import { CookieManager, MemoryCookieJar } from "./interceptors/cookieManager.ts"
 import { errorSummary, maskBodyText } from "./interceptors/logSummary.ts";
 import { XlogInterceptor } from "./interceptors/XlogInterceptor.ts";
 import type { Method } from "./Method.ts";
-import { capacitorHttpAdapter } from "./transport/capacitorHttpAdapter.ts";
 import { failureKind } from "./transport/failureKind.ts";
+import { platformAdapter } from "./transport/platformAdapter.ts";
 
-export { CONNECT_TIMEOUT_MS } from "./transport/capacitorHttpAdapter.ts";
+export { CONNECT_TIMEOUT_MS } from "./transport/platformAdapter.ts";
 /**
  * The receive time-out; a call may set its own. Where the runtime tells connecting apart (native
  * HTTP), connecting has its own 20 s.
@@ -40,31 +39,14 @@ export const CACHE_MAX_STALE_MS = 86_400_000;
 export const CACHE_FOLDER = "dio_cache_store.db";
 export const CACHE_FILE = "dio_cache.db";
 
-function isNativeApp(): boolean {
-  return hasPlatform() && getPlatform().kind === "native";
-}
-
-/** Native HTTP on the device; axios' own adapter elsewhere (XHR in the browser, http in Node). */
-function platformTransport(): { adapter: AxiosAdapter; keepsOwnCookies: boolean } {
-  if (isNativeApp()) return { adapter: capacitorHttpAdapter, keepsOwnCookies: false };
-  return {
-    adapter: axios.getAdapter(axios.defaults.adapter),
-    keepsOwnCookies: typeof XMLHttpRequest !== "undefined",
-  };
-}
-
+/** The response store's database; the app's temporary folder keeps its bytes where the runtime has no SQLite. */
 async function openDatabaseLevel(now: number): Promise<CacheStore> {
-  if (isNativeApp()) {
-    const { CapacitorSqliteDriver } = await import("./cache/CapacitorSqliteDriver.ts");
-    return SqliteCacheStore.open(await CapacitorSqliteDriver.open("dio_cache"), now);
-  }
-  const { SqlJsDriver } = await import("./cache/SqlJsDriver.ts");
-  const dir = await new CacheUtils().getAppCacheDir();
-  const driver = await SqlJsDriver.open({
-    files: getPlatform().files,
-    dir,
+  const driver = await getPlatform().sqlite.open({
+    name: "dio_cache",
+    dir: "temporary",
     folder: CACHE_FOLDER,
     file: CACHE_FILE,
+    onWarning: (message) => appLogger.w(`response cache: ${message}`, "[HTTP]"),
   });
   return SqliteCacheStore.open(driver, now);
 }
@@ -83,7 +65,7 @@ class DioClient {
   interceptors: Interceptor[];
 
   constructor() {
-    const transport = platformTransport();
+    const transport = platformAdapter(hasPlatform() ? getPlatform().httpTransport : null);
     this.timeCache = new TimeCacheInterceptor(timeCacheRules(), () => kCacheOptions);
     this.interceptors = [
       new CookieManager(this.cookieJar, { active: !transport.keepsOwnCookies }),
@@ -116,6 +98,12 @@ class DioClient {
 let singleton: DioClient | null = null;
 let kCacheStore: CacheStore | null = null;
 let kCacheOptions: CacheOptions | null = null;
+/** The store being opened: clean-ups and shutdowns wait for it, so they act on the store it installs. */
+let opening: Promise<void> | null = null;
+
+async function openingSettled(): Promise<void> {
+  await opening?.catch(() => {});
+}
 
 function instance(): DioClient {
   singleton ??= new DioClient();
@@ -135,6 +123,31 @@ async function safely(what: string, run: () => void | Promise<void>): Promise<vo
   } catch (e) {
     appLogger.e(`${what} failed`, "[HTTP]", e);
   }
+}
+
+async function openStore(client: DioClient): Promise<void> {
+  const previous = kCacheStore;
+  kCacheStore = null;
+  kCacheOptions = null;
+  await previous?.close();
+  const now = httpNow();
+  const memory = new MemoryCacheStore({
+    maxSize: MEMORY_CACHE_MAX_SIZE,
+    maxEntrySize: MEMORY_CACHE_MAX_ENTRY_SIZE,
+  });
+  const store = new TwoLevelCacheStore(memory, await openDatabaseLevel(now));
+  void store.clean(now);
+  kCacheStore = store;
+  kCacheOptions = {
+    policy: CachePolicy.request,
+    hitCacheOnErrorExcept: [401, 403],
+    keyBuilder,
+    maxStale: CACHE_MAX_STALE_MS,
+    priority: "normal",
+    allowPostMethod: true,
+    store,
+  };
+  client.installStoreInterceptor(kCacheOptions);
 }
 
 export const DioUtils = {
@@ -164,35 +177,23 @@ export const DioUtils = {
     return kCacheOptions;
   },
 
-  /** Opens the two-level store (stale entries cleaned) and installs the store's interceptor last. */
+  /**
+   * Opens the two-level store (stale entries cleaned) and installs the store's interceptor last.
+   * Until then the client has no store: a request is a plain miss.
+   */
   async setupCache(): Promise<void> {
-    const client = instance();
-    const previous = kCacheStore;
-    kCacheStore = null;
-    kCacheOptions = null;
-    await previous?.close();
-    const now = httpNow();
-    const memory = new MemoryCacheStore({
-      maxSize: MEMORY_CACHE_MAX_SIZE,
-      maxEntrySize: MEMORY_CACHE_MAX_ENTRY_SIZE,
-    });
-    const store = new TwoLevelCacheStore(memory, await openDatabaseLevel(now));
-    void store.clean(now);
-    kCacheStore = store;
-    kCacheOptions = {
-      policy: CachePolicy.request,
-      hitCacheOnErrorExcept: [401, 403],
-      keyBuilder,
-      maxStale: CACHE_MAX_STALE_MS,
-      priority: "normal",
-      allowPostMethod: true,
-      store,
-    };
-    client.installStoreInterceptor(kCacheOptions);
+    const run = openingSettled().then(() => openStore(instance()));
+    opening = run;
+    try {
+      await run;
+    } finally {
+      if (opening === run) opening = null;
+    }
   },
 
   /** Deletes every stored answer of both levels and closes the store until `setupCache` runs again. */
   async cleanCache(): Promise<void> {
+    await openingSettled();
     const store = kCacheStore;
     kCacheStore = null;
     kCacheOptions = null;
@@ -203,6 +204,7 @@ export const DioUtils = {
 
   /** Ends the run's client: the store is written out and closed, the next use builds a new client. */
   async shutdown(): Promise<void> {
+    await openingSettled();
     const store = kCacheStore;
     kCacheStore = null;
     kCacheOptions = null;

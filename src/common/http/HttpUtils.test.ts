@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../../config/settings.ts";
 import { DioUtils } from "./DioUtils.ts";
-import type { FailureCallback, SuccessCallback2 } from "./HttpUtils.ts";
+import type { CacheAwareSuccessCallback, FailureCallback } from "./HttpUtils.ts";
 import { HttpUtils } from "./HttpUtils.ts";
 import { Method } from "./Method.ts";
 import { type DevFault, freshWorld, type HttpTestWorld, serverForThisFile } from "./testing/httpTestKit.ts";
@@ -9,7 +9,9 @@ import { type DevFault, freshWorld, type HttpTestWorld, serverForThisFile } from
 type Outcome =
   { ok: true; data: unknown; fromCache?: boolean } | { ok: false; code: number; message: string };
 
-function settle(start: (onError: FailureCallback, onSuccess: SuccessCallback2) => unknown): Promise<Outcome> {
+function settle(
+  start: (onError: FailureCallback, onSuccess: CacheAwareSuccessCallback) => unknown,
+): Promise<Outcome> {
   return new Promise((resolve) => {
     start(
       (code, message) => resolve({ ok: false, code, message }),
@@ -194,7 +196,7 @@ describe("ended sessions", () => {
 });
 
 describe("overlay and toasts", () => {
-  type Call = (onError: FailureCallback, onSuccess: SuccessCallback2) => Promise<void>;
+  type Call = (onError: FailureCallback, onSuccess: CacheAwareSuccessCallback) => Promise<void>;
   const calls: Record<string, Call> = {
     "request with a loading text": (e, s) =>
       HttpUtils.request(Method.post, CASE, {}, e, "busy", (d) => s(d, undefined)),

@@ -14,7 +14,11 @@ import { handleEndedSession, sessionCredentials } from "./session.ts";
 
 export type FailureCallback = (code: number, message: string) => void | Promise<void>;
 export type SuccessCallback = (data: unknown) => void | Promise<void>;
-export type SuccessCallback2 = (data: unknown, fromCache: boolean | undefined) => void | Promise<void>;
+/** The success callback of `get2`: the data, and whether the time-rule cache gave the answer. */
+export type CacheAwareSuccessCallback = (
+  data: unknown,
+  fromCache: boolean | undefined,
+) => void | Promise<void>;
 
 /** What a call may be bound to: once it is closed, a late answer fails instead of reaching it. */
 export interface BindContext {
@@ -61,14 +65,14 @@ function clearCache(method: Method, path: string, body: unknown, query: RequestD
 }
 
 /** The common road of every call: starts the request and returns; the outcome reaches the callbacks. */
-function _request(
+function sendRequest(
   method: Method,
   path: string,
   data: RequestData,
   onError: FailureCallback,
   loadingText: string | null | undefined,
   openToast: boolean,
-  onSuccess: SuccessCallback2,
+  onSuccess: CacheAwareSuccessCallback,
   opts: RequestOptions = {},
 ): void {
   const { bindContext, receiveTimeout = 0, refreshCache = false, retryForCache = false, read } = opts;
@@ -171,10 +175,10 @@ export const HttpUtils = {
     onError: FailureCallback,
     openToast: boolean,
     refreshCache: boolean,
-    onSuccess: SuccessCallback2,
+    onSuccess: CacheAwareSuccessCallback,
     opts: { retryForCache?: boolean } = {},
   ): Promise<void> {
-    _request(Method.get, path, params, onError, null, openToast, onSuccess, {
+    sendRequest(Method.get, path, params, onError, null, openToast, onSuccess, {
       refreshCache,
       retryForCache: opts.retryForCache ?? false,
     });
@@ -215,12 +219,21 @@ export const HttpUtils = {
       retryForCache?: boolean;
     } = {},
   ): Promise<void> {
-    _request(method, path, data, onError, loadingText, opts.openToast ?? true, (value) => onSuccess(value), {
-      bindContext: opts.bindContext,
-      receiveTimeout: opts.receiveTimeout ?? 0,
-      refreshCache: opts.refreshCache ?? false,
-      retryForCache: opts.retryForCache ?? false,
-    });
+    sendRequest(
+      method,
+      path,
+      data,
+      onError,
+      loadingText,
+      opts.openToast ?? true,
+      (value) => onSuccess(value),
+      {
+        bindContext: opts.bindContext,
+        receiveTimeout: opts.receiveTimeout ?? 0,
+        refreshCache: opts.refreshCache ?? false,
+        retryForCache: opts.retryForCache ?? false,
+      },
+    );
   },
 
   /** The outcome as a value; with `read`, the data is read into the expected type (a failure is code 0). */
@@ -231,7 +244,7 @@ export const HttpUtils = {
     read?: ItemReader<T>,
   ): Promise<Result<HttpErrorInfo, T>> {
     return new Promise((resolve) => {
-      _request(
+      sendRequest(
         method,
         path,
         data,

@@ -286,4 +286,27 @@ describe("the store", () => {
     expect(sent(endpoint)).toBe(3);
     expect(await call(Method.get, endpoint, {})).toEqual({ ok: true, data: "v", fromCache: true });
   });
+
+  it("acts on the store being opened: a clean-up during the opening leaves no store and no entry", async () => {
+    const endpoint = "/image/label/allConunt";
+    answer(endpoint, success("v"));
+    await call(Method.get, endpoint, {});
+    const sqlite = world.platform.sqlite;
+    let openDatabase = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openDatabase = resolve;
+    });
+    world.platform.sqlite = { open: async (spec) => gate.then(() => sqlite.open(spec)) };
+
+    const reopening = DioUtils.setupCache();
+    const cleaning = DioUtils.cleanCache();
+    expect(await call(Method.get, endpoint, {})).toEqual({ ok: true, data: "v", fromCache: undefined });
+    openDatabase();
+    await Promise.all([reopening, cleaning]);
+    expect(DioUtils.cacheStore).toBeNull();
+
+    world.platform.sqlite = sqlite;
+    await DioUtils.setupCache();
+    expect(await call(Method.get, endpoint, {})).toEqual({ ok: true, data: "v", fromCache: undefined });
+  });
 });

@@ -1,16 +1,20 @@
-import { DeviceUtils } from "../../util/DeviceUtils.ts";
-
-/** Where the device headers come from; tests and start-up may plug in another source. */
+/** Where the device headers come from; start-up installs the app's device helpers, tests their own. */
 export interface DeviceHeaderSource {
   getDeviceId(): Promise<string>;
   version(): Promise<string>;
   packageName(): Promise<string>;
 }
 
-let source: DeviceHeaderSource = DeviceUtils;
+const unknownDevice: DeviceHeaderSource = {
+  getDeviceId: async () => "",
+  version: async () => "",
+  packageName: async () => "",
+};
+
+let source: DeviceHeaderSource = unknownDevice;
 
 export function setDeviceHeaderSource(next: DeviceHeaderSource | null): void {
-  source = next ?? DeviceUtils;
+  source = next ?? unknownDevice;
 }
 
 export function deviceHeaderSource(): DeviceHeaderSource {

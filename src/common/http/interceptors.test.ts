@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../../config/env.ts";
-import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
-import { Language } from "../../i18n/Language.ts";
-import { createMemoryPlatform } from "../../platform/memory.ts";
 import { DioUtils } from "./DioUtils.ts";
 import { setDeviceHeaderSource } from "./deviceHeaders.ts";
 import { HttpUtils } from "./HttpUtils.ts";
+import { setLanguageSource } from "./requestLanguage.ts";
 import { DEVICE, freshWorld, type HttpTestWorld, serverForThisFile } from "./testing/httpTestKit.ts";
 
 const server = serverForThisFile();
@@ -19,8 +17,8 @@ beforeEach(async () => {
     consoleLines.push(args.map(String).join(" "));
   });
   Env.overrideForTests("test");
-  vi.spyOn(AppLanguageUtils, "getAppCurrentLanguage").mockReturnValue(new Language("Français", "fr", "FR"));
   world = await freshWorld(server);
+  setLanguageSource(() => "fr-FR");
   await DioUtils.setupCache();
 });
 afterEach(() => {
@@ -74,8 +72,8 @@ describe("request headers", () => {
     expect(headers).toMatchObject({ ...deviceHeaders, language: "fr-FR" });
   });
 
-  it("leaves out the language when the app language is not a supported one", async () => {
-    vi.spyOn(AppLanguageUtils, "getAppCurrentLanguage").mockReturnValue(null);
+  it("leaves out the language when there is no app language", async () => {
+    setLanguageSource(() => null);
     const { headers } = await echo();
     expect(headers.language).toBeUndefined();
     expect(headers).toMatchObject(deviceHeaders);
@@ -90,22 +88,6 @@ describe("request headers", () => {
       },
     });
     expect((await echo()).headers.versioncode).toBe("2.0.0");
-  });
-
-  it("takes the device facts from the device helpers by default", async () => {
-    world = await freshWorld(
-      server,
-      {},
-      createMemoryPlatform({ packageInfo: { version: "9.9.9", packageName: "com.x" } }),
-    );
-    setDeviceHeaderSource(null);
-    const { headers } = await echo();
-    const stored = await world.platform.secureStorage.read("device_id");
-    expect(headers).toMatchObject({
-      versioncode: "9.9.9",
-      apppackagename: "com.x",
-      deviceid: stored ?? "missing",
-    });
   });
 });
 

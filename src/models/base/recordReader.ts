@@ -232,3 +232,30 @@ export function recordModel<S extends Schema>(schema: S): RecordModelClass<S> {
   }
   return Model as unknown as RecordModelClass<S>;
 }
+
+/** The JSON keys a schema reads, in its order. */
+export function recordKeys(schema: Schema): string[] {
+  return Object.values(schema).map((f) => f.key);
+}
+
+/**
+ * Reads answer data that is a list of records. Items that are not JSON objects are left out; an item
+ * that fails to read fails the whole list. Data that is not a list fails too, unless the caller
+ * reads it as an empty list (`orEmpty`).
+ */
+export function readObjectList<T>(
+  data: unknown,
+  fromJson: (json: JsonMap) => T,
+  where = "data",
+  opts: { orEmpty?: boolean } = {},
+): T[] {
+  if (!Array.isArray(data)) {
+    if (opts.orEmpty === true) return [];
+    throw mismatch(where, "a list", data);
+  }
+  const out: T[] = [];
+  data.forEach((entry, i) => {
+    if (isJsonObject(entry)) out.push(item.record(fromJson)(entry, `${where}[${i}]`));
+  });
+  return out;
+}

@@ -99,9 +99,11 @@ export class HeldCloudStorage implements CloudStorage {
     return this.#config !== null;
   }
 
-  async configure(configJson: string): Promise<void> {
-    this.#config = parseCloudStorageDocument(configJson);
-    const config = this.#config;
+  async configure(configJson: string, opts: { endpoint?: string | null } = {}): Promise<void> {
+    const config = parseCloudStorageDocument(configJson);
+    const endpoint = opts.endpoint?.trim().replace(/\/+$/, "");
+    if (endpoint) config.endpoint = endpoint;
+    this.#config = config;
     for (const resolve of this.#waiting) resolve({ ...config });
     this.#waiting.clear();
   }

@@ -4,8 +4,8 @@ import { HeldCloudStorage } from "./document.ts";
 export class MemoryCloudStorage extends HeldCloudStorage {
   readonly documents: string[] = [];
 
-  override async configure(configJson: string): Promise<void> {
+  override async configure(configJson: string, opts: { endpoint?: string | null } = {}): Promise<void> {
     this.documents.push(configJson);
-    await super.configure(configJson);
+    await super.configure(configJson, opts);
   }
 }

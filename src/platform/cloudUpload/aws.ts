@@ -1,27 +1,8 @@
 import { S3Client } from "@aws-sdk/client-s3";
 import { fromCognitoIdentityPool } from "@aws-sdk/credential-providers";
 import { Upload } from "@aws-sdk/lib-storage";
-import { Settings } from "../../config/settings.ts";
-import { getPlatform } from "../current.ts";
-import type { CloudStorageConfig } from "../types.ts";
-import {
-  type CloudUploader,
-  type CloudUploadRequest,
-  type CloudUploadResult,
-  GUEST_PREFIX,
-} from "./index.ts";
-
-/**
- * Setting naming another host for both services (identity pool at "<it>/cognito", S3 path-style at
- * "<it>/s3"); absent in production, where the SDK's own AWS endpoints apply.
- */
-export const CLOUD_ENDPOINT_SETTING = "cloud_endpoint";
-
-export interface AwsUploaderOptions {
-  /** The configuration start-up gave the cloud-storage service; null before that. */
-  configuration?: () => CloudStorageConfig | null;
-  endpoint?: () => string | null;
-}
+import type { CloudStorageConfig, CloudUploader, CloudUploadRequest, CloudUploadResult } from "../types.ts";
+import { GUEST_PREFIX } from "./guestPrefix.ts";
 
 interface Clients {
   signature: string;
@@ -33,18 +14,14 @@ function inBrowser(): boolean {
   return typeof window !== "undefined" && typeof XMLHttpRequest !== "undefined";
 }
 
-// How long an upload waits for start-up to configure the client before it fails.
-const CONFIGURATION_WAIT_MS = 15_000;
-
+/** Uploads with identity-pool credentials; the configuration in force picks the clients. */
 export class AwsCloudUploader implements CloudUploader {
   private clients: Clients | null = null;
-  private readonly configuration: () => CloudStorageConfig | null | Promise<CloudStorageConfig | null>;
-  private readonly endpoint: () => string | null;
+  private readonly configuration: () => Promise<CloudStorageConfig | null>;
 
-  constructor(opts: AwsUploaderOptions = {}) {
-    this.configuration =
-      opts.configuration ?? (() => getPlatform().cloudStorage.whenConfigured(CONFIGURATION_WAIT_MS));
-    this.endpoint = opts.endpoint ?? (() => Settings.optionalString(CLOUD_ENDPOINT_SETTING));
+  /** `configuration`: the one start-up gave the cloud-storage service, waited for; null when none came. */
+  constructor(configuration: () => Promise<CloudStorageConfig | null>) {
+    this.configuration = configuration;
   }
 
   async upload(request: CloudUploadRequest): Promise<CloudUploadResult> {
@@ -70,7 +47,7 @@ export class AwsCloudUploader implements CloudUploader {
   private async clientsFor(): Promise<Clients> {
     const config = await this.configuration();
     if (!config) throw new Error("Cloud storage is not configured");
-    const base = this.endpoint()?.replace(/\/+$/, "") || null;
+    const base = config.endpoint ?? null;
     const signature = JSON.stringify([config.identityPoolId, config.region, config.bucket, base]);
     if (this.clients?.signature === signature) return this.clients;
 
@@ -94,11 +71,4 @@ export class AwsCloudUploader implements CloudUploader {
     this.clients = { signature, s3, bucket: config.bucket };
     return this.clients;
   }
-}
-
-let shared: AwsCloudUploader | null = null;
-
-export function awsCloudUploader(): AwsCloudUploader {
-  shared ??= new AwsCloudUploader();
-  return shared;
 }

@@ -6,7 +6,6 @@ import { setPlatform } from "../current.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "../memory.ts";
 import { CanvasImageCompressor } from "./canvasCompressor.ts";
 import { setImageCompressor } from "./imageCompressor.ts";
-import { setCloudUploader } from "./index.ts";
 import { MemoryCloudUploader } from "./memory.ts";
 
 /** A PNG of noise, which compresses badly and so stays big. */
@@ -68,7 +67,7 @@ describe("upload of a picked picture in the browser", () => {
 
   it("sends a big PNG as a JPEG with a .jpg key, and a small one unchanged", async () => {
     const uploader = new MemoryCloudUploader();
-    setCloudUploader(uploader);
+    platform.cloudUploader = uploader;
     const big = await noisePng(700, 700);
     expect(big.byteLength).toBeGreaterThan(307_200);
     const small = await noisePng(40, 40);
@@ -88,6 +87,5 @@ describe("upload of a picked picture in the browser", () => {
     expect([...sentBig.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(sentBig.contentType).toBe("image/jpeg");
     expect(sentSmall.body).toEqual(small);
-    setCloudUploader(null);
   });
 });

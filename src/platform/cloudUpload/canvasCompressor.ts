@@ -1,6 +1,12 @@
-import { type CompressRequest, downscaleFactor, type ImageCompressor } from "./imageCompressor.ts";
+import type { CompressRequest, ImageCompressor } from "./imageCompressor.ts";
 
 const ATTEMPTS = 5;
+
+/** The scale that brings the picture down until one side reaches its minimum; 1 when it is small already. */
+export function downscaleFactor(width: number, height: number, minWidth: number, minHeight: number): number {
+  if (width <= 0 || height <= 0) return 1;
+  return Math.min(1, Math.max(minWidth / width, minHeight / height));
+}
 
 async function encodeJpeg(
   canvas: HTMLCanvasElement | OffscreenCanvas,

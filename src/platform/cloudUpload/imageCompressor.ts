@@ -13,12 +13,6 @@ export interface ImageCompressor {
   compress(request: CompressRequest): Promise<Uint8Array | null>;
 }
 
-/** The scale that brings the picture down until one side reaches its minimum; 1 when it is small already. */
-export function downscaleFactor(width: number, height: number, minWidth: number, minHeight: number): number {
-  if (width <= 0 || height <= 0) return 1;
-  return Math.min(1, Math.max(minWidth / width, minHeight / height));
-}
-
 let current: ImageCompressor | null = null;
 
 const lazyCanvasCompressor: ImageCompressor = {

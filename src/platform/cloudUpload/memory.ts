@@ -1,9 +1,5 @@
-import {
-  type CloudUploader,
-  type CloudUploadRequest,
-  type CloudUploadResult,
-  GUEST_PREFIX,
-} from "./index.ts";
+import type { CloudUploader, CloudUploadRequest, CloudUploadResult } from "../types.ts";
+import { GUEST_PREFIX } from "./guestPrefix.ts";
 
 export interface StoredObject {
   body: Uint8Array;

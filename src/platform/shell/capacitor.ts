@@ -11,6 +11,7 @@ import { checkExternalUrl } from "./externalUrl.ts";
 type BarStyle = Parameters<NativeShell["setSystemBars"]>[0];
 
 export class CapacitorShell implements NativeShell {
+  readonly hasBackButton = true;
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
   }

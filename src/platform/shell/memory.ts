@@ -6,6 +6,7 @@ type BarStyle = Parameters<NativeShell["setSystemBars"]>[0];
 
 /** The native shell for tests: records what the app asked for and lets a test press keys and switch apps. */
 export class MemoryShell implements NativeShell {
+  readonly hasBackButton = false;
   splashHidden = false;
   portraitLocked = false;
   systemBars: BarStyle | null = null;

@@ -3,6 +3,7 @@ import { checkExternalUrl } from "./externalUrl.ts";
 
 /** The browser has no splash, bars, orientation lock or back key of ours: those are no-ops. */
 export class WebShell implements NativeShell {
+  readonly hasBackButton = false;
   async hideSplash(): Promise<void> {}
 
   async lockPortrait(): Promise<void> {}

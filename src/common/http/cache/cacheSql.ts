@@ -1,3 +1,5 @@
+import type { SqlDriver, SqlRow, SqlValue } from "../../../platform/types.ts";
+
 /** The one SQL text of the database level; every value is bound, never spliced. */
 export const cacheSql = {
   schema: `CREATE TABLE IF NOT EXISTS cache_entries (
@@ -17,14 +19,4 @@ VALUES (?, ?, ?, ?, ?, ?, ?)`,
   clear: "DELETE FROM cache_entries",
 } as const;
 
-export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
-
-/** What the database level needs of a SQLite connection; one driver per runtime. */
-export interface SqlDriver {
-  execute(sql: string): Promise<void>;
-  run(sql: string, params: readonly SqlValue[]): Promise<void>;
-  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
-  flush(): Promise<void>;
-  close(): Promise<void>;
-}
+export type { SqlDriver, SqlRow, SqlValue };

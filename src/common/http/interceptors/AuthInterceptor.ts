@@ -1,8 +1,8 @@
-import { AppLanguageUtils } from "../../../i18n/AppLanguageUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
 import type { Interceptor, RequestConfig } from "../chain.ts";
 import { deviceHeaderSource } from "../deviceHeaders.ts";
-import { currentUser, sessionCredentials } from "../session.ts";
+import { requestLanguage } from "../requestLanguage.ts";
+import { sessionCredentials, sessionTimeZone } from "../session.ts";
 
 const FALLBACK_VERSION = "2.0.0";
 
@@ -24,8 +24,7 @@ export class AuthInterceptor implements Interceptor {
 
   async onRequest(config: RequestConfig): Promise<undefined> {
     const headers = config.headers;
-    const user = currentUser();
-    const session = sessionCredentials(user);
+    const session = sessionCredentials();
     if (session) {
       headers.set("token", session.token);
       headers.set("uid", String(session.uid));
@@ -33,13 +32,14 @@ export class AuthInterceptor implements Interceptor {
       headers.delete("token");
       headers.delete("uid");
     }
-    const language = AppLanguageUtils.getAppCurrentLanguage();
-    if (language) headers.set("language", `${language.language}-${language.country}`);
-    headers.set("timeZone", user?.timeZoneName ?? "");
+    const language = requestLanguage();
+    if (language) headers.set("language", language);
+    headers.set("timeZone", sessionTimeZone());
     const device = deviceHeaderSource();
     headers.set("appPackageName", await orDefault(() => device.packageName(), "", "package name"));
     headers.set("deviceType", "0");
-    headers.set("versionCode", await orDefault(() => device.version(), FALLBACK_VERSION, "version"));
+    const version = await orDefault(() => device.version(), FALLBACK_VERSION, "version");
+    headers.set("versionCode", version === "" ? FALLBACK_VERSION : version);
     headers.set("deviceId", await orDefault(() => device.getDeviceId(), "", "device id"));
     return undefined;
   }

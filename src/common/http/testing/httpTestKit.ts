@@ -13,6 +13,7 @@ import { setHttpClock } from "../clock.ts";
 import { DioUtils } from "../DioUtils.ts";
 import { setDeviceHeaderSource } from "../deviceHeaders.ts";
 import { type HttpUi, setHttpUi } from "../httpUi.ts";
+import { setLanguageSource } from "../requestLanguage.ts";
 import { setSessionEndedHandler } from "../session.ts";
 
 export type { DevFault, LoggedRequest };
@@ -148,6 +149,7 @@ export async function freshWorld(
   setSessionEndedHandler(() => user.loginOut());
   const clock = new FakeClock();
   setHttpClock(() => clock.now);
+  setLanguageSource(null);
   setDeviceHeaderSource({
     getDeviceId: async () => DEVICE.deviceId,
     version: async () => DEVICE.version,

@@ -1,14 +1,14 @@
 import type { SQLiteDBConnection } from "@capacitor-community/sqlite";
-import type { SqlDriver, SqlRow, SqlValue } from "./cacheSql.ts";
+import type { SqlDriver, SqliteDatabases, SqlRow, SqlValue } from "../types.ts";
 
 /** The device's SQLite (native, off the UI thread), loaded only on the device. */
 export class CapacitorSqliteDriver implements SqlDriver {
   private readonly db: SQLiteDBConnection;
-  private readonly close_: () => Promise<void>;
+  private readonly closeConnection: () => Promise<void>;
 
-  private constructor(db: SQLiteDBConnection, close: () => Promise<void>) {
+  private constructor(db: SQLiteDBConnection, closeConnection: () => Promise<void>) {
     this.db = db;
-    this.close_ = close;
+    this.closeConnection = closeConnection;
   }
 
   static async open(database: string): Promise<CapacitorSqliteDriver> {
@@ -37,6 +37,11 @@ export class CapacitorSqliteDriver implements SqlDriver {
   async flush(): Promise<void> {}
 
   async close(): Promise<void> {
-    await this.close_();
+    await this.closeConnection();
   }
+}
+
+/** The device's SQLite: databases by name, the plugin loaded at the first open. */
+export function createCapacitorSqlite(): SqliteDatabases {
+  return { open: ({ name }) => CapacitorSqliteDriver.open(name) };
 }

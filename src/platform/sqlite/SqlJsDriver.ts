@@ -1,7 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from "sql.js";
-import type { AppDirectory, AppFiles } from "../../../platform/types.ts";
-import { appLogger } from "../../../util/logger.ts";
-import type { SqlDriver, SqlRow, SqlValue } from "./cacheSql.ts";
+import type { AppDirectory, AppFiles, SqlDriver, SqliteDatabases, SqlRow, SqlValue } from "../types.ts";
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
@@ -29,6 +27,7 @@ export interface SqlJsFileLocation {
   dir: AppDirectory;
   folder: string;
   file: string;
+  onWarning?: (message: string) => void;
 }
 
 /** How long writes are gathered before the database bytes go to the file. */
@@ -62,7 +61,7 @@ export class SqlJsDriver implements SqlDriver {
       db.exec(CONNECTION_PRAGMAS);
     } catch (e) {
       // Only a cost saving: the database works the same with SQLite's defaults.
-      appLogger.w(`response cache: connection settings not applied: ${String(e)}`, "[HTTP]");
+      location.onWarning?.(`sqlite: connection settings not applied: ${String(e)}`);
     }
   }
 
@@ -77,7 +76,7 @@ export class SqlJsDriver implements SqlDriver {
         db = new SQL.Database(await files.readBytes(dir, path));
         db.exec("SELECT count(*) FROM sqlite_master");
       } catch (e) {
-        appLogger.w(`response cache: unreadable database file, starting empty: ${String(e)}`, "[HTTP]");
+        location.onWarning?.(`sqlite: unreadable database file, starting empty: ${String(e)}`);
         db?.close();
         db = null;
       }
@@ -152,6 +151,13 @@ export class SqlJsDriver implements SqlDriver {
     const { files, dir, folder, file } = this.location;
     this.writing = this.writing
       .then(() => files.writeBytes(dir, `${folder}/${file}`, bytes))
-      .catch((e) => appLogger.w(`response cache: writing the database file failed: ${String(e)}`, "[HTTP]"));
+      .catch((e) => this.location.onWarning?.(`sqlite: writing the database file failed: ${String(e)}`));
   }
+}
+
+/** SQLite where the runtime has none of its own: each database in memory, its bytes kept in `files`. */
+export function createSqlJsDatabases(files: AppFiles): SqliteDatabases {
+  return {
+    open: ({ dir, folder, file, onWarning }) => SqlJsDriver.open({ files, dir, folder, file, onWarning }),
+  };
 }

@@ -1,0 +1,174 @@
+import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { Method } from "../common/http/Method.ts";
+import { registry } from "../framework/registry.ts";
+import { isJsonObject, item, readObjectList } from "../models/base/recordReader.ts";
+import type { CreateImageConfigInfoReqModel } from "../models/commonReqModel.ts";
+import {
+  AiAvatarListResModel,
+  AllFeatureListByI18nResModel,
+  ConfigInfoResModel,
+  CreatePageStyleListModel,
+  FaceSwapListResModel,
+} from "../models/commonResModel.ts";
+import { UserController } from "../service/UserController.ts";
+import { GetStorageUtils } from "../util/GetStorageUtils.ts";
+import { appLogger } from "../util/logger.ts";
+import { ApiEndpoints } from "./APIs.ts";
+import { ApiMessageError, callApi, logApiFailure } from "./apiCall.ts";
+
+export const CommonPaths = {
+  allConunt: ApiEndpoints.allConunt,
+  findAiGirlStyle: ApiEndpoints.findAiGirlStyle,
+  findAvatarList: "/picture/config/findAvatarList",
+  findFaceSwapList: "/picture/config/findFaceSwapList",
+  findFaceSwapType: "/picture/config/findFaceSwapType",
+  allFeatureByI18n: "/image/label/allFeatureByI18n",
+  addAdJust: "/comm/app/addAdJust",
+} as const;
+
+const FACE_SWAP_LABEL = "获取FaceSwap模板图片列表~~~~~~错误信息：";
+
+/** The box key of the last configuration answer of a user (0 without one). */
+export function homeConfigKey(uid: number): string {
+  return `homeConfig-${uid}`;
+}
+
+function currentUid(): number {
+  return registry.tryFind(UserController)?.uid ?? 0;
+}
+
+/** The app's configuration and template lists; stateless, one instance per call. */
+export class CommonApi {
+  /**
+   * The app configuration. Its data is kept in the box for the next failure, but only once it has
+   * been read: a malformed answer never replaces a good copy.
+   */
+  getConfigInfo(): Promise<ConfigInfoResModel> {
+    return callApi(
+      Method.get,
+      CommonPaths.allConunt,
+      {},
+      {
+        label: "获取配置信息~~~~~~错误信息：",
+        read: async (data) => {
+          const config = ConfigInfoResModel.fromJson(data);
+          if (isJsonObject(data)) {
+            try {
+              await GetStorageUtils.save(homeConfigKey(currentUid()), data);
+            } catch (e) {
+              appLogger.w(`config not stored: ${e instanceof Error ? e.message : String(e)}`);
+            }
+          }
+          return config;
+        },
+      },
+    );
+  }
+
+  /** The stored configuration of the current user; an unreadable copy counts as none. */
+  storedConfigInfo(): ConfigInfoResModel | null {
+    const stored = GetStorageUtils.getOrNull<Record<string, never>>(homeConfigKey(currentUid()));
+    if (stored === null) return null;
+    try {
+      return ConfigInfoResModel.fromJson(stored);
+    } catch (e) {
+      appLogger.w(`stored config unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /** The portrait styles; `isCache` tells whether the response cache answered. */
+  getCreatePageAiGirlStylesList(
+    query: CreateImageConfigInfoReqModel,
+    opts: { refreshCache?: boolean } = {},
+  ): Promise<CreatePageStyleListModel> {
+    appLogger.i(`getCreatePageAiGirlStylesList type: ${query.type}`);
+    return new Promise((resolve, reject) => {
+      void HttpUtils.get2(
+        CommonPaths.findAiGirlStyle,
+        query.toJson(),
+        (code, message) => {
+          logApiFailure("获取AIGirl的style配置信息（不分页）~~错误信息：", message, code);
+          reject(new ApiMessageError(message));
+        },
+        false,
+        opts.refreshCache ?? false,
+        (data, fromCache) => {
+          const styles = CreatePageStyleListModel.fromJson(data);
+          styles.isCache = fromCache ?? false;
+          resolve(styles);
+        },
+      );
+    });
+  }
+
+  getAiAvatarTemplateList(): Promise<AiAvatarListResModel> {
+    return callApi(
+      Method.get,
+      CommonPaths.findAvatarList,
+      {},
+      {
+        label: FACE_SWAP_LABEL,
+        read: (data) => AiAvatarListResModel.fromJson(data),
+        failWith: "httpError",
+      },
+    );
+  }
+
+  getFaceSwapTemplateList(): Promise<FaceSwapListResModel> {
+    return callApi(
+      Method.get,
+      CommonPaths.findFaceSwapList,
+      {},
+      {
+        label: FACE_SWAP_LABEL,
+        read: (data) => FaceSwapListResModel.fromJson(data),
+        failWith: "httpError",
+      },
+    );
+  }
+
+  /** The face-swap template types: the data must be a list; its texts are kept. */
+  getFaceSwapTypeList(): Promise<string[]> {
+    return callApi(
+      Method.get,
+      CommonPaths.findFaceSwapType,
+      {},
+      {
+        label: "获取FaceSwap类型列表~~~~~~错误信息：",
+        read: (data) => {
+          const list = item.list(item.any)(data, "data");
+          return list.filter((entry): entry is string => typeof entry === "string");
+        },
+        failWith: "httpError",
+      },
+    );
+  }
+
+  /** The Me page's features; data that is not a list reads as none. */
+  getAllFeatureListByI18n(): Promise<AllFeatureListByI18nResModel[]> {
+    return callApi(
+      Method.get,
+      CommonPaths.allFeatureByI18n,
+      {},
+      {
+        label: "获取所有功能列表（国际化）~~~~~~错误信息：",
+        read: (data) =>
+          readObjectList(data, (json) => AllFeatureListByI18nResModel.fromJson(json), "data", {
+            orEmpty: true,
+          }),
+      },
+    );
+  }
+
+  /** Reports the install's attribution; answers the attribution id. Fails with the message text. */
+  addAdJust(attribution: Readonly<Record<string, string | number>>): Promise<string> {
+    return callApi(Method.post, CommonPaths.addAdJust, attribution, {
+      label: "添加adjust~~~~~~错误信息：",
+      read: (data) => {
+        if (typeof data !== "string") throw new Error("attribution id is not a text");
+        return data;
+      },
+    });
+  }
+}

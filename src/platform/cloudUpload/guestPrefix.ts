@@ -1,0 +1,2 @@
+/** Where every guest-level object lives inside the bucket. */
+export const GUEST_PREFIX = "public/";
