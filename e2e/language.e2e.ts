@@ -53,7 +53,12 @@ test("the language sheet renders in every script", async ({ page }) => {
     await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(table));
     await page.getByTestId("home-language").click();
     await expect(page.getByTestId("language-sheet")).toBeVisible();
-    await page.waitForTimeout(350);
+    // The screenshot waits for the sheet's fade-in to end.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => (a as CSSAnimation).animationName !== "fw-overlay-in" || a.playState === "finished"),
+    );
     await saveEndScreenshot(page, `language-sheet-${script}`);
     await page.getByTestId("language-sheet-close").click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);

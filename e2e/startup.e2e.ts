@@ -18,7 +18,10 @@ test("a first start shows the splash once, then the home; restarts count launche
   // Once finished, the overlay stays gone for the rest of the run, through re-renders.
   await page.setViewportSize({ width: 430, height: 700 });
   await page.setViewportSize({ width: 430, height: 764 });
-  await page.waitForTimeout(500);
+  // Two frames drawn after the resizes: a re-render that brought the overlay back would show by then.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   await expect(splash).toHaveCount(0);
   await expect(page.getByTestId("home-placeholder")).toBeVisible();
 

@@ -19,7 +19,6 @@ import { UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
-import { AppPreferences } from "./util/AppPreferences.ts";
 import { imageCache } from "./util/imageCache.ts";
 import { appLogger, type LogRecord } from "./util/logger.ts";
 
@@ -135,7 +134,6 @@ describe("Global.init", () => {
       // The session and log services outlive every route; the others are created when first wanted.
       expect(registry.delete(UserController)).toBe(false);
       expect(registry.delete(TrackService)).toBe(false);
-      expect(registry.isRegistered(AppPreferences)).toBe(true);
       expect(platform.shell.systemBars).toEqual({
         statusBarColor: "#00000000",
         statusBarLightIcons: true,

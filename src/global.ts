@@ -17,7 +17,6 @@ import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { setAnalyticsSession } from "./track/analyticsSession.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { TrackService } from "./track/TrackService.ts";
-import { AppPreferences } from "./util/AppPreferences.ts";
 import { DeviceUtils } from "./util/DeviceUtils.ts";
 import { IMAGE_CACHE_LIMITS, imageCache } from "./util/imageCache.ts";
 import { appLogger } from "./util/logger.ts";
@@ -26,7 +25,6 @@ import { uniqTag } from "./util/uniqTag.ts";
 
 export const START_TRACE_NAME = "app_init";
 /** Another address for the identity and storage services (the devserver sets it); absent in production. */
-export const CLOUD_ENDPOINT_SETTING = "cloud_endpoint";
 
 type ErrorHookTarget = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
@@ -98,8 +96,7 @@ export function buildCloudStorageDocument(): Record<string, unknown> {
     },
     storage: { plugins: { awsS3StoragePlugin: s3Plugin } },
   };
-  const bucket = Settings.get("S3BucketName") ?? null;
-  const region = Settings.get("S3Region") ?? null;
+  const { s3BucketName: bucket, s3Region: region } = Settings.current;
   Object.assign(s3Default, { Bucket: bucket, Region: region });
   Object.assign(s3Plugin, { bucket, region });
   return document;
@@ -137,11 +134,10 @@ export class Global {
     await Global.initEnvConfig();
     await platform.box.init();
     await platform.preferences.init();
-    registry.put(AppPreferences, new AppPreferences(platform.preferences));
     // The app language must be known before the first request header and the first text.
     await AppLanguageUtils.initLocale();
     installRequestContext();
-    const firebaseOn = Settings.requireBool("enable_firebase");
+    const firebaseOn = Settings.current.enableFirebase;
     const trace = firebaseOn ? await Global.initFireBase() : null;
     // The store's database opens beside start-up: until it is open a request is a plain miss.
     void DioUtils.setupCache().catch((e: unknown) => appLogger.e("response cache not opened", "[HTTP]", e));
@@ -173,7 +169,7 @@ export class Global {
   static async initEnvConfig(): Promise<void> {
     await loadSettingsAssets();
     appLogger.i(
-      `test1: ${describeValue(Settings.get("key1"))} test2: ${describeValue(Settings.get("key2"))}`,
+      `test1: ${describeValue(Settings.current.key1)} test2: ${describeValue(Settings.current.key2)}`,
     );
   }
 
@@ -188,7 +184,7 @@ export class Global {
     return trace;
   }
 
-  /** Push subscriptions; the push-message handling fills this in. */
+  /** Subscribes to push messages; this build has none to handle. */
   static initFirebaseCloudMessage(): void {}
 
   static otherConfig(): void {
@@ -201,7 +197,7 @@ export class Global {
   static async configureAmplify(): Promise<void> {
     try {
       await getPlatform().cloudStorage.configure(JSON.stringify(buildCloudStorageDocument()), {
-        endpoint: Settings.optionalString(CLOUD_ENDPOINT_SETTING),
+        endpoint: Settings.current.cloudEndpoint,
       });
     } catch (error) {
       appLogger.i(`Error configuring Amplify: ${error}`);

@@ -9,7 +9,7 @@ const API_VERSION = "v2";
  */
 export const APIs = {
   get BASE_HOST(): string {
-    return Settings.optionalString("api_url") ?? "";
+    return Settings.current.apiUrl;
   },
   get baseUrl(): string {
     return `${APIs.BASE_HOST}${API_PREFIX}${API_VERSION}`;

@@ -1,6 +1,6 @@
 import { HttpUtils } from "../common/http/HttpUtils.ts";
 import { Method } from "../common/http/Method.ts";
-import { registry } from "../framework/registry.ts";
+import { sessionUid } from "../common/http/session.ts";
 import { isJsonObject, item, readObjectList } from "../models/base/recordReader.ts";
 import type { CreateImageConfigInfoReqModel } from "../models/commonReqModel.ts";
 import {
@@ -10,7 +10,6 @@ import {
   CreatePageStyleListModel,
   FaceSwapListResModel,
 } from "../models/commonResModel.ts";
-import { UserController } from "../service/UserController.ts";
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { ApiEndpoints } from "./APIs.ts";
@@ -34,7 +33,7 @@ export function homeConfigKey(uid: number): string {
 }
 
 function currentUid(): number {
-  return registry.tryFind(UserController)?.uid ?? 0;
+  return sessionUid();
 }
 
 /** The app's configuration and template lists; stateless, one instance per call. */

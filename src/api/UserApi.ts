@@ -97,7 +97,7 @@ export class UserApi {
    */
   async handleUpFcm(): Promise<void> {
     try {
-      if (Settings.get("enable_firebase") !== true) return;
+      if (!Settings.current.enableFirebase) return;
       const token = await getPlatform().firebase.getPushToken();
       appLogger.i(token ? "fcmToken: received" : "fcmToken: none");
       if (!token) return;

@@ -1,18 +1,21 @@
 import type { FirebaseOptions, JsonValue } from "../platform/types.ts";
 import { Settings, SettingsError } from "./settings.ts";
 
+function required(key: string, value: string | null): string {
+  if (value === null) throw new SettingsError(`Missing required setting "${key}"`);
+  return value;
+}
+
 /**
- * Deployment identifiers. They live in the settings assets, never in the source, and are never
- * logged: errors name the missing key, not a value.
+ * Deployment identifiers, required where they are used. They live in the settings assets, never in
+ * the source, and are never logged: errors name the missing key, not a value.
  */
 export const AppConfig = {
   firebaseOptions(): FirebaseOptions {
-    const raw = Settings.require("firebase_options");
-    if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
-      throw new SettingsError(`Setting "firebase_options" must be an object`);
-    }
+    const raw = Settings.current.firebaseOptions;
+    if (raw === null) throw new SettingsError(`Setting "firebase_options" must be an object`);
     const field = (name: keyof FirebaseOptions): string => {
-      const v: JsonValue | undefined = (raw as Record<string, JsonValue>)[name];
+      const v: JsonValue | undefined = raw[name];
       if (typeof v !== "string" || v === "") {
         throw new SettingsError(`Setting "firebase_options.${name}" must be a non-empty text`);
       }
@@ -27,15 +30,15 @@ export const AppConfig = {
     };
   },
   get cognitoIdentityPoolId(): string {
-    return Settings.requireString("cognito_identity_pool_id");
+    return required("cognito_identity_pool_id", Settings.current.cognitoIdentityPoolId);
   },
   get cognitoUserPoolId(): string {
-    return Settings.requireString("cognito_user_pool_id");
+    return required("cognito_user_pool_id", Settings.current.cognitoUserPoolId);
   },
   get cognitoAppClientId(): string {
-    return Settings.requireString("cognito_app_client_id");
+    return required("cognito_app_client_id", Settings.current.cognitoAppClientId);
   },
   get feedbackEmail(): string {
-    return Settings.requireString("feedback_email");
+    return required("feedback_email", Settings.current.feedbackEmail);
   },
 };

@@ -20,7 +20,6 @@ export const Env = {
     return !Env.isDebug;
   },
   get enableThinkingDataTrace(): boolean {
-    const v = Settings.get("enable_td_trace");
-    return typeof v === "boolean" ? v : Env.isRelease;
+    return Settings.current.enableTdTrace ?? Env.isRelease;
   },
 };

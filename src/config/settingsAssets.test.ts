@@ -27,7 +27,13 @@ describe("loadSettingsAssets", () => {
     });
     await loadSettingsAssets(read);
     expect(read.paths).toEqual([BASE, RELEASE]);
-    expect(Settings.snapshot()).toEqual({ ...base, S3Region: "us-east-1", key1: "a", enable_xlog: true });
+    expect(Settings.current).toMatchObject({
+      apiUrl: "https://api.example",
+      s3Region: "us-east-1",
+      key1: "a",
+      enableXlog: true,
+      enableFirebase: false,
+    });
   });
 
   it.each([
@@ -75,6 +81,6 @@ describe("loadSettingsAssets", () => {
         [RELEASE]: JSON.stringify({ enable_xlog: true }),
       }),
     );
-    expect(Settings.requireBool("enable_xlog")).toBe(true);
+    expect(Settings.current.enableXlog).toBe(true);
   });
 });

@@ -1,10 +1,8 @@
 import type { JsonValue } from "../platform/types.ts";
-import { Settings, SettingsError } from "./settings.ts";
+import { checkRequiredSettings, Settings, SettingsError } from "./settings.ts";
 
 /** Read in this order; a key in a later asset overrides the same key of an earlier one. */
 export const SETTINGS_ASSETS = ["app_settings", "app_settings_release"] as const;
-
-export const REQUIRED_SETTINGS = { api_url: "text", enable_firebase: "bool", enable_xlog: "bool" } as const;
 
 /** Reads an app asset as text; rejects when it is missing. */
 export type AssetReader = (path: string) => Promise<string>;
@@ -48,11 +46,8 @@ export async function loadSettingsAssets(read: AssetReader = fetchAssetText): Pr
   for (const name of SETTINGS_ASSETS) {
     Object.assign(merged, await readSettingsObject(name, read));
   }
+  checkRequiredSettings(merged);
   Settings.load(merged);
-  for (const [key, type] of Object.entries(REQUIRED_SETTINGS)) {
-    if (type === "bool") Settings.requireBool(key);
-    else Settings.requireString(key);
-  }
 }
 
 function describe(error: unknown): string {

@@ -83,5 +83,7 @@ describe("the event classes", () => {
       followState: 1,
     });
     expect(new events.BusChatSetBackgroundCardEvent({ image: "u" }).flag).toBe(false);
+    const read = new BusRead({ convId: "c" });
+    expect(() => Object.assign(read, { convId: "other" })).toThrow(TypeError);
   });
 });

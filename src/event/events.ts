@@ -3,14 +3,23 @@
  * construction and never change.
  */
 
-/** The user asked to create again with the same tool. */
-export class BusAgainCreateRefreshParams {
-  /** A task type, e.g. "AIGirl". */
-  readonly taskType: string;
-  constructor(args: { taskType: string }) {
-    this.taskType = args.taskType;
-  }
+/** The base of an event class with fields: they are given to the constructor and frozen. */
+function busEvent<Fields extends object>() {
+  return class {
+    constructor(fields: Fields) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+  } as new (
+    fields: Fields,
+  ) => Readonly<Fields>;
 }
+
+/** The user asked to create again with the same tool. */
+export class BusAgainCreateRefreshParams extends busEvent<{
+  /** A task type, e.g. "AIGirl". */
+  taskType: string;
+}>() {}
 
 export class BusBindEmailEvent {}
 
@@ -22,65 +31,46 @@ export const CardUnImageSource = { chatPage: 0, infoCard: 1 } as const;
 export type CardUnImageSource = (typeof CardUnImageSource)[keyof typeof CardUnImageSource];
 
 /** A card picture was unlocked. */
-export class BusCardUnImageEvent {
-  readonly source: CardUnImageSource;
-  constructor(args: { source: CardUnImageSource }) {
-    this.source = args.source;
-  }
-}
+export class BusCardUnImageEvent extends busEvent<{
+  source: CardUnImageSource;
+}>() {}
 
-export class BusChatSendEvent {
-  readonly aiId: string;
-  constructor(args: { aiId: string }) {
-    this.aiId = args.aiId;
-  }
-}
+export class BusChatSendEvent extends busEvent<{
+  aiId: string;
+}>() {}
 
-export class BusChatSetBackgroundCardEvent {
-  readonly image: string;
-  readonly flag: boolean;
+export class BusChatSetBackgroundCardEvent extends busEvent<{
+  image: string;
+  flag: boolean;
+}>() {
   constructor(args: { image: string; flag?: boolean }) {
-    this.image = args.image;
-    this.flag = args.flag ?? false;
+    super({ ...args, flag: args.flag ?? false });
   }
 }
 
-export class BusChatSetBackgroundEvent {
-  readonly image: string;
+export class BusChatSetBackgroundEvent extends busEvent<{
+  image: string;
   /** As made by the colour helper's hex form. */
-  readonly colour: string;
-  readonly aiId: string;
-  constructor(args: { image: string; colour: string; aiId: string }) {
-    this.image = args.image;
-    this.colour = args.colour;
-    this.aiId = args.aiId;
-  }
-}
+  colour: string;
+  aiId: string;
+}>() {}
 
-export class BusClickFollow {
+export class BusClickFollow extends busEvent<{
   /** The other user. */
-  readonly uid: number;
+  uid: number;
   /** The follow state the server returned. */
-  readonly followState: number;
+  followState: number;
   /** Which follow list sent it. */
-  readonly listType: number;
-  constructor(args: { uid: number; followState: number; listType: number }) {
-    this.uid = args.uid;
-    this.followState = args.followState;
-    this.listType = args.listType;
-  }
-}
+  listType: number;
+}>() {}
 
 export class BusCommonFunctionConfigUpdate {}
 
 export class BusExtendImageSelectTypeParams {}
 
-export class BusFaceSwapTemplateEvent {
-  readonly imageUrl: string;
-  constructor(args: { imageUrl: string }) {
-    this.imageUrl = args.imageUrl;
-  }
-}
+export class BusFaceSwapTemplateEvent extends busEvent<{
+  imageUrl: string;
+}>() {}
 
 export class BusHello {}
 
@@ -91,34 +81,24 @@ export class BusLeadPageClick {}
 
 export class BusLeadPageRecentlyListRefresh {}
 
-export class BusLoginSucceed {
+export class BusLoginSucceed extends busEvent<{
   /** The uid signed in before this sign-in, if any. */
-  readonly lastUid: number | null;
-  readonly uid: number;
-  constructor(args: { lastUid: number | null; uid: number }) {
-    this.lastUid = args.lastUid;
-    this.uid = args.uid;
-  }
-}
+  lastUid: number | null;
+  uid: number;
+}>() {}
 
 export class BusLogoutSucceed {}
 
 export class BusMeCharacterRefresh {}
 
-export class BusMeEverydayHotSpot {
+export class BusMeEverydayHotSpot extends busEvent<{
   /** A daily reward can be claimed. */
-  readonly hasReward: boolean;
-  constructor(args: { hasReward: boolean }) {
-    this.hasReward = args.hasReward;
-  }
-}
+  hasReward: boolean;
+}>() {}
 
-export class BusMeMyCreateDelete {
-  readonly taskId: string;
-  constructor(args: { taskId: string }) {
-    this.taskId = args.taskId;
-  }
-}
+export class BusMeMyCreateDelete extends busEvent<{
+  taskId: string;
+}>() {}
 
 export class BusMeMyCreateRefresh {}
 
@@ -127,45 +107,34 @@ export class BusMeMyCreateRefreshImages {}
 export class BusMineMyCreateBackTop {}
 
 /** A conversation was marked read. */
-export class BusRead {
-  readonly convId: string;
-  constructor(args: { convId: string }) {
-    this.convId = args.convId;
-  }
-}
+export class BusRead extends busEvent<{
+  convId: string;
+}>() {}
 
-export class BusResetChat {
-  readonly aiId: string;
-  constructor(args: { aiId: string }) {
-    this.aiId = args.aiId;
-  }
-}
+export class BusResetChat extends busEvent<{
+  aiId: string;
+}>() {}
 
 export class BusSearchPageDisposeEvent {}
 
-export class BusSynFollowAndLike {
-  readonly type: number;
-  readonly uid: number;
-  readonly followState: number;
+export class BusSynFollowAndLike extends busEvent<{
+  type: number;
+  uid: number;
+  followState: number;
+}>() {
   constructor(args: { type?: number; uid: number; followState: number }) {
-    this.type = args.type ?? 1;
-    this.uid = args.uid;
-    this.followState = args.followState;
+    super({ ...args, type: args.type ?? 1 });
   }
 }
 
 export class BusTabBarQueryEverydayTask {}
 
-export class BusTavernReferEvent {
+export class BusTavernReferEvent extends busEvent<{
   /** The catalogue category. */
-  readonly tag: string;
+  tag: string;
   /** The chosen sort filter. */
-  readonly filterIndex: number;
-  constructor(args: { tag: string; filterIndex: number }) {
-    this.tag = args.tag;
-    this.filterIndex = args.filterIndex;
-  }
-}
+  filterIndex: number;
+}>() {}
 
 export class BusTemplateSortBackTop {}
 
@@ -179,9 +148,6 @@ export class BusUserAddExtendImageInfo {}
 
 export class BusUserHandleLikeChange {}
 
-export class BusUserHandleUnLikeChange {
-  readonly aiId: string;
-  constructor(args: { aiId: string }) {
-    this.aiId = args.aiId;
-  }
-}
+export class BusUserHandleUnLikeChange extends busEvent<{
+  aiId: string;
+}>() {}

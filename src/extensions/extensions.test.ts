@@ -3,11 +3,10 @@ import { indicatorRect } from "../components/CustomGradientIndicator.tsx";
 import { overlays } from "../framework/overlay.tsx";
 import { xlogItemFromJson } from "../track/XLogItem.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
-import { loading } from "./futureLoading.ts";
-import { timing, tryTimeout } from "./futureTimeout.ts";
-import { formatBytes, IntSize } from "./intSize.ts";
+import { LoadingFuture } from "./futureLoading.ts";
+import { IntSize } from "./intSize.ts";
 import { NumberScreen, setSafeAreaInsetSource } from "./numScreen.ts";
-import { unicode } from "./stringExt.ts";
+import { TimeoutFuture } from "./TimeoutFuture.ts";
 
 afterEach(() => {
   setSafeAreaInsetSource(null);
@@ -28,7 +27,7 @@ describe("formatBytes", () => {
     [1024 ** 3, 0, "1 GB"],
     [1024 ** 5 * 3, 1, "3.0 PB"],
   ])("%d bytes, %d decimals → %s", (n, d, text) => {
-    expect(formatBytes(n, d)).toBe(text);
+    expect(IntSize.formatBytes(n, d)).toBe(text);
   });
 
   it("gives readable counts through the thousand format", () => {
@@ -52,7 +51,7 @@ describe("NumberScreen", () => {
 describe("asynchronous helpers", () => {
   it("keeps the loading dialog up until the work fails, then passes the failure on", async () => {
     let fail!: (e: Error) => void;
-    const work = loading(
+    const work = LoadingFuture.loading(
       new Promise<number>((_, reject) => {
         fail = reject;
       }),
@@ -66,8 +65,8 @@ describe("asynchronous helpers", () => {
   it("times the work and logs it, failures too", async () => {
     const logs: LogRecord[] = [];
     const remove = appLogger.addSink((r) => logs.push(r));
-    await timing(Promise.resolve(1), "load");
-    await expect(timing(Promise.reject(new Error("x")), "save")).rejects.toThrow("x");
+    await TimeoutFuture.timing(Promise.resolve(1), "load");
+    await expect(TimeoutFuture.timing(Promise.reject(new Error("x")), "save")).rejects.toThrow("x");
     remove();
     expect(logs.map((l) => l.message)).toEqual([
       expect.stringMatching(/^load 耗时: \d+ 毫秒$/),
@@ -78,17 +77,13 @@ describe("asynchronous helpers", () => {
 
   it("tryTimeout gives null for an answer after 6 s", async () => {
     vi.useFakeTimers();
-    const late = tryTimeout(new Promise((r) => setTimeout(() => r("late"), 6000)));
+    const late = TimeoutFuture.tryTimeout(new Promise((r) => setTimeout(() => r("late"), 6000)));
     await vi.advanceTimersByTimeAsync(6000);
     expect(await late).toBeNull();
   });
 });
 
 describe("small records", () => {
-  it("rebuilds text from code points", () => {
-    expect(unicode("héllo 👋🏽 世界")).toBe("héllo 👋🏽 世界");
-  });
-
   it("centres the tab indicator under its tab", () => {
     expect(indicatorRect(100, 80, { width: 20, height: 3, top: 40 })).toEqual({
       left: 130,

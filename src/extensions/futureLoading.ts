@@ -1,7 +1,7 @@
 import { type IgnoreArea, Loading } from "../util/Loading.tsx";
 
 /** The same outcome, with the tagged loading dialog on screen until it settles. */
-export async function loading<T>(work: Promise<T>, opts: { ignoreArea?: IgnoreArea } = {}): Promise<T> {
+async function loading<T>(work: Promise<T>, opts: { ignoreArea?: IgnoreArea } = {}): Promise<T> {
   const tag = Loading.showEx(opts.ignoreArea);
   try {
     return await work;

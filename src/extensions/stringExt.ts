@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 
 /** The height of the text laid out left to right and wrapped at `maxWidth` CSS pixels. */
-export function getTextHeight(text: string, style: CSSProperties, maxWidth: number): number {
+function getTextHeight(text: string, style: CSSProperties, maxWidth: number): number {
   if (typeof document === "undefined" || !document.body) return 0;
   const probe = document.createElement("div");
   Object.assign(probe.style, style, {
@@ -22,7 +22,7 @@ export function getTextHeight(text: string, style: CSSProperties, maxWidth: numb
 }
 
 /** The text rebuilt from its code points (the same text). */
-export function unicode(text: string): string {
+function unicode(text: string): string {
   return String.fromCodePoint(...Array.from(text, (c) => c.codePointAt(0) ?? 0));
 }
 

@@ -8,9 +8,9 @@ import { NavigatorView } from "../framework/react.tsx";
 import { Registry, registry } from "../framework/registry.ts";
 import { UserController } from "../service/UserController.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
-import { KeyboardVisible } from "./keyboard.tsx";
-import { safeAnimateTo } from "./scrollControllerExt.ts";
-import { LottieAsset } from "./stringLottie.tsx";
+import { KeyboardVisible } from "./KeyboardVisible.tsx";
+import { LottieAsset } from "./LottieString.tsx";
+import { ScrollControllerExt } from "./ScrollControllerExt.ts";
 import { OnRequireNormalLoginTap, OnTap, WillPop } from "./widgetWrapper.tsx";
 import { ObxExist, ObxOffstage, ObxVisible } from "./widgetWrapperObx.tsx";
 
@@ -154,9 +154,9 @@ describe("other view helpers", () => {
     document.body.appendChild(el);
     Object.defineProperty(el, "scrollHeight", { value: 1800 });
     Object.defineProperty(el, "clientHeight", { value: 1000 });
-    expect(safeAnimateTo(el, offset, opts)).toBe(target);
+    expect(ScrollControllerExt.safeAnimateTo(el, offset, opts)).toBe(target);
     el.remove();
-    expect(safeAnimateTo(el, offset, opts)).toBeNull();
+    expect(ScrollControllerExt.safeAnimateTo(el, offset, opts)).toBeNull();
   });
 });
 

@@ -10,8 +10,6 @@ import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { UserController } from "../service/UserController.ts";
 import { throttle } from "../util/throttle.ts";
 
-export { BRAND_GRADIENT };
-
 const brandGradient = `linear-gradient(to right, ${BRAND_GRADIENT.join(", ")})`;
 
 type Length = number | string;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { normalizeLocale, Translations } from "./i18n.ts";
 
 function table() {
-  const t = new Translations();
+  const t = new Translations<string>();
   t.setTranslations({
     en_US: { hello: "Hello", onlyEn: "English only", count: "@count of @countAll" },
     zh_CN: { hello: "你好" },
@@ -46,5 +46,19 @@ describe("Translations", () => {
     ["ja", "ja"],
   ])("normalizes %s to %s", (code, expected) => {
     expect(normalizeLocale(code)).toBe(expected);
+  });
+});
+
+describe("unknown keys", () => {
+  it("are reported once each, and only once the fallback table is there", () => {
+    const t = new Translations<string>();
+    const reported: string[] = [];
+    t.reportUnknownKeys((key) => reported.push(key));
+    t.tr("early");
+    t.setTranslations({ en_US: { hello: "Hello" } });
+    t.tr("hello");
+    t.tr("late");
+    t.tr("late");
+    expect(reported).toEqual(["late"]);
   });
 });

@@ -172,8 +172,12 @@ describe("NavigatorView and the browser's back button", () => {
     await waitFor(() => expect(layer.open).toHaveLength(0));
     expect(names()).toEqual(["/", "/detail", "/detail"]);
 
+    // An app back moves the browser history too; its popstate must not pop a second page.
+    const echo = new Promise<void>((resolve) =>
+      window.addEventListener("popstate", () => resolve(), { once: true }),
+    );
     act(() => void nav.back());
-    await new Promise((r) => setTimeout(r, 50));
+    await echo;
     expect(names()).toEqual(["/", "/detail"]);
 
     act(() => history.back());

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { i18n, Translations, tr } from "../framework/i18n.ts";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Env } from "../config/env.ts";
+import { i18n, type TextKey, Translations, tr } from "../framework/i18n.ts";
 import { setPlatform } from "../platform/current.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts";
+import { appLogger, type LogRecord } from "../util/logger.ts";
 import { AppLanguageUtils } from "./AppLanguageUtils.ts";
 import { supportedLanguages } from "./Language.ts";
 import { loadAllLocaleTables } from "./localeTables.ts";
@@ -115,10 +117,34 @@ describe("lookup", () => {
     { loaded: ["ja_JP", "en_US"], locale: "ja_JP", key: "no.such.key", expected: "no.such.key" },
     { loaded: [], locale: "ja_JP", key: "cancel", expected: "cancel" },
   ])("$locale with $loaded: $key → $expected", ({ loaded, locale, key, expected }) => {
-    const t = new Translations();
+    const t = new Translations<string>();
     t.setTranslations(Object.fromEntries(loaded.map((n) => [n, tables[n as keyof typeof tables]])));
     t.setLocale(locale);
     expect(t.tr(key)).toBe(expected);
+  });
+});
+
+describe("unknown keys at run time", () => {
+  afterEach(() => Env.overrideForTests("test"));
+
+  // A key built at run time escapes the type check; debug builds say so in the log.
+  const built = (name: string) => `tab.${name}` as TextKey;
+
+  it.each([
+    ["debug", ['Unknown text key "tab.nothing"']],
+    ["release", []],
+  ])("a %s build logs %j, once per key, and shows the key", async (env, expected) => {
+    Env.overrideForTests(env);
+    const logs: LogRecord[] = [];
+    const stop = appLogger.addSink((r) => logs.push(r));
+    await AppLanguageUtils.initLocale();
+    expect([tr(built("nothing")), tr(built("nothing")), tr("cancel")]).toEqual([
+      "tab.nothing",
+      "tab.nothing",
+      "Cancel",
+    ]);
+    stop();
+    expect(logs.filter((r) => r.level === "error").map((r) => r.message)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
+import { Env } from "../config/env.ts";
 import { i18n } from "../framework/i18n.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import { appLogger } from "../util/logger.ts";
@@ -18,9 +19,6 @@ import {
   localeTableNames,
   type TextTable,
 } from "./localeTables.ts";
-
-export type { AppLanguage, AppLocale } from "./Language.ts";
-export { Language, supportedLanguages } from "./Language.ts";
 
 /** The app locale: null until start-up has chosen one. */
 class AppLocaleState {
@@ -150,8 +148,12 @@ export const AppLanguageUtils = {
     return englishLanguage;
   },
 
-  /** Start-up: picks the start locale and loads its texts before the first page is drawn. */
+  /**
+   * Start-up: picks the start locale and loads its texts before the first page is drawn. Debug
+   * builds log every key looked up that the English table lacks.
+   */
   async initLocale(): Promise<Language> {
+    i18n.reportUnknownKeys(Env.isDebug ? (key) => appLogger.e(`Unknown text key "${key}"`) : null);
     const language = await AppLanguageUtils.getPreferLanguage();
     await switchTo(language.locale);
     return language;

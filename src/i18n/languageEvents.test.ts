@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { announceLanguageRefresh, BusLanguageRefreshEvent, onLanguageRefresh } from "./languageEvents.ts";
+import { BusLanguageRefreshEvent } from "../event/events.ts";
+import { announceLanguageRefresh, onLanguageRefresh } from "./languageEvents.ts";
 
 describe("language refresh announcements", () => {
   it("reach current listeners after the announcing code, past a failing one", async () => {

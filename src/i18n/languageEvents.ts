@@ -1,8 +1,6 @@
 import { eventBus } from "../event/eventBus.ts";
 import { BusLanguageRefreshEvent } from "../event/events.ts";
 
-export { BusLanguageRefreshEvent };
-
 /** Subscribes to language changes; returns the unsubscribe. */
 export function onLanguageRefresh(listener: (event: BusLanguageRefreshEvent) => void): () => void {
   const subscription = eventBus.on(BusLanguageRefreshEvent, listener);

@@ -1,6 +1,6 @@
-import { en_US } from "./locales/en_US.ts";
+import { en_US, type TextTable } from "./locales/en_US.ts";
 
-export type TextTable = Readonly<Record<string, string>>;
+export type { TextTable } from "./locales/en_US.ts";
 
 /** The translation tables in their fixed order. */
 export const localeTableNames = [

@@ -5,10 +5,11 @@ import {
   localeTableNames,
   type TextTable,
 } from "./localeTables.ts";
+import type { TextKey } from "./textKey.ts";
 
 const tables = await loadAllLocaleTables();
 const english = tables.en_US;
-const englishKeys = Object.keys(english);
+const englishKeys = Object.keys(english) as TextKey[];
 const others = localeTableNames.filter((name) => name !== "en_US");
 
 // Texts that stay the same in every language: the product and brand names, an example address,

@@ -4,10 +4,6 @@ import { Toast } from "../util/Toast.tsx";
 export const ApiErrorHandlerResult = { abort: "abort" } as const;
 export type ApiErrorHandlerResult = (typeof ApiErrorHandlerResult)[keyof typeof ApiErrorHandlerResult];
 
-export function apiErrorHandlerResultText(result: ApiErrorHandlerResult): string {
-  return `ApiErrorHandlerResult.${result}`;
-}
-
 /** Handles the server errors of one code. */
 export interface ApiErrorHandler {
   readonly errorCode: number;

@@ -3,16 +3,14 @@ import { appLogger } from "../util/logger.ts";
 import { type ApiErrorHandler, DefaultApiErrorHandler } from "./ApiErrorHandler.ts";
 import type { ControllerClass } from "./mixinBase.ts";
 
-export const ERROR_HANDLING = Symbol("ApiErrorHandlerMixin");
-
 /** What `ApiMixin` looks for to hand its failures over. */
 export interface ErrorHandlingHost {
-  readonly [ERROR_HANDLING]: true;
+  readonly handlesApiErrors: true;
   handleError(error: unknown, opts?: { showError?: boolean }): void;
 }
 
 export function isErrorHandlingHost(host: object): host is ErrorHandlingHost {
-  return (host as Partial<ErrorHandlingHost>)[ERROR_HANDLING] === true;
+  return (host as Partial<ErrorHandlingHost>).handlesApiErrors === true;
 }
 
 /**
@@ -22,7 +20,8 @@ export function isErrorHandlingHost(host: object): host is ErrorHandlingHost {
  */
 export function ApiErrorHandlerMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class ErrorHandling extends Base implements ErrorHandlingHost {
-    readonly [ERROR_HANDLING] = true as const;
+    // A plain name, not a symbol: an exported page controller must be describable in declarations.
+    readonly handlesApiErrors = true as const;
     /** Consulted in order; hosts fill it with handlers for the codes they treat specially. */
     errorHandlers: ApiErrorHandler[] = [];
     readonly defaultErrorHandler = new DefaultApiErrorHandler();

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { makeObservable, observable, runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { type DevFault, freshWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
 import { Controller } from "../framework/controller.ts";
+import { registry } from "../framework/registry.ts";
 import { field, item, recordModel } from "../models/base/recordReader.ts";
 import { Loading } from "../util/Loading.tsx";
 import type { LogRecord } from "../util/logger.ts";
@@ -191,5 +193,81 @@ describe("handleError", () => {
     expect(fallback.handleError("y")).toBe(ApiErrorHandlerResult.abort);
     expect(toasts).toEqual(["y"]);
     expect(() => fallback.errorCode).toThrow();
+  });
+});
+
+/** A page's controller as pages write them: `load` only starts the call; `fetch` waits for it. */
+class NamesPage extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
+  names: string[] = [];
+  failed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { names: observable, failed: observable });
+  }
+
+  load(): void {
+    void this.fetch();
+  }
+
+  async fetch(): Promise<void> {
+    const result = await this.requestList(CASE, null, (json) => Named.fromJson(json));
+    runInAction(() => {
+      if (result.isError) this.failed = true;
+      else this.names = (result.value ?? []).map((n) => n.name);
+    });
+  }
+}
+
+/** Lets real I/O run (fake timers leave setImmediate alone) until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 5000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error("condition not reached");
+}
+
+describe("a call bound to its controller", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const answers: [string, DevFault][] = [
+    ["a success", { envelope: { status: 200, data: [{ name: "a" }] } }],
+    ["a failure", { envelope: { status: 500, description: "x failed" } }],
+  ];
+
+  it.each(answers)(
+    "an answer (%s) arriving after its page closed shows no toast and changes nothing",
+    async (_case, fault) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      inject({ ...fault, delayMs: 1000 });
+      const page = registry.put(NamesPage, new NamesPage());
+      page.load();
+      await until(() => server.state.requests.list({ path: `/api/v2${CASE}` }).length === 1);
+
+      registry.delete(NamesPage);
+      await vi.advanceTimersByTimeAsync(1000);
+      await until(() => logs.some((r) => r.message === `${CASE}: answer dropped, its controller has closed`));
+
+      expect([page.names, page.failed, toasts]).toEqual([[], false, []]);
+    },
+  );
+
+  it.each<[string, DevFault, string[], boolean, string[]]>([
+    ["a success", answers[0][1], ["a"], false, []],
+    ["a failure", answers[1][1], [], true, ["x failed"]],
+  ])("the same answer (%s) reaches an open page", async (_case, fault, names, failed, shown) => {
+    inject(fault);
+    const page = registry.put(NamesPage, new NamesPage());
+    await page.fetch();
+    expect([page.names, page.failed, toasts]).toEqual([names, failed, shown]);
+  });
+
+  it("sends nothing for a controller that has already closed", async () => {
+    const page = registry.put(NamesPage, new NamesPage());
+    registry.delete(NamesPage);
+    page.load();
+    await new PlainHost().requestRaw(ECHO, null);
+    expect(server.state.requests.list({ path: `/api/v2${CASE}` })).toEqual([]);
   });
 });

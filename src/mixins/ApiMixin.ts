@@ -5,6 +5,7 @@ import type { Result } from "../common/types/Result.ts";
 import { LoadingFuture } from "../extensions/futureLoading.ts";
 import type { JsonMap } from "../models/base/ModelBase.ts";
 import { type ItemReader, item } from "../models/base/recordReader.ts";
+import { appLogger } from "../util/logger.ts";
 import { isErrorHandlingHost } from "./ApiErrorHandlerMixin.ts";
 import type { ControllerClass } from "./mixinBase.ts";
 
@@ -16,10 +17,6 @@ export const APIMethod = {
   delete: Method.delete,
 } as const;
 export type APIMethod = (typeof APIMethod)[keyof typeof APIMethod];
-
-export function apiMethodText(method: APIMethod): string {
-  return `APIMethod.${method}`;
-}
 
 /** Parameters of a call; entries whose value is null are removed from the caller's map before sending. */
 export type RequestParams = Record<string, unknown>;
@@ -43,10 +40,19 @@ export interface RawRequestOptions<T> extends ListRequestOptions {
 
 export type RecordReader<T> = (json: JsonMap) => T;
 
+/** What a call of a closed controller gives: a promise that never settles, so nothing after its await runs. */
+function abandoned<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
 /**
  * The server calls of a controller as `Result`s. A failure of any kind, the reading of the answer
  * included, is the result's error; with `ApiErrorHandlerMixin` on the same host it is also handed to
  * `handleError` with the call's show-error choice.
+ *
+ * Each call is bound to its controller: once the controller has closed (its page left), an answer
+ * is dropped. It shows no toast, and the call's promise never settles, so the code after its await
+ * (the state it would write) never runs.
  */
 export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class Api extends Base {
@@ -56,6 +62,7 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       opts: RawRequestOptions<T> = {},
     ): Promise<Result<HttpErrorInfo, T>> {
       const { data = null, method = APIMethod.get, showLoading = false, showError = true } = opts;
+      if (this.isClosed) return abandoned();
       if ((opts.removeEmptyParams ?? true) && params !== null) {
         for (const key of Object.keys(params)) {
           if (params[key] === null || params[key] === undefined) delete params[key];
@@ -64,6 +71,10 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       const payload = method === APIMethod.get || method === APIMethod.delete ? params : (params ?? data);
       const call = HttpUtils.requestEx<T>(method, path, payload, opts.read);
       const result = await (showLoading ? LoadingFuture.loading(call) : call);
+      if (this.isClosed) {
+        appLogger.d(`${path}: answer dropped, its controller has closed`);
+        return abandoned();
+      }
       if (result.isError && isErrorHandlingHost(this)) this.handleError(result.error, { showError });
       return result;
     }

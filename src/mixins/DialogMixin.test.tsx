@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "../framework/controller.ts";
 import { OverlayHost, overlayFadeMs, overlays } from "../framework/overlay.tsx";
+import { registry } from "../framework/registry.ts";
 import { DialogMixin, TOP_DIALOG_MS } from "./DialogMixin.ts";
 
 class Host extends DialogMixin(Controller) {}
@@ -69,6 +70,20 @@ describe("the top notification", () => {
     act(() => host.dismissDialog());
     show(host);
     act(() => host.dismissDialog());
+    expect(overlays.open).toHaveLength(0);
+  });
+});
+
+describe("a closing controller", () => {
+  it("takes its notification and timer with it, and shows none afterwards", () => {
+    const host = registry.put(Host, new Host());
+    show(host);
+    act(() => registry.delete(Host));
+    expect(overlays.open).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(1);
+    gone();
+    expect(vi.getTimerCount()).toBe(0);
+    show(host);
     expect(overlays.open).toHaveLength(0);
   });
 });

@@ -47,13 +47,17 @@ function TopNotification({ view, height, width, onTap, onSwipe }: TopNotificatio
   );
 }
 
-/** Shows a view as a notification at the top of the screen for 5 s; a tap calls back and closes it. */
+/** Per host, what cancels the notification it showed last. */
+const shownLast = new WeakMap<object, () => void>();
+
+/**
+ * Shows a view as a notification at the top of the screen for 5 s; a tap calls back and closes it.
+ * The notification and its timer belong to the controller: they end when it closes.
+ */
 export function DialogMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class Dialogs extends Base {
-    /** Cancels the notification shown last; null before the first. */
-    topDialogCancel: (() => void) | null = null;
-
     showTopDialog(view: ReactNode, onTap: (view: ReactNode) => void, height: Length, width: Length): void {
+      if (this.isClosed) return;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const handle = overlays.show(
         () =>
@@ -72,13 +76,19 @@ export function DialogMixin<TBase extends ControllerClass>(Base: TBase) {
       const cancel = () => {
         clearTimeout(timer);
         handle.close();
+        if (shownLast.get(this) === cancel) shownLast.delete(this);
       };
       timer = setTimeout(cancel, TOP_DIALOG_MS);
-      this.topDialogCancel = cancel;
+      shownLast.set(this, cancel);
     }
 
     dismissDialog(): void {
-      this.topDialogCancel?.();
+      shownLast.get(this)?.();
+    }
+
+    override onClose(): void {
+      this.dismissDialog();
+      super.onClose();
     }
   }
   return Dialogs;

@@ -3,8 +3,6 @@ import type { Disposer } from "../framework/workers.ts";
 import { appLogger } from "../util/logger.ts";
 import type { ControllerClass } from "./mixinBase.ts";
 
-export type { Subscription };
-
 /** A one-shot or periodic timer; cancelling one that has fired or was cancelled does nothing. */
 export interface Timer {
   cancel(): void;

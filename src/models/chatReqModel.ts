@@ -1,6 +1,6 @@
-import type { JsonValue } from "../platform/types.ts";
 import { TranslateUtil } from "../util/TranslateUtil.ts";
-import { type JsonMap, ModelBase } from "./base/ModelBase.ts";
+import type { JsonMap } from "./base/ModelBase.ts";
+import { field, type ItemReader, item, recordModel } from "./base/recordReader.ts";
 
 /** A request record whose English fields are filled by `tr` before it is sent. */
 export interface ModelTrMixin<T> {
@@ -40,57 +40,53 @@ function pairs<T>(items: readonly T[]): T[][] {
   return out;
 }
 
-/** The create or update request of a character. */
-export class CreateAIRoleReqModel extends ModelBase implements ModelTrMixin<CreateAIRoleReqModel> {
-  aiUid: string;
-  audio: string;
-  voiceId: string;
-  ratio: string;
-  avatar: string;
-  background: string;
-  backgroundColour: string;
-  name: string;
-  example: readonly ExamplePair[] | null;
-  gender: string;
-  imageId: number;
-  personality: string;
-  prologue: string;
-  prompt: string;
-  relationship: string;
-  scenario: string;
-  type: number | null;
-  hasNsfw: boolean;
-  tags: string;
-  publicityType: number;
-  /** Unset until `tr` has run. */
-  exampleI18n: (string | null)[][] | null = null;
-  personalityI18n: string | null = null;
-  prologueI18n: string | null = null;
-  relationshipI18n: string | null = null;
-  scenarioI18n: string | null = null;
+const readExample: ItemReader<readonly ExamplePair[]> = (value, where) =>
+  item
+    .list(item.list(item.string))(value, where)
+    .map((pair) => [pair[0] ?? "", pair[1] ?? ""] as const);
 
+const readExampleI18n: ItemReader<(string | null)[][]> = (value, where) =>
+  item
+    .list(item.list(item.any))(value, where)
+    .map((pair) => pair.map((text) => (typeof text === "string" ? text : null)));
+
+/** The keys of the character request, in the order they are written. */
+const createAIRoleSchema = {
+  aiUid: field.string("aiUid"),
+  audio: field.string("audio"),
+  voiceId: field.string("voiceId"),
+  ratio: field.string("ratio"),
+  avatar: field.string("avatar"),
+  background: field.string("background"),
+  backgroundColour: field.string("backgroundColour"),
+  name: field.string("name"),
+  example: field.custom<readonly ExamplePair[] | null>("example", readExample, { default: null }),
+  gender: field.string("gender"),
+  imageId: field.int("imageId"),
+  personality: field.string("personality"),
+  prologue: field.string("prologue"),
+  prompt: field.string("prompt"),
+  relationship: field.string("relationship"),
+  scenario: field.string("scenario"),
+  type: field.int("type", { default: null }),
+  hasNsfw: field.bool("hasNsfw"),
+  tags: field.string("tags"),
+  publicityType: field.int("publicityType"),
+  // Unset until `tr` has run.
+  exampleI18n: field.custom<(string | null)[][] | null>("exampleI18n", readExampleI18n, { default: null }),
+  personalityI18n: field.string("personalityI18n", { default: null }),
+  prologueI18n: field.string("prologueI18n", { default: null }),
+  relationshipI18n: field.string("relationshipI18n", { default: null }),
+  scenarioI18n: field.string("scenarioI18n", { default: null }),
+};
+
+/** The create or update request of a character. */
+export class CreateAIRoleReqModel
+  extends recordModel(createAIRoleSchema)
+  implements ModelTrMixin<CreateAIRoleReqModel>
+{
   constructor(fields: CreateAIRoleFields) {
-    super();
-    this.aiUid = fields.aiUid ?? "";
-    this.audio = fields.audio ?? "";
-    this.voiceId = fields.voiceId ?? "";
-    this.ratio = fields.ratio;
-    this.avatar = fields.avatar;
-    this.background = fields.background;
-    this.backgroundColour = fields.backgroundColour;
-    this.name = fields.name ?? "";
-    this.example = fields.example ?? null;
-    this.gender = fields.gender;
-    this.imageId = fields.imageId;
-    this.personality = fields.personality ?? "";
-    this.prologue = fields.prologue ?? "";
-    this.prompt = fields.prompt;
-    this.relationship = fields.relationship ?? "";
-    this.scenario = fields.scenario ?? "";
-    this.type = fields.type ?? null;
-    this.hasNsfw = fields.hasNsfw;
-    this.tags = fields.tags ?? "";
-    this.publicityType = fields.publicityType ?? 0;
+    super(fields);
   }
 
   /** Translates the texts and the example dialogue into English, both at once, then gives the record. */
@@ -110,33 +106,11 @@ export class CreateAIRoleReqModel extends ModelBase implements ModelTrMixin<Crea
     })();
   }
 
-  toJson(): JsonMap {
-    return {
-      aiUid: this.aiUid,
-      audio: this.audio,
-      voiceId: this.voiceId,
-      ratio: this.ratio,
-      avatar: this.avatar,
-      background: this.background,
-      backgroundColour: this.backgroundColour,
-      name: this.name,
-      example: this.example === null ? "" : this.example.map((pair) => [pair[0], pair[1]]),
-      gender: this.gender,
-      imageId: this.imageId,
-      personality: this.personality,
-      prologue: this.prologue,
-      prompt: this.prompt,
-      relationship: this.relationship,
-      scenario: this.scenario,
-      type: this.type,
-      hasNsfw: this.hasNsfw,
-      tags: this.tags,
-      publicityType: this.publicityType,
-      exampleI18n: this.exampleI18n === null ? "" : (this.exampleI18n as JsonValue),
-      personalityI18n: this.personalityI18n,
-      prologueI18n: this.prologueI18n,
-      relationshipI18n: this.relationshipI18n,
-      scenarioI18n: this.scenarioI18n,
-    };
+  /** An example not given, or not translated yet, is sent as an empty text. */
+  override toJson(): JsonMap {
+    const json = super.toJson();
+    if (this.example === null) json.example = "";
+    if (this.exampleI18n === null) json.exampleI18n = "";
+    return json;
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TranslateUtil } from "../util/TranslateUtil.ts";
 import { RecordReadError } from "./base/recordReader.ts";
 import { CreateAIRoleReqModel, type ExamplePair } from "./chatReqModel.ts";
-import { OnlyTaskIdModel, OtherCharacterRobotReqModel, PagingModel } from "./commonReqModel.ts";
+import { OnlyTaskIdModel } from "./commonReqModel.ts";
 import { CreitListModel } from "./creditModel.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -52,13 +52,9 @@ describe("the credit history", () => {
   });
 });
 
-describe("the small requests", () => {
-  it("write exactly their keys", () => {
-    expect(new PagingModel({ page: 1, limit: 10 }).toJson()).toEqual({ page: 1, limit: 10 });
-    expect(
-      Object.keys(new OtherCharacterRobotReqModel({ page: 1, limit: 20, otherUid: 3 }).toJson()),
-    ).toEqual(["page", "limit", "otherUid"]);
-    expect(new OnlyTaskIdModel({ id: "t-1" }).toJson()).toEqual({ id: "t-1" });
+describe("the task request", () => {
+  it.each(["t-1", 42])("sends the id %j as given, text or number", (id) => {
+    expect(JSON.parse(String(new OnlyTaskIdModel({ id }))).id).toBe(id);
   });
 });
 

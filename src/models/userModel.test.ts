@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "./base/ModelBase.ts";
 import { RecordReadError } from "./base/recordReader.ts";
 import {
-  ACCOUNT_KEYS,
   Gender,
   LoginModel,
   LoginType,
@@ -133,22 +132,34 @@ describe("the account record and the merge", () => {
     gender: 7,
   };
 
-  it("writes the 17 account keys, in order", () => {
-    const json = UserAccountInfoResModel.fromJson(account).toJson();
-    expect(Object.keys(json)).toEqual(ACCOUNT_KEYS);
+  it("reads back what it writes, an unknown gender written as none (-1)", () => {
+    const record = UserAccountInfoResModel.fromJson(account);
+    const json = record.toJson();
     expect(json.gender).toBe(-1);
+    expect(UserAccountInfoResModel.fromJson(json)).toEqual(record);
   });
 
-  it("keeps the session keys and overlays exactly the account keys, empty values included", () => {
-    const before = LoginModel.fromJson(signIn).toJson();
-    const merged = mergeUser(UserAccountInfoResModel.fromJson(account), LoginModel.fromJson(signIn)).toJson();
-    for (const key of Object.keys(before)) {
-      const expected = ACCOUNT_KEYS.includes(key)
-        ? key === "gender"
-          ? -1
-          : account[key as keyof typeof account]
-        : before[key];
-      expect([key, merged[key]]).toEqual([key, expected]);
-    }
+  it("keeps the session keys and overlays the account's, empty values included", () => {
+    const merged = mergeUser(UserAccountInfoResModel.fromJson(account), LoginModel.fromJson(signIn));
+    expect(merged).toMatchObject({
+      // Session keys the account answer does not carry stay as they were.
+      token: "tok_1",
+      imToken: "im_1",
+      inviteCode: "ABC234",
+      ifRegister: true,
+      propsInfo: props,
+      // Account keys take the answer's values, an empty avatar and an unknown gender included.
+      presentId: "p2",
+      avatar: "",
+      amount: 120,
+      nickname: "New",
+      mail: "a@b.test",
+      ifInvite: true,
+      inviteCountdown: 3600,
+      provider: LoginType.google,
+      sendRead: false,
+      isGreetOff: true,
+      gender: null,
+    });
   });
 });

@@ -22,15 +22,9 @@ export function loginTypeFromString(text: string | null | undefined): LoginType 
   return typeof text === "string" && loginTypes.includes(text) ? (text as LoginType) : null;
 }
 
-export function loginTypeText(type: LoginType): string {
-  return `LoginType.${type}`;
-}
-
 /** Held as the code the server uses. */
 export const Gender = { nonBinary: 0, male: 1, female: 2 } as const;
 export type Gender = (typeof Gender)[keyof typeof Gender];
-
-const genderNames: Record<Gender, string> = { 0: "nonBinary", 1: "male", 2: "female" };
 
 export function genderFromJson(code: number | null | undefined): Gender | null {
   return code === 0 || code === 1 || code === 2 ? code : null;
@@ -39,10 +33,6 @@ export function genderFromJson(code: number | null | undefined): Gender | null {
 /** -1 stands for no gender. */
 export function genderToJson(gender: Gender | null | undefined): number {
   return gender ?? -1;
-}
-
-export function genderText(gender: Gender): string {
-  return `Gender.${genderNames[gender]}`;
 }
 
 const readProvider: ItemReader<LoginType | null> = (value, where) =>
@@ -69,8 +59,6 @@ export const accountFields = {
   isGreetOff: field.bool("isGreetOff", { default: null }),
   gender: field.custom("gender", readGender, { default: null }),
 };
-
-export const ACCOUNT_KEYS: readonly string[] = Object.values(accountFields).map((f) => f.key);
 
 function withGenderCode(json: JsonMap, gender: Gender | null): JsonMap {
   json.gender = genderToJson(gender);

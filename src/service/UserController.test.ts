@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
@@ -15,6 +16,7 @@ import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts
 import type { JsonValue } from "../platform/types.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
 import {
+  SessionStatus,
   setSocialSignOut,
   USER_IM_TOKEN_KEY,
   USER_INFO_KEY,
@@ -65,35 +67,37 @@ async function until(condition: () => boolean): Promise<void> {
   throw new Error("condition not reached");
 }
 
-/** Waits until no request of the test is still on its way, so none lands in the next test. */
-async function settleNetwork(): Promise<void> {
-  let count = -1;
-  let quiet = 0;
-  while (quiet < 50) {
-    const now = server.state.requests.list().length;
-    quiet = now === count ? quiet + 1 : 0;
-    count = now;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+let current: UserController | null = null;
 
 /** A new run of the app over the given device state: the session service is created as at start-up. */
 async function start(
   platform: MemoryPlatform,
   settings: Record<string, JsonValue> = {},
+  beforeInit: (user: UserController) => void = () => {},
 ): Promise<UserController> {
   registry.reset();
   eventBus.reset();
   await DioUtils.shutdown();
   setPlatform(platform);
   Settings.load({ api_url: server.url, enable_firebase: true, enable_xlog: false, ...settings });
-  return registry.put(UserController, new UserController(), { permanent: true });
+  const user = new UserController();
+  beforeInit(user);
+  current = registry.put(UserController, user, { permanent: true });
+  return current;
 }
 
-function refresh(user: UserController): Promise<"success" | "fail"> {
-  return new Promise((resolve) =>
-    user.updateUserAccountInfo({ onSuccess: () => resolve("success"), onFail: () => resolve("fail") }),
-  );
+async function refresh(user: UserController): Promise<"success" | "fail"> {
+  let outcome: "success" | "fail" | null = null;
+  await user.updateUserAccountInfo({
+    onSuccess: () => {
+      outcome = "success";
+    },
+    onFail: () => {
+      outcome = "fail";
+    },
+  });
+  if (outcome === null) throw new Error("the refresh settled without calling back");
+  return outcome;
 }
 
 function storedUser(platform: MemoryPlatform): Record<string, JsonValue> | null {
@@ -133,7 +137,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await settleNetwork();
+  // No request of this test may land in the next one.
+  await current?.idle();
+  current = null;
   removeSink();
   setSocialSignOut(null);
   vi.useRealTimers();
@@ -156,9 +162,9 @@ describe("start-up", () => {
     ]);
     const login = requests(UserPaths.deviceLogin);
     expect(login.map((r) => [r.method, r.body ?? null])).toEqual([["POST", null]]);
-    await until(() => requests(UserPaths.startup).length === 1 && record.fcmToken !== null);
+    await user.idle();
+    expect(requests(UserPaths.startup)).toHaveLength(1);
     expect(record.fcmToken).toBe(PUSH_TOKEN);
-    await user.saved();
     expect(storedUser(platform)).toMatchObject({ uid: record.uid, provider: "device" });
     expect(storedUser(platform)).not.toHaveProperty("token");
     expect(storedUser(platform)).not.toHaveProperty("imToken");
@@ -175,8 +181,7 @@ describe("start-up", () => {
     const platform = createMemoryPlatform();
     const first = await start(platform);
     await first.init();
-    await until(() => requests(UserPaths.startup).length === 1);
-    await first.saved();
+    await first.idle();
 
     const again = await start(platform);
     await until(() => again.isLogin);
@@ -185,7 +190,8 @@ describe("start-up", () => {
 
     expect(again.uid).toBe(first.uid);
     expect(requests(UserPaths.deviceLogin)).toHaveLength(1);
-    await until(() => requests(UserPaths.startup).length === 2);
+    await again.idle();
+    expect(requests(UserPaths.startup)).toHaveLength(2);
     // The restored session is a working one.
     expect(await refresh(again)).toBe("success");
   });
@@ -235,7 +241,8 @@ describe("start-up", () => {
     const user = await start(createMemoryPlatform());
     await user.init();
     expect([user.isLogin, user.uid, user.token, user.isLogoutOrDeviceLogin]).toEqual([false, 0, "", true]);
-    await until(() => requests(UserPaths.startup).length === 1);
+    await user.idle();
+    expect([user.status, requests(UserPaths.startup).length]).toEqual([SessionStatus.signedOut, 1]);
   });
 
   it("goes on after 5 s when the device sign-in is slow, and signs in when the late answer lands", async () => {
@@ -260,6 +267,51 @@ describe("start-up", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await until(() => user.isLogin && requests(UserPaths.startup).length === 1);
     expect(user.uid).toBe(state().userByDevice(DEVICE_ID)?.uid);
+  });
+});
+
+describe("the session status", () => {
+  it.each<[string, DevFault | null, SessionStatus[]]>([
+    [
+      "a device sign-in that succeeds",
+      null,
+      ["signedOut", "restoring", "signedOut", "signingIn", "signedIn"],
+    ],
+    [
+      "a device sign-in that fails",
+      { drop: true },
+      ["signedOut", "restoring", "signedOut", "signingIn", "signedOut"],
+    ],
+  ])("moves through %s in order", async (_case, fault, expected) => {
+    if (fault) inject(UserPaths.deviceLogin, fault);
+    const seen: SessionStatus[] = [];
+    let stop = () => {};
+    const user = await start(createMemoryPlatform(), {}, (created) => {
+      stop = autorun(() => seen.push(created.status));
+    });
+    await user.init();
+    stop();
+    expect(seen).toEqual(expected);
+    expect(user.isLogin).toBe(expected.at(-1) === "signedIn");
+  });
+
+  it("refuses a change that skips a step, and says so", async () => {
+    const user = await start(createMemoryPlatform(), { enable_firebase: false });
+    await user.idle();
+    expect(user.status).toBe(SessionStatus.signedOut);
+    (user as unknown as { moveTo(status: SessionStatus, user: null): boolean }).moveTo(
+      SessionStatus.restoring,
+      null,
+    );
+    user.login(accountLogin());
+    (user as unknown as { moveTo(status: SessionStatus, user: null): boolean }).moveTo(
+      SessionStatus.signingIn,
+      null,
+    );
+    expect(user.status).toBe(SessionStatus.signedIn);
+    expect(logs.filter((r) => r.level === "error").map((r) => r.message)).toEqual([
+      "session: no way from signedIn to signingIn",
+    ]);
   });
 });
 
@@ -377,7 +429,8 @@ describe("sign-in and sign-out", () => {
   it("uploads nothing with Firebase off", async () => {
     const user = await start(createMemoryPlatform(), { enable_firebase: false });
     await user.init();
-    await until(() => requests(UserPaths.startup).length === 1);
+    await user.idle();
+    expect(requests(UserPaths.startup)).toHaveLength(1);
     expect(requests(UserPaths.saveFcmToken)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { UserApi, UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
@@ -35,6 +35,31 @@ const LOGIN_ENTRANCE_KEY = "login_entrance";
 
 type UserValues = NonNullable<ConstructorParameters<typeof User>[0]>;
 
+/** Where the session stands; every change goes through `UserController.moveTo`. */
+export const SessionStatus = {
+  /** The stored user is being read back (with its tokens from secure storage). */
+  restoring: "restoring",
+  signedOut: "signedOut",
+  /** The device sign-in is on its way. */
+  signingIn: "signingIn",
+  /** A device user or an account user; `loginType` tells which. */
+  signedIn: "signedIn",
+} as const;
+export type SessionStatus = (typeof SessionStatus)[keyof typeof SessionStatus];
+
+const transitions: Readonly<Record<SessionStatus, readonly SessionStatus[]>> = {
+  restoring: [SessionStatus.signedIn, SessionStatus.signedOut],
+  signedOut: [
+    SessionStatus.restoring,
+    SessionStatus.signingIn,
+    SessionStatus.signedIn,
+    SessionStatus.signedOut,
+  ],
+  signingIn: [SessionStatus.signedIn, SessionStatus.signedOut],
+  // Staying signed in covers an account switch and every change of the user record.
+  signedIn: [SessionStatus.signedIn, SessionStatus.signedOut],
+};
+
 /** Signs the outside Google or Facebook client out; the sign-in work plugs it in. */
 export type SocialSignOut = (type: LoginType) => void | Promise<void>;
 
@@ -64,13 +89,9 @@ function track(what: string, call: () => unknown): void {
  * start, the account refresh, one updater per field and accessors that never fail.
  */
 export class UserController extends DisposeMixin(ApiMixin(Controller)) {
+  private state: SessionStatus = SessionStatus.signedOut;
   private currentUser: User | null = null;
-  private loggedIn = false;
-  /** The current user's sign-in kind. */
-  loginType: LoginType | null = null;
-  hasGender = false;
-  isInvite = false;
-  /** Decimal text; follows the record only while "ifInvite" is true. */
+  /** Decimal text; follows the record only while "ifInvite" is true, else keeps its value. */
   inviteCountdown = "0";
   /** The device's time-zone name, read once at start. */
   timeZone = "";
@@ -80,18 +101,20 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private restoring: Promise<void> = Promise.resolve();
   private writes: Promise<void> = Promise.resolve();
   private cacheReset: Promise<void> = Promise.resolve();
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor() {
     super();
-    makeObservable<UserController, "currentUser" | "loggedIn">(this, {
+    makeObservable<UserController, "state" | "currentUser" | "moveTo">(this, {
+      state: observable,
       currentUser: observableRef,
-      loggedIn: observable,
-      loginType: observable,
-      hasGender: observable,
-      isInvite: observable,
       inviteCountdown: observable,
       timeZone: observable,
       adJustId: observable,
+      loginType: computed,
+      hasGender: computed,
+      isInvite: computed,
+      moveTo: action,
     });
   }
 
@@ -104,15 +127,15 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         (user) => this.persist(user),
       ),
       ever(
-        () => this.loggedIn,
+        () => this.isLogin,
         (on) => {
-          if (on) this.uploadPushToken();
+          if (on) void this.uploadPushToken();
         },
       ),
       setSessionSource(this),
     ]);
     this.addSubs([
-      eventBus.on(BusRead, () => this.updateUserAccountInfo()),
+      eventBus.on(BusRead, () => void this.updateUserAccountInfo()),
       eventBus.on(BusLanguageRefreshEvent, () => {
         void this.dropResponseCache();
       }),
@@ -121,7 +144,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
       if (!this.isClosed) this.loginOut();
     });
     if (!hasPlatform()) return;
-    this.restoring = this.restore();
+    this.moveTo(SessionStatus.restoring, null);
+    this.restoring = this.hold(this.restore());
     void getPlatform()
       .device.timeZoneName()
       .then(
@@ -133,12 +157,12 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         },
         (e: unknown) => appLogger.w(`time zone unavailable: ${e}`),
       );
-    if (Settings.get("enable_firebase") === true) this.listenForPushTokens();
+    if (Settings.current.enableFirebase) this.listenForPushTokens();
   }
 
   /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
   async init(): Promise<UserController> {
-    await tryTimeout(this.userInit());
+    await tryTimeout(this.hold(this.userInit()));
     return this;
   }
 
@@ -148,8 +172,26 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     return this.currentUser;
   }
 
+  /** Where the session stands; changed only by `moveTo`. */
+  get status(): SessionStatus {
+    return this.state;
+  }
+
   get isLogin(): boolean {
-    return this.loggedIn;
+    return this.state === SessionStatus.signedIn;
+  }
+
+  /** The current user's sign-in kind. */
+  get loginType(): LoginType | null {
+    return this.currentUser?.provider ?? null;
+  }
+
+  get hasGender(): boolean {
+    return this.currentUser !== null && this.currentUser.gender !== null;
+  }
+
+  get isInvite(): boolean {
+    return this.currentUser?.ifInvite ?? false;
   }
 
   get timeZoneName(): string {
@@ -159,6 +201,15 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   /** Settles when every change so far has reached the stores. */
   saved(): Promise<void> {
     return this.writes;
+  }
+
+  /**
+   * Settles when every request the session has started so far has its answer and the changes it
+   * brought are stored.
+   */
+  async idle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    await this.writes;
   }
 
   // ---- accessors (0, "", false or null without a user)
@@ -239,77 +290,87 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   /** Makes the record the signed-in user; every sign-in uploads the push token. */
   login(user: User): void {
-    const wasSignedIn = this.loggedIn;
-    runInAction(() => {
-      this.currentUser = user;
-      this.loggedIn = true;
-    });
+    const wasSignedIn = this.isLogin;
+    this.moveTo(SessionStatus.signedIn, user);
     track("login", () => analytics().login(user.presentId ?? ""));
     // From signed out, the sign-in worker uploads it.
-    if (wasSignedIn) this.uploadPushToken();
+    if (wasSignedIn) void this.uploadPushToken();
   }
 
   /** A local sign-out: no server call, and no new device sign-in during this run. */
   loginOut(): void {
     const type = this.loginType;
-    runInAction(() => {
-      this.loggedIn = false;
-    });
+    this.moveTo(SessionStatus.signedOut, null);
     if (type === LoginType.google || type === LoginType.facebook) {
       track("social sign-out", () => socialSignOut(type));
     }
-    runInAction(() => {
-      this.currentUser = null;
-    });
     eventBus.fire(new BusLogoutSucceed());
     track("logout", () => analytics().logout());
   }
 
   /**
-   * Refreshes the account from the server and lays it over the user. Returns at once. An answer is
-   * merged only while the user it was asked for is still the one signed in.
+   * Refreshes the account from the server and lays it over the user; settles once the answer is
+   * handled. An answer is merged only while the user it was asked for is still the one signed in.
    */
   updateUserAccountInfo(
     callbacks: { onSuccess?: (info: UserAccountInfoResModel) => void; onFail?: () => void } = {},
-  ): void {
-    void (async () => {
-      await this.restoring;
-      const uid = this.uid;
-      let info: UserAccountInfoResModel;
-      try {
-        info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
-      } catch {
-        callbacks.onFail?.();
-        return;
-      }
-      callbacks.onSuccess?.(info);
-      const user = this.currentUser;
-      if (this.isClosed || !this.loggedIn || user === null || user.uid !== uid) {
-        appLogger.d(`account answer for ${uid} dropped: no longer the signed-in user`);
-        return;
-      }
-      runInAction(() => {
-        this.currentUser = mergeUser(info, user);
-      });
-    })();
+  ): Promise<void> {
+    return this.hold(
+      (async () => {
+        await this.restoring;
+        const uid = this.uid;
+        let info: UserAccountInfoResModel;
+        try {
+          info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+        } catch {
+          callbacks.onFail?.();
+          return;
+        }
+        callbacks.onSuccess?.(info);
+        const user = this.currentUser;
+        if (this.isClosed || !this.isLogin || user === null || user.uid !== uid) {
+          appLogger.d(`account answer for ${uid} dropped: no longer the signed-in user`);
+          return;
+        }
+        this.moveTo(SessionStatus.signedIn, mergeUser(info, user));
+      })(),
+    );
   }
 
   // ---- internals
 
+  /** Every change of the session's status and user, checked against the allowed transitions. */
+  private moveTo(status: SessionStatus, user: User | null): boolean {
+    if (!transitions[this.state].includes(status)) {
+      appLogger.e(`session: no way from ${this.state} to ${status}`);
+      return false;
+    }
+    this.state = status;
+    this.currentUser = user;
+    if (user?.ifInvite === true) this.inviteCountdown = String(user.inviteCountdown);
+    return true;
+  }
+
+  private currentStatus(): SessionStatus {
+    return this.state;
+  }
+
+  /** Keeps the work in the session's in-flight set until it settles. */
+  private hold<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    const done = () => this.inFlight.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
   private patch(values: UserValues): void {
     const user = this.currentUser;
     if (!user) return;
-    runInAction(() => {
-      this.currentUser = new User({ ...user, ...values });
-    });
+    this.moveTo(this.status, new User({ ...user, ...values }));
   }
 
-  /** The worker of every user change: derived fields, then the stores. */
+  /** The worker of every user change: the stores. */
   private persist(user: User | null): void {
-    this.loginType = user?.provider ?? null;
-    this.hasGender = user !== null && user.gender !== null;
-    this.isInvite = user?.ifInvite ?? false;
-    if (user?.ifInvite === true) this.inviteCountdown = String(user.inviteCountdown);
     if (!hasPlatform()) return;
     const { preferences, secureStorage } = getPlatform();
     let text = "null";
@@ -368,19 +429,16 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         // A record whose session token is gone (secure storage wiped, another browser tab) cannot
         // call the server: it would count as signed in with no session. Start over as a new install.
         appLogger.w("stored user has no session token; signing in afresh");
-        if (!this.isClosed && this.currentUser === null) runInAction(() => this.persist(null));
+        if (!this.isClosed && this.currentUser === null) this.persist(null);
         user = null;
       }
-      if (user && !this.isClosed && this.currentUser === null) {
-        const restored = user;
-        runInAction(() => {
-          this.currentUser = restored;
-          this.loggedIn = true;
-        });
-        track("attribution event", () => AdjustUtils.adjustEvent(AdjustUtils.loginEventToken));
-      }
     }
-    if (Settings.get("enable_firebase") === true) {
+    // A sign-in made meanwhile keeps its user.
+    if (!this.isClosed && this.status === SessionStatus.restoring) {
+      this.moveTo(user ? SessionStatus.signedIn : SessionStatus.signedOut, user);
+      if (user) track("attribution event", () => AdjustUtils.adjustEvent(AdjustUtils.loginEventToken));
+    }
+    if (Settings.current.enableFirebase) {
       void getPlatform()
         .firebase.setUserId(String(this.uid))
         .catch((e: unknown) => appLogger.w(`crash-report user id not set: ${e}`));
@@ -389,17 +447,33 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   private async userInit(): Promise<void> {
     await this.restoring;
-    if (this.currentUser === null) {
+    if (this.status === SessionStatus.signedOut && this.currentUser === null) {
+      this.moveTo(SessionStatus.signingIn, null);
       const result = await this.request(UserPaths.deviceLogin, null, (json) => LoginModel.fromJson(json), {
         method: APIMethod.post,
         showError: false,
       });
-      // A sign-in made meanwhile (or a closed service) keeps what it has.
-      if (result.value && !this.isClosed && this.currentUser === null)
-        void this.handleLoginSuccess(result.value);
-      else if (result.isError) appLogger.d(`device sign-in failed: ${result.error?.code}`);
+      // A sign-in made meanwhile keeps what it has.
+      // Read afresh: the status may have moved on while the answer was on its way.
+      const stillWaiting = this.currentStatus() === SessionStatus.signingIn;
+      if (result.isError) appLogger.d(`device sign-in failed: ${result.error.code}`);
+      if (stillWaiting && !result.isError && result.value)
+        void this.hold(this.handleLoginSuccess(result.value));
+      else if (stillWaiting) this.moveTo(SessionStatus.signedOut, null);
     }
-    if (!this.isClosed) new UserApi().startup(noop, noop);
+    await this.callStartup();
+  }
+
+  /** The start-up call; its answer and its errors are ignored. */
+  private callStartup(): Promise<void> {
+    return this.hold(
+      new Promise<void>((resolve) => {
+        new UserApi().startup(
+          () => resolve(),
+          () => resolve(),
+        );
+      }),
+    );
   }
 
   private async handleLoginSuccess(record: LoginModel): Promise<void> {
@@ -430,15 +504,26 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     );
   }
 
-  private uploadPushToken(): void {
-    void this.restoring.then(() => new UserApi().handleUpFcm());
+  private uploadPushToken(): Promise<void> {
+    return this.hold(this.restoring.then(() => new UserApi().handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
   private listenForPushTokens(): void {
     const stop = getPlatform().firebase.onTokenRefresh((token) => {
       appLogger.i("fcmToken-refresh: received");
-      void this.restoring.then(() => new UserApi().uploadFcmToken(token, noop, noop));
+      void this.hold(
+        this.restoring.then(
+          () =>
+            new Promise<void>((resolve) =>
+              new UserApi().uploadFcmToken(
+                token,
+                () => resolve(),
+                () => resolve(),
+              ),
+            ),
+        ),
+      );
     });
     this.addSubs([{ cancel: stop }]);
   }
@@ -456,5 +541,3 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     return this.cacheReset;
   }
 }
-
-function noop(): void {}

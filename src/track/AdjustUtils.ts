@@ -6,15 +6,15 @@ import { appLogger } from "../util/logger.ts";
 export const AdjustUtils = {
   /** The event tokens of a sign-in with an existing account and of a registration. */
   get loginEventToken(): string {
-    return Settings.optionalString("adjust_login_event_token") ?? "";
+    return Settings.current.adjustLoginEventToken ?? "";
   },
   get registerEventToken(): string {
-    return Settings.optionalString("adjust_register_event_token") ?? "";
+    return Settings.current.adjustRegisterEventToken ?? "";
   },
 
   /** Configures and starts the attribution service; returns at once and never fails. */
   adjustInit(): void {
-    const appToken = Settings.optionalString("adjust_app_token") ?? "";
+    const appToken = Settings.current.adjustAppToken ?? "";
     if (appToken === "") {
       appLogger.i("[Adjust]: no app token, attribution off");
       return;

@@ -51,7 +51,7 @@ export class TrackParams {
 /** Cloud analytics (only while "enable_firebase" is true). */
 export class AppTrack {
   async createTrack(params: TrackParams): Promise<void> {
-    if (Settings.get("enable_firebase") !== true) return;
+    if (!Settings.current.enableFirebase) return;
     const analytics = getPlatform().cloudAnalytics;
     await analytics.setCollectionEnabled(true);
     await analytics.setUserId(String(analyticsSession()?.uid ?? 0));

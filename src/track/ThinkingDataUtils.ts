@@ -87,8 +87,8 @@ export const ThinkingDataUtils = {
     client = new ProductAnalyticsClient({
       box: platform.box,
       collector: platform.analyticsCollector,
-      appId: Settings.optionalString("thinking_data_app_id") ?? null,
-      serverUrl: Settings.optionalString("thinking_data_server_url") ?? null,
+      appId: Settings.current.thinkingDataAppId,
+      serverUrl: Settings.current.thinkingDataServerUrl,
       mode,
     });
     if (!enabled) return;

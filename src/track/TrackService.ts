@@ -17,7 +17,7 @@ export class TrackService extends Controller {
 
   constructor(opts: { providers?: readonly TrackProvider[] } = {}) {
     super();
-    this.providers = opts.providers ?? (Settings.get("enable_xlog") === true ? [XLogTrack.instance] : []);
+    this.providers = opts.providers ?? (Settings.current.enableXlog ? [XLogTrack.instance] : []);
   }
 
   async init(): Promise<TrackService> {

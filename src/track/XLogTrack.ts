@@ -1,7 +1,7 @@
 import { Settings } from "../config/settings.ts";
 import { DateTimeExt } from "../extensions/dateTimeExt.ts";
 import { listFilesRecursive, sizeOf } from "../extensions/fileExt.ts";
-import { formatBytes } from "../extensions/intSize.ts";
+import { IntSize } from "../extensions/intSize.ts";
 import { registry } from "../framework/registry.ts";
 import { getPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
@@ -159,12 +159,12 @@ export class XLogTrack implements TrackProvider {
   }
 
   async logSizeString(): Promise<string> {
-    return formatBytes(await this.logSize(), 3);
+    return IntSize.formatBytes(await this.logSize(), 3);
   }
 
   /** Writes one message to the file, or to the buffer while an upload runs. */
   log(message: string, level: XLogLevel, tag: string | null, opts: XLogLineOptions = {}): void {
-    if ((level === "warning" || level === "error") && Settings.get("enable_firebase") === true) {
+    if ((level === "warning" || level === "error") && Settings.current.enableFirebase) {
       void getPlatform()
         .firebase.recordError(new Error(message), { fatal: false, reason: message })
         .catch(() => {});
@@ -222,11 +222,11 @@ export class XLogTrack implements TrackProvider {
   }
 
   private async runUpload(checkSize: boolean, forceUpload: boolean): Promise<string | null> {
-    if (!forceUpload && Settings.get("XLogUpload") !== true) return null;
+    if (!forceUpload && !Settings.current.xlogUpload) return null;
     if (!forceUpload && checkSize) {
       const size = await this.logSize();
       if (size < MIN_UPLOAD_BYTES) {
-        appLogger.i(`[XLog] Skip upload since size: ${formatBytes(size)} is too small`);
+        appLogger.i(`[XLog] Skip upload since size: ${IntSize.formatBytes(size)} is too small`);
         return null;
       }
     }
@@ -276,7 +276,7 @@ export class XLogTrack implements TrackProvider {
   }
 
   /** Replays the buffered messages into the file and removes exactly those from the buffer. */
-  _restoreLogs(): void {
+  private _restoreLogs(): void {
     const box = getPlatform().box;
     const replayed = this.bufferedList();
     for (const json of replayed) {
@@ -294,18 +294,18 @@ export class XLogTrack implements TrackProvider {
   }
 
   /** Opens today's file of the current log name; the writer creates the folder when it is missing. */
-  async _open(): Promise<void> {
+  private async _open(): Promise<void> {
     await this.writer.open(this.logName, await this.xlogDir());
   }
 
-  _startTimer(): void {
+  private _startTimer(): void {
     this._stopTimer();
     this.timer = setInterval(() => {
       if (!this.running) void this.uploadLogs({ checkSize: true });
     }, UPLOAD_INTERVAL_MS);
   }
 
-  _stopTimer(): void {
+  private _stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }

@@ -1,9 +1,5 @@
 import { Settings } from "../config/settings.ts";
 
-/** Settings holding the log cipher's key (32 ASCII characters) and initialisation vector (16). */
-export const XLOG_KEY_SETTING = "xlog_key";
-export const XLOG_IV_SETTING = "xlog_iv";
-
 interface LineCipher {
   key: CryptoKey;
   iv: Uint8Array<ArrayBuffer>;
@@ -11,8 +7,8 @@ interface LineCipher {
 
 let cipher: Promise<LineCipher> | null = null;
 
-function asciiBytes(setting: string, length: number): Uint8Array<ArrayBuffer> {
-  const text = Settings.optionalString(setting);
+/** The log cipher's key (32 ASCII characters) or initialisation vector (16), from the settings. */
+function asciiBytes(setting: string, text: string | null, length: number): Uint8Array<ArrayBuffer> {
   if (text === null) throw new Error(`Setting "${setting}" is missing`);
   // ASCII only, so the UTF-8 bytes are one per character and the length is the byte count.
   if (!/^[\x20-\x7e]*$/.test(text) || text.length !== length) {
@@ -24,8 +20,9 @@ function asciiBytes(setting: string, length: number): Uint8Array<ArrayBuffer> {
 // Read at the first encryption; the settings do not change during a run.
 function lineCipher(): Promise<LineCipher> {
   cipher ??= (async () => {
-    const keyBytes = asciiBytes(XLOG_KEY_SETTING, 32);
-    const iv = asciiBytes(XLOG_IV_SETTING, 16);
+    const { xlogKey, xlogIv } = Settings.current;
+    const keyBytes = asciiBytes("xlog_key", xlogKey, 32);
+    const iv = asciiBytes("xlog_iv", xlogIv, 16);
     const key = await crypto.subtle.importKey("raw", keyBytes, { name: "AES-CBC" }, false, [
       "encrypt",
       "decrypt",

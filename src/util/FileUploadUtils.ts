@@ -118,7 +118,7 @@ export class FileUploadUtils {
   readonly s3CdnPrefix: string | null;
 
   constructor() {
-    this.s3CdnPrefix = Settings.optionalString(OSS_BASE_URL_SETTING)?.replace(/\/+$/, "") ?? null;
+    this.s3CdnPrefix = Settings.current.ossBaseUrl?.replace(/\/+$/, "") ?? null;
   }
 
   static get shared(): FileUploadUtils {

@@ -1,7 +1,6 @@
-import { registry } from "../framework/registry.ts";
+import { sessionUid } from "../common/http/session.ts";
 import { getPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { UserController } from "../service/UserController.ts";
 
 export const LAUNCH_COUNT_KEY = "launchCountKey";
 const PER_LAUNCH_PREFIX = "closeDeviceLogin";
@@ -55,7 +54,7 @@ export const GetStorageUtils = {
   },
 
   wrapLoginContext(): string {
-    const uid = registry.tryFind(UserController)?.uid ?? 0;
+    const uid = sessionUid();
     return `${PER_USER_PREFIX}${uid}`;
   },
   writeWithLoginContext(): Promise<void> {

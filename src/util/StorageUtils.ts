@@ -1,4 +1,4 @@
-import type { AppLanguage } from "../i18n/AppLanguageUtils.ts";
+import type { AppLanguage } from "../i18n/Language.ts";
 import { getPlatform } from "../platform/current.ts";
 
 const LANGUAGE_KEY = "language";

@@ -71,7 +71,7 @@ class DioClient {
       new CookieManager(this.cookieJar, { active: !transport.keepsOwnCookies }),
       new AuthInterceptor(),
       ...(Env.isDebug ? [new ConsoleLogInterceptor()] : []),
-      ...(Settings.get("enable_xlog") === true ? [new XlogInterceptor()] : []),
+      ...(Settings.current.enableXlog ? [new XlogInterceptor()] : []),
       this.timeCache,
     ];
     this.dio = axios.create({

@@ -196,7 +196,7 @@ describe("ended sessions", () => {
 });
 
 describe("overlay and toasts", () => {
-  type Call = (onError: FailureCallback, onSuccess: CacheAwareSuccessCallback) => Promise<void>;
+  type Call = (onError: FailureCallback, onSuccess: CacheAwareSuccessCallback) => void;
   const calls: Record<string, Call> = {
     "request with a loading text": (e, s) =>
       HttpUtils.request(Method.post, CASE, {}, e, "busy", (d) => s(d, undefined)),
@@ -244,7 +244,7 @@ describe("overlay and toasts", () => {
 });
 
 describe("request shape", () => {
-  it.each<[string, () => Promise<void>, { method: string; query: Record<string, string>; body: unknown }]>([
+  it.each<[string, () => void, { method: string; query: Record<string, string>; body: unknown }]>([
     [
       "get sends the data as query",
       () =>

@@ -149,14 +149,14 @@ function sendRequest(
  * success callback also reaches the failure callback, with code 0).
  */
 export const HttpUtils = {
-  async get(
+  get(
     path: string,
     params: RequestData,
     onError: FailureCallback,
     onSuccess: SuccessCallback,
     opts: { openToast?: boolean; refreshCache?: boolean; retryForCache?: boolean } = {},
-  ): Promise<void> {
-    await HttpUtils.get2(
+  ): void {
+    HttpUtils.get2(
       path,
       params,
       onError,
@@ -169,7 +169,7 @@ export const HttpUtils = {
     );
   },
 
-  async get2(
+  get2(
     path: string,
     params: RequestData,
     onError: FailureCallback,
@@ -177,14 +177,14 @@ export const HttpUtils = {
     refreshCache: boolean,
     onSuccess: CacheAwareSuccessCallback,
     opts: { retryForCache?: boolean } = {},
-  ): Promise<void> {
+  ): void {
     sendRequest(Method.get, path, params, onError, null, openToast, onSuccess, {
       refreshCache,
       retryForCache: opts.retryForCache ?? false,
     });
   },
 
-  async post(
+  post(
     path: string,
     body: RequestData,
     onError: FailureCallback,
@@ -197,14 +197,14 @@ export const HttpUtils = {
       refreshCache?: boolean;
       retryForCache?: boolean;
     } = {},
-  ): Promise<void> {
-    await HttpUtils.request(Method.post, path, body, onError, opts.loadingText ?? null, onSuccess, {
+  ): void {
+    HttpUtils.request(Method.post, path, body, onError, opts.loadingText ?? null, onSuccess, {
       ...opts,
       openToast: opts.openToast === true,
     });
   },
 
-  async request(
+  request(
     method: Method,
     path: string,
     data: RequestData,
@@ -218,7 +218,7 @@ export const HttpUtils = {
       refreshCache?: boolean;
       retryForCache?: boolean;
     } = {},
-  ): Promise<void> {
+  ): void {
     sendRequest(
       method,
       path,
@@ -258,7 +258,7 @@ export const HttpUtils = {
   },
 
   /** The app's one PUT: the account's own fields, under the loading overlay, toasting a failure. */
-  async put(body: RequestData, onError: FailureCallback, onSuccess: SuccessCallback): Promise<void> {
-    await HttpUtils.request(Method.put, ApiEndpoints.accountInfo, body, onError, PUT_LOADING_TEXT, onSuccess);
+  put(body: RequestData, onError: FailureCallback, onSuccess: SuccessCallback): void {
+    HttpUtils.request(Method.put, ApiEndpoints.accountInfo, body, onError, PUT_LOADING_TEXT, onSuccess);
   },
 };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appLogger, type LogRecord } from "../../util/logger.ts";
 import { jsonListStringFromJson } from "../json_converter/jsonListConverter.ts";
-import { Result } from "../types/Result.ts";
 import {
   createErrorEntityWithCode,
   createErrorEntityWithHttpError,
@@ -37,22 +36,6 @@ describe("HTTP status messages", () => {
       "http.Unknown",
     ]);
     expect(String(createErrorEntityWithCode(5, "m"))).toBe("HttpErrorInfo: code: 5, message: m");
-  });
-});
-
-describe("Result.map", () => {
-  it.each<[string, Result<string, number>, [string | null, number | null]]>([
-    ["a value", Result.ok(2), [null, 3]],
-    ["an error", Result.err("bad"), ["bad", null]],
-    ["neither", new Result<string, number>(null, null), [null, null]],
-  ])("on %s", (_name, result, expected) => {
-    let calls = 0;
-    const mapped = result.map((v) => {
-      calls++;
-      return v + 1;
-    });
-    expect([mapped.error, mapped.value]).toEqual(expected);
-    expect(calls).toBe(result.value === null ? 0 : 1);
   });
 });
 

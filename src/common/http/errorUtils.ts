@@ -1,4 +1,4 @@
-import { tr } from "../../framework/i18n.ts";
+import { type TextKey, tr } from "../../framework/i18n.ts";
 import { appLogger } from "../../util/logger.ts";
 import { HttpErrorInfo } from "./HttpErrorInfo.ts";
 
@@ -15,7 +15,7 @@ export const TransportFailure = {
 } as const;
 export type TransportFailure = (typeof TransportFailure)[keyof typeof TransportFailure];
 
-export const transportFailureKeys: Readonly<Record<TransportFailure, string>> = {
+export const transportFailureKeys: Readonly<Record<TransportFailure, TextKey>> = {
   connectionTimeout: "http.connection.timeout",
   sendTimeout: "http.Send.Timeout",
   receiveTimeout: "http.Receive.Timeout",
@@ -27,7 +27,7 @@ export const transportFailureKeys: Readonly<Record<TransportFailure, string>> = 
 };
 
 /** Message keys of HTTP statuses other than 200 and 304; other statuses show their status text. */
-export const httpStatusKeys: ReadonlyMap<number, string> = new Map([
+export const httpStatusKeys: ReadonlyMap<number, TextKey> = new Map<number, TextKey>([
   [99, "http.Unknown"],
   [100, "failed"],
   [400, "http.Bad.Request"],
@@ -56,11 +56,6 @@ export const httpStatusKeys: ReadonlyMap<number, string> = new Map([
   [902, "character_not_exist"],
   [904, "regster_more_device"],
 ]);
-
-/** Every translation key the network layer shows, for the language tables. */
-export const httpMessageKeys: readonly string[] = [
-  ...new Set([...Object.values(transportFailureKeys), ...httpStatusKeys.values()]),
-];
 
 /** Envelope errors: the server's description, or "http.Unknown" when it is empty. */
 export function createErrorEntityWithCode(code: number, message: string): HttpErrorInfo {

@@ -36,6 +36,11 @@ export function sessionCredentials(): { token: string; uid: number } | null {
   return token !== "" && uid !== 0 ? { token, uid } : null;
 }
 
+/** The signed-in user's uid as the session service holds it; 0 without one. */
+export function sessionUid(): number {
+  return source?.uid ?? 0;
+}
+
 /** The device's time-zone name as the session service learnt it; empty before that. */
 export function sessionTimeZone(): string {
   return source?.timeZoneName ?? "";

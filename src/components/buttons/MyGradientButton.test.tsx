@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setTranslations } from "../../framework/i18n.ts";
+import { i18n } from "../../framework/i18n.ts";
 import { sp } from "../../framework/scale.ts";
 import { en_US } from "../../i18n/locales/en_US.ts";
 import { MyGradientButton } from "./MyGradientButton.tsx";
 import { SwitchWidget } from "./SwitchWidget.tsx";
 
-beforeAll(() => setTranslations({ en_US }));
+beforeAll(() => i18n.setTranslations({ en_US }));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();

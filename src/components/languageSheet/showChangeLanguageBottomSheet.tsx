@@ -9,7 +9,7 @@ import { ChangeLanguageContent } from "./ChangeLanguageContent.tsx";
 export const LANGUAGE_SHEET_TAG = "language-sheet";
 /** The sheet and the page under it leave first; the texts change once they are gone. */
 export const LANGUAGE_CHANGE_DELAY_MS = 300;
-/** `ColorsConstants.shadow30`: black at 30 %. */
+/** The sheet's barrier: black at 30 %. */
 const BARRIER_COLOR = "rgba(0, 0, 0, 0.3)";
 
 export interface LanguageSheetDeps {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { Result } from "../../common/types/Result.ts";
 import { Controller } from "../../framework/controller.ts";
-import { setTranslations } from "../../framework/i18n.ts";
+import { i18n } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
 import { en_US } from "../../i18n/locales/en_US.ts";
 import { LoadingState } from "./LoadingState.tsx";
@@ -13,7 +13,7 @@ import { DefaultAnimationLoading, MyLoadingAnimation } from "./MyLoadingAnimatio
 
 type Answer = Result<HttpErrorInfo, string>;
 
-beforeAll(() => setTranslations({ en_US }));
+beforeAll(() => i18n.setTranslations({ en_US }));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

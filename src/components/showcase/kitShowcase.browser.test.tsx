@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
-import { setTranslations } from "../../framework/i18n.ts";
+import { i18n } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
 import { en_US } from "../../i18n/locales/en_US.ts";
 import { ABStateButtonView } from "../buttons/ABStateButton.tsx";
@@ -18,7 +18,7 @@ import { DefaultAnimationLoading, MyLoadingAnimation } from "../loading/MyLoadin
 const SHOTS = "../../../e2e-screenshots";
 
 beforeAll(async () => {
-  setTranslations({ en_US });
+  i18n.setTranslations({ en_US });
   await page.viewport(430, 764);
   document.body.style.margin = "0";
   document.body.style.background = "#000";

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The German texts; keys and their order as in en_US.ts.
-export const de_DE: Record<string, string> = {
+export const de_DE: TextTable = {
   Pelora: "Pelora",
   ok: "OK",
   "setting.pelora_home": "Pelora-Startseite",

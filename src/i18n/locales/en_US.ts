@@ -1,5 +1,5 @@
 // The English texts: every other table has these keys, in this order.
-export const en_US: Record<string, string> = {
+export const en_US = {
   Pelora: "Pelora",
   ok: "OK",
   "setting.pelora_home": "Pelora Home",
@@ -402,4 +402,10 @@ export const en_US: Record<string, string> = {
   "tab.explore": "Explore",
   "editrole.dialog_empty": "Dialog cannot be empty",
   "creation.fun_off": "The feature is offline",
-};
+} satisfies Record<string, string>;
+
+/** A text key: a key of the English table. */
+export type TextKey = keyof typeof en_US;
+
+/** A complete translation table: a text for every key. */
+export type TextTable = Readonly<Record<TextKey, string>>;

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Spanish (Spain) texts; keys and their order as in en_US.ts.
-export const es_ES: Record<string, string> = {
+export const es_ES: TextTable = {
   Pelora: "Pelora",
   ok: "Aceptar",
   "setting.pelora_home": "Inicio de Pelora",

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The French texts; keys and their order as in en_US.ts.
-export const fr_FR: Record<string, string> = {
+export const fr_FR: TextTable = {
   Pelora: "Pelora",
   ok: "OK",
   "setting.pelora_home": "Accueil Pelora",

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Hindi texts; keys and their order as in en_US.ts.
-export const hi_IN: Record<string, string> = {
+export const hi_IN: TextTable = {
   Pelora: "Pelora",
   ok: "ठीक है",
   "setting.pelora_home": "Pelora होम",

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Indonesian texts; keys and their order as in en_US.ts.
-export const id_ID: Record<string, string> = {
+export const id_ID: TextTable = {
   Pelora: "Pelora",
   ok: "Oke",
   "setting.pelora_home": "Beranda Pelora",

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Italian texts; keys and their order as in en_US.ts.
-export const it_IT: Record<string, string> = {
+export const it_IT: TextTable = {
   Pelora: "Pelora",
   ok: "OK",
   "setting.pelora_home": "Home di Pelora",

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Japanese texts; keys and their order as in en_US.ts.
-export const ja_JP: Record<string, string> = {
+export const ja_JP: TextTable = {
   Pelora: "Pelora",
   ok: "OK",
   "setting.pelora_home": "Pelora ホーム",

@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Malay texts; keys and their order as in en_US.ts.
-export const ms_MY: Record<string, string> = {
+export const ms_MY: TextTable = {
   Pelora: "Pelora",
   ok: "Okey",
   "setting.pelora_home": "Laman Utama Pelora",

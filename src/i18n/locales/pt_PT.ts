@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The European Portuguese texts; keys and their order as in en_US.ts.
-export const pt_PT: Record<string, string> = {
+export const pt_PT: TextTable = {
   Pelora: "Pelora",
   ok: "OK",
   "setting.pelora_home": "Página inicial Pelora",

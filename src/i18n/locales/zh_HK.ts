@@ -1,5 +1,7 @@
+import type { TextTable } from "./en_US.ts";
+
 // The Traditional Chinese (Hong Kong) texts; keys and their order as in en_US.ts.
-export const zh_HK: Record<string, string> = {
+export const zh_HK: TextTable = {
   Pelora: "Pelora",
   ok: "好的",
   "setting.pelora_home": "Pelora 主頁",

@@ -209,6 +209,19 @@ export interface RecordModelClass<S extends Schema> {
   fromJson<T>(this: new (values?: Partial<Infer<S>>) => T, json: unknown): T;
 }
 
+export interface RequestModelClass<S extends Schema> {
+  new (values: Infer<S>): RecordModel<S>;
+  readonly fields: S;
+}
+
+/**
+ * A request record from a schema: every field is given at construction, and `toJson` writes them
+ * under their keys (`class PagingModel extends requestModel({ page: field.int("page") }) {}`).
+ */
+export function requestModel<S extends Schema>(schema: S): RequestModelClass<S> {
+  return recordModel(schema) as unknown as RequestModelClass<S>;
+}
+
 /**
  * A record class from a schema: `class Foo extends recordModel({ uid: field.int("uid") }) {}` gives
  * `Foo.fromJson(json)`, `new Foo({ uid: 1 })` (defaults for the rest) and `toJson()`.
@@ -219,7 +232,11 @@ export function recordModel<S extends Schema>(schema: S): RecordModelClass<S> {
 
     constructor(values?: Partial<Infer<S>>) {
       super();
-      Object.assign(this, defaultsOf(schema), values);
+      Object.assign(this, defaultsOf(schema));
+      // A value given as undefined keeps the field's default, as an absent one does.
+      for (const [property, value] of Object.entries(values ?? {})) {
+        if (value !== undefined) (this as Record<string, unknown>)[property] = value;
+      }
     }
 
     static fromJson(this: new (values?: Partial<Infer<S>>) => Model, json: unknown): Model {

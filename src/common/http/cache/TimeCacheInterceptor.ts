@@ -96,7 +96,7 @@ export class TimeCacheInterceptor implements Interceptor {
   }
 
   async onRequest(config: RequestConfig): Promise<Resolution> {
-    if (Settings.get("enable_cache") === false || !this.isCacheEnabled(config)) return undefined;
+    if (!Settings.current.enableCache || !this.isCacheEnabled(config)) return undefined;
     const extra = extraOf(config);
     if (extra.refresh !== true) {
       const hit = await this.getCache(config);

@@ -8,7 +8,7 @@ export interface AnimateOptions {
 }
 
 /** Whether the scroller is attached to a scroll view on screen. */
-export function isScrollMounted(el: Element | null | undefined): el is HTMLElement {
+function isScrollMounted(el: Element | null | undefined): el is HTMLElement {
   return !!el && el.isConnected;
 }
 
@@ -16,7 +16,7 @@ export function isScrollMounted(el: Element | null | undefined): el is HTMLEleme
  * Scrolls only when the scroller is on screen; the offset is lowered to the furthest it can go. An
  * offset of 0 without `animateToZero` jumps. Returns the offset aimed at, or null when nothing moved.
  */
-export function safeAnimateTo(
+function safeAnimateTo(
   el: HTMLElement | null | undefined,
   offset: number,
   opts: AnimateOptions = {},

@@ -2,7 +2,7 @@ import { appLogger } from "../util/logger.ts";
 import { tryTimeout } from "../util/timeout.ts";
 
 /** The same outcome, its duration logged under the label (and the error, when it fails). */
-export async function timing<T>(work: Promise<T>, label: string): Promise<T> {
+async function timing<T>(work: Promise<T>, label: string): Promise<T> {
   const started = performance.now();
   try {
     const value = await work;
@@ -14,5 +14,4 @@ export async function timing<T>(work: Promise<T>, label: string): Promise<T> {
   }
 }
 
-export { tryTimeout };
 export const TimeoutFuture = { timing, tryTimeout };

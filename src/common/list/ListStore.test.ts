@@ -1,0 +1,142 @@
+import { autorun } from "mobx";
+import { describe, expect, it } from "vitest";
+import { Result } from "../types/Result.ts";
+import { ListStore, LoadOutcome } from "./ListStore.ts";
+
+interface Role {
+  id: string;
+  name: string;
+}
+
+/** A server list whose pages the test answers one by one, in the order they were asked for. */
+function server() {
+  const asked: number[] = [];
+  const waiting: ((answer: Result<string, Role[]>) => void)[] = [];
+  return {
+    asked,
+    load: (page: number) =>
+      new Promise<Result<string, Role[]>>((resolve) => {
+        asked.push(page);
+        waiting.push(resolve);
+      }),
+    answer(roles: Role[]) {
+      waiting.shift()?.(Result.ok(roles));
+    },
+    fail(error: string) {
+      waiting.shift()?.(Result.err(error));
+    },
+  };
+}
+
+const role = (id: string, name = id): Role => ({ id, name });
+
+function store(pageSize = 2) {
+  const remote = server();
+  const list = ListStore.paged<Role, string>({ pageSize, load: remote.load, idOf: (r) => r.id });
+  return { remote, list };
+}
+
+describe("ListStore paging", () => {
+  it("advances the page only after a successful load: a failed load-more asks for the same page again", async () => {
+    const { remote, list } = store();
+    const first = list.refresh();
+    remote.answer([role("a"), role("b")]);
+    expect(await first).toBe(LoadOutcome.loaded);
+
+    const failed = list.loadMore();
+    remote.fail("offline");
+    expect(await failed).toBe(LoadOutcome.failed);
+    expect([list.error, list.cursor, list.busy]).toEqual(["offline", 2, false]);
+
+    const retry = list.loadMore();
+    remote.answer([role("c"), role("d")]);
+    expect(await retry).toBe(LoadOutcome.loaded);
+    expect(remote.asked).toEqual([1, 2, 2]);
+    expect(list.items.map((r) => r.id)).toEqual(["a", "b", "c", "d"]);
+    expect([list.error, list.cursor]).toEqual([null, 3]);
+  });
+
+  it("refuses a load while another runs, whichever kind", async () => {
+    const { remote, list } = store();
+    const running = list.loadMore();
+    expect(list.busy).toBe(true);
+    expect(await list.loadMore()).toBe(LoadOutcome.busy);
+    expect(await list.refresh()).toBe(LoadOutcome.busy);
+    remote.answer([role("a"), role("b")]);
+    await running;
+    expect(remote.asked).toEqual([1]);
+    expect(list.busy).toBe(false);
+  });
+
+  it("stops at a short page and asks no more", async () => {
+    const { remote, list } = store();
+    const first = list.loadMore();
+    remote.answer([role("a")]);
+    await first;
+    expect(list.noMoreData).toBe(true);
+    expect(await list.loadMore()).toBe(LoadOutcome.noMoreData);
+    expect(remote.asked).toEqual([1]);
+  });
+
+  it("updates an item met again in place, where it stands, and tells observers", async () => {
+    const { remote, list } = store();
+    const first = list.loadMore();
+    remote.answer([role("a"), role("b")]);
+    await first;
+    const held = list.get("a");
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(list.items.map((r) => r.name).join(",")));
+
+    // The server list moved on: "a" comes again on page 2, renamed.
+    const second = list.loadMore();
+    remote.answer([role("a", "Ann"), role("c")]);
+    await second;
+    stop();
+
+    expect(list.items.map((r) => r.id)).toEqual(["a", "b", "c"]);
+    expect(list.get("a")).toBe(held);
+    expect(held?.name).toBe("Ann");
+    expect(seen).toEqual(["a,b", "Ann,b,c"]);
+  });
+
+  it("replaces the list on refresh, keeping the objects of the ids that stay", async () => {
+    const { remote, list } = store();
+    const first = list.loadMore();
+    remote.answer([role("a"), role("b")]);
+    await first;
+    const second = list.loadMore();
+    remote.answer([role("c")]);
+    await second;
+    const b = list.get("b");
+
+    const again = list.refresh();
+    remote.answer([role("b", "Bea"), role("x")]);
+    await again;
+
+    expect(list.items.map((r) => r.id)).toEqual(["b", "x"]);
+    expect(list.get("b")).toBe(b);
+    expect(list.get("a")).toBeUndefined();
+    expect([list.cursor, list.noMoreData]).toEqual([2, false]);
+  });
+
+  it("is not left busy by a loader that throws", async () => {
+    const list = ListStore.paged<Role, string>({
+      pageSize: 2,
+      load: async () => {
+        throw new Error("bug");
+      },
+      idOf: (r) => r.id,
+    });
+    await expect(list.loadMore()).rejects.toThrow("bug");
+    expect([list.busy, list.cursor]).toEqual([false, 1]);
+  });
+
+  it("adds and removes single items by id", () => {
+    const { list } = store();
+    const a = list.upsert(role("a"));
+    expect(list.upsert(role("a", "Ann"))).toBe(a);
+    list.upsert(role("b"));
+    list.remove("a");
+    expect(list.items).toEqual([role("b")]);
+  });
+});
