@@ -2,7 +2,6 @@ import { Settings } from "../config/settings.ts";
 
 /** The steps of the storage's resize service; there is no 1000 step. */
 export const IMAGE_SIZE_LADDER = [200, 400, 600, 800, 1200, 1400, 1600] as const;
-export const OSS_URL_SETTING = "oss_url";
 const QUALITY_SUFFIX = "?x-oss-process=image/quality,Q_60";
 
 /** The first ladder step not below the pixels needed; 1600 beyond it. */
@@ -15,13 +14,12 @@ export function ensureNoBackSlash(url: string): string {
   return url.endsWith("/") ? url.slice(0, -1) : url;
 }
 
-function ossMap(): Record<string, unknown> {
-  const value = Settings.get(OSS_URL_SETTING);
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? value : {};
+function ossMap(): Readonly<Record<string, unknown>> {
+  return Settings.current.ossUrl ?? {};
 }
 
 /** The address with the first "oss_url" key (in the map's order) that occurs replaced, once, by its value. */
-export function mapOssTailor(url: string, map: Record<string, unknown> = ossMap()): string {
+export function mapOssTailor(url: string, map: Readonly<Record<string, unknown>> = ossMap()): string {
   for (const [from, to] of Object.entries(map)) {
     if (from !== "" && typeof to === "string" && url.includes(from)) return url.replace(from, () => to);
   }
@@ -65,8 +63,8 @@ function hostOf(url: unknown): string | null {
 /** Hosts pictures may come from over plain HTTP: the configured picture hosts and the API's (the devserver). */
 function trustedHosts(): Set<string> {
   const hosts = new Set<string>();
-  for (const key of ["kOssBaseUrl", "api_url"]) {
-    const host = hostOf(Settings.get(key));
+  for (const configured of [Settings.current.ossBaseUrl, Settings.current.apiUrl]) {
+    const host = hostOf(configured);
     if (host) hosts.add(host);
   }
   for (const value of Object.values(ossMap())) {

@@ -13,8 +13,8 @@ export const MAX_SELFIES = 3;
 const DEFAULT_TIMEOUT_S = 60;
 
 function uploadTimeoutMs(): number {
-  const seconds = Settings.get("aiAvatar_upload_timeout");
-  return (typeof seconds === "number" && seconds > 0 ? seconds : DEFAULT_TIMEOUT_S) * 1000;
+  const seconds = Settings.current.aiAvatarUploadTimeout;
+  return (seconds !== null && seconds > 0 ? seconds : DEFAULT_TIMEOUT_S) * 1000;
 }
 
 /** Picks selfies, keeps copies in the cache folder and uploads them together. */
