@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { tr } from "../framework/i18n.ts";
 import { w, wNum } from "../framework/scale.ts";
+import { MyGradientButton } from "./buttons/MyGradientButton.tsx";
 import { assetUrl, ChromeColors, ChromeStyles } from "./chrome/chromeStyles.ts";
-import { GradientButton } from "./chrome/GradientButton.tsx";
 
 export const EMPTY_LIST_SVG = "assets/icon/common/no_data_img.svg";
 export const FAILED_LOAD_SVG = "assets/icon/common/icon_error_data.svg";
@@ -84,15 +84,15 @@ export function MyEmptyStateBox({
             opacity: measured ? 1 : 0,
           }}
         >
-          <GradientButton
+          <MyGradientButton
             testId="empty-state-button"
-            label={label}
-            labelStyle={ChromeStyles.style16f600w}
+            text={label}
+            fontWeight={600}
             width={width}
             height={w(44)}
             radius={w(8)}
             isThrottle={isThrottle}
-            onTap={onTap}
+            onTap={onTap ?? null}
           />
         </div>
       )}

@@ -3,8 +3,7 @@ import { tr } from "../framework/i18n.ts";
 import { registry } from "../framework/registry.ts";
 import { sp, w } from "../framework/scale.ts";
 import { CommonController } from "../service/CommonController.ts";
-import { ChromeColors } from "./chrome/chromeStyles.ts";
-import { GradientButton } from "./chrome/GradientButton.tsx";
+import { MyGradientButton } from "./buttons/MyGradientButton.tsx";
 
 /** The credit price text of a number of pictures of a task type; "" when it has no price. */
 export type PriceTextOf = (taskType: string, imageCount: number) => string;
@@ -50,15 +49,18 @@ export function MyFooterBar({
         background: "transparent",
       }}
     >
-      <GradientButton
+      <MyGradientButton
         testId="footer-create"
-        label={tr("create")}
-        labelStyle={{ fontSize: sp(20), fontWeight: 700, color: ChromeColors.white }}
+        text={tr("create")}
+        fontSize={sp(20)}
+        fontWeight={700}
+        width="100%"
         height={w(48)}
         radius={w(12)}
         priceText={priceText}
-        disabled={disable}
-        onTap={rightBtnClick}
+        isThrottle
+        disable={disable}
+        onTap={disable ? null : rightBtnClick}
       />
     </div>
   );

@@ -41,7 +41,7 @@ describe("MyEmptyStateBox", () => {
     const row = screen.getByTestId("empty-state-button").parentElement as HTMLElement;
     await act(async () => {});
     expect(row.style.opacity).toBe("1");
-    expect(screen.getByTestId("empty-state-button").textContent).toBe("role.retry");
+    expect(screen.getByTestId("empty-state-button").textContent).toContain("role.retry");
     fireEvent.click(screen.getByTestId("empty-state-button"));
     expect(onTap).toHaveBeenCalledOnce();
   });
@@ -54,17 +54,17 @@ describe("MyFooterBar", () => {
       <MyFooterBar taskType="AIArt" imageCount={1} onCreate={() => {}} priceTextOf={priceTextOf} />,
     );
     rerender(<MyFooterBar taskType="AIArt" imageCount={4} onCreate={() => {}} priceTextOf={priceTextOf} />);
-    expect(screen.getByTestId("footer-create-price").textContent).toBe("10");
+    expect(screen.getByTestId("price-badge").textContent).toBe("10credits");
     expect(priceTextOf).toHaveBeenCalledOnce();
     rerender(
       <MyFooterBar key="4" taskType="AIArt" imageCount={4} onCreate={() => {}} priceTextOf={priceTextOf} />,
     );
-    expect(screen.getByTestId("footer-create-price").textContent).toBe("40");
+    expect(screen.getByTestId("price-badge").textContent).toBe("40credits");
   });
 
   it("takes the configured prices by default, and none while the configuration service is missing", () => {
     render(<MyFooterBar taskType="AIArt" imageCount={2} onCreate={() => {}} />);
-    expect(screen.queryByTestId("footer-create-price")).toBeNull();
+    expect(screen.queryByTestId("price-badge")).toBeNull();
     cleanup();
     class Prices extends CommonController {
       getPriceTextByTaskType(type: string, count: number): string {
@@ -74,7 +74,7 @@ describe("MyFooterBar", () => {
     registry.put(CommonController, new Prices());
     try {
       render(<MyFooterBar taskType="AIArt" imageCount={2} onCreate={() => {}} />);
-      expect(screen.getByTestId("footer-create-price").textContent).toBe("10");
+      expect(screen.getByTestId("price-badge").textContent).toBe("10credits");
     } finally {
       registry.delete(CommonController);
     }
@@ -83,7 +83,7 @@ describe("MyFooterBar", () => {
   it("without a price shows no badge; disabled, the Create button does nothing", () => {
     const onCreate = vi.fn();
     render(<MyFooterBar taskType="None" imageCount={1} disable onCreate={onCreate} priceTextOf={() => ""} />);
-    expect(screen.queryByTestId("footer-create-price")).toBeNull();
+    expect(screen.queryByTestId("price-badge")).toBeNull();
     fireEvent.click(screen.getByTestId("footer-create"));
     expect(onCreate).not.toHaveBeenCalled();
   });

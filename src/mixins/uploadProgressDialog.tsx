@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { LoadingSpinner } from "../components/chrome/GradientButton.tsx";
+import { LoadingSpinner } from "../components/chrome/LoadingSpinner.tsx";
 import { overlays } from "../framework/overlay.tsx";
 import { h, sp, w } from "../framework/scale.ts";
 

@@ -30,7 +30,8 @@ describe("myUpAndDownRefresh header", () => {
     expect(header().dataset.state).toBe("refreshing");
     const spinner = spinnerIn(header());
     expect(spinner).not.toBeNull();
-    expect((spinner?.parentElement as HTMLElement | null)?.style.width).toBe("32px");
+    expect((spinner as HTMLElement | null)?.style.width).toBe("32px");
+    expect(spinner?.querySelector('[data-testid="my-loading"]')).not.toBeNull();
     act(() => controller.refreshCompleted());
     expect(header().dataset.state).toBe("completed");
     expect(spinnerIn(header())).not.toBeNull();

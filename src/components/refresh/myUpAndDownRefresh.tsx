@@ -3,7 +3,7 @@ import { type ReactElement, type ReactNode, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { tr } from "../../framework/i18n.ts";
 import { ChromeStyles } from "../chrome/chromeStyles.ts";
-import { LoadingSpinner } from "../chrome/GradientButton.tsx";
+import { MyLoadingAnimation } from "../loading/MyLoadingAnimation.tsx";
 import type { RefreshController } from "./RefreshController.ts";
 
 export const HEADER_HEIGHT_PX = 60;
@@ -33,8 +33,8 @@ function isVirtualRows(child: unknown): child is VirtualRows {
 
 function DefaultLoadingView() {
   return (
-    <div style={{ width: 32, height: 32, overflow: "hidden" }}>
-      <LoadingSpinner size="32px" />
+    <div data-spinner="" style={{ width: 32, height: 32, overflow: "hidden" }}>
+      <MyLoadingAnimation size="32px" />
     </div>
   );
 }

@@ -3,8 +3,8 @@ import { useState } from "react";
 import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { w } from "../../framework/scale.ts";
+import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { ChromeColors, ChromeStyles } from "../chrome/chromeStyles.ts";
-import { GradientButton } from "../chrome/GradientButton.tsx";
 import { MyLoadNetworkImage } from "../loadNetworkImage/MyLoadNetworkImage.tsx";
 import { MyEmptyStateBox } from "../MyEmptyStateBox.tsx";
 import { SelfieUploadLogic } from "./SelfieUploadLogic.ts";
@@ -51,15 +51,18 @@ const SelfieUploadContent = observer(function SelfieUploadContent({ close }: { c
         </ul>
       )}
       <div style={{ display: "flex", gap: w(12), marginTop: w(20) }}>
-        <GradientButton
-          testId="selfie-pick"
-          label={tr("photo_select")}
-          labelStyle={ChromeStyles.style16f600w}
-          height={w(48)}
-          radius={w(12)}
-          disabled={logic.busy}
-          onTap={() => void logic.pickAndUpload()}
-        />
+        <div style={{ flexGrow: 1 }}>
+          <MyGradientButton
+            testId="selfie-pick"
+            text={tr("photo_select")}
+            fontWeight={600}
+            width="100%"
+            height={w(48)}
+            radius={w(12)}
+            disable={logic.busy}
+            onTap={logic.busy ? null : () => void logic.pickAndUpload()}
+          />
+        </div>
         <button
           type="button"
           data-testid="selfie-close"
