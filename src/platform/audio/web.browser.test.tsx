@@ -31,15 +31,26 @@ function silentWav(): string {
 
 /** Runs the action from a real tap, as the app does: browsers play sound only after a user gesture. */
 async function fromTap(action: () => Promise<unknown>): Promise<unknown> {
-  let result: Promise<unknown> = Promise.resolve();
+  // Settled into a value at once, so a failure is never left unhandled while the tap finishes.
+  let outcome: Promise<{ error: unknown } | { value: unknown }> = Promise.resolve({ value: undefined });
   render(
-    <button type="button" onClick={() => (result = action())}>
+    <button
+      type="button"
+      onClick={() => {
+        outcome = action().then(
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+      }}
+    >
       play
     </button>,
   );
   await userEvent.click(screen.getByRole("button"));
   cleanup();
-  return result;
+  const settled = await outcome;
+  if ("error" in settled) throw settled.error;
+  return settled.value;
 }
 
 describe("the browser audio player", () => {
