@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every web view the app runs in preloads modules natively.
+    modulePreload: { polyfill: false },
   },
   server: { host: true, port: 5173 },
   preview: { host: true, port: 4173 },

@@ -5,6 +5,8 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { setScaleFrame } from "../framework/scale.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import { AppPages } from "../routes/AppPages.ts";
+import { exposeNavigatorForJourneys } from "../routes/exposeNavigatorForJourneys.ts";
+import { MyRouteObserver } from "../routes/MyRouteObserver.ts";
 import { MyLog } from "../util/logger.ts";
 import { toastRouteObserver } from "../util/Toast.tsx";
 import { bindHttpUi } from "./httpUiBinding.ts";
@@ -15,13 +17,16 @@ export const APP_TITLE = "Pelora";
 
 /** Hands the route table to the navigator and shows the home. */
 export function startNavigation(): void {
-  appNavigator.setRoutes(AppPages.routesPage);
+  appNavigator.setRoutes(AppPages.allRoutes);
   appNavigator.setLogWriter(MyLog.write);
   setPageErrorView(PageErrorView);
   bindHttpUi();
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
+  // Before the home is shown, so the route list starts with it.
+  appNavigator.addObserver(MyRouteObserver);
   appNavigator.start(AppPages.home);
+  exposeNavigatorForJourneys(appNavigator);
   if (hasPlatform() && getPlatform().shell.hasBackButton) listenToBackButton();
 }
 

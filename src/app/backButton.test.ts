@@ -16,7 +16,7 @@ beforeEach(() => {
   setPlatform(platform);
   appNavigator.setRoutes([
     { name: "/", page: Page },
-    { name: "/detail", page: Page },
+    { name: "/setting", page: Page },
   ]);
   appNavigator.start("/");
   listenToBackButton();
@@ -26,12 +26,12 @@ afterEach(() => overlays.dismissAll());
 
 describe("the device's back button", () => {
   it("closes the top overlay, then pops the page, then sends the app to the background", async () => {
-    void appNavigator.toNamed("/detail");
+    void appNavigator.toNamed("/setting");
     overlays.show(() => null, { kind: "dialog", tag: "dialog" });
 
     platform.shell.back();
     expect(overlays.isOpen("dialog")).toBe(false);
-    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/", "/detail"]);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/", "/setting"]);
 
     platform.shell.back();
     expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);

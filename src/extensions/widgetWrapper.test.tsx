@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, appNavigator } from "../framework/navigator.ts";
+import { type AnyRouteParams, AppNavigator, appNavigator } from "../framework/navigator.ts";
 import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView } from "../framework/react.tsx";
 import { Registry, registry } from "../framework/registry.ts";
@@ -170,7 +170,7 @@ describe("willPop", () => {
   it("asks the page on back while it is shown, and lets back through once the guard is gone", () => {
     runInAction(() => guardOn.set(true));
     willPopAsked.mockClear();
-    const nav = new AppNavigator({ registry: new Registry() });
+    const nav = new AppNavigator<AnyRouteParams>({ registry: new Registry() });
     nav.setRoutes([
       { name: "/", page: Page },
       { name: "/edit", page: GuardedPage, transition: "none" },

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { type HistoryLike, HistorySync, type HistoryWindow } from "./history.ts";
-import { AppNavigator } from "./navigator.ts";
+import { type AnyRouteParams, AppNavigator } from "./navigator.ts";
 import { Registry } from "./registry.ts";
 
 /** A browser's session history: traversals are asynchronous and end in a popstate. */
@@ -57,7 +57,7 @@ class FakeBrowser implements HistoryWindow {
 }
 
 function setup() {
-  const nav = new AppNavigator({ registry: new Registry() });
+  const nav = new AppNavigator<AnyRouteParams>({ registry: new Registry() });
   nav.setRoutes(["/", "/a", "/b"].map((name) => ({ name, page: () => null })));
   nav.start("/");
   const browser = new FakeBrowser();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Controller } from "./controller.ts";
 import {
+  type AnyRouteParams,
   AppNavigator,
   type NavigatorObserver,
   type RouteEntry,
@@ -14,7 +15,7 @@ const routes: RouteEntry[] = ["/", "/a", "/b", "/c", "/chat"].map((name) => ({ n
 
 function setup() {
   const registry = new Registry();
-  const nav = new AppNavigator({ registry });
+  const nav = new AppNavigator<AnyRouteParams>({ registry });
   nav.setRoutes(routes);
   const events: string[] = [];
   const lines: string[] = [];
@@ -198,7 +199,7 @@ describe("AppNavigator bindings", () => {
 
   function withBindings() {
     const registry = new Registry();
-    const nav = new AppNavigator({ registry });
+    const nav = new AppNavigator<AnyRouteParams>({ registry });
     nav.setRoutes([
       { name: "/", page: Page, binding: () => registry.lazyPut(HomeLogic, () => new HomeLogic()) },
       { name: "/a", page: Page, binding: () => registry.put(PageLogic, new PageLogic()) },
@@ -221,8 +222,8 @@ describe("AppNavigator bindings", () => {
   });
 
   it.each([
-    { op: "offNamed", go: (nav: AppNavigator) => nav.offNamed("/y") },
-    { op: "offAllNamed", go: (nav: AppNavigator) => nav.offAllNamed("/y") },
+    { op: "offNamed", go: (nav: AppNavigator<AnyRouteParams>) => nav.offNamed("/y") },
+    { op: "offAllNamed", go: (nav: AppNavigator<AnyRouteParams>) => nav.offAllNamed("/y") },
   ])("$op: the new page gets a fresh controller of a class the removed page also registered", ({ go }) => {
     const { registry, nav } = withBindings();
     void nav.toNamed("/x");

@@ -4,12 +4,56 @@ import { registry as globalRegistry, type Registry } from "./registry.ts";
 
 export type TransitionKind = "rightToLeft" | "fade" | "none";
 
-export interface RouteEntry {
-  name: string;
-  /** May be a React.lazy component: the view suspends while its chunk loads. */
+/**
+ * Where an app declares its route-parameter map, so that every navigator operation and the page's
+ * argument hook are typed by route name:
+ *
+ *     declare module "../framework/navigator.ts" {
+ *       interface RouteRegister { params: AppRouteParams }
+ *     }
+ *
+ * Without a declaration any name is accepted with any arguments.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the app's declaration merge
+export interface RouteRegister {}
+
+/** A route-parameter map accepting every name and any arguments (tests, hosts without a map). */
+export type AnyRouteParams = Record<string, unknown>;
+
+/** The app's route-parameter map: route name → what the page reads as its arguments. */
+export type RouteParams = RouteRegister extends { params: infer M extends object } ? M : AnyRouteParams;
+
+export type RouteName<M extends object = RouteParams> = keyof M & string;
+
+export type RouteArgs<N extends RouteName<M>, M extends object = RouteParams> = M[N];
+
+/** Arguments are optional exactly where the map allows `undefined`. */
+export type ArgsAndOptions<A> = undefined extends A
+  ? [args?: A, opts?: NavigateOptions]
+  : [args: A, opts?: NavigateOptions];
+
+/** The page and binding of a route, loaded on first use as one chunk. */
+export interface RouteModule {
   page: ComponentType;
+  /** Registers the page's controllers; runs once the module is there, inside the route's ownership. */
+  binding?: () => void;
+  /** Checked before the binding runs: refused arguments show the error view instead of the page. */
+  checkArguments?: ArgumentCheck;
+}
+
+/** Why a route refuses the arguments it was opened with; null when they are its own. */
+export type ArgumentCheck = (args: unknown, parameters: Readonly<Record<string, string>>) => string | null;
+
+export interface RouteEntry<N extends string = string> {
+  name: N;
+  /** A page that is part of the start-up chunk (the home). Routes of later pages use `load`. */
+  page?: ComponentType;
   /** Registers the page's controllers; runs when the route is pushed, inside the route's ownership. */
   binding?: () => void;
+  /** The page and its binding as a lazy chunk (its default export); fetched when the route is pushed. */
+  load?: () => Promise<{ default: RouteModule }>;
+  /** Refuses arguments that are not the route's own: the page then shows the error view. */
+  checkArguments?: ArgumentCheck;
   transition?: TransitionKind;
   transitionMs?: number;
 }
@@ -29,6 +73,17 @@ export interface NavigatorObserver {
   didPop?(route: StackEntry, previousRoute: StackEntry | undefined): void;
   didReplace?(newRoute: StackEntry, oldRoute: StackEntry | undefined): void;
   didRemove?(route: StackEntry, previousRoute: StackEntry | undefined): void;
+  didStartUserGesture?(route: StackEntry, previousRoute: StackEntry | undefined): void;
+  didStopUserGesture?(): void;
+}
+
+export class RouteArgumentsError extends Error {
+  readonly routeName: string;
+  constructor(routeName: string, reason: string) {
+    super(`route ${routeName} refused its arguments: ${reason}`);
+    this.name = "RouteArgumentsError";
+    this.routeName = routeName;
+  }
 }
 
 export interface NavigateOptions {
@@ -77,23 +132,49 @@ function sameParameters(a?: Readonly<Record<string, string>>, b?: Readonly<Recor
   return ak.length === bk.length && ak.every((k) => a?.[k] === b?.[k]);
 }
 
+/** The chunk of a lazy page did not arrive; `AppNavigator.retryPage` asks for it again. */
+export class PageLoadError extends Error {
+  constructor(routeName: string, cause: unknown) {
+    super(`page ${routeName} failed to load: ${errorText(cause)}`, { cause });
+    this.name = "PageLoadError";
+  }
+}
+
+/** What a stack entry shows: its page, why it refused its arguments, or why its chunk is missing. */
+export type PageOf = ComponentType | RouteArgumentsError | PageLoadError;
+
+type PageState =
+  | { status: "loading"; promise: Promise<PageOf> }
+  | { status: "ready"; page: PageOf; promise: Promise<PageOf> }
+  | { status: "failed"; error: PageLoadError; promise: Promise<PageOf> };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * The app's page stack. Every page below the top stays alive; a route's controllers (registered by its
  * binding) are deleted when the route leaves the stack, and its promise settles then.
+ *
+ * `M` is the route-parameter map: it types the names and arguments of every operation.
  */
-export class AppNavigator {
+export class AppNavigator<M extends object = RouteParams> {
   stack: readonly StackEntry[] = [];
   readonly registry: Registry;
   private routes = new Map<string, RouteEntry>();
   private readonly observers: NavigatorObserver[] = [];
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly popGuards = new Map<string, () => void>();
+  /** Loaded (or loading) route modules by route name; a failed load is forgotten so it can be retried. */
+  private readonly modules = new Map<string, Promise<{ default: RouteModule }>>();
+  /** The page of each stack entry whose route is loaded lazily, by entry key. */
+  private readonly pages = new Map<string, PageState>();
   private seq = 0;
   private logWriter: NavigatorLogWriter | undefined;
 
   constructor(opts: { registry?: Registry } = {}) {
     this.registry = opts.registry ?? globalRegistry;
-    makeObservable<AppNavigator, "setStack">(this, {
+    makeObservable<AppNavigator<M>, "setStack">(this, {
       stack: observableRef,
       current: computed,
       previous: computed,
@@ -109,8 +190,9 @@ export class AppNavigator {
     return this.stack[this.stack.length - 2];
   }
 
-  setRoutes(routes: readonly RouteEntry[]): void {
-    this.routes = new Map(routes.map((r) => [r.name, r]));
+  setRoutes(routes: readonly RouteEntry<RouteName<M>>[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r as RouteEntry]));
+    this.modules.clear();
   }
 
   route(name: string): RouteEntry | undefined {
@@ -130,31 +212,39 @@ export class AppNavigator {
   }
 
   /** Shows the first page (the home), replacing whatever the stack held. Throws for an unknown name. */
-  start(name = "/", args?: unknown): void {
+  start<N extends RouteName<M>>(name: N, ...args: ArgsAndOptions<M[N]>): void {
     if (!this.route(name)) throw new UnknownRouteError(name);
-    void this.navigate("until", name, args, { preventDuplicates: false }, undefined);
+    void this.navigate("until", name, args[0], { preventDuplicates: false }, undefined);
   }
 
-  toNamed<R = unknown>(name: string, args?: unknown, opts?: NavigateOptions): Promise<R | undefined> {
+  toNamed<N extends RouteName<M>, R = unknown>(
+    name: N,
+    ...[args, opts]: ArgsAndOptions<M[N]>
+  ): Promise<R | undefined> {
     return this.navigate<R>("push", name, args, opts, undefined);
   }
 
   /** Replaces the top page. */
-  offNamed<R = unknown>(name: string, args?: unknown, opts?: NavigateOptions): Promise<R | undefined> {
+  offNamed<N extends RouteName<M>, R = unknown>(
+    name: N,
+    ...[args, opts]: ArgsAndOptions<M[N]>
+  ): Promise<R | undefined> {
     return this.navigate<R>("replace", name, args, opts, undefined);
   }
 
   /** Opens the page and removes every page below it. */
-  offAllNamed<R = unknown>(name: string, args?: unknown, opts?: NavigateOptions): Promise<R | undefined> {
+  offAllNamed<N extends RouteName<M>, R = unknown>(
+    name: N,
+    ...[args, opts]: ArgsAndOptions<M[N]>
+  ): Promise<R | undefined> {
     return this.navigate<R>("until", name, args, { preventDuplicates: false, ...opts }, () => false);
   }
 
   /** Opens the page and removes the pages below it down to the first one the predicate accepts. */
-  offNamedUntil<R = unknown>(
-    name: string,
+  offNamedUntil<N extends RouteName<M>, R = unknown>(
+    name: N,
     predicate: RoutePredicate,
-    args?: unknown,
-    opts?: NavigateOptions,
+    ...[args, opts]: ArgsAndOptions<M[N]>
   ): Promise<R | undefined> {
     return this.navigate<R>("until", name, args, { preventDuplicates: false, ...opts }, predicate);
   }
@@ -199,6 +289,80 @@ export class AppNavigator {
     else this.popGuards.delete(routeKey);
   }
 
+  /**
+   * The page of a stack entry, or the refusal of its arguments. An eager page is returned as it is; a
+   * lazy one as the promise of its page, which settles once the chunk is there, the arguments are
+   * checked and the binding has run. A failed load stays failed until `retryPage`.
+   */
+  pageOf(entry: StackEntry): PageOf | Promise<PageOf> | undefined {
+    const route = this.routes.get(entry.name);
+    if (!route) return undefined;
+    const state = this.pages.get(entry.key);
+    if (!route.load) return state?.status === "ready" ? state.page : route.page;
+    if (state?.status === "ready") return state.page;
+    if (state?.status === "failed") return state.error;
+    if (state) return state.promise;
+    return this.loadPage(entry, route);
+  }
+
+  /** Forgets a failed load of the entry's page, so the next `pageOf` fetches the chunk again. */
+  retryPage(entry: StackEntry): void {
+    if (this.pages.get(entry.key)?.status === "failed") this.pages.delete(entry.key);
+  }
+
+  private loadPage(entry: StackEntry, route: RouteEntry): Promise<PageOf> {
+    const load = route.load;
+    if (!load) return Promise.reject(new Error(`route ${route.name} has no module`));
+    let module = this.modules.get(route.name);
+    if (!module) {
+      module = load();
+      this.modules.set(route.name, module);
+    }
+    const promise = module.then(
+      ({ default: m }) => {
+        const page = this.refusal(entry, m.checkArguments) ?? m.page;
+        // A page that left the stack while its chunk loaded gets no controllers.
+        const onStack = this.stack.some((e) => e.key === entry.key);
+        if (page === m.page && onStack && this.pages.get(entry.key)?.promise === promise) {
+          this.runBinding(entry, m.binding);
+        }
+        this.pages.set(entry.key, { status: "ready", page, promise });
+        return page;
+      },
+      (cause: unknown) => {
+        if (this.modules.get(route.name) === module) this.modules.delete(route.name);
+        const error = new PageLoadError(route.name, cause);
+        if (this.stack.some((e) => e.key === entry.key)) {
+          this.pages.set(entry.key, { status: "failed", error, promise });
+        }
+        this.log(error.message, true);
+        // Settles rather than rejects: whoever waits draws again and finds the failure in `pageOf`.
+        return error;
+      },
+    );
+    this.pages.set(entry.key, { status: "loading", promise });
+    return promise;
+  }
+
+  /** The refusal of an entry's arguments, logged once; undefined when they are the route's own. */
+  private refusal(entry: StackEntry, check: ArgumentCheck | undefined): RouteArgumentsError | undefined {
+    const reason = check?.(entry.arguments, entry.parameters ?? {}) ?? null;
+    if (reason === null) return undefined;
+    const error = new RouteArgumentsError(entry.name, reason);
+    this.log(error.message, true);
+    return error;
+  }
+
+  private runBinding(entry: StackEntry, binding: (() => void) | undefined): void {
+    if (!binding) return;
+    // A failing binding is a programming error: logged, and the page still opens so the stack stays whole.
+    try {
+      this.registry.runInRoute(entry.key, binding);
+    } catch (error) {
+      this.log(`binding of ${entry.name} failed: ${errorText(error)}`, true);
+    }
+  }
+
   private setStack(stack: readonly StackEntry[]): void {
     this.stack = stack;
   }
@@ -239,25 +403,17 @@ export class AppNavigator {
     }
 
     const key = `${path}#${++this.seq}`;
-    const entry: StackEntry = parameters
-      ? { name: path, arguments: args, key, parameters }
-      : { name: path, arguments: args, key };
-    // A failing binding is a programming error: logged, and the page still opens so the stack stays whole.
-    if (route.binding) {
-      try {
-        this.registry.runInRoute(key, route.binding);
-      } catch (error) {
-        this.log(
-          `binding of ${path} failed: ${error instanceof Error ? error.message : String(error)}`,
-          true,
-        );
-      }
-    }
+    const entry: StackEntry = { name: path, arguments: args, key };
+    if (parameters) entry.parameters = parameters;
+    const refused = this.refusal(entry, route.checkArguments);
+    if (refused) this.pages.set(key, { status: "ready", page: refused, promise: Promise.resolve(refused) });
+    else this.runBinding(entry, route.binding);
 
     const result = new Promise<R | undefined>((resolve) => {
       this.results.set(key, resolve as (value: unknown) => void);
     });
     this.setStack([...old.filter((e) => !removed.includes(e)), entry]);
+    if (route.load && !refused) this.loadPage(entry, route);
 
     const below = this.previous;
     const notifications: Notification[] = [];
@@ -280,6 +436,7 @@ export class AppNavigator {
   private leave(entry: StackEntry, result: unknown): void {
     this.registry.deleteRoute(entry.key);
     this.popGuards.delete(entry.key);
+    this.pages.delete(entry.key);
     const resolve = this.results.get(entry.key);
     this.results.delete(entry.key);
     resolve?.(result);
@@ -291,10 +448,7 @@ export class AppNavigator {
         try {
           observer[n.kind]?.(n.route, n.other);
         } catch (error) {
-          this.log(
-            `observer ${n.kind} failed: ${error instanceof Error ? error.message : String(error)}`,
-            true,
-          );
+          this.log(`observer ${n.kind} failed: ${errorText(error)}`, true);
         }
       }
     }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { lazy, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller.ts";
-import { AppNavigator, type TransitionKind } from "./navigator.ts";
+import { type AnyRouteParams, AppNavigator, type TransitionKind } from "./navigator.ts";
 import { OverlayController, OverlayHost } from "./overlay.tsx";
 import { NavigatorView, setPageErrorView, useFind, useRouteArgs } from "./react.tsx";
 import { Registry } from "./registry.ts";
@@ -21,7 +21,7 @@ function Home() {
 }
 
 function Detail() {
-  const { id } = useRouteArgs<{ id: number }>();
+  const { id } = useRouteArgs<"/detail", { "/detail": { id: number } }>("/detail");
   const logic = useFind(DetailLogic);
   return (
     <p>
@@ -42,7 +42,7 @@ function LazyBody() {
 
 function setup(transition?: TransitionKind) {
   const registry = new Registry();
-  const nav = new AppNavigator({ registry });
+  const nav = new AppNavigator<AnyRouteParams>({ registry });
   nav.setRoutes([
     { name: "/", page: Home },
     {
@@ -154,7 +154,7 @@ describe("NavigatorView with a failing page", () => {
 describe("NavigatorView and the browser's back button", () => {
   it("closes the overlay first, then pops one page per press, and never twice after an app back", async () => {
     const registry = new Registry();
-    const nav = new AppNavigator({ registry });
+    const nav = new AppNavigator<AnyRouteParams>({ registry });
     const layer = new OverlayController();
     nav.setRoutes([
       { name: "/", page: Home },
@@ -232,5 +232,81 @@ describe("OverlayHost", () => {
     for (const gone of ["dialog one", "dialog two", "loading", "note"])
       expect(screen.queryByText(gone)).toBeNull();
     expect(screen.getByText("toast")).toBeTruthy();
+  });
+});
+
+describe("NavigatorView routes loaded as chunks with their binding", () => {
+  class ChunkLogic extends Controller {}
+
+  function chunkSetup(load: () => Promise<{ default: import("./navigator.ts").RouteModule }>) {
+    const registry = new Registry();
+    const nav = new AppNavigator<AnyRouteParams>({ registry });
+    const lines: string[] = [];
+    nav.setLogWriter((text, isError) => isError && lines.push(text));
+    nav.setRoutes([
+      { name: "/", page: Home },
+      { name: "/chunk", load, transition: "none" },
+    ]);
+    nav.start("/");
+    render(<NavigatorView navigator={nav} browserBack={false} />);
+    return { nav, registry, lines };
+  }
+
+  const chunkPage = {
+    page: () => <p>chunk page</p>,
+    binding: () => undefined as void,
+    checkArguments: (args: unknown) => (args === "bad" ? "not its own" : null),
+  };
+
+  it("runs the binding once the chunk is there, and not for a page that left before", async () => {
+    let arrive: (m: { default: typeof chunkPage }) => void = () => {};
+    const { nav, registry } = chunkSetup(() => new Promise((resolve) => (arrive = resolve)));
+    const module = { ...chunkPage, binding: () => registry.put(ChunkLogic, new ChunkLogic()) };
+
+    act(() => void nav.toNamed("/chunk"));
+    expect(registry.isRegistered(ChunkLogic)).toBe(false);
+    act(() => void nav.back());
+    await act(async () => arrive({ default: module }));
+    expect(registry.isRegistered(ChunkLogic)).toBe(false);
+
+    act(() => void nav.toNamed("/chunk"));
+    expect(await screen.findByText("chunk page")).toBeTruthy();
+    expect(registry.isRegistered(ChunkLogic)).toBe(true);
+  });
+
+  it("refuses arguments that are not the route's own: error view, one log line, no binding", async () => {
+    const binding = vi.fn();
+    setPageErrorView(({ error, back }) => (
+      <button type="button" onClick={back}>
+        {error instanceof Error ? error.name : "?"}
+      </button>
+    ));
+    const { nav, lines } = chunkSetup(async () => ({ default: { ...chunkPage, binding } }));
+    act(() => void nav.toNamed("/chunk", "bad"));
+    fireEvent.click(await screen.findByText("RouteArgumentsError"));
+    expect([binding.mock.calls.length, lines, nav.stack.length]).toEqual([
+      0,
+      ["route /chunk refused its arguments: not its own"],
+      1,
+    ]);
+  });
+
+  it("loads a chunk that failed again on retry", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    setPageErrorView(({ retry }) => (
+      <button type="button" onClick={retry}>
+        page failed
+      </button>
+    ));
+    let attempts = 0;
+    const { nav, lines } = chunkSetup(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error("offline");
+      return { default: chunkPage };
+    });
+    act(() => void nav.toNamed("/chunk"));
+    fireEvent.click(await screen.findByText("page failed"));
+    expect(await screen.findByText("chunk page")).toBeTruthy();
+    expect([attempts, lines]).toEqual([2, ["page /chunk failed to load: offline"]]);
   });
 });

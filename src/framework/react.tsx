@@ -20,6 +20,11 @@ import {
   appNavigator,
   defaultTransition,
   defaultTransitionMs,
+  PageLoadError,
+  type RouteArgs,
+  RouteArgumentsError,
+  type RouteName,
+  type RouteParams,
   type StackEntry,
   type TransitionKind,
 } from "./navigator.ts";
@@ -28,7 +33,13 @@ import { type Ctor, type Registry, registry } from "./registry.ts";
 
 export const RegistryContext = createContext<Registry>(registry);
 const RouteContext = createContext<StackEntry | undefined>(undefined);
-const NavigatorContext = createContext<AppNavigator>(appNavigator);
+const NavigatorContext = createContext<NavigatorOf>(appNavigator);
+
+/** What the view needs of a navigator, whatever its route-parameter map. */
+export type NavigatorOf = Pick<
+  AppNavigator,
+  "stack" | "registry" | "route" | "pageOf" | "retryPage" | "setPopGuard" | "handleBack" | "back" | "canPop"
+>;
 
 /**
  * The registered instance of `type`. A page that is sliding out after its route left the stack keeps
@@ -45,6 +56,11 @@ export function useFind<T extends object>(type: Ctor<T>, tag?: string): T {
   return last.current ?? reg.find(type, tag);
 }
 
+/** The navigator that shows the calling page. */
+export function useNavigator(): NavigatorOf {
+  return useContext(NavigatorContext);
+}
+
 /** The stack entry of the page this component is part of. */
 export function useRoute(): StackEntry {
   const route = useContext(RouteContext);
@@ -52,8 +68,19 @@ export function useRoute(): StackEntry {
   return route;
 }
 
-export function useRouteArgs<T>(): T {
-  return useRoute().arguments as T;
+/**
+ * The arguments of the calling page, typed by its route name. They were checked against the route's
+ * own when it was opened (a page whose arguments were refused is never built); naming another route
+ * than the page's is a programming error.
+ */
+export function useRouteArgs<N extends RouteName<M>, M extends object = RouteParams>(
+  name: N,
+): RouteArgs<N, M> {
+  const route = useRoute();
+  if (route.name !== name) {
+    throw new Error(`useRouteArgs("${name}") is used on the page of ${route.name}`);
+  }
+  return route.arguments as RouteArgs<N, M>;
 }
 
 export function useRouteParams(): Readonly<Record<string, string>> {
@@ -90,7 +117,7 @@ interface Transition {
   leavingOnTop?: boolean;
 }
 
-function transitionBetween(nav: AppNavigator, before: readonly StackEntry[], after: readonly StackEntry[]) {
+function transitionBetween(nav: NavigatorOf, before: readonly StackEntry[], after: readonly StackEntry[]) {
   const oldTop = before[before.length - 1];
   const newTop = after[after.length - 1];
   if (!oldTop || !newTop || oldTop.key === newTop.key) return undefined;
@@ -124,7 +151,7 @@ const keyframes = [
 
 interface PageLayerProps {
   entry: StackEntry;
-  page: ComponentType | undefined;
+  nav: NavigatorOf;
   visible: boolean;
   interactive: boolean;
   animation: string | undefined;
@@ -132,13 +159,18 @@ interface PageLayerProps {
 
 export interface PageErrorViewProps {
   error: unknown;
-  retry(): void;
+  /** Absent where trying again cannot help (the page was opened with arguments it refuses). */
+  retry?: () => void;
+  /** Present when there is a page to go back to. */
+  back?: () => void;
 }
 
-function DefaultPageErrorView({ retry }: PageErrorViewProps) {
+function DefaultPageErrorView({ retry, back }: PageErrorViewProps) {
+  const action = retry ?? back;
+  if (!action) return null;
   return (
-    <button type="button" onClick={retry} style={{ margin: "auto", display: "block" }}>
-      ↻
+    <button type="button" onClick={action} style={{ margin: "auto", display: "block" }}>
+      {retry ? "↻" : "←"}
     </button>
   );
 }
@@ -157,7 +189,7 @@ interface BoundaryState {
 
 /** Keeps one page's failure on that page: the stack, the other pages and the overlays go on. */
 class PageErrorBoundary extends Component<
-  { children: ReactNode; onError?: (error: unknown) => void },
+  { children: ReactNode; onError?: (error: unknown) => void; onRetry?: () => void; back?: () => void },
   BoundaryState
 > {
   override state: BoundaryState = { error: null, attempt: 0 };
@@ -171,25 +203,33 @@ class PageErrorBoundary extends Component<
   }
 
   private readonly retry = (): void => {
+    this.props.onRetry?.();
     this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
   };
 
   override render(): ReactNode {
     if (this.state.error) {
       const View = pageErrorView;
-      return <View error={this.state.error} retry={this.retry} />;
+      return <View error={this.state.error} retry={this.retry} back={this.props.back} />;
     }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-const PageLayer = memo(function PageLayer({
-  entry,
-  page: Page,
-  visible,
-  interactive,
-  animation,
-}: PageLayerProps) {
+/** Draws the page of an entry, waiting (suspended) while a lazy page's chunk loads. */
+function PageContent({ entry, nav }: { entry: StackEntry; nav: NavigatorOf }) {
+  const found = nav.pageOf(entry);
+  // Thrown rather than passed to use(): a page promise made outside render is not re-tried by use()
+  // after a synchronous (untransitioned) push; Suspense re-renders once the thrown promise settles.
+  if (found instanceof Promise) throw found;
+  if (found instanceof RouteArgumentsError) return <RefusedArgumentsView error={found} nav={nav} />;
+  // The error boundary shows it; its retry asks for the chunk again.
+  if (found instanceof PageLoadError) throw found;
+  const Page = found;
+  return Page ? <Page /> : null;
+}
+
+const PageLayer = memo(function PageLayer({ entry, nav, visible, interactive, animation }: PageLayerProps) {
   const style: CSSProperties = {
     position: "absolute",
     inset: 0,
@@ -211,16 +251,28 @@ const PageLayer = memo(function PageLayer({
         inert={!interactive}
         style={style}
       >
-        <PageErrorBoundary onError={(error) => console.error(`page ${entry.name} failed`, error)}>
-          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        <PageErrorBoundary
+          onError={(error) => console.error(`page ${entry.name} failed`, error)}
+          onRetry={() => nav.retryPage(entry)}
+          back={nav.canPop() ? () => nav.back() : undefined}
+        >
+          <Suspense fallback={null}>
+            <PageContent entry={entry} nav={nav} />
+          </Suspense>
         </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
 });
 
+/** A page opened with arguments that are not its own: the error view, with a way back. */
+function RefusedArgumentsView({ error, nav }: { error: RouteArgumentsError; nav: NavigatorOf }) {
+  const View = pageErrorView;
+  return <View error={error} back={nav.canPop() ? () => nav.back() : undefined} />;
+}
+
 export interface NavigatorViewProps {
-  navigator?: AppNavigator;
+  navigator?: NavigatorOf;
   /** The overlays consulted first by the browser's back. */
   overlayController?: OverlayController;
   /** Turn the browser's back button into the app's back action (off on a native shell that has its own). */
@@ -297,7 +349,7 @@ export const NavigatorView = observer(function NavigatorView({
               <PageLayer
                 key={e.key}
                 entry={e}
-                page={nav.route(e.name)?.page}
+                nav={nav}
                 visible={isTop || isLeaving || e.key === t?.covered}
                 interactive={isTop}
                 animation={animation}

@@ -7,7 +7,7 @@ import { getPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { UserController } from "../service/UserController.ts";
 import { DeviceUtils } from "../util/DeviceUtils.ts";
-import { FileUploadUtils, type LocalFile } from "../util/FileUploadUtils.ts";
+import type { LocalFile } from "../util/FileUploadUtils.ts";
 import { appLogger, type LogRecord, type LogSink, setConsoleCallStacks } from "../util/logger.ts";
 import { type LogDirectory, LogFileWriterImpl } from "./LogFileWriterImpl.ts";
 import { type XLogItem, type XLogLevel, xlogItemFromJson, xlogItemToJson, xlogLevelOf } from "./XLogItem.ts";
@@ -89,7 +89,11 @@ export class XLogTrack implements TrackProvider {
       });
     this.uploadArchive =
       opts.upload ??
-      ((archive) => FileUploadUtils.uploadFile(archive, FileUploadUtils.dicLog, { isCompress: false }));
+      (async (archive) => {
+        // The uploader is loaded with the first archive, off the start-up path.
+        const { FileUploadUtils } = await import("../util/FileUploadUtils.ts");
+        return FileUploadUtils.uploadFile(archive, FileUploadUtils.dicLog, { isCompress: false });
+      });
   }
 
   /** True while an upload runs and messages go to the buffer. */

@@ -49,11 +49,11 @@ describe("Toast", () => {
     const nav = new AppNavigator({ registry: new Registry() });
     nav.setRoutes([
       { name: "/", page: Page },
-      { name: "/detail", page: Page },
+      { name: "/setting", page: Page },
     ]);
     nav.addObserver(toastRouteObserver);
     nav.start("/");
-    void nav.toNamed("/detail");
+    void nav.toNamed("/setting");
     act(() => Toast.show("saved"));
     act(() => {
       nav.back();

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { w } from "../../framework/scale.ts";
@@ -33,10 +34,11 @@ const placeholderSheet: ShowLoginBottomSheet = (opts = {}) => {
             "data-testid": "login-sheet-email",
             onClick: () => {
               close();
-              void appNavigator.toNamed("/login", { route }).catch(() => {});
+              // The e-mail sign-in page; it returns to `route` once signed in.
+              void appNavigator.toNamed("/login", { route });
             },
           },
-          "E-mail",
+          tr("email"),
         ),
       ),
     { kind: "sheet", position: "bottom" },

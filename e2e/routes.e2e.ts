@@ -1,0 +1,141 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
+import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
+import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+
+/** Opens a route through the app's navigator, the way a page of the app would. */
+async function open(page: Page, name: string, args?: unknown, parameters?: Record<string, string>) {
+  await page.evaluate(
+    ({ name, args, parameters }) => {
+      const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
+        .__peloraNavigator;
+      void nav.toNamed(name, args, parameters ? { parameters } : undefined);
+    },
+    { name, args, parameters },
+  );
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** No text of the page is cut: nothing is wider than its box. */
+async function clippedTexts(page: Page, route: string) {
+  return page.evaluate((r) => {
+    const root = document.querySelector(`.fw-page[data-route="${r}"]`);
+    return [...(root?.querySelectorAll("h1, button, pre, div") ?? [])]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`);
+  }, route);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
+  });
+  await page.goto("/");
+  await waitForHome(page);
+});
+
+const sample: {
+  name: string;
+  args?: unknown;
+  parameters?: Record<string, string>;
+  shows: string;
+  /** The page's own chunk. */
+  chunk: string;
+}[] = [
+  { name: "/setting", shows: "—", chunk: "SettingPage" },
+  { name: "/login", args: { route: "/" }, shows: '"route": "/"', chunk: "LoginPage" },
+  {
+    name: "/imageView",
+    args: { index: 1, list: ["https://cdn.example/1.jpg", "https://cdn.example/2.jpg"] },
+    shows: '"index": 1',
+    chunk: "ImageViewPage",
+  },
+  { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
+  { name: "/chat", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "ChatLeadItemPage" },
+  {
+    name: "/promptTemplateDetails",
+    args: {
+      pageType: "anime",
+      i18nPrompt: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
+      url: "https://cdn.example/templates/very/long/path/to/a/template/picture-0001.jpg",
+      style: "watercolour",
+      param: "anime",
+      gender: "2",
+    },
+    shows: '"pageType": "anime"',
+    chunk: "PromptTemplateDetailsPage",
+  },
+];
+
+test.describe("routes", () => {
+  for (const { name, args, parameters, shows, chunk } of sample) {
+    test(`${name} opens as its own chunk, reads well, passes axe and goes back`, async ({ page }) => {
+      const scripts: string[] = [];
+      page.on("request", (r) => {
+        if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+      });
+      await open(page, name, args, parameters);
+      const placeholder = page.locator(`.fw-page[data-route="${name}"] [data-testid="placeholder-page"]`);
+      await expect(placeholder).toBeVisible();
+      await expect(placeholder.getByRole("heading", { level: 1 })).toHaveText(name);
+      await expect(placeholder.getByTestId("placeholder-arguments")).toContainText(shows);
+      await expect(placeholder.getByRole("button", { name: "Back" })).toBeVisible();
+      expect(scripts.filter((s) => s.startsWith(`/assets/${chunk}-`))).toHaveLength(1);
+      // Let the page's entrance finish before looking at it.
+      await expect(page.locator(".fw-page")).toHaveCount(2);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      expect(await clippedTexts(page, name)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await saveEndScreenshot(page, `route${name.replaceAll("/", "-")}`);
+
+      await placeholder.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByTestId("home-placeholder")).toBeVisible();
+      await expect(page.locator(`.fw-page[data-route="${name}"]`)).toHaveCount(0);
+    });
+  }
+
+  test("a route opened with arguments that are not its own shows the error view and goes back", async ({
+    page,
+  }) => {
+    await open(page, "/othersMine", "42");
+    await expect(page.getByTestId("page-error")).toBeVisible();
+    await expect(page.getByTestId("placeholder-page")).toHaveCount(0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "route-refused-arguments");
+    await page.getByTestId("page-error-back").click();
+    await expect(page.getByTestId("home-placeholder")).toBeVisible();
+  });
+
+  test("the browser's back leaves a page as its back control does", async ({ page }) => {
+    await open(page, "/setting");
+    await expect(page.getByTestId("placeholder-page")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.fw-page[data-route="/setting"]')).toHaveCount(0);
+    await expect(page.getByTestId("home-placeholder")).toBeVisible();
+  });
+
+  for (const [locale, table] of [
+    ["ja_JP", jaJP],
+    ["hi_IN", hiIN],
+  ] as const) {
+    test(`the placeholder's chrome is translated (${locale})`, async ({ page }) => {
+      await page.getByTestId("home-language").click();
+      await page.getByTestId(`language-option-${locale}`).click();
+      await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+      await open(page, "/account");
+      const back = page.getByTestId("page-back");
+      await expect(back).toHaveText(table.back);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      expect(await clippedTexts(page, "/account")).toEqual([]);
+      await saveEndScreenshot(page, `route-account-${locale}`);
+    });
+  }
+});

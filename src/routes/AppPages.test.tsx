@@ -1,0 +1,204 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageErrorView } from "../app/PageErrorView.tsx";
+import { type AnyRouteParams, type AppNavigator, appNavigator } from "../framework/navigator.ts";
+import { OverlayHost, overlays } from "../framework/overlay.tsx";
+import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
+import { registry } from "../framework/registry.ts";
+import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
+import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { CommonController } from "../service/CommonController.ts";
+import { AppPages } from "./AppPages.ts";
+import { MyRouteObserver } from "./MyRouteObserver.ts";
+import type { AppRouteName, AppRouteParams } from "./routeParams.ts";
+
+type TableRoute = Exclude<AppRouteName, "/">;
+
+const character = UserAiRoleListResItemModel.fromJson({ aiUid: "a7", nickname: "Mia" });
+const photo = new File([new Uint8Array([1, 2, 3])], "photo.jpg", { type: "image/jpeg" });
+
+/** Arguments as each route's callers pass them (the type check wants one per route). */
+const samples: { [N in TableRoute]: AppRouteParams[N] } = {
+  "/login": { route: "/" },
+  "/agree": true,
+  "/loginCode": { email: "a@b.c", bindEmail: false, route: "/setting", countDown: 60 },
+  "/tabbar": undefined,
+  "/createPage": undefined,
+  "/selectFaceModel": { photo, shotList: [new Uint8Array(4)] },
+  "/editImage": {
+    imageUrl: "https://x/1.jpg",
+    id: "s1",
+    isFromList: true,
+    isRemove: false,
+    imageNumber: 2,
+    prompt: "sea",
+  },
+  "/photoCrop": { file: photo, robot: true },
+  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageFile: photo },
+  "/aiArt": undefined,
+  "/promptEnter": { text: "a cat", type: "AIArt" },
+  "/imageView": { index: 1, list: ["https://x/1.jpg", "https://x/2.jpg"] },
+  "/taskCreateLoading": { id: "t1", route: "/canvas" },
+  "/taskCreation": { isFromCreateLoading: true },
+  "/setting": undefined,
+  "/account": undefined,
+  "/nickname": undefined,
+  "/creditsDetail": undefined,
+  "/editInfo": undefined,
+  "/faceSwap": undefined,
+  "/faceSwapTemplate": undefined,
+  "/faceSwapTemplateList": { sort: "Popular" },
+  "/faceSwapTemplateCreate": { imageUrl: "https://x/f.jpg", isFromList: true },
+  "/canvas": { imageUrl: "https://x/c.jpg", isFromList: false },
+  "/aiAvatar": { imageUrl: "https://x/a.jpg", style: "s", param: "anime" },
+  "/aiAvatarTemplate": { imageUrl: "https://x/a.jpg", isFromList: true },
+  "/follow": true,
+  "/othersMine": 42,
+  "/chat": { model: character, isFromCreator: true },
+  "/robotPreview": { task: character, entranceType: "finishChat" },
+  "/audioEdit": { entranceType: "create", task: character, createCharacterType: "custom" },
+  "/editProfile": { task: character, entranceType: "create" },
+  "/everydayTask": undefined,
+  "/dialogueStyle": { example: "[]" },
+  "/styleTemplates": undefined,
+  "/tavernList": undefined,
+  "/searchTavern": undefined,
+  "/invitePage": undefined,
+  "/messageList": { page: 0, list: [character] },
+  "/chatted": undefined,
+  "/likeList": undefined,
+  "/aiGirl": undefined,
+  "/debug": undefined,
+  "/aiCall": character,
+  "/ranking": undefined,
+  "/specialRecommend": { index: 2 },
+  "/customPortrait": { gender: "1" },
+  "/customPortraitCreation": { taskId: "t9", gender: "2" },
+  "/promptTemplate": { type: "anime" },
+  "/promptTemplateDetails": {
+    pageType: "anime",
+    i18nPrompt: "p",
+    url: "https://x/t.jpg",
+    style: "s",
+    param: "anime",
+    gender: "2",
+  },
+};
+
+/** Routes whose page registers no controller of its own. */
+const withoutBinding = new Set<string>(["/chat", "/debug"]);
+
+const Home = () => <p>home</p>;
+const lines: string[] = [];
+
+beforeEach(() => {
+  registry.reset();
+  lines.length = 0;
+  appNavigator.setRoutes([{ name: "/", page: Home }, ...AppPages.routesPage]);
+  appNavigator.setLogWriter((text, isError) => {
+    if (isError) lines.push(text);
+  });
+  setPageErrorView(PageErrorView);
+  const stop = appNavigator.addObserver(MyRouteObserver);
+  appNavigator.start("/");
+  render(<NavigatorView browserBack={false} />);
+  return stop;
+});
+
+afterEach(() => {
+  cleanup();
+  appNavigator.setLogWriter(undefined);
+});
+
+const placeholderOf = (name: string) =>
+  waitFor(
+    () => {
+      const page = document.querySelector(`.fw-page[data-route="${name}"]`);
+      expect(
+        page?.querySelector('[data-testid="placeholder-page"], [data-testid="home-placeholder"]'),
+      ).toBeTruthy();
+      return page as HTMLElement;
+      // A page's chunk is transformed on first load, which takes a while on a busy machine.
+    },
+    { timeout: 5000 },
+  );
+
+/** The navigator without the map's types: what a caller that bypasses them would reach. */
+const untyped = appNavigator as unknown as AppNavigator<AnyRouteParams>;
+
+describe("the route table", () => {
+  it("holds every route of the parameter map once, in the table's order, each a lazy chunk", () => {
+    const names = AppPages.routesPage.map((r) => r.name);
+    expect(names).toEqual(Object.keys(samples));
+    expect(AppPages.routesPage.every((r) => r.load && !r.page)).toBe(true);
+  });
+
+  it.each(Object.keys(samples) as TableRoute[])("opens %s with its arguments and goes back", async (name) => {
+    act(() => void untyped.toNamed(name, samples[name]));
+    const page = await placeholderOf(name);
+    expect(CommonController.to.currentPage).toBe(name);
+    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
+    if (name !== "/tabbar") {
+      expect(page.querySelector("h1")?.textContent).toBe(name);
+      fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
+    } else {
+      act(() => void appNavigator.back());
+    }
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
+    expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
+    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+    expect(lines).toEqual([]);
+  });
+
+  it("shows what a placeholder was opened with, files and bytes by size", async () => {
+    act(() => void appNavigator.toNamed("/selectFaceModel", samples["/selectFaceModel"]));
+    const page = await placeholderOf("/selectFaceModel");
+    const shown = JSON.parse(page.querySelector("pre")?.textContent ?? "");
+    expect(shown).toEqual({ arguments: { photo: "<file photo.jpg, 3 bytes>", shotList: ["<4 bytes>"] } });
+  });
+
+  it("the sign-in sheet's e-mail choice opens the sign-in page with the page to return to", async () => {
+    render(<OverlayHost />);
+    act(() => showLoginBottomSheet());
+    fireEvent.click(await screen.findByTestId("login-sheet-email"));
+    const page = await placeholderOf("/login");
+    expect(appNavigator.current?.arguments).toEqual({ route: "/" });
+    expect(page.querySelector("pre")?.textContent).toContain('"route": "/"');
+    expect(overlays.open).toEqual([]);
+  });
+
+  it("carries the query of /chat as parameters and no arguments", async () => {
+    act(() => void appNavigator.toNamed("/chat", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/chat");
+    expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
+    expect(appNavigator.current?.arguments).toBeUndefined();
+  });
+});
+
+describe("a route opened with arguments that are not its own", () => {
+  it.each([
+    { name: "/othersMine", args: "42", reason: 'expected an integer, got string "42"' },
+    { name: "/imageView", args: { index: 0 }, reason: 'missing "list"' },
+    {
+      name: "/imageView",
+      args: { index: 0, list: [1] },
+      reason: '"list": [0]: expected a text, got number 1',
+    },
+    { name: "/setting", args: { tab: 1 }, reason: "expected no arguments, got a map" },
+    { name: "/promptTemplate", args: { type: "photo" }, reason: '"type": expected one of anime, virtual' },
+    { name: "/editImage", args: { ...samples["/editImage"], model: {} }, reason: 'unexpected key "model"' },
+    { name: "/agree", args: undefined, reason: "expected a bool, got undefined" },
+    { name: "/chat", args: 7, reason: "expected a map, got number 7; or expected a record, got number 7" },
+  ])("$name with $args shows the error view and logs one line", async ({ name, args, reason }) => {
+    act(() => void untyped.toNamed(name, args));
+    await screen.findByTestId("page-error");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`route ${name} refused its arguments: ${reason}`);
+    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+    expect(screen.queryByTestId("placeholder-page")).toBeNull();
+
+    fireEvent.click(screen.getByTestId("page-error-back"));
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
+  });
+});

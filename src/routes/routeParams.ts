@@ -1,0 +1,136 @@
+import type { AiHelloModel, UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import {
+  type ArgSpec,
+  type ArgType,
+  bool,
+  bytes,
+  either,
+  file,
+  int,
+  listOf,
+  mapOf,
+  none,
+  oneOf,
+  optional,
+  recordArg,
+  recordOf,
+  text,
+} from "./routeArgs.ts";
+
+const character = recordOf<UserAiRoleListResItemModel>();
+const imageFromList = mapOf({ imageUrl: text, isFromList: bool });
+const characterEditor = mapOf({ task: character, entranceType: text, createCharacterType: optional(text) });
+
+/**
+ * The one route-parameter map: every route name and what its page reads as arguments. The home "/"
+ * and the 50 routes of the table. Navigation, the page's argument hook and the check made when a
+ * route is opened all come from here.
+ */
+export const routeParams = {
+  "/": none,
+  /** "route": the page to return to after sign-in; "bindEmail" when an e-mail is to be bound. */
+  "/login": mapOf({ route: optional(text), bindEmail: optional(bool) }),
+  /** true shows the privacy policy, false the terms of service. */
+  "/agree": bool,
+  "/loginCode": mapOf({ email: text, bindEmail: bool, route: optional(text), countDown: int }),
+  "/tabbar": none,
+  "/createPage": none,
+  /** The photo the faces were found in and its face crops (PNG bytes), in detection order. */
+  "/selectFaceModel": mapOf({ photo: file, shotList: listOf(bytes) }),
+  "/editImage": mapOf({
+    imageUrl: text,
+    id: text,
+    isFromList: bool,
+    isRemove: bool,
+    imageNumber: optional(int),
+    prompt: optional(text),
+  }),
+  /** "robot": cropping a character's avatar. */
+  "/photoCrop": mapOf({ file, robot: optional(bool) }),
+  "/aiFilters": mapOf({
+    imageUrl: text,
+    isFromList: bool,
+    imageType: optional(oneOf("URL", "File")),
+    imageFile: optional(file),
+  }),
+  "/aiArt": none,
+  "/promptEnter": mapOf({ text, type: optional(text) }),
+  "/imageView": mapOf({ index: int, list: listOf(text) }),
+  /** "route": where the canvas page wants to return. */
+  "/taskCreateLoading": mapOf({ id: text, route: optional(text) }),
+  /** The task itself is the current task of the task service. */
+  "/taskCreation": mapOf({ isFromCreateLoading: bool }),
+  "/setting": none,
+  "/account": none,
+  "/nickname": none,
+  "/creditsDetail": none,
+  "/editInfo": none,
+  "/faceSwap": none,
+  "/faceSwapTemplate": none,
+  "/faceSwapTemplateList": mapOf({ sort: text }),
+  "/faceSwapTemplateCreate": imageFromList,
+  "/canvas": imageFromList,
+  "/aiAvatar": mapOf({ imageUrl: text, style: text, param: text }),
+  "/aiAvatarTemplate": imageFromList,
+  /** true: the followers list; false or absent: the following list. */
+  "/follow": optional(bool),
+  /** The other user's uid. */
+  "/othersMine": int,
+  /**
+   * {"model": the character record, "isFromCreator"}, or an AI-greeting record itself, or nothing
+   * when the query parameter "aiUid" names the character (push messages).
+   */
+  "/chat": optional(
+    either(mapOf({ model: character, isFromCreator: optional(bool) }), recordOf<AiHelloModel>()),
+  ),
+  "/robotPreview": either(
+    mapOf({ task: character, entranceType: text, createCharacterType: optional(text) }),
+    mapOf({ aiUid: text, task: character, entranceType: text }),
+  ),
+  "/audioEdit": characterEditor,
+  "/editProfile": characterEditor,
+  "/everydayTask": optional(recordArg),
+  /** The character's example dialogue as the record carries it (JSON text) or as a list of rounds. */
+  "/dialogueStyle": mapOf({ example: either(text, listOf(recordArg)) }),
+  "/styleTemplates": none,
+  "/tavernList": none,
+  "/searchTavern": none,
+  "/invitePage": none,
+  /** "page": the position of the chosen conversation in "list". */
+  "/messageList": mapOf({ page: int, list: listOf(character) }),
+  "/chatted": none,
+  "/likeList": none,
+  "/aiGirl": none,
+  "/debug": none,
+  /** A character record. */
+  "/aiCall": character,
+  "/ranking": none,
+  "/specialRecommend": mapOf({ index: int }),
+  /** "gender": "0", "1" or "2" ("2" when absent). */
+  "/customPortrait": optional(mapOf({ gender: optional(oneOf("0", "1", "2")) })),
+  "/customPortraitCreation": mapOf({ taskId: text, gender: text }),
+  "/promptTemplate": mapOf({ type: oneOf("anime", "virtual") }),
+  "/promptTemplateDetails": mapOf({
+    pageType: text,
+    i18nPrompt: text,
+    url: text,
+    style: text,
+    param: text,
+    gender: text,
+  }),
+} as const satisfies Record<`/${string}`, ArgSpec<unknown>>;
+
+export type AppRouteParams = { [N in keyof typeof routeParams]: ArgType<(typeof routeParams)[N]> };
+
+export type AppRouteName = keyof AppRouteParams;
+
+declare module "../framework/navigator.ts" {
+  interface RouteRegister {
+    params: AppRouteParams;
+  }
+}
+
+/** For names that arrive as data (push messages, server configuration): narrows to a route of the app. */
+export function isRouteName(name: string): name is AppRouteName {
+  return Object.hasOwn(routeParams, name);
+}
