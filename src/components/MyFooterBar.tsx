@@ -19,10 +19,7 @@ export interface MyFooterBarProps {
 
 /** The app's configured credit prices; "" while the configuration service is not there. */
 export function configuredPriceText(taskType: string, imageCount: number): string {
-  const common = registry.tryFind(CommonController) as
-    | (CommonController & { getPriceTextByTaskType?: PriceTextOf })
-    | undefined;
-  return common?.getPriceTextByTaskType?.(taskType, imageCount) ?? "";
+  return registry.tryFind(CommonController)?.getPriceTextByTaskType(taskType, imageCount) ?? "";
 }
 
 /**

@@ -67,7 +67,7 @@ describe("MyFooterBar", () => {
     expect(screen.queryByTestId("price-badge")).toBeNull();
     cleanup();
     class Prices extends CommonController {
-      getPriceTextByTaskType(type: string, count: number): string {
+      override getPriceTextByTaskType(type: string, count: number): string {
         return type === "AIArt" ? `${count * 5}` : "";
       }
     }
