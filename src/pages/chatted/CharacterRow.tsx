@@ -117,6 +117,8 @@ export function CharacterRow({
 
 export const oneLine: CSSProperties = {
   ...StyleConstants.style13f500w04c,
+  // Lighter than the design's 40 % white, which is too faint to read on black.
+  color: "rgba(255, 255, 255, 0.6)",
   overflow: "hidden",
   whiteSpace: "nowrap",
   textOverflow: "ellipsis",

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
-import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
@@ -96,5 +95,3 @@ export const ChattedPage = observer(function ChattedPage() {
 export function ChattedPageBinding(): void {
   registry.lazyPut(ChattedPageLogic, () => new ChattedPageLogic());
 }
-
-export default { page: ChattedPage, binding: ChattedPageBinding } satisfies RouteModule;

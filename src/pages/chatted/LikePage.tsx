@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { tr } from "../../framework/i18n.ts";
-import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
@@ -76,4 +75,4 @@ export function LikePageBinding(): void {
   registry.lazyPut(LikePageLogic, () => new LikePageLogic());
 }
 
-export default { page: LikePage, binding: LikePageBinding } satisfies RouteModule;
+

@@ -92,8 +92,6 @@ const TagDrawer = observer(function TagDrawer({
 }) {
   return (
     <div
-      role="dialog"
-      aria-label={tr("editRole.choose_tag")}
       data-testid="tag-drawer"
       style={{
         background: "#232323",
@@ -145,6 +143,7 @@ export function openTagDrawer(logic: TavernListPageLogic): void {
     kind: "sheet",
     position: "bottom",
     barrierColor: "rgba(0, 0, 0, 0.3)",
+    label: tr("editRole.choose_tag"),
   });
   void handle.closed.then(() => logic.closeTagDrawer());
 }
@@ -160,8 +159,6 @@ const FilterDrawer = observer(function FilterDrawer({
 }) {
   return (
     <div
-      role="dialog"
-      aria-label={tr("explore.list_fliter")}
       data-testid="filter-drawer"
       style={{
         background: "#2C2C2C",
@@ -222,7 +219,7 @@ export const CharacterFilter = observer(function CharacterFilter({
         logic.setFilterDrawerOpen(true);
         const handle = overlays.show(
           (close) => <FilterDrawer logic={logic} labels={labels} close={close} />,
-          { kind: "sheet", position: "bottom", barrierColor: "rgba(0, 0, 0, 0.3)" },
+          { kind: "sheet", position: "bottom", barrierColor: "rgba(0, 0, 0, 0.3)", label: tr("explore.list_fliter") },
         );
         void handle.closed.then(() => logic.setFilterDrawerOpen(false));
       }}

@@ -15,8 +15,6 @@ function confirmClearHistory(logic: SearchTavernLogic): void {
   overlays.show(
     (close) => (
       <div
-        role="alertdialog"
-        aria-label={tr("explore.clear_history_title")}
         data-testid="clear-history-dialog"
         style={{
           background: "#2C2C2C",
@@ -46,7 +44,7 @@ function confirmClearHistory(logic: SearchTavernLogic): void {
         </div>
       </div>
     ),
-    { kind: "dialog" },
+    { kind: "dialog", label: tr("explore.clear_history_title") },
   );
 }
 

@@ -1,0 +1,178 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+
+/** Opens a route through the app's navigator, the way a page of the app would. */
+async function open(page: Page, name: string, args?: unknown) {
+  await page.evaluate(
+    ({ name, args }) => {
+      const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
+        .__peloraNavigator;
+      void nav.toNamed(name, args);
+    },
+    { name, args },
+  );
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(serious).toEqual([]);
+}
+
+/** A finger swipe across the middle of the screen. */
+async function swipe(page: Page, direction: "left" | "right") {
+  const [from, to] = direction === "left" ? [360, 60] : [60, 360];
+  await page.mouse.move(from, 300);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, 300, { steps: 4 });
+  await page.mouse.move(to, 300, { steps: 4 });
+  await page.mouse.up();
+}
+
+function pagesAsked(page: Page, path: string): number[] {
+  const asked = (page as unknown as { asked?: Map<string, number[]> }).asked;
+  return asked?.get(path) ?? [];
+}
+
+test.beforeEach(async ({ page }) => {
+  const asked = new Map<string, number[]>();
+  (page as unknown as { asked: Map<string, number[]> }).asked = asked;
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname.replace(/^\/api\/v2/, "");
+    if (r.method() !== "POST") return;
+    try {
+      const body = r.postDataJSON() as { page?: number } | null;
+      if (typeof body?.page === "number") asked.set(path, [...(asked.get(path) ?? []), body.page]);
+    } catch {
+      // not a JSON body
+    }
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
+  });
+  await page.goto("/");
+  await waitForHome(page);
+});
+
+test("the catalogue: switch tag and sort, then a second page loads at the end of the grid", async ({ page }) => {
+  await open(page, "/tavernList");
+  const featured = page.getByTestId("chip-Featured");
+  await expect(featured).toHaveText("🌟Featured");
+  await expect(page.getByTestId("grid-Featured").locator("[data-testid^=tile-]").first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  const secondChip = page.locator("[data-testid^=chip-]").nth(1);
+  const secondTag = ((await secondChip.getAttribute("data-testid")) ?? "").replace("chip-", "");
+  await secondChip.click();
+  await expect(secondChip).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId(`grid-${secondTag}`)).toBeVisible();
+
+  await featured.click();
+  await page.getByTestId("sort-control").click();
+  await expect(page.getByTestId("filter-drawer")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("sort-1").click();
+  await expect(page.getByTestId("filter-drawer")).toBeHidden();
+  await expect(page.getByTestId("sort-control")).toContainText("Recents");
+
+  const grid = page.getByTestId("grid-Featured");
+  await expect(grid.locator("[data-testid^=tile-]").first()).toBeVisible();
+  const before = pagesAsked(page, "/app/tavern/aiCommunity").length;
+  await grid.hover();
+  for (let i = 0; i < 12 && pagesAsked(page, "/app/tavern/aiCommunity").slice(before).every((p) => p < 2); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => pagesAsked(page, "/app/tavern/aiCommunity").slice(before)).toContain(2);
+
+  await page.getByTestId("tag-drawer-button").click();
+  await expect(page.getByTestId("tag-drawer").locator("[data-testid^=drawer-tag-]").first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-catalogue-tag-drawer");
+  await page.getByTestId("sheet-close").click();
+  await saveEndScreenshot(page, "lists-catalogue");
+});
+
+test("search: results open a chat, and a history entry can be deleted", async ({ page }) => {
+  await open(page, "/searchTavern");
+  const field = page.getByTestId("search-field");
+  await expect(field).toBeFocused();
+  for (const word of ["zz-old", "zz-mid", "a"]) {
+    await field.fill(word);
+    await field.press("Enter");
+  }
+  const results = page.getByTestId("search-results");
+  await expect(results.locator("[data-testid^=tile-]").first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-search-results");
+
+  await results.locator("[data-testid^=tile-]").first().click();
+  await expect(page.locator('.fw-page[data-route="/chat"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.fw-page[data-route="/chat"]')).toHaveCount(0);
+
+  await page.getByTestId("search-field").fill("");
+  await page.getByTestId("search-field").focus();
+  const chips = page.getByTestId("history-chip");
+  await expect(chips).toHaveText(["a", "zz-mid", "zz-old"]);
+  await expectNoSeriousViolations(page);
+  await chips.filter({ hasText: "zz-mid" }).getByTestId("history-chip-remove").click();
+  await expect(chips).toHaveText(["a", "zz-old"]);
+  await saveEndScreenshot(page, "lists-search-history");
+});
+
+test("the Chatted tab: pin and delete a conversation, unlike a character, open the pager and swipe", async ({
+  page,
+}) => {
+  await open(page, "/chatted");
+  const rows = page.getByTestId("chatted-list").locator("[data-testid^=row-]");
+  await expect(rows.first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+  const count = await rows.count();
+
+  const third = rows.nth(2);
+  const thirdId = (await third.getAttribute("data-testid")) ?? "";
+  await third.click({ button: "right" });
+  await expect(page.getByTestId("menu-delete")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-chatted-menu");
+  await page.getByTestId("menu-pin").click();
+  await expect(page.getByTestId("menu-pin")).toBeHidden();
+  // Pinned conversations come first.
+  await expect(rows.first()).toHaveAttribute("data-testid", thirdId);
+
+  const last = rows.nth(count - 1);
+  const lastId = (await last.getAttribute("data-testid")) ?? "";
+  await last.click({ button: "right" });
+  await page.getByTestId("menu-delete").click();
+  await expect(page.getByTestId(lastId)).toHaveCount(0);
+  await expect(rows).toHaveCount(count - 1);
+
+  await rows.nth(1).click();
+  const pager = page.getByTestId("message-pager");
+  await expect(pager.locator("[data-testid=chat-item-1]")).toBeVisible();
+  await swipe(page, "left");
+  await expect(pager.locator('[data-page="2"]')).toHaveAttribute("aria-hidden", "false");
+  await swipe(page, "right");
+  await swipe(page, "right");
+  await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-pager");
+  await page.goBack();
+
+  await page.getByTestId("chatted-tab-1").click();
+  const liked = page.getByTestId("like-list").locator("[data-testid^=row-]");
+  await expect(liked.first()).toBeVisible();
+  const likedCount = await liked.count();
+  const firstLiked = (await liked.first().getAttribute("data-testid")) ?? "";
+  await liked.first().click({ button: "right" });
+  await expect(page.getByTestId("menu-unlike")).toBeVisible();
+  await page.getByTestId("menu-unlike").click();
+  await expect(page.getByTestId("like-list").getByTestId(firstLiked)).toHaveCount(0);
+  await expect(liked).toHaveCount(likedCount - 1);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-liked");
+});
