@@ -8,6 +8,7 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runListsBench } from "./lists.ts";
 import { runStartupBench } from "./startup.ts";
 
 const WARMUP = 200;
@@ -124,3 +125,5 @@ async function main(): Promise<void> {
 await main();
 console.log("");
 await runStartupBench();
+console.log("");
+await runListsBench();

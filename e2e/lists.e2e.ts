@@ -93,6 +93,7 @@ test("the catalogue: switch tag and sort, then a second page loads at the end of
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-catalogue-tag-drawer");
   await page.getByTestId("sheet-close").click();
+  await expect(page.getByTestId("tag-drawer")).toHaveCount(0);
   await saveEndScreenshot(page, "lists-catalogue");
 });
 
