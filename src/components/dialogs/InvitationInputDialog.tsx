@@ -40,8 +40,10 @@ export class InvitationInputState {
   /** Seconds left now, while the countdown runs. */
   left = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly onFinished: () => void;
 
-  constructor(private readonly onFinished: () => void) {
+  constructor(onFinished: () => void) {
+    this.onFinished = onFinished;
     makeObservable<InvitationInputState, "tick">(this, {
       code: observable,
       countdown: observable,
