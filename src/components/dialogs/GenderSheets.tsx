@@ -8,15 +8,15 @@ import { type AppNavigator, appNavigator } from "../../framework/navigator.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
-import { genderFromJson, Gender } from "../../models/userModel.ts";
+import { Gender, genderFromJson } from "../../models/userModel.ts";
 import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { GenderPicture } from "./dialogIcons.tsx";
 import { GENDER_ITEMS } from "./genderItems.ts";
-import { plainButton, SheetBox, SheetHeader } from "./sheetFrame.tsx";
 import { saveUserGender } from "./saveUserGender.ts";
+import { plainButton, SheetBox, SheetHeader } from "./sheetFrame.tsx";
 
 const GRADIENT = `linear-gradient(to right, ${BRAND_COLORS.join(", ")})`;
 
@@ -86,7 +86,13 @@ export function showUserChooseGenderBottomSheet(origin: string, deps: GenderShee
                 type="button"
                 data-testid={`gender-item-${item.type}`}
                 aria-pressed={ringed}
-                style={{ ...plainButton, width: w(116), display: "flex", flexDirection: "column", alignItems: "center" }}
+                style={{
+                  ...plainButton,
+                  width: w(116),
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                }}
                 onClick={() => choose(close, item)}
               >
                 <div
@@ -153,7 +159,9 @@ const CreateAiGenderSheetContent = observer(function CreateAiGenderSheetContent(
                 height: w(162),
                 borderRadius: w(16),
                 border: on ? `${w(2)} solid transparent` : `${w(1)} solid rgba(255, 255, 255, 0.1)`,
-                background: on ? `linear-gradient(#2C2C2C, #2C2C2C) padding-box, ${GRADIENT} border-box` : undefined,
+                background: on
+                  ? `linear-gradient(#2C2C2C, #2C2C2C) padding-box, ${GRADIENT} border-box`
+                  : undefined,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { UserApi } from "../../api/UserApi.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
-import { UserApi } from "../../api/UserApi.ts";
 import { tr } from "../../framework/i18n.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { registry } from "../../framework/registry.ts";

@@ -4,7 +4,8 @@ export function utf8Length(text: string): number {
 }
 
 /** The card's height: design units (width-scaled) when computed, logical pixels when the caller gave one. */
-export type CardHeight = { readonly unit: "w"; readonly value: number } | { readonly unit: "px"; readonly value: number };
+export type CardHeight =
+  { readonly unit: "w"; readonly value: number } | { readonly unit: "px"; readonly value: number };
 
 /** Title, buttons and paddings without a message. */
 export const BARE_CARD_HEIGHT = 124;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OverlayController } from "../../framework/overlay.tsx";
 import { showMyConfirmColumnDialog } from "./showMyConfirmColumnDialog.tsx";
 import { showMyDialog } from "./showMyDialog.tsx";
-import { barrier, buttonLabels as labels, dialogWorld } from "./testing/dialogTestKit.tsx";
+import { barrier, dialogWorld, buttonLabels as labels } from "./testing/dialogTestKit.tsx";
 
 let layer: OverlayController;
 

@@ -25,7 +25,13 @@ export function TimerIcon() {
   return (
     <svg style={fill} viewBox="0 0 20 20" aria-hidden="true">
       <circle cx="10" cy="11" r="7" stroke="#FFFFFF" strokeWidth="1.6" fill="none" />
-      <path d="M10 7 V11 L13 13 M8 2 H12" stroke="#FFFFFF" strokeWidth="1.6" strokeLinecap="round" fill="none" />
+      <path
+        d="M10 7 V11 L13 13 M8 2 H12"
+        stroke="#FFFFFF"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }
@@ -52,7 +58,14 @@ export function RightArrowIcon() {
 export function RadioIcon({ on }: { on: boolean }) {
   return (
     <svg style={fill} viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx="10" cy="10" r="8.5" stroke={on ? "#BE7DFF" : "rgba(255,255,255,0.4)"} strokeWidth="1.5" fill="none" />
+      <circle
+        cx="10"
+        cy="10"
+        r="8.5"
+        stroke={on ? "#BE7DFF" : "rgba(255,255,255,0.4)"}
+        strokeWidth="1.5"
+        fill="none"
+      />
       {on && <circle cx="10" cy="10" r="5" fill="#BE7DFF" />}
     </svg>
   );
@@ -89,9 +102,21 @@ export function GenderPicture({ type, anime = false }: { type: number; anime?: b
     type === 2 ? (
       <path d="M24 30 V40 M19 36 H29" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
     ) : type === 1 ? (
-      <path d="M30 18 L36 12 M31 12 H36 V17" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" fill="none" />
+      <path
+        d="M30 18 L36 12 M31 12 H36 V17"
+        stroke="#FFFFFF"
+        strokeWidth="3"
+        strokeLinecap="round"
+        fill="none"
+      />
     ) : (
-      <path d="M24 30 V40 M20 14 L24 10 L28 14" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" fill="none" />
+      <path
+        d="M24 30 V40 M20 14 L24 10 L28 14"
+        stroke="#FFFFFF"
+        strokeWidth="3"
+        strokeLinecap="round"
+        fill="none"
+      />
     );
   return (
     <svg style={fill} viewBox="0 0 48 48" aria-hidden="true">

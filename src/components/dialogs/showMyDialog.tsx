@@ -1,6 +1,6 @@
-import { w } from "../../framework/scale.ts";
-import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { type OverlayController, overlays } from "../../framework/overlay.tsx";
+import { w } from "../../framework/scale.ts";
 import { ConfirmDialogCard } from "./ConfirmDialogCard.tsx";
 import { closeAllOverlays } from "./closeAllOverlays.ts";
 import { confirmDialogHeight } from "./confirmDialogHeight.ts";
