@@ -54,6 +54,7 @@ export function ConfirmDialogCard(props: {
         <div
           data-testid="dialog-message"
           // A scrolling region must be reachable by keyboard.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a text that scrolls must be reachable by keyboard
           tabIndex={0}
           style={{
             flex: 1,

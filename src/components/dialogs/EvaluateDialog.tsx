@@ -89,6 +89,7 @@ function EvaluateDialogWidget(props: { onNextTime: () => void; onRate: () => voi
             ))}
           </div>
           <div
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a text that scrolls must be reachable by keyboard
             tabIndex={0}
             style={{
               flex: 1,

@@ -88,8 +88,8 @@ describe("the new character's gender sheet", () => {
   it("a tap only moves the selection; start then sends the chosen code", () => {
     const opened = open();
     fireEvent.click(screen.getByTestId("create-gender-0"));
-    expect(screen.getByTestId("create-gender-0").getAttribute("aria-checked")).toBe("true");
-    expect(screen.getByTestId("create-gender-2").getAttribute("aria-checked")).toBe("false");
+    expect(screen.getByTestId("create-gender-0").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("create-gender-2").getAttribute("aria-pressed")).toBe("false");
     expect(opened).toEqual([]);
     fireEvent.click(screen.getByTestId("create-gender-start"));
     expect(opened).toEqual([["/customPortrait", { gender: "0" }]]);

@@ -142,15 +142,14 @@ const CreateAiGenderSheetContent = observer(function CreateAiGenderSheetContent(
     <SheetBox height={326} testId="create-gender-sheet">
       <SheetHeader title={tr("mine.create_enter.title")} onClose={props.onClose} />
       <div style={{ height: w(20), flexShrink: 0 }} />
-      <div style={rowStyle} role="radiogroup" aria-label={tr("mine.create_enter.title")}>
+      <div style={rowStyle}>
         {GENDER_ITEMS.map((item) => {
           const on = choice.selected === item.type;
           return (
             <button
               key={item.type}
               type="button"
-              role="radio"
-              aria-checked={on}
+              aria-pressed={on}
               data-testid={`create-gender-${item.type}`}
               style={{
                 ...plainButton,
