@@ -10,6 +10,11 @@ import {
 import { showInvitationInputDialog } from "../../components/dialogs/InvitationInputDialog.tsx";
 import { showMyConfirmColumnDialog } from "../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
+import { FeedbackForm } from "../../components/feedback/FeedbackForm.ts";
+import { showFeedbackPopup } from "../../components/feedback/FeedbackSheet.tsx";
+import { ReportForm } from "../../components/report/ReportForm.ts";
+import { reportAiSender } from "../../components/report/ReportMixin.ts";
+import { showReportSheet } from "../../components/report/ReportSheet.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { wNum } from "../../framework/scale.ts";
 import { UserAllCardListItemModel } from "../../models/chatResModel.ts";
@@ -18,6 +23,11 @@ import type { DebugDialogEntry } from "./debugSubPages.tsx";
 import { sampleAiHello } from "./debugSubPages.tsx";
 
 const SAMPLE_PICTURE = "/assets/images/default_loading.png";
+const SAMPLE_AI_UID = "491de21d-0d20-4e13-afd8-4dd2e347be68";
+
+// The debug page's own forms: they live as long as the app, like a host's would while it is open.
+let feedbackForm: FeedbackForm | null = null;
+let reportForm: ReportForm | null = null;
 
 /**
  * The dialog page's rows: the greeting banner, then every shared dialog and sheet with sample content,
@@ -60,7 +70,7 @@ export function debugDialogEntries(): DebugDialogEntry[] {
       open: () =>
         showCardItemPreviewDialog(
           UserAllCardListItemModel.fromJson({
-            aiUid: "491de21d-0d20-4e13-afd8-4dd2e347be68",
+            aiUid: SAMPLE_AI_UID,
             nickname: "Aurora of the Northern Lights Tavern",
             avatar: SAMPLE_PICTURE,
             cardImageByCard: SAMPLE_PICTURE,
@@ -68,5 +78,19 @@ export function debugDialogEntries(): DebugDialogEntry[] {
         ),
     },
     { title: "chat-picture", open: () => showUnLockChatImageDialog("", () => {}, true, SAMPLE_PICTURE) },
+    {
+      title: "feedback",
+      open: () => {
+        feedbackForm ??= new FeedbackForm("debugPage");
+        showFeedbackPopup(feedbackForm);
+      },
+    },
+    {
+      title: "report",
+      open: () => {
+        reportForm ??= new ReportForm(reportAiSender);
+        showReportSheet(reportForm, SAMPLE_AI_UID, (fn, ms) => setTimeout(fn, ms));
+      },
+    },
   ];
 }
