@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { BRAND_COLORS, ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
@@ -133,6 +133,32 @@ class CreateGenderChoice {
   }
 }
 
+/** One centred line that fades out at its end only when it is too long for its box. */
+function FadingLine({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOverflows(el.scrollWidth > el.clientWidth + 1);
+  }, [text]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...StyleConstants.style16f600w,
+        marginTop: w(10),
+        maxWidth: "100%",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        maskImage: overflows ? "linear-gradient(to right, #000 80%, transparent)" : undefined,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 const CreateAiGenderSheetContent = observer(function CreateAiGenderSheetContent(props: {
   onClose: () => void;
   onStart: (type: number) => void;
@@ -172,18 +198,7 @@ const CreateAiGenderSheetContent = observer(function CreateAiGenderSheetContent(
               <div style={{ width: w(80), height: w(80), borderRadius: "50%", overflow: "hidden" }}>
                 <GenderPicture type={item.type} anime={item.type === 2} />
               </div>
-              <span
-                style={{
-                  ...StyleConstants.style16f600w,
-                  marginTop: w(10),
-                  maxWidth: "100%",
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  maskImage: "linear-gradient(to right, #000 85%, transparent)",
-                }}
-              >
-                {tr(item.name)}
-              </span>
+              <FadingLine text={tr(item.name)} />
             </button>
           );
         })}
