@@ -30,7 +30,10 @@ export function createNativePlatform(): Platform {
     kind: "native",
     box: createCapacitorBox(),
     preferences: createCapacitorPreferences(),
-    secureStorage: createCapacitorSecureStorage(),
+    secureStorage: createCapacitorSecureStorage({
+      // The platform layer has no app logger: the console reaches the device log.
+      onWarning: (message) => console.warn(`[secure storage] ${message}`),
+    }),
     files,
     device: createCapacitorDeviceInfo(),
     packageInfo: createCapacitorPackageInfo(),

@@ -17,7 +17,6 @@ import { lazyWebFaceDetection, lazyWebGallery, lazyWebPhotoPicker } from "./shar
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import { createWebSocialEvents } from "./socialEvents/web.ts";
-import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { Platform } from "./types.ts";
 
 export interface WebPlatformOptions {
@@ -51,7 +50,10 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     cloudStorage,
     cloudUploader: createAwsCloudUploader(cloudStorage),
     httpTransport: null,
-    sqlite: createSqlJsDatabases(files),
+    // sql.js and its driver load with the first database, off the start-up path.
+    sqlite: {
+      open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+    },
     cloudAnalytics: createWebCloudAnalytics(),
     attribution: createWebAttribution(),
     socialEvents: createWebSocialEvents(),
