@@ -4,9 +4,10 @@ import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { type AppNavigator, appNavigator } from "../../framework/navigator.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
-import { w } from "../../framework/scale.ts";
+import { w, wNum } from "../../framework/scale.ts";
 import { UserAiRoleListResItemModel, type UserAllCardListItemModel } from "../../models/chatResModel.ts";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
+import { MyLoadNetworkImage } from "../loadNetworkImage/MyLoadNetworkImage.tsx";
 import { closeAllOverlays } from "./closeAllOverlays.ts";
 import { CircleCloseIcon, RightArrowIcon } from "./dialogIcons.tsx";
 import { plainButton } from "./sheetFrame.tsx";
@@ -30,12 +31,13 @@ const pictureBox: CSSProperties = {
 function Picture(props: { url: string; onLoad?: (image: HTMLImageElement) => void; onClose: () => void }) {
   return (
     <div style={pictureBox} data-testid="picture-box">
-      <img
-        src={props.url}
-        alt=""
-        decoding="async"
-        onLoad={(e) => props.onLoad?.(e.currentTarget)}
-        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      <MyLoadNetworkImage
+        url={props.url}
+        fit="cover"
+        cacheWidth={Math.trunc(window.innerWidth - wNum(70))}
+        cacheHeight={Math.trunc(wNum(640))}
+        placeholderSize={wNum(60)}
+        onLoaded={props.onLoad}
       />
       <button
         type="button"
@@ -120,18 +122,18 @@ export function showCardItemPreviewDialog(
           }}
           onClick={openChat}
         >
-          <img
-            src={card.avatar}
-            alt=""
-            style={{
-              width: w(36),
-              height: w(36),
-              borderRadius: "50%",
-              objectFit: "cover",
-              objectPosition: "top center",
-              background: "#444",
-            }}
-          />
+          <span
+            style={{ width: w(36), height: w(36), borderRadius: "50%", overflow: "hidden", flexShrink: 0 }}
+          >
+            <MyLoadNetworkImage
+              url={card.avatar}
+              fit="cover"
+              alignment="topCenter"
+              cacheWidth={Math.trunc(wNum(36))}
+              cacheHeight={Math.trunc(wNum(36))}
+              placeholderSize={wNum(24)}
+            />
+          </span>
           <span
             style={{
               ...StyleConstants.style14f700w,

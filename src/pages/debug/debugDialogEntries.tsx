@@ -22,7 +22,7 @@ import { Toast } from "../../util/Toast.tsx";
 import type { DebugDialogEntry } from "./debugSubPages.tsx";
 import { sampleAiHello } from "./debugSubPages.tsx";
 
-const SAMPLE_PICTURE = "/assets/images/default_loading.png";
+const samplePicture = () => new URL("/assets/images/default_loading.png", location.origin).href;
 const SAMPLE_AI_UID = "491de21d-0d20-4e13-afd8-4dd2e347be68";
 
 // The debug page's own forms: they live as long as the app, like a host's would while it is open.
@@ -72,12 +72,12 @@ export function debugDialogEntries(): DebugDialogEntry[] {
           UserAllCardListItemModel.fromJson({
             aiUid: SAMPLE_AI_UID,
             nickname: "Aurora of the Northern Lights Tavern",
-            avatar: SAMPLE_PICTURE,
-            cardImageByCard: SAMPLE_PICTURE,
+            avatar: samplePicture(),
+            cardImageByCard: samplePicture(),
           }),
         ),
     },
-    { title: "chat-picture", open: () => showUnLockChatImageDialog("", () => {}, true, SAMPLE_PICTURE) },
+    { title: "chat-picture", open: () => showUnLockChatImageDialog("", () => {}, true, samplePicture()) },
     {
       title: "feedback",
       open: () => {

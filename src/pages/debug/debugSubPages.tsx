@@ -73,14 +73,17 @@ export function DebugDialogPage({
   );
 }
 
-/** The ten permissions asked about, in this order, with the browser's name where it knows one. */
+/**
+ * The ten permissions asked about, in this order: the app's own permission service answers for photos
+ * and storage, the browser's permission query where it knows the name.
+ */
 export const DEBUG_PERMISSIONS: readonly (readonly [string, string | null])[] = [
   ["camera", "camera"],
   ["microphone", "microphone"],
   ["phone", null],
-  ["photos", null],
+  ["photos", "app:photos"],
   ["photosAddOnly", null],
-  ["storage", "persistent-storage"],
+  ["storage", "app:storage"],
   ["notification", "notifications"],
   ["appTrackingTransparency", null],
   ["accessNotificationPolicy", null],
@@ -89,6 +92,9 @@ export const DEBUG_PERMISSIONS: readonly (readonly [string, string | null])[] = 
 
 async function permissionStatus(query: string | null): Promise<string> {
   try {
+    if (query === "app:photos" || query === "app:storage") {
+      return await getPlatform().permissions.status(query === "app:photos" ? "photos" : "storage");
+    }
     if (query === null || !navigator.permissions) throw new Error("not available here");
     const status = await navigator.permissions.query({ name: query as PermissionName });
     return status.state;
