@@ -235,3 +235,45 @@ test("the report sheet sends the chosen reason once", async ({ page, request }) 
     { aiUid: "491de21d-0d20-4e13-afd8-4dd2e347be68", reason: "Spam in the greeting" },
   ]);
 });
+
+test("the debug sub-pages open over the menu, pass axe and go back to it", async ({ page }) => {
+  await openDebugPage(page);
+  for (const [row, sub] of [
+    ["debug-langDetect", "debug-lang-detect"],
+    ["debug-permission", "debug-permission-page"],
+    ["debug-listStorage", "debug-storage-page"],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await expect(page.getByTestId(sub)).toBeVisible();
+    await expect(page.getByTestId(sub).getByRole("progressbar")).toHaveCount(0, { timeout: 15_000 });
+    await saveEndScreenshot(page, `debug-${sub}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId(sub).getByTestId("debug-back").click();
+    await expect(page.getByTestId("debug-page")).toBeVisible();
+  }
+});
+
+test("choosing a gender in the user's sheet saves it on the server and closes at once", async ({
+  page,
+  request,
+}) => {
+  const deviceId = await page.evaluate(() => sessionStorage.getItem("pelora.secure.device_id") ?? "");
+  await openDebugPage(page);
+  await page.getByTestId("debug-dialog").click();
+  await page.getByTestId("debug-dialog-gender-user").click();
+  await page.getByTestId("gender-item-1").click();
+  await expect(page.getByTestId("user-gender-sheet")).toHaveCount(0);
+  await expect
+    .poll(async () => (await requestsOf(request, "/app/account/updateGender", deviceId)).length)
+    .toBe(1);
+  const sent = await request.get(
+    `/__dev/requests?path=${encodeURIComponent("/api/v2/app/account/updateGender")}`,
+  );
+  const body = (await sent.json()) as { data: { headers: Record<string, string>; body: unknown }[] };
+  expect(body.data.filter((r) => r.headers.deviceid === deviceId).map((r) => r.body)).toEqual([
+    { gender: 1 },
+  ]);
+  // Opened again, the saved gender carries the ring.
+  await page.getByTestId("debug-dialog-gender-user").click();
+  await expect(page.getByTestId("gender-item-1")).toHaveAttribute("aria-pressed", "true");
+});
