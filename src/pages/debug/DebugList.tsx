@@ -114,15 +114,19 @@ export function DebugRow(props: {
 }) {
   const [text, setText] = useState<string | null>(null);
   // Read once, when the row first shows.
-  const [pending] = useState(() => props.value?.());
+  // A value that cannot be read shows as empty; the other rows are unaffected.
+  const [pending] = useState(() => {
+    const read = props.value;
+    return read
+      ? Promise.resolve()
+          .then(read)
+          .catch(() => "")
+      : undefined;
+  });
   useEffect(() => {
     if (!pending) return;
     let live = true;
-    // A value that cannot be read shows as empty; the other rows are unaffected.
-    pending.then(
-      (v) => live && setText(v),
-      () => live && setText(""),
-    );
+    void pending.then((v) => live && setText(v));
     return () => {
       live = false;
     };
