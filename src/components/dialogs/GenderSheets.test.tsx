@@ -66,6 +66,16 @@ describe("the user's gender sheet", () => {
   });
 });
 
+describe("dragging a gender sheet", () => {
+  it("a short drag springs back; the sheet stays", () => {
+    act(() => showCreateAiBottomSheet({ overlays: layer }));
+    const sheet = screen.getByTestId("sheet-drag");
+    fireEvent.pointerDown(sheet, { clientY: 400 });
+    fireEvent.pointerUp(sheet, { clientY: 440 });
+    expect(layer.open).toHaveLength(1);
+  });
+});
+
 describe("the new character's gender sheet", () => {
   function open() {
     const navigator = new AppNavigator();
@@ -95,11 +105,17 @@ describe("the new character's gender sheet", () => {
     expect(opened).toEqual([["/customPortrait", { gender: "0" }]]);
   });
 
-  it.each(["close icon", "barrier", "back"])("closing by the %s opens nothing", (how) => {
+  it.each(["close icon", "barrier", "back", "downward drag"])("closing by the %s opens nothing", (how) => {
     const opened = open();
     if (how === "close icon") fireEvent.click(screen.getByTestId("sheet-close"));
     else if (how === "barrier") fireEvent.pointerDown(barrier());
-    else layer.handleBack();
+    else if (how === "back") layer.handleBack();
+    else {
+      const sheet = screen.getByTestId("sheet-drag");
+      fireEvent.pointerDown(sheet, { clientY: 400 });
+      fireEvent.pointerMove(sheet, { clientY: 450 });
+      fireEvent.pointerUp(sheet, { clientY: 520 });
+    }
     expect(layer.open).toHaveLength(0);
     expect(opened).toEqual([]);
   });

@@ -16,7 +16,7 @@ import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { GenderPicture } from "./dialogIcons.tsx";
 import { GENDER_ITEMS } from "./genderItems.ts";
 import { saveUserGender } from "./saveUserGender.ts";
-import { plainButton, SheetBox, SheetHeader } from "./sheetFrame.tsx";
+import { DragToClose, plainButton, SheetBox, SheetHeader } from "./sheetFrame.tsx";
 
 const GRADIENT = `linear-gradient(to right, ${BRAND_COLORS.join(", ")})`;
 
@@ -74,49 +74,53 @@ export function showUserChooseGenderBottomSheet(origin: string, deps: GenderShee
   const title = tr("setting.choose_gender_title");
   const handle = layer.show(
     (close) => (
-      <SheetBox height={246} testId="user-gender-sheet">
-        <SheetHeader title={title} onClose={close} />
-        <div style={{ height: w(36), flexShrink: 0 }} />
-        <div style={rowStyle}>
-          {GENDER_ITEMS.map((item) => {
-            const ringed = current() === item.type;
-            return (
-              <button
-                key={item.type}
-                type="button"
-                data-testid={`gender-item-${item.type}`}
-                aria-pressed={ringed}
-                style={{
-                  ...plainButton,
-                  width: w(116),
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                }}
-                onClick={() => choose(close, item)}
-              >
-                <div
+      <DragToClose onClose={close}>
+        <SheetBox height={246} testId="user-gender-sheet">
+          <SheetHeader title={title} onClose={close} />
+          <div style={{ height: w(36), flexShrink: 0 }} />
+          <div style={rowStyle}>
+            {GENDER_ITEMS.map((item) => {
+              const ringed = current() === item.type;
+              return (
+                <button
+                  key={item.type}
+                  type="button"
+                  data-testid={`gender-item-${item.type}`}
+                  aria-pressed={ringed}
                   style={{
-                    width: w(88),
-                    height: w(88),
-                    borderRadius: "50%",
-                    padding: ringed ? w(4) : 0,
-                    boxSizing: "border-box",
-                    background: ringed ? GRADIENT : undefined,
+                    ...plainButton,
+                    width: w(116),
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
                   }}
+                  onClick={() => choose(close, item)}
                 >
-                  <div style={{ width: "100%", height: "100%", borderRadius: "50%", overflow: "hidden" }}>
-                    <GenderPicture type={item.type} />
+                  <div
+                    style={{
+                      width: w(88),
+                      height: w(88),
+                      borderRadius: "50%",
+                      padding: ringed ? w(4) : 0,
+                      boxSizing: "border-box",
+                      background: ringed ? GRADIENT : undefined,
+                    }}
+                  >
+                    <div style={{ width: "100%", height: "100%", borderRadius: "50%", overflow: "hidden" }}>
+                      <GenderPicture type={item.type} />
+                    </div>
                   </div>
-                </div>
-                <span style={{ ...StyleConstants.style16f600w, marginTop: w(10), overflowWrap: "anywhere" }}>
-                  {tr(item.name)}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-      </SheetBox>
+                  <span
+                    style={{ ...StyleConstants.style16f600w, marginTop: w(10), overflowWrap: "anywhere" }}
+                  >
+                    {tr(item.name)}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </SheetBox>
+      </DragToClose>
     ),
     { ...sheetOptions, label: title },
   );
@@ -227,14 +231,16 @@ export function showCreateAiBottomSheet(deps: GenderSheetDeps = {}): void {
   const navigator = deps.navigator ?? appNavigator;
   layer.show(
     (close) => (
-      <CreateAiGenderSheetContent
-        onClose={close}
-        onStart={(type) => {
-          close();
-          const gender = String(type) as "0" | "1" | "2";
-          void navigator.toNamed("/customPortrait", { gender });
-        }}
-      />
+      <DragToClose onClose={close}>
+        <CreateAiGenderSheetContent
+          onClose={close}
+          onStart={(type) => {
+            close();
+            const gender = String(type) as "0" | "1" | "2";
+            void navigator.toNamed("/customPortrait", { gender });
+          }}
+        />
+      </DragToClose>
     ),
     { ...sheetOptions, label: tr("mine.create_enter.title") },
   );

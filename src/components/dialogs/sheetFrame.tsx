@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
@@ -64,6 +64,47 @@ export function SheetBox(props: {
       }}
     >
       {props.children}
+    </div>
+  );
+}
+
+/** A downward drag this far (CSS pixels) closes a draggable sheet; a shorter one springs back. */
+export const DRAG_CLOSE_PX = 80;
+
+/** Lets the sheet inside follow a downward drag and close when let go far enough down. */
+export function DragToClose({ children, onClose }: { children: ReactNode; onClose: () => void }) {
+  const start = useRef<number | null>(null);
+  const [dy, setDy] = useState(0);
+  return (
+    <div
+      data-testid="sheet-drag"
+      style={{
+        transform: `translateY(${dy}px)`,
+        transition: start.current === null ? "transform 200ms ease" : "none",
+        touchAction: "pan-x",
+      }}
+      onPointerDown={(e) => {
+        // Taps on the sheet's own controls stay taps.
+        if ((e.target as HTMLElement).closest("button, input, textarea")) return;
+        start.current = e.clientY;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== null) setDy(Math.max(0, e.clientY - start.current));
+      }}
+      onPointerUp={(e) => {
+        if (start.current === null) return;
+        const moved = e.clientY - start.current;
+        start.current = null;
+        setDy(0);
+        if (moved >= DRAG_CLOSE_PX) onClose();
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setDy(0);
+      }}
+    >
+      {children}
     </div>
   );
 }

@@ -4,8 +4,9 @@ import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
-import { sp, w } from "../../framework/scale.ts";
+import { sp, w, wNum } from "../../framework/scale.ts";
 import { getPlatform } from "../../platform/current.ts";
+import { AvoidKeyboardPanel } from "../AvoidKeyboardPanel.tsx";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { AddImageIcon, CloseIcon } from "../dialogs/dialogIcons.tsx";
 import { plainButton, SheetBox, SheetHeader } from "../dialogs/sheetFrame.tsx";
@@ -189,13 +190,21 @@ const FeedbackSheetContent = observer(function FeedbackSheetContent(props: {
 /** Opens the host's form as a sheet; closing it keeps everything typed and picked. */
 export function showFeedbackPopup(form: FeedbackForm, layer: OverlayController = overlays): void {
   form.trackOpen();
-  layer.show((close) => <FeedbackSheetContent form={form} onClose={close} />, {
-    kind: "sheet",
-    position: "bottom",
-    barrierColor: ColorsConstants.shadow30,
-    dismissOnBarrierTap: true,
-    dismissOnBack: true,
-    tag: FEEDBACK_SHEET_TAG,
-    label: tr("setting.feedback"),
-  });
+  layer.show(
+    (close) => (
+      // Lifted over the soft keyboard, less 60 units.
+      <AvoidKeyboardPanel offset={wNum(60)}>
+        <FeedbackSheetContent form={form} onClose={close} />
+      </AvoidKeyboardPanel>
+    ),
+    {
+      kind: "sheet",
+      position: "bottom",
+      barrierColor: ColorsConstants.shadow30,
+      dismissOnBarrierTap: true,
+      dismissOnBack: true,
+      tag: FEEDBACK_SHEET_TAG,
+      label: tr("setting.feedback"),
+    },
+  );
 }

@@ -4,7 +4,8 @@ import { BRAND_COLORS, ColorsConstants } from "../../common/resource/ColorsConst
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
-import { w } from "../../framework/scale.ts";
+import { w, wNum } from "../../framework/scale.ts";
+import { AvoidKeyboardPanel } from "../AvoidKeyboardPanel.tsx";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { RadioIcon } from "../dialogs/dialogIcons.tsx";
 import { plainButton, SheetBox, SheetHeader } from "../dialogs/sheetFrame.tsx";
@@ -128,13 +129,21 @@ export function showReportSheet(
   layer: OverlayController = overlays,
 ): void {
   form.reset();
-  layer.show((close) => <ReportSheetContent form={form} id={id} onClose={close} startTimer={startTimer} />, {
-    kind: "sheet",
-    position: "bottom",
-    barrierColor: ColorsConstants.shadow30,
-    dismissOnBarrierTap: true,
-    dismissOnBack: true,
-    tag: REPORT_SHEET_TAG,
-    label: tr("mine.reason"),
-  });
+  layer.show(
+    (close) => (
+      // Lifted over the soft keyboard, less 60 units.
+      <AvoidKeyboardPanel offset={wNum(60)}>
+        <ReportSheetContent form={form} id={id} onClose={close} startTimer={startTimer} />
+      </AvoidKeyboardPanel>
+    ),
+    {
+      kind: "sheet",
+      position: "bottom",
+      barrierColor: ColorsConstants.shadow30,
+      dismissOnBarrierTap: true,
+      dismissOnBack: true,
+      tag: REPORT_SHEET_TAG,
+      label: tr("mine.reason"),
+    },
+  );
 }
