@@ -44,11 +44,22 @@ export function SheetBox(props: {
   background?: string;
   radius?: "top" | "all";
   style?: CSSProperties;
+  /** A tap outside a text box takes the focus from it (the keyboard closes). */
+  blurOnOutsideTap?: boolean;
 }) {
   const r = w(20);
   return (
     <div
       data-testid={props.testId}
+      onPointerDown={
+        props.blurOnOutsideTap
+          ? (e) => {
+              if ((e.target as HTMLElement).closest("input, textarea")) return;
+              const active = document.activeElement;
+              if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
+            }
+          : undefined
+      }
       style={{
         boxSizing: "border-box",
         width: "100%",

@@ -106,7 +106,7 @@ const FeedbackSheetContent = observer(function FeedbackSheetContent(props: {
   const placeholderCss =
     ".feedback-box::placeholder{color:rgba(255,255,255,0.5)}.feedback-box{font-family:inherit;resize:none}";
   return (
-    <SheetBox height={760} testId="feedback-sheet" radius="all">
+    <SheetBox height={760} testId="feedback-sheet" radius="all" blurOnOutsideTap>
       <style>{placeholderCss}</style>
       <SheetHeader title={tr("setting.feedback")} onClose={props.onClose} id="feedback-title" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: w(12) }}>

@@ -53,7 +53,7 @@ const ReportSheetContent = observer(function ReportSheetContent(props: {
     }, OTHERS_SCROLL_DELAY_MS);
   };
   return (
-    <SheetBox height={568} testId="report-sheet" background={SHEET_BG}>
+    <SheetBox height={568} testId="report-sheet" background={SHEET_BG} blurOnOutsideTap>
       <style>{".report-other::placeholder{color:rgba(255,255,255,0.5)}"}</style>
       <SheetHeader title={tr("mine.reason")} onClose={props.onClose} />
       <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto", margin: `${w(16)} 0` }}>
