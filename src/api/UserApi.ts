@@ -20,15 +20,6 @@ export const UserPaths = {
   getAccountInfo: "/app/account/getAccountInfo",
   dailyTaskQuery: "/app/task/dailyTask/query",
   notSubmittedQuery: "/app/task/notSubmitted/query",
-  login: "/app/account/login",
-  mail: "/app/account/mail",
-  bindMail: "/app/account/bindMail",
-  loginOut: "/app/account/login/out",
-  unregister: "/app/account/unregister",
-  updateGender: "/app/account/updateGender",
-  feedBack: "/app/account/feedBack",
-  taskList: "/app/task/list",
-  taskSubmit: "/app/task/submit",
 } as const;
 
 /** The account flows, loaded on first use. */

@@ -6,12 +6,23 @@ import type { JsonValue } from "../platform/types.ts";
 import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { call, callForMessage, readData, userController } from "./apiCall.ts";
-import { UserPaths } from "./UserApi.ts";
 
 /**
  * The account flows of `UserApi` (sign-in, e-mail codes, sign-out, deletion, profile, feedback and
  * the task centre), loaded on first use: start-up needs none of them.
  */
+
+export const AccountPaths = {
+  login: "/app/account/login",
+  mail: "/app/account/mail",
+  bindMail: "/app/account/bindMail",
+  loginOut: "/app/account/login/out",
+  unregister: "/app/account/unregister",
+  updateGender: "/app/account/updateGender",
+  feedBack: "/app/account/feedBack",
+  taskList: "/app/task/list",
+  taskSubmit: "/app/task/submit",
+} as const;
 
 export const UserLabels = {
   login: "登录~~~~~~~~~错误信息：",
@@ -76,7 +87,7 @@ export function login(
   });
   call(
     "post",
-    UserPaths.login,
+    AccountPaths.login,
     body,
     (data) => {
       const user = readData.record((json) => LoginModel.fromJson(json))(data);
@@ -98,7 +109,7 @@ export function login(
 export function mailCode(mailType: MailType, mail: string, onError: OnError, onSuccess: () => void): void {
   call(
     "post",
-    UserPaths.mail,
+    AccountPaths.mail,
     { mailType, mail },
     readData.ignore,
     UserLabels.mailCode,
@@ -112,7 +123,7 @@ export function mailCode(mailType: MailType, mail: string, onError: OnError, onS
 export function bindEmail(code: string, mail: string, onError: OnErrorWithCode, onSuccess: () => void): void {
   call(
     "post",
-    UserPaths.bindMail,
+    AccountPaths.bindMail,
     { idToken: code, mail },
     readData.ignore,
     UserLabels.bindEmail,
@@ -125,7 +136,7 @@ export function bindEmail(code: string, mail: string, onError: OnErrorWithCode, 
 export function loginOut(onError: OnError, onSuccess: () => void): void {
   call(
     "post",
-    UserPaths.loginOut,
+    AccountPaths.loginOut,
     {},
     readData.ignore,
     UserLabels.loginOut,
@@ -138,7 +149,7 @@ export function loginOut(onError: OnError, onSuccess: () => void): void {
 export function unregister(onError: OnError, onSuccess: () => void): void {
   call(
     "post",
-    UserPaths.unregister,
+    AccountPaths.unregister,
     {},
     readData.ignore,
     UserLabels.unregister,
@@ -173,7 +184,7 @@ export function updateUserInfo(
 export function updateUserGender(gender: number, onError: OnErrorWithCode, onSuccess: () => void): void {
   call(
     "post",
-    UserPaths.updateGender,
+    AccountPaths.updateGender,
     { gender },
     readData.ignore,
     UserLabels.updateGender,
@@ -185,7 +196,7 @@ export function updateUserGender(gender: number, onError: OnErrorWithCode, onSuc
 export function userSubmitFeedback(email: string, image: string, problem: string): Promise<void> {
   return callForMessage(
     "post",
-    UserPaths.feedBack,
+    AccountPaths.feedBack,
     { email, image, problem },
     readData.ignore,
     UserLabels.feedback,
@@ -195,7 +206,7 @@ export function userSubmitFeedback(email: string, image: string, problem: string
 export function getEverydayTaskList(): Promise<EverydayTaskResModel> {
   return callForMessage(
     "get",
-    UserPaths.taskList,
+    AccountPaths.taskList,
     {},
     readData.record((json) => EverydayTaskResModel.fromJson(json)),
     UserLabels.taskList,
@@ -203,5 +214,5 @@ export function getEverydayTaskList(): Promise<EverydayTaskResModel> {
 }
 
 export function submitEverydayTask(taskId: number): Promise<void> {
-  return callForMessage("get", UserPaths.taskSubmit, { taskId }, readData.ignore, UserLabels.submitTask);
+  return callForMessage("get", AccountPaths.taskSubmit, { taskId }, readData.ignore, UserLabels.submitTask);
 }
