@@ -23,7 +23,10 @@ export function createNativePlatform(): Platform {
     kind: "native",
     box: createCapacitorBox(),
     preferences: createCapacitorPreferences(),
-    secureStorage: createCapacitorSecureStorage(),
+    secureStorage: createCapacitorSecureStorage({
+      // The platform layer has no app logger: the console reaches the device log.
+      onWarning: (message) => console.warn(`[secure storage] ${message}`),
+    }),
     files: createCapacitorFiles(),
     device: createCapacitorDeviceInfo(),
     packageInfo: createCapacitorPackageInfo(),
