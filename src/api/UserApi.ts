@@ -22,8 +22,27 @@ export const UserPaths = {
   notSubmittedQuery: "/app/task/notSubmitted/query",
 } as const;
 
-/** The account flows, loaded on first use. */
-const accountCalls = () => import("./accountCalls.ts");
+type Flows = typeof import("./accountCalls.ts");
+type FlowName = {
+  [K in keyof Flows]: Flows[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Flows];
+type Flow<K extends FlowName> = Flows[K] extends (...args: infer A) => infer R ? [A, R] : never;
+
+/**
+ * Runs an account flow once its module has loaded (start-up needs none of them). A module that
+ * fails to load fails the call (code 0): through `fail` for a callback-style flow, else the future.
+ */
+function flow<K extends FlowName>(
+  name: K,
+  args: Flow<K>[0],
+  fail?: (text: string, code: number) => void,
+): Promise<Awaited<Flow<K>[1]>> {
+  const run = import("./accountCalls.ts").then(
+    (m) => (m[name] as (...a: Flow<K>[0]) => Flow<K>[1])(...args) as Awaited<Flow<K>[1]>,
+  );
+  if (fail) run.catch((e: unknown) => fail(describe(e), 0));
+  return run;
+}
 
 type OnError = (message: string) => void;
 type OnErrorWithCode = (message: string, code: number) => void;
@@ -111,41 +130,26 @@ export class UserApi {
     type: LoginType,
     mail = "",
   ): void {
-    void accountCalls().then(
-      (m) => m.login(onError, idToken, onSuccess, type, mail),
-      (e: unknown) => onError(describe(e), 0),
-    );
+    flow("login", [onError, idToken, onSuccess, type, mail], onError);
   }
 
   /** Asks the server to e-mail a code, to sign in or to bind the address; under the overlay. */
   mailCode(mailType: MailType, mail: string, onError: OnError, onSuccess: () => void): void {
-    void accountCalls().then(
-      (m) => m.mailCode(mailType, mail, onError, onSuccess),
-      (e: unknown) => onError(describe(e)),
-    );
+    flow("mailCode", [mailType, mail, onError, onSuccess], onError);
   }
 
   /** Binds the address to the signed-in account with the code from the e-mail. */
   bindEmail(code: string, mail: string, onError: OnErrorWithCode, onSuccess: () => void): void {
-    void accountCalls().then(
-      (m) => m.bindEmail(code, mail, onError, onSuccess),
-      (e: unknown) => onError(describe(e), 0),
-    );
+    flow("bindEmail", [code, mail, onError, onSuccess], onError);
   }
 
   /** Tells the server (1 s receive limit, overlay, no toast); the local sign-out is the caller's. */
   loginOut(onError: OnError, onSuccess: () => void): void {
-    void accountCalls().then(
-      (m) => m.loginOut(onError, onSuccess),
-      (e: unknown) => onError(describe(e)),
-    );
+    flow("loginOut", [onError, onSuccess], onError);
   }
 
   unregister(onError: OnError, onSuccess: () => void): void {
-    void accountCalls().then(
-      (m) => m.unregister(onError, onSuccess),
-      (e: unknown) => onError(describe(e)),
-    );
+    flow("unregister", [onError, onSuccess], onError);
   }
 
   /** Changes the avatar or the nickname; the other goes out as null. Overlay and toast. */
@@ -154,29 +158,23 @@ export class UserApi {
     onSuccess: () => void,
     change: { avatar?: string | null; nickname?: string | null },
   ): void {
-    void accountCalls().then(
-      (m) => m.updateUserInfo(onError, onSuccess, change),
-      (e: unknown) => onError(describe(e)),
-    );
+    flow("updateUserInfo", [onError, onSuccess, change], onError);
   }
 
   updateUserGender(gender: number, onError: OnErrorWithCode, onSuccess: () => void): void {
-    void accountCalls().then(
-      (m) => m.updateUserGender(gender, onError, onSuccess),
-      (e: unknown) => onError(describe(e), 0),
-    );
+    flow("updateUserGender", [gender, onError, onSuccess], onError);
   }
 
   userSubmitFeedback(email: string, image: string, problem: string): Promise<void> {
-    return accountCalls().then((m) => m.userSubmitFeedback(email, image, problem));
+    return flow("userSubmitFeedback", [email, image, problem]);
   }
 
   getEverydayTaskList(): Promise<EverydayTaskResModel> {
-    return accountCalls().then((m) => m.getEverydayTaskList());
+    return flow("getEverydayTaskList", []);
   }
 
   submitEverydayTask(taskId: number): Promise<void> {
-    return accountCalls().then((m) => m.submitEverydayTask(taskId));
+    return flow("submitEverydayTask", [taskId]);
   }
 
   /**

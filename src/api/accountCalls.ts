@@ -5,7 +5,7 @@ import { getPlatform, hasPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
 import { appLogger } from "../util/logger.ts";
-import { call, callForMessage, readData, userController } from "./apiCall.ts";
+import { call, callForMessage, readData, userController } from "./apiRequest.ts";
 
 /**
  * The account flows of `UserApi` (sign-in, e-mail codes, sign-out, deletion, profile, feedback and
