@@ -190,7 +190,7 @@ const CreateAiGenderSheetContent = observer(function CreateAiGenderSheetContent(
                 border: on ? `${w(2)} solid transparent` : `${w(1)} solid rgba(255, 255, 255, 0.1)`,
                 background: on
                   ? `linear-gradient(#2C2C2C, #2C2C2C) padding-box, ${GRADIENT} border-box`
-                  : undefined,
+                  : "transparent",
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
