@@ -9,7 +9,7 @@ import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
 const ROWS = 2000;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const LONG_TASK_MS = 50;
 const root = join(import.meta.dirname, "..");
 
@@ -47,7 +47,8 @@ export async function runListsBench(): Promise<void> {
     await page.request.post(`${base}/__dev/faults`, {
       data: {
         match: { path: "/api/v2/app/tavern/chattedNewList" },
-        times: 0,
+        // The first page only: the end of the list then asks the real (empty) next page.
+        times: 1,
         fault: { envelope: { status: 200, data: { total: ROWS, list: rows } } },
       },
     });
@@ -61,10 +62,11 @@ export async function runListsBench(): Promise<void> {
     await page.mouse.move(215, 400);
     const started = Date.now();
     console.log("  list bench: scrolling");
-    for (let step = 0; step < 120; step++) {
-      await page.mouse.wheel(0, 900);
+    // A fast fling: 150 px a frame, about 9,000 px a second.
+    for (let step = 0; step < 400; step++) {
+      await page.mouse.wheel(0, 150);
       await page.waitForTimeout(16);
-      if (await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible()) break;
+      if (step % 20 === 0 && (await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible())) break;
     }
     const reachedEnd = await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible();
     const scrolledMs = Date.now() - started;
@@ -83,4 +85,3 @@ export async function runListsBench(): Promise<void> {
     await server.close();
   }
 }
-

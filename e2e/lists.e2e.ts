@@ -57,7 +57,9 @@ test.beforeEach(async ({ page }) => {
   await waitForHome(page);
 });
 
-test("the catalogue: switch tag and sort, then a second page loads at the end of the grid", async ({ page }) => {
+test("the catalogue: switch tag and sort, then a second page loads at the end of the grid", async ({
+  page,
+}) => {
   await open(page, "/tavernList");
   const featured = page.getByTestId("chip-Featured");
   await expect(featured).toHaveText("🌟Featured");
@@ -82,7 +84,14 @@ test("the catalogue: switch tag and sort, then a second page loads at the end of
   await expect(grid.locator("[data-testid^=tile-]").first()).toBeVisible();
   const before = pagesAsked(page, "/app/tavern/aiCommunity").length;
   await grid.hover();
-  for (let i = 0; i < 12 && pagesAsked(page, "/app/tavern/aiCommunity").slice(before).every((p) => p < 2); i++) {
+  for (
+    let i = 0;
+    i < 12 &&
+    pagesAsked(page, "/app/tavern/aiCommunity")
+      .slice(before)
+      .every((p) => p < 2);
+    i++
+  ) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }

@@ -4,9 +4,9 @@ import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { w } from "../../framework/scale.ts";
+import { w, wNum } from "../../framework/scale.ts";
 import { UserController } from "../../service/UserController.ts";
-import { CharacterRow, oneLine } from "./CharacterRow.tsx";
+import { CharacterRow, oneLine, ROW_HEIGHT } from "./CharacterRow.tsx";
 import { askSignIn, ChattedPageLogic } from "./ChattedPageLogic.ts";
 import { formatTime } from "./chattedMenu.ts";
 import { goToChatTab } from "./goToChatTab.ts";
@@ -54,6 +54,7 @@ export const ChattedPage = observer(function ChattedPage() {
     <Virtuoso
       data-testid="chatted-list"
       style={{ height: "100%" }}
+      fixedItemHeight={wNum(ROW_HEIGHT)}
       data={rows}
       computeItemKey={(_i, r) => `${r.convId}|${r.aiUid}|${version}`}
       endReached={() => void logic.handleLoadMore()}

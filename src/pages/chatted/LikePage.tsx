@@ -3,9 +3,9 @@ import { Virtuoso } from "react-virtuoso";
 import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { w } from "../../framework/scale.ts";
+import { w, wNum } from "../../framework/scale.ts";
 import { UserController } from "../../service/UserController.ts";
-import { CharacterRow, oneLine } from "./CharacterRow.tsx";
+import { CharacterRow, oneLine, ROW_HEIGHT } from "./CharacterRow.tsx";
 import { askSignIn } from "./ChattedPageLogic.ts";
 import { goToChatTab } from "./goToChatTab.ts";
 import { LikePageLogic } from "./LikePageLogic.ts";
@@ -52,6 +52,7 @@ export const LikePage = observer(function LikePage() {
     <Virtuoso
       data-testid="like-list"
       style={{ height: "100%" }}
+      fixedItemHeight={wNum(ROW_HEIGHT)}
       data={rows}
       computeItemKey={(_i, r) => r.aiUid}
       endReached={() => void logic.handleLoadMore()}
@@ -74,5 +75,3 @@ export const LikePage = observer(function LikePage() {
 export function LikePageBinding(): void {
   registry.lazyPut(LikePageLogic, () => new LikePageLogic());
 }
-
-

@@ -86,7 +86,14 @@ export function CentredLoading() {
 export function ListFooter({ failed, noMore }: { failed: boolean; noMore: boolean }): ReactNode {
   const text = failed ? tr("up_pull_loading_fail") : noMore ? tr("no_more_data") : "";
   return (
-    <div style={{ ...StyleConstants.style13f500w, color: "rgba(255, 255, 255, 0.6)", textAlign: "center", padding: `${w(16)} 0 ${w(80)}` }}>
+    <div
+      style={{
+        ...StyleConstants.style13f500w,
+        color: "rgba(255, 255, 255, 0.6)",
+        textAlign: "center",
+        padding: `${w(16)} 0 ${w(80)}`,
+      }}
+    >
       {text}
     </div>
   );

@@ -219,7 +219,12 @@ export const CharacterFilter = observer(function CharacterFilter({
         logic.setFilterDrawerOpen(true);
         const handle = overlays.show(
           (close) => <FilterDrawer logic={logic} labels={labels} close={close} />,
-          { kind: "sheet", position: "bottom", barrierColor: "rgba(0, 0, 0, 0.3)", label: tr("explore.list_fliter") },
+          {
+            kind: "sheet",
+            position: "bottom",
+            barrierColor: "rgba(0, 0, 0, 0.3)",
+            label: tr("explore.list_fliter"),
+          },
         );
         void handle.closed.then(() => logic.setFilterDrawerOpen(false));
       }}
