@@ -87,13 +87,28 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
 };
 
 /** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
-const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page" };
+const builtPages: Partial<Record<TableRoute, string>> = {
+  "/debug": "debug-page",
+  "/tavernList": "tavern-list-page",
+  "/searchTavern": "search-tavern-page",
+  "/messageList": "message-list-page",
+  "/chatted": "chatted-list-page",
+  "/likeList": "like-page",
+};
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
   .join("");
 
 /** Routes whose page registers no controller of its own. */
-const withoutBinding = new Set<string>(["/chat", "/debug"]);
+const withoutBinding = new Set<string>([
+  "/chat",
+  "/debug",
+  "/tavernList",
+  "/searchTavern",
+  "/messageList",
+  "/chatted",
+  "/likeList",
+]);
 
 const Home = () => <p>home</p>;
 const lines: string[] = [];

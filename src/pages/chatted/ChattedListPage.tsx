@@ -136,6 +136,7 @@ export const ChattedListPage = observer(function ChattedListPage() {
   if (likeShown) logic.likes();
   return (
     <div
+      data-testid="chatted-list-page"
       style={{
         position: "relative",
         width: "100%",

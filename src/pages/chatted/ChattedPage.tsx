@@ -15,9 +15,8 @@ import { CentredLoading, footerComponents, ListStateBox } from "./listViews.tsx"
 /** The user's conversations. */
 export const ChattedPage = observer(function ChattedPage() {
   const logic = useFind(ChattedPageLogic);
-  const user = useFind(UserController);
   const rows = logic.chatted.items;
-  if (!user.isLogin) {
+  if (!(registry.tryFind(UserController)?.isLogin ?? false)) {
     return (
       <ListStateBox
         kind="noLogin"

@@ -14,9 +14,8 @@ import { CentredLoading, footerComponents, ListStateBox } from "./listViews.tsx"
 /** The characters the user liked. */
 export const LikePage = observer(function LikePage() {
   const logic = useFind(LikePageLogic);
-  const user = useFind(UserController);
   const rows = logic.likes.items;
-  if (!user.isLogin) {
+  if (!(registry.tryFind(UserController)?.isLogin ?? false)) {
     return (
       <ListStateBox
         kind="noLogin"

@@ -1,4 +1,12 @@
 import type { RouteModule } from "../../framework/navigator.ts";
 import { LikePage, LikePageBinding } from "./LikePage.tsx";
 
-export default { page: LikePage, binding: LikePageBinding } satisfies RouteModule;
+function LikeRoutePage() {
+  return (
+    <div data-testid="like-page" style={{ width: "100%", height: "100%", background: "#000000" }}>
+      <LikePage />
+    </div>
+  );
+}
+
+export default { page: LikeRoutePage, binding: LikePageBinding } satisfies RouteModule;

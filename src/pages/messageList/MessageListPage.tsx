@@ -19,7 +19,11 @@ export const MessageListPage = observer(function MessageListPage() {
   });
   const list = logic.conversationList;
   return (
-    <div style={{ width: "100%", height: "100%", background: "#000000" }} data-started={started}>
+    <div
+      data-testid="message-list-page"
+      style={{ width: "100%", height: "100%", background: "#000000" }}
+      data-started={started}
+    >
       {list.length === 0 ? (
         <ListStateBox kind="empty" message={tr("no_data_yet")} />
       ) : (

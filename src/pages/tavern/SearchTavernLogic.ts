@@ -7,6 +7,7 @@ import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import { boundCallback } from "../../mixins/boundCall.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { hasPlatform } from "../../platform/current.ts";
 import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
@@ -22,6 +23,7 @@ export function searchHistoryKey(): string {
 }
 
 function storedHistory(): string[] {
+  if (!hasPlatform()) return [];
   const stored = GetStorageUtils.getOrNull<string[]>(searchHistoryKey());
   return Array.isArray(stored) ? stored.filter((w): w is string => typeof w === "string") : [];
 }

@@ -168,6 +168,7 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
   }, [logic.focused]);
   return (
     <div
+      data-testid="search-tavern-page"
       style={{
         width: "100%",
         height: "100%",

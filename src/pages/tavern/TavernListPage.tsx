@@ -19,6 +19,7 @@ export const TavernListPage = observer(function TavernListPage() {
   const [labels] = useState(sortLabels);
   return (
     <div
+      data-testid="tavern-list-page"
       style={{
         width: "100%",
         height: "100%",
