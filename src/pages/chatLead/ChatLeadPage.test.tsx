@@ -1,0 +1,59 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import type { ChatApi } from "../../api/ChatApi.ts";
+import { registry } from "../../framework/registry.ts";
+import { TavernListResModel, UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import type { PagingModel } from "../../models/commonReqModel.ts";
+import { setPlatform } from "../../platform/current.ts";
+import { createMemoryPlatform } from "../../platform/memory.ts";
+import { ChatLeadPage } from "./ChatLeadPage.tsx";
+import { ChatLeadPageLogic } from "./ChatLeadPageLogic.ts";
+
+const asked: number[] = [];
+
+function fakeApi(): ChatApi {
+  return {
+    aiRandomList: async (paging: PagingModel) => {
+      const page = paging.toJson().page as number;
+      asked.push(page);
+      const list = Array.from(
+        { length: 10 },
+        (_, i) =>
+          new UserAiRoleListResItemModel({ aiUid: `p${page}-${i}`, nickname: `Character ${page}.${i}` }),
+      );
+      return new TavernListResModel({ total: 100, list });
+    },
+  } as unknown as ChatApi;
+}
+
+function swipeLeft(): void {
+  const pager = screen.getByTestId("feed-pager");
+  fireEvent.pointerDown(pager, { clientX: 360, clientY: 300 });
+  fireEvent.pointerMove(pager, { clientX: 200, clientY: 300 });
+  fireEvent.pointerUp(pager, { clientX: 60, clientY: 300 });
+}
+
+beforeEach(() => {
+  asked.length = 0;
+  setPlatform(createMemoryPlatform());
+  registry.reset();
+});
+
+afterEach(cleanup);
+
+it("swiping through the feed loads the next page five before the end and then wraps on", async () => {
+  const logic = new ChatLeadPageLogic();
+  logic.api = fakeApi();
+  registry.put(ChatLeadPageLogic, logic);
+  render(<ChatLeadPage />);
+  await waitFor(() => expect(screen.getByTestId("chat-item-0")).toBeTruthy());
+  expect(asked).toEqual([1]);
+  for (let i = 0; i < 5; i++) act(() => swipeLeft());
+  await waitFor(() => expect(asked).toEqual([1, 2]));
+  expect(logic.currentIndex).toBe(5);
+  expect(screen.getByTestId("chat-item-5").getAttribute("data-ai-uid")).toBe("p1-5");
+  await waitFor(() => expect(logic.tavernList).toHaveLength(20));
+  for (let i = 0; i < 10; i++) act(() => swipeLeft());
+  await waitFor(() => expect(asked).toEqual([1, 2, 3]));
+  expect(screen.getByTestId("chat-item-15").getAttribute("data-ai-uid")).toBe("p2-5");
+});
