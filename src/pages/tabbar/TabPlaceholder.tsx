@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { tr } from "../framework/i18n.ts";
-import { h, sp, w } from "../framework/scale.ts";
+import { tr } from "../../framework/i18n.ts";
+import { h, sp, w } from "../../framework/scale.ts";
+import { HomeTab, homeTabs } from "./HomeTab.ts";
 
 const style: CSSProperties = {
   position: "absolute",
   inset: 0,
-  background: "#000",
   color: "#fff",
   display: "flex",
   flexDirection: "column",
@@ -14,22 +14,21 @@ const style: CSSProperties = {
   justifyContent: "center",
 };
 
-const tabKeys = ["tab.create", "tab.chatted", "tab.like", "tab.explore"] as const;
+const homeTexts = ["tab.create", "tab.chatted", "tab.like", "tab.explore"] as const;
 
 async function openLanguageSheet(): Promise<void> {
   const { showChangeLanguageBottomSheet } = await import(
-    "../components/languageSheet/showChangeLanguageBottomSheet.tsx"
+    "../../components/languageSheet/showChangeLanguageBottomSheet.tsx"
   );
   await showChangeLanguageBottomSheet();
 }
 
-/** Stands in for the tab shell (and its settings entry) until they land. */
-export const HomePlaceholder = observer(function HomePlaceholder() {
+/** The Me tab's entries until the Me page lands: the app language. */
+function MineEntries() {
   return (
-    <div data-testid="home-placeholder" style={style}>
-      <div style={{ fontSize: sp(28), fontWeight: 600, letterSpacing: "0.04em" }}>Pelora</div>
+    <>
       <div style={{ display: "flex", gap: w(16), marginTop: h(24), fontSize: sp(14), opacity: 0.8 }}>
-        {tabKeys.map((key) => (
+        {homeTexts.map((key) => (
           <span key={key} data-testid={`home-text-${key}`}>
             {tr(key)}
           </span>
@@ -51,6 +50,19 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
       >
         {tr("setting.language")}
       </button>
-    </div>
+    </>
+  );
+}
+
+/** Stands in for a tab's page until that page is built; the shell does not tell the difference. */
+export const TabPlaceholder = observer(function TabPlaceholder({ tab }: { tab: HomeTab }) {
+  const item = homeTabs[tab];
+  return (
+    <section data-testid={`tab-page-${tab}`} style={style} aria-label={item ? tr(item.label) : undefined}>
+      <h1 style={{ margin: 0, fontSize: sp(28), fontWeight: 600, letterSpacing: "0.04em" }}>
+        {item ? tr(item.label) : ""}
+      </h1>
+      {tab === HomeTab.mine ? <MineEntries /> : null}
+    </section>
   );
 });
