@@ -31,7 +31,7 @@ const oneLine: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", w
 /** A greeting as the top banner shows it: the character's face, name and first words. */
 export function GreetingBanner({ greeting }: { greeting: AiHelloModel }) {
   return (
-    <div data-testid="greeting-banner" role="button" tabIndex={0} style={bannerStyle}>
+    <div data-testid="greeting-banner" style={bannerStyle}>
       {greeting.avatar ? (
         <img src={greeting.avatar} alt="" style={avatarStyle} />
       ) : (
