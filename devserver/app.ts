@@ -11,6 +11,7 @@ import { commonRoutes } from "./routes/common.ts";
 import { creationRoutes } from "./routes/creation.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { mediaRoutes } from "./routes/media.ts";
+import { pushRoutes } from "./routes/push.ts";
 import { rewardRoutes } from "./routes/rewards.ts";
 import { tavernRoutes } from "./routes/tavern.ts";
 import { testRoutes } from "./routes/test.ts";
@@ -49,6 +50,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   app.use(requestLogger(state.requests));
   app.use(faultInjector(state.faults, state.delays));
 
+  app.route("/__dev/push", pushRoutes());
   app.route("/__dev", devRoutes(state));
   const api = new Hono<DevEnv>();
   api.route("/", accountRoutes(state));
