@@ -183,7 +183,7 @@ describe("the configuration with its stored copy", () => {
       toasts: 1,
     },
   ])("$name", async ({ fails, box, prices: expected, toasts }) => {
-    world = await freshWorld(server, {}, createMemoryPlatform({ box }));
+    world = await freshWorld(server, {}, createMemoryPlatform({ box: box as Record<string, JsonValue> }));
     registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
     if (fails) answerOnce(server, CommonPaths.allConunt, envelopeError(500, "config is down"), 2);
     const toast = vi.spyOn(Toast, "show").mockImplementation(() => {});
