@@ -7,6 +7,8 @@ export type OverlayPosition = "center" | "top" | "bottom";
 
 export interface OverlayOptions {
   kind?: OverlayKind;
+  /** What a screen reader calls a dialog or sheet. */
+  label?: string;
   /** Colour of the touch-blocking barrier; null for none. Default: black 80 % for dialogs and loading,
    * black 50 % for sheets, none for notifications and toasts. */
   barrierColor?: string | null;
@@ -29,6 +31,7 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly tag: string | undefined;
+  readonly label: string | undefined;
   readonly barrierColor: string | null;
   readonly dismissOnBarrierTap: boolean;
   readonly dismissOnBack: boolean;
@@ -98,6 +101,7 @@ export class OverlayController {
       id,
       kind,
       tag: opts.tag,
+      label: opts.label,
       barrierColor: opts.barrierColor === undefined ? d.barrierColor : opts.barrierColor,
       dismissOnBarrierTap: opts.dismissOnBarrierTap ?? d.dismissOnBarrierTap,
       dismissOnBack: opts.dismissOnBack ?? d.dismissOnBack,
@@ -178,7 +182,7 @@ const OverlayItem = observer(function OverlayItem({ entry, z }: { entry: Overlay
       data-overlay-id={entry.id}
       data-overlay-kind={entry.kind}
       data-leaving={entry.leaving ? "true" : undefined}
-      {...(isModal(entry) ? { role: "dialog", "aria-modal": true } : {})}
+      {...(isModal(entry) ? { role: "dialog", "aria-modal": true, "aria-label": entry.label } : {})}
       style={frame}
     >
       {entry.barrierColor !== null && (
