@@ -22,7 +22,7 @@ const BARE_PATH = "/bench-bare.html";
 const PAGE_PROBE = `
 addEventListener("load", () => requestAnimationFrame((t) => { window.__readyFrame = t; }));
 new MutationObserver((_, observer) => {
-  if (!document.querySelector('[data-testid="home-placeholder"]')) return;
+  if (!document.querySelector('[data-testid="tabbar-page"]')) return;
   observer.disconnect();
   requestAnimationFrame((t) => { window.__homeFrame = t; });
 }).observe(document, { childList: true, subtree: true });
