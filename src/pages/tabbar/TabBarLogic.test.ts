@@ -267,6 +267,26 @@ describe("the greeting", () => {
   });
 });
 
+describe("the browse stopwatch of the Chatted tab", () => {
+  it("sends the seconds on tab 2 when it is left, and nothing for other tabs", async () => {
+    let now = new Date("2026-03-01T10:00:00");
+    world = await freshWorld(server, { enable_firebase: true });
+    registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
+    await signInDevice(server, world);
+    const logic = registry.put(TabBarLogic, new TabBarLogic({ now: () => now }));
+    logic.handleUpdatePageIndex(HomeTab.chatted);
+    now = new Date("2026-03-01T10:00:02.500");
+    logic.handleUpdatePageIndex(HomeTab.explore);
+    now = new Date("2026-03-01T10:00:09");
+    logic.handleUpdatePageIndex(HomeTab.create);
+    const browse = () =>
+      world.platform.cloudAnalytics.events.filter((e) => e.name === "explore_tab_browse_time");
+    await until(() => browse().length > 0, "the browse event");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(browse().map((e) => e.params.browseTime)).toEqual([2.5]);
+  });
+});
+
 describe("tab analytics", () => {
   it("names each new tab in its own list and times the screens", async () => {
     const logic = await start({ signedIn: true });

@@ -110,13 +110,20 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
   );
 });
 
-/** Back on the shell: the app goes to the background from the home, and nothing happens otherwise. */
+/**
+ * Back on the shell never pops it: from the home ("/") the app goes to the background, unless the
+ * page just left was the sign-in; anywhere else nothing happens.
+ */
+export function shellBackMovesToBackground(routeName: string, lastPage: string | undefined): boolean {
+  if (lastPage === "/loginCode" || lastPage === "/login") return false;
+  return routeName === "/";
+}
+
 function useShellBack(): void {
   const route = useRoute();
   usePopGuard(() => {
-    const last = registry.tryFind(CommonController)?.lastPage;
-    if (last === "/loginCode" || last === "/login") return;
-    if (route.name !== "/" || !hasPlatform()) return;
+    if (!shellBackMovesToBackground(route.name, registry.tryFind(CommonController)?.lastPage)) return;
+    if (!hasPlatform()) return;
     void getPlatform()
       .shell.moveToBackground()
       .catch((e: unknown) => appLogger.w(`move to background failed: ${e}`));
