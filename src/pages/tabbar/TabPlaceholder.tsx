@@ -16,6 +16,15 @@ const style: CSSProperties = {
 
 const homeTexts = ["tab.create", "tab.chatted", "tab.like", "tab.explore"] as const;
 
+const entryButton: CSSProperties = {
+  padding: `${h(10)} ${w(24)}`,
+  borderRadius: w(22),
+  border: "1px solid rgba(255,255,255,0.4)",
+  background: "transparent",
+  color: "#fff",
+  fontSize: sp(15),
+};
+
 async function openLanguageSheet(): Promise<void> {
   const { showChangeLanguageBottomSheet } = await import(
     "../../components/languageSheet/showChangeLanguageBottomSheet.tsx"
@@ -23,7 +32,12 @@ async function openLanguageSheet(): Promise<void> {
   await showChangeLanguageBottomSheet();
 }
 
-/** The Me tab's entries until the Me page lands: the app language. */
+async function openSelfieUpload(): Promise<void> {
+  const { showSelfieUploadSheet } = await import("../../components/selfieUpload/showSelfieUploadSheet.tsx");
+  showSelfieUploadSheet();
+}
+
+/** The Me tab's entries until the Me page lands: the app language and the photo upload. */
 function MineEntries() {
   return (
     <>
@@ -38,17 +52,17 @@ function MineEntries() {
         type="button"
         data-testid="home-language"
         onClick={() => void openLanguageSheet()}
-        style={{
-          marginTop: h(40),
-          padding: `${h(10)} ${w(24)}`,
-          borderRadius: w(22),
-          border: "1px solid rgba(255,255,255,0.4)",
-          background: "transparent",
-          color: "#fff",
-          fontSize: sp(15),
-        }}
+        style={{ ...entryButton, marginTop: h(40) }}
       >
         {tr("setting.language")}
+      </button>
+      <button
+        type="button"
+        data-testid="home-photos"
+        onClick={() => void openSelfieUpload()}
+        style={{ ...entryButton, marginTop: h(16) }}
+      >
+        {tr("photo_select")}
       </button>
     </>
   );
