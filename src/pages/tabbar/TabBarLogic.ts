@@ -271,7 +271,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   /** At start the remembered tab comes back (Me as Create); otherwise the index is remembered. */
   handleCacheAndResetPageIndex(index: number, opts: { isStart?: boolean } = {}): void {
-    if (opts.isStart && GetStorageUtils.hasData(TABBAR_INDEX_KEY)) {
+    if (opts.isStart && hasPlatform() && GetStorageUtils.hasData(TABBAR_INDEX_KEY)) {
       const stored = GetStorageUtils.getOrNull<number>(TABBAR_INDEX_KEY);
       const remembered = typeof stored === "number" ? homeTabOf(stored) : HomeTab.create;
       this.handleUpdatePageIndex(remembered === HomeTab.mine ? HomeTab.create : remembered, {
