@@ -1,3 +1,4 @@
+import { Window } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APIPath } from "../../api/APIs.ts";
 import { CommonPaths } from "../../api/CommonApi.ts";
@@ -7,11 +8,14 @@ import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/
 import { eventBus } from "../../event/eventBus.ts";
 import { BusMeMyCreateRefresh, BusMineMyCreateBackTop } from "../../event/events.ts";
 import { registry } from "../../framework/registry.ts";
+import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
+import { supportedLanguages } from "../../i18n/Language.ts";
 import { createMemoryPlatform } from "../../platform/memory.ts";
 import type { JsonValue } from "../../platform/types.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
+import { type HtmlParser, TranslateUtil } from "../../util/TranslateUtil.ts";
 import { setLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { HomeTab } from "./HomeTab.ts";
 import { AI_HELLO_DELAY_MS, TABBAR_INDEX_KEY, TabBarLogic, TabBarPaths } from "./TabBarLogic.ts";
@@ -249,6 +253,29 @@ describe("the greeting", () => {
     expect(shown.mock.calls[0]?.[0].content).not.toBe("");
     // English: nothing is translated or reported back.
     expect(sentTo(TabBarPaths.sendChatByI18n)).toBe(0);
+  });
+
+  it("in another language shows the translations and reports each one back", async () => {
+    world = await freshWorld(server, { translate_host: server.url });
+    registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
+    await signInDevice(server, world);
+    const japanese = supportedLanguages.find((l) => l.language === "ja");
+    if (!japanese) throw new Error("no Japanese");
+    await AppLanguageUtils.updateLocale(japanese);
+    const window = new Window();
+    TranslateUtil.configure({ parser: () => new window.DOMParser() as unknown as HtmlParser });
+    try {
+      const logic = registry.put(TabBarLogic, new TabBarLogic());
+      const shown = vi.spyOn(logic, "popupAiHello").mockImplementation(() => {});
+      await logic.performAIHello();
+      expect(shown.mock.calls[0]?.[0].content).toMatch(/^\[ja\] /);
+      const reports = server.state.requests.list({ path: APIPath.path(TabBarPaths.sendChatByI18n) });
+      expect(reports).toHaveLength(1);
+      expect(reports[0]?.body).toMatchObject({ contentI18n: shown.mock.calls[0]?.[0].content });
+    } finally {
+      AppLanguageUtils.clearLocale();
+      TranslateUtil.configure(null);
+    }
   });
 
   it("a sign-out before the 10 s cancels it", async () => {

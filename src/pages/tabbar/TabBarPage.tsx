@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
+import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, usePopGuard, useRoute } from "../../framework/react.tsx";
@@ -102,7 +103,9 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
             hidden={item.tab !== shown}
             style={{ position: "absolute", inset: 0, display: item.tab === shown ? "block" : "none" }}
           >
-            <TabPlaceholder tab={item.tab} />
+            <KeepAliveWrapper>
+              <TabPlaceholder tab={item.tab} />
+            </KeepAliveWrapper>
           </div>
         ) : null,
       )}
