@@ -314,6 +314,22 @@ describe("the browse stopwatch of the Chatted tab", () => {
   });
 });
 
+describe("when the shell is ready", () => {
+  it.each([
+    { firebase: true, asks: 1 },
+    { firebase: false, asks: 0 },
+  ])(
+    "asks for the notification permission once where Firebase is on ($firebase)",
+    async ({ firebase, asks }) => {
+      world = await freshWorld(server, { enable_firebase: firebase });
+      registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
+      registry.put(TabBarLogic, new TabBarLogic());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(world.platform.firebase.callsOf("requestPushPermission")).toHaveLength(asks);
+    },
+  );
+});
+
 describe("tab analytics", () => {
   it("names each new tab in its own list and times the screens", async () => {
     const logic = await start({ signedIn: true });

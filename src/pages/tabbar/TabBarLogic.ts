@@ -3,6 +3,7 @@ import { createElement } from "react";
 import { CommonApi } from "../../api/CommonApi.ts";
 import { UserApi } from "../../api/UserApi.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
+import { Settings } from "../../config/settings.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusAgainCreateRefreshParams,
@@ -213,6 +214,12 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     this.handleCacheAndResetPageIndex(HomeTab.create, { isStart: true });
     const user = this.user;
     if (user?.isLogin && user.aiHelloOn && !user.aiHelloUnread) this.startAiHelloTimer();
+    // Notifications come through Firebase; a refusal changes nothing.
+    if (hasPlatform() && Settings.current.enableFirebase) {
+      getPlatform()
+        .firebase.requestPushPermission()
+        .catch((e: unknown) => appLogger.w(`notification permission not asked: ${failureText(e)}`));
+    }
   }
 
   override onClose(): void {

@@ -41,6 +41,8 @@ export class NoopFirebase implements FirebaseService {
     return null;
   }
 
+  async requestPushPermission(): Promise<void> {}
+
   onTokenRefresh(): () => void {
     return () => {};
   }
