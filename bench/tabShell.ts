@@ -23,6 +23,7 @@ const BARE_PATH = "/bench-bare-button.html";
 const TAP_PROBE = (target: string, answered: string) => `
 (() => {
   const frame = (t) => {
+    if (window.__rootAt === undefined && document.querySelector('[data-testid="app-root"]')) window.__rootAt = t;
     if (${answered}) { window.__answeredAt = t; return; }
     const button = document.querySelector('${target}');
     if (button) button.click();
@@ -38,17 +39,25 @@ const APP_PROBE = TAP_PROBE(
 );
 const BARE_PROBE = TAP_PROBE("#only", "window.__tapped === true");
 
-async function run(browser: Browser, url: string, probe: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+interface Run {
+  answered: number;
+  /** The first frame with the app's root view; none on the bare page. */
+  root: number | undefined;
+}
+
+async function run(browser: Browser, url: string, probe: string): Promise<Run> {
+  // The probes are page scripts of their own; the app's content security policy would refuse them.
+  const context = await browser.newContext({ viewport: { width: 430, height: 764 }, bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript(probe);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForFunction("window.__answeredAt !== undefined", null, { timeout: 30_000 });
-  const at = (await page.evaluate("window.__answeredAt")) as number;
+  const answered = (await page.evaluate("window.__answeredAt")) as number;
+  const root = (await page.evaluate("window.__rootAt")) as number | undefined;
   await context.close();
-  return at;
+  return { answered, root };
 }
 
 function median(values: number[]): number {
@@ -76,20 +85,24 @@ export async function runTabShellBench(): Promise<void> {
     // One unmeasured round of each warms the server and the disk cache of the files.
     await run(browser, `${base}${BARE_PATH}`, BARE_PROBE);
     await run(browser, `${base}/`, APP_PROBE);
-    const bare: number[] = [];
-    const app: number[] = [];
+    const bare: Run[] = [];
+    const app: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       bare.push(await run(browser, `${base}${BARE_PATH}`, BARE_PROBE));
       app.push(await run(browser, `${base}/`, APP_PROBE));
     }
-    const bareMs = median(bare);
-    const appMs = median(app);
+    const bareMs = median(bare.map((r) => r.answered));
+    const appMs = median(app.map((r) => r.answered));
+    const shellMs = median(app.map((r) => r.answered - (r.root ?? Number.NaN)));
     console.log(
       `Tab shell, Chromium at ${CPU_SLOWDOWN}× CPU throttling, median of ${RUNS} fresh devices each:`,
     );
     console.log(`bare page with one button, tap answered    ${ms(bareMs)}`);
     console.log(
       `app, the tab shell answers a tap           ${ms(appMs)}   ratio ${(appMs / bareMs).toFixed(2)}× (to the bare page)`,
+    );
+    console.log(
+      `  of which from the root view's first frame ${ms(shellMs)}   (start-up before it is the rest)`,
     );
   } finally {
     await browser.close();
