@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { CommonApi } from "../../api/CommonApi.ts";
 import { UserApi } from "../../api/UserApi.ts";
@@ -26,7 +26,6 @@ import { DialogMixin } from "../../mixins/DialogMixin.ts";
 import { DisposeMixin, type Timer } from "../../mixins/DisposeMixin.ts";
 import { AiHelloModel } from "../../models/chatResModel.ts";
 import type { ConfigInfoResModel } from "../../models/commonResModel.ts";
-import type { EverydayLoginTaskResItemModel } from "../../models/taskResModel.ts";
 import { LoginType } from "../../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
@@ -38,9 +37,12 @@ import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { isSameDay, signInDayAndCoins } from "./dailySignIn.ts";
 import { GreetingBanner } from "./GreetingBanner.tsx";
 import { HomeTab, homeTabOf } from "./HomeTab.ts";
 import { showSignInPopup } from "./signInPopupSeam.ts";
+import { TabPageController } from "./TabPageController.ts";
+import { trackTabChange } from "./tabAnalytics.ts";
 import { TabPageSeams } from "./tabPageSeams.ts";
 
 export const TabBarPaths = {
@@ -54,60 +56,10 @@ export const DAY_CHECK_MS = 30_000;
 export const AI_HELLO_DELAY_MS = 10_000;
 const SIGN_IN_QUERY_DELAY_MS = 6;
 
-/** The daily-task states; the sign-in check looks for `claimed`. */
-export const EverydayTaskStateEnum = { unfinished: -1, claimable: 2, claimed: 3 } as const;
-export type EverydayTaskStateEnum = (typeof EverydayTaskStateEnum)[keyof typeof EverydayTaskStateEnum];
-
-/** Product-analytics names of the tabs; their own order, not the bar's. */
-const tabButtonNames = ["home_tab", "chatted_tab", "explore_tab", "create_tab", "mine_tab"] as const;
-const tabScreenNames = [
-  "home_page_view",
-  "ai_recommend_page_view",
-  "chatted_page_view",
-  "discover_page_view",
-  "mine_page_view",
-] as const;
-
-/** True when both fall on the same local year, month and day. */
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Day and coins of the sign-in pop-up: the last claimed step wins; a last step past 7 names the day. */
-export function signInDayAndCoins(steps: readonly EverydayLoginTaskResItemModel[]): {
-  day: number;
-  coins: number;
-} {
-  let day = 0;
-  let coins = 1;
-  steps.forEach((step, i) => {
-    if (step.state === EverydayTaskStateEnum.claimed) {
-      day = i + 1;
-      coins = step.coinsNum;
-    }
-  });
-  const last = steps.at(-1);
-  if (last && last.curStep > 7) day = last.curStep;
-  return { day, coins };
-}
-
 function failureText(error: unknown): string {
   if (error instanceof HttpErrorInfo) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-/** The page the shell shows; only the bar moves it, without animation. */
-export class TabPageController {
-  page = 0;
-
-  constructor() {
-    makeObservable(this, { page: observable, jumpToPage: action });
-  }
-
-  jumpToPage(index: number): void {
-    this.page = index;
-  }
 }
 
 export interface TabBarLogicOptions {
@@ -188,7 +140,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     this.addWorkers([
       ever(
         () => this.pageIndex,
-        (index) => this.trackTabChange(index),
+        (index) => trackTabChange(index),
       ),
     ]);
     if (user) {
@@ -301,17 +253,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     if (index === this.browseTabIndex && this.lastPageIndex !== this.browseTabIndex) this.startBrowseTimer();
     if (index !== this.browseTabIndex && this.lastPageIndex === this.browseTabIndex) this.stopBrowseTimer();
     this.lastPageIndex = index;
-  }
-
-  private trackTabChange(index: HomeTab): void {
-    ThinkingDataUtils.trackEvent("btn_click", {
-      btn_type: "tabs_button",
-      btn_name: tabButtonNames[index],
-      origin: "tabbar",
-    });
-    if (index === HomeTab.chat) ThinkingDataUtils.trackEventTime("chat_character_view");
-    ThinkingDataUtils.trackEvent("screen_view", { page: tabScreenNames[index] });
-    ThinkingDataUtils.trackEventTime("screen_view");
   }
 
   // ---- configuration
