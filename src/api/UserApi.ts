@@ -4,10 +4,13 @@ import { Method } from "../common/http/Method.ts";
 import { Settings } from "../config/settings.ts";
 import { item } from "../models/base/recordReader.ts";
 import type { OnlyUIdModel } from "../models/commonReqModel.ts";
+import type { EverydayTaskResModel } from "../models/everydayTaskModel.ts";
 import { EverydayLoginTaskResModel } from "../models/taskResModel.ts";
+import type { LoginModel, LoginType } from "../models/userModel.ts";
 import { UserAccountInfoResModel } from "../models/userModel.ts";
 import { getPlatform } from "../platform/current.ts";
 import { appLogger } from "../util/logger.ts";
+import type { MailType } from "./accountCalls.ts";
 import { callApi } from "./apiCall.ts";
 
 export const UserPaths = {
@@ -18,6 +21,31 @@ export const UserPaths = {
   dailyTaskQuery: "/app/task/dailyTask/query",
   notSubmittedQuery: "/app/task/notSubmitted/query",
 } as const;
+
+type Flows = typeof import("./accountCalls.ts");
+type FlowName = {
+  [K in keyof Flows]: Flows[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Flows];
+type Flow<K extends FlowName> = Flows[K] extends (...args: infer A) => infer R ? [A, R] : never;
+
+/**
+ * Runs an account flow once its module has loaded (start-up needs none of them). A module that
+ * fails to load fails the call (code 0): through `fail` for a callback-style flow, else the future.
+ */
+function flow<K extends FlowName>(
+  name: K,
+  args: Flow<K>[0],
+  fail?: (text: string, code: number) => void,
+): Promise<Awaited<Flow<K>[1]>> {
+  const run = import("./accountCalls.ts").then(
+    (m) => (m[name] as (...a: Flow<K>[0]) => Flow<K>[1])(...args) as Awaited<Flow<K>[1]>,
+  );
+  if (fail) run.catch((e: unknown) => fail(describe(e), 0));
+  return run;
+}
+
+type OnError = (message: string) => void;
+type OnErrorWithCode = (message: string, code: number) => void;
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -89,6 +117,64 @@ export class UserApi {
         read: (data) => item.int(data, "data"),
       },
     );
+  }
+  /**
+   * Signs in with an outside credential (Google, Facebook) or, for e-mail, the code the server sent.
+   * On success the record becomes the signed-in user before onSuccess runs; a failure in those
+   * steps is a failure with code 0.
+   */
+  login(
+    onError: OnErrorWithCode,
+    idToken: string,
+    onSuccess: (user: LoginModel) => void,
+    type: LoginType,
+    mail = "",
+  ): void {
+    flow("login", [onError, idToken, onSuccess, type, mail], onError);
+  }
+
+  /** Asks the server to e-mail a code, to sign in or to bind the address; under the overlay. */
+  mailCode(mailType: MailType, mail: string, onError: OnError, onSuccess: () => void): void {
+    flow("mailCode", [mailType, mail, onError, onSuccess], onError);
+  }
+
+  /** Binds the address to the signed-in account with the code from the e-mail. */
+  bindEmail(code: string, mail: string, onError: OnErrorWithCode, onSuccess: () => void): void {
+    flow("bindEmail", [code, mail, onError, onSuccess], onError);
+  }
+
+  /** Tells the server (1 s receive limit, overlay, no toast); the local sign-out is the caller's. */
+  loginOut(onError: OnError, onSuccess: () => void): void {
+    flow("loginOut", [onError, onSuccess], onError);
+  }
+
+  unregister(onError: OnError, onSuccess: () => void): void {
+    flow("unregister", [onError, onSuccess], onError);
+  }
+
+  /** Changes the avatar or the nickname; the other goes out as null. Overlay and toast. */
+  updateUserInfo(
+    onError: OnError,
+    onSuccess: () => void,
+    change: { avatar?: string | null; nickname?: string | null },
+  ): void {
+    flow("updateUserInfo", [onError, onSuccess, change], onError);
+  }
+
+  updateUserGender(gender: number, onError: OnErrorWithCode, onSuccess: () => void): void {
+    flow("updateUserGender", [gender, onError, onSuccess], onError);
+  }
+
+  userSubmitFeedback(email: string, image: string, problem: string): Promise<void> {
+    return flow("userSubmitFeedback", [email, image, problem]);
+  }
+
+  getEverydayTaskList(): Promise<EverydayTaskResModel> {
+    return flow("getEverydayTaskList", []);
+  }
+
+  submitEverydayTask(taskId: number): Promise<void> {
+    return flow("submitEverydayTask", [taskId]);
   }
 
   /**

@@ -18,6 +18,8 @@ export interface OverlayOptions {
   position?: OverlayPosition;
   /** Fine vertical placement from -1 (top) to 1 (bottom); overrides `position`. */
   alignY?: number;
+  /** The accessible name of a modal overlay (its title, or what it asks). */
+  label?: string;
 }
 
 export interface OverlayHandle {
@@ -36,6 +38,7 @@ export interface OverlayEntry {
   readonly dismissOnBarrierTap: boolean;
   readonly dismissOnBack: boolean;
   readonly alignY: number;
+  readonly label: string | undefined;
   readonly render: (close: () => void) => ReactNode;
   readonly close: () => void;
   readonly leaving: boolean;
@@ -106,6 +109,7 @@ export class OverlayController {
       dismissOnBarrierTap: opts.dismissOnBarrierTap ?? d.dismissOnBarrierTap,
       dismissOnBack: opts.dismissOnBack ?? d.dismissOnBack,
       alignY: Math.max(-1, Math.min(1, opts.alignY ?? alignOf[opts.position ?? "center"])),
+      label: opts.label,
       render,
       close,
       leaving: false,

@@ -87,6 +87,12 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   },
 };
 
+/** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
+const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page" };
+const builtRoots = Object.values(builtPages)
+  .map((id) => `, [data-testid="${id}"]`)
+  .join("");
+
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>(["/chat", "/debug"]);
 
@@ -117,7 +123,9 @@ const placeholderOf = (name: string) =>
     () => {
       const page = document.querySelector(`.fw-page[data-route="${name}"]`);
       expect(
-        page?.querySelector('[data-testid="placeholder-page"], [data-testid="tabbar-page"]'),
+        page?.querySelector(
+          `[data-testid="placeholder-page"], [data-testid="tabbar-page"]${builtRoots}`,
+        ),
       ).toBeTruthy();
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
@@ -143,7 +151,7 @@ describe("the route table", () => {
     const bound =
       name === "/tabbar" ? registry.isRegistered(TabBarLogic) : registry.isRegistered(PlaceholderLogic, name);
     expect(bound).toBe(!withoutBinding.has(name));
-    if (name !== "/tabbar") {
+    if (name !== "/tabbar" && !(name in builtPages)) {
       expect(page.querySelector("h1")?.textContent).toBe(name);
       fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
     } else {
