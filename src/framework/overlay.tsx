@@ -7,8 +7,6 @@ export type OverlayPosition = "center" | "top" | "bottom";
 
 export interface OverlayOptions {
   kind?: OverlayKind;
-  /** What a screen reader calls a dialog or sheet. */
-  label?: string;
   /** Colour of the touch-blocking barrier; null for none. Default: black 80 % for dialogs and loading,
    * black 50 % for sheets, none for notifications and toasts. */
   barrierColor?: string | null;
@@ -33,7 +31,6 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly tag: string | undefined;
-  readonly label: string | undefined;
   readonly barrierColor: string | null;
   readonly dismissOnBarrierTap: boolean;
   readonly dismissOnBack: boolean;
@@ -104,7 +101,6 @@ export class OverlayController {
       id,
       kind,
       tag: opts.tag,
-      label: opts.label,
       barrierColor: opts.barrierColor === undefined ? d.barrierColor : opts.barrierColor,
       dismissOnBarrierTap: opts.dismissOnBarrierTap ?? d.dismissOnBarrierTap,
       dismissOnBack: opts.dismissOnBack ?? d.dismissOnBack,
