@@ -123,9 +123,7 @@ const placeholderOf = (name: string) =>
     () => {
       const page = document.querySelector(`.fw-page[data-route="${name}"]`);
       expect(
-        page?.querySelector(
-          `[data-testid="placeholder-page"], [data-testid="tabbar-page"]${builtRoots}`,
-        ),
+        page?.querySelector(`[data-testid="placeholder-page"], [data-testid="tabbar-page"]${builtRoots}`),
       ).toBeTruthy();
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
