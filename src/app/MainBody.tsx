@@ -6,8 +6,8 @@ let shell: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
 
 /**
- * The shell's chunk, fetched once; its binding runs once, before the shell is first drawn. Start-up
- * asks for it first thing, so it arrives while the services start.
+ * The shell's chunk, fetched once; its binding runs once, before the shell is first drawn. The
+ * entry asks for it first thing, so it arrives while the services start.
  */
 export function loadShell(): Promise<ComponentType> {
   loading ??= import("../pages/tabbar/TabBarPage.tsx").then((module) => {

@@ -5,7 +5,6 @@ import type { PerformanceTrace, Platform } from "../platform/types.ts";
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
 import { imageCache } from "../util/imageCache.ts";
 import { appLogger } from "../util/logger.ts";
-import { loadShell } from "./MainBody.tsx";
 import { startNavigation } from "./MyApp.tsx";
 import { MyAppLogic } from "./MyAppLogic.ts";
 
@@ -41,7 +40,6 @@ function failStartup(host: StartupHost, error: unknown): void {
  */
 export async function main(host: StartupHost): Promise<void> {
   appLogger.i("main <---");
-  loadShell().catch((e: unknown) => appLogger.w(`tab shell not loaded early: ${e}`));
   let trace: PerformanceTrace | null;
   try {
     setPlatform(await host.createPlatform());
