@@ -11,7 +11,7 @@ const bannerStyle: CSSProperties = {
   height: "100%",
   padding: `0 ${w(14)}`,
   borderRadius: w(16),
-  background: "rgba(28,28,30,0.96)",
+  background: "#1C1C1E",
   border: "1px solid rgba(255,255,255,0.12)",
   color: "#fff",
   boxShadow: "0 6px 20px rgba(0,0,0,0.45)",
@@ -39,7 +39,7 @@ export function GreetingBanner({ greeting }: { greeting: AiHelloModel }) {
       )}
       <div style={{ minWidth: 0, flex: 1 }}>
         <div style={{ ...oneLine, fontSize: sp(16), fontWeight: 600 }}>{greeting.nickname}</div>
-        <div style={{ ...oneLine, marginTop: w(4), fontSize: sp(14), color: "rgba(255,255,255,0.75)" }}>
+        <div style={{ ...oneLine, marginTop: w(4), fontSize: sp(14), color: "#E5E5EA" }}>
           {greeting.content}
         </div>
       </div>
