@@ -137,7 +137,8 @@ test("search: results open a chat, and a history entry can be deleted", async ({
 test("the Chatted tab: pin and delete a conversation, unlike a character, open the pager and swipe", async ({
   page,
 }) => {
-  await open(page, "/chatted");
+  await page.getByTestId("tab-2").click();
+  await expect(page.getByTestId("chatted-list-page")).toBeVisible();
   const rows = page.getByTestId("chatted-list").locator("[data-testid^=row-]");
   await expect(rows.first()).toBeVisible();
   await expectNoSeriousViolations(page);
@@ -185,4 +186,23 @@ test("the Chatted tab: pin and delete a conversation, unlike a character, open t
   await expect(liked).toHaveCount(likedCount - 1);
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-liked");
+});
+
+test("the feed: swiping through the recommended characters loads more five before the end", async ({
+  page,
+}) => {
+  await page.getByTestId("tab-1").click();
+  const pager = page.getByTestId("feed-pager");
+  await expect(pager.locator("[data-testid=chat-item-0]")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  expect(pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1]);
+  for (let i = 1; i <= 6; i++) {
+    await swipe(page, "left");
+    await expect(pager.locator(`[data-page="${i}"]`)).toHaveAttribute("aria-hidden", "false");
+  }
+  await expect.poll(() => pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1, 2]);
+  await swipe(page, "right");
+  await expect(pager.locator('[data-page="5"]')).toHaveAttribute("aria-hidden", "false");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-feed");
 });

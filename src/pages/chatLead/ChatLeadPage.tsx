@@ -10,6 +10,8 @@ import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { LineIcon } from "../chatted/listViews.tsx";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
 import { ChatItemView } from "./ChatItemView.tsx";
 import { ChatLeadPageLogic, feedRecordAt } from "./ChatLeadPageLogic.ts";
 import { SwipePager } from "./SwipePager.tsx";
@@ -257,3 +259,13 @@ export const ChatLeadPage = observer(function ChatLeadPage() {
     </div>
   );
 });
+
+/** The feed as the Chat tab of the home shell: a second tap on the tab reloads it. */
+export function ChatLeadTab() {
+  const logic = useFind(ChatLeadPageLogic);
+  useEffect(() => {
+    TabPageSeams.setRepeatAction(HomeTab.chat, () => logic.reload());
+    return () => TabPageSeams.setRepeatAction(HomeTab.chat, null);
+  }, [logic]);
+  return <ChatLeadPage />;
+}

@@ -5,6 +5,8 @@ import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
 import { ChattedListPageLogic } from "./ChattedListPageLogic.ts";
 import { ChattedPage } from "./ChattedPage.tsx";
 import { ChattedPageLogic } from "./ChattedPageLogic.ts";
@@ -227,3 +229,16 @@ export const ChattedListPage = observer(function ChattedListPage() {
     </div>
   );
 });
+
+/** The Chatted tab of the home shell: a second tap on the tab refreshes the list on screen. */
+export function ChattedTab() {
+  const logic = useFind(ChattedListPageLogic);
+  useEffect(() => {
+    TabPageSeams.setRepeatAction(HomeTab.chatted, () => {
+      if (logic.currentIndex !== 0) void logic.likes().handleRefresh();
+      else void logic.chatted().handleRefresh();
+    });
+    return () => TabPageSeams.setRepeatAction(HomeTab.chatted, null);
+  }, [logic]);
+  return <ChattedListPage />;
+}

@@ -1,6 +1,8 @@
-import { appNavigator } from "../../framework/navigator.ts";
+import { registry } from "../../framework/registry.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
 
-/** Shows the Chat tab (the feed); the home holds the tabs. */
+/** Shows the Chat tab (the feed) of the home shell. */
 export function goToChatTab(): void {
-  void appNavigator.offAllNamed("/");
+  registry.tryFind(TabBarLogic)?.jumpToTabBar(HomeTab.chat);
 }

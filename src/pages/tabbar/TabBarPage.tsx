@@ -9,6 +9,7 @@ import { h, w } from "../../framework/scale.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { appLogger } from "../../util/logger.ts";
+import { HomeTabPage } from "../chatLead/HomeTabPages.tsx";
 import { LoginLogic } from "../login/LoginLogic.ts";
 import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
@@ -104,7 +105,7 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
             style={{ position: "absolute", inset: 0, display: item.tab === shown ? "block" : "none" }}
           >
             <KeepAliveWrapper>
-              <TabPlaceholder tab={item.tab} />
+              <HomeTabPage tab={item.tab} otherwise={<TabPlaceholder tab={item.tab} />} />
             </KeepAliveWrapper>
           </div>
         ) : null,

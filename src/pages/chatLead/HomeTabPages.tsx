@@ -1,0 +1,24 @@
+import { lazy, type ReactNode, Suspense } from "react";
+import { LoadingView } from "../../components/loading/LoadingViews.tsx";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+
+/** The feed, loaded with the Chat tab's first showing. */
+const ChatTab = lazy(async () => {
+  const { ChatLeadTab, registerChatLead } = await import("./ChatLeadPage.tsx");
+  registerChatLead();
+  return { default: ChatLeadTab };
+});
+
+/** The Chatted tab, loaded with its first showing. */
+const ChattedTab = lazy(async () => {
+  const { ChattedTab, registerChattedTab } = await import("../chatted/ChattedListPage.tsx");
+  registerChattedTab();
+  return { default: ChattedTab };
+});
+
+/** The page of a home tab that this family builds, or `otherwise` for the other tabs. */
+export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: ReactNode }): ReactNode {
+  const page = tab === HomeTab.chat ? <ChatTab /> : tab === HomeTab.chatted ? <ChattedTab /> : null;
+  if (!page) return otherwise;
+  return <Suspense fallback={<LoadingView />}>{page}</Suspense>;
+}
