@@ -59,13 +59,17 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
   r.post("/chat", (c) => {
     const body = (c.get("body") ?? {}) as Record<string, unknown>;
     const user = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
-    const aiUid = typeof body.aiUid === "string" ? body.aiUid : "";
+    // Without an aiUid: a character the user has not chatted with yet.
+    const aiUid =
+      typeof body.aiUid === "string"
+        ? body.aiUid
+        : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))?.aiUid ?? "");
     if (!user || !state.world.character(aiUid))
       return c.json(fail(400, "deviceId of a signed-in device and a known aiUid are required"), 400);
     const turns = typeof body.turns === "number" ? Math.max(0, Math.min(10_000, Math.floor(body.turns))) : 0;
     const voiceEvery = typeof body.voiceEvery === "number" ? body.voiceEvery : 0;
     return c.json(
-      ok(seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin })),
+      ok({ aiUid, ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }) }),
     );
   });
 

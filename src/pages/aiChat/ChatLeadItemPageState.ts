@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
-import { type MessageDataMap, MessageTypeEnum } from "../../common/constant/MessageDataMap.ts";
+import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { ChatApi } from "../../api/ChatApi.ts";
@@ -13,6 +13,7 @@ import {
   BusChatSetBackgroundEvent,
   BusLoginSucceed,
   BusRead,
+  BusResetChat,
   BusSearchPageDisposeEvent,
   BusUserHandleUnLikeChange,
 } from "../../event/events.ts";
@@ -22,7 +23,7 @@ import { registry } from "../../framework/registry.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
-import { GetChatHistoryReqModel, SendChatReqModel } from "../../models/chatApiReqModel.ts";
+import { ClearChatReqModel, GetChatHistoryReqModel, SendChatReqModel } from "../../models/chatApiReqModel.ts";
 import type { ChatHistoryResModel } from "../../models/chatApiResModel.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import type { AppRouteParams } from "../../routes/routeParams.ts";
@@ -32,6 +33,7 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { htmlVoicePlayer, type VoicePlayer } from "./kit/voicePlayer.ts";
 import {
   handleResDataToCustomData,
   prologueBubble,
@@ -103,8 +105,18 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   revision = 0;
   /** Stand-alone page ("/chat"): the history is always loaded. */
   isMessage = true;
+  /** Bumped when the list is replaced as a whole (a new first page), so the view starts it afresh. */
+  listEpoch = 0;
+  /** Bubbles added above the first page since then: older pages keep the newest rows in place. */
+  olderCount = 0;
   /** Set whenever the list should show the newest bubble. */
   scrollRequest = 0;
+
+  /** The bubble whose recording was started last; none while nothing plays. */
+  playing: MessageDataMap | null = null;
+  /** Makes the page's one player; tests hand in their own. */
+  playerFactory: () => VoicePlayer = htmlVoicePlayer;
+  private player: VoicePlayer | null = null;
 
   /** Bumped with every new character; answers for an older one are dropped. */
   private generation = 0;
@@ -132,6 +144,8 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       adultAsk: observableRef,
       revision: observable,
       scrollRequest: observable,
+      listEpoch: observable,
+      olderCount: observable,
       hasInputText: computed,
       activeLastMessage: computed,
       historyLoading: computed,
@@ -141,6 +155,9 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       setExpanded: action,
       touch: action,
       declineAdult: action,
+      playing: observableRef,
+      playAudio: action,
+      audioToText: action,
     });
   }
 
@@ -204,6 +221,65 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   override onClose(): void {
     this.disposeAll();
+    this.releasePlayer();
+  }
+
+  // ——— Voice ———
+
+  /** Starts a bubble's recording, or stops it when it is the one playing; one recording at a time. */
+  playAudio(record: MessageDataMap): void {
+    appLogger.i(`_playAudio playCurrentIndex: ${this.playing ? this.messageList.indexOf(this.playing) : -1} state: ${record.playStatus}`);
+    const busy = record.playStatus === PlayStatus.downloading || record.playStatus === PlayStatus.readyToPlay;
+    if (busy && this.playing === record) {
+      if (record.playStatus === PlayStatus.readyToPlay) {
+        this.playing = null;
+        record.playStatus = PlayStatus.stop;
+        this.touch(record);
+        this.releasePlayer();
+      }
+      return;
+    }
+    const earlier = this.playing;
+    this.playing = record;
+    record.playStatus = PlayStatus.downloading;
+    this.touch(record);
+    // The earlier bubble stops showing bars: its sound stops with the player.
+    if (earlier && earlier !== record && earlier.playStatus === PlayStatus.readyToPlay) {
+      earlier.playStatus = PlayStatus.stop;
+      this.touch(earlier);
+    }
+    this.releasePlayer();
+    const player = this.playerFactory();
+    this.player = player;
+    player.play(record.audio, {
+      onReady: action(() => {
+        if (this.player !== player) return;
+        record.playStatus = PlayStatus.readyToPlay;
+        this.touch(record);
+      }),
+      onPause: action(() => {
+        if (this.player !== player || record.playStatus !== PlayStatus.readyToPlay) return;
+        record.playStatus = PlayStatus.stop;
+        this.touch(record);
+        this.playing = null;
+      }),
+    });
+  }
+
+  /** Opens (or with `isClose` closes) the text panel of a voice bubble. */
+  audioToText(record: MessageDataMap, isClose = false): void {
+    record.audioTextExpanded = !isClose;
+    this.touch(record);
+  }
+
+  private releasePlayer(): void {
+    const player = this.player;
+    if (!player) return;
+    this.player = null;
+    appLogger.d("stop...");
+    player.stop();
+    player.release();
+    appLogger.d("stop DONE");
   }
 
   get hasInputText(): boolean {
@@ -315,7 +391,11 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   async handleFirstChat(record: UserAiRoleListResItemModel): Promise<void> {
-    action(() => this.messageList.clear())();
+    action(() => {
+      this.messageList.clear();
+      this.listEpoch++;
+      this.olderCount = 0;
+    })();
     if (this.isMessage || record.firstCreate === true) {
       void this.handleGetHistory();
     } else {
@@ -406,10 +486,13 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
         this.activeCandidateIndex = 0;
       }
       this.messageList.replace(bubbles);
+      this.listEpoch++;
+      this.olderCount = 0;
       if (bubbles.length > 0) this.scrollBottom();
       else this.handleEmptyHistory();
     } else {
       this.messageList.push(...bubbles);
+      this.olderCount += bubbles.length;
     }
     if (answer.conversationDetail.length < HISTORY_PAGE_SIZE) this.noMoreHistory = true;
     this.revision++;
@@ -425,6 +508,41 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     action(() => {
       this.scrollRequest++;
     })();
+  }
+
+  /** Empties the conversation on the server and starts again from the prologue. */
+  async clearMessage(): Promise<void> {
+    const character = this.itemModel;
+    if (!character) return;
+    if (!user().isLogin) {
+      void GetStorageUtils.save("login_entrance", "ai_chat_login");
+      showLoginBottomSheet();
+      return;
+    }
+    const generation = this.generation;
+    let cleared: UserAiRoleListResItemModel;
+    try {
+      cleared = await new ChatApi().clearChat(
+        new ClearChatReqModel({ aiUid: character.aiUid, convId: this.convId ?? "", nickname: user().nickName ?? "" }),
+      );
+    } catch (e) {
+      if (!this.isClosed && generation === this.generation) this.handleError(e);
+      return;
+    }
+    if (this.isClosed || generation !== this.generation) return;
+    action(() => {
+      character.prologue = cleared.prologue;
+      character.scenario = cleared.scenario;
+      character.convId = cleared.convId;
+      character.firstCreate = cleared.firstCreate;
+      this.convId = cleared.convId;
+      this.replyCandidates.clear();
+      this.messageList.clear();
+      this.listEpoch++;
+      this.olderCount = 0;
+    })();
+    this.handleEmptyHistory();
+    eventBus.fire(new BusResetChat({ aiId: character.aiUid }));
   }
 
   // ——— A turn ———
@@ -599,6 +717,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     const index = this.messageList.indexOf(placeholder);
     if (index < 0) return;
     this.messageList[index] = bubble;
+    this.revision++;
     this.convId = convId;
     this.replyCandidates.replace([bubble.copyWith()]);
     this.activeCandidateIndex = 0;

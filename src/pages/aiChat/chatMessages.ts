@@ -41,8 +41,18 @@ export function prologueBubble(prologue: string): MessageDataMap {
   return new MessageDataMap({ content: prologue, messageType: MessageTypeEnum.ai, isInsertPrologue: true, initiator: 2 });
 }
 
+/**
+ * The user's message of a new turn. It carries an id of its own from the start, sent with the turn
+ * and again with its retry, so a turn the server took but whose answer was lost (and which a network
+ * stack may resend on its own) is recognised as the same turn.
+ */
 export function userBubble(text: string): MessageDataMap {
-  return new MessageDataMap({ content: text, messageType: MessageTypeEnum.user, initiator: 1 });
+  return new MessageDataMap({
+    content: text,
+    messageType: MessageTypeEnum.user,
+    initiator: 1,
+    messageId: `msg_c${crypto.randomUUID().replaceAll("-", "")}`,
+  });
 }
 
 /** The waiting bubble of a reply: empty content draws the three dots. */
