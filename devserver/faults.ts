@@ -18,6 +18,8 @@ export interface Fault {
   envelope?: { status: number; description?: string; message?: string; data?: unknown };
   /** Destroy the socket without an answer. */
   drop?: boolean;
+  /** Let the route do its work (its changes stay), then destroy the socket instead of answering. */
+  dropAfter?: boolean;
   /** Extra answer headers, also added to the normal answer. */
   headers?: Record<string, string>;
 }
@@ -61,6 +63,7 @@ const faultKeys = new Set([
   "contentType",
   "envelope",
   "drop",
+  "dropAfter",
   "headers",
 ]);
 
@@ -91,6 +94,8 @@ export function parseFault(value: unknown): Fault {
   optionalString(value, "contentType", "fault");
   if (drop !== undefined && typeof drop !== "boolean")
     throw new FaultError("fault.drop must be true or false");
+  if (value.dropAfter !== undefined && typeof value.dropAfter !== "boolean")
+    throw new FaultError("fault.dropAfter must be true or false");
   if (headers !== undefined) {
     if (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== "string")) {
       throw new FaultError("fault.headers must map names to texts");
@@ -276,6 +281,10 @@ export function faultInjector(registry: FaultRegistry, delays: DelayPool): Middl
     const answer = faultAnswer(c, fault);
     if (answer) return answer;
     await next();
+    if (fault.dropAfter) {
+      c.res = dropConnection(c);
+      return;
+    }
     for (const [name, value] of Object.entries(fault.headers ?? {})) c.res.headers.set(name, value);
   };
 }

@@ -16,6 +16,8 @@ export interface LoggedRequest {
   time: number;
   /** The fault injected into this request, if any. */
   fault?: Fault;
+  /** What the devserver sent elsewhere because of this request (e.g. the e-mail with a sign-in code). */
+  sent?: unknown;
 }
 
 export interface RequestFilter {

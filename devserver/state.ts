@@ -149,6 +149,9 @@ export class DevState {
   private byDevice = new Map<string, DevUser>();
   private byToken = new Map<string, DevUser>();
   private nextUid = FIRST_DEVICE_UID;
+  /** Account users by sign-in kind and key (an address, or an outside account's subject). */
+  private byAccount = new Map<string, DevUser>();
+  private resetHooks: (() => void)[] = [];
   /** Characters, discovery lists, templates, tasks and credits; rebuilt from the seed on reset. */
   world: World;
 
@@ -172,8 +175,63 @@ export class DevState {
     this.faults.clear();
     this.requests.clear();
     this.cloud.clear();
+    this.byAccount.clear();
     this.world = this.newWorld();
     this.seedUsers();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Feature state kept beside the users starts over with them. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /**
+   * The account of a sign-in kind and key, created on its first sign-in (a seeded account is found by
+   * its address); `isNew` tells the app it registered.
+   */
+  signInAccount(
+    provider: Exclude<LoginProvider, "device">,
+    key: string,
+    fields: Partial<DevUser> = {},
+  ): { user: DevUser; isNew: boolean } {
+    const accountKey = `${provider}|${key.toLowerCase()}`;
+    const known =
+      this.byAccount.get(accountKey) ??
+      (provider === "mail"
+        ? this.users().find((u) => u.mail.toLowerCase() === key.toLowerCase())
+        : undefined);
+    if (known) {
+      this.byAccount.set(accountKey, known);
+      return { user: known, isNew: false };
+    }
+    const user = this.addUser(newUser(this.seed, this.nextUid++, { provider, ...fields }));
+    this.byAccount.set(accountKey, user);
+    return { user, isNew: true };
+  }
+
+  /** Whether a sign-in with this kind and key finds an account (else it would register one). */
+  hasAccount(provider: Exclude<LoginProvider, "device">, key: string): boolean {
+    const k = key.toLowerCase();
+    return (
+      this.byAccount.has(`${provider}|${k}`) ||
+      (provider === "mail" && this.users().some((u) => u.mail.toLowerCase() === k))
+    );
+  }
+
+  /** Ends every session of the user: the old token stops working. */
+  renewToken(user: DevUser): void {
+    this.byToken.delete(user.token);
+    user.token = digest(this.seed, "token", user.uid, user.token).slice(0, 48);
+    this.byToken.set(user.token, user);
+  }
+
+  /** The account is gone: its sessions, its device and its sign-in keys. */
+  removeUser(user: DevUser): void {
+    this.byUid.delete(user.uid);
+    this.byToken.delete(user.token);
+    if (user.deviceId !== null) this.byDevice.delete(user.deviceId);
+    for (const [key, u] of this.byAccount) if (u === user) this.byAccount.delete(key);
   }
 
   private seedUsers(): void {

@@ -28,13 +28,14 @@ export function accountRoutes(state: DevState): Hono<DevEnv> {
     const user = sessionUser(c, state);
     if (!user) return sessionEnded(c);
     const body = bodyObject(c);
-    if (body.nickname !== undefined) {
+    // A key sent as null leaves that field as it is.
+    if (body.nickname !== undefined && body.nickname !== null) {
       if (typeof body.nickname !== "string" || body.nickname.trim() === "") {
         return c.json(fail(400, "Nickname must not be empty"));
       }
       user.nickname = body.nickname.trim();
     }
-    if (body.avatar !== undefined) {
+    if (body.avatar !== undefined && body.avatar !== null) {
       if (typeof body.avatar !== "string") return c.json(fail(400, "Avatar must be a URL"));
       user.avatar = body.avatar;
     }

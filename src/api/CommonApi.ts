@@ -10,12 +10,35 @@ import {
   CreatePageStyleListModel,
   FaceSwapListResModel,
 } from "../models/commonResModel.ts";
+import {
+  ConfigImageInfoListPagingResModel,
+  type DeleteRecentlyUsedImageReqModel,
+  GetMyCreationsAndRecentlyUsedResModel,
+  ImageConfigInfoListResModel,
+  type ImageConfigInfoReqModel,
+  type ImageListInfoReqModel,
+  PromptTemplateConfigResModel,
+  type RecentlyUsedAndMyCreateImageReqModel,
+} from "../models/pictureListModel.ts";
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { ApiEndpoints } from "./APIs.ts";
-import { ApiMessageError, callApi, logApiFailure } from "./apiCall.ts";
+import {
+  ApiMessageError,
+  callApi,
+  callForError,
+  callForMessage,
+  logApiFailure,
+  readData,
+} from "./apiCall.ts";
 
 export const CommonPaths = {
+  findByType: "/picture/config/findByType",
+  findPicture: "/picture/config/findPicture",
+  findTemplate: "/picture/config/findTemplate",
+  myCreations: "/generate/image/myCreations",
+  recentlyUsed: "/generate/image/recentlyUsed",
+  deleteRecentlyUsed: "/generate/image/delete/recentlyUsed",
   allConunt: ApiEndpoints.allConunt,
   findAiGirlStyle: ApiEndpoints.findAiGirlStyle,
   findAvatarList: "/picture/config/findAvatarList",
@@ -24,6 +47,17 @@ export const CommonPaths = {
   allFeatureByI18n: "/image/label/allFeatureByI18n",
   addAdJust: "/comm/app/addAdJust",
 } as const;
+
+export const CommonLabels = {
+  configList: "获取图片配置信息（不分页）~~~~~~错误信息：",
+  configPaging: "获取图片配置信息（分页）~~~~~~错误信息：",
+  template: "获取Template配置 新版本~~~~~~错误信息：",
+  myCreations: "获取My Creations图片~~~~~~错误信息：",
+  recentlyUsed: "获取Recently Used图片~~~~~~错误信息：",
+  deleteRecentlyUsed: "删除Recently Used图片~~~~~~错误信息：",
+} as const;
+
+const readPicker = readData.record((json) => GetMyCreationsAndRecentlyUsedResModel.fromJson(json));
 
 const FACE_SWAP_LABEL = "获取FaceSwap模板图片列表~~~~~~错误信息：";
 
@@ -157,6 +191,64 @@ export class CommonApi {
             orEmpty: true,
           }),
       },
+    );
+  }
+
+  getImageConfigInfoList(req: ImageConfigInfoReqModel): Promise<ImageConfigInfoListResModel> {
+    return callForMessage(
+      "get",
+      CommonPaths.findByType,
+      req.toJson(),
+      (data) => ImageConfigInfoListResModel.fromData(data),
+      CommonLabels.configList,
+    );
+  }
+
+  getImageConfigInfoListPaging(req: ImageListInfoReqModel): Promise<ConfigImageInfoListPagingResModel> {
+    return callForError(
+      "post",
+      CommonPaths.findPicture,
+      req.toJson(),
+      readData.record((json) => ConfigImageInfoListPagingResModel.fromJson(json)),
+      CommonLabels.configPaging,
+    );
+  }
+
+  getTemplateConfig(req: ImageListInfoReqModel): Promise<PromptTemplateConfigResModel> {
+    return callForMessage(
+      "post",
+      CommonPaths.findTemplate,
+      req.toJson(),
+      readData.record((json) => PromptTemplateConfigResModel.fromJson(json)),
+      CommonLabels.template,
+    );
+  }
+
+  getMyCreationsImage(
+    req: RecentlyUsedAndMyCreateImageReqModel,
+  ): Promise<GetMyCreationsAndRecentlyUsedResModel> {
+    return callForError("post", CommonPaths.myCreations, req.toJson(), readPicker, CommonLabels.myCreations);
+  }
+
+  getRecentlyUsedImage(
+    req: RecentlyUsedAndMyCreateImageReqModel,
+  ): Promise<GetMyCreationsAndRecentlyUsedResModel> {
+    return callForError(
+      "post",
+      CommonPaths.recentlyUsed,
+      req.toJson(),
+      readPicker,
+      CommonLabels.recentlyUsed,
+    );
+  }
+
+  deleteRecentlyUsedImage(req: DeleteRecentlyUsedImageReqModel): Promise<void> {
+    return callForError(
+      "get",
+      CommonPaths.deleteRecentlyUsed,
+      req.toJson(),
+      readData.ignore,
+      CommonLabels.deleteRecentlyUsed,
     );
   }
 

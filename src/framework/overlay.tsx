@@ -16,6 +16,8 @@ export interface OverlayOptions {
   position?: OverlayPosition;
   /** Fine vertical placement from -1 (top) to 1 (bottom); overrides `position`. */
   alignY?: number;
+  /** The accessible name of a modal overlay (its title). */
+  label?: string;
 }
 
 export interface OverlayHandle {
@@ -33,6 +35,7 @@ export interface OverlayEntry {
   readonly dismissOnBarrierTap: boolean;
   readonly dismissOnBack: boolean;
   readonly alignY: number;
+  readonly label: string | undefined;
   readonly render: (close: () => void) => ReactNode;
   readonly close: () => void;
   readonly leaving: boolean;
@@ -102,6 +105,7 @@ export class OverlayController {
       dismissOnBarrierTap: opts.dismissOnBarrierTap ?? d.dismissOnBarrierTap,
       dismissOnBack: opts.dismissOnBack ?? d.dismissOnBack,
       alignY: Math.max(-1, Math.min(1, opts.alignY ?? alignOf[opts.position ?? "center"])),
+      label: opts.label,
       render,
       close,
       leaving: false,
@@ -178,7 +182,7 @@ const OverlayItem = observer(function OverlayItem({ entry, z }: { entry: Overlay
       data-overlay-id={entry.id}
       data-overlay-kind={entry.kind}
       data-leaving={entry.leaving ? "true" : undefined}
-      {...(isModal(entry) ? { role: "dialog", "aria-modal": true } : {})}
+      {...(isModal(entry) ? { role: "dialog", "aria-modal": true, "aria-label": entry.label } : {})}
       style={frame}
     >
       {entry.barrierColor !== null && (

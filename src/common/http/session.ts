@@ -36,6 +36,11 @@ export function sessionCredentials(): { token: string; uid: number } | null {
   return token !== "" && uid !== 0 ? { token, uid } : null;
 }
 
+/** The installed source itself: the session service, for the calls that change it (a sign-in, a charge). */
+export function installedSessionSource(): SessionSource | null {
+  return source;
+}
+
 /** The signed-in user's uid as the session service holds it; 0 without one. */
 export function sessionUid(): number {
   return source?.uid ?? 0;

@@ -1,0 +1,120 @@
+import { createHash } from "node:crypto";
+import sharp from "sharp";
+
+/** Edits of uploaded pictures: recoloured or blurred where a mask is, sketches painted, segments cut. */
+
+function hue(seed: string, salt: string): number {
+  return Number.parseInt(createHash("sha256").update(`${seed}|${salt}`).digest("hex").slice(0, 4), 16) % 360;
+}
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+export async function pictureSize(bytes: Uint8Array): Promise<PictureSize> {
+  const meta = await sharp(bytes).metadata();
+  return { width: meta.width ?? 0, height: meta.height ?? 0 };
+}
+
+export const EditKind = { recolour: "recolour", blur: "blur" } as const;
+export type EditKind = (typeof EditKind)[keyof typeof EditKind];
+
+/** Which pixels a mask picture selects: light, opaque pixels (after scaling it to the picture). */
+async function maskBits(mask: Uint8Array, size: PictureSize): Promise<Uint8Array> {
+  const { data } = await sharp(mask)
+    .resize(size.width, size.height, { fit: "fill" })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const bits = new Uint8Array(size.width * size.height);
+  for (let i = 0; i < bits.length; i++) {
+    const o = i * 4;
+    const light = (data[o] * 0.299 + data[o + 1] * 0.587 + data[o + 2] * 0.114) * (data[o + 3] / 255);
+    bits[i] = light > 127 ? 1 : 0;
+  }
+  return bits;
+}
+
+/**
+ * The picture changed where the mask is: recoloured towards a colour from the seed (an edit), or
+ * blurred away (a removal). Outside the mask the pixels stay as they were.
+ */
+export async function editWithMask(
+  picture: Uint8Array,
+  mask: Uint8Array,
+  kind: EditKind,
+  seed: string,
+): Promise<Buffer> {
+  const base = sharp(picture).ensureAlpha();
+  const { data: original, info } = await base.clone().raw().toBuffer({ resolveWithObject: true });
+  const size = { width: info.width, height: info.height };
+  const changedPipeline =
+    kind === EditKind.blur
+      ? base.clone().blur(Math.max(4, Math.round(Math.min(size.width, size.height) / 40)))
+      : base.clone().tint(`hsl(${hue(seed, "tint")}, 85%, 55%)`);
+  const { data: changed } = await changedPipeline.raw().toBuffer({ resolveWithObject: true });
+  const bits = await maskBits(mask, size);
+  const out = Buffer.from(original);
+  for (let i = 0; i < bits.length; i++) {
+    if (bits[i] === 0) continue;
+    const o = i * 4;
+    out[o] = changed[o];
+    out[o + 1] = changed[o + 1];
+    out[o + 2] = changed[o + 2];
+  }
+  return sharp(out, { raw: { width: size.width, height: size.height, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
+/** A sketch turned into a "painting": smoothed and tinted as a whole, at the asked size. */
+export async function paintSketch(
+  sketch: Uint8Array,
+  width: number,
+  height: number,
+  seed: string,
+): Promise<Buffer> {
+  return sharp(sketch)
+    .resize(width, height, { fit: "cover" })
+    .blur(3)
+    .tint(`hsl(${hue(seed, "canvas")}, 70%, 60%)`)
+    .png()
+    .toBuffer();
+}
+
+/**
+ * Segments of a picture as uncompressed run-length masks (column-major, first run outside):
+ * a centred figure, the upper background and the lower background.
+ */
+export function segmentRegions(size: PictureSize): string[] {
+  const { width: w, height: h } = size;
+  const inFigure = (x: number, y: number) => {
+    const dx = (x - w / 2) / (w * 0.28);
+    const dy = (y - h * 0.55) / (h * 0.38);
+    return dx * dx + dy * dy <= 1;
+  };
+  const regions: ((x: number, y: number) => boolean)[] = [
+    inFigure,
+    (x, y) => !inFigure(x, y) && y < h / 2,
+    (x, y) => !inFigure(x, y) && y >= h / 2,
+  ];
+  return regions.map((inside) => {
+    const counts: number[] = [];
+    let current = false;
+    let run = 0;
+    for (let x = 0; x < w; x++) {
+      for (let y = 0; y < h; y++) {
+        const v = inside(x, y);
+        if (v === current) run++;
+        else {
+          counts.push(run);
+          current = v;
+          run = 1;
+        }
+      }
+    }
+    counts.push(run);
+    return JSON.stringify({ size: [h, w], counts });
+  });
+}

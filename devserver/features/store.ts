@@ -1,0 +1,122 @@
+import { createHash } from "node:crypto";
+import type { DevState } from "../state.ts";
+
+export function digestOf(...parts: (string | number)[]): string {
+  return createHash("sha256").update(parts.join("|")).digest("hex");
+}
+
+/** One reply version of a turn. */
+export interface Reply {
+  messageId: string;
+  content: string;
+  createTime: string;
+  score: number;
+  tags: string[];
+  audio: string;
+  audioTime: number;
+  hasImage: boolean;
+  image: string;
+  unlock: boolean;
+  hasNsfw: boolean;
+  taskId: string;
+  status: string;
+  contentI18n: string | null;
+}
+
+export interface Turn {
+  index: number;
+  userMessageId: string;
+  userText: string;
+  userTextI18n: string | null;
+  createTime: string;
+  replies: Reply[];
+  active: number;
+}
+
+/** The turns of one conversation; its id, unread count and flags live in the world's chat state. */
+export interface Conversation {
+  convId: string;
+  aiUid: string;
+  uid: number;
+  turns: Turn[];
+  /** Regenerations used on the newest turn. */
+  retries: number;
+}
+
+export interface Segmentation {
+  result: string[] | null;
+}
+
+export interface MailCode {
+  mail: string;
+  code: string;
+  mailType: string;
+  time: number;
+}
+
+/** Everything the chat, task, account and community routes keep, per devserver state. */
+export class FeatureStore {
+  /** By uid and character: the turns of the current conversation. */
+  conversations = new Map<string, Conversation>();
+  /** Tasks deleted by their owners. */
+  deletedTasks = new Set<string>();
+  /** Pictures taken off the recently-used list, by picture id. */
+  unlisted = new Set<number>();
+  /** Task ratings, by task id. */
+  praise = new Map<string, { praise: string; feedBack: string }>();
+  segmentations = new Map<string, Segmentation>();
+  /** Polls of card pictures that have no task of their own in the world. */
+  cardPolls = new Map<string, number>();
+  /** follower uid → followed uids. */
+  follows = new Map<number, Set<number>>();
+  blocks = new Map<number, Set<number>>();
+  reports: { uid: number; target: Record<string, unknown>; reason: string }[] = [];
+  feedback: { uid: number; email: string; image: string; problem: string }[] = [];
+  mailCodes: MailCode[] = [];
+  /** uid → claimed task ids. */
+  claimed = new Map<number, Set<number>>();
+  /** uid → inviter uid. */
+  invitedBy = new Map<number, number>();
+  counter = 0;
+
+  nextId(prefix: string, seed: string): string {
+    this.counter++;
+    return `${prefix}${digestOf(seed, prefix, this.counter).slice(0, 16)}`;
+  }
+
+  /**
+   * The turns kept for a conversation id; a new id (after clearing) starts with none, or with
+   * `earlier` when the world says the user chatted before.
+   */
+  turnsOf(uid: number, aiUid: string, convId: string, earlier: () => Turn[] = () => []): Conversation {
+    const key = `${uid}|${aiUid}`;
+    let conv = this.conversations.get(key);
+    if (!conv || conv.convId !== convId) {
+      conv = { convId, aiUid, uid, turns: earlier(), retries: 0 };
+      this.conversations.set(key, conv);
+    }
+    return conv;
+  }
+
+  followsOf(uid: number): Set<number> {
+    let set = this.follows.get(uid);
+    if (!set) {
+      set = new Set();
+      this.follows.set(uid, set);
+    }
+    return set;
+  }
+}
+
+const stores = new WeakMap<DevState, FeatureStore>();
+
+/** The feature store of a devserver state, started over whenever the state is reset. */
+export function featureStore(state: DevState): FeatureStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = new FeatureStore();
+    stores.set(state, store);
+    state.onReset(() => stores.set(state, new FeatureStore()));
+  }
+  return store;
+}

@@ -1,0 +1,331 @@
+import { Hono } from "hono";
+import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
+import { fail, ok } from "../envelope.ts";
+import { digestOf, featureStore } from "../features/store.ts";
+import { sessionEnded, sessionUser } from "../session.ts";
+import { avatarUrl, type DevState, type DevUser, loginRecord } from "../state.ts";
+
+export const REGISTER_LIMIT = 904;
+/** Accounts one installation may register. */
+export const ACCOUNTS_PER_DEVICE = 5;
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+const mailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const str = (v: unknown): string => (typeof v === "string" ? v : "");
+
+interface TaskDef {
+  taskId: number;
+  list: "achievementTask" | "dailyTask" | "newerTask";
+  title: string;
+  description: string;
+  goal: number;
+  coinsNum: number;
+  taskType: number;
+  toUrl: string;
+  progress: (ctx: { user: DevUser; turns: number; tasks: number; follows: number }) => number;
+}
+
+const taskDefs: TaskDef[] = [
+  {
+    taskId: 1,
+    list: "dailyTask",
+    title: "Daily chat",
+    description: "Send 3 chat messages",
+    goal: 3,
+    coinsNum: 5,
+    taskType: 1,
+    toUrl: "chat",
+    progress: (x) => x.turns,
+  },
+  {
+    taskId: 2,
+    list: "dailyTask",
+    title: "Daily creation",
+    description: "Create a picture",
+    goal: 1,
+    coinsNum: 5,
+    taskType: 2,
+    toUrl: "create",
+    progress: (x) => x.tasks,
+  },
+  {
+    taskId: 3,
+    list: "dailyTask",
+    title: "Make a friend",
+    description: "Follow a creator",
+    goal: 1,
+    coinsNum: 3,
+    taskType: 3,
+    toUrl: "explore",
+    progress: (x) => x.follows,
+  },
+  {
+    taskId: 11,
+    list: "achievementTask",
+    title: "Chatterbox",
+    description: "Send 50 chat messages",
+    goal: 50,
+    coinsNum: 30,
+    taskType: 1,
+    toUrl: "chat",
+    progress: (x) => x.turns,
+  },
+  {
+    taskId: 21,
+    list: "newerTask",
+    title: "Bind your e-mail",
+    description: "Keep your account safe",
+    goal: 1,
+    coinsNum: 10,
+    taskType: 4,
+    toUrl: "bindEmail",
+    progress: (x) => (x.user.mail !== "" ? 1 : 0),
+  },
+];
+
+/** Sign-in by e-mail code, Google or Facebook; sign-out, deletion, feedback and the task centre. */
+export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
+  const r = new Hono<DevEnv>();
+  const store = () => featureStore(state);
+  const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
+  const registrations = new Map<string, number>();
+  state.onReset(() => registrations.clear());
+
+  // The "e-mail" goes to the request log, where journeys read the code.
+  r.post("/app/account/mail", (c) => {
+    const body = bodyObject(c);
+    const mail = str(body.mail).trim().toLowerCase();
+    const mailType = str(body.mailType);
+    if (!mailPattern.test(mail)) return c.json(fail(400, "Please enter a valid e-mail address"));
+    if (mailType !== "login" && mailType !== "bind")
+      return c.json(fail(400, 'mailType must be "login" or "bind"'));
+    const s = store();
+    const code = String(
+      100000 +
+        (Number.parseInt(digestOf(state.seed, "mail", mail, s.mailCodes.length).slice(0, 8), 16) % 900000),
+    );
+    s.mailCodes.push({ mail, code, mailType, time: Date.now() });
+    const entry = c.get("logEntry");
+    if (entry) entry.sent = { to: mail, code, mailType };
+    return c.json(ok(null));
+  });
+
+  const takeCode = (mail: string, code: string, mailType: string): boolean => {
+    const s = store();
+    const found = s.mailCodes.findIndex(
+      (m) =>
+        m.mail === mail &&
+        m.code === code &&
+        m.mailType === mailType &&
+        Date.now() - m.time < CODE_LIFETIME_MS,
+    );
+    if (found < 0) return false;
+    s.mailCodes.splice(found, 1);
+    return true;
+  };
+
+  r.post("/app/account/login", (c) => {
+    const body = bodyObject(c);
+    const idToken = str(body.idToken).trim();
+    const loginType = str(body.loginType);
+    const deviceId = c.req.header("deviceId") ?? "";
+    if (idToken === "") return c.json(fail(400, "idToken is required"));
+    let provider: "mail" | "google" | "facebook";
+    let key: string;
+    let fields: Partial<DevUser> = {};
+    if (loginType === "mail") {
+      const mail = str(body.mail).trim().toLowerCase();
+      if (!takeCode(mail, idToken, "login")) return c.json(fail(400, "The code is wrong or has expired"));
+      provider = "mail";
+      key = mail;
+      fields = { mail, nickname: mail.split("@")[0] };
+    } else if (loginType === "google" || loginType === "facebook") {
+      // Any outside token stands for one outside account: the same token signs into the same account.
+      provider = loginType;
+      key = digestOf("outside", loginType, idToken).slice(0, 24);
+    } else {
+      return c.json(fail(400, `Unsupported loginType ${loginType}`));
+    }
+    const count = registrations.get(deviceId) ?? 0;
+    if (!state.hasAccount(provider, key) && count >= ACCOUNTS_PER_DEVICE) {
+      return c.json(fail(REGISTER_LIMIT, "This device has registered too many accounts"));
+    }
+    const { user, isNew } = state.signInAccount(provider, key, fields);
+    if (isNew) registrations.set(deviceId, count + 1);
+    return c.json(ok(loginRecord(user, requestOrigin(c), isNew)));
+  });
+
+  r.post("/app/account/bindMail", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const mail = str(body.mail).trim().toLowerCase();
+    if (!takeCode(mail, str(body.idToken).trim(), "bind"))
+      return c.json(fail(400, "The code is wrong or has expired"));
+    if (state.users().some((u) => u !== user && u.mail === mail)) {
+      return c.json(fail(400, "This e-mail address is bound to another account"));
+    }
+    user.mail = mail;
+    return c.json(ok(null));
+  });
+
+  r.post("/app/account/login/out", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    state.renewToken(user);
+    return c.json(ok(null));
+  });
+
+  r.post("/app/account/unregister", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    state.removeUser(user);
+    return c.json(ok(null));
+  });
+
+  r.post("/app/account/feedBack", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const problem = str(body.problem).trim();
+    if (problem === "") return c.json(fail(400, "Please describe the problem"));
+    store().feedback.push({ uid: user.uid, email: str(body.email), image: str(body.image), problem });
+    return c.json(ok(null));
+  });
+
+  const taskState = (user: DevUser) => {
+    const s = store();
+    const turns = [...s.conversations.values()]
+      .filter((conv) => conv.uid === user.uid)
+      .reduce((n, conv) => n + conv.turns.length, 0);
+    const tasks = state.world.tasksOf(user.uid, "All").filter((t) => t.createdAt >= 10_000).length;
+    const follows = s.followsOf(user.uid).size;
+    const claimed = s.claimed.get(user.uid) ?? new Set<number>();
+    return taskDefs.map((def, index) => {
+      const proc = Math.min(def.goal, def.progress({ user, turns, tasks, follows }));
+      const state = claimed.has(def.taskId) ? 3 : proc >= def.goal ? 2 : 1;
+      return {
+        def,
+        item: {
+          coinsNum: def.coinsNum,
+          curStep: proc,
+          description: def.description,
+          goal: def.goal,
+          icon: "",
+          index,
+          proc,
+          state,
+          taskId: def.taskId,
+          taskType: def.taskType,
+          title: def.title,
+          toUrl: def.toUrl,
+        },
+      };
+    });
+  };
+
+  r.get("/app/task/list", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const all = taskState(user);
+    const of = (list: TaskDef["list"]) => all.filter((t) => t.def.list === list).map((t) => t.item);
+    return c.json(
+      ok({ achievementTask: of("achievementTask"), dailyTask: of("dailyTask"), newerTask: of("newerTask") }),
+    );
+  });
+
+  // The badge counts what the task centre offers to claim (it answers before the world's own count).
+  r.get("/app/task/notSubmitted/query", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const count = taskState(user).filter((t) => t.item.state === 2).length;
+    state.world.space(user.uid).unclaimedTasks = count;
+    return c.json(ok(count));
+  });
+
+  r.get("/app/task/submit", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const taskId = Number(c.req.query("taskId"));
+    const entry = taskState(user).find((t) => t.def.taskId === taskId);
+    if (!entry) return c.json(fail(404, "This task does not exist"));
+    if (entry.item.state !== 2) return c.json(fail(400, "This reward cannot be claimed"));
+    const s = store();
+    const claimed = s.claimed.get(user.uid) ?? new Set<number>();
+    claimed.add(taskId);
+    s.claimed.set(user.uid, claimed);
+    user.amount += entry.def.coinsNum;
+    return c.json(ok(null));
+  });
+
+  return r;
+}
+
+/** "/app/community/…": follow lists and following. */
+export function communityRoutes(state: DevState): Hono<DevEnv> {
+  const r = new Hono<DevEnv>();
+  const store = () => featureStore(state);
+  const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
+
+  /** 1 not followed yet, 2 following, 3 following each other. */
+  const relation = (viewer: number, other: number): number => {
+    const s = store();
+    if (!s.followsOf(viewer).has(other)) return 1;
+    return s.followsOf(other).has(viewer) ? 3 : 2;
+  };
+
+  r.post("/app/community/allFollower", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const s = store();
+    let uids: number[];
+    if (body.type === 1) uids = [...s.followsOf(user.uid)];
+    else if (body.type === 2)
+      uids = state
+        .users()
+        .filter((u) => s.followsOf(u.uid).has(user.uid))
+        .map((u) => u.uid);
+    else return c.json(fail(400, "type must be 1 (following) or 2 (followers)"));
+    const p = Number.isInteger(body.page) && (body.page as number) > 0 ? (body.page as number) : 1;
+    const l =
+      Number.isInteger(body.limit) && (body.limit as number) > 0 ? Math.min(50, body.limit as number) : 20;
+    const origin = requestOrigin(c);
+    const list = uids
+      .slice((p - 1) * l, p * l)
+      .map((uid) => state.userByUid(uid))
+      .filter((u): u is DevUser => u !== undefined)
+      .map((u) => ({
+        uid: u.uid,
+        nickname: u.nickname,
+        avatar: avatarUrl(u, origin),
+        followType: relation(user.uid, u.uid),
+      }));
+    return c.json(ok({ list, total: uids.length }));
+  });
+
+  r.post("/app/community/follow", (c) => {
+    const user = signedIn(c);
+    if (user instanceof Response) return user;
+    const body = bodyObject(c);
+    const otherUid = Number(str(body.followUid));
+    const other = Number.isInteger(otherUid) ? state.userByUid(otherUid) : undefined;
+    if (!other) return c.json(fail(404, "This user does not exist"));
+    if (other === user) return c.json(fail(400, "You cannot follow yourself"));
+    if (body.type !== 1 && body.type !== 2) return c.json(fail(400, "type must be 1 or 2"));
+    const mine = store().followsOf(user.uid);
+    const had = mine.has(other.uid);
+    if (body.type === 1 && !had) {
+      mine.add(other.uid);
+      user.followingCount++;
+      other.followerCount++;
+    } else if (body.type === 2 && had) {
+      mine.delete(other.uid);
+      user.followingCount--;
+      other.followerCount--;
+    }
+    return c.json(ok(relation(user.uid, other.uid)));
+  });
+
+  return r;
+}
