@@ -420,4 +420,12 @@ export const de_DE: TextTable = {
   "tab.explore": "Entdecken",
   "editrole.dialog_empty": "Der Dialog darf nicht leer sein",
   "creation.fun_off": "Diese Funktion ist nicht mehr verfügbar",
+  "chat.expand_reply": "Mehr anzeigen",
+  "chat.collapse_reply": "Weniger anzeigen",
+  "chat.previous_reply": "Vorherige Antwort",
+  "chat.next_reply": "Nächste Antwort",
+  "chat.regenerate": "Antwort neu erzeugen",
+  "chat.like_character": "Gefällt mir",
+  "chat.edit_character": "Charakter bearbeiten",
+  "chat.rate_reply": "Diese Antwort bewerten",
 };

@@ -414,6 +414,14 @@ export const en_US = {
   "tab.explore": "Explore",
   "editrole.dialog_empty": "Dialog cannot be empty",
   "creation.fun_off": "The feature is offline",
+  "chat.expand_reply": "Show more",
+  "chat.collapse_reply": "Show less",
+  "chat.previous_reply": "Previous reply",
+  "chat.next_reply": "Next reply",
+  "chat.regenerate": "Regenerate reply",
+  "chat.like_character": "Like",
+  "chat.edit_character": "Edit character",
+  "chat.rate_reply": "Rate this reply",
 } satisfies Record<string, string>;
 
 /** A text key: a key of the English table. */

@@ -417,4 +417,12 @@ export const es_ES: TextTable = {
   "tab.explore": "Explorar",
   "editrole.dialog_empty": "El diálogo no puede estar vacío",
   "creation.fun_off": "Esta función ya no está disponible",
+  "chat.expand_reply": "Ver más",
+  "chat.collapse_reply": "Ver menos",
+  "chat.previous_reply": "Respuesta anterior",
+  "chat.next_reply": "Respuesta siguiente",
+  "chat.regenerate": "Regenerar respuesta",
+  "chat.like_character": "Me gusta",
+  "chat.edit_character": "Editar personaje",
+  "chat.rate_reply": "Valorar esta respuesta",
 };

@@ -420,4 +420,12 @@ export const fr_FR: TextTable = {
   "tab.explore": "Explorer",
   "editrole.dialog_empty": "Le dialogue ne peut pas être vide",
   "creation.fun_off": "Cette fonctionnalité n’est plus disponible",
+  "chat.expand_reply": "Afficher plus",
+  "chat.collapse_reply": "Afficher moins",
+  "chat.previous_reply": "Réponse précédente",
+  "chat.next_reply": "Réponse suivante",
+  "chat.regenerate": "Régénérer la réponse",
+  "chat.like_character": "J'aime",
+  "chat.edit_character": "Modifier le personnage",
+  "chat.rate_reply": "Noter cette réponse",
 };

@@ -411,4 +411,12 @@ export const hi_IN: TextTable = {
   "tab.explore": "एक्सप्लोर",
   "editrole.dialog_empty": "डायलॉग खाली नहीं हो सकता",
   "creation.fun_off": "यह फ़ीचर अब उपलब्ध नहीं है",
+  "chat.expand_reply": "और दिखाएँ",
+  "chat.collapse_reply": "कम दिखाएँ",
+  "chat.previous_reply": "पिछला जवाब",
+  "chat.next_reply": "अगला जवाब",
+  "chat.regenerate": "जवाब फिर से बनाएँ",
+  "chat.like_character": "पसंद करें",
+  "chat.edit_character": "किरदार संपादित करें",
+  "chat.rate_reply": "इस जवाब को रेट करें",
 };

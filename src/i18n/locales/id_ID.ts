@@ -418,4 +418,12 @@ export const id_ID: TextTable = {
   "tab.explore": "Jelajahi",
   "editrole.dialog_empty": "Dialog tidak boleh kosong",
   "creation.fun_off": "Fitur ini sudah tidak tersedia",
+  "chat.expand_reply": "Tampilkan lebih banyak",
+  "chat.collapse_reply": "Tampilkan lebih sedikit",
+  "chat.previous_reply": "Balasan sebelumnya",
+  "chat.next_reply": "Balasan berikutnya",
+  "chat.regenerate": "Buat ulang balasan",
+  "chat.like_character": "Suka",
+  "chat.edit_character": "Edit karakter",
+  "chat.rate_reply": "Nilai balasan ini",
 };

@@ -418,4 +418,12 @@ export const it_IT: TextTable = {
   "tab.explore": "Esplora",
   "editrole.dialog_empty": "Il dialogo non può essere vuoto",
   "creation.fun_off": "Questa funzione non è più disponibile",
+  "chat.expand_reply": "Mostra di più",
+  "chat.collapse_reply": "Mostra di meno",
+  "chat.previous_reply": "Risposta precedente",
+  "chat.next_reply": "Risposta successiva",
+  "chat.regenerate": "Rigenera risposta",
+  "chat.like_character": "Mi piace",
+  "chat.edit_character": "Modifica personaggio",
+  "chat.rate_reply": "Valuta questa risposta",
 };

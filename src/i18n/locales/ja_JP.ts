@@ -413,4 +413,12 @@ export const ja_JP: TextTable = {
   "tab.explore": "見つける",
   "editrole.dialog_empty": "会話を入力してください",
   "creation.fun_off": "この機能は終了しました",
+  "chat.expand_reply": "もっと見る",
+  "chat.collapse_reply": "閉じる",
+  "chat.previous_reply": "前の返信",
+  "chat.next_reply": "次の返信",
+  "chat.regenerate": "返信を再生成",
+  "chat.like_character": "いいね",
+  "chat.edit_character": "キャラクターを編集",
+  "chat.rate_reply": "この返信を評価",
 };

@@ -419,4 +419,12 @@ export const ms_MY: TextTable = {
   "tab.explore": "Teroka",
   "editrole.dialog_empty": "Dialog tidak boleh kosong",
   "creation.fun_off": "Ciri ini tidak lagi tersedia",
+  "chat.expand_reply": "Tunjuk lagi",
+  "chat.collapse_reply": "Tunjuk kurang",
+  "chat.previous_reply": "Balasan sebelumnya",
+  "chat.next_reply": "Balasan seterusnya",
+  "chat.regenerate": "Jana semula balasan",
+  "chat.like_character": "Suka",
+  "chat.edit_character": "Sunting watak",
+  "chat.rate_reply": "Nilai balasan ini",
 };

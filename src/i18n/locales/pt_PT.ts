@@ -415,4 +415,12 @@ export const pt_PT: TextTable = {
   "tab.explore": "Explorar",
   "editrole.dialog_empty": "O diálogo não pode estar vazio",
   "creation.fun_off": "Esta funcionalidade já não está disponível",
+  "chat.expand_reply": "Mostrar mais",
+  "chat.collapse_reply": "Mostrar menos",
+  "chat.previous_reply": "Resposta anterior",
+  "chat.next_reply": "Resposta seguinte",
+  "chat.regenerate": "Gerar resposta novamente",
+  "chat.like_character": "Gosto",
+  "chat.edit_character": "Editar personagem",
+  "chat.rate_reply": "Avaliar esta resposta",
 };

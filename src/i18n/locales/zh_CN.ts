@@ -407,4 +407,12 @@ export const zh_CN: TextTable = {
   "tab.explore": "探索",
   "editrole.dialog_empty": "对话不能为空",
   "creation.fun_off": "该功能已下线",
+  "chat.expand_reply": "展开",
+  "chat.collapse_reply": "收起",
+  "chat.previous_reply": "上一条回复",
+  "chat.next_reply": "下一条回复",
+  "chat.regenerate": "重新生成回复",
+  "chat.like_character": "喜欢",
+  "chat.edit_character": "编辑角色",
+  "chat.rate_reply": "为此回复评分",
 };

@@ -407,4 +407,12 @@ export const zh_HK: TextTable = {
   "tab.explore": "探索",
   "editrole.dialog_empty": "對話不能為空",
   "creation.fun_off": "此功能已下架",
+  "chat.expand_reply": "展開",
+  "chat.collapse_reply": "收起",
+  "chat.previous_reply": "上一條回覆",
+  "chat.next_reply": "下一條回覆",
+  "chat.regenerate": "重新生成回覆",
+  "chat.like_character": "喜歡",
+  "chat.edit_character": "編輯角色",
+  "chat.rate_reply": "為此回覆評分",
 };
