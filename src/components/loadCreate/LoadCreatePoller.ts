@@ -30,7 +30,11 @@ export class LoadCreatePoller<T> {
   private canQuery = true;
   private stopped = false;
 
-  constructor(private readonly opts: LoadCreatePollerOptions<T>) {}
+  private readonly opts: LoadCreatePollerOptions<T>;
+
+  constructor(opts: LoadCreatePollerOptions<T>) {
+    this.opts = opts;
+  }
 
   get isRunning(): boolean {
     return this.timer !== null;

@@ -28,9 +28,17 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
   isFirstRequest = true;
   private busy = false;
 
-  constructor(readonly reply: ShownReply) {
+  readonly reply: ShownReply;
+
+  constructor(reply: ShownReply) {
     super();
-    makeObservable(this, { status: observable, items: observableRef, isFirstRequest: observable, toggle: action });
+    this.reply = reply;
+    makeObservable(this, {
+      status: observable,
+      items: observableRef,
+      isFirstRequest: observable,
+      toggle: action,
+    });
   }
 
   override onReady(): void {
@@ -79,6 +87,7 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
   }
 
   toggle(index: number): void {
-    if (index >= 0 && index < this.expandedFlags.length) this.expandedFlags[index] = !this.expandedFlags[index];
+    if (index >= 0 && index < this.expandedFlags.length)
+      this.expandedFlags[index] = !this.expandedFlags[index];
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
+import { Assets, assetUrl } from "../../../common/resource/assets.ts";
 import { EmptyView, LoadingView } from "../../../components/loading/LoadingViews.tsx";
-import { assetUrl, Assets } from "../../../common/resource/assets.ts";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import { useThrottle } from "../useThrottle.ts";
@@ -39,7 +39,13 @@ const ReplyItem = observer(function ReplyItem({
       <span
         ref={measure}
         aria-hidden="true"
-        style={{ ...itemText, position: "absolute", visibility: "hidden", width: w(kMaxTextWidth), left: -9999 }}
+        style={{
+          ...itemText,
+          position: "absolute",
+          visibility: "hidden",
+          width: w(kMaxTextWidth),
+          left: -9999,
+        }}
       >
         {text}
       </span>
@@ -69,7 +75,12 @@ const ReplyItem = observer(function ReplyItem({
           style={
             expanded
               ? undefined
-              : { display: "-webkit-box", WebkitLineClamp: 4, WebkitBoxOrient: "vertical", overflow: "hidden" }
+              : {
+                  display: "-webkit-box",
+                  WebkitLineClamp: 4,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }
           }
         >
           {text}
@@ -145,7 +156,14 @@ export const AiReplyWidget = observer(function AiReplyWidget({
   const retry = useThrottle(() => void logic.load(), 500);
   if (logic.status === AiReplyStatus.empty) {
     return (
-      <div style={{ height: w(kAiReplayPanelHeight), display: "flex", justifyContent: "center", background: "#000" }}>
+      <div
+        style={{
+          height: w(kAiReplayPanelHeight),
+          display: "flex",
+          justifyContent: "center",
+          background: "#000",
+        }}
+      >
         <EmptyView />
       </div>
     );
@@ -163,12 +181,23 @@ export const AiReplyWidget = observer(function AiReplyWidget({
     return (
       <Frame>
         <div style={{ height: w(50) }} />
-        <img src={assetUrl(Assets.errorData)} alt="" style={{ width: w(220), height: w(114), alignSelf: "center" }} />
+        <img
+          src={assetUrl(Assets.errorData)}
+          alt=""
+          style={{ width: w(220), height: w(114), alignSelf: "center" }}
+        />
         <button
           type="button"
           data-testid="ai-reply-retry"
           onClick={retry}
-          style={{ background: "none", border: "none", color: "#FFF", fontSize: sp(14), fontWeight: 600, minHeight: 44 }}
+          style={{
+            background: "none",
+            border: "none",
+            color: "#FFF",
+            fontSize: sp(14),
+            fontWeight: 600,
+            minHeight: 44,
+          }}
         >
           {tr("chat.error_try_again")}
         </button>
@@ -180,7 +209,15 @@ export const AiReplyWidget = observer(function AiReplyWidget({
       <div style={{ height: w(20) }} />
       <ul
         data-testid="ai-reply-list"
-        style={{ height: w(210), overflowY: "auto", margin: 0, padding: `0 ${w(16)}`, display: "flex", flexDirection: "column", gap: w(12) }}
+        style={{
+          height: w(210),
+          overflowY: "auto",
+          margin: 0,
+          padding: `0 ${w(16)}`,
+          display: "flex",
+          flexDirection: "column",
+          gap: w(12),
+        }}
       >
         {logic.items.map((text, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a batch is replaced as a whole
@@ -210,7 +247,12 @@ export const AiReplyWidget = observer(function AiReplyWidget({
         >
           <span aria-hidden="true">↻</span>
           {tr("chat.change_ai_reply")}
-          <img src={assetUrl(Assets.goldCredit)} alt={tr("credits")} style={{ width: w(16), height: w(16) }} />1
+          <img
+            src={assetUrl(Assets.goldCredit)}
+            alt={tr("credits")}
+            style={{ width: w(16), height: w(16) }}
+          />
+          1
         </button>
       </div>
     </Frame>

@@ -68,7 +68,13 @@ export async function showAiReplyPanel(state: ChatLeadItemPageState): Promise<vo
           type="button"
           aria-label={tr("chat.close")}
           onClick={close}
-          style={{ display: "block", width: "100%", height: w(60), background: "transparent", border: "none" }}
+          style={{
+            display: "block",
+            width: "100%",
+            height: w(60),
+            background: "transparent",
+            border: "none",
+          }}
         />
         <AiReplyWidget
           logic={logic}
@@ -79,7 +85,13 @@ export async function showAiReplyPanel(state: ChatLeadItemPageState): Promise<vo
         />
       </div>
     ),
-    { kind: "sheet", position: "bottom", dismissOnBarrierTap: true, dismissOnBack: true, label: tr("chat.ai_replies") },
+    {
+      kind: "sheet",
+      position: "bottom",
+      dismissOnBarrierTap: true,
+      dismissOnBack: true,
+      label: tr("chat.ai_replies"),
+    },
   );
   await handle.closed;
   registry.delete(AiReplyLogic, tag, { force: true });
