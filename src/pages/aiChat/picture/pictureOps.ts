@@ -33,7 +33,7 @@ export type PictureView = (typeof PictureView)[keyof typeof PictureView];
 export function pictureView(record: MessageDataMap, nsfwLevel: number): PictureView {
   if (record.hasNsfw && nsfwLevel === 3) return PictureView.nsfw;
   if (record.status === "failed") return PictureView.failed;
-  if (record.taskId !== "" && record.status !== "finished") return PictureView.generating;
+  if ((record.taskId ?? "") !== "" && record.status !== "finished") return PictureView.generating;
   return PictureView.frame;
 }
 
@@ -64,7 +64,7 @@ export function retryCardTask(state: ChatLeadItemPageState, record: MessageDataM
   });
   return new Promise((resolve) => {
     new TaskApi().retryCardTask(
-      record.taskId,
+      record.taskId ?? "",
       (message, code) => {
         // The record stays "started", so its tile keeps following the task.
         if (!state.isClosed) state.handleError2(code, message);
@@ -87,7 +87,7 @@ export function unlockImage(state: ChatLeadItemPageState, record: MessageDataMap
   const hide = Loading.show();
   return new Promise((resolve) => {
     new ChatApi().unlockImage(
-      record.taskId,
+      record.taskId ?? "",
       -1,
       (message, code) => {
         hide();
