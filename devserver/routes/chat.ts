@@ -173,7 +173,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const chat = world().chatOf(user.uid, character.aiUid);
     const conv = s.turnsOf(user.uid, character.aiUid, chat.convId, earlierTurns(user.uid, character));
     // A send of a message the server already took (its answer was lost) answers that turn again.
-    const known = text(body.messageId) ? conv.turns.find((t) => t.userMessageId === body.messageId) : undefined;
+    const known = text(body.messageId)
+      ? conv.turns.find((t) => t.userMessageId === body.messageId)
+      : undefined;
     if (known) return c.json(ok(replyAnswer(conv, known, known.replies[known.active] ?? known.replies[0])));
     user.amount -= TURN_COST;
     const index = conv.turns.length;
@@ -320,8 +322,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const conv = conversationOf(c, user, body.convId);
     if (conv instanceof Response) return conv;
     const rating = body.rating;
-    if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
-      return c.json(fail(400, "Rating must be 1 to 5"));
+    // 0 takes a rating back.
+    if (!Number.isInteger(rating) || (rating as number) < 0 || (rating as number) > 5) {
+      return c.json(fail(400, "Rating must be 0 to 5"));
     }
     const found = findReply(conv, body.messageId);
     if (!found) return c.json(fail(404, "No such reply"));

@@ -36,7 +36,12 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
     <div
       data-testid="chat-row"
       data-index={index}
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: `${w(8)} ${w(16)}` }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        padding: `${w(8)} ${w(16)}`,
+      }}
     >
       {chip !== "" && (
         <div style={{ alignSelf: "center", marginBottom: w(8) }}>
@@ -110,7 +115,10 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const scrollRequest = state.scrollRequest;
   useEffect(() => {
     if (scrollRequest === 0) return;
-    const timer = setTimeout(() => ref.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" }), 300);
+    const timer = setTimeout(
+      () => ref.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" }),
+      300,
+    );
     return () => clearTimeout(timer);
   }, [scrollRequest]);
 
@@ -129,7 +137,16 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       {state.historyLoading && (
         <div
           data-testid="history-loading"
-          style={{ position: "absolute", top: "40%", left: 0, right: 0, display: "flex", justifyContent: "center", zIndex: 1, pointerEvents: "none" }}
+          style={{
+            position: "absolute",
+            top: "40%",
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            zIndex: 1,
+            pointerEvents: "none",
+          }}
         >
           <MyLoadingAnimation />
         </div>

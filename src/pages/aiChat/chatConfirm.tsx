@@ -53,10 +53,15 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
             gap: w(12),
           }}
         >
-          <h2 id="chat-confirm-title" style={{ margin: 0, fontSize: sp(18), fontWeight: 600, textAlign: "center" }}>
+          <h2
+            id="chat-confirm-title"
+            style={{ margin: 0, fontSize: sp(18), fontWeight: 600, textAlign: "center" }}
+          >
             {texts.title}
           </h2>
-          <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.5, color: "rgba(255,255,255,0.8)", flex: 1 }}>
+          <p
+            style={{ margin: 0, fontSize: sp(14), lineHeight: 1.5, color: "rgba(255,255,255,0.8)", flex: 1 }}
+          >
             {texts.content}
           </p>
           <button
@@ -77,7 +82,13 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
           </button>
         </div>
       ),
-      { kind: "dialog", barrierColor: ColorsConstants.shadow80, dismissOnBarrierTap: true, dismissOnBack: true, label: texts.title },
+      {
+        kind: "dialog",
+        barrierColor: ColorsConstants.shadow80,
+        dismissOnBarrierTap: true,
+        dismissOnBack: true,
+        label: texts.title,
+      },
     );
     void handle.closed.then(() => {
       if (!answered) {

@@ -1,6 +1,6 @@
+import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { sp, w } from "../../framework/scale.ts";
-import { tr } from "../../framework/i18n.ts";
 import type { TextKey } from "../../i18n/textKey.ts";
 
 /**
@@ -36,7 +36,13 @@ function placeholderSheet(titleKey: TextKey, testId: string, detail: string): vo
         </button>
       </div>
     ),
-    { kind: "sheet", position: "bottom", dismissOnBarrierTap: true, barrierColor: "rgba(0,0,0,0.3)", label: tr(titleKey) },
+    {
+      kind: "sheet",
+      position: "bottom",
+      dismissOnBarrierTap: true,
+      barrierColor: "rgba(0,0,0,0.3)",
+      label: tr(titleKey),
+    },
   );
 }
 

@@ -1,5 +1,5 @@
-import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -72,7 +72,13 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
         {tr("chat.rule.content4")}
       </p>
       <div style={{ flex: 1 }} />
-      <MyGradientButton onTap={close} radius={w(24)} height={w(48)} text={tr("chat.rule.confirm")} fontSize={sp(18)} />
+      <MyGradientButton
+        onTap={close}
+        radius={w(24)}
+        height={w(48)}
+        text={tr("chat.rule.confirm")}
+        fontSize={sp(18)}
+      />
     </div>
   );
 }

@@ -105,8 +105,9 @@ describe("alternatives and regeneration", () => {
 });
 
 describe("rating", () => {
+  const appDialog = rateAppDialog.show;
   afterEach(() => {
-    rateAppDialog.show = () => {};
+    rateAppDialog.show = appDialog;
   });
 
   it("offers the rate-the-app dialog after 4 stars once per version", async () => {

@@ -14,6 +14,7 @@ import { TranslateUtil } from "../../../util/TranslateUtil.ts";
 import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { replyBubble } from "../chatMessages.ts";
+import { showRateAppDialog } from "./showRateAppDialog.tsx";
 
 /** The server allows no further version of this reply. */
 export const NO_MORE_RETRIES = 913;
@@ -172,7 +173,7 @@ export async function retryMessage(state: ChatLeadItemPageState): Promise<void> 
 }
 
 /** The rate-the-app dialog; replaced in tests. */
-export const rateAppDialog: { show: () => void } = { show: () => {} };
+export const rateAppDialog: { show: () => void } = { show: showRateAppDialog };
 
 export function evaluateKey(uid: number): string {
   return `version-${uid}`;
