@@ -60,7 +60,7 @@ describe("card gallery", () => {
   });
 
   it("reloads on an unlock from the chat page, not on its own", async () => {
-    const logic = await gallery();
+    await gallery();
     eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.infoCard }));
     eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.chatPage }));
     await vi.waitFor(() => expect(sent(server, cardList).length).toBe(2));
