@@ -173,8 +173,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
 
   handleItemClick(index: number): CardTap {
     const card = this.cards[index];
-    if (!card || card.status !== "finished" || (this.nsfwLevel === 3 && card.hasNsfw))
-      return { kind: "none" };
+    if (card?.status !== "finished" || (this.nsfwLevel === 3 && card.hasNsfw)) return { kind: "none" };
     if (card.unlock) return { kind: "preview", card, setMode: !card.cover };
     trackUnlockTap("myCard");
     return { kind: "unlock", card };

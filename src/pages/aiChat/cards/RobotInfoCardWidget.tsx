@@ -249,6 +249,7 @@ export const RobotInfoCardWidget = observer(function RobotInfoCardWidget({
           {tr("chat.create_new_card")}
         </button>
         {logic.cards.map((card, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the built-in card has no task id; a changed card is a new tile
           <CardTile key={`${i}:${card.taskId}:${card.status}`} logic={logic} card={card} index={i} />
         ))}
       </div>
