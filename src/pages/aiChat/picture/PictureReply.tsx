@@ -4,6 +4,7 @@ import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts"
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
+import { handleMessageRecreateClickTrack } from "../../../track/AppTrack.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { argbCss } from "../chatColors.ts";
@@ -34,6 +35,7 @@ async function ifBackground(state: ChatLeadItemPageState, record: MessageDataMap
   (document.activeElement as HTMLElement | null)?.blur();
   const character = state.itemModel;
   if (!character) return;
+  handleMessageRecreateClickTrack();
   let isBackground: boolean;
   try {
     isBackground = await new ChatApi().ifBackground(record.taskId ?? "");
