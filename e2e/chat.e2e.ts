@@ -58,7 +58,8 @@ test.describe("chat", () => {
     await expect(list.getByText("Reply 16", { exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     const scroller = list.locator("[data-virtuoso-scroller]");
-    const historyCalls = async () => (await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId)).length;
+    const historyCalls = async () =>
+      (await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId)).length;
     const rowTop = (text: string) =>
       list.getByText(text, { exact: true }).evaluate((el) => Math.round(el.getBoundingClientRect().top));
     // The first page does not fill the screen, so the list asks for the next one by itself.
@@ -83,7 +84,9 @@ test.describe("chat", () => {
     await saveEndScreenshot(page, "chat-history-top");
   });
 
-  test("the first send asks the adult question, then the reply replaces the waiting dots", async ({ page }) => {
+  test("the first send asks the adult question, then the reply replaces the waiting dots", async ({
+    page,
+  }) => {
     const deviceId = "e2e-chat-send";
     const aiUid = await startWith(page, deviceId, 0);
     await openChat(page, aiUid);
@@ -95,7 +98,13 @@ test.describe("chat", () => {
     await saveEndScreenshot(page, "chat-adult-gate");
     await confirmAdultIfAsked(page);
     await expect(page.getByTestId("user-bubble").getByText("hello there")).toBeVisible();
-    await expect(page.getByTestId("ai-bubble").filter({ hasText: "hello there" }).or(page.getByTestId("voice-pill")).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId("ai-bubble")
+        .filter({ hasText: "hello there" })
+        .or(page.getByTestId("voice-pill"))
+        .first(),
+    ).toBeVisible();
     await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
     // The second send does not ask again.
     await page.getByTestId("chat-input").fill("and again");
@@ -154,7 +163,11 @@ test.describe("chat", () => {
     await confirmAdultIfAsked(page);
     await expect(page.getByTestId("chat-retry")).toContainText("Oops, credits ran out.Click try again");
     await saveEndScreenshot(page, "chat-701");
-    await addFault(page, { envelope: { status: 902, description: "This character has been removed" } }, deviceId);
+    await addFault(
+      page,
+      { envelope: { status: 902, description: "This character has been removed" } },
+      deviceId,
+    );
     await page.getByTestId("chat-retry").click();
     await expect(page.getByTestId("chat-removed")).toHaveText("This character has been removed");
     await expect(page.getByTestId("chat-retry")).toHaveCount(0);

@@ -173,7 +173,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const chat = world().chatOf(user.uid, character.aiUid);
     const conv = s.turnsOf(user.uid, character.aiUid, chat.convId, earlierTurns(user.uid, character));
     // A send of a message the server already took (its answer was lost) answers that turn again.
-    const known = text(body.messageId) ? conv.turns.find((t) => t.userMessageId === body.messageId) : undefined;
+    const known = text(body.messageId)
+      ? conv.turns.find((t) => t.userMessageId === body.messageId)
+      : undefined;
     if (known) return c.json(ok(replyAnswer(conv, known, known.replies[known.active] ?? known.replies[0])));
     user.amount -= TURN_COST;
     const index = conv.turns.length;

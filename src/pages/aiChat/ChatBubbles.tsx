@@ -65,7 +65,8 @@ function onAiTextTap(state: ChatLeadItemPageState, record: MessageDataMap, index
     return;
   }
   if (index !== state.messageList.length - 1) return;
-  if (record.content === (state.itemModel?.prologue ?? "") || record.rating === 1 || record.rating === -1) return;
+  if (record.content === (state.itemModel?.prologue ?? "") || record.rating === 1 || record.rating === -1)
+    return;
   state.scrollBottom();
 }
 

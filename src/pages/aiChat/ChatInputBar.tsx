@@ -3,8 +3,8 @@ import { useRef } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { useThrottle } from "./useThrottle.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
+import { useThrottle } from "./useThrottle.ts";
 
 const LINE = 22;
 

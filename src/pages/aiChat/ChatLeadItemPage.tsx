@@ -16,8 +16,8 @@ import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.t
 import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
 import { showReportPopup, showRobotInfo } from "./chatSeams.tsx";
-import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
 import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
+import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
 import { MessageList } from "./MessageList.tsx";
 
 const iconButton: CSSProperties = {
@@ -139,10 +139,22 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
     void appNavigator.toNamed("/createPage");
   };
   return (
-    <header style={{ display: "flex", alignItems: "center", height: w(56), paddingLeft: w(16), position: "relative" }}>
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: w(56),
+        paddingLeft: w(16),
+        position: "relative",
+      }}
+    >
       <div style={{ flex: 1, display: "flex", alignItems: "center", gap: w(8), minWidth: 0 }}>
         {c?.avatar ? (
-          <img src={c.avatar} alt="" style={{ width: w(36), height: w(36), borderRadius: "50%", objectFit: "cover" }} />
+          <img
+            src={c.avatar}
+            alt=""
+            style={{ width: w(36), height: w(36), borderRadius: "50%", objectFit: "cover" }}
+          />
         ) : null}
         <h1
           style={{
@@ -221,7 +233,14 @@ const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPa
           key={c.background}
           src={c.background}
           alt=""
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", objectPosition: "top center" }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            objectPosition: "top center",
+          }}
         />
       ) : null}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
@@ -268,7 +287,10 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
     [state],
   );
   return (
-    <div data-testid="chat-page" style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF" }}>
+    <div
+      data-testid="chat-page"
+      style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF" }}
+    >
       <ChatStyles />
       {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
       {state.status === ChatPageStatus.loading && <LoadingView />}

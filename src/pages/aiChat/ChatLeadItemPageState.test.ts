@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seedChat } from "../../../devserver/features/seedChat.ts";
-import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { answerOnce, devState, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { eventBus } from "../../event/eventBus.ts";
-import { tr } from "../../framework/i18n.ts";
 import { BusLoginSucceed } from "../../event/events.ts";
+import { tr } from "../../framework/i18n.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { Toast } from "../../util/Toast.tsx";

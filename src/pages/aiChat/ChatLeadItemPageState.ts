@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
+import { ChatApi } from "../../api/ChatApi.ts";
+import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { ChatApi } from "../../api/ChatApi.ts";
-import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusCardImageTaskEvent,
@@ -33,7 +33,6 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
-import { htmlVoicePlayer, type VoicePlayer } from "./kit/voicePlayer.ts";
 import {
   handleResDataToCustomData,
   prologueBubble,
@@ -41,6 +40,7 @@ import {
   replyPlaceholder,
   userBubble,
 } from "./chatMessages.ts";
+import { htmlVoicePlayer, type VoicePlayer } from "./kit/voicePlayer.ts";
 
 export const HISTORY_PAGE_SIZE = 10;
 export const DEFAULT_BUBBLE_COLOR = 0xcc5b5b5b;
@@ -228,7 +228,9 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   /** Starts a bubble's recording, or stops it when it is the one playing; one recording at a time. */
   playAudio(record: MessageDataMap): void {
-    appLogger.i(`_playAudio playCurrentIndex: ${this.playing ? this.messageList.indexOf(this.playing) : -1} state: ${record.playStatus}`);
+    appLogger.i(
+      `_playAudio playCurrentIndex: ${this.playing ? this.messageList.indexOf(this.playing) : -1} state: ${record.playStatus}`,
+    );
     const busy = record.playStatus === PlayStatus.downloading || record.playStatus === PlayStatus.readyToPlay;
     if (busy && this.playing === record) {
       if (record.playStatus === PlayStatus.readyToPlay) {
@@ -523,7 +525,11 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     let cleared: UserAiRoleListResItemModel;
     try {
       cleared = await new ChatApi().clearChat(
-        new ClearChatReqModel({ aiUid: character.aiUid, convId: this.convId ?? "", nickname: user().nickName ?? "" }),
+        new ClearChatReqModel({
+          aiUid: character.aiUid,
+          convId: this.convId ?? "",
+          nickname: user().nickName ?? "",
+        }),
       );
     } catch (e) {
       if (!this.isClosed && generation === this.generation) this.handleError(e);
@@ -654,7 +660,8 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     });
     ThinkingDataUtils.trackEventTime("chat_recieve_message");
 
-    const stale = () => this.isClosed || generation !== this.generation || !this.messageList.includes(placeholder);
+    const stale = () =>
+      this.isClosed || generation !== this.generation || !this.messageList.includes(placeholder);
     try {
       const english = await TranslateUtil.translate(sent.content);
       if (english !== null) appLogger.i(`${sent.content} -> ${english}`);
@@ -713,16 +720,18 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     }
   }
 
-  private readonly applyReply = action((placeholder: MessageDataMap, bubble: MessageDataMap, convId: string) => {
-    const index = this.messageList.indexOf(placeholder);
-    if (index < 0) return;
-    this.messageList[index] = bubble;
-    this.revision++;
-    this.convId = convId;
-    this.replyCandidates.replace([bubble.copyWith()]);
-    this.activeCandidateIndex = 0;
-    this.noMoreRetry = false;
-  });
+  private readonly applyReply = action(
+    (placeholder: MessageDataMap, bubble: MessageDataMap, convId: string) => {
+      const index = this.messageList.indexOf(placeholder);
+      if (index < 0) return;
+      this.messageList[index] = bubble;
+      this.revision++;
+      this.convId = convId;
+      this.replyCandidates.replace([bubble.copyWith()]);
+      this.activeCandidateIndex = 0;
+      this.noMoreRetry = false;
+    },
+  );
 
   private readonly applyFailure = action((placeholder: MessageDataMap, error: unknown) => {
     placeholder.isSendError = true;

@@ -32,7 +32,8 @@ function takeAnchor(scroller: HTMLElement | null): Anchor | null {
   const edge = scroller.getBoundingClientRect().top;
   for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-key]")) {
     const rect = row.getBoundingClientRect();
-    if (rect.bottom > edge) return { key: row.dataset.rowKey ?? "", top: rect.top, until: performance.now() + 1500 };
+    if (rect.bottom > edge)
+      return { key: row.dataset.rowKey ?? "", top: rect.top, until: performance.now() + 1500 };
   }
   return null;
 }
@@ -66,7 +67,12 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
       data-testid="chat-row"
       data-row-key={keyOf(record)}
       data-index={index}
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: `${w(8)} ${w(16)}` }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        padding: `${w(8)} ${w(16)}`,
+      }}
     >
       {chip !== "" && (
         <div style={{ alignSelf: "center", marginBottom: w(8) }}>
@@ -137,10 +143,12 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   // Oldest first for the screen; the list itself is newest first.
   const signedIn = registry.find(UserController).isLogin;
   const withTop = hasTopBlock(state, signedIn);
+  const revision = state.revision;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; its length and the revision say when
   const rows = useMemo<ListRow[]>(() => {
     const oldestFirst: ListRow[] = list.slice().reverse();
     return withTop ? [TOP, ...oldestFirst] : oldestFirst;
-  }, [list, count, state.revision, withTop]);
+  }, [list, count, revision, withTop]);
   // The top block appears with the last page: it counts as one more row put above.
   const firstItemIndex = FIRST_INDEX - state.olderCount - (withTop ? 1 : 0);
   // A new page is asked for: the last one has settled.
@@ -157,14 +165,17 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const scrollRequest = state.scrollRequest;
   useEffect(() => {
     if (scrollRequest === 0) return;
-    const timer = setTimeout(() => ref.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" }), 300);
+    const timer = setTimeout(
+      () => ref.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" }),
+      300,
+    );
     return () => clearTimeout(timer);
   }, [scrollRequest]);
 
   const active = state.activeLastMessage;
   const newestFlags = `${state.isRemoved}|${state.activeCandidateIndex}|${state.replyCandidates.length}|${state.bubbleColor}|${active ? state.versionOf(active) : 0}`;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a tap on free space raises or lowers the list
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space raises or lowers the list; the bubbles are the controls
     <div
       role="presentation"
       data-testid="message-list"
@@ -176,7 +187,16 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       {state.historyLoading && (
         <div
           data-testid="history-loading"
-          style={{ position: "absolute", top: "40%", left: 0, right: 0, display: "flex", justifyContent: "center", zIndex: 1, pointerEvents: "none" }}
+          style={{
+            position: "absolute",
+            top: "40%",
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            zIndex: 1,
+            pointerEvents: "none",
+          }}
         >
           <MyLoadingAnimation />
         </div>

@@ -38,7 +38,6 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
     const handle = overlays.show(
       (close) => (
         <div
-          aria-labelledby="chat-confirm-title"
           data-testid={texts.testId ?? "chat-confirm"}
           style={{
             width: w(340),
@@ -53,10 +52,15 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
             gap: w(12),
           }}
         >
-          <h2 id="chat-confirm-title" style={{ margin: 0, fontSize: sp(18), fontWeight: 600, textAlign: "center" }}>
+          <h2
+            id="chat-confirm-title"
+            style={{ margin: 0, fontSize: sp(18), fontWeight: 600, textAlign: "center" }}
+          >
             {texts.title}
           </h2>
-          <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.5, color: "rgba(255,255,255,0.8)", flex: 1 }}>
+          <p
+            style={{ margin: 0, fontSize: sp(14), lineHeight: 1.5, color: "rgba(255,255,255,0.8)", flex: 1 }}
+          >
             {texts.content}
           </p>
           <button
@@ -77,7 +81,13 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
           </button>
         </div>
       ),
-      { kind: "dialog", barrierColor: ColorsConstants.shadow80, dismissOnBarrierTap: true, dismissOnBack: true, label: texts.title },
+      {
+        kind: "dialog",
+        barrierColor: ColorsConstants.shadow80,
+        dismissOnBarrierTap: true,
+        dismissOnBack: true,
+        label: texts.title,
+      },
     );
     void handle.closed.then(() => {
       if (!answered) {

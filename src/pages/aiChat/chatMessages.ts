@@ -38,7 +38,12 @@ function historyBubble(item: ChatHistoryResItemModel): MessageDataMap {
 
 /** The character's opening line, shown when there is no history. */
 export function prologueBubble(prologue: string): MessageDataMap {
-  return new MessageDataMap({ content: prologue, messageType: MessageTypeEnum.ai, isInsertPrologue: true, initiator: 2 });
+  return new MessageDataMap({
+    content: prologue,
+    messageType: MessageTypeEnum.ai,
+    isInsertPrologue: true,
+    initiator: 2,
+  });
 }
 
 /**
@@ -57,7 +62,12 @@ export function userBubble(text: string): MessageDataMap {
 
 /** The waiting bubble of a reply: empty content draws the three dots. */
 export function replyPlaceholder(): MessageDataMap {
-  return new MessageDataMap({ content: "", messageType: MessageTypeEnum.ai, initiator: 2, isSendMessage: true });
+  return new MessageDataMap({
+    content: "",
+    messageType: MessageTypeEnum.ai,
+    initiator: 2,
+    isSendMessage: true,
+  });
 }
 
 export function replyBubble(reply: SendChatAndClearResModel): MessageDataMap {

@@ -1,6 +1,6 @@
+import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { sp, w } from "../../framework/scale.ts";
-import { tr } from "../../framework/i18n.ts";
 import type { TextKey } from "../../i18n/textKey.ts";
 
 /**
@@ -11,7 +11,6 @@ function placeholderSheet(titleKey: TextKey, testId: string, detail: string): vo
   overlays.show(
     (close) => (
       <div
-        aria-label={tr(titleKey)}
         data-testid={testId}
         style={{
           background: "#2C2C2C",
@@ -36,7 +35,13 @@ function placeholderSheet(titleKey: TextKey, testId: string, detail: string): vo
         </button>
       </div>
     ),
-    { kind: "sheet", position: "bottom", dismissOnBarrierTap: true, barrierColor: "rgba(0,0,0,0.3)", label: tr(titleKey) },
+    {
+      kind: "sheet",
+      position: "bottom",
+      dismissOnBarrierTap: true,
+      barrierColor: "rgba(0,0,0,0.3)",
+      label: tr(titleKey),
+    },
   );
 }
 

@@ -3,7 +3,8 @@ import { MessageDataMap, MessageTypeEnum } from "../../common/constant/MessageDa
 import { chipText, isShowTime, timeText } from "./chatTime.ts";
 
 const now = new Date(2026, 4, 5, 12, 0); // 5 May 2026, local
-const at = (createTime: string) => new MessageDataMap({ content: "x", messageType: MessageTypeEnum.ai, createTime });
+const at = (createTime: string) =>
+  new MessageDataMap({ content: "x", messageType: MessageTypeEnum.ai, createTime });
 
 describe("chip text", () => {
   it.each([

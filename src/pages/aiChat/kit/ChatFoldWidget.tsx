@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { appLogger } from "../../../util/logger.ts";
 import { sp, w } from "../../../framework/scale.ts";
+import { appLogger } from "../../../util/logger.ts";
 import { markdownTextFormatWidget } from "./markdownTextFormatWidget.tsx";
 
 export interface ChatFoldWidgetProps {
@@ -52,7 +52,12 @@ export function ChatFoldWidget({
     folded && overflows
       ? markdown
         ? { maxHeight: w(200), overflow: "hidden" }
-        : { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" }
+        : {
+            display: "-webkit-box",
+            WebkitLineClamp: maxLines,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }
       : {};
   return (
     <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
@@ -110,13 +115,23 @@ export function ChatFoldWidget({
             {markdown ? (
               markdownTextFormatWidget(text)
             ) : (
-              <span style={{ fontSize: sp(15), fontWeight: 500, lineHeight: `${LINE_HEIGHT}px`, whiteSpace: "pre-wrap" }}>
+              <span
+                style={{
+                  fontSize: sp(15),
+                  fontWeight: 500,
+                  lineHeight: `${LINE_HEIGHT}px`,
+                  whiteSpace: "pre-wrap",
+                }}
+              >
                 {text}
               </span>
             )}
           </div>
           {overflows && (
-            <span aria-hidden="true" style={{ position: "absolute", right: w(8), bottom: w(8), fontSize: w(12) }}>
+            <span
+              aria-hidden="true"
+              style={{ position: "absolute", right: w(8), bottom: w(8), fontSize: w(12) }}
+            >
               {folded ? "▾" : "▴"}
             </span>
           )}

@@ -1,5 +1,5 @@
-import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -10,7 +10,6 @@ const body = { fontSize: sp(16), fontWeight: 400, lineHeight: w(24), margin: 0 }
 export function ChatTipsDialog({ close }: { close: () => void }) {
   return (
     <div
-      aria-labelledby="chat-tips-title"
       data-testid="chat-tips"
       style={{
         width: w(374),
@@ -72,7 +71,13 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
         {tr("chat.rule.content4")}
       </p>
       <div style={{ flex: 1 }} />
-      <MyGradientButton onTap={close} radius={w(24)} height={w(48)} text={tr("chat.rule.confirm")} fontSize={sp(18)} />
+      <MyGradientButton
+        onTap={close}
+        radius={w(24)}
+        height={w(48)}
+        text={tr("chat.rule.confirm")}
+        fontSize={sp(18)}
+      />
     </div>
   );
 }

@@ -24,7 +24,9 @@ export function htmlVoicePlayer(): VoicePlayer {
       audio.onplaying = () => onReady();
       audio.onpause = () => onPause();
       audio.onerror = () => {
-        appLogger.e(`[Audio] playLocalNet: ${url} error: ${audio.error?.message ?? audio.error?.code ?? "unknown"}`);
+        appLogger.e(
+          `[Audio] playLocalNet: ${url} error: ${audio.error?.message ?? audio.error?.code ?? "unknown"}`,
+        );
         audio.pause();
       };
       audio.src = url;
