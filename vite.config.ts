@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
@@ -30,10 +31,55 @@ function startAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The built page's content security policy: scripts only from the app itself, files or the page's
+ * own inline start script by its hash (WebAssembly for the response store's SQLite). Debug builds
+ * may also reach a devserver over plain HTTP.
+ */
+function contentSecurityPolicy(release: boolean): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)]
+          .map((m) => m[1])
+          .filter((text) => text.trim() !== "")
+          .map((text) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`);
+        const policy = [
+          "default-src 'self'",
+          ["script-src 'self' 'wasm-unsafe-eval'", ...inline].join(" "),
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob: https:",
+          "media-src 'self' data: blob: https:",
+          "font-src 'self' data:",
+          `connect-src ${release ? "'self' https:" : "'self' https: http: ws:"}`,
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'none'",
+        ].join("; ");
+        return html.replace(
+          "<head>",
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+        );
+      },
+    },
+  };
+}
+
 // The app and the devserver share one origin in dev and preview, so the app's
 // "api_url" can stay a relative-free absolute of the page's own host.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), devserverPlugin(), startAfterFirstPaint()],
+  plugins: [
+    react(),
+    devserverPlugin(),
+    startAfterFirstPaint(),
+    contentSecurityPolicy(
+      (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
+    ),
+  ],
   define: {
     __APP_ENV__: JSON.stringify(process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")),
   },
@@ -44,6 +90,7 @@ export default defineConfig(({ mode }) => ({
     // Every web view the app runs in preloads modules natively.
     modulePreload: { polyfill: false },
   },
-  server: { host: true, port: 5173 },
-  preview: { host: true, port: 4173 },
+  // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1", port: 4173 },
 }));

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { assetRoutes } from "./assets.ts";
 import type { DevEnv } from "./context.ts";
+import { isDevOrigin } from "./devOrigins.ts";
 import { fail } from "./envelope.ts";
 import { faultInjector } from "./faults.ts";
 import { requestLogger } from "./requestLog.ts";
@@ -40,6 +41,8 @@ export const APP_HEADERS = [
 export interface DevAppOptions extends DevStateOptions {
   /** Share state with another app instance (or keep it across re-creations). */
   state?: DevState;
+  /** Network addresses whose pages may call the API (the devserver was started for a phone). */
+  lanHosts?: readonly string[];
   /** Folder holding public/ and dist/; defaults to this project's. */
   projectRoot?: string;
 }
@@ -48,9 +51,16 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   const state = opts.state ?? new DevState(opts);
   const app = new Hono<DevEnv>();
 
-  // Any origin, with credentials, so the app may run on another port or host than its API.
-  // Requested headers are echoed back: the app's own, and whatever storage clients add.
-  app.use(cors({ origin: (origin) => origin || null, credentials: true, maxAge: 600 }));
+  // Only the app's own development origins, with credentials, so the app may run on another port or
+  // host than its API. Requested headers are echoed back: the app's own, and whatever storage clients add.
+  const lanHosts = opts.lanHosts ?? [];
+  app.use(
+    cors({
+      origin: (origin) => (isDevOrigin(origin, lanHosts) ? origin : null),
+      credentials: true,
+      maxAge: 600,
+    }),
+  );
   app.use(requestLogger(state.requests));
   app.use(faultInjector(state.faults, state.delays));
 

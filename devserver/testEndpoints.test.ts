@@ -58,9 +58,8 @@ describe("HTTP client test endpoints", () => {
 });
 
 describe("CORS", () => {
-  it("lets any origin send the app's headers with credentials", async () => {
-    const origin = "http://192.168.1.20:5173";
-    const preflight = await fetch(`${server.url}/api/v2/app/account/deviceLogin`, {
+  const preflightFrom = (origin: string) =>
+    fetch(`${server.url}/api/v2/app/account/deviceLogin`, {
       method: "OPTIONS",
       headers: {
         origin,
@@ -68,17 +67,51 @@ describe("CORS", () => {
         "access-control-request-headers": "token,uid,deviceid,timezone,x-dev-fault",
       },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
-    expect(preflight.headers.get("access-control-allow-credentials")).toBe("true");
-    expect(preflight.headers.get("access-control-allow-headers")).toBe(
-      "token,uid,deviceid,timezone,x-dev-fault",
-    );
+
+  it("lets the app's own development origins send its headers with credentials", async () => {
+    for (const origin of ["http://localhost:5173", "http://127.0.0.1:4173", "https://localhost"]) {
+      const preflight = await preflightFrom(origin);
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(preflight.headers.get("access-control-allow-credentials")).toBe("true");
+      expect(preflight.headers.get("access-control-allow-headers")).toBe(
+        "token,uid,deviceid,timezone,x-dev-fault",
+      );
+    }
     expect(server.state.requests.list()).toEqual([]);
 
+    const origin = "http://localhost:5173";
     const faulted = await fetch(`${server.url}/api/v2/comm/app/startup`, {
       headers: { origin, "x-dev-fault": JSON.stringify({ status: 500 }) },
     });
     expect(faulted.headers.get("access-control-allow-origin")).toBe(origin);
+  });
+
+  it("grants nothing to other origins, nor to a network address it was not started for", async () => {
+    for (const origin of [
+      "https://attacker.example",
+      "http://192.168.1.20:5173",
+      "http://localhost.attacker.example",
+      "null",
+    ]) {
+      const preflight = await preflightFrom(origin);
+      expect(preflight.headers.get("access-control-allow-origin"), origin).toBeNull();
+      const answer = await fetch(`${server.url}/api/v2/comm/app/startup`, { headers: { origin } });
+      expect(answer.headers.get("access-control-allow-origin"), origin).toBeNull();
+    }
+  });
+
+  it("started for a phone, also grants pages on the machine's network addresses", async () => {
+    const phone = await startDevServer({ lanHosts: ["192.168.1.20"] });
+    try {
+      const origin = "http://192.168.1.20:5173";
+      const preflight = await fetch(`${phone.url}/api/v2/app/account/deviceLogin`, {
+        method: "OPTIONS",
+        headers: { origin, "access-control-request-method": "POST" },
+      });
+      expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+    } finally {
+      await phone.close();
+    }
   });
 });

@@ -18,6 +18,7 @@ const steps = [
     ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${join(reports, "vitest.json")}`],
   ],
   ["Build", "npm", ["run", "build"]],
+  ["Android shell and page policy check", "node", ["scripts/check-android.mjs"]],
   ["Sync the build into the Android project", "cap", ["sync", "android"]],
   ["End-to-end journeys", "playwright", ["test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "e2e.json") }],
 ];

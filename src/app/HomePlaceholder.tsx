@@ -23,6 +23,20 @@ async function openLanguageSheet(): Promise<void> {
   await showChangeLanguageBottomSheet();
 }
 
+async function openSelfieUpload(): Promise<void> {
+  const { showSelfieUploadSheet } = await import("../components/selfieUpload/showSelfieUploadSheet.tsx");
+  showSelfieUploadSheet();
+}
+
+const entryButton: CSSProperties = {
+  padding: `${h(10)} ${w(24)}`,
+  borderRadius: w(22),
+  border: "1px solid rgba(255,255,255,0.4)",
+  background: "transparent",
+  color: "#fff",
+  fontSize: sp(15),
+};
+
 /** Stands in for the tab shell (and its settings entry) until they land. */
 export const HomePlaceholder = observer(function HomePlaceholder() {
   return (
@@ -50,6 +64,14 @@ export const HomePlaceholder = observer(function HomePlaceholder() {
         }}
       >
         {tr("setting.language")}
+      </button>
+      <button
+        type="button"
+        data-testid="home-photos"
+        onClick={() => void openSelfieUpload()}
+        style={{ ...entryButton, marginTop: h(16) }}
+      >
+        {tr("photo_select")}
       </button>
     </div>
   );

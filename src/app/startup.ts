@@ -3,6 +3,7 @@ import { Global } from "../global.ts";
 import { getPlatform, hasPlatform, setPlatform } from "../platform/current.ts";
 import type { PerformanceTrace, Platform } from "../platform/types.ts";
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
+import { imageCache } from "../util/imageCache.ts";
 import { appLogger } from "../util/logger.ts";
 import { startNavigation } from "./MyApp.tsx";
 import { MyAppLogic } from "./MyAppLogic.ts";
@@ -12,6 +13,15 @@ export interface StartupHost {
   createPlatform(): Promise<Platform>;
   renderApp(): void;
   renderStartupError(message: string): void;
+}
+
+/** The picture views' cache, cleared from the settings page with the rest of the image cache. */
+function networkImageStore(platform: Platform) {
+  return {
+    applyLimits() {},
+    clearMemory: () => platform.networkImages.clearMemory(),
+    clearDisk: () => platform.networkImages.clearDisk(),
+  };
 }
 
 function failStartup(host: StartupHost, error: unknown): void {
@@ -33,6 +43,7 @@ export async function main(host: StartupHost): Promise<void> {
   let trace: PerformanceTrace | null;
   try {
     setPlatform(await host.createPlatform());
+    imageCache.attach(networkImageStore(getPlatform()));
     trace = await Global.init();
   } catch (error) {
     failStartup(host, error);

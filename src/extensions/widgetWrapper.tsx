@@ -1,5 +1,8 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
+import { AvoidKeyboardPanel } from "../components/AvoidKeyboardPanel.tsx";
 import { BRAND_GRADIENT } from "../components/CustomGradientIndicator.tsx";
+import { KeepAliveWrapper } from "../components/KeepAliveWrapper.tsx";
+import { SecretTap } from "../components/SecretTap.tsx";
 import { appNavigator } from "../framework/navigator.ts";
 import { usePopGuard } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
@@ -389,4 +392,19 @@ export function Row({ children }: ChildProps) {
 export function WillPop({ onWillPop, children }: ChildProps & { onWillPop: () => void }) {
   usePopGuard(onWillPop);
   return <>{children}</>;
+}
+
+/** `onSecretTap`: the view answers the hidden 14-tap gesture. */
+export function OnSecretTap({ onTap, children }: ChildProps & { onTap: () => void }) {
+  return <SecretTap onTap={onTap}>{children}</SecretTap>;
+}
+
+/** `keepAlive`: the view is kept while a lazily built list or pager scrolls it out of sight. */
+export function KeepAlive({ children }: ChildProps) {
+  return <KeepAliveWrapper keepAlive>{children}</KeepAliveWrapper>;
+}
+
+/** `keyboardAvoid`: the view rises above the soft keyboard, less `offset` pixels. */
+export function KeyboardAvoid({ offset = 0, children }: ChildProps & { offset?: number }) {
+  return <AvoidKeyboardPanel offset={offset}>{children}</AvoidKeyboardPanel>;
 }

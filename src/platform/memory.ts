@@ -1,13 +1,19 @@
 import { RecordingAnalyticsCollector } from "./analyticsCollector/memory.ts";
 import { RecordingAttribution } from "./attribution/memory.ts";
+import { MemoryAudio } from "./audio/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
 import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
 import { MemoryCloudUploader } from "./cloudUpload/memory.ts";
 import { MemoryDeviceInfo, type MemoryDeviceOptions } from "./device/memory.ts";
+import { ScriptedFaceDetection } from "./faceDetection/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
 import { MemoryFirebase } from "./firebase/memory.ts";
+import { MemoryGallery } from "./gallery/memory.ts";
+import { MemoryNetworkImages } from "./networkImages/memory.ts";
 import { MemoryPackageInfo } from "./packageInfo/memory.ts";
+import { MemoryPermissions } from "./permissions/memory.ts";
+import { MemoryPhotoPicker } from "./photoPicker/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
@@ -40,6 +46,12 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryShell;
   firebase: MemoryFirebase;
   cloudStorage: MemoryCloudStorage;
+  faceDetection: ScriptedFaceDetection;
+  photoPicker: MemoryPhotoPicker;
+  permissions: MemoryPermissions;
+  gallery: MemoryGallery;
+  audio: MemoryAudio;
+  networkImages: MemoryNetworkImages;
   /** A `MemoryCloudUploader` unless a test puts another one in. */
   cloudUploader: CloudUploader;
   cloudAnalytics: RecordingCloudAnalytics;
@@ -66,6 +78,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
     cloudStorage: new MemoryCloudStorage(),
+    faceDetection: new ScriptedFaceDetection(),
+    photoPicker: new MemoryPhotoPicker(),
+    permissions: new MemoryPermissions(),
+    gallery: new MemoryGallery(),
+    audio: new MemoryAudio(),
+    networkImages: new MemoryNetworkImages(),
     cloudUploader: new MemoryCloudUploader(),
     httpTransport: opts.httpTransport ?? null,
     // sql.js runs in Node too; its bytes stay in the memory files.

@@ -246,6 +246,97 @@ export interface AnalyticsCollector {
   send(serverUrl: string, appId: string, records: readonly JsonValue[]): Promise<void>;
 }
 
+/** A face's bounding box in the picture's pixels, as the detector reports it. */
+export interface FaceBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** On-device face detection (fast mode, landmarks, contours and classification on, minimum face 0.5). */
+export interface FaceDetectionService {
+  /** The faces in the picture file, in the detector's order. Fails when the picture cannot be read. */
+  detect(file: { dir: AppDirectory; path: string }, bytes: Uint8Array): Promise<FaceBox[]>;
+}
+
+/** One photo the user picked: its identifier, file name, pixel size and full bytes. */
+export interface PickedPhoto {
+  id: string;
+  name: string;
+  width: number;
+  height: number;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface PhotoPickOptions {
+  maxCount: number;
+  /** Already chosen photos, preselected where the picker supports it. */
+  selected: readonly PickedPhoto[];
+  title: string;
+  limitText: string;
+}
+
+/** The multi-photo picker. Fails when the user cancels or the picker breaks. */
+export interface PhotoPicker {
+  pick(opts: PhotoPickOptions): Promise<PickedPhoto[]>;
+}
+
+export type AppPermission = "photos" | "storage";
+export type AppPermissionState =
+  "granted" | "limited" | "denied" | "permanentlyDenied" | "restricted" | "provisional";
+
+/** Run-time permissions and the app's settings page. */
+export interface PermissionService {
+  status(permission: AppPermission): Promise<AppPermissionState>;
+  request(permission: AppPermission): Promise<AppPermissionState>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface GallerySaveRequest {
+  bytes: Uint8Array;
+  /** Without an extension. */
+  name: string;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** Saves pictures to the photo gallery (a download in the browser). */
+export interface GalleryService {
+  saveImage(request: GallerySaveRequest): Promise<{ isSuccess: boolean }>;
+}
+
+export type AudioPlayerState = "idle" | "playing" | "paused" | "stopped" | "completed";
+
+/** One audio player: plays one network audio at a time. Each `on…` returns its unsubscribe. */
+export interface AudioPlayer {
+  readonly id: string;
+  /** Opens the audio and starts it; fails when it cannot be opened. */
+  open(url: string): Promise<void>;
+  stop(): Promise<void>;
+  pause(): Promise<void>;
+  playOrPause(): Promise<void>;
+  dispose(): Promise<void>;
+  onReadyToPlay(listener: (url: string | null) => void): () => void;
+  onIsPlaying(listener: (playing: boolean) => void): () => void;
+  onPlayerState(listener: (state: AudioPlayerState) => void): () => void;
+}
+
+export interface AudioService {
+  createPlayer(id: string): AudioPlayer;
+}
+
+/** Downloaded network pictures: the memory and disk (device) or HTTP (browser) cache of the image views. */
+export interface NetworkImageCache {
+  /** What an image element shows for the address; fails when the picture cannot be had. */
+  source(url: string, opts?: { cache?: boolean }): Promise<string>;
+  /** The picture's bytes, downloading them when they are not cached; null when that fails. */
+  bytes(url: string): Promise<Uint8Array | null>;
+  clearMemory(): void;
+  clearDisk(): Promise<void>;
+}
+
 /** Every device service of the runtime, built once at start-up. */
 export interface Platform {
   readonly kind: "native" | "web" | "memory";
@@ -258,6 +349,12 @@ export interface Platform {
   shell: NativeShell;
   firebase: FirebaseService;
   cloudStorage: CloudStorage;
+  faceDetection: FaceDetectionService;
+  photoPicker: PhotoPicker;
+  permissions: PermissionService;
+  gallery: GalleryService;
+  audio: AudioService;
+  networkImages: NetworkImageCache;
   cloudUploader: CloudUploader;
   /** Null where the HTTP client's own transport serves (the browser's, or Node's in tests). */
   httpTransport: HttpTransport | null;

@@ -1,5 +1,6 @@
 import { createWebAnalyticsCollector } from "./analyticsCollector/web.ts";
 import { createWebAttribution } from "./attribution/web.ts";
+import { createWebAudio } from "./audio/web.ts";
 import { createWebBox } from "./box/web.ts";
 import { createWebCloudAnalytics } from "./cloudAnalytics/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
@@ -7,13 +8,15 @@ import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
 import { createWebFiles } from "./files/web.ts";
 import { createWebFirebase } from "./firebase/web.ts";
+import { createWebNetworkImages } from "./networkImages/web.ts";
 import { createWebPackageInfo } from "./packageInfo/web.ts";
+import { createWebPermissions } from "./permissions/web.ts";
 import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
+import { lazyWebFaceDetection, lazyWebGallery, lazyWebPhotoPicker } from "./shared/lazyWebServices.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import { createWebSocialEvents } from "./socialEvents/web.ts";
-import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { Platform } from "./types.ts";
 
 export interface WebPlatformOptions {
@@ -38,10 +41,19 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     packageInfo: createWebPackageInfo(),
     shell: createWebShell(),
     firebase: createWebFirebase(),
+    faceDetection: lazyWebFaceDetection(),
+    photoPicker: lazyWebPhotoPicker(),
+    permissions: createWebPermissions(),
+    gallery: lazyWebGallery(),
+    audio: createWebAudio(),
+    networkImages: createWebNetworkImages(),
     cloudStorage,
     cloudUploader: createAwsCloudUploader(cloudStorage),
     httpTransport: null,
-    sqlite: createSqlJsDatabases(files),
+    // sql.js and its driver load with the first database, off the start-up path.
+    sqlite: {
+      open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+    },
     cloudAnalytics: createWebCloudAnalytics(),
     attribution: createWebAttribution(),
     socialEvents: createWebSocialEvents(),

@@ -26,6 +26,17 @@ import { DeviceUtils } from "../util/DeviceUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { tryTimeout } from "../util/timeout.ts";
 
+/** The uid named by a stored "user_info" text, or null when it names none. */
+function storedUid(text: string | null): number | null {
+  if (text === null) return null;
+  try {
+    const uid: unknown = (JSON.parse(text) as { uid?: unknown } | null)?.uid;
+    return typeof uid === "number" ? uid : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The stored user record, without its tokens; "null" when signed out. */
 export const USER_INFO_KEY = "user_info";
 /** Secure-storage keys of the session token and of the messaging token. */
@@ -100,6 +111,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   /** Settles once the stored user (tokens included) is back; every request of the session waits for it. */
   private restoring: Promise<void> = Promise.resolve();
   private writes: Promise<void> = Promise.resolve();
+  /** The account and tokens of the last change handed to the stores. */
+  private savedIdentity: string | null = null;
   private cacheReset: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
 
@@ -382,17 +395,39 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     }
     const token = user?.token || null;
     const imToken = user?.imToken || null;
-    // The preferences' own view changes at once; secure writes follow in order of the changes.
-    const prefsWrite = preferences.setString(USER_INFO_KEY, text);
+    const uid = user?.uid ?? null;
+    const identity = JSON.stringify([uid, token, imToken]);
+    if (identity === this.savedIdentity) {
+      // Same account, same tokens: only the record changes, and the preferences' view changes at once.
+      const prefsWrite = preferences.setString(USER_INFO_KEY, text);
+      this.writes = this.writes.then(() => prefsWrite).catch((e: unknown) => this.saveFailed(e));
+      return;
+    }
+    this.savedIdentity = identity;
+    // A kill between two writes must never leave one account's record beside another's token: the
+    // tokens are stored before the record names their user, and removed before it becomes "null".
+    // A record of another account is set to "null" first, so it never meets the new tokens either.
     this.writes = this.writes
       .then(async () => {
-        await prefsWrite;
-        await (token ? secureStorage.write(USER_TOKEN_KEY, token) : secureStorage.delete(USER_TOKEN_KEY));
+        if (token && uid !== null) {
+          const stored = storedUid(preferences.getString(USER_INFO_KEY));
+          if (stored !== null && stored !== uid) await preferences.setString(USER_INFO_KEY, "null");
+          await secureStorage.write(USER_TOKEN_KEY, token);
+        } else {
+          await secureStorage.delete(USER_TOKEN_KEY);
+        }
         await (imToken
           ? secureStorage.write(USER_IM_TOKEN_KEY, imToken)
           : secureStorage.delete(USER_IM_TOKEN_KEY));
+        await preferences.setString(USER_INFO_KEY, text);
       })
-      .catch((e: unknown) => appLogger.e("saving the signed-in user failed", undefined, e));
+      .catch((e: unknown) => this.saveFailed(e));
+  }
+
+  private saveFailed(e: unknown): void {
+    // The next change writes the tokens again.
+    this.savedIdentity = null;
+    appLogger.e("saving the signed-in user failed", undefined, e);
   }
 
   private readStoredUser(): User | null {

@@ -5,22 +5,33 @@ import { registry } from "../framework/registry.ts";
 import { getPlatform } from "../platform/current.ts";
 import { UserController } from "../service/UserController.ts";
 import { appLogger } from "../util/logger.ts";
-import { type TrackProvider, XLogTrack } from "./XLogTrack.ts";
+import type { TrackProvider } from "./XLogTrack.ts";
 
 /**
  * Owns the log targets and drives them from the app lifecycle and the sign-in state. With
  * "enable_xlog" false it has none: no files, no uploads.
  */
 export class TrackService extends Controller {
-  readonly providers: readonly TrackProvider[];
+  private providerList: readonly TrackProvider[];
+  private readonly wantsLogFiles: boolean;
   private disposers: (() => void)[] = [];
 
   constructor(opts: { providers?: readonly TrackProvider[] } = {}) {
     super();
-    this.providers = opts.providers ?? (Settings.current.enableXlog ? [XLogTrack.instance] : []);
+    this.providerList = opts.providers ?? [];
+    this.wantsLogFiles = opts.providers === undefined && Settings.current.enableXlog;
+  }
+
+  get providers(): readonly TrackProvider[] {
+    return this.providerList;
   }
 
   async init(): Promise<TrackService> {
+    if (this.wantsLogFiles && this.providerList.length === 0) {
+      // The log files' code is only loaded where they are switched on.
+      const { XLogTrack } = await import("./XLogTrack.ts");
+      this.providerList = [XLogTrack.instance];
+    }
     for (const provider of this.providers) {
       try {
         await provider.initTrack();

@@ -14,6 +14,7 @@ import { EncryptUtils } from "../util/EncryptUtils.ts";
 import { FileUploadUtils, type LocalFile } from "../util/FileUploadUtils.ts";
 import { appLogger, MyLog } from "../util/logger.ts";
 import { TrackService } from "./TrackService.ts";
+import { LOG_BUFFER_CAP, LOG_BUFFER_FILE } from "./XLogBuffer.ts";
 import { LOGS_TEMP_KEY, UPLOAD_INTERVAL_MS, XLogTrack } from "./XLogTrack.ts";
 
 const KEY = "0123456789abcdef0123456789ABCDEF";
@@ -66,11 +67,11 @@ async function decryptAll(text: string): Promise<string[]> {
 
 async function fileLines(name: string): Promise<string[]> {
   await XLogTrack.instance.writer.flush();
-  return decryptAll(await platform.files.readText("externalCache", `xlog/${name}`));
+  return decryptAll(await platform.files.readText("cache", `xlog/${name}`));
 }
 
 async function logFiles(): Promise<string[]> {
-  return (await platform.files.list("externalCache", "xlog")).map((e) => e.name);
+  return (await platform.files.list("cache", "xlog")).map((e) => e.name);
 }
 
 beforeAll(() => {
@@ -145,7 +146,7 @@ describe("log lines", () => {
     MyLog.d("secret two");
     await track.writer.flush();
     const [name] = await logFiles();
-    expect(await platform.files.readText("externalCache", `xlog/${name}`)).toBe("");
+    expect(await platform.files.readText("cache", `xlog/${name}`)).toBe("");
     expect(track.writer.droppedLines).toBeGreaterThanOrEqual(2);
     expect(warnings.filter((w) => w.includes("encryption failed"))).toHaveLength(1);
   });
@@ -198,9 +199,7 @@ describe("file names", () => {
     expect((await fileLines(`${DEVICE}_20240502.log`)).map((l) => l.split("  ")[1])).toEqual(["signed out"]);
   });
 
-  it('is "0" without uid and device id, and uses the cache without an external cache', async () => {
-    platform = createMemoryPlatform({ files: { unavailable: ["externalCache"] } });
-    setPlatform(platform);
+  it('is "0" without uid and device id, and lives in the internal cache even with an external one', async () => {
     await platform.secureStorage.write("device_id", "");
     vi.spyOn((await import("../util/DeviceUtils.ts")).DeviceUtils, "getDeviceId").mockRejectedValue(
       new Error("no id"),
@@ -220,7 +219,7 @@ describe("file names", () => {
     MyLog.e("nowhere");
     platform.shell.setActive(false);
     expect(service.providers).toEqual([]);
-    expect(await platform.files.exists("externalCache", "xlog")).toBe(false);
+    expect(await platform.files.exists("cache", "xlog")).toBe(false);
     expect(uploader.requests).toEqual([]);
   });
 });
@@ -293,17 +292,31 @@ describe("uploads with a memory store", () => {
     expect(await track.uploadLogs({ forceUpload: true })).toMatch(/^https:\/\/cdn\.test\/public\/app\//);
   });
 
-  it("buffers messages during an upload under 'kLogsTempKey' and replays them with their time", async () => {
-    vi.useFakeTimers({ now: Date.UTC(2024, 4, 1, 1, 2, 3, 4), toFake: ["Date"] });
+  async function bufferFile(): Promise<string | null> {
+    await XLogTrack.instance.buffer?.flush();
+    const { root, path } = LOG_BUFFER_FILE;
+    return (await platform.files.exists(root, path)) ? platform.files.readText(root, path) : null;
+  }
+
+  /** Starts the service with its first upload held open until `release` is called. */
+  async function startHeldUpload(): Promise<{ track: XLogTrack; release: () => void }> {
     let release!: () => void;
     uploader.gate = new Promise((r) => {
       release = r;
     });
     const track = await startService();
     await vi.waitFor(() => expect(uploader.requests).toHaveLength(1));
+    return { track, release };
+  }
+
+  it("buffers messages during an upload, encrypted, and replays them with their time", async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 4, 1, 1, 2, 3, 4), toFake: ["Date"] });
+    const { track, release } = await startHeldUpload();
     vi.setSystemTime(Date.UTC(2024, 4, 1, 1, 2, 3, 4));
     track.log("during upload", "info", "[HTTP]");
-    const buffered = platform.box.read<JsonValue[]>(LOGS_TEMP_KEY) ?? [];
+    const sealed = (await bufferFile()) ?? "";
+    expect(sealed).not.toContain("during upload");
+    const buffered = (await decryptAll(sealed)).map((l) => JSON.parse(l) as JsonValue);
     expect(buffered.at(-1)).toEqual({
       content: "during upload",
       level: 1,
@@ -317,11 +330,62 @@ describe("uploads with a memory store", () => {
     release();
     await track.pendingUpload;
     expect(platform.box.has(LOGS_TEMP_KEY)).toBe(false);
+    expect(await bufferFile()).toBeNull();
     const lines = await fileLines(`${DEVICE}_20240501.log`);
     expect(lines).toContain(
       "[2024-05-01T09:05:00.000Z] [info] [HTTP]|2024-05-01 01:02:03.004 :  during upload",
     );
     expect(lines.some((l) => l.endsWith(":  [XLog] upload close xlog"))).toBe(true);
+  });
+
+  it.each([
+    { count: 300, dropsSome: false },
+    { count: 2000, dropsSome: true },
+  ])(
+    "keeps $count messages of an upload encrypted and bounded, and replays the newest",
+    async ({ count, dropsSome }) => {
+      vi.useFakeTimers({ now: Date.UTC(2024, 4, 1, 1, 0, 0), toFake: ["Date"] });
+      const { track, release } = await startHeldUpload();
+      const before = track.buffer?.size ?? 0;
+      for (let i = 0; i < count; i++) track.log(`upload-time message ${i}`, "info", null);
+      const sealed = (await bufferFile()) ?? "";
+      expect(sealed).not.toContain("upload-time message");
+      expect(sealed.split("\n").length - 1).toBeLessThanOrEqual(2 * LOG_BUFFER_CAP);
+      expect(track.buffer?.size).toBe(Math.min(before + count, LOG_BUFFER_CAP));
+      expect(platform.box.has(LOGS_TEMP_KEY)).toBe(false);
+
+      release();
+      await track.pendingUpload;
+      const lines = (await fileLines(`${DEVICE}_20240501.log`)).map((l) => l.split("  ").slice(1).join("  "));
+      const replayed = lines.filter((l) => l.startsWith("upload-time message"));
+      // The newest messages, in order and without a gap; below the cap, every one of them.
+      const first = count - replayed.length;
+      expect(replayed).toEqual(
+        Array.from({ length: replayed.length }, (_, i) => `upload-time message ${first + i}`),
+      );
+      if (!dropsSome) expect(replayed).toHaveLength(count);
+      else expect(replayed.length).toBeGreaterThan(LOG_BUFFER_CAP - 20);
+      const notes = lines.filter((l) => l.includes("during the upload were dropped"));
+      expect(notes).toHaveLength(dropsSome ? 1 : 0);
+      if (dropsSome)
+        expect(Number(/\[XLog\] (\d+) /.exec(notes[0])?.[1])).toBeGreaterThanOrEqual(count - LOG_BUFFER_CAP);
+    },
+  );
+
+  it("replays at the next start what a killed upload left in the buffer", async () => {
+    const { track } = await startHeldUpload();
+    track.log("logged just before the kill", "warning", null);
+    await track.buffer?.flush();
+    // The run ends without its upload finishing; the next run starts from what is on the device.
+    service?.onClose();
+    XLogTrack.reset();
+    uploader.gate = null;
+    uploader.failures.push(new Error("offline")); // so the files stay to be read
+    await startService();
+    await XLogTrack.instance.pendingUpload;
+    const files = await logFiles();
+    const all = (await Promise.all(files.map((f) => fileLines(f)))).flat();
+    expect(all.some((l) => l.endsWith("  logged just before the kill"))).toBe(true);
   });
 });
 

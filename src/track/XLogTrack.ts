@@ -4,13 +4,13 @@ import { listFilesRecursive, sizeOf } from "../extensions/fileExt.ts";
 import { IntSize } from "../extensions/intSize.ts";
 import { registry } from "../framework/registry.ts";
 import { getPlatform } from "../platform/current.ts";
-import type { JsonValue } from "../platform/types.ts";
 import { UserController } from "../service/UserController.ts";
 import { DeviceUtils } from "../util/DeviceUtils.ts";
 import type { LocalFile } from "../util/FileUploadUtils.ts";
 import { appLogger, type LogRecord, type LogSink, setConsoleCallStacks } from "../util/logger.ts";
 import { type LogDirectory, LogFileWriterImpl } from "./LogFileWriterImpl.ts";
-import { type XLogItem, type XLogLevel, xlogItemFromJson, xlogItemToJson, xlogLevelOf } from "./XLogItem.ts";
+import type { BufferedLogs, XLogBuffer } from "./XLogBuffer.ts";
+import { type XLogItem, type XLogLevel, xlogItemFromJson, xlogLevelOf } from "./XLogItem.ts";
 
 /** A log target driven by the track service. */
 export interface TrackProvider {
@@ -41,6 +41,7 @@ export interface XLogLineOptions {
 
 export interface XLogTrackOptions {
   writer?: LogFileWriterImpl;
+  buffer?: XLogBuffer;
   /** Puts the archive into cloud storage; its public address or null. */
   upload?: (archive: LocalFile) => Promise<string | null>;
 }
@@ -64,6 +65,8 @@ export class XLogTrack implements TrackProvider {
   }
 
   readonly writer: LogFileWriterImpl;
+  /** Messages logged while an upload runs, waiting for the replay. */
+  private ownBuffer: XLogBuffer | null;
   private accountService: UserController | undefined;
   private uploading = false;
   private running: Promise<string | null> | null = null;
@@ -78,6 +81,7 @@ export class XLogTrack implements TrackProvider {
   };
 
   constructor(opts: XLogTrackOptions = {}) {
+    this.ownBuffer = opts.buffer ?? null;
     this.writer =
       opts.writer ??
       new LogFileWriterImpl({
@@ -94,6 +98,18 @@ export class XLogTrack implements TrackProvider {
         const { FileUploadUtils } = await import("../util/FileUploadUtils.ts");
         return FileUploadUtils.uploadFile(archive, FileUploadUtils.dicLog, { isCompress: false });
       });
+  }
+
+  /** The buffer of messages logged during an upload; loaded with the first upload or start. */
+  get buffer(): XLogBuffer | null {
+    return this.ownBuffer;
+  }
+
+  private async loadBuffer(): Promise<XLogBuffer> {
+    if (this.ownBuffer) return this.ownBuffer;
+    const { XLogBuffer } = await import("./XLogBuffer.ts");
+    this.ownBuffer ??= new XLogBuffer();
+    return this.ownBuffer;
   }
 
   /** True while an upload runs and messages go to the buffer. */
@@ -113,6 +129,8 @@ export class XLogTrack implements TrackProvider {
       this.deviceId = null;
     }
     await this._open();
+    // Messages a killed upload left behind come first.
+    this.replay(await (await this.loadBuffer()).recover());
     // The output goes in before the first upload, so that upload's own lines reach the files too.
     if (!this.removeSink) this.removeSink = appLogger.addSink(this.sink);
     setConsoleCallStacks(true);
@@ -142,12 +160,9 @@ export class XLogTrack implements TrackProvider {
     return this.deviceId && this.deviceId !== "" ? this.deviceId : "0";
   }
 
-  /** "xlog" in the external cache, or in the cache where there is no external one. */
+  /** "xlog" in the app's internal cache: other apps cannot read the external one's files. */
   async xlogDir(): Promise<LogDirectory> {
-    if (!this.directory) {
-      const external = await getPlatform().files.directoryPath("externalCache");
-      this.directory = { root: external !== null ? "externalCache" : "cache", path: LOG_FOLDER };
-    }
+    this.directory ??= { root: "cache", path: LOG_FOLDER };
     return this.directory;
   }
 
@@ -186,9 +201,8 @@ export class XLogTrack implements TrackProvider {
       line: opts.line ?? null,
       func: opts.func ?? null,
     };
-    const box = getPlatform().box;
-    const list = this.bufferedList();
-    void box.write(LOGS_TEMP_KEY, [...list, xlogItemToJson(item)]).catch(() => {});
+    // Set before the upload flag was (see runUpload).
+    this.ownBuffer?.add(item);
   }
 
   /**
@@ -234,6 +248,7 @@ export class XLogTrack implements TrackProvider {
         return null;
       }
     }
+    await this.loadBuffer();
     appLogger.i("[XLog] upload <---");
     this.uploading = true;
     let url: string | null = null;
@@ -274,27 +289,42 @@ export class XLogTrack implements TrackProvider {
     return url;
   }
 
-  private bufferedList(): JsonValue[] {
+  /** Buffers of earlier versions kept the messages in the box. */
+  private legacyBuffer(): BufferedLogs {
     const stored = getPlatform().box.read(LOGS_TEMP_KEY);
-    return Array.isArray(stored) ? stored : [];
+    const items: XLogItem[] = [];
+    for (const json of Array.isArray(stored) ? stored : []) {
+      try {
+        items.push(xlogItemFromJson(json));
+      } catch {
+        // An unreadable element is skipped.
+      }
+    }
+    return { items, dropped: 0 };
   }
 
-  /** Replays the buffered messages into the file and removes exactly those from the buffer. */
+  /** Replays the buffered messages into the file, saying first how many were dropped, if any. */
   private _restoreLogs(): void {
     const box = getPlatform().box;
-    const replayed = this.bufferedList();
-    for (const json of replayed) {
-      let item: XLogItem;
-      try {
-        item = xlogItemFromJson(json);
-      } catch {
-        continue;
-      }
+    const legacy = box.has(LOGS_TEMP_KEY) ? this.legacyBuffer() : null;
+    if (legacy) {
+      this.replay(legacy);
+      void box.remove(LOGS_TEMP_KEY).catch(() => {});
+    }
+    if (this.ownBuffer) this.replay(this.ownBuffer.take());
+  }
+
+  private replay({ items, dropped }: BufferedLogs): void {
+    if (dropped > 0) {
+      this.log(
+        `[XLog] ${dropped} messages logged during the upload were dropped (buffer full)`,
+        "warning",
+        null,
+      );
+    }
+    for (const item of items) {
       this.log(item.content, item.level, item.tag, { file: item.file, line: item.line, func: item.func });
     }
-    const rest = this.bufferedList().slice(replayed.length);
-    const done = rest.length === 0 ? box.remove(LOGS_TEMP_KEY) : box.write(LOGS_TEMP_KEY, rest);
-    void done.catch(() => {});
   }
 
   /** Opens today's file of the current log name; the writer creates the folder when it is missing. */

@@ -60,6 +60,16 @@ describe("DeviceUtils.getDeviceId", () => {
     await expect(DeviceUtils.getDeviceId()).resolves.toBe(id);
   });
 
+  it("makes and stores exactly one id for 20 concurrent first calls on a fresh install", async () => {
+    start();
+    vi.spyOn(ThinkingDataUtils, "getDeviceId").mockResolvedValue(ZERO);
+    const write = vi.spyOn(platform.secureStorage, "write");
+    const ids = await Promise.all(Array.from({ length: 20 }, () => DeviceUtils.getDeviceId()));
+    expect(new Set(ids).size).toBe(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(platform.secureStorage.values.get("device_id")).toBe(ids[0]);
+  });
+
   it("keeps the legacy box entry after copying it into secure storage", async () => {
     start({ box: { device_id: KEPT } });
     await DeviceUtils.getDeviceId();

@@ -26,24 +26,36 @@ async function idFromSdks(): Promise<string | null> {
   }
 }
 
+/** The lookup in flight per store: concurrent first calls share it, so one id is made and kept. */
+const lookups = new WeakMap<object, Promise<string>>();
+
+async function lookUpDeviceId(): Promise<string> {
+  const secure = getPlatform().secureStorage;
+  const stored = await secure.read(DEVICE_ID_KEY);
+  if (stored !== null && isUsableDeviceId(stored)) return stored;
+  let candidate: unknown = null;
+  if (stored === null) {
+    const box = getPlatform().box;
+    candidate = box.has(DEVICE_ID_KEY) ? box.read(DEVICE_ID_KEY) : await idFromSdks();
+  }
+  const result = isUsableDeviceId(candidate) ? candidate : uuidV4();
+  await secure.write(DEVICE_ID_KEY, result);
+  return result;
+}
+
 export const DeviceUtils = {
   /**
    * The persistent device id: secure storage, else the id an earlier version kept in the box, else
    * the analytics SDK's id. A placeholder or empty value from any of them is replaced by a fresh
    * UUID, which is stored at once.
    */
-  async getDeviceId(): Promise<string> {
+  getDeviceId(): Promise<string> {
     const secure = getPlatform().secureStorage;
-    const stored = await secure.read(DEVICE_ID_KEY);
-    if (stored !== null && isUsableDeviceId(stored)) return stored;
-    let candidate: unknown = null;
-    if (stored === null) {
-      const box = getPlatform().box;
-      candidate = box.has(DEVICE_ID_KEY) ? box.read(DEVICE_ID_KEY) : await idFromSdks();
-    }
-    const result = isUsableDeviceId(candidate) ? candidate : uuidV4();
-    await secure.write(DEVICE_ID_KEY, result);
-    return result;
+    const pending = lookups.get(secure);
+    if (pending) return pending;
+    const lookup = lookUpDeviceId().finally(() => lookups.delete(secure));
+    lookups.set(secure, lookup);
+    return lookup;
   },
   async resetDeviceId(): Promise<void> {
     await getPlatform().secureStorage.write(DEVICE_ID_KEY, uuidV4());

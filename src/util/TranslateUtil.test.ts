@@ -214,7 +214,23 @@ describe("translate", () => {
   ])("answers null for %s and keeps nothing", async (_, text) => {
     expect(await TranslateUtil.translate(text)).toBeNull();
     expect(await TranslateUtil.translate(text)).toBeNull();
-    expect(seen).toHaveLength(text === "plain" ? 1 : 2);
+    // A page without its result is no translation either: it is asked again, never served from the store.
+    expect(seen).toHaveLength(2);
+  });
+
+  it("keys the stored translation by a hash of the text, never the text itself", async () => {
+    const keys: string[] = [];
+    const set = store.set.bind(store);
+    store.set = async (entry) => {
+      keys.push(entry.key);
+      await set(entry);
+    };
+    expect(await TranslateUtil.translate("ciao a tutti", { targetLanguage: japanese })).toBe(
+      "[ja] ciao a tutti",
+    );
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).not.toContain("ciao");
+    expect(keys[0]).toMatch(/^\/m\|\{sl: auto, tl: ja, q: [0-9a-f]{64}\}$/);
   });
 
   it("answers null when the host cannot be reached or is not set", async () => {

@@ -1,7 +1,14 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
+import { makeCacheKey } from "../common/http/cache/cacheKey.ts";
 import { type CacheOptions, CachePolicy } from "../common/http/cache/cacheOptions.ts";
 import { ResponseCacheInterceptor } from "../common/http/cache/ResponseCacheInterceptor.ts";
-import { chainAdapter, type Interceptor } from "../common/http/chain.ts";
+import {
+  chainAdapter,
+  extraOf,
+  type Interceptor,
+  type RequestConfig,
+  requestUrl,
+} from "../common/http/chain.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { platformAdapter } from "../common/http/transport/platformAdapter.ts";
 import { Settings } from "../config/settings.ts";
@@ -77,7 +84,15 @@ function translateClient(): AxiosInstance {
   if (client) return client;
   const chain = (): Interceptor[] => {
     const options = deps.cacheOptions();
-    return options ? [new ResponseCacheInterceptor(forceCache(options), () => true)] : [];
+    return options
+      ? [
+          new ResponseCacheInterceptor(
+            forceCache(options),
+            () => true,
+            (response) => firstResult(String(response.data ?? "")) !== null,
+          ),
+        ]
+      : [];
   };
   client = axios.create({
     timeout: TRANSLATE_TIMEOUT_MS,
@@ -90,8 +105,31 @@ function translateClient(): AxiosInstance {
   return client;
 }
 
+/** The request extra holding the SHA-256 of the text: the store's key never holds the user's words. */
+const TEXT_HASH_EXTRA = "translate_text_hash";
+
+async function textHash(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The store key of a translation: path, source and target language, and the hash of the text. */
+function translationKey(config: RequestConfig): string {
+  const hash = extraOf(config)[TEXT_HASH_EXTRA];
+  // No hash, no key: the request then goes past the store.
+  if (typeof hash !== "string") throw new Error("translation request without a text hash");
+  const params = (config.params ?? {}) as Record<string, unknown>;
+  return makeCacheKey(
+    null,
+    "GET",
+    requestUrl(config).pathname,
+    { sl: params.sl, tl: params.tl, q: hash },
+    null,
+  );
+}
+
 function forceCache(options: CacheOptions): CacheOptions {
-  return { ...options, policy: CachePolicy.forceCache };
+  return { ...options, policy: CachePolicy.forceCache, keyBuilder: translationKey };
 }
 
 function describe(error: unknown): string {
@@ -203,6 +241,7 @@ export const TranslateUtil = {
       if (host === null) throw new Error(`Setting "${TRANSLATE_HOST_SETTING}" is missing`);
       const response = await translateClient().get<string>(`${host}${TRANSLATE_PATH}`, {
         params: { sl: "auto", tl, q: text },
+        extra: { [TEXT_HASH_EXTRA]: await textHash(text) },
       });
       appLogger.i(
         `[Translate]\nstatusCode: ${response.status}\nstatusMessage: ${response.statusText}\nextra: ${JSON.stringify(response.extra ?? {})}\n`,

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { APIs } from "../../api/APIs.ts";
 import { Env } from "../../config/env.ts";
 import { Settings } from "../../config/settings.ts";
+import { tr } from "../../framework/i18n.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { appLogger } from "../../util/logger.ts";
 import type { CacheStore } from "./cache/CacheStore.ts";
@@ -9,20 +10,20 @@ import { keyBuilder } from "./cache/cacheKey.ts";
 import { type CacheOptions, CachePolicy } from "./cache/cacheOptions.ts";
 import { MemoryCacheStore } from "./cache/MemoryCacheStore.ts";
 import { ResponseCacheInterceptor } from "./cache/ResponseCacheInterceptor.ts";
-import { SqliteCacheStore } from "./cache/SqliteCacheStore.ts";
 import { TimeCacheInterceptor, timeCacheRules } from "./cache/TimeCacheInterceptor.ts";
 import { TwoLevelCacheStore } from "./cache/TwoLevelCacheStore.ts";
 import { chainAdapter, type HttpResponse, type Interceptor, JSON_CONTENT_TYPE } from "./chain.ts";
 import { httpNow } from "./clock.ts";
 import { createErrorEntityWithHttpError, createErrorEntityWithType, TransportFailure } from "./errorUtils.ts";
-import type { HttpErrorInfo } from "./HttpErrorInfo.ts";
+import { HttpErrorInfo } from "./HttpErrorInfo.ts";
 import { AuthInterceptor } from "./interceptors/AuthInterceptor.ts";
 import { ConsoleLogInterceptor } from "./interceptors/ConsoleLogInterceptor.ts";
 import { CookieManager, MemoryCookieJar } from "./interceptors/cookieManager.ts";
-import { errorSummary, maskBodyText } from "./interceptors/logSummary.ts";
+import { errorSummary, loggedBody } from "./interceptors/logSummary.ts";
 import { XlogInterceptor } from "./interceptors/XlogInterceptor.ts";
 import type { Method } from "./Method.ts";
 import { failureKind } from "./transport/failureKind.ts";
+import { ANSWER_TOO_LARGE, deadlineAdapter, limitedTransport } from "./transport/limits.ts";
 import { platformAdapter } from "./transport/platformAdapter.ts";
 
 export { CONNECT_TIMEOUT_MS } from "./transport/platformAdapter.ts";
@@ -48,6 +49,8 @@ async function openDatabaseLevel(now: number): Promise<CacheStore> {
     file: CACHE_FILE,
     onWarning: (message) => appLogger.w(`response cache: ${message}`, "[HTTP]"),
   });
+  // Only the start-up's cache set-up needs it: it stays out of the start-up chunk.
+  const { SqliteCacheStore } = await import("./cache/SqliteCacheStore.ts");
   return SqliteCacheStore.open(driver, now);
 }
 
@@ -83,7 +86,8 @@ class DioClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      adapter: chainAdapter(() => this.interceptors, transport.adapter),
+      maxRedirects: 0,
+      adapter: deadlineAdapter(chainAdapter(() => this.interceptors, limitedTransport(transport.adapter))),
     });
   }
 
@@ -242,6 +246,12 @@ export const DioUtils = {
       });
     } catch (e) {
       appLogger.w(failureReport(e), "[HTTP]");
+      if (axios.isAxiosError(e) && e.code === ANSWER_TOO_LARGE) {
+        // Too large to read: a failure while reading the answer.
+        const error = new HttpErrorInfo(0, tr("http.Bad.Response"));
+        await safely("onError", () => onError?.(error));
+        return error;
+      }
       const kind = failureKind(e);
       if (kind === TransportFailure.cancel) appLogger.e(`取消请求接口： ${path}`);
       const error = createErrorEntityWithType(kind);
@@ -265,7 +275,7 @@ export const DioUtils = {
       }
       return body;
     }
-    appLogger.d(`${maskBodyText(String(response.data ?? ""))} ${status}`);
+    appLogger.d(`${loggedBody(String(response.data ?? ""))} ${status}`);
     const error = createErrorEntityWithHttpError(status, response.statusText);
     await safely("onError", () => onError?.(error));
     return error;

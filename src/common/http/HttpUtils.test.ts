@@ -80,6 +80,17 @@ describe("failures become one error value", () => {
       { ok: false, code: 902, message: "Character removed" },
     ],
     [
+      "an envelope error whose description quotes a secret",
+      {
+        body: JSON.stringify({
+          status: 500,
+          error: { status: 400, description: "Bad token=T-SECRET for you" },
+        }),
+      },
+      {},
+      { ok: false, code: 400, message: "Bad token=****** for you" },
+    ],
+    [
       "an envelope error with an empty description",
       { body: JSON.stringify({ status: 500, error: { status: 701, description: "" } }) },
       {},
@@ -239,7 +250,9 @@ describe("overlay and toasts", () => {
     expect(world.ui.shown.length).toBe(overlay ? 1 : 0);
     // The overlay is closed before the callback runs, exactly once.
     expect(world.ui.hidden).toEqual(overlay ? ["loading-1"] : []);
-    expect(world.ui.toasts).toEqual(toast && !outcome.ok ? [outcome.message] : []);
+    // A reading failure (code 0) shows its translated message, never the failure's own text.
+    const shown = !outcome.ok && outcome.code === 0 ? "http.Bad.Response" : outcome.ok ? "" : outcome.message;
+    expect(world.ui.toasts).toEqual(toast && !outcome.ok ? [shown] : []);
   });
 });
 

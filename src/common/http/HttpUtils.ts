@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from "axios";
 import { APIPath, ApiEndpoints } from "../../api/APIs.ts";
+import { tr } from "../../framework/i18n.ts";
 import { type ItemReader, isJsonObject } from "../../models/base/recordReader.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Result } from "../types/Result.ts";
@@ -8,6 +9,7 @@ import { DioUtils } from "./DioUtils.ts";
 import { createErrorEntityWithCode } from "./errorUtils.ts";
 import { HttpErrorInfo } from "./HttpErrorInfo.ts";
 import { httpUi } from "./httpUi.ts";
+import { loggedBody, maskSecretsInText } from "./interceptors/logSummary.ts";
 import { Method } from "./Method.ts";
 import { ResponseModel } from "./ResponseModel.ts";
 import { handleEndedSession, sessionCredentials } from "./session.ts";
@@ -109,10 +111,12 @@ function sendRequest(
         return;
       }
       const part = envelope.error;
-      appLogger.d(`原始接口报错：描述=${part?.description ?? null}`);
+      // The server's words stay; anything in them shaped like a secret does not reach a log or a toast.
+      const description = part ? maskSecretsInText(part.description) : null;
+      appLogger.d(`原始接口报错：描述=${description}`);
       appLogger.d(`原始接口报错：错误码=${part?.status ?? null}`);
       clearCache(method, path, body, query);
-      const error = createErrorEntityWithCode(part?.status ?? -1, part?.description ?? "");
+      const error = createErrorEntityWithCode(part?.status ?? -1, description ?? "");
       closeLoading();
       toast(error.message);
       appLogger.e(`映射接口报错：描述=${error.message}`);
@@ -122,8 +126,9 @@ function sendRequest(
     } catch (e) {
       clearCache(method, path, body, query);
       closeLoading();
-      const message = failureText(e);
-      toast(message);
+      // A reading failure's text may quote the body: masked and cut, and never shown as a toast.
+      const message = loggedBody(failureText(e));
+      toast(tr("http.Bad.Response"));
       await onError(0, message);
     }
   };

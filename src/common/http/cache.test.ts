@@ -278,6 +278,22 @@ describe("the store", () => {
     ).toBeNull();
   });
 
+  it("sends identical covered reads in flight together once, and each caller gets the answer", async () => {
+    const endpoint = "/picture/config/chooseTagList";
+    answer(endpoint, { delayMs: 20, envelope: { status: 200, data: ["tag"] } });
+    const outcomes = await Promise.all(Array.from({ length: 5 }, () => call(Method.get, endpoint, {})));
+    expect(outcomes).toEqual(Array(5).fill({ ok: true, data: ["tag"], fromCache: undefined }));
+    expect(sent(endpoint)).toBe(1);
+
+    // A failed leader leaves each waiting read to try on its own.
+    const other = "/image/label/allFeature";
+    answer(other, { delayMs: 20, drop: true }, 1);
+    answer(other, success("after"));
+    const retried = await Promise.all(Array.from({ length: 3 }, () => call(Method.get, other, {})));
+    expect(retried[0]).toMatchObject({ ok: false, code: -1 });
+    expect(retried.slice(1)).toEqual(Array(2).fill({ ok: true, data: "after", fromCache: undefined }));
+  });
+
   it("keeps no credential in the database file", async () => {
     world.user.signIn("SESSION-SECRET", 9);
     const endpoint = "/picture/config/chooseTagList";

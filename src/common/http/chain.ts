@@ -33,6 +33,8 @@ export interface Interceptor {
   onRequest?(config: RequestConfig): Resolution | undefined | Promise<Resolution | undefined>;
   onResponse?(response: HttpResponse): void | Promise<void>;
   onError?(error: AxiosError<string>): Resolution | undefined | Promise<Resolution | undefined>;
+  /** Runs once the request has ended in any way: answered, failed, or finished by a step. */
+  onSettled?(config: RequestConfig): void;
 }
 
 export function extraOf(config: RequestConfig): Record<string, unknown> {
@@ -133,35 +135,55 @@ export function chainAdapter(
 ): AxiosAdapter {
   return async (config) => {
     const chain = interceptors();
-    let response: HttpResponse;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      for (const step of chain) step.onSettled?.(config);
+    };
+    // A request given up at its deadline still holds steps that wait on it (identical reads).
+    config.signal?.addEventListener?.("abort", settle);
     try {
-      for (const step of chain) {
-        let outcome = step.onRequest?.(config);
-        if (isPromiseLike(outcome)) outcome = await outcome;
-        if (outcome) return outcome.resolve;
-      }
-      response = (await transport(wireConfig(config))) as HttpResponse;
-      response.config = config;
-      response.extra ??= {};
-      if (typeof response.data !== "string") {
-        response.data =
-          response.data === undefined || response.data === null ? "" : JSON.stringify(response.data);
-      }
-    } catch (e) {
-      const error = asAxiosError(e, config);
-      for (const step of chain) {
-        let outcome = step.onError?.(error);
-        if (isPromiseLike(outcome)) outcome = await outcome;
-        if (outcome) return outcome.resolve;
-      }
-      throw error;
+      return await runChain(chain, config, transport);
+    } finally {
+      settle();
     }
-    for (const step of chain) {
-      const done = step.onResponse?.(response);
-      if (isPromiseLike(done)) await done;
-    }
-    return response;
   };
+}
+
+async function runChain(
+  chain: readonly Interceptor[],
+  config: RequestConfig,
+  transport: AxiosAdapter,
+): Promise<HttpResponse> {
+  let response: HttpResponse;
+  try {
+    for (const step of chain) {
+      let outcome = step.onRequest?.(config);
+      if (isPromiseLike(outcome)) outcome = await outcome;
+      if (outcome) return outcome.resolve;
+    }
+    response = (await transport(wireConfig(config))) as HttpResponse;
+    response.config = config;
+    response.extra ??= {};
+    if (typeof response.data !== "string") {
+      response.data =
+        response.data === undefined || response.data === null ? "" : JSON.stringify(response.data);
+    }
+  } catch (e) {
+    const error = asAxiosError(e, config);
+    for (const step of chain) {
+      let outcome = step.onError?.(error);
+      if (isPromiseLike(outcome)) outcome = await outcome;
+      if (outcome) return outcome.resolve;
+    }
+    throw error;
+  }
+  for (const step of chain) {
+    const done = step.onResponse?.(response);
+    if (isPromiseLike(done)) await done;
+  }
+  return response;
 }
 
 /** An answer made on the device (from the store), shaped like one from the network. */

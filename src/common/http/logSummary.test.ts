@@ -1,7 +1,15 @@
 import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
+import { storableHeaders } from "./cache/CacheStore.ts";
 import type { HttpResponse, RequestConfig } from "./chain.ts";
-import { maskBodyText, maskedUri, requestSummary, responseSummary } from "./interceptors/logSummary.ts";
+import {
+  LOGGED_BODY_CHARS,
+  loggedBody,
+  maskBodyText,
+  maskedUri,
+  requestSummary,
+  responseSummary,
+} from "./interceptors/logSummary.ts";
 
 function config(params: Record<string, unknown>, headers: Record<string, string> = {}): RequestConfig {
   return {
@@ -55,5 +63,57 @@ describe("addresses and headers in log lines", () => {
         "headers: set-cookie: ******\ncontent-type: application/json\n" +
         'data: {"token":"******"}\nextra: {cached: true}\n',
     );
+  });
+});
+
+describe("every secret form is masked", () => {
+  it.each([
+    ["a token key inside a list", '{"u":[{"imToken":"IM"}]}', '{"u":[{"imToken":"******"}]}'],
+    ["a truncated JSON body", '{"a":1,"imToken":"IM-SECRET', '{"a":1,"imToken":"******"'],
+    [
+      "a form-encoded body",
+      "a=1&refresh_token=RT-SECRET&auth[token]=NESTED",
+      "a=1&refresh_token=******&auth[token]=******",
+    ],
+    ["plain text with a colon", "session token: PLAIN-SECRET ok", "session token: ****** ok"],
+    [
+      "a quoted pair in plain text",
+      'oops "accessToken" : "Q-SECRET" end',
+      'oops "accessToken" : "******" end',
+    ],
+  ])("in a body: %s", (_name, text, logged) => {
+    expect(maskBodyText(text)).toBe(logged);
+  });
+
+  it("in header names holding token, auth, cookie or secret, in log lines and in the store", () => {
+    const headers = {
+      "x-auth-token": "A",
+      "x-amz-security-token": "B",
+      "www-authenticate": "Bearer realm=C",
+      "proxy-authorization": "Basic D",
+      "x-client-secret": "E",
+      cookie2: "F",
+      "content-type": "text/plain",
+    };
+    const line = requestSummary(config({}, headers));
+    for (const secret of ["A", "B", "Bearer realm=C", "Basic D", "E", "F"])
+      expect(line).not.toContain(`: ${secret}`);
+    expect(line).toContain("content-type: text/plain");
+    expect(storableHeaders(headers)).toEqual({ "content-type": "text/plain" });
+  });
+
+  it("in query values under such keys, list and nested forms included", () => {
+    const c = config({ "token[]": ["T1", "T2"], "auth[token]": "N", x_auth: "X", page: 3 });
+    const uri = maskedUri(c);
+    for (const secret of ["T1", "T2", "=N", "=X"]) expect(uri).not.toContain(secret);
+    expect(uri).toContain("page=3");
+  });
+
+  it("cuts a long body to a few kilobytes with a marker, still masked", () => {
+    const text = `token=CUT-SECRET ${"x".repeat(20_000)}`;
+    const logged = loggedBody(text);
+    expect(logged.length).toBeLessThan(LOGGED_BODY_CHARS + 100);
+    expect(logged).toMatch(/…\[cut: \d+ more characters\]$/);
+    expect(logged).not.toContain("CUT-SECRET");
   });
 });

@@ -43,6 +43,7 @@ describe("native HTTP transport", () => {
         connectTimeout: 20_000,
         readTimeout: 60_000,
         shouldEncodeUrlParams: false,
+        disableRedirects: true,
       },
     ]);
   });

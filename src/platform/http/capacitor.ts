@@ -16,6 +16,7 @@ export interface NativeHttpPlugin {
     connectTimeout: number;
     readTimeout?: number;
     shouldEncodeUrlParams: boolean;
+    disableRedirects: boolean;
   }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
 }
 
@@ -70,6 +71,8 @@ export function createCapacitorHttpTransport(
           connectTimeout: request.connectTimeoutMs,
           readTimeout: request.readTimeoutMs,
           shouldEncodeUrlParams: false,
+          // A 3xx is the answer: the session headers never follow it to another origin.
+          disableRedirects: true,
         });
       } catch (e) {
         throw new NativeHttpFailure(e instanceof Error ? e.message : String(e), nativeFailureKind(e));

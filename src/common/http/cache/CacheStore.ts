@@ -1,3 +1,5 @@
+import { isSecretName } from "../interceptors/logSummary.ts";
+
 /** One stored answer. */
 export interface CacheEntry {
   key: string;
@@ -36,4 +38,13 @@ export function entrySize(entry: CacheEntry): number {
     encoder.encode(entry.body).length +
     encoder.encode(JSON.stringify(entry.headers)).length
   );
+}
+
+/** The headers written to the store: none whose name says it may carry a credential. */
+export function storableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(headers)) {
+    if (!isSecretName(name)) out[name] = headers[name];
+  }
+  return out;
 }

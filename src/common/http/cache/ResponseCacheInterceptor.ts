@@ -9,9 +9,8 @@ import {
   type Resolution,
 } from "../chain.ts";
 import { httpNow } from "../clock.ts";
-import type { CacheEntry } from "./CacheStore.ts";
+import { type CacheEntry, storableHeaders } from "./CacheStore.ts";
 import { CACHE_OPTIONS_KEY, type CacheOptions, CachePolicy } from "./cacheOptions.ts";
-import { storableHeaders } from "./SqliteCacheStore.ts";
 
 function headerRecord(response: HttpResponse): Record<string, string> {
   const out: Record<string, string> = {};
@@ -35,6 +34,12 @@ function httpFreshUntil(headers: Readonly<Record<string, string>>, now: number):
   return Number.isNaN(expires) || expires <= now ? null : expires;
 }
 
+interface InFlight {
+  config: RequestConfig;
+  answer: Promise<HttpResponse | null>;
+  settle(answer: HttpResponse | null): void;
+}
+
 /**
  * The store's own interceptor. It works only for requests that a time rule covers (reads of lists
  * that change rarely): nothing else is stored or served, whatever its headers say, so no
@@ -44,31 +49,75 @@ export class ResponseCacheInterceptor implements Interceptor {
   readonly name = "ResponseCacheInterceptor";
   readonly options: CacheOptions;
   private readonly covers: (config: RequestConfig) => boolean;
+  private readonly storable: (response: HttpResponse) => boolean;
+  /** The covered reads now on the network, by store key: an identical read joins instead of sending. */
+  private readonly inFlight = new Map<string, InFlight>();
 
-  constructor(options: CacheOptions, covers: (config: RequestConfig) => boolean) {
+  /** `storable` may refuse an answer that is a 200 but not a usable one (a page without its result). */
+  constructor(
+    options: CacheOptions,
+    covers: (config: RequestConfig) => boolean,
+    storable: (response: HttpResponse) => boolean = () => true,
+  ) {
     this.options = options;
     this.covers = covers;
+    this.storable = storable;
   }
 
   async onRequest(config: RequestConfig): Promise<Resolution> {
     const options = this.optionsFor(config);
-    if (options.policy === CachePolicy.refreshForceCache) return undefined;
     const key = this.keyFor(config, options);
     if (key === null) return undefined;
+    if (options.policy === CachePolicy.refreshForceCache) return this.joinOrLead(config, key);
     const entry = await this.fresh(options, key);
-    if (!entry) return undefined;
     const now = httpNow();
-    if (options.policy === CachePolicy.forceCache || (entry.expires !== null && entry.expires > now)) {
+    if (
+      entry &&
+      (options.policy === CachePolicy.forceCache || (entry.expires !== null && entry.expires > now))
+    ) {
       return { resolve: this.answerFrom(config, entry) };
     }
-    return undefined;
+    return this.joinOrLead(config, key);
+  }
+
+  /** The first of identical reads goes to the network; the others get a copy of its answer. */
+  private async joinOrLead(config: RequestConfig, key: string): Promise<Resolution> {
+    const running = this.inFlight.get(key);
+    if (!running) {
+      let settle: (answer: HttpResponse | null) => void = () => {};
+      const answer = new Promise<HttpResponse | null>((resolve) => {
+        settle = resolve;
+      });
+      this.inFlight.set(key, { config, answer, settle });
+      return undefined;
+    }
+    const shared = await running.answer;
+    // The leader failed: this read tries on its own.
+    if (!shared) return undefined;
+    return {
+      resolve: localResponse(config, shared.status, headerRecord(shared), String(shared.data ?? ""), {}),
+    };
+  }
+
+  private settle(config: RequestConfig, answer: HttpResponse | null): void {
+    for (const [key, running] of this.inFlight) {
+      if (running.config !== config) continue;
+      this.inFlight.delete(key);
+      running.settle(answer);
+      return;
+    }
+  }
+
+  onSettled(config: RequestConfig): void {
+    this.settle(config, null);
   }
 
   async onResponse(response: HttpResponse): Promise<void> {
     const config = response.config;
+    this.settle(config, response);
     const options = this.optionsFor(config);
     const key = this.keyFor(config, options);
-    if (key === null || response.status !== 200) return;
+    if (key === null || response.status !== 200 || !this.storable(response)) return;
     const now = httpNow();
     const headers = headerRecord(response);
     const expires = httpFreshUntil(headers, now);
@@ -88,6 +137,7 @@ export class ResponseCacheInterceptor implements Interceptor {
   async onError(error: AxiosError<string>): Promise<Resolution> {
     const config = error.config;
     if (!config) return undefined;
+    this.settle(config, null);
     const status = error.response?.status;
     const options = this.optionsFor(config);
     if (status !== undefined && options.hitCacheOnErrorExcept.includes(status)) return undefined;

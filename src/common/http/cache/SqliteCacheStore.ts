@@ -1,17 +1,6 @@
 import { appLogger } from "../../../util/logger.ts";
-import type { CacheEntry, CacheStore } from "./CacheStore.ts";
+import { type CacheEntry, type CacheStore, entrySize, storableHeaders } from "./CacheStore.ts";
 import { cacheSql, type SqlDriver, type SqlRow } from "./cacheSql.ts";
-
-/** Header names never written to the database: they may carry credentials. */
-const unstoredHeaders = new Set(["set-cookie", "cookie", "authorization", "token"]);
-
-export function storableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of Object.keys(headers)) {
-    if (!unstoredHeaders.has(name.toLowerCase())) out[name] = headers[name];
-  }
-  return out;
-}
 
 function toEntry(key: string, row: SqlRow): CacheEntry | null {
   try {
@@ -30,21 +19,51 @@ function toEntry(key: string, row: SqlRow): CacheEntry | null {
   }
 }
 
+/** The database level's default byte limit (keys, bodies and headers as UTF-8). */
+export const DATABASE_CACHE_MAX_SIZE = 20 * 1024 * 1024;
+
 /**
- * The database level. A failing database turns into misses and dropped writes, logged: the cache
- * must never fail a request.
+ * The database level, within a byte limit: the least recently used entries go first. A failing
+ * database turns into misses and dropped writes, logged: the cache must never fail a request.
  */
 export class SqliteCacheStore implements CacheStore {
+  readonly maxSize: number;
   private driver: SqlDriver | null;
+  /** Bytes stored, counted from above (a replaced entry is counted twice until the next eviction). */
+  private bytes: number;
+  /** Recency stamps: a counter, so two uses in one millisecond still have an order. */
+  private clock: number;
 
-  private constructor(driver: SqlDriver) {
+  private constructor(driver: SqlDriver, maxSize: number, bytes: number, clock: number) {
     this.driver = driver;
+    this.maxSize = maxSize;
+    this.bytes = bytes;
+    this.clock = clock;
   }
 
-  static async open(driver: SqlDriver, now: number): Promise<SqliteCacheStore> {
+  static async open(
+    driver: SqlDriver,
+    now: number,
+    opts: { maxSize?: number } = {},
+  ): Promise<SqliteCacheStore> {
+    await driver.execute(cacheSql.secureDelete);
     await driver.execute(cacheSql.schema);
+    const columns = (await driver.query(cacheSql.columns, [])).map((r) => String(r.name));
+    if (!columns.includes("last_used")) {
+      // A store of an earlier version: it is only a cache, so it starts afresh in the new layout.
+      await driver.execute(cacheSql.dropTable);
+      await driver.execute(cacheSql.schema);
+    }
     await driver.run(cacheSql.cleanStale, [now]);
-    return new SqliteCacheStore(driver);
+    const store = new SqliteCacheStore(driver, opts.maxSize ?? DATABASE_CACHE_MAX_SIZE, 0, 0);
+    await store.recount();
+    if (store.bytes > store.maxSize) await store.evict();
+    return store;
+  }
+
+  /** Bytes the stored entries take, as last counted. */
+  get byteSize(): number {
+    return this.bytes;
   }
 
   get isOpen(): boolean {
@@ -53,21 +72,37 @@ export class SqliteCacheStore implements CacheStore {
 
   async get(key: string): Promise<CacheEntry | null> {
     const rows = await this.guard("read", (d) => d.query(cacheSql.get, [key]));
-    return rows && rows.length > 0 ? toEntry(key, rows[0]) : null;
+    if (!rows || rows.length === 0) return null;
+    const entry = toEntry(key, rows[0]);
+    if (entry) await this.guard("read", (d) => d.run(cacheSql.touch, [++this.clock, key]));
+    return entry;
   }
 
   async set(entry: CacheEntry): Promise<void> {
-    await this.guard("write", (d) =>
-      d.run(cacheSql.put, [
+    const headers = storableHeaders(entry.headers);
+    const size = entrySize({ ...entry, headers });
+    if (size > this.maxSize) {
+      // Larger than the whole level: kept nowhere, and an older answer of the key goes too.
+      await this.delete(entry.key);
+      return;
+    }
+    const written = await this.guard("write", async (d) => {
+      await d.run(cacheSql.put, [
         entry.key,
         entry.status,
-        JSON.stringify(storableHeaders(entry.headers)),
+        JSON.stringify(headers),
         entry.body,
         entry.responseDate,
         entry.expires,
         entry.maxStaleDate,
-      ]),
-    );
+        size,
+        ++this.clock,
+      ]);
+      return true;
+    });
+    if (!written) return;
+    this.bytes += size;
+    if (this.bytes > this.maxSize) await this.evict();
   }
 
   async delete(key: string): Promise<void> {
@@ -80,6 +115,7 @@ export class SqliteCacheStore implements CacheStore {
 
   async clear(): Promise<void> {
     await this.guard("clear", (d) => d.run(cacheSql.clear, []));
+    this.bytes = 0;
   }
 
   async flush(): Promise<void> {
@@ -95,6 +131,18 @@ export class SqliteCacheStore implements CacheStore {
     } catch (e) {
       appLogger.w(`response cache: closing the database failed: ${String(e)}`, "[HTTP]");
     }
+  }
+
+  private async evict(): Promise<void> {
+    await this.guard("evict", (d) => d.run(cacheSql.evict, [this.maxSize]));
+    await this.recount();
+  }
+
+  private async recount(): Promise<void> {
+    const rows = await this.guard("count", (d) => d.query(cacheSql.totalSize, []));
+    if (!rows || rows.length === 0) return;
+    this.bytes = Number(rows[0].total);
+    this.clock = Math.max(this.clock, Number(rows[0].newest));
   }
 
   private async guard<R>(what: string, op: (driver: SqlDriver) => Promise<R>): Promise<R | null> {

@@ -6,11 +6,38 @@ import { type HttpResponse, type RequestConfig, requestUrl } from "../chain.ts";
 /** What a secret is written as in every log line. */
 export const MASK = "******";
 
-const maskedHeaders = new Set(["token", "cookie", "set-cookie", "authorization"]);
 const secretKey = /token$/i;
+/** Header names and query keys that carry credentials: "x-auth-token", "proxy-authorization", "auth[token]"… */
+const secretName = /token|auth|cookie|secret/i;
+/** How much of a body a log line shows. */
+export const LOGGED_BODY_CHARS = 4096;
 
+/** A body key whose value is a secret: any key ending in "token". */
 export function isSecretKey(key: string): boolean {
   return secretKey.test(key);
+}
+
+/** A header name or query key whose value is a secret. */
+export function isSecretName(name: string): boolean {
+  return secretName.test(name);
+}
+
+/**
+ * Text that may hold secrets in no parsable form (a truncated or form-encoded body, plain text, a
+ * server's message): every `"…token": value`, `…token=value` and `…token: value` masked.
+ */
+export function maskSecretsInText(text: string): string {
+  return text
+    .replace(/("[^"]*token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`)
+    .replace(/([\w[\]%-]*(?:token|auth|secret|cookie)[\w[\]%-]*=)[^&\s;,"']*/gi, `$1${MASK}`)
+    .replace(/(\b\w*token\s*:\s*)(?!"\*)[^\s,;&"'}]+/gi, `$1${MASK}`);
+}
+
+/** A body for a log line: masked, and cut to a few kilobytes with a note of what was left out. */
+export function loggedBody(text: string): string {
+  if (text.length <= LOGGED_BODY_CHARS) return maskBodyText(text);
+  const cut = maskSecretsInText(text.slice(0, LOGGED_BODY_CHARS));
+  return `${cut}…[cut: ${text.length - LOGGED_BODY_CHARS} more characters]`;
 }
 
 /** Every key ending in "token", at any depth, masked. */
@@ -51,14 +78,12 @@ export function maskBodyText(text: string): string {
   try {
     return JSON.stringify(maskParsed(JSON.parse(text)));
   } catch {
-    return text
-      .replace(/("[^"]*token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`)
-      .replace(/(\b\w*token=)[^&\s;]*/gi, `$1${MASK}`);
+    return maskSecretsInText(text);
   }
 }
 
 function maskedHeaderValue(name: string, value: unknown): unknown {
-  return maskedHeaders.has(name.toLowerCase()) && value !== undefined && value !== null ? MASK : value;
+  return isSecretName(name) && value !== undefined && value !== null ? MASK : value;
 }
 
 export function maskHeaders(headers: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -89,11 +114,12 @@ function decodedUri(url: URL): string {
 
 function maskUri(shared: URL): string {
   const keys = [...shared.searchParams.keys()];
-  if (!keys.some(isSecretKey)) return decodedUri(shared);
+  if (!keys.some(isSecretName)) return decodedUri(shared);
+  // Every value under such a key, repeated ("token[]=a&token[]=b") and nested ("auth[token]=") forms too.
   const url = new URL(shared);
-  for (const key of keys) {
-    if (isSecretKey(key)) url.searchParams.set(key, MASK);
-  }
+  const masked = new URLSearchParams();
+  for (const [key, value] of shared.searchParams) masked.append(key, isSecretName(key) ? MASK : value);
+  url.search = masked.toString();
   return decodedUri(url);
 }
 
@@ -141,7 +167,7 @@ export function responseSummary(response: HttpResponse): string {
   const config = response.config;
   return (
     `[Response]\n${verb(config)} ${maskedUri(config)}\nheaders: ${headerLines(response.headers)}` +
-    `\ndata: ${maskBodyText(String(response.data ?? ""))}\nextra: ${mapText(response.extra ?? {})}\n`
+    `\ndata: ${loggedBody(String(response.data ?? ""))}\nextra: ${mapText(response.extra ?? {})}\n`
   );
 }
 
@@ -151,6 +177,6 @@ export function errorSummary(error: AxiosError<string>): string {
   const r = error.response;
   const status = r ? `${r.status} ${r.statusText}` : "null null";
   const headers = r ? headerLines(r.headers) : "null";
-  const body = r ? maskBodyText(String(r.data ?? "")) : "null";
+  const body = r ? loggedBody(String(r.data ?? "")) : "null";
   return `[Error]\n${head}\n${status}\n${headers}\n${body}\n`;
 }

@@ -7,6 +7,7 @@ import type {
 import { requestUrl } from "../chain.ts";
 
 export const CONNECT_TIMEOUT_MS = 20_000;
+export const DEFAULT_READ_TIMEOUT_MS = 30_000;
 
 /** The failure codes the chain's failure kinds are read from. */
 const failureCodes: Record<HttpTransportFailureKind, string> = {
@@ -27,6 +28,8 @@ export function transportAdapter(transport: HttpTransport): AxiosAdapter {
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
       if (value !== undefined && value !== null) headers[name] = String(value);
     }
+    // A request given up (its deadline passed while a step waited) is not sent late.
+    if (config.signal?.aborted) throw new AxiosError("canceled", AxiosError.ERR_CANCELED, config);
     try {
       const answer = await transport.send({
         url: requestUrl(config).toString(),
@@ -34,7 +37,8 @@ export function transportAdapter(transport: HttpTransport): AxiosAdapter {
         headers,
         body: config.data,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        readTimeoutMs: config.timeout || undefined,
+        // Both time-outs are always set: a device stack's own read time-out may be endless.
+        readTimeoutMs: config.timeout && config.timeout > 0 ? config.timeout : DEFAULT_READ_TIMEOUT_MS,
       });
       const response: AxiosResponse<string> = {
         data: answer.body,

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(KeyStoreStatusPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
         // Text never follows the system font size: layouts are drawn in design units.

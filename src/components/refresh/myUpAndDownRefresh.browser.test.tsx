@@ -1,0 +1,44 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { myUpAndDownRefresh } from "./myUpAndDownRefresh.tsx";
+import { RefreshController } from "./RefreshController.ts";
+
+afterEach(cleanup);
+
+describe("myUpAndDownRefresh with a long list", () => {
+  it("draws only the rows on screen of 5,000 and asks for more at the end, once per load", async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    render(
+      <div style={{ height: 600 }}>
+        {myUpAndDownRefresh(
+          {
+            totalCount: 5000,
+            itemContent: (i) => (
+              <div data-row={i} style={{ height: 50 }}>
+                row {i}
+              </div>
+            ),
+          },
+          controller,
+          { onLoading },
+        )}
+      </div>,
+    );
+    await waitFor(() => expect(document.querySelectorAll("[data-row]").length).toBeGreaterThan(0));
+    expect(document.querySelectorAll("[data-row]").length).toBeLessThan(60);
+    const scroller = screen
+      .getByTestId("refresh-list")
+      .querySelector("[data-virtuoso-scroller]") as HTMLElement;
+    expect(scroller).not.toBeNull();
+    act(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(document.querySelector('[data-row="4999"]')).not.toBeNull());
+    await waitFor(() => expect(onLoading).toHaveBeenCalledOnce());
+    expect(controller.footer).toBe("loading");
+    expect(screen.getByTestId("refresh-footer").dataset.state).toBe("loading");
+    expect(document.querySelectorAll("[data-row]").length).toBeLessThan(60);
+  });
+});
