@@ -58,27 +58,35 @@ test.describe("chat", () => {
     await expect(list.getByText("Reply 16", { exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     const scroller = list.locator("[data-virtuoso-scroller]");
+    const historyCalls = async () =>
+      (await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId)).length;
     const rowTop = (text: string) =>
       list.getByText(text, { exact: true }).evaluate((el) => Math.round(el.getBoundingClientRect().top));
-    for (const [pages, oldest] of [[2, "Message 12"], [3, "Message 7"], [4, "Message 2"]] as const) {
+    // The first page does not fill the screen, so the list asks for the next one by itself.
+    await expect.poll(historyCalls).toBe(2);
+    await expect(list.getByTestId("history-loading")).toHaveCount(0);
+    for (const [pages, anchor] of [
+      [3, "Message 7"],
+      [4, "Message 2"],
+    ] as const) {
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-      await expect(list.getByText(oldest, { exact: true })).toBeAttached();
-      const before = await rowTop(oldest);
-      await expect
-        .poll(async () => (await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId)).length)
-        .toBe(pages);
+      const before = await rowTop(anchor);
+      await expect.poll(historyCalls).toBe(pages);
       await expect(list.getByTestId("history-loading")).toHaveCount(0);
       // The row that was on top stays where it was while the older page goes in above it.
-      expect(Math.abs((await rowTop(oldest)) - before)).toBeLessThan(2);
+      await expect.poll(async () => Math.abs((await rowTop(anchor)) - before)).toBeLessThan(2);
     }
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect(list.getByTestId("chat-scenario")).toBeAttached();
+    await expect(list.getByTestId("chat-scenario")).toBeVisible();
+    await expect(list.getByText("Message 1", { exact: true })).toBeVisible();
     const history = await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId);
     expect(history.length).toBe(4);
     await saveEndScreenshot(page, "chat-history-top");
   });
 
-  test("the first send asks the adult question, then the reply replaces the waiting dots", async ({ page }) => {
+  test("the first send asks the adult question, then the reply replaces the waiting dots", async ({
+    page,
+  }) => {
     const deviceId = "e2e-chat-send";
     const aiUid = await startWith(page, deviceId, 0);
     await openChat(page, aiUid);
@@ -90,7 +98,13 @@ test.describe("chat", () => {
     await saveEndScreenshot(page, "chat-adult-gate");
     await confirmAdultIfAsked(page);
     await expect(page.getByTestId("user-bubble").getByText("hello there")).toBeVisible();
-    await expect(page.getByTestId("ai-bubble").filter({ hasText: "hello there" }).or(page.getByTestId("voice-pill")).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId("ai-bubble")
+        .filter({ hasText: "hello there" })
+        .or(page.getByTestId("voice-pill"))
+        .first(),
+    ).toBeVisible();
     await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
     // The second send does not ask again.
     await page.getByTestId("chat-input").fill("and again");
@@ -111,7 +125,7 @@ test.describe("chat", () => {
     await openChat(page, aiUid);
     // Twice: the browser's network stack itself resends a request lost on a reused connection.
     await page.request.post("/__dev/faults", {
-      data: { match: { path: `/api/v2${sendPath}`, deviceId }, times: 2, fault: { dropAfter: true } },
+      data: { match: { path: `/api/v2${sendPath}`, deviceId }, times: 0, fault: { dropAfter: true } },
     });
     await page.getByTestId("chat-input").fill("are you there");
     await page.getByTestId("chat-send").click();
@@ -121,6 +135,7 @@ test.describe("chat", () => {
     const firstTap = await requestsOf(page.request, sendPath, deviceId);
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-failed-turn");
+    await page.request.delete("/__dev/faults");
     await retry.click();
     await expect(page.getByTestId("chat-retry")).toHaveCount(0);
     await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
@@ -148,7 +163,11 @@ test.describe("chat", () => {
     await confirmAdultIfAsked(page);
     await expect(page.getByTestId("chat-retry")).toContainText("Oops, credits ran out.Click try again");
     await saveEndScreenshot(page, "chat-701");
-    await addFault(page, { envelope: { status: 902, description: "This character has been removed" } }, deviceId);
+    await addFault(
+      page,
+      { envelope: { status: 902, description: "This character has been removed" } },
+      deviceId,
+    );
     await page.getByTestId("chat-retry").click();
     await expect(page.getByTestId("chat-removed")).toHaveText("This character has been removed");
     await expect(page.getByTestId("chat-retry")).toHaveCount(0);

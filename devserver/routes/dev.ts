@@ -63,13 +63,17 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     const aiUid =
       typeof body.aiUid === "string"
         ? body.aiUid
-        : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))?.aiUid ?? "");
+        : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))
+            ?.aiUid ?? "");
     if (!user || !state.world.character(aiUid))
       return c.json(fail(400, "deviceId of a signed-in device and a known aiUid are required"), 400);
     const turns = typeof body.turns === "number" ? Math.max(0, Math.min(10_000, Math.floor(body.turns))) : 0;
     const voiceEvery = typeof body.voiceEvery === "number" ? body.voiceEvery : 0;
     return c.json(
-      ok({ aiUid, ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }) }),
+      ok({
+        aiUid,
+        ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
+      }),
     );
   });
 

@@ -40,7 +40,7 @@ import {
   replyPlaceholder,
   userBubble,
 } from "./chatMessages.ts";
-import { htmlVoicePlayer, type VoicePlayer } from "./kit/voicePlayer.ts";
+import { appVoicePlayer, type VoicePlayer } from "./kit/voicePlayer.ts";
 
 export const HISTORY_PAGE_SIZE = 10;
 export const DEFAULT_BUBBLE_COLOR = 0xcc5b5b5b;
@@ -115,7 +115,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   /** The bubble whose recording was started last; none while nothing plays. */
   playing: MessageDataMap | null = null;
   /** Makes the page's one player; tests hand in their own. */
-  playerFactory: () => VoicePlayer = htmlVoicePlayer;
+  playerFactory: () => VoicePlayer = appVoicePlayer;
   private player: VoicePlayer | null = null;
 
   /** Bumped with every new character; answers for an older one are dropped. */

@@ -20,6 +20,36 @@ export function calcStops(expanded: boolean): readonly [number, number, number, 
   return expanded ? [0, 0, 0.1, 1] : [0, 0.36, 0.45, 1];
 }
 
+interface Anchor {
+  key: string;
+  top: number;
+  until: number;
+}
+
+/** The first row on screen and where it is, taken before older rows go in above it. */
+function takeAnchor(scroller: HTMLElement | null): Anchor | null {
+  if (!scroller) return null;
+  const edge = scroller.getBoundingClientRect().top;
+  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-key]")) {
+    const rect = row.getBoundingClientRect();
+    if (rect.bottom > edge)
+      return { key: row.dataset.rowKey ?? "", top: rect.top, until: performance.now() + 1500 };
+  }
+  return null;
+}
+
+/**
+ * Rows put above are first laid out at an estimated height; once measured, the row that was on
+ * screen is moved back to where it was, so reading older messages never jumps.
+ */
+function restoreAnchor(scroller: HTMLElement | null, anchor: Anchor | null): void {
+  if (!scroller || !anchor || performance.now() > anchor.until) return;
+  const row = scroller.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(anchor.key)}"]`);
+  if (!row) return;
+  const delta = row.getBoundingClientRect().top - anchor.top;
+  if (Math.abs(delta) >= 1) scroller.scrollTop += delta;
+}
+
 interface RowProps {
   state: ChatLeadItemPageState;
   record: MessageDataMap;
@@ -35,6 +65,7 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
   return (
     <div
       data-testid="chat-row"
+      data-row-key={keyOf(record)}
       data-index={index}
       style={{
         display: "flex",
@@ -64,18 +95,19 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
   );
 });
 
-interface ListContext {
-  state: ChatLeadItemPageState;
+/** The row above the oldest message: the spacer of a short list, the scenario and the prologue. */
+const TOP = { top: true } as const;
+type ListRow = MessageDataMap | typeof TOP;
+
+function hasTopBlock(state: ChatLeadItemPageState, signedIn: boolean): boolean {
+  return state.noMoreHistory || !signedIn || state.messageList.length < 4;
 }
 
-/** Above the oldest row: the paging indicator, the spacer of a short list, the scenario and the prologue. */
-const Header = observer(function Header({ context }: { context?: ListContext }) {
-  const state = context?.state;
-  if (!state) return null;
+const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPageState }) {
   const signedIn = registry.find(UserController).isLogin;
   const count = state.messageList.length;
   return (
-    <div style={{ display: "flex", flexDirection: "column", padding: `0 ${w(16)}` }}>
+    <div data-testid="chat-top" style={{ display: "flex", flexDirection: "column", padding: `0 ${w(16)}` }}>
       {state.historyFailed && !state.historyLoading && (
         <button
           type="button"
@@ -103,11 +135,29 @@ const Header = observer(function Header({ context }: { context?: ListContext }) 
 /** The conversation, newest at the bottom, virtualised; older pages load when its top is reached. */
 export const MessageList = observer(function MessageList({ state }: { state: ChatLeadItemPageState }) {
   const ref = useRef<VirtuosoHandle>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const anchor = useRef<Anchor | null>(null);
+  const seenOlder = useRef(state.olderCount);
   const list = state.messageList;
   const count = list.length;
   // Oldest first for the screen; the list itself is newest first.
-  const rows = useMemo(() => list.slice().reverse(), [list, count, state.revision]);
-  const firstItemIndex = FIRST_INDEX - state.olderCount;
+  const signedIn = registry.find(UserController).isLogin;
+  const withTop = hasTopBlock(state, signedIn);
+  const revision = state.revision;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; its length and the revision say when
+  const rows = useMemo<ListRow[]>(() => {
+    const oldestFirst: ListRow[] = list.slice().reverse();
+    return withTop ? [TOP, ...oldestFirst] : oldestFirst;
+  }, [list, count, revision, withTop]);
+  // The top block appears with the last page: it counts as one more row put above.
+  const firstItemIndex = FIRST_INDEX - state.olderCount - (withTop ? 1 : 0);
+  // A new page is asked for: the last one has settled.
+  if (state.historyLoading) anchor.current = null;
+  if (state.olderCount !== seenOlder.current) {
+    // Still the rows on screen before this page: where the first of them is.
+    if (state.olderCount > seenOlder.current) anchor.current = takeAnchor(scrollerRef.current);
+    seenOlder.current = state.olderCount;
+  }
   const expanded = state.messageListExpanded;
   const stops = calcStops(expanded);
   const mask = `linear-gradient(to bottom, transparent ${stops[0] * 100}%, transparent ${stops[1] * 100}%, #000 ${stops[2] * 100}%, #000 ${stops[3] * 100}%)`;
@@ -125,7 +175,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const active = state.activeLastMessage;
   const newestFlags = `${state.isRemoved}|${state.activeCandidateIndex}|${state.replyCandidates.length}|${state.bubbleColor}|${active ? state.versionOf(active) : 0}`;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a tap on free space raises or lowers the list
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space raises or lowers the list; the bubbles are the controls
     <div
       role="presentation"
       data-testid="message-list"
@@ -151,12 +201,18 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
           <MyLoadingAnimation />
         </div>
       )}
-      <Virtuoso<MessageDataMap, ListContext>
+      <Virtuoso<ListRow>
         key={state.listEpoch}
         ref={ref}
+        scrollerRef={(el) => {
+          scrollerRef.current = el instanceof HTMLElement ? el : null;
+        }}
+        totalListHeightChanged={() => {
+          restoreAnchor(scrollerRef.current, anchor.current);
+          requestAnimationFrame(() => restoreAnchor(scrollerRef.current, anchor.current));
+        }}
         style={{ height: "100%", overscrollBehavior: "contain" }}
         data={rows}
-        context={{ state }}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         alignToBottom
@@ -170,10 +226,10 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
         startReached={() => {
           if (!state.noMoreHistory) void state.handleGetHistory({ refresh: false });
         }}
-        computeItemKey={(_, record) => keyOf(record)}
-        components={{ Header }}
+        computeItemKey={(_, record) => ("top" in record ? "top" : keyOf(record))}
         itemContent={(index, record) => {
-          const listIndex = count - 1 - (index - firstItemIndex);
+          if ("top" in record) return <TopBlock state={state} />;
+          const listIndex = count - 1 - (index - firstItemIndex - (withTop ? 1 : 0));
           return (
             <Row
               state={state}

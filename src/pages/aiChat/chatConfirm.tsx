@@ -38,7 +38,6 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
     const handle = overlays.show(
       (close) => (
         <div
-          aria-labelledby="chat-confirm-title"
           data-testid={texts.testId ?? "chat-confirm"}
           style={{
             width: w(340),

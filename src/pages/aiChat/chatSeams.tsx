@@ -11,7 +11,6 @@ function placeholderSheet(titleKey: TextKey, testId: string, detail: string): vo
   overlays.show(
     (close) => (
       <div
-        aria-label={tr(titleKey)}
         data-testid={testId}
         style={{
           background: "#2C2C2C",

@@ -10,7 +10,6 @@ const body = { fontSize: sp(16), fontWeight: 400, lineHeight: w(24), margin: 0 }
 export function ChatTipsDialog({ close }: { close: () => void }) {
   return (
     <div
-      aria-labelledby="chat-tips-title"
       data-testid="chat-tips"
       style={{
         width: w(374),

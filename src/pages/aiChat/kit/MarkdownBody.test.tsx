@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import MarkdownBody, { isAllowedLink } from "./MarkdownBody.tsx";
+import { needsMarkdown } from "./markdownTextFormatWidget.tsx";
 
 describe("chat Markdown", () => {
   it("shows raw HTML and unsafe links as text, never as elements", () => {
@@ -39,5 +40,22 @@ describe("chat Markdown", () => {
     ["", false],
   ])("%j is a link: %s", (href, ok) => {
     expect(isAllowedLink(href)).toBe(ok);
+  });
+});
+
+describe("which texts need the Markdown view", () => {
+  it.each([
+    ["Reply 3", false],
+    ["Hello there, how are you?", false],
+    ["*smiles*", true],
+    ["a <b>tag</b>", true],
+    ["[link](https://x.example)", true],
+    ["- item", true],
+    ["1. first", true],
+    ["# Title", true],
+    ["one\n\ntwo", true],
+    ["fish & chips", true],
+  ])("%j: %s", (text, needs) => {
+    expect(needsMarkdown(text)).toBe(needs);
   });
 });

@@ -1,4 +1,4 @@
-import { appLogger } from "../../../util/logger.ts";
+import { AudioPlayerUtils } from "../../../util/AudioPlayerUtils.ts";
 
 export interface VoicePlayerCallbacks {
   /** The recording started playing. */
@@ -14,38 +14,18 @@ export interface VoicePlayer {
   release(): void;
 }
 
-/** The browser's audio element as the page's player. */
-export function htmlVoicePlayer(): VoicePlayer {
-  const audio = new Audio();
-  audio.preload = "auto";
-  let released = false;
+/** The app's audio player as the chat page's voice player; a recording that cannot open is logged and stopped. */
+export function appVoicePlayer(): VoicePlayer {
+  const utils = new AudioPlayerUtils();
   return {
     play(url, { onReady, onPause }) {
-      audio.onplaying = () => onReady();
-      audio.onpause = () => onPause();
-      audio.onerror = () => {
-        appLogger.e(
-          `[Audio] playLocalNet: ${url} error: ${audio.error?.message ?? audio.error?.code ?? "unknown"}`,
-        );
-        audio.pause();
-      };
-      audio.src = url;
-      audio.play().catch((e: unknown) => {
-        if (released) return;
-        appLogger.e(`[Audio] playLocalNet: ${url} error: ${e instanceof Error ? e.message : String(e)}`);
-      });
+      void utils.playLocalNet(url, onReady, onPause);
     },
     stop() {
-      audio.onpause = null;
-      audio.pause();
+      void utils.stop().catch(() => {});
     },
     release() {
-      released = true;
-      audio.onplaying = null;
-      audio.onpause = null;
-      audio.onerror = null;
-      audio.removeAttribute("src");
-      audio.load();
+      void utils.dispose().catch(() => {});
     },
   };
 }
