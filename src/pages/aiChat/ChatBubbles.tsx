@@ -10,6 +10,7 @@ import { argbCss, hexCss } from "./chatColors.ts";
 import { ChatFoldWidget } from "./kit/ChatFoldWidget.tsx";
 import { ChatLoadingWidget } from "./kit/ChatLoadingWidget.tsx";
 import { markdownTextFormatWidget } from "./kit/markdownTextFormatWidget.tsx";
+import { AiReplyExtras } from "./replyOps/AiReplyExtras.tsx";
 
 export const kMaxMessageWidth = 340;
 
@@ -286,6 +287,13 @@ export function MessageBubble({ state, record, index }: RowProps) {
   if (prologueRow) return <PrologueBlock state={state} />;
   const shown = index === 0 ? (state.activeLastMessage ?? record) : record;
   if (shown.isSendError) return <FailedAiMessage state={state} record={shown} index={index} />;
-  if (shown.content !== "") return <NormalAiMessage state={state} record={shown} index={index} />;
-  return <ChatLoadingWidget color={argbCss(state.bubbleColor)} />;
+  return (
+    <AiReplyExtras state={state} record={shown} index={index}>
+      {shown.content !== "" ? (
+        <NormalAiMessage state={state} record={shown} index={index} />
+      ) : (
+        <ChatLoadingWidget color={argbCss(state.bubbleColor)} />
+      )}
+    </AiReplyExtras>
+  );
 }

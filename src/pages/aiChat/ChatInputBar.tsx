@@ -4,6 +4,8 @@ import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
+import { AiReplyButton } from "./suggestions/AiReplyButton.tsx";
+import { isAiReplyPanelShown } from "./suggestions/showAiReplyPanel.tsx";
 import { useThrottle } from "./useThrottle.ts";
 
 const LINE = 22;
@@ -15,6 +17,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
   const lines = Math.min(3, Math.max(1, state.inputText.split("\n").length));
   return (
     <div style={{ display: "flex", alignItems: "flex-end", padding: `0 ${w(16)}`, gap: w(12) }}>
+      <AiReplyButton state={state} />
       <div
         style={{
           flex: 1,
@@ -33,6 +36,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           enterKeyHint="send"
           rows={lines}
           value={state.inputText}
+          readOnly={isAiReplyPanelShown(state)}
           onChange={(e) => state.setInputText(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {

@@ -15,7 +15,9 @@ import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
 import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
-import { showReportPopup, showRobotInfo } from "./chatSeams.tsx";
+import { showReportPopup } from "./chatSeams.tsx";
+import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
+import { showRobotInfo } from "./info/showRobotInfo.tsx";
 import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
 import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
 import { MessageList } from "./MessageList.tsx";
@@ -125,7 +127,6 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
 };
 
 const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageState }) {
-  const c = state.itemModel;
   const createTap = () => {
     if (!registry.find(UserController).isLoginAndNotDeviceLogin) {
       showLoginBottomSheet();
@@ -148,27 +149,7 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
         position: "relative",
       }}
     >
-      <div style={{ flex: 1, display: "flex", alignItems: "center", gap: w(8), minWidth: 0 }}>
-        {c?.avatar ? (
-          <img
-            src={c.avatar}
-            alt=""
-            style={{ width: w(36), height: w(36), borderRadius: "50%", objectFit: "cover" }}
-          />
-        ) : null}
-        <h1
-          style={{
-            margin: 0,
-            fontSize: sp(17),
-            fontWeight: 600,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {c?.nickname}
-        </h1>
-      </div>
+      <ChatTopBarLeft state={state} />
       <button
         type="button"
         aria-label={tr("chat.characters")}
@@ -199,7 +180,7 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
             showLoginBottomSheet();
             return;
           }
-          showRobotInfo(c.aiUid, 1);
+          void showRobotInfo(state, 1);
         }}
         style={{
           width: w(64),
