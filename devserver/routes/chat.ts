@@ -370,19 +370,24 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
   r.post("/app/tavern/smartReplies", suggestions(false));
   r.post("/app/tavern/againSmartReplies", suggestions(true));
 
+  // Whether the picture of that task is the chat background of its character now.
   r.get("/app/tavern/ifBackground", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const taskId = c.req.query("taskId");
-    const inChat = [...store().conversations.values()].some(
-      (conv) =>
-        conv.uid === user.uid &&
-        conv.turns.some((t) => t.replies.some((reply) => reply.taskId === taskId && reply.hasImage)),
-    );
+    const inChat = [...store().conversations.values()]
+      .filter((conv) => conv.uid === user.uid)
+      .flatMap((conv) => conv.turns.flatMap((t) => t.replies.map((reply) => ({ conv, reply }))))
+      .find(({ reply }) => reply.taskId === taskId && reply.hasImage);
+    if (inChat) {
+      const chat = world().space(user.uid).chats.get(inChat.conv.aiUid);
+      return c.json(ok(chat?.background === inChat.reply.image));
+    }
     const card = world()
       .space(user.uid)
-      .cards.some((k) => k.taskIdByCard === taskId && k.status === "finished");
-    return c.json(ok(inChat || card));
+      .cards.find((k) => k.taskIdByCard === taskId && k.status === "finished");
+    const chat = card ? world().space(user.uid).chats.get(card.aiUid) : undefined;
+    return c.json(ok(card !== undefined && chat?.background === card.cardImageByCard));
   });
 
   const setBackground = (original: boolean) => (c: DevContext) => {
@@ -393,8 +398,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (character instanceof Response) return character;
     const chat = world().chatOf(user.uid, character.aiUid);
     if (original) {
-      chat.background = undefined;
-      chat.backgroundColour = undefined;
+      // Back to the character's base picture, which the record then names as its background.
+      chat.background = character.backgroundOriginal;
+      chat.backgroundColour = text(body.backgroundColour) ?? character.backgroundColour;
       return record(c, character, user.uid);
     }
     chat.background = text(body.background) ?? "";

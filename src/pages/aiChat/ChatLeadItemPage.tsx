@@ -206,6 +206,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
 });
 
 const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
+  // The background changes in place on the shared record.
+  void state.revision;
   const c = state.itemModel;
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF", overflow: "hidden" }}>

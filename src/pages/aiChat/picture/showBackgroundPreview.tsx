@@ -29,7 +29,8 @@ export function showBackgroundPreview(image: string, setMode: boolean): Promise<
             alt=""
             crossOrigin="anonymous"
             ref={(el) => {
-              picture = el;
+              // Kept past the unmount, which hands the ref null.
+              if (el) picture = el;
             }}
             style={{ width: w(300), height: w(470), objectFit: "cover", borderRadius: w(16) }}
           />
