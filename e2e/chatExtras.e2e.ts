@@ -195,7 +195,9 @@ test.describe("chat extras", () => {
     await expect(preview.getByTestId("background-preview-button")).toHaveText("Set as background");
     expect(await seriousViolations(page)).toEqual([]);
     await preview.getByTestId("background-preview-button").click();
-    await expect.poll(async () => (await requestsOf(page.request, "/app/tavern/setBackground", deviceId)).length).toBe(1);
+    await expect
+      .poll(async () => (await requestsOf(page.request, "/app/tavern/setBackground", deviceId)).length)
+      .toBe(1);
     const background = page.getByTestId("chat-page").locator(`img[src="${picture}"]`);
     await expect(background).toHaveCount(2); // the reply and the page behind it
     await saveEndScreenshot(page, "chat-extras-picture-background");

@@ -426,4 +426,5 @@ export const id_ID: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Edit karakter",
   "chat.rate_reply": "Nilai balasan ini",
+  "chat.now": "sekarang",
 };
