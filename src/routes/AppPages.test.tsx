@@ -86,6 +86,12 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   },
 };
 
+/** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
+const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page" };
+const builtRoots = Object.values(builtPages)
+  .map((id) => `, [data-testid="${id}"]`)
+  .join("");
+
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>(["/chat", "/debug"]);
 
@@ -116,7 +122,9 @@ const placeholderOf = (name: string) =>
     () => {
       const page = document.querySelector(`.fw-page[data-route="${name}"]`);
       expect(
-        page?.querySelector('[data-testid="placeholder-page"], [data-testid="home-placeholder"]'),
+        page?.querySelector(
+          `[data-testid="placeholder-page"], [data-testid="home-placeholder"]${builtRoots}`,
+        ),
       ).toBeTruthy();
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
@@ -139,7 +147,7 @@ describe("the route table", () => {
     const page = await placeholderOf(name);
     expect(CommonController.to.currentPage).toBe(name);
     expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
-    if (name !== "/tabbar") {
+    if (name !== "/tabbar" && !(name in builtPages)) {
       expect(page.querySelector("h1")?.textContent).toBe(name);
       fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
     } else {
