@@ -153,13 +153,14 @@ test.describe("chat extras", () => {
     await openChat(page, aiUid);
     const rating = page.getByTestId("reply-rating");
     await rating.getByTestId("star_rate_3").click();
-    const dialog = page.getByTestId("rate-app-dialog");
+    const dialog = page.getByTestId("evaluate-dialog");
     await expect(dialog).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-extras-rate-dialog");
-    await dialog.getByRole("button", { name: /cancel/i }).click();
+    await page.getByTestId("evaluate-next-time").click();
     await expect(dialog).toHaveCount(0);
     await expect(rating.getByTestId("reply-feedback")).toBeVisible();
+    await expect(rating.getByTestId("star_rate_3")).toHaveAttribute("aria-pressed", "true");
     await rating.getByTestId("star_rate_1").click();
     await expect
       .poll(async () => (await requestsOf(page.request, "/app/tavern/chatMark", deviceId)).length)
@@ -184,17 +185,17 @@ test.describe("chat extras", () => {
     const locked = list(page).getByTestId("picture-locked");
     await expect(locked).toBeVisible();
     await locked.getByTestId("picture-unlock").click();
-    const confirm = page.getByTestId("unlock-confirm");
+    const confirm = page.getByTestId("confirm-column-dialog");
     await expect(confirm).toBeVisible();
-    await confirm.getByTestId("chat-confirm-ok").click();
+    await confirm.getByRole("button", { name: "Confirm" }).click();
     const unlocked = list(page).getByTestId("picture-unlocked");
     await expect(unlocked).toBeVisible();
     const picture = (await unlocked.locator("img").getAttribute("src")) ?? "";
     await unlocked.click();
-    const preview = page.getByTestId("background-preview");
-    await expect(preview.getByTestId("background-preview-button")).toHaveText("Set as background");
+    const previewButton = page.getByTestId("chat-image-bg-button");
+    await expect(previewButton).toHaveText("Set as background");
     expect(await seriousViolations(page)).toEqual([]);
-    await preview.getByTestId("background-preview-button").click();
+    await previewButton.click();
     await expect
       .poll(async () => (await requestsOf(page.request, "/app/tavern/setBackground", deviceId)).length)
       .toBe(1);
@@ -202,8 +203,8 @@ test.describe("chat extras", () => {
     await expect(background).toHaveCount(2); // the reply and the page behind it
     await saveEndScreenshot(page, "chat-extras-picture-background");
     await unlocked.click();
-    await expect(preview.getByTestId("background-preview-button")).toHaveText("Unset as background");
-    await preview.getByTestId("background-preview-button").click();
+    await expect(previewButton).toHaveText("Unset as background");
+    await previewButton.click();
     await expect(background).toHaveCount(1);
     expect(await requestsOf(page.request, "/app/tavern/setBackgroundOriginal", deviceId)).toHaveLength(1);
   });

@@ -1,14 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { ChatApi } from "../../../api/ChatApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { showUnLockChatImageDialog } from "../../../components/dialogs/CardImageDialogs.tsx";
+import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
 import { tr } from "../../../framework/i18n.ts";
-import { sp, w } from "../../../framework/scale.ts";
+import { sp, w, wNum } from "../../../framework/scale.ts";
 import { handleMessageRecreateClickTrack } from "../../../track/AppTrack.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { argbCss } from "../chatColors.ts";
-import { showChatConfirm } from "../chatConfirm.tsx";
 import { useThrottle } from "../useThrottle.ts";
 import { NSFW_SITE } from "../widgets/nsfwSite.ts";
 import {
@@ -20,7 +21,6 @@ import {
   trackUnlockTap,
   unlockImage,
 } from "./pictureOps.ts";
-import { showBackgroundPreview } from "./showBackgroundPreview.tsx";
 
 const box = {
   width: w(191),
@@ -44,8 +44,15 @@ async function ifBackground(state: ChatLeadItemPageState, record: MessageDataMap
     return;
   }
   if (state.isClosed) return;
-  const picture = await showBackgroundPreview(record.image ?? "", !isBackground);
-  if (!picture || state.isClosed) return;
+  const picture = await new Promise<HTMLImageElement>((resolve) =>
+    showUnLockChatImageDialog(
+      character.backgroundOriginal,
+      (pending) => void pending.then(resolve),
+      !isBackground,
+      record.image ?? "",
+    ),
+  );
+  if (state.isClosed) return;
   await changeBackground({
     character,
     image: record.image ?? "",
@@ -61,16 +68,17 @@ async function handUnlockImage(state: ChatLeadItemPageState, record: MessageData
     return;
   }
   trackUnlockTap("chattingPage");
-  const ok = await showChatConfirm({
-    title: tr("chat.unlock_photo_tips"),
-    content: tr("chat.consume_tips"),
-    cancel: tr("cancel"),
-    confirm: tr("confirm"),
-    testId: "unlock-confirm",
-  });
-  if (!ok || state.isClosed) return;
-  (document.activeElement as HTMLElement | null)?.blur();
-  await unlockImage(state, record);
+  showMyConfirmColumnDialog(
+    tr("chat.consume_tips"),
+    () => {
+      if (state.isClosed) return;
+      (document.activeElement as HTMLElement | null)?.blur();
+      void unlockImage(state, record);
+    },
+    tr("chat.unlock_photo_tips"),
+    wNum(240),
+    { cancelTitle: tr("cancel"), confirmTitle: tr("confirm"), clickClose: false },
+  );
 }
 
 function Cover({ state, children }: { state: ChatLeadItemPageState; children: React.ReactNode }) {

@@ -3,6 +3,7 @@ import { ChatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
 import { HttpErrorInfo } from "../../../common/http/HttpErrorInfo.ts";
+import { showEvaluateDialog } from "../../../components/dialogs/EvaluateDialog.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { SendChatReqModel } from "../../../models/chatApiReqModel.ts";
 import { UserController } from "../../../service/UserController.ts";
@@ -14,7 +15,6 @@ import { TranslateUtil } from "../../../util/TranslateUtil.ts";
 import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { replyBubble } from "../chatMessages.ts";
-import { showRateAppDialog } from "./showRateAppDialog.tsx";
 
 /** The server allows no further version of this reply. */
 export const NO_MORE_RETRIES = 913;
@@ -173,7 +173,7 @@ export async function retryMessage(state: ChatLeadItemPageState): Promise<void> 
 }
 
 /** The rate-the-app dialog; replaced in tests. */
-export const rateAppDialog: { show: () => void } = { show: showRateAppDialog };
+export const rateAppDialog: { show: () => void } = { show: () => showEvaluateDialog() };
 
 export function evaluateKey(uid: number): string {
   return `version-${uid}`;
