@@ -398,9 +398,8 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     if (character instanceof Response) return character;
     const chat = world().chatOf(user.uid, character.aiUid);
     if (original) {
-      // Back to the character's base picture, which the record then names as its background.
-      chat.background = character.backgroundOriginal;
-      chat.backgroundColour = text(body.backgroundColour) ?? character.backgroundColour;
+      chat.background = undefined;
+      chat.backgroundColour = undefined;
       return record(c, character, user.uid);
     }
     chat.background = text(body.background) ?? "";
