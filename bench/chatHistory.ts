@@ -52,7 +52,9 @@ export async function runChatBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
     const page = await context.newPage();
-    await page.addInitScript(`sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(DEVICE)}); window.__peloraE2E = true;`);
+    await page.addInitScript(
+      `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(DEVICE)}); window.__peloraE2E = true;`,
+    );
     await page.goto(`${base}/`);
     await page.getByTestId("home-placeholder").waitFor({ timeout: 30_000 });
     await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
@@ -71,15 +73,15 @@ export async function runChatBench(): Promise<void> {
     await page.evaluate(LONG_TASKS);
     const toNewest = (await page.evaluate(OPEN_AND_WAIT_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
     const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
-    console.log(await page.evaluate(`JSON.stringify(performance.getEntriesByType("resource").filter((e) => /getAIInfo|getChatHistory|readMessage|chunk|\\.js/.test(e.name)).slice(-6).map((e) => [e.name.split("/").pop().slice(0, 30), Math.round(e.startTime), Math.round(e.responseEnd)]))`));
-    console.log(await page.evaluate("performance.now()"), openTasks);
     const toTop = (await page.evaluate(SCROLL_TO_TOP)) as number;
     const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
     const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
     console.log(`Chat history of ${TURNS * 2} messages, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`);
     console.log(`open "/chat" → newest bubbles on screen      ${toNewest.toFixed(1).padStart(8)} ms`);
-    console.log(`longest main-thread task while opening         ${longest(openTasks).toFixed(1).padStart(8)} ms`);
+    console.log(
+      `longest main-thread task while opening         ${longest(openTasks).toFixed(1).padStart(8)} ms`,
+    );
     console.log(`scroll to the top (${TURNS / 5} pages loaded)         ${toTop.toFixed(1).padStart(8)} ms`);
     console.log(
       `longest main-thread task while scrolling up    ${longest(scrollTasks).toFixed(1).padStart(8)} ms (${scrollTasks.length} tasks over 50 ms)`,

@@ -216,7 +216,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         alignToBottom
-        increaseViewportBy={{ top: 400, bottom: 200 }}
+        defaultItemHeight={58}
+        increaseViewportBy={{ top: 300, bottom: 0 }}
         atBottomThreshold={EXPAND_OFFSET}
         atBottomStateChange={(atBottom) => {
           if (!atBottom) state.setExpanded(true);
