@@ -87,7 +87,10 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
 };
 
 /** Routes whose page registers no controller of its own. */
-const withoutBinding = new Set<string>(["/chat", "/debug"]);
+const withoutBinding = new Set<string>(["/debug"]);
+
+/** Routes whose own page replaced the placeholder; they are opened by their own tests below. */
+const built = new Set<string>(["/chat"]);
 
 const Home = () => <p>home</p>;
 const lines: string[] = [];
@@ -134,22 +137,25 @@ describe("the route table", () => {
     expect(AppPages.routesPage.every((r) => r.load && !r.page)).toBe(true);
   });
 
-  it.each(Object.keys(samples) as TableRoute[])("opens %s with its arguments and goes back", async (name) => {
-    act(() => void untyped.toNamed(name, samples[name]));
-    const page = await placeholderOf(name);
-    expect(CommonController.to.currentPage).toBe(name);
-    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
-    if (name !== "/tabbar") {
-      expect(page.querySelector("h1")?.textContent).toBe(name);
-      fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
-    } else {
-      act(() => void appNavigator.back());
-    }
-    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
-    expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
-    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
-    expect(lines).toEqual([]);
-  });
+  it.each((Object.keys(samples) as TableRoute[]).filter((n) => !built.has(n)))(
+    "opens %s with its arguments and goes back",
+    async (name) => {
+      act(() => void untyped.toNamed(name, samples[name]));
+      const page = await placeholderOf(name);
+      expect(CommonController.to.currentPage).toBe(name);
+      expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
+      if (name !== "/tabbar") {
+        expect(page.querySelector("h1")?.textContent).toBe(name);
+        fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
+      } else {
+        act(() => void appNavigator.back());
+      }
+      expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
+      expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
+      expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+      expect(lines).toEqual([]);
+    },
+  );
 
   it("shows what a placeholder was opened with, files and bytes by size", async () => {
     act(() => void appNavigator.toNamed("/selectFaceModel", samples["/selectFaceModel"]));
@@ -168,11 +174,21 @@ describe("the route table", () => {
     expect(overlays.open).toEqual([]);
   });
 
-  it("carries the query of /chat as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/chat", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/chat");
+  it("carries the query of a route as parameters and no arguments", async () => {
+    act(() => void appNavigator.toNamed("/setting", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/setting");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
+  });
+
+  it("opens the chat page of /chat with its own controller and goes back", async () => {
+    act(() => void untyped.toNamed("/chat", samples["/chat"]));
+    await waitFor(() => expect(document.querySelector('[data-testid="chat-page"]')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(CommonController.to.currentPage).toBe("/chat");
+    act(() => void appNavigator.back());
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
   });
 });
 
