@@ -39,7 +39,8 @@ import type {
 } from "../models/commonReqModel.ts";
 import { AiAvatarListResModel } from "../models/commonResModel.ts";
 import { appLogger } from "../util/logger.ts";
-import { ApiMessageError, call, callApi, callForMessage, logApiFailure, readData } from "./apiCall.ts";
+import { ApiMessageError, callApi, logApiFailure } from "./apiCall.ts";
+import { call, callForMessage, readData } from "./apiRequest.ts";
 
 export const ChatPaths = {
   creatAIRole: "/app/tavern/creatAIRole",

@@ -23,14 +23,8 @@ import {
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { ApiEndpoints } from "./APIs.ts";
-import {
-  ApiMessageError,
-  callApi,
-  callForError,
-  callForMessage,
-  logApiFailure,
-  readData,
-} from "./apiCall.ts";
+import { ApiMessageError, callApi, logApiFailure } from "./apiCall.ts";
+import { callForError, callForMessage, readData } from "./apiRequest.ts";
 
 export const CommonPaths = {
   findByType: "/picture/config/findByType",

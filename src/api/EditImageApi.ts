@@ -2,7 +2,8 @@ import { HttpUtils } from "../common/http/HttpUtils.ts";
 import { ImgSegmentUploadModel } from "../models/editImageModel.ts";
 import { ImgSegmentDataModel } from "../models/imgSegmentModel.ts";
 import { CreateTaskResponseModel } from "../models/taskCreateModel.ts";
-import { call, logApiFailure, readData } from "./apiCall.ts";
+import { logApiFailure } from "./apiCall.ts";
+import { call, readData } from "./apiRequest.ts";
 import { settleCreatedTask } from "./TaskApi.ts";
 
 export const EditImagePaths = {

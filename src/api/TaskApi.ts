@@ -21,7 +21,8 @@ import {
 } from "../models/taskCreateModel.ts";
 import { AllTaskInfoResModel, TaskDetailsResModel, TaskProgressResModel } from "../models/taskResModel.ts";
 import { ApiEndpoints } from "./APIs.ts";
-import { call, callApi, callForError, callForMessage, readData, userController } from "./apiCall.ts";
+import { callApi } from "./apiCall.ts";
+import { call, callForError, callForMessage, readData, userController } from "./apiRequest.ts";
 
 export const TaskPaths = {
   getTaskInfo: "/generate/image/getTaskInfo",

@@ -4,8 +4,9 @@ import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/htt
 import { Env } from "../config/env.ts";
 import { type LoginModel, LoginType } from "../models/userModel.ts";
 import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
+import { MailType, UserLabels } from "./accountCalls.ts";
 import { devState, LUNA, onlyBody, outcome, sent, signInAs } from "./testing/apiTestKit.ts";
-import { MailType, UserApi, UserLabels } from "./UserApi.ts";
+import { UserApi } from "./UserApi.ts";
 
 const server = serverForThisFile();
 let world: HttpTestWorld;

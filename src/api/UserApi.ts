@@ -4,14 +4,14 @@ import { Method } from "../common/http/Method.ts";
 import { Settings } from "../config/settings.ts";
 import { item } from "../models/base/recordReader.ts";
 import type { OnlyUIdModel } from "../models/commonReqModel.ts";
-import { EverydayTaskResModel } from "../models/everydayTaskModel.ts";
+import type { EverydayTaskResModel } from "../models/everydayTaskModel.ts";
 import { EverydayLoginTaskResModel } from "../models/taskResModel.ts";
-import { LoginModel, type LoginType, UserAccountInfoResModel } from "../models/userModel.ts";
-import { getPlatform, hasPlatform } from "../platform/current.ts";
-import type { JsonValue } from "../platform/types.ts";
-import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
+import type { LoginModel, LoginType } from "../models/userModel.ts";
+import { UserAccountInfoResModel } from "../models/userModel.ts";
+import { getPlatform } from "../platform/current.ts";
 import { appLogger } from "../util/logger.ts";
-import { call, callApi, callForMessage, readData, userController } from "./apiCall.ts";
+import type { MailType } from "./accountCalls.ts";
+import { callApi } from "./apiCall.ts";
 
 export const UserPaths = {
   deviceLogin: "/app/account/deviceLogin",
@@ -20,54 +20,28 @@ export const UserPaths = {
   getAccountInfo: "/app/account/getAccountInfo",
   dailyTaskQuery: "/app/task/dailyTask/query",
   notSubmittedQuery: "/app/task/notSubmitted/query",
-  login: "/app/account/login",
-  mail: "/app/account/mail",
-  bindMail: "/app/account/bindMail",
-  loginOut: "/app/account/login/out",
-  unregister: "/app/account/unregister",
-  updateGender: "/app/account/updateGender",
-  feedBack: "/app/account/feedBack",
-  taskList: "/app/task/list",
-  taskSubmit: "/app/task/submit",
 } as const;
 
-export const UserLabels = {
-  login: "登录~~~~~~~~~错误信息：",
-  mailCode: "发送邮箱验证码~~~~~~错误信息：",
-  bindEmail: "绑定邮箱~~~~~~错误信息：",
-  loginOut: "登出~~~~~~错误信息：",
-  unregister: "注销账号~~~~~~错误信息：",
-  updateUserInfo: "修改用户信息~~~~~~错误信息：",
-  updateGender: "修改性别~~~~~~错误信息：",
-  feedback: "用户提交反馈~~~~~~错误信息：",
-  taskList: "获取每日任务列表~~~~~~错误信息：",
-  submitTask: "提交每日任务~~~~~~错误信息：",
-} as const;
+type Flows = typeof import("./accountCalls.ts");
+type FlowName = {
+  [K in keyof Flows]: Flows[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Flows];
+type Flow<K extends FlowName> = Flows[K] extends (...args: infer A) => infer R ? [A, R] : never;
 
-/** What an e-mail code is for. */
-export const MailType = { login: "login", bind: "bind" } as const;
-export type MailType = (typeof MailType)[keyof typeof MailType];
-
-/** The code that means this device has registered too many accounts. */
-export const REGISTER_LIMIT_CODE = 904;
-const LOGIN_ENTRANCE_KEY = "login_entrance";
-
-type Analytics = { trackEvent?(name: string, properties: Record<string, JsonValue>): unknown };
-
-/** Product analytics never fail or hold up a sign-in, and never carry a credential. */
-function trackEvent(name: string, properties: Record<string, JsonValue>): void {
-  try {
-    const outcome = (ThinkingDataUtils as unknown as Analytics).trackEvent?.(name, properties);
-    if (outcome instanceof Promise) outcome.catch(() => {});
-  } catch (e) {
-    appLogger.w(`analytics ${name} failed: ${describe(e)}`);
-  }
-}
-
-function loginEntrance(): string {
-  if (!hasPlatform()) return "loginPage";
-  const stored = getPlatform().box.read(LOGIN_ENTRANCE_KEY);
-  return typeof stored === "string" ? stored : "loginPage";
+/**
+ * Runs an account flow once its module has loaded (start-up needs none of them). A module that
+ * fails to load fails the call (code 0): through `fail` for a callback-style flow, else the future.
+ */
+function flow<K extends FlowName>(
+  name: K,
+  args: Flow<K>[0],
+  fail?: (text: string, code: number) => void,
+): Promise<Awaited<Flow<K>[1]>> {
+  const run = import("./accountCalls.ts").then(
+    (m) => (m[name] as (...a: Flow<K>[0]) => Flow<K>[1])(...args) as Awaited<Flow<K>[1]>,
+  );
+  if (fail) run.catch((e: unknown) => fail(describe(e), 0));
+  return run;
 }
 
 type OnError = (message: string) => void;
@@ -156,84 +130,26 @@ export class UserApi {
     type: LoginType,
     mail = "",
   ): void {
-    const session = userController();
-    const body = { idToken, loginType: type, mail, adJustId: session?.adJustId ?? "" };
-    const properties = (registered: boolean) => ({
-      login_method: type,
-      [registered ? "register_email" : "login_email"]: mail,
-      login_entrance: loginEntrance(),
-    });
-    call(
-      "post",
-      UserPaths.login,
-      body,
-      (data) => {
-        const user = readData.record((json) => LoginModel.fromJson(json))(data);
-        session?.login(user);
-        const registered = user.ifRegister === true;
-        trackEvent(registered ? "app_register" : "app_login", properties(registered));
-        return user;
-      },
-      UserLabels.login,
-      (code, message) => {
-        if (code === REGISTER_LIMIT_CODE) trackEvent("app_register_limit", properties(true));
-        onError(message, code);
-      },
-      onSuccess,
-    );
+    flow("login", [onError, idToken, onSuccess, type, mail], onError);
   }
 
-  /** Asks the server to e-mail a code, to sign in or to bind the address. */
+  /** Asks the server to e-mail a code, to sign in or to bind the address; under the overlay. */
   mailCode(mailType: MailType, mail: string, onError: OnError, onSuccess: () => void): void {
-    call(
-      "post",
-      UserPaths.mail,
-      { mailType, mail },
-      readData.ignore,
-      UserLabels.mailCode,
-      (_code, m) => onError(m),
-      onSuccess,
-      { loadingText: "loading", openToast: false },
-    );
+    flow("mailCode", [mailType, mail, onError, onSuccess], onError);
   }
 
   /** Binds the address to the signed-in account with the code from the e-mail. */
   bindEmail(code: string, mail: string, onError: OnErrorWithCode, onSuccess: () => void): void {
-    call(
-      "post",
-      UserPaths.bindMail,
-      { idToken: code, mail },
-      readData.ignore,
-      UserLabels.bindEmail,
-      (c, m) => onError(m, c),
-      onSuccess,
-    );
+    flow("bindEmail", [code, mail, onError, onSuccess], onError);
   }
 
-  /** Tells the server; the local sign-out is the caller's, whatever the outcome. */
+  /** Tells the server (1 s receive limit, overlay, no toast); the local sign-out is the caller's. */
   loginOut(onError: OnError, onSuccess: () => void): void {
-    call(
-      "post",
-      UserPaths.loginOut,
-      {},
-      readData.ignore,
-      UserLabels.loginOut,
-      (_code, m) => onError(m),
-      onSuccess,
-      { loadingText: "loading", openToast: false, receiveTimeout: 1 },
-    );
+    flow("loginOut", [onError, onSuccess], onError);
   }
 
   unregister(onError: OnError, onSuccess: () => void): void {
-    call(
-      "post",
-      UserPaths.unregister,
-      {},
-      readData.ignore,
-      UserLabels.unregister,
-      (_c, m) => onError(m),
-      onSuccess,
-    );
+    flow("unregister", [onError, onSuccess], onError);
   }
 
   /** Changes the avatar or the nickname; the other goes out as null. Overlay and toast. */
@@ -242,57 +158,23 @@ export class UserApi {
     onSuccess: () => void,
     change: { avatar?: string | null; nickname?: string | null },
   ): void {
-    let settled = false;
-    void HttpUtils.put(
-      { avatar: change.avatar ?? null, nickname: change.nickname ?? null },
-      (code, message) => {
-        if (settled) return;
-        settled = true;
-        appLogger.e(`${UserLabels.updateUserInfo}${message} Code：${code}`);
-        onError(message);
-      },
-      () => {
-        if (settled) return;
-        settled = true;
-        onSuccess();
-      },
-    );
+    flow("updateUserInfo", [onError, onSuccess, change], onError);
   }
 
   updateUserGender(gender: number, onError: OnErrorWithCode, onSuccess: () => void): void {
-    call(
-      "post",
-      UserPaths.updateGender,
-      { gender },
-      readData.ignore,
-      UserLabels.updateGender,
-      (c, m) => onError(m, c),
-      onSuccess,
-    );
+    flow("updateUserGender", [gender, onError, onSuccess], onError);
   }
 
   userSubmitFeedback(email: string, image: string, problem: string): Promise<void> {
-    return callForMessage(
-      "post",
-      UserPaths.feedBack,
-      { email, image, problem },
-      readData.ignore,
-      UserLabels.feedback,
-    );
+    return flow("userSubmitFeedback", [email, image, problem]);
   }
 
   getEverydayTaskList(): Promise<EverydayTaskResModel> {
-    return callForMessage(
-      "get",
-      UserPaths.taskList,
-      {},
-      readData.record((json) => EverydayTaskResModel.fromJson(json)),
-      UserLabels.taskList,
-    );
+    return flow("getEverydayTaskList", []);
   }
 
   submitEverydayTask(taskId: number): Promise<void> {
-    return callForMessage("get", UserPaths.taskSubmit, { taskId }, readData.ignore, UserLabels.submitTask);
+    return flow("submitEverydayTask", [taskId]);
   }
 
   /**

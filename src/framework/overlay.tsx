@@ -16,7 +16,7 @@ export interface OverlayOptions {
   position?: OverlayPosition;
   /** Fine vertical placement from -1 (top) to 1 (bottom); overrides `position`. */
   alignY?: number;
-  /** The accessible name of a modal overlay (its title). */
+  /** The accessible name of a modal overlay (its title, or what it asks). */
   label?: string;
 }
 

@@ -86,11 +86,14 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   },
 };
 
-/** Routes whose page registers no controller of its own. */
-const withoutBinding = new Set<string>(["/debug"]);
+/** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
+const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page", "/chat": "chat-page" };
+const builtRoots = Object.values(builtPages)
+  .map((id) => `, [data-testid="${id}"]`)
+  .join("");
 
-/** Routes whose own page replaced the placeholder; they are opened by their own tests below. */
-const built = new Set<string>(["/chat"]);
+/** Routes whose page registers no controller of its own. */
+const withoutBinding = new Set<string>(["/chat", "/debug"]);
 
 const Home = () => <p>home</p>;
 const lines: string[] = [];
@@ -119,7 +122,9 @@ const placeholderOf = (name: string) =>
     () => {
       const page = document.querySelector(`.fw-page[data-route="${name}"]`);
       expect(
-        page?.querySelector('[data-testid="placeholder-page"], [data-testid="home-placeholder"]'),
+        page?.querySelector(
+          `[data-testid="placeholder-page"], [data-testid="home-placeholder"]${builtRoots}`,
+        ),
       ).toBeTruthy();
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
@@ -137,25 +142,22 @@ describe("the route table", () => {
     expect(AppPages.routesPage.every((r) => r.load && !r.page)).toBe(true);
   });
 
-  it.each((Object.keys(samples) as TableRoute[]).filter((n) => !built.has(n)))(
-    "opens %s with its arguments and goes back",
-    async (name) => {
-      act(() => void untyped.toNamed(name, samples[name]));
-      const page = await placeholderOf(name);
-      expect(CommonController.to.currentPage).toBe(name);
-      expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
-      if (name !== "/tabbar") {
-        expect(page.querySelector("h1")?.textContent).toBe(name);
-        fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
-      } else {
-        act(() => void appNavigator.back());
-      }
-      expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
-      expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
-      expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
-      expect(lines).toEqual([]);
-    },
-  );
+  it.each(Object.keys(samples) as TableRoute[])("opens %s with its arguments and goes back", async (name) => {
+    act(() => void untyped.toNamed(name, samples[name]));
+    const page = await placeholderOf(name);
+    expect(CommonController.to.currentPage).toBe(name);
+    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
+    if (name !== "/tabbar" && !(name in builtPages)) {
+      expect(page.querySelector("h1")?.textContent).toBe(name);
+      fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
+    } else {
+      act(() => void appNavigator.back());
+    }
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
+    expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
+    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+    expect(lines).toEqual([]);
+  });
 
   it("shows what a placeholder was opened with, files and bytes by size", async () => {
     act(() => void appNavigator.toNamed("/selectFaceModel", samples["/selectFaceModel"]));
@@ -179,16 +181,6 @@ describe("the route table", () => {
     const page = await placeholderOf("/setting");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
-  });
-
-  it("opens the chat page of /chat with its own controller and goes back", async () => {
-    act(() => void untyped.toNamed("/chat", samples["/chat"]));
-    await waitFor(() => expect(document.querySelector('[data-testid="chat-page"]')).toBeTruthy(), {
-      timeout: 5000,
-    });
-    expect(CommonController.to.currentPage).toBe("/chat");
-    act(() => void appNavigator.back());
-    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
   });
 });
 

@@ -1,0 +1,10 @@
+import { UserApi } from "../../api/UserApi.ts";
+
+/** Saves the signed-in user's gender code on the server; no toast either way. */
+export function saveUserGender(
+  type: number,
+  onError: (message: string) => void,
+  onSuccess: () => void,
+): void {
+  new UserApi().updateUserGender(type, (message) => onError(message), onSuccess);
+}
