@@ -73,12 +73,6 @@ export async function runChatBench(): Promise<void> {
     await page.evaluate(LONG_TASKS);
     const toNewest = (await page.evaluate(OPEN_AND_WAIT_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
     const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
-    console.log(
-      await page.evaluate(
-        `JSON.stringify(performance.getEntriesByType("resource").filter((e) => /getAIInfo|getChatHistory|readMessage|chunk|\\.js/.test(e.name)).slice(-6).map((e) => [e.name.split("/").pop().slice(0, 30), Math.round(e.startTime), Math.round(e.responseEnd)]))`,
-      ),
-    );
-    console.log(await page.evaluate("performance.now()"), openTasks);
     const toTop = (await page.evaluate(SCROLL_TO_TOP)) as number;
     const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);

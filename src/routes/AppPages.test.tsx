@@ -87,7 +87,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
 };
 
 /** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
-const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page" };
+const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page", "/chat": "chat-page" };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
   .join("");
@@ -176,9 +176,9 @@ describe("the route table", () => {
     expect(overlays.open).toEqual([]);
   });
 
-  it("carries the query of /chat as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/chat", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/chat");
+  it("carries the query of a route as parameters and no arguments", async () => {
+    act(() => void appNavigator.toNamed("/setting", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/setting");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });

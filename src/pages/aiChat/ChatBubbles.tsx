@@ -1,12 +1,11 @@
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { tr } from "../../framework/i18n.ts";
-import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { UserController } from "../../service/UserController.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { argbCss, hexCss } from "./chatColors.ts";
+import { isSignedIn } from "./chatUser.ts";
 import { ChatFoldWidget } from "./kit/ChatFoldWidget.tsx";
 import { ChatLoadingWidget } from "./kit/ChatLoadingWidget.tsx";
 import { markdownTextFormatWidget } from "./kit/markdownTextFormatWidget.tsx";
@@ -29,10 +28,6 @@ const pill = {
 /** "7.0”", "1.25”": at least one digit after the point. */
 export function audioLength(seconds: number): string {
   return `${Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds)}”`;
-}
-
-function signedIn(): boolean {
-  return registry.find(UserController).isLogin;
 }
 
 function askSignIn(): void {
@@ -61,7 +56,7 @@ interface RowProps {
 
 /** A tap on the oldest AI text brings the newest bubble into view (not on the prologue or a rated reply). */
 function onAiTextTap(state: ChatLeadItemPageState, record: MessageDataMap, index: number): void {
-  if (!signedIn()) {
+  if (!isSignedIn()) {
     askSignIn();
     return;
   }

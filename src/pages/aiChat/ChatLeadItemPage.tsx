@@ -7,7 +7,6 @@ import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
@@ -16,6 +15,7 @@ import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.t
 import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
 import { showReportPopup } from "./chatSeams.tsx";
+import { chatUser, isSignedIn } from "./chatUser.ts";
 import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
 import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
@@ -128,7 +128,7 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
 
 const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageState }) {
   const createTap = () => {
-    if (!registry.find(UserController).isLoginAndNotDeviceLogin) {
+    if (!(chatUser()?.isLoginAndNotDeviceLogin ?? false)) {
       showLoginBottomSheet();
       return;
     }
@@ -175,7 +175,7 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
         type="button"
         data-testid="card-chip"
         onClick={() => {
-          if (!registry.find(UserController).isLogin) {
+          if (!isSignedIn()) {
             void GetStorageUtils.save("login_entrance", "ai_chat_login");
             showLoginBottomSheet();
             return;

@@ -19,7 +19,6 @@ import {
 } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { tr } from "../../framework/i18n.ts";
-import { registry } from "../../framework/registry.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
@@ -27,7 +26,6 @@ import { ClearChatReqModel, GetChatHistoryReqModel, SendChatReqModel } from "../
 import type { ChatHistoryResModel } from "../../models/chatApiResModel.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import type { AppRouteParams } from "../../routes/routeParams.ts";
-import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
@@ -40,6 +38,7 @@ import {
   replyPlaceholder,
   userBubble,
 } from "./chatMessages.ts";
+import { chatUser, isSignedIn } from "./chatUser.ts";
 import { appVoicePlayer, type VoicePlayer } from "./kit/voicePlayer.ts";
 
 export const HISTORY_PAGE_SIZE = 10;
@@ -66,10 +65,6 @@ export function adultKey(uid: number): string {
 interface SendArgs {
   isAgain?: boolean;
   text?: string;
-}
-
-function user(): UserController {
-  return registry.find(UserController);
 }
 
 /**
@@ -360,7 +355,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   private async fetchCharacter(aiUid: string): Promise<void> {
-    if (!user().isLogin) {
+    if (!isSignedIn()) {
       appLogger.w("Lack of parameters");
       this.setStatus(ChatPageStatus.empty);
       return;
@@ -426,7 +421,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   async handleGetHistory(opts: { refresh?: boolean } = {}): Promise<void> {
     const refresh = opts.refresh ?? true;
     const character = this.itemModel;
-    if (!character || !user().isLogin) return;
+    if (!character || !isSignedIn()) return;
     if (!refresh && this.noMoreHistory && (this.convId ?? "") !== "" && this.messageList.length > 0) return;
     const generation = this.generation;
     if (this.historyBusy === generation) return;
@@ -516,7 +511,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   async clearMessage(): Promise<void> {
     const character = this.itemModel;
     if (!character) return;
-    if (!user().isLogin) {
+    if (!isSignedIn()) {
       void GetStorageUtils.save("login_entrance", "ai_chat_login");
       showLoginBottomSheet();
       return;
@@ -528,7 +523,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
         new ClearChatReqModel({
           aiUid: character.aiUid,
           convId: this.convId ?? "",
-          nickname: user().nickName ?? "",
+          nickname: chatUser()?.nickName ?? "",
         }),
       );
     } catch (e) {
@@ -557,7 +552,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   async handleCheckSendMessage(args: SendArgs = {}): Promise<void> {
     const isAgain = args.isAgain ?? false;
     if (!this.checkBeforeSendMessage(isAgain)) return;
-    const uid = user().uid;
+    const uid = chatUser()?.uid ?? 0;
     const confirmed = GetStorageUtils.getOrNull<boolean>(adultKey(uid));
     if (confirmed === true) {
       await this.handleSendMessage(args);
@@ -577,7 +572,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       this.adultAsk = null;
     })();
     const sending = this.handleSendMessage(ask);
-    await GetStorageUtils.save(adultKey(user().uid), true);
+    await GetStorageUtils.save(adultKey(chatUser()?.uid ?? 0), true);
     await sending;
   }
 
@@ -587,7 +582,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   private checkBeforeSendMessage(isAgain: boolean, lastReply?: string): boolean {
-    if (!user().isLogin) {
+    if (!isSignedIn()) {
       void GetStorageUtils.save("login_entrance", "ai_chat_login");
       showLoginBottomSheet();
       appLogger.w("[W] no login");
@@ -670,7 +665,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
           aiUid: character.aiUid,
           convId: this.convId ?? "",
           content: sent.content,
-          nickname: user().nickName ?? "",
+          nickname: chatUser()?.nickName ?? "",
           messageId: sent.messageId,
           contentI18n: english,
         }),
@@ -705,7 +700,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
         is_voice_message_v2: reply.audio !== "",
       });
       if (reply.hasImage) eventBus.fire(new BusCardListRefreshEvent());
-      void user().updateUserAccountInfo();
+      void chatUser()?.updateUserAccountInfo();
       if (character.firstCreate !== true) character.firstCreate = true;
     } catch (e) {
       if (stale()) return;

@@ -4,12 +4,11 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../framework/i18n.ts";
-import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { UserController } from "../../service/UserController.ts";
 import { MessageBubble, PrologueBlock, ScenarioBlock } from "./ChatBubbles.tsx";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { chipText } from "./chatTime.ts";
+import { isSignedIn } from "./chatUser.ts";
 
 /** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
 const FIRST_INDEX = 10_000_000;
@@ -104,7 +103,7 @@ function hasTopBlock(state: ChatLeadItemPageState, signedIn: boolean): boolean {
 }
 
 const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPageState }) {
-  const signedIn = registry.find(UserController).isLogin;
+  const signedIn = isSignedIn();
   const count = state.messageList.length;
   return (
     <div data-testid="chat-top" style={{ display: "flex", flexDirection: "column", padding: `0 ${w(16)}` }}>
@@ -141,7 +140,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const list = state.messageList;
   const count = list.length;
   // Oldest first for the screen; the list itself is newest first.
-  const signedIn = registry.find(UserController).isLogin;
+  const signedIn = isSignedIn();
   const withTop = hasTopBlock(state, signedIn);
   const revision = state.revision;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; its length and the revision say when
@@ -216,7 +215,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         alignToBottom
-        increaseViewportBy={{ top: 400, bottom: 200 }}
+        defaultItemHeight={58}
+        increaseViewportBy={{ top: 300, bottom: 0 }}
         atBottomThreshold={EXPAND_OFFSET}
         atBottomStateChange={(atBottom) => {
           if (!atBottom) state.setExpanded(true);

@@ -41,6 +41,7 @@ export function showChatConfirm(texts: ConfirmTexts): Promise<boolean> {
           data-testid={texts.testId ?? "chat-confirm"}
           style={{
             width: w(340),
+            margin: "0 auto",
             minHeight: texts.height ? w(texts.height) : undefined,
             background: "#2C2C2C",
             borderRadius: w(20),

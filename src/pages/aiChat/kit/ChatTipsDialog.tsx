@@ -13,6 +13,7 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
       data-testid="chat-tips"
       style={{
         width: w(374),
+        margin: "0 auto",
         height: w(430),
         background: "#222222",
         borderRadius: w(20),
