@@ -58,7 +58,8 @@ const sample: {
     chunk: "ImageViewPage",
   },
   { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
-  { name: "/chat", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "ChatLeadItemPage" },
+  // The chat page is built (its journeys are in chat.e2e.ts); a placeholder route carries the query instead.
+  { name: "/likeList", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "LikePage" },
   {
     name: "/promptTemplateDetails",
     args: {
