@@ -8,6 +8,7 @@ import { showChatConfirm } from "../chatConfirm.tsx";
 import { showBackgroundPreview } from "../picture/showBackgroundPreview.tsx";
 import { useThrottle } from "../useThrottle.ts";
 import { NSFW_SITE } from "../widgets/nsfwSite.ts";
+import { UnlockCover } from "../widgets/UnlockCover.tsx";
 import type { RobotInfoCardLogic } from "./RobotInfoCardLogic.ts";
 
 const tile = {
@@ -163,37 +164,7 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
           {tr("chat.card_cover")}
         </span>
       )}
-      {locked && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: w(10),
-            background: "rgba(0,0,0,0.3)",
-          }}
-        >
-          <span aria-hidden="true">🔒</span>
-          <span
-            style={{
-              width: w(100),
-              height: w(32),
-              lineHeight: w(32),
-              borderRadius: w(16),
-              textAlign: "center",
-              color: "#FFF",
-              fontSize: sp(13),
-              fontWeight: 700,
-              background: "linear-gradient(to bottom right, #FF8276, #BE7DFF, #87B8FF)",
-            }}
-          >
-            {tr("chat.unlock")}
-          </span>
-        </div>
-      )}
+      {locked && <UnlockCover background="rgba(0,0,0,0.3)" />}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { argbCss } from "../chatColors.ts";
 import { useThrottle } from "../useThrottle.ts";
 import { NSFW_SITE } from "../widgets/nsfwSite.ts";
+import { UnlockCover } from "../widgets/UnlockCover.tsx";
 import {
   applyCardTask,
   changeBackground,
@@ -181,38 +182,7 @@ export const PictureReply = observer(function PictureReply({
       style={{ ...box, border: "1px solid rgba(255,255,255,0.6)", cursor: "pointer" }}
     >
       {locked ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: "repeating-conic-gradient(#6b6b6b 0 25%, #4a4a4a 0 50%) 0 0 / 24px 24px",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: w(10),
-          }}
-        >
-          <span aria-hidden="true" style={{ fontSize: w(18) }}>
-            🔒
-          </span>
-          <span
-            data-testid="picture-unlock"
-            style={{
-              width: w(100),
-              height: w(32),
-              lineHeight: w(32),
-              borderRadius: w(16),
-              textAlign: "center",
-              color: "#FFF",
-              fontSize: sp(13),
-              fontWeight: 700,
-              background: "linear-gradient(to bottom right, #FF8276, #BE7DFF, #87B8FF)",
-            }}
-          >
-            {tr("chat.unlock")}
-          </span>
-        </div>
+        <UnlockCover background="repeating-conic-gradient(#6b6b6b 0 25%, #4a4a4a 0 50%) 0 0 / 24px 24px" />
       ) : (
         <img src={record.image ?? ""} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
       )}
