@@ -430,5 +430,4 @@ export const de_DE: TextTable = {
   "chat.like_character": "Gefällt mir",
   "chat.edit_character": "Charakter bearbeiten",
   "chat.rate_reply": "Diese Antwort bewerten",
-  "chat.now": "jetzt",
 };

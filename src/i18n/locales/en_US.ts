@@ -424,7 +424,6 @@ export const en_US = {
   "chat.like_character": "Like",
   "chat.edit_character": "Edit character",
   "chat.rate_reply": "Rate this reply",
-  "chat.now": "now",
 } satisfies Record<string, string>;
 
 /** A text key: a key of the English table. */

@@ -427,5 +427,4 @@ export const es_ES: TextTable = {
   "chat.like_character": "Me gusta",
   "chat.edit_character": "Editar personaje",
   "chat.rate_reply": "Valorar esta respuesta",
-  "chat.now": "ahora",
 };

@@ -430,5 +430,4 @@ export const fr_FR: TextTable = {
   "chat.like_character": "J'aime",
   "chat.edit_character": "Modifier le personnage",
   "chat.rate_reply": "Noter cette réponse",
-  "chat.now": "maintenant",
 };

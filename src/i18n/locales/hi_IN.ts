@@ -421,5 +421,4 @@ export const hi_IN: TextTable = {
   "chat.like_character": "पसंद करें",
   "chat.edit_character": "किरदार संपादित करें",
   "chat.rate_reply": "इस जवाब को रेट करें",
-  "chat.now": "अभी",
 };

@@ -428,5 +428,4 @@ export const id_ID: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Edit karakter",
   "chat.rate_reply": "Nilai balasan ini",
-  "chat.now": "sekarang",
 };

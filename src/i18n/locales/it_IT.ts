@@ -428,5 +428,4 @@ export const it_IT: TextTable = {
   "chat.like_character": "Mi piace",
   "chat.edit_character": "Modifica personaggio",
   "chat.rate_reply": "Valuta questa risposta",
-  "chat.now": "ora",
 };

@@ -423,5 +423,4 @@ export const ja_JP: TextTable = {
   "chat.like_character": "いいね",
   "chat.edit_character": "キャラクターを編集",
   "chat.rate_reply": "この返信を評価",
-  "chat.now": "今",
 };

@@ -429,5 +429,4 @@ export const ms_MY: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Sunting watak",
   "chat.rate_reply": "Nilai balasan ini",
-  "chat.now": "sekarang",
 };

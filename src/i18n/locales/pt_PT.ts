@@ -425,5 +425,4 @@ export const pt_PT: TextTable = {
   "chat.like_character": "Gosto",
   "chat.edit_character": "Editar personagem",
   "chat.rate_reply": "Avaliar esta resposta",
-  "chat.now": "agora",
 };

@@ -417,5 +417,4 @@ export const zh_CN: TextTable = {
   "chat.like_character": "喜欢",
   "chat.edit_character": "编辑角色",
   "chat.rate_reply": "为此回复评分",
-  "chat.now": "刚刚",
 };

@@ -417,5 +417,4 @@ export const zh_HK: TextTable = {
   "chat.like_character": "喜歡",
   "chat.edit_character": "編輯角色",
   "chat.rate_reply": "為此回覆評分",
-  "chat.now": "剛剛",
 };
