@@ -1,5 +1,6 @@
 /**
- * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts).
+ * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts) and the
+ * tab shell's first answer to a tap (bench/tabShell.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -10,6 +11,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runStartupBench } from "./startup.ts";
+import { runTabShellBench } from "./tabShell.ts";
 
 const WARMUP = 200;
 const ROUNDS = 2000;
@@ -127,3 +129,4 @@ console.log("");
 await runStartupBench();
 // Uses the build the start-up benchmark just made.
 await runChatBench();
+await runTabShellBench();

@@ -22,7 +22,7 @@ const BARE_PATH = "/bench-bare.html";
 const PAGE_PROBE = `
 addEventListener("load", () => requestAnimationFrame((t) => { window.__readyFrame = t; }));
 new MutationObserver((_, observer) => {
-  if (!document.querySelector('[data-testid="home-placeholder"]')) return;
+  if (!document.querySelector('[data-testid="tabbar-page"]')) return;
   observer.disconnect();
   requestAnimationFrame((t) => { window.__homeFrame = t; });
 }).observe(document, { childList: true, subtree: true });
@@ -43,7 +43,8 @@ const SIGN_IN_TO_HOME = `(() => {
 })()`;
 
 async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+  // The probes are page scripts of their own; the app's content security policy would refuse them.
+  const context = await browser.newContext({ viewport: { width: 430, height: 764 }, bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript(PAGE_PROBE);
   const cdp = await context.newCDPSession(page);

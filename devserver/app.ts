@@ -16,6 +16,7 @@ import { creationRoutes } from "./routes/creation.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { mediaRoutes } from "./routes/media.ts";
 import { pictureListRoutes } from "./routes/pictureLists.ts";
+import { pushRoutes } from "./routes/push.ts";
 import { rewardRoutes } from "./routes/rewards.ts";
 import { taskRoutes } from "./routes/tasks.ts";
 import { tavernRoutes } from "./routes/tavern.ts";
@@ -64,6 +65,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   app.use(requestLogger(state.requests));
   app.use(faultInjector(state.faults, state.delays));
 
+  app.route("/__dev/push", pushRoutes());
   app.route("/__dev", devRoutes(state));
   const api = new Hono<DevEnv>();
   api.route("/", accountRoutes(state));

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { en_US as enUS } from "../src/i18n/locales/en_US.ts";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
-import { readSecure, requestsOf, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { openMeTab, readSecure, requestsOf, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 const photos = [1, 2, 3].map((i) => `e2e/fixtures/photo-${i}.png`);
 
@@ -24,6 +24,7 @@ async function openDebugPage(page: Page): Promise<void> {
 }
 
 async function chooseLanguage(page: Page, locale: string): Promise<void> {
+  await openMeTab(page);
   await page.getByTestId("home-language").click();
   await page.getByTestId(`language-option-${locale}`).click();
   await expect(page.getByTestId("language-sheet")).toHaveCount(0);

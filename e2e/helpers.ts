@@ -21,7 +21,7 @@ export async function readSecure(page: Page, key: string): Promise<string | null
 
 /** Waits for the start-up splash to finish and the home to show. */
 export async function waitForHome(page: Page): Promise<void> {
-  await page.getByTestId("home-placeholder").waitFor({ state: "visible" });
+  await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 15_000 });
 }
 
@@ -53,4 +53,16 @@ export async function presetDeviceId(page: Page, deviceId: string): Promise<void
     if (!sessionStorage.getItem("pelora.secure.device_id"))
       sessionStorage.setItem("pelora.secure.device_id", id);
   }, deviceId);
+}
+
+/** Taps a tab of the home's bar: 0 Create, 1 Chat, 2 Chatted, 3 Explore, 4 Me. */
+export async function openTab(page: Page, tab: number): Promise<void> {
+  await page.getByTestId(`tab-${tab}`).click();
+}
+
+/** The Me tab, where the settings entries are (the app language among them). */
+export async function openMeTab(page: Page): Promise<void> {
+  if (await page.getByTestId("home-language").isVisible()) return;
+  await openTab(page, 4);
+  await page.getByTestId("home-language").waitFor({ state: "visible" });
 }

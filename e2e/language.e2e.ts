@@ -3,11 +3,12 @@ import { en_US as enUS } from "../src/i18n/locales/en_US.ts";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import { zh_CN as zhCN } from "../src/i18n/locales/zh_CN.ts";
-import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 const homeTexts = ["tab.create", "tab.chatted", "tab.like", "tab.explore"];
 
 async function visibleHomeTexts(page: Page): Promise<string[]> {
+  await openMeTab(page);
   const texts = await Promise.all(homeTexts.map((k) => page.getByTestId(`home-text-${k}`).innerText()));
   return [...texts, await page.getByTestId("home-language").innerText()];
 }
@@ -17,6 +18,7 @@ function expectedTexts(table: Record<string, string>): string[] {
 }
 
 async function chooseLanguage(page: Page, locale: string): Promise<void> {
+  await openMeTab(page);
   await page.getByTestId("home-language").click();
   await expect(page.getByTestId("language-sheet")).toBeVisible();
   await page.getByTestId(`language-option-${locale}`).click();
@@ -51,6 +53,7 @@ test("the language sheet renders in every script", async ({ page }) => {
   for (const [script, locale, table] of scripts) {
     if (locale !== "en_US") await chooseLanguage(page, locale);
     await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(table));
+    await openMeTab(page);
     await page.getByTestId("home-language").click();
     await expect(page.getByTestId("language-sheet")).toBeVisible();
     // The screenshot waits for the sheet's fade-in to end.

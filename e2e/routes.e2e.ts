@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
-import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 /** Opens a route through the app's navigator, the way a page of the app would. */
 async function open(page: Page, name: string, args?: unknown, parameters?: Record<string, string>) {
@@ -96,7 +96,7 @@ test.describe("routes", () => {
       await saveEndScreenshot(page, `route${name.replaceAll("/", "-")}`);
 
       await placeholder.getByRole("button", { name: "Back" }).click();
-      await expect(page.getByTestId("home-placeholder")).toBeVisible();
+      await expect(page.getByTestId("tabbar-page")).toBeVisible();
       await expect(page.locator(`.fw-page[data-route="${name}"]`)).toHaveCount(0);
     });
   }
@@ -111,7 +111,7 @@ test.describe("routes", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "route-refused-arguments");
     await page.getByTestId("page-error-back").click();
-    await expect(page.getByTestId("home-placeholder")).toBeVisible();
+    await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
@@ -119,7 +119,7 @@ test.describe("routes", () => {
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
     await expect(page.locator('.fw-page[data-route="/setting"]')).toHaveCount(0);
-    await expect(page.getByTestId("home-placeholder")).toBeVisible();
+    await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
   for (const [locale, table] of [
@@ -127,6 +127,7 @@ test.describe("routes", () => {
     ["hi_IN", hiIN],
   ] as const) {
     test(`the placeholder's chrome is translated (${locale})`, async ({ page }) => {
+      await openMeTab(page);
       await page.getByTestId("home-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 interface StoredObject {
   key: string;
@@ -42,6 +42,7 @@ test("three photos go up through the batch uploader while its dialog counts them
   await page.goto("/");
   await waitForHome(page);
 
+  await openMeTab(page);
   await page.getByTestId("home-photos").click();
   await expect(page.getByTestId("selfie-upload-sheet")).toBeVisible();
   await expectNoSeriousA11yIssues(page, '[data-testid="selfie-upload-sheet"]');

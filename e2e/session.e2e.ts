@@ -44,7 +44,7 @@ test("a device sign-in slower than 5 s does not hold the home; the late answer s
 
   await page.goto("/");
   // The home is up (under the splash) while the sign-in is still on its way.
-  await page.getByTestId("home-placeholder").waitFor({ state: "attached", timeout: 6_500 });
+  await page.getByTestId("tabbar-page").waitFor({ state: "attached", timeout: 6_500 });
   expect(await readPreference(page, "user_info")).toBeNull();
   expect(await requestsOf(request, "/comm/app/startup", deviceId)).toHaveLength(0);
 

@@ -23,7 +23,7 @@ test("a first start shows the splash once, then the home; restarts count launche
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
   await expect(splash).toHaveCount(0);
-  await expect(page.getByTestId("home-placeholder")).toBeVisible();
+  await expect(page.getByTestId("tabbar-page")).toBeVisible();
 
   for (const expected of [2, 3]) {
     await page.reload();

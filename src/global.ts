@@ -184,8 +184,13 @@ export class Global {
     return trace;
   }
 
-  /** Subscribes to push messages; this build has none to handle. */
-  static initFirebaseCloudMessage(): void {}
+  /** Subscribes to push messages for the whole run; the handling is a chunk of its own, off start-up. */
+  static initFirebaseCloudMessage(): void {
+    void import("./service/pushMessages.ts").then(
+      ({ initFirebaseCloudMessage }) => initFirebaseCloudMessage(),
+      (e: unknown) => appLogger.e("push messages not handled", undefined, e),
+    );
+  }
 
   static otherConfig(): void {
     imageCache.setLimits(IMAGE_CACHE_LIMITS);

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { loadShell } from "./app/MainBody.tsx";
 import { MyApp } from "./app/MyApp.tsx";
 import { StartupErrorView } from "./app/StartupErrorView.tsx";
 import { main } from "./app/startup.ts";
@@ -12,6 +13,9 @@ if (Env.isDebug) appLogger.addSink(consoleSink);
 const container = document.getElementById("root");
 if (!container) throw new Error('index.html has no element with id "root"');
 const root = createRoot(container);
+
+// The home's chunk arrives while the services start, so the home answers from its first frame.
+loadShell().catch((e: unknown) => appLogger.w(`tab shell not loaded early: ${e}`));
 
 void main({
   createPlatform: async () => createPlatform(),

@@ -175,6 +175,35 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
     );
   });
 
+  // The greetings a character sends by itself: one, unless the user turned them off.
+  r.post("/app/tavern/greet", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    if (user.isGreetOff) return answer(c, []);
+    const ch = world().catalogueFor(user.uid)[0];
+    if (!ch) return answer(c, []);
+    const chat = world().chatOf(user.uid, ch.aiUid);
+    user.sendRead = false;
+    return answer(c, [
+      {
+        ...record(c, ch, user.uid),
+        convId: chat.convId,
+        content: ch.prologue || `Hi, I'm ${ch.nickname}!`,
+        messageId: `hello-${chat.convId}`,
+        pmsgId: "",
+      },
+    ]);
+  });
+
+  r.post("/app/tavern/sendChatByI18n", (c) => {
+    const user = sessionUser(c, state);
+    if (!user) return sessionEnded(c);
+    const body = bodyObject(c);
+    if (typeof body.contentI18n !== "string" || body.contentI18n === "")
+      return refuse(c, 400, "contentI18n is required");
+    return answer(c, null);
+  });
+
   r.get("/picture/config/chooseTags", (c) => answer(c, characterTags()));
   r.get("/picture/config/chooseTagList", (c) => answer(c, ["Featured", ...ALL_TAGS]));
 

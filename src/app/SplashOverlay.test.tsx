@@ -8,6 +8,12 @@ import type { SplashAnimationProps } from "./SplashAnimation.tsx";
 
 const player = vi.hoisted(() => ({ finish: null as null | (() => void) }));
 
+// The shell itself has tests of its own; here it only has to be under the splash.
+vi.mock("../pages/tabbar/TabBarPage.tsx", () => ({
+  TabBarPage: () => <div data-testid="tabbar-page">Pelora</div>,
+  TabBarBinding: () => {},
+}));
+
 vi.mock("./SplashAnimation.tsx", () => ({
   default: ({ onFinished }: SplashAnimationProps) => {
     player.finish = onFinished;
@@ -29,7 +35,7 @@ describe("the start-up splash", () => {
   it("covers the home from the first frame and plays the animation", async () => {
     render(<MainBody />);
     expect(screen.getByTestId("splash-overlay")).toBeTruthy();
-    expect(screen.getByTestId("home-placeholder").textContent).toContain("Pelora");
+    expect((await screen.findByTestId("tabbar-page")).textContent).toContain("Pelora");
     expect(await screen.findByTestId("splash-animation")).toBeTruthy();
   });
 
@@ -45,14 +51,14 @@ describe("the start-up splash", () => {
     unmount();
     render(<MainBody />);
     expect(screen.queryByTestId("splash-overlay")).toBeNull();
-    expect(screen.getByTestId("home-placeholder")).toBeTruthy();
+    expect(await screen.findByTestId("tabbar-page")).toBeTruthy();
   });
 
   it("is the home of the root view, under the page stack", async () => {
     startNavigation();
     render(<MyApp />);
     expect(await screen.findByTestId("splash-overlay")).toBeTruthy();
-    expect(screen.getByTestId("home-placeholder")).toBeTruthy();
+    expect(await screen.findByTestId("tabbar-page")).toBeTruthy();
     expect(document.title).toBe("Pelora");
     act(() => logic.finishSplash());
     expect(screen.queryByTestId("splash-overlay")).toBeNull();

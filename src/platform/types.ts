@@ -146,6 +146,8 @@ export interface FirebaseService {
   onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  /** Asks for the permission to show notifications; the answer is not needed. */
+  requestPushPermission(): Promise<void>;
 }
 
 /** The cloud-storage client configuration (identity pool credentials + S3). */

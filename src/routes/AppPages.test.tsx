@@ -8,6 +8,7 @@ import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { AppPages } from "./AppPages.ts";
 import { MyRouteObserver } from "./MyRouteObserver.ts";
@@ -122,9 +123,7 @@ const placeholderOf = (name: string) =>
     () => {
       const page = document.querySelector(`.fw-page[data-route="${name}"]`);
       expect(
-        page?.querySelector(
-          `[data-testid="placeholder-page"], [data-testid="home-placeholder"]${builtRoots}`,
-        ),
+        page?.querySelector(`[data-testid="placeholder-page"], [data-testid="tabbar-page"]${builtRoots}`),
       ).toBeTruthy();
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
@@ -146,7 +145,10 @@ describe("the route table", () => {
     act(() => void untyped.toNamed(name, samples[name]));
     const page = await placeholderOf(name);
     expect(CommonController.to.currentPage).toBe(name);
-    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(!withoutBinding.has(name));
+    // The tab shell is a page of its own: its binding registers its controller.
+    const bound =
+      name === "/tabbar" ? registry.isRegistered(TabBarLogic) : registry.isRegistered(PlaceholderLogic, name);
+    expect(bound).toBe(!withoutBinding.has(name));
     if (name !== "/tabbar" && !(name in builtPages)) {
       expect(page.querySelector("h1")?.textContent).toBe(name);
       fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
@@ -156,6 +158,7 @@ describe("the route table", () => {
     expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
     expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
     expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+    expect(registry.isRegistered(TabBarLogic)).toBe(false);
     expect(lines).toEqual([]);
   });
 

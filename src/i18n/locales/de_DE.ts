@@ -418,6 +418,8 @@ export const de_DE: TextTable = {
   "tab.chatted": "Chats",
   "tab.like": "Favoriten",
   "tab.explore": "Entdecken",
+  "tab.chat": "Plaudern",
+  "tab.mine": "Ich",
   "editrole.dialog_empty": "Der Dialog darf nicht leer sein",
   "creation.fun_off": "Diese Funktion ist nicht mehr verfügbar",
 };

@@ -412,6 +412,8 @@ export const en_US = {
   "tab.chatted": "Chatted",
   "tab.like": "Like",
   "tab.explore": "Explore",
+  "tab.chat": "Chat",
+  "tab.mine": "Me",
   "editrole.dialog_empty": "Dialog cannot be empty",
   "creation.fun_off": "The feature is offline",
 } satisfies Record<string, string>;

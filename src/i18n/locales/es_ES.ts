@@ -415,6 +415,8 @@ export const es_ES: TextTable = {
   "tab.chatted": "Chats",
   "tab.like": "Me gusta",
   "tab.explore": "Explorar",
+  "tab.chat": "Charla",
+  "tab.mine": "Yo",
   "editrole.dialog_empty": "El diálogo no puede estar vacío",
   "creation.fun_off": "Esta función ya no está disponible",
 };

@@ -418,6 +418,8 @@ export const fr_FR: TextTable = {
   "tab.chatted": "Discussions",
   "tab.like": "J’aime",
   "tab.explore": "Explorer",
+  "tab.chat": "Discuter",
+  "tab.mine": "Moi",
   "editrole.dialog_empty": "Le dialogue ne peut pas être vide",
   "creation.fun_off": "Cette fonctionnalité n’est plus disponible",
 };

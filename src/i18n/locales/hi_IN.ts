@@ -409,6 +409,8 @@ export const hi_IN: TextTable = {
   "tab.chatted": "चैट",
   "tab.like": "पसंद",
   "tab.explore": "एक्सप्लोर",
+  "tab.chat": "AI चैट",
+  "tab.mine": "मैं",
   "editrole.dialog_empty": "डायलॉग खाली नहीं हो सकता",
   "creation.fun_off": "यह फ़ीचर अब उपलब्ध नहीं है",
 };

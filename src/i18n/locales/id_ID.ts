@@ -416,6 +416,8 @@ export const id_ID: TextTable = {
   "tab.chatted": "Obrolan",
   "tab.like": "Suka",
   "tab.explore": "Jelajahi",
+  "tab.chat": "Ngobrol",
+  "tab.mine": "Saya",
   "editrole.dialog_empty": "Dialog tidak boleh kosong",
   "creation.fun_off": "Fitur ini sudah tidak tersedia",
 };

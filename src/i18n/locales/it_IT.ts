@@ -416,6 +416,8 @@ export const it_IT: TextTable = {
   "tab.chatted": "Chat",
   "tab.like": "Mi piace",
   "tab.explore": "Esplora",
+  "tab.chat": "Chatta",
+  "tab.mine": "Io",
   "editrole.dialog_empty": "Il dialogo non può essere vuoto",
   "creation.fun_off": "Questa funzione non è più disponibile",
 };

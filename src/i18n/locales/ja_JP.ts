@@ -411,6 +411,8 @@ export const ja_JP: TextTable = {
   "tab.chatted": "チャット",
   "tab.like": "いいね",
   "tab.explore": "見つける",
+  "tab.chat": "トーク",
+  "tab.mine": "マイページ",
   "editrole.dialog_empty": "会話を入力してください",
   "creation.fun_off": "この機能は終了しました",
 };

@@ -417,6 +417,8 @@ export const ms_MY: TextTable = {
   "tab.chatted": "Sembang",
   "tab.like": "Suka",
   "tab.explore": "Teroka",
+  "tab.chat": "Bual",
+  "tab.mine": "Saya",
   "editrole.dialog_empty": "Dialog tidak boleh kosong",
   "creation.fun_off": "Ciri ini tidak lagi tersedia",
 };

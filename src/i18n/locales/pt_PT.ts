@@ -413,6 +413,8 @@ export const pt_PT: TextTable = {
   "tab.chatted": "Conversas",
   "tab.like": "Gostos",
   "tab.explore": "Explorar",
+  "tab.chat": "Conversa",
+  "tab.mine": "Eu",
   "editrole.dialog_empty": "O diálogo não pode estar vazio",
   "creation.fun_off": "Esta funcionalidade já não está disponível",
 };

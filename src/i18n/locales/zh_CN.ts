@@ -405,6 +405,8 @@ export const zh_CN: TextTable = {
   "tab.chatted": "聊过",
   "tab.like": "喜欢",
   "tab.explore": "探索",
+  "tab.chat": "聊天",
+  "tab.mine": "我的",
   "editrole.dialog_empty": "对话不能为空",
   "creation.fun_off": "该功能已下线",
 };

@@ -405,6 +405,8 @@ export const zh_HK: TextTable = {
   "tab.chatted": "傾過",
   "tab.like": "喜歡",
   "tab.explore": "探索",
+  "tab.chat": "聊天",
+  "tab.mine": "我的",
   "editrole.dialog_empty": "對話不能為空",
   "creation.fun_off": "此功能已下架",
 };

@@ -41,7 +41,7 @@ const placeholderSheet: ShowLoginBottomSheet = (opts = {}) => {
           tr("email"),
         ),
       ),
-    { kind: "sheet", position: "bottom" },
+    { kind: "sheet", position: "bottom", label: tr("login") },
   );
 };
 

@@ -1,9 +1,165 @@
-import { HomePlaceholder } from "../../app/HomePlaceholder.tsx";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useState } from "react";
+import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
+import { useFind, usePopGuard, useRoute } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { h, w } from "../../framework/scale.ts";
+import { getPlatform, hasPlatform } from "../../platform/current.ts";
+import { CommonController } from "../../service/CommonController.ts";
+import { appLogger } from "../../util/logger.ts";
+import { LoginLogic } from "../login/LoginLogic.ts";
+import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
+import { TabBarLogic } from "./TabBarLogic.ts";
+import { TabPlaceholder } from "./TabPlaceholder.tsx";
 
-/** Another instance of the tab shell, opened by name. */
-export const TabBarPage = HomePlaceholder;
-export const TabBarBinding = placeholderBinding("/tabbar");
+/** Height of the bar without the system inset. */
+const TAB_HEIGHT = 48;
+const ICON_SIZE = 28;
+const RED_DOT = "assets/icon/common/red_dot.svg";
+
+const pageStyle: CSSProperties = { position: "absolute", inset: 0, background: "#000", overflow: "hidden" };
+
+const glowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  height: h(200),
+  opacity: 0.2,
+  background: "linear-gradient(to bottom, #87B8FF, rgba(190,125,255,0.5), rgba(255,130,118,0))",
+  pointerEvents: "none",
+};
+
+const barStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: `calc(${h(TAB_HEIGHT)} + env(safe-area-inset-bottom, 0px))`,
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  boxSizing: "border-box",
+  display: "flex",
+  background: "rgba(0,0,0,0.4)",
+  backdropFilter: "blur(10px)",
+  WebkitBackdropFilter: "blur(10px)",
+};
+
+const itemStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  cursor: "pointer",
+};
+
+const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; logic: TabBarLogic }) {
+  const selected = logic.pageIndex === item.tab;
+  const dot = item.tab === HomeTab.chatted && logic.aiHelloUnread;
+  return (
+    <button
+      type="button"
+      data-testid={`tab-${item.tab}`}
+      aria-label={tr(item.label)}
+      aria-current={selected ? "page" : undefined}
+      onClick={() => logic.handleUpdatePageIndex(item.tab)}
+      style={itemStyle}
+    >
+      <span style={{ position: "relative", display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) }}>
+        <img
+          src={selected ? item.selectedIcon : item.icon}
+          alt=""
+          draggable={false}
+          style={{ display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) }}
+        />
+        {dot ? (
+          <img
+            src={RED_DOT}
+            alt=""
+            data-testid="tab-red-dot"
+            style={{ position: "absolute", top: 0, right: 0, width: w(8), height: w(8) }}
+          />
+        ) : null}
+      </span>
+    </button>
+  );
+});
+
+/** The pages of the tabs: each is built when first shown and then kept, so it keeps its state. */
+const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
+  const shown = logic.pageController.page;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!built.has(shown)) setBuilt(new Set([...built, shown]));
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      {homeTabs.map((item) =>
+        built.has(item.tab) || item.tab === shown ? (
+          <div
+            key={item.tab}
+            hidden={item.tab !== shown}
+            style={{ position: "absolute", inset: 0, display: item.tab === shown ? "block" : "none" }}
+          >
+            <KeepAliveWrapper>
+              <TabPlaceholder tab={item.tab} />
+            </KeepAliveWrapper>
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+/**
+ * Back on the shell never pops it: from the home ("/") the app goes to the background, unless the
+ * page just left was the sign-in; anywhere else nothing happens.
+ */
+export function shellBackMovesToBackground(routeName: string, lastPage: string | undefined): boolean {
+  if (lastPage === "/loginCode" || lastPage === "/login") return false;
+  return routeName === "/";
+}
+
+function useShellBack(): void {
+  const route = useRoute();
+  usePopGuard(() => {
+    if (!shellBackMovesToBackground(route.name, registry.tryFind(CommonController)?.lastPage)) return;
+    if (!hasPlatform()) return;
+    void getPlatform()
+      .shell.moveToBackground()
+      .catch((e: unknown) => appLogger.w(`move to background failed: ${e}`));
+  });
+}
+
+/** The home: five tab pages under a blurred, icon-only bar. */
+export const TabBarPage = observer(function TabBarPage() {
+  const logic = useFind(TabBarLogic);
+  useShellBack();
+  const glow = logic.pageIndex === HomeTab.chatted || logic.pageIndex === HomeTab.create;
+  return (
+    <div data-testid="tabbar-page" data-tab={logic.pageIndex} style={pageStyle}>
+      {glow ? <div data-testid="tabbar-glow" aria-hidden="true" style={glowStyle} /> : null}
+      <main style={{ position: "absolute", inset: 0 }}>
+        <TabPages logic={logic} />
+      </main>
+      <nav style={barStyle}>
+        {homeTabs.map((item) => (
+          <TabItem key={item.tab} item={item} logic={logic} />
+        ))}
+      </nav>
+    </div>
+  );
+});
+
+/**
+ * The shell's controllers, each made at its first lookup. The tab pages, their lists and the Create
+ * tools add their own controllers here as they are built.
+ */
+export function TabBarBinding(): void {
+  registry.lazyPut(TabBarLogic, () => new TabBarLogic());
+  registry.lazyPut(LoginLogic, () => new LoginLogic());
+}
 
 export default { page: TabBarPage, binding: TabBarBinding } satisfies RouteModule;

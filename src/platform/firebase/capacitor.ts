@@ -46,6 +46,10 @@ export class CapacitorFirebase implements FirebaseService {
     return token || null;
   }
 
+  async requestPushPermission(): Promise<void> {
+    await FirebaseMessaging.requestPermissions();
+  }
+
   onTokenRefresh(listener: (token: string) => void): () => void {
     return pluginSubscription(() => FirebaseMessaging.addListener("tokenReceived", (e) => listener(e.token)));
   }

@@ -8,7 +8,8 @@ export type FirebaseCall =
   | { method: "setUserId"; id: string }
   | { method: "traceStart"; name: string }
   | { method: "traceStop"; name: string }
-  | { method: "getPushToken" };
+  | { method: "getPushToken" }
+  | { method: "requestPushPermission" };
 
 /** Firebase for tests: every call is recorded in order; a test plays the messaging service through `emit…`. */
 export class MemoryFirebase implements FirebaseService {
@@ -77,6 +78,10 @@ export class MemoryFirebase implements FirebaseService {
   async getPushToken(): Promise<string | null> {
     this.calls.push({ method: "getPushToken" });
     return this.pushToken;
+  }
+
+  async requestPushPermission(): Promise<void> {
+    this.calls.push({ method: "requestPushPermission" });
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
