@@ -58,8 +58,7 @@ const sample: {
     chunk: "ImageViewPage",
   },
   { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
-  // The chat page is built (its journeys are in chat.e2e.ts); a placeholder route carries the query instead.
-  { name: "/likeList", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "LikePage" },
+  { name: "/tavernList", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "TavernListPage" },
   {
     name: "/promptTemplateDetails",
     args: {

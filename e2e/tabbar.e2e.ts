@@ -91,8 +91,8 @@ test("the greeting banner comes 10 s after start and opens the character's chat"
   await banner.click();
   const chat = page.locator('.fw-page[data-route="/chat"]');
   await expect(chat).toBeVisible();
-  // The chat page takes the greeting's character.
-  await expect(chat.getByTestId("chat-page")).toBeVisible();
+  // The chat page of the greeting's character.
+  await expect(chat.getByTestId("message-list")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 
@@ -148,7 +148,8 @@ test.describe("tapped notifications", () => {
     await shown.click();
     const chat = page.locator('.fw-page[data-route="/chat"]');
     await expect(chat).toBeVisible();
-    await expect(chat.getByTestId("chat-page")).toBeVisible();
+    // The character is fetched first: the chat, or the empty view for one the server does not know.
+    await expect(chat.getByTestId("message-list").or(chat.getByTestId("loading-empty"))).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "tabbar-notification-chat");
   });

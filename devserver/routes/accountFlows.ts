@@ -203,7 +203,8 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     const claimed = s.claimed.get(user.uid) ?? new Set<number>();
     return taskDefs.map((def, index) => {
       const proc = Math.min(def.goal, def.progress({ user, turns, tasks, follows }));
-      const state = claimed.has(def.taskId) ? 3 : proc >= def.goal ? 2 : 1;
+      // -1 not done, 2 done and claimable, 3 claimed.
+      const state = claimed.has(def.taskId) ? 3 : proc >= def.goal ? 2 : -1;
       return {
         def,
         item: {

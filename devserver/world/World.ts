@@ -89,9 +89,9 @@ export interface SpecialGroup {
 }
 
 /** The daily step state the tab shell looks for: today's reward can be claimed. */
-export const DAILY_CLAIMABLE = 3;
-export const DAILY_CLAIMED = 2;
-export const DAILY_LATER = 1;
+/** Sign-in streak steps: reached up to today, ahead after it. */
+export const DAILY_REACHED = 3;
+export const DAILY_AHEAD = -1;
 
 const CREATORS = [900_001, 900_002] as const;
 
@@ -385,7 +385,7 @@ export class World {
       curStep: today,
       description: `Day ${i + 1}`,
       goal: i + 1,
-      state: i + 1 < today ? DAILY_CLAIMED : i + 1 === today ? DAILY_CLAIMABLE : DAILY_LATER,
+      state: i + 1 <= today ? DAILY_REACHED : DAILY_AHEAD,
       taskId: 7_000 + i,
       taskType: 1,
     }));

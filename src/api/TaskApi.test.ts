@@ -120,7 +120,11 @@ const futures: {
       const daily = value as EverydayLoginTaskResModel;
       expect(daily.todayHaveGet).toBe(false);
       expect(daily.dailyTaskAppDTO).toHaveLength(7);
-      expect(daily.dailyTaskAppDTO.filter((s) => s.state === 3)).toHaveLength(1);
+      // The streak: the days reached so far (3), then the days ahead (-1).
+      const states = daily.dailyTaskAppDTO.map((s) => s.state);
+      const reached = states.filter((s) => s === 3).length;
+      expect(reached).toBeGreaterThan(0);
+      expect(states).toEqual([...Array(reached).fill(3), ...Array(7 - reached).fill(-1)]);
     },
   },
   {
