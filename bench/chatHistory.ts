@@ -56,7 +56,7 @@ export async function runChatBench(): Promise<void> {
       `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(DEVICE)}); window.__peloraE2E = true;`,
     );
     await page.goto(`${base}/`);
-    await page.getByTestId("home-placeholder").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tabbar-page").waitFor({ timeout: 30_000 });
     await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
     const seed = async (turns: number) => {
       const res = await page.request.post(`${base}/__dev/chat`, { data: { deviceId: DEVICE, turns } });
