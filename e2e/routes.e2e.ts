@@ -58,7 +58,7 @@ const sample: {
     chunk: "ImageViewPage",
   },
   { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
-  { name: "/tavernList", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "TavernListPage" },
+  { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
   {
     name: "/promptTemplateDetails",
     args: {
