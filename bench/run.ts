@@ -9,6 +9,7 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runChatBench } from "./chatHistory.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
 
@@ -126,4 +127,6 @@ async function main(): Promise<void> {
 await main();
 console.log("");
 await runStartupBench();
+// Uses the build the start-up benchmark just made.
+await runChatBench();
 await runTabShellBench();

@@ -58,7 +58,7 @@ const sample: {
     chunk: "ImageViewPage",
   },
   { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
-  { name: "/chat", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "ChatLeadItemPage" },
+  { name: "/tavernList", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "TavernListPage" },
   {
     name: "/promptTemplateDetails",
     args: {

@@ -91,9 +91,9 @@ test("the greeting banner comes 10 s after start and opens the character's chat"
   await banner.click();
   const chat = page.locator('.fw-page[data-route="/chat"]');
   await expect(chat).toBeVisible();
-  await expect(chat.getByTestId("placeholder-arguments")).toContainText('"content"');
-  // The chat is still its placeholder, whose dump of the whole greeting record scrolls.
-  expect(await seriousViolations(page, undefined, '[data-testid="placeholder-arguments"]')).toEqual([]);
+  // The chat page of the greeting's character.
+  await expect(chat.getByTestId("message-list")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test.describe("tapped notifications", () => {
@@ -148,7 +148,8 @@ test.describe("tapped notifications", () => {
     await shown.click();
     const chat = page.locator('.fw-page[data-route="/chat"]');
     await expect(chat).toBeVisible();
-    await expect(chat.getByTestId("placeholder-arguments")).toContainText('"aiUid": "ai0123456789"');
+    // The character is fetched first: the chat, or the empty view for one the server does not know.
+    await expect(chat.getByTestId("message-list").or(chat.getByTestId("loading-empty"))).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "tabbar-notification-chat");
   });

@@ -107,6 +107,10 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
       .space(owner)
       .cards.find((k) => k.taskIdByCard === taskId);
     const ch = card ? world().character(card.aiUid) : undefined;
+    if ((!card || !ch) && owner === user.uid) {
+      const chatPicture = unlockChatPicture(user, taskId);
+      if (chatPicture) return chatPicture(c);
+    }
     if (!card || !ch) return refuse(c, 404, "This card does not exist");
     if (!card.unlock) {
       if (user.amount < UNLOCK_PRICE) return c.json(fail(NO_CREDITS, "Oops, credits ran out."));
@@ -115,6 +119,41 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
     }
     return answer(c, { ...cardJson(card, ch, owner), unlock: true });
   });
+
+  /** A picture reply of the user's own conversations: every reply of that task is unlocked at once. */
+  const unlockChatPicture = (user: DevUser, taskId: string) => {
+    const replies = [...featureStore(state).conversations.values()]
+      .filter((conv) => conv.uid === user.uid)
+      .flatMap((conv) => conv.turns.flatMap((t) => t.replies.map((reply) => ({ conv, reply }))))
+      .filter(({ reply }) => reply.hasImage && reply.taskId === taskId);
+    const first = replies[0];
+    const ch = first ? world().character(first.conv.aiUid) : undefined;
+    if (!first || !ch) return null;
+    return (c: DevContext) => {
+      if (!first.reply.unlock) {
+        if (user.amount < UNLOCK_PRICE) return c.json(fail(NO_CREDITS, "Oops, credits ran out."));
+        user.amount -= UNLOCK_PRICE;
+        for (const { reply } of replies) reply.unlock = true;
+      }
+      return answer(c, {
+        aiUid: ch.aiUid,
+        avatar: ch.avatar,
+        nickname: ch.nickname,
+        cardImage: first.reply.image,
+        createTime: first.reply.createTime,
+        status: "finished",
+        uid: user.uid,
+        unlock: true,
+        updateTime: first.reply.createTime,
+        cover: false,
+        taskId,
+        task: "ChatImage",
+        hasNsfw: first.reply.hasNsfw,
+        taskIdByCard: taskId,
+        cardImageByCard: first.reply.image,
+      });
+    };
+  };
 
   r.get("/app/tavern/getAudioList", (c) => {
     const gender = c.req.query("gender") ?? "2";

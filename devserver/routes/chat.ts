@@ -172,6 +172,11 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const s = store();
     const chat = world().chatOf(user.uid, character.aiUid);
     const conv = s.turnsOf(user.uid, character.aiUid, chat.convId, earlierTurns(user.uid, character));
+    // A send of a message the server already took (its answer was lost) answers that turn again.
+    const known = text(body.messageId)
+      ? conv.turns.find((t) => t.userMessageId === body.messageId)
+      : undefined;
+    if (known) return c.json(ok(replyAnswer(conv, known, known.replies[known.active] ?? known.replies[0])));
     user.amount -= TURN_COST;
     const index = conv.turns.length;
     const now = nowText();
@@ -317,8 +322,9 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const conv = conversationOf(c, user, body.convId);
     if (conv instanceof Response) return conv;
     const rating = body.rating;
-    if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
-      return c.json(fail(400, "Rating must be 1 to 5"));
+    // 0 takes a rating back.
+    if (!Number.isInteger(rating) || (rating as number) < 0 || (rating as number) > 5) {
+      return c.json(fail(400, "Rating must be 0 to 5"));
     }
     const found = findReply(conv, body.messageId);
     if (!found) return c.json(fail(404, "No such reply"));
@@ -364,19 +370,24 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
   r.post("/app/tavern/smartReplies", suggestions(false));
   r.post("/app/tavern/againSmartReplies", suggestions(true));
 
+  // Whether the picture of that task is the chat background of its character now.
   r.get("/app/tavern/ifBackground", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const taskId = c.req.query("taskId");
-    const inChat = [...store().conversations.values()].some(
-      (conv) =>
-        conv.uid === user.uid &&
-        conv.turns.some((t) => t.replies.some((reply) => reply.taskId === taskId && reply.hasImage)),
-    );
+    const inChat = [...store().conversations.values()]
+      .filter((conv) => conv.uid === user.uid)
+      .flatMap((conv) => conv.turns.flatMap((t) => t.replies.map((reply) => ({ conv, reply }))))
+      .find(({ reply }) => reply.taskId === taskId && reply.hasImage);
+    if (inChat) {
+      const chat = world().space(user.uid).chats.get(inChat.conv.aiUid);
+      return c.json(ok(chat?.background === inChat.reply.image));
+    }
     const card = world()
       .space(user.uid)
-      .cards.some((k) => k.taskIdByCard === taskId && k.status === "finished");
-    return c.json(ok(inChat || card));
+      .cards.find((k) => k.taskIdByCard === taskId && k.status === "finished");
+    const chat = card ? world().space(user.uid).chats.get(card.aiUid) : undefined;
+    return c.json(ok(card !== undefined && chat?.background === card.cardImageByCard));
   });
 
   const setBackground = (original: boolean) => (c: DevContext) => {

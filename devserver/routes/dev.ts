@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import type { DevEnv } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
 import { FaultError, parseFaultRule } from "../faults.ts";
+import { seedChat } from "../features/seedChat.ts";
 import type { DevState } from "../state.ts";
 
 /** "/__dev/…": the control API tests use to reset state, inject faults and read the request log. */
@@ -52,6 +53,28 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
       prompt: text("prompt"),
     });
     return c.json(ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome }));
+  });
+
+  // A long conversation of a device's user with a character, for journeys and benchmarks.
+  r.post("/chat", (c) => {
+    const body = (c.get("body") ?? {}) as Record<string, unknown>;
+    const user = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    // Without an aiUid: a character the user has not chatted with yet.
+    const aiUid =
+      typeof body.aiUid === "string"
+        ? body.aiUid
+        : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))
+            ?.aiUid ?? "");
+    if (!user || !state.world.character(aiUid))
+      return c.json(fail(400, "deviceId of a signed-in device and a known aiUid are required"), 400);
+    const turns = typeof body.turns === "number" ? Math.max(0, Math.min(10_000, Math.floor(body.turns))) : 0;
+    const voiceEvery = typeof body.voiceEvery === "number" ? body.voiceEvery : 0;
+    return c.json(
+      ok({
+        aiUid,
+        ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
+      }),
+    );
   });
 
   r.delete("/requests", (c) => {

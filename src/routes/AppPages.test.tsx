@@ -88,7 +88,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
 };
 
 /** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
-const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page" };
+const builtPages: Partial<Record<TableRoute, string>> = { "/debug": "debug-page", "/chat": "chat-page" };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
   .join("");
@@ -128,7 +128,7 @@ const placeholderOf = (name: string) =>
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
     },
-    { timeout: 5000 },
+    { timeout: 12_000 },
   );
 
 /** The navigator without the map's types: what a caller that bypasses them would reach. */
@@ -141,26 +141,33 @@ describe("the route table", () => {
     expect(AppPages.routesPage.every((r) => r.load && !r.page)).toBe(true);
   });
 
-  it.each(Object.keys(samples) as TableRoute[])("opens %s with its arguments and goes back", async (name) => {
-    act(() => void untyped.toNamed(name, samples[name]));
-    const page = await placeholderOf(name);
-    expect(CommonController.to.currentPage).toBe(name);
-    // The tab shell is a page of its own: its binding registers its controller.
-    const bound =
-      name === "/tabbar" ? registry.isRegistered(TabBarLogic) : registry.isRegistered(PlaceholderLogic, name);
-    expect(bound).toBe(!withoutBinding.has(name));
-    if (name !== "/tabbar" && !(name in builtPages)) {
-      expect(page.querySelector("h1")?.textContent).toBe(name);
-      fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
-    } else {
-      act(() => void appNavigator.back());
-    }
-    expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
-    expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
-    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
-    expect(registry.isRegistered(TabBarLogic)).toBe(false);
-    expect(lines).toEqual([]);
-  });
+  it.each(Object.keys(samples) as TableRoute[])(
+    "opens %s with its arguments and goes back",
+    async (name) => {
+      act(() => void untyped.toNamed(name, samples[name]));
+      const page = await placeholderOf(name);
+      expect(CommonController.to.currentPage).toBe(name);
+      // The tab shell is a page of its own: its binding registers its controller.
+      const bound =
+        name === "/tabbar"
+          ? registry.isRegistered(TabBarLogic)
+          : registry.isRegistered(PlaceholderLogic, name);
+      expect(bound).toBe(!withoutBinding.has(name));
+      if (name !== "/tabbar" && !(name in builtPages)) {
+        expect(page.querySelector("h1")?.textContent).toBe(name);
+        fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
+      } else {
+        act(() => void appNavigator.back());
+      }
+      expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
+      expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
+      expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+      expect(registry.isRegistered(TabBarLogic)).toBe(false);
+      expect(lines).toEqual([]);
+      // The chat page's chunk is large to transform cold on a busy machine.
+    },
+    15_000,
+  );
 
   it("shows what a placeholder was opened with, files and bytes by size", async () => {
     act(() => void appNavigator.toNamed("/selectFaceModel", samples["/selectFaceModel"]));
@@ -179,9 +186,9 @@ describe("the route table", () => {
     expect(overlays.open).toEqual([]);
   });
 
-  it("carries the query of /chat as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/chat", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/chat");
+  it("carries the query of a route as parameters and no arguments", async () => {
+    act(() => void appNavigator.toNamed("/setting", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/setting");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });

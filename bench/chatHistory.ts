@@ -1,0 +1,97 @@
+/**
+ * The chat page with a long conversation (2,500 turns, 5,000 messages) in Chromium at 4× CPU
+ * throttling: the time from opening "/chat" to the newest bubbles on screen, and the longest
+ * main-thread task while scrolling up through the whole history (500 pages of 10). Part of
+ * `npm run bench`; run it alone with `npx tsx bench/chatHistory.ts` (after `npx vite build`).
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "playwright";
+import { preview } from "vite";
+import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+
+const CPU_SLOWDOWN = 4;
+const TURNS = 2500;
+const root = join(import.meta.dirname, "..");
+const DEVICE = "bench-chat-history";
+
+// Page scripts are plain text: the bench's own compiler decorates functions it would otherwise send.
+const LONG_TASKS = `
+window.__longTasks = [];
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+  .observe({ type: "longtask", buffered: false });
+`;
+
+const OPEN_AND_WAIT_NEWEST = (aiUid: string, newest: string) => `new Promise((resolve) => {
+  const start = performance.now();
+  const seen = () => [...document.querySelectorAll('[data-testid="message-list"] p')].some((p) => p.textContent === ${JSON.stringify(newest)} && p.getBoundingClientRect().height > 0);
+  new MutationObserver((_, observer) => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  window.__peloraNavigator.toNamed("/chat", undefined, { parameters: { aiUid: ${JSON.stringify(aiUid)} } });
+})`;
+
+const SCROLL_TO_TOP = `new Promise((resolve) => {
+  const start = performance.now();
+  const step = () => {
+    const scroller = document.querySelector("[data-virtuoso-scroller]");
+    if (document.querySelector('[data-testid="chat-scenario"]')) { resolve(performance.now() - start); return; }
+    if (scroller) scroller.scrollTop = 0;
+    setTimeout(step, 16);
+  };
+  step();
+})`;
+
+export async function runChatBench(): Promise<void> {
+  if (!existsSync(join(root, "dist", "index.html"))) throw new Error("build the app first (npx vite build)");
+  const server = await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1" } });
+  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+    const page = await context.newPage();
+    await page.addInitScript(
+      `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(DEVICE)}); window.__peloraE2E = true;`,
+    );
+    await page.goto(`${base}/`);
+    await page.getByTestId("tabbar-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+    const seed = async (turns: number) => {
+      const res = await page.request.post(`${base}/__dev/chat`, { data: { deviceId: DEVICE, turns } });
+      return ((await res.json()) as { data: { aiUid: string } }).data.aiUid;
+    };
+    // The page's chunks are fetched once beforehand, with a short chat, as after any earlier visit.
+    const warm = await seed(2);
+    await page.evaluate(OPEN_AND_WAIT_NEWEST(warm, "Reply 2"));
+    await page.evaluate("window.__peloraNavigator.back()");
+    await page.getByTestId("chat-page").waitFor({ state: "detached" });
+    const aiUid = await seed(TURNS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.evaluate(LONG_TASKS);
+    const toNewest = (await page.evaluate(OPEN_AND_WAIT_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
+    const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
+    const toTop = (await page.evaluate(SCROLL_TO_TOP)) as number;
+    const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
+    const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
+    const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
+    console.log(`Chat history of ${TURNS * 2} messages, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`);
+    console.log(`open "/chat" → newest bubbles on screen      ${toNewest.toFixed(1).padStart(8)} ms`);
+    console.log(
+      `longest main-thread task while opening         ${longest(openTasks).toFixed(1).padStart(8)} ms`,
+    );
+    console.log(`scroll to the top (${TURNS / 5} pages loaded)         ${toTop.toFixed(1).padStart(8)} ms`);
+    console.log(
+      `longest main-thread task while scrolling up    ${longest(scrollTasks).toFixed(1).padStart(8)} ms (${scrollTasks.length} tasks over 50 ms)`,
+    );
+    console.log(`rows in the page at the top                    ${String(rows).padStart(8)}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.main) await runChatBench();

@@ -1,0 +1,209 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { presetDeviceId, requestsOf, saveEndScreenshot, waitForHome } from "./helpers.ts";
+
+const sendPath = "/app/tavern/sendChatNew";
+
+/** Opens "/chat" through the app's navigator, the way a push link does: the character is fetched first. */
+async function openChat(page: Page, aiUid: string) {
+  await page.evaluate((id) => {
+    const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
+      .__peloraNavigator;
+    void nav.toNamed("/chat", undefined, { parameters: { aiUid: id } });
+  }, aiUid);
+  await page.getByTestId("chat-page").waitFor();
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */
+async function startWith(page: Page, deviceId: string, turns: number, voiceEvery = 0): Promise<string> {
+  await presetDeviceId(page, deviceId);
+  await page.addInitScript(() => {
+    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
+  });
+  await page.goto("/");
+  await waitForHome(page);
+  const res = await page.request.post("/__dev/chat", { data: { deviceId, turns, voiceEvery } });
+  const { data } = (await res.json()) as { data: { aiUid: string } };
+  return data.aiUid;
+}
+
+async function confirmAdultIfAsked(page: Page) {
+  const dialog = page.getByTestId("adult-dialog");
+  await dialog.waitFor();
+  await dialog.getByTestId("chat-confirm-ok").click();
+}
+
+async function addFault(page: Page, fault: Record<string, unknown>, deviceId: string) {
+  const res = await page.request.post("/__dev/faults", {
+    data: { match: { path: `/api/v2${sendPath}`, deviceId }, fault },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test.describe("chat", () => {
+  test("opens from the navigator, pages up through three history pages without losing its place", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-chat-history";
+    const aiUid = await startWith(page, deviceId, 16); // 32 items: pages of 10, 10, 10, 2
+    await openChat(page, aiUid);
+    const list = page.getByTestId("message-list");
+    await expect(list.getByText("Reply 16", { exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    const scroller = list.locator("[data-virtuoso-scroller]");
+    const historyCalls = async () =>
+      (await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId)).length;
+    const rowTop = (text: string) =>
+      list.getByText(text, { exact: true }).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    // The first page does not fill the screen, so the list asks for the next one by itself.
+    await expect.poll(historyCalls).toBe(2);
+    await expect(list.getByTestId("history-loading")).toHaveCount(0);
+    for (const [pages, anchor] of [
+      [3, "Message 7"],
+      [4, "Message 2"],
+    ] as const) {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      const before = await rowTop(anchor);
+      await expect.poll(historyCalls).toBe(pages);
+      await expect(list.getByTestId("history-loading")).toHaveCount(0);
+      // The row that was on top stays where it was while the older page goes in above it.
+      await expect.poll(async () => Math.abs((await rowTop(anchor)) - before)).toBeLessThan(2);
+    }
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(list.getByTestId("chat-scenario")).toBeVisible();
+    await expect(list.getByText("Message 1", { exact: true })).toBeVisible();
+    const history = await requestsOf(page.request, "/app/tavern/getChatHistory", deviceId);
+    expect(history.length).toBe(4);
+    await saveEndScreenshot(page, "chat-history-top");
+  });
+
+  test("the first send asks the adult question, then the reply replaces the waiting dots", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-chat-send";
+    const aiUid = await startWith(page, deviceId, 0);
+    await openChat(page, aiUid);
+    await expect(page.getByTestId("chat-prologue")).toBeVisible();
+    await page.getByTestId("chat-input").fill("hello there");
+    await page.getByTestId("chat-send").click();
+    await expect(page.getByTestId("adult-dialog")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-adult-gate");
+    await confirmAdultIfAsked(page);
+    await expect(page.getByTestId("user-bubble").getByText("hello there")).toBeVisible();
+    await expect(
+      page
+        .getByTestId("ai-bubble")
+        .filter({ hasText: "hello there" })
+        .or(page.getByTestId("voice-pill"))
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    // The second send does not ask again.
+    await page.getByTestId("chat-input").fill("and again");
+    await page.getByTestId("chat-send").click();
+    await expect(page.getByTestId("user-bubble").getByText("and again")).toBeVisible();
+    await expect(page.getByTestId("adult-dialog")).toHaveCount(0);
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-send-reply");
+    expect(await requestsOf(page.request, sendPath, deviceId)).toHaveLength(2);
+  });
+
+  test("a turn dropped after the server took it fails, is taken once, and is sent again only by the retry tap", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-chat-retry";
+    const aiUid = await startWith(page, deviceId, 2);
+    await openChat(page, aiUid);
+    // Twice: the browser's network stack itself resends a request lost on a reused connection.
+    await page.request.post("/__dev/faults", {
+      data: { match: { path: `/api/v2${sendPath}`, deviceId }, times: 0, fault: { dropAfter: true } },
+    });
+    await page.getByTestId("chat-input").fill("are you there");
+    await page.getByTestId("chat-send").click();
+    await confirmAdultIfAsked(page);
+    const retry = page.getByTestId("chat-retry");
+    await expect(retry).toContainText("Error, click try again");
+    const firstTap = await requestsOf(page.request, sendPath, deviceId);
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-failed-turn");
+    await page.request.delete("/__dev/faults");
+    await retry.click();
+    await expect(page.getByTestId("chat-retry")).toHaveCount(0);
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    const all = await requestsOf(page.request, sendPath, deviceId);
+    // One more request for the one tap; every request of this turn names the same user message.
+    expect(all.length).toBe(firstTap.length + 1);
+    const ids = new Set(all.map((r) => (r as unknown as { body: { messageId: string } }).body.messageId));
+    expect(ids.size).toBe(1);
+    await expect(page.getByTestId("user-bubble").getByText("are you there")).toHaveCount(1);
+    // The server took the turn once: a fresh history holds it once.
+    const history = await page.request.post("/__dev/chat", { data: { deviceId, aiUid, turns: 0 } });
+    expect((await history.json()).data.turns).toBe(3);
+    await saveEndScreenshot(page, "chat-retried-turn");
+  });
+
+  test("out of credits (701) reads so and retries the same text; a removed character (902) is a notice", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-chat-codes";
+    const aiUid = await startWith(page, deviceId, 1);
+    await openChat(page, aiUid);
+    await addFault(page, { envelope: { status: 701, description: "Oops, credits ran out." } }, deviceId);
+    await page.getByTestId("chat-input").fill("one more");
+    await page.getByTestId("chat-send").click();
+    await confirmAdultIfAsked(page);
+    await expect(page.getByTestId("chat-retry")).toContainText("Oops, credits ran out.Click try again");
+    await saveEndScreenshot(page, "chat-701");
+    await addFault(
+      page,
+      { envelope: { status: 902, description: "This character has been removed" } },
+      deviceId,
+    );
+    await page.getByTestId("chat-retry").click();
+    await expect(page.getByTestId("chat-removed")).toHaveText("This character has been removed");
+    await expect(page.getByTestId("chat-retry")).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-902");
+    const bodies = (await requestsOf(page.request, sendPath, deviceId)).length;
+    expect(bodies).toBe(2);
+  });
+
+  test("plays and stops a voice reply, and opens its text", async ({ page }) => {
+    const deviceId = "e2e-chat-voice";
+    const aiUid = await startWith(page, deviceId, 3, 1);
+    await openChat(page, aiUid);
+    const pill = page.getByTestId("voice-pill").last();
+    await expect(pill).toHaveAttribute("data-status", "notDownloaded");
+    await pill.click();
+    await expect(pill).toHaveAttribute("data-status", "readyToPlay");
+    await saveEndScreenshot(page, "chat-voice-playing");
+    await pill.click();
+    await expect(pill).toHaveAttribute("data-status", "stop");
+    await page.getByTestId("voice-to-text").last().click();
+    await expect(page.getByTestId("voice-text-panel").getByText("Reply 3")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-voice-text");
+  });
+
+  test("the more menu's About shows the chat tips, closed by its button", async ({ page }) => {
+    const deviceId = "e2e-chat-menu";
+    const aiUid = await startWith(page, deviceId, 1);
+    await openChat(page, aiUid);
+    await page.getByTestId("chat-more").click();
+    await page.getByRole("menuitem", { name: "About" }).click();
+    await expect(page.getByTestId("chat-tips")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-tips");
+    await page.getByTestId("chat-tips").getByRole("button", { name: "Got it！Go to chat" }).click();
+    await expect(page.getByTestId("chat-tips")).toHaveCount(0);
+  });
+});

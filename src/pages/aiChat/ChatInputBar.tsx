@@ -1,0 +1,88 @@
+import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { tr } from "../../framework/i18n.ts";
+import { sp, w } from "../../framework/scale.ts";
+import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
+import { AiReplyButton } from "./suggestions/AiReplyButton.tsx";
+import { isAiReplyPanelShown } from "./suggestions/showAiReplyPanel.tsx";
+import { useThrottle } from "./useThrottle.ts";
+
+const LINE = 22;
+
+/** The input box (1 to 3 lines) and, with text in it, the send button. */
+export const ChatInputBar = observer(function ChatInputBar({ state }: { state: ChatLeadItemPageState }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const send = useThrottle(() => void state.handleCheckSendMessage(), 500);
+  const lines = Math.min(3, Math.max(1, state.inputText.split("\n").length));
+  return (
+    <div style={{ display: "flex", alignItems: "flex-end", padding: `0 ${w(16)}`, gap: w(12) }}>
+      <AiReplyButton state={state} />
+      <div
+        style={{
+          flex: 1,
+          background: "rgba(114,114,114,0.6)",
+          borderRadius: w(12),
+          display: "flex",
+          alignItems: "center",
+          padding: `${w(10)} ${w(12)}`,
+        }}
+      >
+        <textarea
+          ref={field}
+          data-testid="chat-input"
+          aria-label={tr("chat.send_message_tips")}
+          placeholder={tr("chat.send_message_tips")}
+          enterKeyHint="send"
+          rows={lines}
+          value={state.inputText}
+          readOnly={isAiReplyPanelShown(state)}
+          onChange={(e) => state.setInputText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              void state.handleCheckSendMessage();
+            }
+          }}
+          style={{
+            flex: 1,
+            resize: "none",
+            background: "transparent",
+            border: "none",
+            outline: "none",
+            color: "#FFF",
+            caretColor: "#FFF",
+            fontSize: sp(16),
+            fontWeight: 500,
+            lineHeight: `${LINE}px`,
+            maxHeight: `${3 * LINE}px`,
+            font: "inherit",
+          }}
+        />
+      </div>
+      {state.hasInputText && (
+        <button
+          type="button"
+          data-testid="chat-send"
+          aria-label={tr("chat.send")}
+          // Sending keeps the keyboard: the field keeps its focus.
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={send}
+          style={{
+            width: w(36),
+            height: w(36),
+            minWidth: 36,
+            borderRadius: "50%",
+            border: "none",
+            background: ColorsConstants.defaultLinearGradient,
+            color: "#FFF",
+            fontSize: w(16),
+            marginBottom: w(6),
+          }}
+        >
+          ➤
+        </button>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,298 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useState } from "react";
+import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
+import { tr } from "../../framework/i18n.ts";
+import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
+import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { sp, w } from "../../framework/scale.ts";
+import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { ChatInputBar } from "./ChatInputBar.tsx";
+import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
+import { ChatStyles } from "./ChatStyles.tsx";
+import { showChatConfirm } from "./chatConfirm.tsx";
+import { showReportPopup } from "./chatSeams.tsx";
+import { chatUser, isSignedIn } from "./chatUser.ts";
+import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
+import { showRobotInfo } from "./info/showRobotInfo.tsx";
+import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
+import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
+import { MessageList } from "./MessageList.tsx";
+
+const iconButton: CSSProperties = {
+  width: w(44),
+  height: w(44),
+  minWidth: 44,
+  minHeight: 44,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "flex-end",
+  background: "none",
+  border: "none",
+  color: "#FFF",
+  fontSize: w(22),
+  padding: 0,
+};
+
+const menuItems = [
+  { key: "chat.clear", icon: "🗑" },
+  { key: "chat.about", icon: "ⓘ" },
+  { key: "mine.report", icon: "⚑" },
+] as const;
+
+function onTapMenu(state: ChatLeadItemPageState, position: number): void {
+  if (position === 0) {
+    void showChatConfirm({
+      title: tr("chat.clear"),
+      content: tr("chat.clear_confirm"),
+      cancel: tr("cancel"),
+      confirm: tr("confirm"),
+      testId: "chat-clear-confirm",
+    }).then((ok) => {
+      if (ok) void state.clearMessage();
+    });
+  } else if (position === 1) {
+    showChatTipsDialog();
+  } else if (position === 2) {
+    const aiUid = state.itemModel?.aiUid;
+    if (aiUid) showReportPopup(aiUid);
+  }
+}
+
+const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: "relative", marginRight: w(16) }}>
+      <button
+        type="button"
+        data-testid="chat-more"
+        aria-label={tr("chat.more")}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{ ...iconButton, width: w(40), opacity: 0.8 }}
+      >
+        ⋯
+      </button>
+      {open && (
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: w(44),
+            background: "#2C2C2C",
+            borderRadius: w(10),
+            border: "1px solid rgba(255,255,255,0.1)",
+            zIndex: 5,
+            minWidth: w(150),
+          }}
+        >
+          {menuItems.map((item, position) => (
+            <button
+              key={item.key}
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                onTapMenu(state, position);
+              }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: w(8),
+                height: w(46),
+                width: "100%",
+                padding: `0 ${w(14)}`,
+                background: "none",
+                border: "none",
+                color: "#FFF",
+                fontSize: sp(16),
+                fontWeight: 600,
+              }}
+            >
+              <span aria-hidden="true" style={{ width: w(28), fontSize: w(18) }}>
+                {item.icon}
+              </span>
+              {tr(item.key)}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+};
+
+const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageState }) {
+  const createTap = () => {
+    if (!(chatUser()?.isLoginAndNotDeviceLogin ?? false)) {
+      showLoginBottomSheet();
+      return;
+    }
+    ThinkingDataUtils.trackEvent("btn_click", {
+      btn_type: "create_character_homepage ",
+      btn_name: "createCharacter",
+      origin: "homePage",
+    });
+    void appNavigator.toNamed("/createPage");
+  };
+  return (
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: w(56),
+        paddingLeft: w(16),
+        position: "relative",
+      }}
+    >
+      <ChatTopBarLeft state={state} />
+      <button
+        type="button"
+        aria-label={tr("chat.characters")}
+        onClick={() => void appNavigator.toNamed("/tavernList")}
+        style={iconButton}
+      >
+        ☰
+      </button>
+      <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
+        ＋
+      </button>
+      <MoreMenu state={state} />
+    </header>
+  );
+});
+
+const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPageState }) {
+  const c = state.itemModel;
+  if (!c || c.charType === 1) return null;
+  return (
+    <div style={{ height: w(44), display: "flex", alignItems: "center", paddingLeft: w(16) }}>
+      <button
+        type="button"
+        data-testid="card-chip"
+        onClick={() => {
+          if (!isSignedIn()) {
+            void GetStorageUtils.save("login_entrance", "ai_chat_login");
+            showLoginBottomSheet();
+            return;
+          }
+          void showRobotInfo(state, 1);
+        }}
+        style={{
+          width: w(64),
+          height: w(24),
+          minHeight: 24,
+          borderRadius: w(12),
+          background: "rgba(0,0,0,0.4)",
+          border: "none",
+          color: "#FFF",
+          fontSize: sp(11),
+          fontWeight: 400,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: w(4),
+        }}
+      >
+        <span aria-hidden="true">🂠</span>
+        {tr("mine.tab.card")}
+      </button>
+    </div>
+  );
+});
+
+const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
+  // The background changes in place on the shared record.
+  void state.revision;
+  const c = state.itemModel;
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF", overflow: "hidden" }}>
+      {c?.background ? (
+        <img
+          key={c.background}
+          src={c.background}
+          alt=""
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            objectPosition: "top center",
+          }}
+        />
+      ) : null}
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
+      {topMaskLayerWidget()}
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <TopBar state={state} />
+        <CardChip state={state} />
+        <MessageList state={state} />
+        <div style={{ height: w(20) }} />
+        <ChatInputBar state={state} />
+        <div style={{ height: w(16) }} />
+      </div>
+    </div>
+  );
+});
+
+/** The chat page of one character ("/chat"). */
+export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
+  const state = useFind(ChatLeadItemPageState);
+  const args = useRouteArgs("/chat");
+  const parameters = useRouteParams();
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
+  useEffect(() => {
+    void state.open(args, parameters);
+  }, [state, attempt]);
+  useEffect(
+    () =>
+      reaction(
+        () => state.adultAsk,
+        (ask) => {
+          if (!ask) return;
+          (document.activeElement as HTMLElement | null)?.blur();
+          void showChatConfirm({
+            title: tr("chat.rule_18_title"),
+            content: tr("chat.rule_18_content"),
+            cancel: tr("chat.rule_18_cancel"),
+            confirm: tr("chat.rule_18_confirm"),
+            height: 360,
+            testId: "adult-dialog",
+          }).then((ok) => (ok ? state.confirmAdult() : state.declineAdult()));
+        },
+      ),
+    [state],
+  );
+  return (
+    <div
+      data-testid="chat-page"
+      style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF" }}
+    >
+      <ChatStyles />
+      {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
+      {state.status === ChatPageStatus.loading && <LoadingView />}
+      {state.status === ChatPageStatus.empty && (
+        <div style={{ paddingTop: w(120), display: "flex", justifyContent: "center" }}>
+          <EmptyView />
+        </div>
+      )}
+      {state.status === ChatPageStatus.failed && (
+        <div style={{ paddingTop: w(120), display: "flex", justifyContent: "center" }}>
+          <RetryView onRetry={() => setAttempt((n) => n + 1)} gap />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export function ChatLeadItemBinding(): void {
+  registry.lazyPut(ChatLeadItemPageState, () => new ChatLeadItemPageState());
+}
+
+export default { page: ChatLeadItemPage, binding: ChatLeadItemBinding } satisfies RouteModule;

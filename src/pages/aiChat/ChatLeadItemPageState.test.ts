@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { seedChat } from "../../../devserver/features/seedChat.ts";
+import { answerOnce, devState, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
+import { eventBus } from "../../event/eventBus.ts";
+import { BusLoginSucceed } from "../../event/events.ts";
+import { tr } from "../../framework/i18n.ts";
+import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { Toast } from "../../util/Toast.tsx";
+import { adultKey, ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
+
+const server = serverForThisFile();
+let world: HttpTestWorld;
+const opened: ChatLeadItemPageState[] = [];
+
+/** Two characters Luna has not chatted with; the first with `turns` turns of history. */
+function characters(turns = 0) {
+  const state = devState(server);
+  const free = state.world.characters.filter((c) => !state.world.space(LUNA).chats.has(c.aiUid));
+  const [a, b] = free;
+  if (!a || !b) throw new Error("the world has characters Luna has not chatted with");
+  if (turns > 0) seedChat(state, { uid: LUNA, aiUid: a.aiUid, turns, origin: server.url });
+  const record = (c: typeof a) => {
+    const chat = state.world.space(LUNA).chats.get(c.aiUid);
+    return new UserAiRoleListResItemModel({
+      aiUid: c.aiUid,
+      nickname: c.nickname,
+      prologue: c.prologue,
+      convId: chat?.convId ?? "",
+    });
+  };
+  return { a: record(a), b: record(b) };
+}
+
+function page(): ChatLeadItemPageState {
+  const state = new ChatLeadItemPageState();
+  state.onInit();
+  opened.push(state);
+  return state;
+}
+
+const historyPath = "/app/tavern/getChatHistory";
+const sendPath = "/app/tavern/sendChatNew";
+
+beforeEach(async () => {
+  for (const s of opened.splice(0)) s.onClose();
+  vi.restoreAllMocks();
+  vi.spyOn(Toast, "show").mockImplementation(() => {});
+  world = await freshWorld(server, { disable_tr: true });
+  signInAs(world, server, LUNA);
+  await GetStorageUtils.save(adultKey(LUNA), true);
+});
+
+describe("history", () => {
+  it("pages upward 10 items at a time until a short page, then asks no more", async () => {
+    const { a } = characters(12); // 24 items: pages of 10, 10, 4
+    const state = page();
+    state.setItemModel(a);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(state.messageList[0]?.content).toBe("Reply 12");
+    await state.handleGetHistory({ refresh: false });
+    await state.handleGetHistory({ refresh: false });
+    expect(state.messageList.length).toBe(24);
+    expect(state.messageList.at(-1)?.content).toBe("Message 1");
+    expect(state.noMoreHistory).toBe(true);
+    await state.handleGetHistory({ refresh: false });
+    const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
+    expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/), expect.stringMatching(/^msg_u/)]);
+  });
+
+  it("refuses a second load of the same character while one runs", async () => {
+    const { a } = characters(12);
+    const state = page();
+    state.setItemModel(a);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    answerOnce(server, historyPath, { delayMs: 150 });
+    const first = state.handleGetHistory({ refresh: false });
+    await state.handleGetHistory({ refresh: false });
+    await first;
+    expect(sent(server, historyPath)).toHaveLength(2);
+    expect(state.messageList.length).toBe(20);
+  });
+
+  it("drops the answer for the earlier character and lets the new character's load run", async () => {
+    const { a, b } = characters(12);
+    const state = page();
+    answerOnce(server, historyPath, { delayMs: 300 });
+    state.setItemModel(a);
+    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(2));
+    await vi.waitFor(() => expect(state.messageList.map((m) => m.isInsertPrologue)).toEqual([true]));
+    // The late answer for the first character arrives and changes nothing.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(state.messageList.map((m) => m.content)).toEqual([b.prologue]);
+    expect(state.itemModel).toBe(b);
+    expect(state.convId).not.toBe(a.convId);
+  });
+});
+
+describe("a turn", () => {
+  it("shows the user bubble and the waiting bubble at once, then the reply in its place", async () => {
+    const { b } = characters();
+    const state = page();
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
+    state.setInputText("  hello there ");
+    const sending = state.handleCheckSendMessage();
+    await vi.waitFor(() => expect(state.messageList.length).toBe(3));
+    expect(state.messageList[0]?.content).toBe("");
+    expect(state.messageList[1]?.content).toBe("hello there");
+    expect(state.inputText).toBe("");
+    await sending;
+    expect(state.messageList[0]?.content).toContain("hello there");
+    expect(state.replyCandidates).toHaveLength(1);
+    expect(state.convId).not.toBe("");
+    expect(b.firstCreate).toBe(true);
+  });
+
+  it("drops a reply whose waiting bubble is gone because the list was reloaded", async () => {
+    const { b } = characters();
+    const state = page();
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
+    answerOnce(server, sendPath, { delayMs: 300 });
+    state.setInputText("first words");
+    const sending = state.handleCheckSendMessage();
+    await vi.waitFor(() => expect(sent(server, sendPath)).toHaveLength(1));
+    eventBus.fire(new BusLoginSucceed({ lastUid: null, uid: LUNA }));
+    await sending;
+    // The reload (asked before the server took the turn) shows the prologue; the late reply does not
+    // land on it.
+    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(2));
+    await vi.waitFor(() => expect(state.historyLoading).toBe(false));
+    expect(state.messageList.map((m) => m.content)).toEqual([b.prologue]);
+    expect(state.replyCandidates).toHaveLength(0);
+  });
+
+  it.each([
+    [701, tr("chat.no_money_try"), "ai"],
+    [500, tr("chat.error_try_again"), "ai"],
+    [902, "This character has been removed", "user"],
+  ] as const)("an error %i leaves a failed bubble reading %j", async (code, text, type) => {
+    const { b } = characters();
+    const state = page();
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
+    answerOnce(server, sendPath, envelopeError(code, "This character has been removed"));
+    await state.handleCheckSendMessage({ text: "hi" });
+    expect(state.messageList[0]).toMatchObject({ isSendError: true, content: text, messageType: type });
+    expect(state.isRemoved).toBe(code === 902);
+    expect(state.replyCandidates).toHaveLength(0);
+  });
+
+  it("is sent again only by the retry, with the same text, after a dropped connection", async () => {
+    const { b } = characters();
+    const state = page();
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
+    answerOnce(server, sendPath, { dropAfter: true });
+    await state.handleCheckSendMessage({ text: "are you there" });
+    expect(state.messageList[0]?.isSendError).toBe(true);
+    expect(sent(server, sendPath)).toHaveLength(1);
+    // A new text is refused while the newest bubble is failed.
+    await state.handleCheckSendMessage({ text: "hello?" });
+    expect(sent(server, sendPath)).toHaveLength(1);
+    await state.handleCheckSendMessage({ isAgain: true });
+    const bodies = sent(server, sendPath).map((r) => (r.body as { content: string }).content);
+    expect(bodies).toEqual(["are you there", "are you there"]);
+    expect(state.messageList[0]?.isSendError).toBe(false);
+    expect(state.messageList.length).toBe(3);
+  });
+
+  it("asks the adult question once per user: declining sends nothing, confirming sends and remembers", async () => {
+    const { b } = characters();
+    await world.platform.box.write(adultKey(LUNA), null);
+    await GetStorageUtils.clear();
+    signInAs(world, server, LUNA);
+    const state = page();
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
+    await state.handleCheckSendMessage({ text: "hi" });
+    expect(state.adultAsk).not.toBeNull();
+    state.declineAdult();
+    expect(sent(server, sendPath)).toHaveLength(0);
+    await state.handleCheckSendMessage({ text: "hi" });
+    await state.confirmAdult();
+    expect(sent(server, sendPath)).toHaveLength(1);
+    expect(GetStorageUtils.getOrNull(adultKey(LUNA))).toBe(true);
+  });
+});

@@ -1,0 +1,259 @@
+import { observer } from "mobx-react-lite";
+import { memo, useEffect, useMemo, useRef } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
+import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { tr } from "../../framework/i18n.ts";
+import { sp, w } from "../../framework/scale.ts";
+import { MessageBubble, PrologueBlock, ScenarioBlock } from "./ChatBubbles.tsx";
+import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
+import { chipText } from "./chatTime.ts";
+import { isSignedIn } from "./chatUser.ts";
+
+/** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
+const FIRST_INDEX = 10_000_000;
+const EXPAND_OFFSET = 10;
+
+/** Fade stops of the list's top: most of it hidden while collapsed, only the top tenth while expanded. */
+export function calcStops(expanded: boolean): readonly [number, number, number, number] {
+  return expanded ? [0, 0, 0.1, 1] : [0, 0.36, 0.45, 1];
+}
+
+interface Anchor {
+  key: string;
+  top: number;
+  until: number;
+}
+
+/** The first row on screen and where it is, taken before older rows go in above it. */
+function takeAnchor(scroller: HTMLElement | null): Anchor | null {
+  if (!scroller) return null;
+  const edge = scroller.getBoundingClientRect().top;
+  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-key]")) {
+    const rect = row.getBoundingClientRect();
+    if (rect.bottom > edge)
+      return { key: row.dataset.rowKey ?? "", top: rect.top, until: performance.now() + 1500 };
+  }
+  return null;
+}
+
+/**
+ * Rows put above are first laid out at an estimated height; once measured, the row that was on
+ * screen is moved back to where it was, so reading older messages never jumps.
+ */
+function restoreAnchor(scroller: HTMLElement | null, anchor: Anchor | null): void {
+  if (!scroller || !anchor || performance.now() > anchor.until) return;
+  const row = scroller.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(anchor.key)}"]`);
+  if (!row) return;
+  const delta = row.getBoundingClientRect().top - anchor.top;
+  if (Math.abs(delta) >= 1) scroller.scrollTop += delta;
+}
+
+interface RowProps {
+  state: ChatLeadItemPageState;
+  record: MessageDataMap;
+  index: number;
+  chip: string;
+  /** Changes when the row's bubble changed in place. */
+  version: number;
+  /** The newest row also follows the active reply and the page flags. */
+  flags: string;
+}
+
+const Row = memo(function Row({ state, record, index, chip }: RowProps) {
+  return (
+    <div
+      data-testid="chat-row"
+      data-row-key={keyOf(record)}
+      data-index={index}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        padding: `${w(8)} ${w(16)}`,
+      }}
+    >
+      {chip !== "" && (
+        <div style={{ alignSelf: "center", marginBottom: w(8) }}>
+          <span
+            data-testid="time-chip"
+            style={{
+              background: "rgba(60,60,60,0.85)",
+              color: "#FFF",
+              fontSize: sp(12),
+              borderRadius: w(10),
+              padding: `${w(2)} ${w(8)}`,
+            }}
+          >
+            {chip}
+          </span>
+        </div>
+      )}
+      <MessageBubble state={state} record={record} index={index} />
+    </div>
+  );
+});
+
+/** The row above the oldest message: the spacer of a short list, the scenario and the prologue. */
+const TOP = { top: true } as const;
+type ListRow = MessageDataMap | typeof TOP;
+
+function hasTopBlock(state: ChatLeadItemPageState, signedIn: boolean): boolean {
+  return state.noMoreHistory || !signedIn || state.messageList.length < 4;
+}
+
+const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPageState }) {
+  const signedIn = isSignedIn();
+  const count = state.messageList.length;
+  return (
+    <div data-testid="chat-top" style={{ display: "flex", flexDirection: "column", padding: `0 ${w(16)}` }}>
+      {state.historyFailed && !state.historyLoading && (
+        <button
+          type="button"
+          onClick={() => void state.handleGetHistory({ refresh: false })}
+          style={{ background: "none", border: "none", color: "#FFF", fontSize: sp(13), padding: w(8) }}
+        >
+          {tr("up_pull_loading_fail")}
+        </button>
+      )}
+      {count < 4 && <div style={{ height: state.messageListExpanded ? 0 : w(244) }} />}
+      {(state.noMoreHistory || !signedIn) && (
+        <div style={{ padding: `${w(8)} 0` }}>
+          <ScenarioBlock state={state} />
+        </div>
+      )}
+      {!signedIn && count === 0 && (
+        <div style={{ padding: `${w(8)} 0` }}>
+          <PrologueBlock state={state} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The conversation, newest at the bottom, virtualised; older pages load when its top is reached. */
+export const MessageList = observer(function MessageList({ state }: { state: ChatLeadItemPageState }) {
+  const ref = useRef<VirtuosoHandle>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const anchor = useRef<Anchor | null>(null);
+  const seenOlder = useRef(state.olderCount);
+  const list = state.messageList;
+  const count = list.length;
+  // Oldest first for the screen; the list itself is newest first.
+  const signedIn = isSignedIn();
+  const withTop = hasTopBlock(state, signedIn);
+  const revision = state.revision;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; its length and the revision say when
+  const rows = useMemo<ListRow[]>(() => {
+    const oldestFirst: ListRow[] = list.slice().reverse();
+    return withTop ? [TOP, ...oldestFirst] : oldestFirst;
+  }, [list, count, revision, withTop]);
+  // The top block appears with the last page: it counts as one more row put above.
+  const firstItemIndex = FIRST_INDEX - state.olderCount - (withTop ? 1 : 0);
+  // A new page is asked for: the last one has settled.
+  if (state.historyLoading) anchor.current = null;
+  if (state.olderCount !== seenOlder.current) {
+    // Still the rows on screen before this page: where the first of them is.
+    if (state.olderCount > seenOlder.current) anchor.current = takeAnchor(scrollerRef.current);
+    seenOlder.current = state.olderCount;
+  }
+  const expanded = state.messageListExpanded;
+  const stops = calcStops(expanded);
+  const mask = `linear-gradient(to bottom, transparent ${stops[0] * 100}%, transparent ${stops[1] * 100}%, #000 ${stops[2] * 100}%, #000 ${stops[3] * 100}%)`;
+
+  const scrollRequest = state.scrollRequest;
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const timer = setTimeout(
+      () => ref.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" }),
+      300,
+    );
+    return () => clearTimeout(timer);
+  }, [scrollRequest]);
+
+  const active = state.activeLastMessage;
+  const newestFlags = `${state.isRemoved}|${state.activeCandidateIndex}|${state.replyCandidates.length}|${state.bubbleColor}|${active ? state.versionOf(active) : 0}`;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space raises or lowers the list; the bubbles are the controls
+    <div
+      role="presentation"
+      data-testid="message-list"
+      data-expanded={expanded}
+      onClick={() => state.setExpanded(!state.messageListExpanded)}
+      style={{ flex: 1, minHeight: 0, maskImage: mask, WebkitMaskImage: mask, position: "relative" }}
+    >
+      {/* Over the list, not in it: showing and hiding it moves no row. */}
+      {state.historyLoading && (
+        <div
+          data-testid="history-loading"
+          style={{
+            position: "absolute",
+            top: "40%",
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            zIndex: 1,
+            pointerEvents: "none",
+          }}
+        >
+          <MyLoadingAnimation />
+        </div>
+      )}
+      <Virtuoso<ListRow>
+        key={state.listEpoch}
+        ref={ref}
+        scrollerRef={(el) => {
+          scrollerRef.current = el instanceof HTMLElement ? el : null;
+        }}
+        totalListHeightChanged={() => {
+          restoreAnchor(scrollerRef.current, anchor.current);
+          requestAnimationFrame(() => restoreAnchor(scrollerRef.current, anchor.current));
+        }}
+        style={{ height: "100%", overscrollBehavior: "contain" }}
+        data={rows}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+        alignToBottom
+        defaultItemHeight={58}
+        increaseViewportBy={{ top: 300, bottom: 0 }}
+        atBottomThreshold={EXPAND_OFFSET}
+        atBottomStateChange={(atBottom) => {
+          if (!atBottom) state.setExpanded(true);
+          else if (state.messageList.length > 3) state.setExpanded(false);
+        }}
+        followOutput={(atBottom) => (atBottom ? "smooth" : false)}
+        startReached={() => {
+          if (!state.noMoreHistory) void state.handleGetHistory({ refresh: false });
+        }}
+        computeItemKey={(_, record) => ("top" in record ? "top" : keyOf(record))}
+        itemContent={(index, record) => {
+          if ("top" in record) return <TopBlock state={state} />;
+          const listIndex = count - 1 - (index - firstItemIndex - (withTop ? 1 : 0));
+          return (
+            <Row
+              state={state}
+              record={record}
+              index={listIndex}
+              chip={chipText(list, listIndex)}
+              version={state.versionOf(record)}
+              flags={listIndex === 0 ? newestFlags : ""}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+const keys = new WeakMap<MessageDataMap, string>();
+let nextKey = 0;
+/** Rows keep their key while they move (a bubble replaced by its reply gets a new one). */
+function keyOf(record: MessageDataMap): string {
+  let key = keys.get(record);
+  if (!key) {
+    key = record.messageId !== "" ? record.messageId : `local-${++nextKey}`;
+    keys.set(record, key);
+  }
+  return key;
+}

@@ -1,0 +1,75 @@
+import { runInAction } from "mobx";
+import { ChatApi } from "../../../api/ChatApi.ts";
+import { eventBus } from "../../../event/eventBus.ts";
+import { BusUserHandleLikeChange } from "../../../event/events.ts";
+import { registry } from "../../../framework/registry.ts";
+import { LikeAction, LikeListReqModel } from "../../../models/chatApiReqModel.ts";
+import { UserController } from "../../../service/UserController.ts";
+import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
+import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
+import { Toast } from "../../../util/Toast.tsx";
+import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
+import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
+
+/** After a like the button stays this long (showing the liked icon) before it gives way to the ring. */
+export const LIKE_BUTTON_LINGER_MS = 800;
+
+const busy = new WeakSet<ChatLeadItemPageState>();
+
+/** The top bar's like button: likes (or with `liked` true unlikes) the page's character. */
+export async function handleFavorite(state: ChatLeadItemPageState, liked: boolean): Promise<void> {
+  if (!registry.find(UserController).isLogin) {
+    void GetStorageUtils.save("login_entrance", "chatPage_login");
+    showLoginBottomSheet();
+    return;
+  }
+  const c = state.itemModel;
+  if (!c || busy.has(state)) return;
+  busy.add(state);
+  const type = liked ? LikeAction.unlike : LikeAction.like;
+  try {
+    await new ChatApi().updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
+    if (state.isClosed) return;
+    runInAction(() => {
+      c.like = !liked;
+      state.isLiked = !liked;
+      state.revision++;
+    });
+    eventBus.fire(new BusUserHandleLikeChange());
+    if (!liked) {
+      state.startTimer(() => {
+        if (state.itemModel !== c) return;
+        runInAction(() => {
+          state.canLike = false;
+        });
+      }, LIKE_BUTTON_LINGER_MS);
+    }
+    ThinkingDataUtils.trackEvent("character_like", {
+      ai_id: c.aiUid,
+      ai_name: c.nickname,
+      gender: c.gender,
+      tags: c.tags ?? "",
+      nsfw: c.nsfw,
+      create_source: c.source,
+      like_type: type,
+      origin: "top_like_icon",
+    });
+  } catch (e) {
+    if (!state.isClosed) Toast.show(e instanceof Error ? e.message : String(e));
+  } finally {
+    busy.delete(state);
+  }
+}
+
+/** The info sheet reports a like change: the button hides at once for a liked character. */
+export function likeBack(state: ChatLeadItemPageState, like: boolean, done: () => void): void {
+  const c = state.itemModel;
+  if (!c) return;
+  runInAction(() => {
+    c.like = like;
+    state.isLiked = like;
+    state.canLike = !like;
+    state.revision++;
+  });
+  done();
+}

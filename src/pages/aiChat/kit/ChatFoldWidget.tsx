@@ -1,0 +1,142 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { sp, w } from "../../../framework/scale.ts";
+import { appLogger } from "../../../util/logger.ts";
+import { markdownTextFormatWidget } from "./markdownTextFormatWidget.tsx";
+
+export interface ChatFoldWidgetProps {
+  text: string;
+  label?: string;
+  radius: number;
+  maxLines: number;
+  background: string;
+  onFold?: (folded: boolean) => void;
+  padding?: CSSProperties["padding"];
+  markdown?: boolean;
+  testId?: string;
+}
+
+const LINE_HEIGHT = 22;
+
+/** A text block folded to a number of lines (Markdown: cut at 200 units); a tap unfolds it when it overflows. */
+export function ChatFoldWidget({
+  text,
+  label = "",
+  radius,
+  maxLines,
+  background,
+  onFold,
+  padding = `${w(12)} ${w(14)}`,
+  markdown = false,
+  testId,
+}: ChatFoldWidgetProps): ReactNode {
+  const [folded, setFolded] = useState(true);
+  const [overflows, setOverflows] = useState(false);
+  const measure = useRef<HTMLDivElement>(null);
+  // Measured once, with the first text, as laid out plain at the line limit.
+  useLayoutEffect(() => {
+    const el = measure.current;
+    if (!el) return;
+    setOverflows(el.scrollHeight > el.clientHeight + 1);
+  }, []);
+  if (text === "" && label === "") return null;
+  const toggle = () => {
+    if (!overflows) {
+      appLogger.d("fold block fits: nothing to unfold");
+      return;
+    }
+    const next = !folded;
+    setFolded(next);
+    onFold?.(next);
+  };
+  const clamp: CSSProperties =
+    folded && overflows
+      ? markdown
+        ? { maxHeight: w(200), overflow: "hidden" }
+        : {
+            display: "-webkit-box",
+            WebkitLineClamp: maxLines,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }
+      : {};
+  return (
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      {label !== "" && (
+        <div style={{ alignSelf: "center", marginBottom: text === "" ? 0 : w(20) }}>
+          <span
+            style={{
+              fontSize: sp(12),
+              fontWeight: 500,
+              color: "#FFF",
+              background: "rgba(128,128,128,0.8)",
+              borderRadius: w(20),
+              padding: `${w(4)} ${w(10)}`,
+            }}
+          >
+            {label}
+          </span>
+        </div>
+      )}
+      {text !== "" && (
+        <button
+          type="button"
+          onClick={toggle}
+          aria-expanded={overflows ? !folded : undefined}
+          style={{
+            position: "relative",
+            maxWidth: markdown ? w(340) : "100%",
+            background,
+            borderRadius: w(radius),
+            padding,
+            border: "none",
+            textAlign: "left",
+            color: "#FFF",
+            font: "inherit",
+            contain: "paint",
+          }}
+        >
+          <div
+            ref={measure}
+            aria-hidden="true"
+            style={{
+              position: "absolute",
+              visibility: "hidden",
+              width: `calc(100vw - ${w(24)})`,
+              maxHeight: `${maxLines * LINE_HEIGHT}px`,
+              overflow: "hidden",
+              fontSize: sp(15),
+              lineHeight: `${LINE_HEIGHT}px`,
+              whiteSpace: "pre-wrap",
+            }}
+          >
+            {text}
+          </div>
+          <div style={clamp}>
+            {markdown ? (
+              markdownTextFormatWidget(text)
+            ) : (
+              <span
+                style={{
+                  fontSize: sp(15),
+                  fontWeight: 500,
+                  lineHeight: `${LINE_HEIGHT}px`,
+                  whiteSpace: "pre-wrap",
+                }}
+              >
+                {text}
+              </span>
+            )}
+          </div>
+          {overflows && (
+            <span
+              aria-hidden="true"
+              style={{ position: "absolute", right: w(8), bottom: w(8), fontSize: w(12) }}
+            >
+              {folded ? "▾" : "▴"}
+            </span>
+          )}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { runInAction } from "mobx";
+import { ChatApi } from "../../../api/ChatApi.ts";
+import { TaskApi } from "../../../api/TaskApi.ts";
+import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { ColorsConstants, type DecodedImage } from "../../../common/resource/ColorsConstants.ts";
+import { eventBus } from "../../../event/eventBus.ts";
+import {
+  BusCardListRefreshEvent,
+  BusCardUnImageEvent,
+  BusChatSetBackgroundEvent,
+  BusMeCharacterRefresh,
+  CardUnImageSource,
+} from "../../../event/events.ts";
+import { registry } from "../../../framework/registry.ts";
+import { ChatSetBackgroundReqModel } from "../../../models/chatApiReqModel.ts";
+import type { CardResModel } from "../../../models/chatApiResModel.ts";
+import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
+import { UserController } from "../../../service/UserController.ts";
+import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
+import { Loading } from "../../../util/Loading.tsx";
+import { Toast } from "../../../util/Toast.tsx";
+import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
+
+/** How a picture reply is drawn, first match wins. */
+export const PictureView = {
+  nsfw: "nsfw",
+  failed: "failed",
+  generating: "generating",
+  frame: "frame",
+} as const;
+export type PictureView = (typeof PictureView)[keyof typeof PictureView];
+
+export function pictureView(record: MessageDataMap, nsfwLevel: number): PictureView {
+  if (record.hasNsfw && nsfwLevel === 3) return PictureView.nsfw;
+  if (record.status === "failed") return PictureView.failed;
+  if ((record.taskId ?? "") !== "" && record.status !== "finished") return PictureView.generating;
+  return PictureView.frame;
+}
+
+function stillShown(state: ChatLeadItemPageState, record: MessageDataMap): boolean {
+  return !state.isClosed && state.messageList.includes(record);
+}
+
+/** The polled card of a picture being made has ended: the reply takes its picture and state. */
+export function applyCardTask(
+  state: ChatLeadItemPageState,
+  record: MessageDataMap,
+  card: CardResModel | null,
+): void {
+  if (!card || !stillShown(state, record)) return;
+  runInAction(() => {
+    record.image = card.cardImage;
+    record.status = card.status;
+    record.hasNsfw = card.hasNsfw;
+    state.touch(record);
+  });
+}
+
+/** A failed picture is made again: it shows as in progress at once, before the server answers. */
+export function retryCardTask(state: ChatLeadItemPageState, record: MessageDataMap): Promise<void> {
+  runInAction(() => {
+    record.status = "started";
+    state.touch(record);
+  });
+  return new Promise((resolve) => {
+    new TaskApi().retryCardTask(
+      record.taskId ?? "",
+      (message, code) => {
+        // The record stays "started", so its tile keeps following the task.
+        if (!state.isClosed) state.handleError2(code, message);
+        resolve();
+      },
+      () => {
+        if (stillShown(state, record)) state.touch(record);
+        eventBus.fire(new BusCardListRefreshEvent());
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * Unlocks a picture reply (the server takes the credits). Every reply carrying the same picture
+ * task is unlocked with it.
+ */
+export function unlockImage(state: ChatLeadItemPageState, record: MessageDataMap): Promise<boolean> {
+  const hide = Loading.show();
+  return new Promise((resolve) => {
+    new ChatApi().unlockImage(
+      record.taskId ?? "",
+      -1,
+      (message, code) => {
+        hide();
+        if (!state.isClosed) state.handleError2(code, message);
+        resolve(false);
+      },
+      () => {
+        hide();
+        if (state.isClosed) {
+          resolve(false);
+          return;
+        }
+        runInAction(() => {
+          for (const r of [...state.messageList, ...state.replyCandidates]) {
+            if (r.taskId === record.taskId) {
+              r.unlock = true;
+              state.touch(r);
+            }
+          }
+        });
+        eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.chatPage }));
+        eventBus.fire(new BusCardListRefreshEvent());
+        void registry.find(UserController).updateUserAccountInfo();
+        ThinkingDataUtils.trackEvent("btn_click", {
+          btn_type: "confirm_unlock_button",
+          btn_name: "confirmUnlock",
+          origin: "chattingPage",
+        });
+        resolve(true);
+      },
+    );
+  });
+}
+
+export function trackUnlockTap(origin: "chattingPage" | "myCard"): void {
+  ThinkingDataUtils.trackEvent("btn_click", { btn_type: "unlock_button", btn_name: "unlock", origin });
+}
+
+/** The colour text of a picture's muted colour, as the server stores it. */
+export async function colourOf(picture: DecodedImage | null): Promise<string> {
+  const colour = picture ? await ColorsConstants.loadColorByImage(picture) : 0xcc5b5b5b;
+  return ColorsConstants.colorHEX(colour as Parameters<typeof ColorsConstants.colorHEX>[0]);
+}
+
+export interface BackgroundChange {
+  character: UserAiRoleListResItemModel;
+  /** The picture to make the background, or for `original` the one being unset. */
+  image: string;
+  taskId: string;
+  picture: DecodedImage | null;
+  original: boolean;
+}
+
+/**
+ * Makes a picture the character's chat background, or goes back to its own background. The page
+ * (and every other holder of the character) learns the change through `BusChatSetBackgroundEvent`.
+ */
+export async function changeBackground(change: BackgroundChange): Promise<boolean> {
+  const hide = Loading.show();
+  const colour = await colourOf(change.picture);
+  const { character } = change;
+  const req = new ChatSetBackgroundReqModel({
+    aiUid: character.aiUid,
+    background: change.original ? character.backgroundOriginal : change.image,
+    backgroundColour: colour,
+    taskId: change.taskId,
+  });
+  return new Promise((resolve) => {
+    const fail = (message: string) => {
+      hide();
+      Toast.show(message);
+      resolve(false);
+    };
+    if (change.original) {
+      new ChatApi().setBackgroundOriginal(req, fail, (c) => {
+        hide();
+        eventBus.fire(
+          new BusChatSetBackgroundEvent({
+            image: c.background,
+            colour: c.backgroundColor,
+            aiId: character.aiUid,
+          }),
+        );
+        eventBus.fire(new BusMeCharacterRefresh());
+        resolve(true);
+      });
+    } else {
+      new ChatApi().setBackground(req, fail, () => {
+        hide();
+        eventBus.fire(new BusChatSetBackgroundEvent({ image: change.image, colour, aiId: character.aiUid }));
+        eventBus.fire(new BusMeCharacterRefresh());
+        resolve(true);
+      });
+    }
+  });
+}

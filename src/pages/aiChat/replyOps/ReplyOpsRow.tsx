@@ -1,0 +1,168 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { MyRate } from "../../../components/MyRate.tsx";
+import { tr } from "../../../framework/i18n.ts";
+import { sp, w } from "../../../framework/scale.ts";
+import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
+import { Toast } from "../../../util/Toast.tsx";
+import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
+import { useThrottle } from "../useThrottle.ts";
+import { showFeedbackPanel } from "./FeedbackWidget.tsx";
+import { arrowEnabled, handleRate, opsLayout, retryMessage, tapArrow } from "./replyOps.ts";
+
+const circle = {
+  width: w(32),
+  height: w(32),
+  minWidth: 32,
+  minHeight: 32,
+  borderRadius: "50%",
+  border: "none",
+  background: "rgba(0,0,0,0.5)",
+  color: "#FFF",
+  fontSize: sp(14),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+const Arrow = observer(function Arrow({ state, left }: { state: ChatLeadItemPageState; left: boolean }) {
+  void state.revision;
+  const enabled = arrowEnabled(state, left);
+  const tap = useThrottle(() => void tapArrow(state, left), 500);
+  return (
+    <button
+      type="button"
+      data-testid={left ? "reply-prev" : "reply-next"}
+      aria-label={tr(left ? "chat.previous_reply" : "chat.next_reply")}
+      disabled={!enabled}
+      onClick={tap}
+      style={{ ...circle, opacity: enabled ? 1 : 0.4 }}
+    >
+      <span aria-hidden="true">{left ? "‹" : "›"}</span>
+    </button>
+  );
+});
+
+async function openFeedback(
+  state: ChatLeadItemPageState,
+  record: MessageDataMap,
+  rating: number,
+): Promise<void> {
+  const c = state.itemModel;
+  if (!c || c.aiUid === "") return;
+  const texts = await showFeedbackPanel(
+    rating,
+    { aiUid: c.aiUid, convId: state.convId ?? "", messageId: record.messageId },
+    record.tags,
+  );
+  if (!texts || texts.length === 0 || state.isClosed) return;
+  Toast.show(tr("creation.feedback_success"));
+  ThinkingDataUtils.trackEvent("chat_message_feedback", {
+    ai_id: c.aiUid,
+    conversation_id: c.convId,
+    message_id: record.messageId,
+    feedback: texts.join(","),
+  });
+  runInAction(() => {
+    const active = state.replyCandidates[state.activeCandidateIndex];
+    if (active) active.tags = texts;
+    state.revision++;
+  });
+}
+
+const RateFeedback = observer(function RateFeedback({
+  state,
+  record,
+}: {
+  state: ChatLeadItemPageState;
+  record: MessageDataMap;
+}) {
+  const rating = state.activeRating ?? 0;
+  const feedback = useThrottle(() => {
+    const active = state.replyCandidates[state.activeCandidateIndex] ?? record;
+    if ((state.activeRating ?? 0) >= 1) void openFeedback(state, active, state.activeRating ?? 0);
+  }, 500);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of star buttons
+    <div
+      role="group"
+      aria-label={tr("chat.rate_reply")}
+      data-testid="reply-rating"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(8),
+        height: w(32),
+        padding: `0 ${w(12)}`,
+        borderRadius: w(16),
+        background: "rgba(0,0,0,0.5)",
+      }}
+    >
+      <MyRate
+        value={rating}
+        size={16}
+        gap={6}
+        onChange={(stars) => void handleRate(state, stars, record.messageId)}
+      />
+      {rating >= 1 && (
+        <button
+          type="button"
+          data-testid="reply-feedback"
+          onClick={feedback}
+          style={{
+            background: "none",
+            border: "none",
+            color: "rgba(255,255,255,0.6)",
+            fontSize: sp(12),
+            minHeight: 24,
+          }}
+        >
+          {tr("setting.feedback")} ›
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** Under the newest reply: its alternatives, a new version, the stars and the feedback link. */
+export const ReplyOpsRow = observer(function ReplyOpsRow({
+  state,
+  record,
+}: {
+  state: ChatLeadItemPageState;
+  record: MessageDataMap;
+}) {
+  void state.revision;
+  const regenerate = useThrottle(() => void retryMessage(state), 500);
+  const layout = opsLayout(state, record.content);
+  return (
+    <div
+      data-testid="reply-ops"
+      style={{ display: "flex", alignItems: "center", gap: w(8), marginTop: w(8) }}
+    >
+      {layout === "leftOnly" && <Arrow state={state} left />}
+      {layout === "arrows" && (
+        <>
+          <Arrow state={state} left />
+          <RateFeedback state={state} record={record} />
+          <Arrow state={state} left={false} />
+        </>
+      )}
+      {layout === "regenerate" && (
+        <>
+          <button
+            type="button"
+            data-testid="reply-regenerate"
+            aria-label={tr("chat.regenerate")}
+            onClick={regenerate}
+            style={circle}
+          >
+            <span aria-hidden="true">↻</span>
+          </button>
+          <RateFeedback state={state} record={record} />
+        </>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,34 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../framework/i18n.ts";
+import { w } from "../../../framework/scale.ts";
+import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
+import { useThrottle } from "../useThrottle.ts";
+import { isAiReplyPanelShown, showAiReplyPanel } from "./showAiReplyPanel.tsx";
+
+/** The input bar's button that opens the suggested replies. */
+export const AiReplyButton = observer(function AiReplyButton({ state }: { state: ChatLeadItemPageState }) {
+  const open = useThrottle(() => void showAiReplyPanel(state), 500);
+  return (
+    <button
+      type="button"
+      data-testid="ai-reply-open"
+      aria-label={tr("chat.ai_replies")}
+      aria-expanded={isAiReplyPanelShown(state)}
+      onClick={open}
+      style={{
+        width: w(36),
+        height: w(36),
+        minWidth: 36,
+        borderRadius: "50%",
+        border: "none",
+        background: "rgba(114,114,114,0.6)",
+        color: "#FFF",
+        fontSize: w(16),
+        marginBottom: w(6),
+        flex: "none",
+      }}
+    >
+      <span aria-hidden="true">✦</span>
+    </button>
+  );
+});

@@ -1,0 +1,93 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { ChatPageCalls, type ShownReply } from "../../../api/ChatPageCalls.ts";
+import { Controller } from "../../../framework/controller.ts";
+import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
+import { ApiMixin } from "../../../mixins/ApiMixin.ts";
+import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
+import { TranslateUtil } from "../../../util/TranslateUtil.ts";
+
+export const AiReplyStatus = {
+  loading: "loading",
+  data: "data",
+  /** The server refused (its message was toasted). */
+  empty: "empty",
+  /** The request itself failed; the panel offers a retry. */
+  error: "error",
+} as const;
+export type AiReplyStatus = (typeof AiReplyStatus)[keyof typeof AiReplyStatus];
+
+/**
+ * The suggested replies of one opening of the panel. The first batch of an opening comes from
+ * "smartReplies"; once a batch has arrived every new one is a paid "againSmartReplies". A request
+ * is only ever started by `load` (first show, the refresh button, the retry), never by a redraw.
+ */
+export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
+  status: AiReplyStatus = AiReplyStatus.loading;
+  items: string[] = [];
+  readonly expandedFlags = observable.array<boolean>([]);
+  isFirstRequest = true;
+  private busy = false;
+
+  readonly reply: ShownReply;
+
+  constructor(reply: ShownReply) {
+    super();
+    this.reply = reply;
+    makeObservable(this, {
+      status: observable,
+      items: observableRef,
+      isFirstRequest: observable,
+      toggle: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    action(() => {
+      this.status = AiReplyStatus.loading;
+    })();
+    try {
+      const result = await ChatPageCalls.smartReplies(this, this.reply, !this.isFirstRequest);
+      if (result.isError) {
+        const refused = result.error.code > 0;
+        action(() => {
+          this.status = refused ? AiReplyStatus.empty : AiReplyStatus.error;
+        })();
+        return;
+      }
+      const texts = result.value ?? [];
+      action(() => {
+        this.isFirstRequest = false;
+      })();
+      const local = await TranslateUtil.batchTranslateToLocal(texts, { fallback: true });
+      if (this.isClosed) return;
+      action(() => {
+        this.items = texts.map((t, i) => local[i] ?? t);
+        this.expandedFlags.replace(this.items.map(() => false));
+        this.status = AiReplyStatus.data;
+      })();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The refresh button: a new batch for a credit. */
+  refresh(): Promise<void> {
+    ThinkingDataUtils.trackEvent("chat_refresh_ai_reply", {
+      ai_id: this.reply.aiUid,
+      conversation_id: this.reply.convId,
+      message_id: this.reply.messageId,
+    });
+    return this.load();
+  }
+
+  toggle(index: number): void {
+    if (index >= 0 && index < this.expandedFlags.length)
+      this.expandedFlags[index] = !this.expandedFlags[index];
+  }
+}
