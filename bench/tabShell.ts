@@ -39,8 +39,16 @@ const APP_PROBE = TAP_PROBE(
 );
 const BARE_PROBE = TAP_PROBE("#only", "window.__tapped === true");
 
+const RESOURCE_STARTS = `["/TabBarPage-", "/app/account/deviceLogin"].map(
+  (part) => performance.getEntriesByType("resource").find((e) => e.name.includes(part))?.startTime,
+)`;
+
 interface Run {
   answered: number;
+  /** When the shell's chunk was asked for: the entry chunk has run by then. */
+  entryRun: number | undefined;
+  /** When the device sign-in was sent: the start-up sequence before it is done. */
+  signInSent: number | undefined;
   /** The first frame with the app's root view; none on the bare page. */
   root: number | undefined;
 }
@@ -56,8 +64,9 @@ async function run(browser: Browser, url: string, probe: string): Promise<Run> {
   await page.waitForFunction("window.__answeredAt !== undefined", null, { timeout: 30_000 });
   const answered = (await page.evaluate("window.__answeredAt")) as number;
   const root = (await page.evaluate("window.__rootAt")) as number | undefined;
+  const [entryRun, signInSent] = (await page.evaluate(RESOURCE_STARTS)) as (number | undefined)[];
   await context.close();
-  return { answered, root };
+  return { answered, root, entryRun, signInSent };
 }
 
 function median(values: number[]): number {
@@ -94,6 +103,7 @@ export async function runTabShellBench(): Promise<void> {
     const bareMs = median(bare.map((r) => r.answered));
     const appMs = median(app.map((r) => r.answered));
     const shellMs = median(app.map((r) => r.answered - (r.root ?? Number.NaN)));
+    const phase = (pick: (r: Run) => number | undefined) => ms(median(app.map((r) => pick(r) ?? Number.NaN)));
     console.log(
       `Tab shell, Chromium at ${CPU_SLOWDOWN}× CPU throttling, median of ${RUNS} fresh devices each:`,
     );
@@ -104,6 +114,10 @@ export async function runTabShellBench(): Promise<void> {
     console.log(
       `  of which from the root view's first frame ${ms(shellMs)}   (start-up before it is the rest)`,
     );
+    console.log("  phases (median time from navigation start):");
+    console.log(`    entry chunk has run (shell chunk asked) ${phase((r) => r.entryRun)}`);
+    console.log(`    device sign-in sent                     ${phase((r) => r.signInSent)}`);
+    console.log(`    root view's first frame                 ${phase((r) => r.root)}`);
   } finally {
     await browser.close();
     await server.close();

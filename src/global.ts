@@ -129,7 +129,12 @@ export class Global {
   }
 
   /** Brings the services up in their fixed order; resolves to the start-up trace when Firebase is on. */
-  static async init(): Promise<PerformanceTrace | null> {
+  static async init(
+    options: {
+      /** When the response store may start opening (its SQLite work is heavy); at once by default. */
+      openCacheWhen?: Promise<void>;
+    } = {},
+  ): Promise<PerformanceTrace | null> {
     const platform = getPlatform();
     await Global.initEnvConfig();
     await platform.box.init();
@@ -140,7 +145,9 @@ export class Global {
     const firebaseOn = Settings.current.enableFirebase;
     const trace = firebaseOn ? await Global.initFireBase() : null;
     // The store's database opens beside start-up: until it is open a request is a plain miss.
-    void DioUtils.setupCache().catch((e: unknown) => appLogger.e("response cache not opened", "[HTTP]", e));
+    void (options.openCacheWhen ?? Promise.resolve())
+      .then(() => DioUtils.setupCache())
+      .catch((e: unknown) => appLogger.e("response cache not opened", "[HTTP]", e));
     registry.put(UserController, new UserController(), { permanent: true });
     setAnalyticsSession(() => registry.tryFind(UserController));
     await ThinkingDataUtils.initThinkingDataSDK(

@@ -34,17 +34,43 @@ function failStartup(host: StartupHost, error: unknown): void {
       .catch(() => {});
 }
 
+/** Settles at the first quiet moment after the home's first frame, or after a few seconds without one. */
+function afterHomeIdle(): { promise: Promise<void>; homeRendered(): void } {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  const fallback = setTimeout(resolve, HOME_IDLE_FALLBACK_MS);
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(run, { timeout: HOME_IDLE_FALLBACK_MS })
+      : setTimeout(run, 0);
+  return {
+    promise,
+    homeRendered() {
+      clearTimeout(fallback);
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => idle(resolve));
+      else idle(resolve);
+    },
+  };
+}
+
+const HOME_IDLE_FALLBACK_MS = 3000;
+
 /**
  * The entry point. The native splash stays up (it is not auto-hidden) until the portrait lock has been
  * applied; by then the launch has been counted, so the root view always sees this launch's count.
  */
 export async function main(host: StartupHost): Promise<void> {
   appLogger.i("main <---");
+  // Work nobody sees (the response store's SQLite) waits until the home answers taps.
+  const home = afterHomeIdle();
+  const homeIdle = home.promise;
   let trace: PerformanceTrace | null;
   try {
     setPlatform(await host.createPlatform());
     imageCache.attach(networkImageStore(getPlatform()));
-    trace = await Global.init();
+    trace = await Global.init({ openCacheWhen: homeIdle });
   } catch (error) {
     failStartup(host, error);
     return;
@@ -60,6 +86,7 @@ export async function main(host: StartupHost): Promise<void> {
       registry.put(MyAppLogic, new MyAppLogic());
       startNavigation();
       host.renderApp();
+      home.homeRendered();
     } catch (error) {
       failStartup(host, error);
     }

@@ -42,9 +42,12 @@ async function readSettingsObject(name: string, read: AssetReader): Promise<Reco
  * missing asset, unreadable JSON or missing required key fails with a `SettingsError`.
  */
 export async function loadSettingsAssets(read: AssetReader = fetchAssetText): Promise<void> {
+  // Both are fetched at once; they are merged (and their faults reported) in their fixed order.
+  const reads = SETTINGS_ASSETS.map((name) => readSettingsObject(name, read));
+  for (const pending of reads) pending.catch(() => {});
   const merged: Record<string, JsonValue> = {};
-  for (const name of SETTINGS_ASSETS) {
-    Object.assign(merged, await readSettingsObject(name, read));
+  for (const pending of reads) {
+    Object.assign(merged, await pending);
   }
   checkRequiredSettings(merged);
   Settings.load(merged);
