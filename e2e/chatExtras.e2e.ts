@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { presetDeviceId, requestsOf, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { presetDeviceId, requestsOf, saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
 
 async function openChat(page: Page, aiUid: string) {
   await page.evaluate((id) => {
@@ -12,6 +12,7 @@ async function openChat(page: Page, aiUid: string) {
 }
 
 async function seriousViolations(page: Page) {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -2,7 +2,14 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { en_US as enUS } from "../src/i18n/locales/en_US.ts";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
-import { openMeTab, readSecure, requestsOf, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import {
+  openMeTab,
+  readSecure,
+  requestsOf,
+  saveEndScreenshot,
+  settleAnimations,
+  waitForHome,
+} from "./helpers.ts";
 
 const photos = [1, 2, 3].map((i) => `e2e/fixtures/photo-${i}.png`);
 
@@ -31,6 +38,7 @@ async function chooseLanguage(page: Page, locale: string): Promise<void> {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -66,3 +66,12 @@ export async function openMeTab(page: Page): Promise<void> {
   await openTab(page, 4);
   await page.getByTestId("home-language").waitFor({ state: "visible" });
 }
+
+/** Waits until no animation is running, so checks such as colour contrast see the settled screen. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
 
 /** Opens a route through the app's navigator, the way a page of the app would. */
 async function open(page: Page, name: string, args?: unknown) {
@@ -15,6 +15,7 @@ async function open(page: Page, name: string, args?: unknown) {
 }
 
 async function expectNoSeriousViolations(page: Page) {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
-import { openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { openMeTab, saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
 
 /** Opens a route through the app's navigator, the way a page of the app would. */
 async function open(page: Page, name: string, args?: unknown, parameters?: Record<string, string>) {
@@ -17,6 +17,7 @@ async function open(page: Page, name: string, args?: unknown, parameters?: Recor
 }
 
 async function seriousViolations(page: Page) {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { openMeTab, saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
 
 interface StoredObject {
   key: string;
@@ -21,6 +21,7 @@ async function recordDialogMessages(page: Page): Promise<void> {
 }
 
 async function expectNoSeriousA11yIssues(page: Page, include: string): Promise<void> {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).include(include).analyze();
   const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);

@@ -1,9 +1,17 @@
 import { randomUUID } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { openTab, presetDeviceId, readBox, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import {
+  openTab,
+  presetDeviceId,
+  readBox,
+  saveEndScreenshot,
+  settleAnimations,
+  waitForHome,
+} from "./helpers.ts";
 
 async function seriousViolations(page: Page, only?: string, except?: string) {
+  await settleAnimations(page);
   let builder = new AxeBuilder({ page });
   if (only) builder = builder.include(only);
   if (except) builder = builder.exclude(except);
