@@ -1,39 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { presetDeviceId, requestsOf, saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
+import { openChat, requestsOf, saveEndScreenshot, seriousViolations, startWith } from "./helpers.ts";
 
 const sendPath = "/app/tavern/sendChatNew";
-
-/** Opens "/chat" through the app's navigator, the way a push link does: the character is fetched first. */
-async function openChat(page: Page, aiUid: string) {
-  await page.evaluate((id) => {
-    const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
-      .__peloraNavigator;
-    void nav.toNamed("/chat", undefined, { parameters: { aiUid: id } });
-  }, aiUid);
-  await page.getByTestId("chat-page").waitFor();
-}
-
-async function seriousViolations(page: Page) {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-/** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */
-async function startWith(page: Page, deviceId: string, turns: number, voiceEvery = 0): Promise<string> {
-  await presetDeviceId(page, deviceId);
-  await page.addInitScript(() => {
-    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
-  });
-  await page.goto("/");
-  await waitForHome(page);
-  const res = await page.request.post("/__dev/chat", { data: { deviceId, turns, voiceEvery } });
-  const { data } = (await res.json()) as { data: { aiUid: string } };
-  return data.aiUid;
-}
 
 async function confirmAdultIfAsked(page: Page) {
   const dialog = page.getByTestId("adult-dialog");

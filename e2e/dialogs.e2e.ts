@@ -1,13 +1,13 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { en_US as enUS } from "../src/i18n/locales/en_US.ts";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import {
   openMeTab,
+  openRoute,
   readSecure,
   requestsOf,
   saveEndScreenshot,
-  settleAnimations,
+  seriousViolations,
   waitForHome,
 } from "./helpers.ts";
 
@@ -22,11 +22,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function openDebugPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __peloraNavigator: { toNamed(n: string): Promise<unknown> } })
-      .__peloraNavigator;
-    void nav.toNamed("/debug");
-  });
+  await openRoute(page, "/debug");
   await expect(page.getByTestId("debug-page")).toBeVisible();
 }
 
@@ -35,14 +31,6 @@ async function chooseLanguage(page: Page, locale: string): Promise<void> {
   await page.getByTestId("home-language").click();
   await page.getByTestId(`language-option-${locale}`).click();
   await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** Waits until the top overlay has faded in. */

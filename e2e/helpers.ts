@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
 
 export const screenshotDir = "e2e-screenshots";
 
@@ -74,4 +75,77 @@ export async function settleAnimations(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Which part of the screen an accessibility check reads: all of it unless narrowed. */
+export interface AxeScope {
+  include?: string;
+  exclude?: string;
+}
+
+/** Serious and critical accessibility violations on the settled screen, as "rule: targets". */
+export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  await settleAnimations(page);
+  let builder = new AxeBuilder({ page });
+  if (scope.include) builder = builder.include(scope.include);
+  if (scope.exclude) builder = builder.exclude(scope.exclude);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+export async function expectNoSeriousViolations(page: Page, scope: AxeScope = {}): Promise<void> {
+  expect(await seriousViolations(page, scope)).toEqual([]);
+}
+
+/** Opens a route through the app's navigator, the way a page of the app (or a push link) would. */
+export async function openRoute(
+  page: Page,
+  name: string,
+  args?: unknown,
+  parameters?: Record<string, string>,
+): Promise<void> {
+  await page.evaluate(
+    ({ name, args, parameters }) => {
+      const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
+        .__peloraNavigator;
+      void nav.toNamed(name, args, parameters ? { parameters } : undefined);
+    },
+    { name, args, parameters },
+  );
+}
+
+/** Opens "/chat" through the app's navigator, the way a push link does: the character is fetched first. */
+export async function openChat(page: Page, aiUid: string): Promise<void> {
+  await openRoute(page, "/chat", undefined, { aiUid });
+  await page.getByTestId("chat-page").waitFor();
+}
+
+/** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */
+export async function startWith(
+  page: Page,
+  deviceId: string,
+  turns: number,
+  voiceEvery = 0,
+): Promise<string> {
+  await presetDeviceId(page, deviceId);
+  await page.addInitScript(() => {
+    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
+  });
+  await page.goto("/");
+  await waitForHome(page);
+  const res = await page.request.post("/__dev/chat", { data: { deviceId, turns, voiceEvery } });
+  const { data } = (await res.json()) as { data: { aiUid: string } };
+  return data.aiUid;
+}
+
+/** A finger swipe across the middle of the screen. */
+export async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+  const [from, to] = direction === "left" ? [360, 60] : [60, 360];
+  await page.mouse.move(from, 300);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, 300, { steps: 4 });
+  await page.mouse.move(to, 300, { steps: 4 });
+  await page.mouse.up();
 }

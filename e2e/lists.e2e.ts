@@ -1,37 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
-
-/** Opens a route through the app's navigator, the way a page of the app would. */
-async function open(page: Page, name: string, args?: unknown) {
-  await page.evaluate(
-    ({ name, args }) => {
-      const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
-        .__peloraNavigator;
-      void nav.toNamed(name, args);
-    },
-    { name, args },
-  );
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(serious).toEqual([]);
-}
-
-/** A finger swipe across the middle of the screen. */
-async function swipe(page: Page, direction: "left" | "right") {
-  const [from, to] = direction === "left" ? [360, 60] : [60, 360];
-  await page.mouse.move(from, 300);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, 300, { steps: 4 });
-  await page.mouse.move(to, 300, { steps: 4 });
-  await page.mouse.up();
-}
+import { expectNoSeriousViolations, openRoute, saveEndScreenshot, swipe, waitForHome } from "./helpers.ts";
 
 function pagesAsked(page: Page, path: string): number[] {
   const asked = (page as unknown as { asked?: Map<string, number[]> }).asked;
@@ -61,7 +29,7 @@ test.beforeEach(async ({ page }) => {
 test("the catalogue: switch tag and sort, then a second page loads at the end of the grid", async ({
   page,
 }) => {
-  await open(page, "/tavernList");
+  await openRoute(page, "/tavernList");
   const featured = page.getByTestId("chip-Featured");
   await expect(featured).toHaveText("🌟Featured");
   await expect(page.getByTestId("grid-Featured").locator("[data-testid^=tile-]").first()).toBeVisible();
@@ -108,7 +76,7 @@ test("the catalogue: switch tag and sort, then a second page loads at the end of
 });
 
 test("search: results open a chat, and a history entry can be deleted", async ({ page }) => {
-  await open(page, "/searchTavern");
+  await openRoute(page, "/searchTavern");
   const field = page.getByTestId("search-field");
   await expect(field).toBeFocused();
   for (const word of ["zz-old", "zz-mid", "a"]) {

@@ -1,28 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
-import { openMeTab, saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
-
-/** Opens a route through the app's navigator, the way a page of the app would. */
-async function open(page: Page, name: string, args?: unknown, parameters?: Record<string, string>) {
-  await page.evaluate(
-    ({ name, args, parameters }) => {
-      const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): Promise<unknown> } })
-        .__peloraNavigator;
-      void nav.toNamed(name, args, parameters ? { parameters } : undefined);
-    },
-    { name, args, parameters },
-  );
-}
-
-async function seriousViolations(page: Page) {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+import { openMeTab, openRoute, saveEndScreenshot, seriousViolations, waitForHome } from "./helpers.ts";
 
 /** No text of the page is cut: nothing is wider than its box. */
 async function clippedTexts(page: Page, route: string) {
@@ -82,7 +61,7 @@ test.describe("routes", () => {
       page.on("request", (r) => {
         if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
       });
-      await open(page, name, args, parameters);
+      await openRoute(page, name, args, parameters);
       const placeholder = page.locator(`.fw-page[data-route="${name}"] [data-testid="placeholder-page"]`);
       await expect(placeholder).toBeVisible();
       await expect(placeholder.getByRole("heading", { level: 1 })).toHaveText(name);
@@ -105,7 +84,7 @@ test.describe("routes", () => {
   test("a route opened with arguments that are not its own shows the error view and goes back", async ({
     page,
   }) => {
-    await open(page, "/othersMine", "42");
+    await openRoute(page, "/othersMine", "42");
     await expect(page.getByTestId("page-error")).toBeVisible();
     await expect(page.getByTestId("placeholder-page")).toHaveCount(0);
     await page.waitForFunction(() => document.getAnimations().length === 0);
@@ -116,7 +95,7 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await open(page, "/setting");
+    await openRoute(page, "/setting");
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
     await expect(page.locator('.fw-page[data-route="/setting"]')).toHaveCount(0);
@@ -132,7 +111,7 @@ test.describe("routes", () => {
       await page.getByTestId("home-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await open(page, "/account");
+      await openRoute(page, "/account");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
       await page.waitForFunction(() => document.getAnimations().length === 0);

@@ -1,6 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { openMeTab, saveEndScreenshot, settleAnimations, waitForHome } from "./helpers.ts";
+import { expectNoSeriousViolations, openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 interface StoredObject {
   key: string;
@@ -18,13 +17,6 @@ async function recordDialogMessages(page: Page): Promise<void> {
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-}
-
-async function expectNoSeriousA11yIssues(page: Page, include: string): Promise<void> {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 test("three photos go up through the batch uploader while its dialog counts them", async ({
@@ -46,7 +38,7 @@ test("three photos go up through the batch uploader while its dialog counts them
   await openMeTab(page);
   await page.getByTestId("home-photos").click();
   await expect(page.getByTestId("selfie-upload-sheet")).toBeVisible();
-  await expectNoSeriousA11yIssues(page, '[data-testid="selfie-upload-sheet"]');
+  await expectNoSeriousViolations(page, { include: '[data-testid="selfie-upload-sheet"]' });
 
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("selfie-pick").click();
@@ -60,7 +52,7 @@ test("three photos go up through the batch uploader while its dialog counts them
     .toBe("1");
   await expect(page.getByTestId("upload-progress-message")).toHaveText(/^Uploading files: [1-3]\/3$/);
   await saveEndScreenshot(page, "selfie-upload-counting");
-  await expectNoSeriousA11yIssues(page, '[data-testid="upload-progress-dialog"]');
+  await expectNoSeriousViolations(page, { include: '[data-testid="upload-progress-dialog"]' });
   await expect(page.getByTestId("upload-progress-message")).toHaveText("Uploading files finished", {
     timeout: 30_000,
   });

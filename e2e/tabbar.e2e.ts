@@ -1,25 +1,13 @@
 import { randomUUID } from "node:crypto";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
   openTab,
   presetDeviceId,
   readBox,
   saveEndScreenshot,
-  settleAnimations,
+  seriousViolations,
   waitForHome,
 } from "./helpers.ts";
-
-async function seriousViolations(page: Page, only?: string, except?: string) {
-  await settleAnimations(page);
-  let builder = new AxeBuilder({ page });
-  if (only) builder = builder.include(only);
-  if (except) builder = builder.exclude(except);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 const selectedTab = (page: Page) => page.getByTestId("tabbar-page").getAttribute("data-tab");
 
@@ -94,7 +82,7 @@ test("the greeting banner comes 10 s after start and opens the character's chat"
   await expect(page.getByTestId("tab-red-dot")).toBeVisible();
   await saveEndScreenshot(page, "tabbar-greeting-banner");
   // The banner stays 5 s: only it is checked here, the whole screen after the tap.
-  expect(await seriousViolations(page, '[data-testid="top-dialog"]')).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-testid="top-dialog"]' })).toEqual([]);
 
   await banner.click();
   const chat = page.locator('.fw-page[data-route="/chat"]');
