@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { en_US as enUS } from "../src/i18n/locales/en_US.ts";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import {
+  markE2E,
   openMeTab,
   openRoute,
   readSecure,
@@ -14,9 +15,7 @@ import {
 const photos = [1, 2, 3].map((i) => `e2e/fixtures/photo-${i}.png`);
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
-  });
+  await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
 });

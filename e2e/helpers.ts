@@ -20,6 +20,13 @@ export async function readSecure(page: Page, key: string): Promise<string | null
   return page.evaluate((k) => sessionStorage.getItem(`pelora.secure.${k}`), key);
 }
 
+/** Tells the app it runs under a journey, so it exposes its test hooks (the navigator among them). */
+export async function markE2E(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
+  });
+}
+
 /** Waits for the start-up splash to finish and the home to show. */
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
@@ -130,9 +137,7 @@ export async function startWith(
   voiceEvery = 0,
 ): Promise<string> {
   await presetDeviceId(page, deviceId);
-  await page.addInitScript(() => {
-    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
-  });
+  await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
   const res = await page.request.post("/__dev/chat", { data: { deviceId, turns, voiceEvery } });

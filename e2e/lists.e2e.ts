@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, openRoute, saveEndScreenshot, swipe, waitForHome } from "./helpers.ts";
+import {
+  expectNoSeriousViolations,
+  markE2E,
+  openRoute,
+  saveEndScreenshot,
+  swipe,
+  waitForHome,
+} from "./helpers.ts";
 
 function pagesAsked(page: Page, path: string): number[] {
   const asked = (page as unknown as { asked?: Map<string, number[]> }).asked;
@@ -19,9 +26,7 @@ test.beforeEach(async ({ page }) => {
       // not a JSON body
     }
   });
-  await page.addInitScript(() => {
-    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
-  });
+  await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
 });

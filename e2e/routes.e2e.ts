@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { hi_IN as hiIN } from "../src/i18n/locales/hi_IN.ts";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
-import { openMeTab, openRoute, saveEndScreenshot, seriousViolations, waitForHome } from "./helpers.ts";
+import {
+  markE2E,
+  openMeTab,
+  openRoute,
+  saveEndScreenshot,
+  seriousViolations,
+  waitForHome,
+} from "./helpers.ts";
 
 /** No text of the page is cut: nothing is wider than its box. */
 async function clippedTexts(page: Page, route: string) {
@@ -14,9 +21,7 @@ async function clippedTexts(page: Page, route: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
-  });
+  await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
 });

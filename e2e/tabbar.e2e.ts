@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import {
+  markE2E,
   openTab,
   presetDeviceId,
   readBox,
@@ -12,9 +13,7 @@ import {
 const selectedTab = (page: Page) => page.getByTestId("tabbar-page").getAttribute("data-tab");
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __peloraE2E: boolean }).__peloraE2E = true;
-  });
+  await markE2E(page);
 });
 
 test("the last tab comes back after a reload; Me comes back as Create", async ({ page }) => {
