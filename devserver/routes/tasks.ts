@@ -4,9 +4,9 @@ import { fail, ok } from "../envelope.ts";
 import { pictureBytes, pictureOwner, resultKey } from "../features/pictureSource.ts";
 import { EditKind, editWithMask, paintSketch, pictureSize, segmentRegions } from "../features/pictures.ts";
 import { digestOf, featureStore } from "../features/store.ts";
-import { sessionEnded, sessionUser } from "../session.ts";
 import type { DevState, DevUser } from "../state.ts";
 import { type DevTask, resultPicture, taskStatus } from "../world/tasks.ts";
+import { userRoute } from "./userRoute.ts";
 
 export const NO_CREDITS = 701;
 export const NOT_OWNER = 403;
@@ -44,7 +44,7 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
   const store = () => featureStore(state);
   const world = () => state.world;
-  const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
+  const { signedIn, asUser } = userRoute(state);
 
   const ownTask = (c: DevContext, user: DevUser, id: unknown): DevTask | Response => {
     const task = typeof id === "string" ? world().task(id) : undefined;
@@ -155,114 +155,121 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
   }
 
   // Creates the same task again: a new charge, a new run.
-  r.get("/generate/image/girl/byTaskId", (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const task = ownTask(c, user, c.req.query("id"));
-    if (task instanceof Response) return task;
-    const price = Object.values(tools).find((t) => t.task === task.task)?.price ?? 4;
-    if (user.amount < price * task.num) return c.json(fail(NO_CREDITS, "Not enough credits for this task"));
-    user.amount -= price * task.num;
-    task.polls = 0;
-    return c.json(ok(null));
-  });
+  r.get(
+    "/generate/image/girl/byTaskId",
+    asUser((c, user) => {
+      const task = ownTask(c, user, c.req.query("id"));
+      if (task instanceof Response) return task;
+      const price = Object.values(tools).find((t) => t.task === task.task)?.price ?? 4;
+      if (user.amount < price * task.num) return c.json(fail(NO_CREDITS, "Not enough credits for this task"));
+      user.amount -= price * task.num;
+      task.polls = 0;
+      return c.json(ok(null));
+    }),
+  );
 
   // A failed card picture (or task) runs again.
-  r.post("/generate/image/retry", (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const taskId = bodyObject(c).taskId;
-    const card = world()
-      .space(user.uid)
-      .cards.find((k) => k.taskIdByCard === taskId);
-    if (card) {
-      card.status = "started";
-      card.cardImageByCard = "";
-      store().cardPolls.set(card.taskIdByCard, 0);
-      const task = world().task(card.taskIdByCard);
-      if (task) Object.assign(task, { polls: 0, outcome: "finished" });
+  r.post(
+    "/generate/image/retry",
+    asUser((c, user) => {
+      const taskId = bodyObject(c).taskId;
+      const card = world()
+        .space(user.uid)
+        .cards.find((k) => k.taskIdByCard === taskId);
+      if (card) {
+        card.status = "started";
+        card.cardImageByCard = "";
+        store().cardPolls.set(card.taskIdByCard, 0);
+        const task = world().task(card.taskIdByCard);
+        if (task) Object.assign(task, { polls: 0, outcome: "finished" });
+        return c.json(ok(null));
+      }
+      const task = ownTask(c, user, taskId);
+      if (task instanceof Response) return task;
+      task.polls = 0;
+      task.outcome = "finished";
       return c.json(ok(null));
-    }
-    const task = ownTask(c, user, taskId);
-    if (task instanceof Response) return task;
-    task.polls = 0;
-    task.outcome = "finished";
-    return c.json(ok(null));
-  });
+    }),
+  );
 
-  r.get("/generate/image/delete/task", (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const task = ownTask(c, user, c.req.query("id"));
-    if (task instanceof Response) return task;
-    store().deletedTasks.add(task.id);
-    const space = world().space(user.uid);
-    space.taskIds = space.taskIds.filter((id) => id !== task.id);
-    return c.json(ok(null));
-  });
+  r.get(
+    "/generate/image/delete/task",
+    asUser((c, user) => {
+      const task = ownTask(c, user, c.req.query("id"));
+      if (task instanceof Response) return task;
+      store().deletedTasks.add(task.id);
+      const space = world().space(user.uid);
+      space.taskIds = space.taskIds.filter((id) => id !== task.id);
+      return c.json(ok(null));
+    }),
+  );
 
-  r.post("/generate/image/likeOrDis", (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const body = bodyObject(c);
-    const task = ownTask(c, user, body.id);
-    if (task instanceof Response) return task;
-    if (body.praise !== "0" && body.praise !== "1") return c.json(fail(400, 'praise must be "0" or "1"'));
-    store().praise.set(task.id, { praise: body.praise, feedBack: str(body.feedBack) });
-    return c.json(ok(null));
-  });
+  r.post(
+    "/generate/image/likeOrDis",
+    asUser((c, user) => {
+      const body = bodyObject(c);
+      const task = ownTask(c, user, body.id);
+      if (task instanceof Response) return task;
+      if (body.praise !== "0" && body.praise !== "1") return c.json(fail(400, 'praise must be "0" or "1"'));
+      store().praise.set(task.id, { praise: body.praise, feedBack: str(body.feedBack) });
+      return c.json(ok(null));
+    }),
+  );
 
-  r.post("/app/tavern/promptByImage", (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const image = str(bodyObject(c).image);
-    if (image === "") return c.json(fail(400, "image is required"));
-    const h = digestOf(state.seed, "prompt", image);
-    const moods = ["soft morning light", "neon city night", "misty forest", "golden hour beach"];
-    const looks = ["smiling portrait", "windswept hair", "thoughtful gaze", "dramatic profile"];
-    const pick = (list: string[], at: number) => list[Number.parseInt(h.slice(at, at + 2), 16) % list.length];
-    return c.json(ok(`${pick(looks, 0)}, ${pick(moods, 2)}, detailed, high quality`));
-  });
+  r.post(
+    "/app/tavern/promptByImage",
+    asUser((c) => {
+      const image = str(bodyObject(c).image);
+      if (image === "") return c.json(fail(400, "image is required"));
+      const h = digestOf(state.seed, "prompt", image);
+      const moods = ["soft morning light", "neon city night", "misty forest", "golden hour beach"];
+      const looks = ["smiling portrait", "windswept hair", "thoughtful gaze", "dramatic profile"];
+      const pick = (list: string[], at: number) =>
+        list[Number.parseInt(h.slice(at, at + 2), 16) % list.length];
+      return c.json(ok(`${pick(looks, 0)}, ${pick(moods, 2)}, detailed, high quality`));
+    }),
+  );
 
   // The segmentation started by "/generate/image/segment": running on the first poll, then the regions.
-  r.get("/generate/image/segment/task", async (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const id = c.req.query("taskId") ?? "";
-    const task = world().task(id);
-    if (task?.task !== "Segment" || task.uid !== user.uid) {
-      return c.json(fail(404, "This segmentation does not exist"));
-    }
-    task.outcome = "finished";
-    task.endsAtPoll = Math.min(task.endsAtPoll, 2);
-    world().pollTask(id);
-    const base = {
-      endedAt: null,
-      enqueuedAt: "2025-01-01 00:00:00",
-      expectedCost: task.expectedCost,
-      sdf: `sdf_${id}`,
-    };
-    if (taskStatus(task) !== "finished") {
-      return c.json(ok({ ...base, result: null, startedAt: null, status: "processing", task: "Segment" }));
-    }
-    const s = store();
-    let seg = s.segmentations.get(id);
-    if (!seg) {
-      const size = await pictureSize(await pictureBytes(state.cloud, world(), task.image));
-      seg = { result: segmentRegions(size) };
-      s.segmentations.set(id, seg);
-    }
-    return c.json(
-      ok({
-        ...base,
-        endedAt: "2025-01-01 00:00:02",
-        result: seg.result,
-        startedAt: "2025-01-01 00:00:01",
-        status: "finished",
-        task: "Segment",
-      }),
-    );
-  });
+  r.get(
+    "/generate/image/segment/task",
+    asUser(async (c, user) => {
+      const id = c.req.query("taskId") ?? "";
+      const task = world().task(id);
+      if (task?.task !== "Segment" || task.uid !== user.uid) {
+        return c.json(fail(404, "This segmentation does not exist"));
+      }
+      task.outcome = "finished";
+      task.endsAtPoll = Math.min(task.endsAtPoll, 2);
+      world().pollTask(id);
+      const base = {
+        endedAt: null,
+        enqueuedAt: "2025-01-01 00:00:00",
+        expectedCost: task.expectedCost,
+        sdf: `sdf_${id}`,
+      };
+      if (taskStatus(task) !== "finished") {
+        return c.json(ok({ ...base, result: null, startedAt: null, status: "processing", task: "Segment" }));
+      }
+      const s = store();
+      let seg = s.segmentations.get(id);
+      if (!seg) {
+        const size = await pictureSize(await pictureBytes(state.cloud, world(), task.image));
+        seg = { result: segmentRegions(size) };
+        s.segmentations.set(id, seg);
+      }
+      return c.json(
+        ok({
+          ...base,
+          endedAt: "2025-01-01 00:00:02",
+          result: seg.result,
+          startedAt: "2025-01-01 00:00:01",
+          status: "finished",
+          task: "Segment",
+        }),
+      );
+    }),
+  );
 
   return r;
 }

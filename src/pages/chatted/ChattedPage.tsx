@@ -1,17 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
-import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w, wNum } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
-import { UserController } from "../../service/UserController.ts";
+import { characterListGate } from "./CharacterListGate.tsx";
 import { CharacterRow, oneLine, ROW_HEIGHT } from "./CharacterRow.tsx";
-import { askSignIn, ChattedPageLogic } from "./ChattedPageLogic.ts";
+import { ChattedPageLogic } from "./ChattedPageLogic.ts";
 import { formatTime } from "./chattedMenu.ts";
-import { goToChatTab } from "./goToChatTab.ts";
-import { CentredLoading, footerComponents, ListStateBox } from "./listViews.tsx";
+import { footerComponents } from "./listViews.tsx";
 
 /** One conversation; drawn again only when its own state changes, not on every scroll. */
 const ChattedRow = observer(function ChattedRow({
@@ -59,38 +57,8 @@ const ChattedRow = observer(function ChattedRow({
 export const ChattedPage = observer(function ChattedPage() {
   const logic = useFind(ChattedPageLogic);
   const rows = logic.chatted.items;
-  if (!(registry.tryFind(UserController)?.isLogin ?? false)) {
-    return (
-      <ListStateBox
-        kind="noLogin"
-        message={tr("login.to_pelora")}
-        button={tr("login")}
-        onButton={() => askSignIn("ai_chat_login")}
-      />
-    );
-  }
-  if (!logic.isLoaded) return <CentredLoading />;
-  if (logic.isError) {
-    return (
-      <ListStateBox
-        kind="error"
-        message={tr("error")}
-        button={tr("role.retry")}
-        onButton={() => logic.retry()}
-      />
-    );
-  }
-  if (rows.length === 0) {
-    return (
-      <ListStateBox
-        kind="empty"
-        message={tr("no_data_yet")}
-        button={tr("chat.go_to_chat")}
-        throttled={false}
-        onButton={goToChatTab}
-      />
-    );
-  }
+  const gate = characterListGate(logic, rows.length, "chat.go_to_chat");
+  if (gate !== null) return gate;
   const version = logic.rowsVersion;
   return (
     <Virtuoso

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
-import { type ListPage, ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
-import { Result } from "../../common/types/Result.ts";
+import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
+import type { Result } from "../../common/types/Result.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusChatSendEvent,
@@ -22,8 +22,8 @@ import { PagingModel } from "../../models/commonReqModel.ts";
 import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
-import { Toast } from "../../util/Toast.tsx";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { loadMoreCharacterList, pageWithinTotal, refreshCharacterList } from "./characterListLoads.ts";
 import { ChattedMenuAction, type ChattedMenuHost, characterProps } from "./chattedMenu.ts";
 
 const PAGE_SIZE = 10;
@@ -65,14 +65,7 @@ export class ChattedPageLogic extends DisposeMixin(Controller) {
         this,
         this.api.chattedList(new PagingModel({ page, limit: PAGE_SIZE }), cache),
       );
-      if (r.isError) return Result.err(r.error);
-      const before: number = page === 1 ? 0 : this.chatted.items.length;
-      if (page === 1) runInAction(() => (this.total = r.value.total));
-      // After a first page the footer may always ask once more; a later page ends the list when it
-      // is empty or brings the count to the total.
-      const done: boolean =
-        page > 1 && (r.value.list.length === 0 || before + r.value.list.length >= this.total);
-      return Result.ok({ items: r.value.list, next: done ? null : page + 1 });
+      return pageWithinTotal(this, page, this.chatted.items.length, r);
     },
   });
 
@@ -116,20 +109,12 @@ export class ChattedPageLogic extends DisposeMixin(Controller) {
       refreshCache: opts.refresh ?? false,
       retryForCache: opts.retryForCache ?? false,
     };
-    const outcome = await this.chatted.refresh();
-    if (outcome === LoadOutcome.busy) return;
-    runInAction(() => {
-      this.isLoaded = true;
-      if (outcome === LoadOutcome.failed) this.isError = true;
-    });
-    if (outcome === LoadOutcome.failed) Toast.show(this.chatted.error ?? "");
+    await refreshCharacterList(this, this.chatted);
   }
 
   /** The next page; a failed one is asked for again by the next pull. */
-  async handleLoadMore(): Promise<void> {
-    if (this.chatted.busy) return;
-    const outcome = await this.chatted.loadMore();
-    if (outcome === LoadOutcome.failed) Toast.show(this.chatted.error ?? "");
+  handleLoadMore(): Promise<void> {
+    return loadMoreCharacterList(this.chatted);
   }
 
   retry(): void {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
-import { type ListPage, ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
-import { Result } from "../../common/types/Result.ts";
+import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
+import type { Result } from "../../common/types/Result.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusChatSetBackgroundEvent,
@@ -18,8 +18,8 @@ import { LikeAction, LikeListReqModel } from "../../models/chatApiReqModel.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { PagingModel } from "../../models/commonReqModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { Toast } from "../../util/Toast.tsx";
 import { askSignIn, isSignedIn } from "./ChattedPageLogic.ts";
+import { loadMoreCharacterList, pageWithinTotal, refreshCharacterList } from "./characterListLoads.ts";
 import { type ChattedMenuHost, characterProps } from "./chattedMenu.ts";
 
 const PAGE_SIZE = 10;
@@ -38,12 +38,7 @@ export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Co
     idOf: (r) => r.aiUid,
     load: async (page: number): Promise<Result<string, ListPage<UserAiRoleListResItemModel, number>>> => {
       const r = await boundCall(this, this.api.likeList(new PagingModel({ page, limit: PAGE_SIZE })));
-      if (r.isError) return Result.err(r.error);
-      const before: number = page === 1 ? 0 : this.likes.items.length;
-      if (page === 1) runInAction(() => (this.total = r.value.total));
-      const done: boolean =
-        page > 1 && (r.value.list.length === 0 || before + r.value.list.length >= this.total);
-      return Result.ok({ items: r.value.list, next: done ? null : page + 1 });
+      return pageWithinTotal(this, page, this.likes.items.length, r);
     },
   });
 
@@ -86,19 +81,11 @@ export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Co
 
   async handleRefresh(): Promise<void> {
     if (this.likes.busy) return;
-    const outcome = await this.likes.refresh();
-    if (outcome === LoadOutcome.busy) return;
-    runInAction(() => {
-      this.isLoaded = true;
-      if (outcome === LoadOutcome.failed) this.isError = true;
-    });
-    if (outcome === LoadOutcome.failed) Toast.show(this.likes.error ?? "");
+    await refreshCharacterList(this, this.likes);
   }
 
-  async handleLoadMore(): Promise<void> {
-    if (this.likes.busy) return;
-    const outcome = await this.likes.loadMore();
-    if (outcome === LoadOutcome.failed) Toast.show(this.likes.error ?? "");
+  handleLoadMore(): Promise<void> {
+    return loadMoreCharacterList(this.likes);
   }
 
   retry(): void {
