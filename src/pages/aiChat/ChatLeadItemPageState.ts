@@ -596,7 +596,8 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     return false;
   }
 
-  private characterProps(): Record<string, unknown> {
+  /** The character as analytics events describe it. */
+  characterProps(): Record<string, unknown> {
     const c = this.itemModel;
     return {
       ai_id: c?.aiUid ?? "",

@@ -24,19 +24,7 @@ function user(): UserController {
 }
 
 function characterProps(state: ChatLeadItemPageState): Record<string, unknown> {
-  const c = state.itemModel;
-  return {
-    ai_id: c?.aiUid ?? "",
-    ai_name: c?.nickname,
-    gender: c?.gender,
-    tags: c?.tags,
-    is_like: c?.like,
-    nsfw: c?.nsfw,
-    create_by_uid: c?.uid,
-    create_by_nickname: c?.userName,
-    create_source: c?.source,
-    conversation_id: state.convId ?? "",
-  };
+  return { ...state.characterProps(), conversation_id: state.convId ?? "" };
 }
 
 /** Which controls the row under the newest reply shows. */
