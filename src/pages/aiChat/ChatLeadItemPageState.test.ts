@@ -99,6 +99,40 @@ describe("history", () => {
   });
 });
 
+describe("opening by aiUid", () => {
+  const infoPath = "/app/tavern/getAIInfo";
+
+  it("asks for the newest page next to the character and shows it once the character is there", async () => {
+    const { a } = characters(12);
+    const state = page();
+    answerOnce(server, infoPath, { delayMs: 200 });
+    const opening = state.open(undefined, { aiUid: a.aiUid });
+    // The history is asked for while the character is still on its way.
+    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
+    expect(state.itemModel).toBeNull();
+    expect(state.messageList.length).toBe(0);
+    await opening;
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(state.messageList[0]?.content).toBe("Reply 12");
+    expect(sent(server, historyPath)).toHaveLength(1);
+    // The next page goes on from there with the cursor, as after any first page.
+    await state.handleGetHistory({ refresh: false });
+    const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
+    expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
+  });
+
+  it("drops the early page when the character cannot be fetched", async () => {
+    const { a } = characters(12);
+    const state = page();
+    // The page is there well before the refusal.
+    answerOnce(server, infoPath, { ...envelopeError(404, "no such character"), delayMs: 150 });
+    await state.open(undefined, { aiUid: a.aiUid });
+    expect(sent(server, historyPath)).toHaveLength(1);
+    expect(state.status).toBe("empty");
+    expect(state.messageList.length).toBe(0);
+  });
+});
+
 describe("a turn", () => {
   it("shows the user bubble and the waiting bubble at once, then the reply in its place", async () => {
     const { b } = characters();

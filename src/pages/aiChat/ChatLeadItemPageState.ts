@@ -116,12 +116,16 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   /** Bumped with every new character; answers for an older one are dropped. */
   private generation = 0;
   /** The generation whose history request is running, if any. */
-  private historyBusy: number | null = null;
+  historyBusy: number | null = null;
   private readonly versions = new WeakMap<MessageDataMap, number>();
+  /** The newest history page asked for together with the character it belongs to. */
+  private prefetched: { aiUid: string; answer: Promise<ChatHistoryResModel> } | null = null;
 
   constructor() {
     super();
-    makeObservable<ChatLeadItemPageState, "setStatus">(this, {
+    makeObservable<ChatLeadItemPageState, "setStatus" | "generation">(this, {
+      generation: observable,
+      historyBusy: observable,
       status: observable,
       itemModel: observableRef,
       activeCandidateIndex: observable,
@@ -284,7 +288,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   get historyLoading(): boolean {
-    return this.historyBusy !== null && this.historyBusy === this.generation && this.revision >= 0;
+    return this.historyBusy !== null && this.historyBusy === this.generation;
   }
 
   private get activeCandidate(): MessageDataMap | null {
@@ -361,13 +365,33 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       return;
     }
     const generation = this.generation;
+    // A page that stands alone loads the history whatever the record says: its newest page is asked
+    // for at once, next to the character, instead of one round trip later.
+    if (this.isMessage) this.prefetchHistory(aiUid);
     const result = await ChatPageCalls.getAIInfo(this, aiUid);
     if (generation !== this.generation) return;
     if (result.isError || !result.value) {
+      this.prefetched = null;
       this.setStatus(ChatPageStatus.empty);
       return;
     }
     this.setItemModel(result.value);
+  }
+
+  private prefetchHistory(aiUid: string): void {
+    const answer = new ChatApi().getChatHistory(
+      new GetChatHistoryReqModel({ aiUid, convId: "", cursor: "", limit: HISTORY_PAGE_SIZE }),
+    );
+    // Whoever takes it sees the failure; one nobody takes (the character failed) is dropped.
+    answer.catch(() => {});
+    this.prefetched = { aiUid, answer };
+  }
+
+  /** The newest page already asked for this character, once. */
+  private takePrefetched(aiUid: string): Promise<ChatHistoryResModel> | null {
+    const prefetched = this.prefetched;
+    this.prefetched = null;
+    return prefetched?.aiUid === aiUid ? prefetched.answer : null;
   }
 
   /** Makes the record the page's character and starts its first load. */
@@ -428,16 +452,18 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     this.markHistoryBusy(generation);
     const oldest = this.messageList[this.messageList.length - 1];
     const cursor = refresh || !oldest ? "" : oldest.messageId;
+    const early = cursor === "" ? this.takePrefetched(character.aiUid) : null;
     let answer: ChatHistoryResModel;
     try {
-      answer = await new ChatApi().getChatHistory(
-        new GetChatHistoryReqModel({
-          aiUid: character.aiUid,
-          convId: this.convId ?? "",
-          cursor,
-          limit: HISTORY_PAGE_SIZE,
-        }),
-      );
+      answer = await (early ??
+        new ChatApi().getChatHistory(
+          new GetChatHistoryReqModel({
+            aiUid: character.aiUid,
+            convId: this.convId ?? "",
+            cursor,
+            limit: HISTORY_PAGE_SIZE,
+          }),
+        ));
     } catch (e) {
       if (this.isClosed || generation !== this.generation) return;
       this.historyFailedFor(generation);
@@ -451,19 +477,13 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     this.applyHistory(answer, refresh);
   }
 
-  private markHistoryBusy(generation: number | null): void {
+  private readonly markHistoryBusy = action((generation: number | null) => {
     this.historyBusy = generation;
-    this.touchHistory();
-  }
-
-  private readonly touchHistory = action(() => {
-    this.revision++;
   });
 
   private readonly historyFailedFor = action((generation: number) => {
     if (this.historyBusy === generation) this.historyBusy = null;
     this.historyFailed = true;
-    this.revision++;
   });
 
   private readonly applyHistory = action((answer: ChatHistoryResModel, refresh: boolean) => {
@@ -485,14 +505,16 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       this.messageList.replace(bubbles);
       this.listEpoch++;
       this.olderCount = 0;
+      // Rows drawn from the records the list held before redraw with the new ones.
+      this.revision++;
       if (bubbles.length > 0) this.scrollBottom();
       else this.handleEmptyHistory();
     } else {
+      // Older rows go in above; the rows already drawn keep their records and need no redraw.
       this.messageList.push(...bubbles);
       this.olderCount += bubbles.length;
     }
     if (answer.conversationDetail.length < HISTORY_PAGE_SIZE) this.noMoreHistory = true;
-    this.revision++;
   });
 
   private handleEmptyHistory(): void {
