@@ -148,6 +148,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       hasInputText: computed,
       activeLastMessage: computed,
       historyLoading: computed,
+      firstPagePending: computed,
       setStatus: action,
       setItemModel: action,
       setInputText: action,
@@ -289,6 +290,11 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   get historyLoading(): boolean {
     return this.historyBusy !== null && this.historyBusy === this.generation;
+  }
+
+  /** The first page is on its way: there is nothing to lay out yet. */
+  get firstPagePending(): boolean {
+    return this.messageList.length === 0 && this.historyLoading;
   }
 
   private get activeCandidate(): MessageDataMap | null {

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
@@ -120,11 +121,34 @@ const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPage
   );
 });
 
+/** Over the list, not in it: showing and hiding it moves no row, and redraws no row either. */
+const HistoryLoading = observer(function HistoryLoading({ state }: { state: ChatLeadItemPageState }) {
+  if (!state.historyLoading) return null;
+  return (
+    <div
+      data-testid="history-loading"
+      style={{
+        position: "absolute",
+        top: "40%",
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        zIndex: 1,
+        pointerEvents: "none",
+      }}
+    >
+      <MyLoadingAnimation />
+    </div>
+  );
+});
+
 /** The conversation, newest at the bottom, virtualised; older pages load when its top is reached. */
 export const MessageList = observer(function MessageList({ state }: { state: ChatLeadItemPageState }) {
   const ref = useRef<VirtuosoHandle>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const anchor = useRef<Anchor | null>(null);
+  const anchorFrame = useRef(0);
   const seenOlder = useRef(state.olderCount);
   const list = state.messageList;
   const count = list.length;
@@ -139,8 +163,6 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   }, [list, count, revision, withTop]);
   // The top block appears with the last page: it counts as one more row put above.
   const firstItemIndex = FIRST_INDEX - state.olderCount - (withTop ? 1 : 0);
-  // A new page is asked for: the last one has settled.
-  if (state.historyLoading) anchor.current = null;
   if (state.olderCount !== seenOlder.current) {
     // Still the rows on screen before this page: where the first of them is.
     if (state.olderCount > seenOlder.current) anchor.current = takeAnchor(scrollerRef.current);
@@ -152,7 +174,18 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
 
   useEffect(() => {
     preloadMarkdown().catch(() => {});
-  }, []);
+    // A new page is asked for: the last one has settled.
+    const dispose = reaction(
+      () => state.historyLoading,
+      (loading) => {
+        if (loading) anchor.current = null;
+      },
+    );
+    return () => {
+      dispose();
+      cancelAnimationFrame(anchorFrame.current);
+    };
+  }, [state]);
 
   const scrollRequest = state.scrollRequest;
   useEffect(() => {
@@ -184,26 +217,9 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       }}
     >
       <ChatListStyles maxMessageWidth={kMaxMessageWidth} />
-      {/* Over the list, not in it: showing and hiding it moves no row. */}
-      {state.historyLoading && (
-        <div
-          data-testid="history-loading"
-          style={{
-            position: "absolute",
-            top: "40%",
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            zIndex: 1,
-            pointerEvents: "none",
-          }}
-        >
-          <MyLoadingAnimation />
-        </div>
-      )}
+      <HistoryLoading state={state} />
       {/* Mounted once the first page is there: a list started empty would be laid out twice. */}
-      {(count > 0 || !state.historyLoading) && (
+      {!state.firstPagePending && (
         <Virtuoso<ListRow>
           key={state.listEpoch}
           ref={ref}
@@ -211,8 +227,14 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
             scrollerRef.current = el instanceof HTMLElement ? el : null;
           }}
           totalListHeightChanged={() => {
+            if (!anchor.current) return;
             restoreAnchor(scrollerRef.current, anchor.current);
-            requestAnimationFrame(() => restoreAnchor(scrollerRef.current, anchor.current));
+            // Once more after the list's own correction, once per frame however often heights change.
+            if (anchorFrame.current !== 0) return;
+            anchorFrame.current = requestAnimationFrame(() => {
+              anchorFrame.current = 0;
+              restoreAnchor(scrollerRef.current, anchor.current);
+            });
           }}
           style={{ height: "100%", overscrollBehavior: "contain" }}
           data={rows}

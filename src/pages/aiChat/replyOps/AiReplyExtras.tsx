@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
@@ -15,9 +14,10 @@ export function showsReplyOps(state: ChatLeadItemPageState, record: MessageDataM
 /**
  * An AI bubble with its picture above and, on the newest reply, the alternatives and stars below.
  * `source` is the list's own record (the picture belongs to it); `record` the reply drawn. Its row
- * redraws it when either changes, so it follows neither the whole list nor every change of the page.
+ * redraws it when either changes (the newest row also with the page's alternatives), so it is no
+ * observer of its own: one per row would follow the list and every change of the page.
  */
-export const AiReplyExtras = observer(function AiReplyExtras({
+export function AiReplyExtras({
   state,
   record,
   source,
@@ -37,4 +37,4 @@ export const AiReplyExtras = observer(function AiReplyExtras({
       {showsReplyOps(state, record, index) && <ReplyOpsRow state={state} record={record} />}
     </div>
   );
-});
+}
