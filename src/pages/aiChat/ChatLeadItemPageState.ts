@@ -58,6 +58,8 @@ export type ChatPageStatus = (typeof ChatPageStatus)[keyof typeof ChatPageStatus
 
 export type ChatRouteArgs = AppRouteParams["/chat"];
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function adultKey(uid: number): string {
   return `has18Age-${uid}`;
 }
@@ -476,6 +478,9 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       this.handleError(e);
       return;
     }
+    // An older page is drawn in a task of its own: reading the answer and laying out its rows in one
+    // would be one long task per page while the user scrolls up.
+    if (!refresh) await nextTask();
     if (this.isClosed || generation !== this.generation) {
       appLogger.i("history answer for an earlier character dropped");
       return;
