@@ -1,14 +1,17 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { AvoidKeyboardPanel } from "../../components/AvoidKeyboardPanel.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
+import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { appLogger } from "../../util/logger.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
@@ -161,6 +164,25 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
       <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
         ＋
       </button>
+      {!state.isMessage && (
+        <button
+          type="button"
+          data-testid="chat-search"
+          aria-label={tr("explore.search")}
+          onClick={() => {
+            ThinkingDataUtils.trackEvent("btn_click", {
+              btn_type: "search_button",
+              btn_name: "search",
+              origin: "recommendPage",
+            });
+            state.setExpanded(false);
+            void appNavigator.toNamed("/searchTavern");
+          }}
+          style={iconButton}
+        >
+          ⌕
+        </button>
+      )}
       <MoreMenu state={state} />
     </header>
   );
@@ -205,7 +227,17 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
   );
 });
 
-const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
+/**
+ * `keyboardOffset`: inside the feed, the room under the page (the tab bar), which a shown keyboard
+ * covers first; the input bar is lifted by the rest of the keyboard. Null: the page stands alone.
+ */
+const ChatFrame = observer(function ChatFrame({
+  state,
+  keyboardOffset,
+}: {
+  state: ChatLeadItemPageState;
+  keyboardOffset: number | null;
+}) {
   // The background changes in place on the shared record.
   void state.revision;
   const c = state.itemModel;
@@ -233,23 +265,76 @@ const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPa
         <CardChip state={state} />
         <MessageList state={state} />
         <div style={{ height: w(20) }} />
-        <ChatInputBar state={state} />
+        {keyboardOffset === null ? (
+          <ChatInputBar state={state} />
+        ) : (
+          <AvoidKeyboardPanel offset={keyboardOffset}>
+            <ChatInputBar state={state} />
+          </AvoidKeyboardPanel>
+        )}
         <div style={{ height: w(16) }} />
       </div>
     </div>
   );
 });
 
-/** The chat page of one character ("/chat"). */
-export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
-  const state = useFind(ChatLeadItemPageState);
-  const args = useRouteArgs("/chat");
-  const parameters = useRouteParams();
-  const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
+export interface ChatLeadItemPageProps {
+  /** The page's own state: the route's, or one per page of the feed and of the pager. */
+  state: ChatLeadItemPageState;
+  /** The character given by the feed or the pager; none on the route, which opens the state itself. */
+  itemModel?: UserAiRoleListResItemModel | null;
+  /** True when the page stands alone (route, pager), false inside the feed. */
+  isMessage: boolean;
+  /** The page's position in the feed (0 elsewhere); written to the log only. */
+  index?: number;
+  /** A page waiting beside the current one of a pager opens only once this is true. */
+  active?: boolean;
+  /** Opens again after a failure; by default the given character is opened again. */
+  onRetry?: () => void;
+}
+
+/** The character each state was last opened with: a state opens once per character. */
+const openedWith = new WeakMap<ChatLeadItemPageState, UserAiRoleListResItemModel>();
+
+/** The space between the bottom of the element and the bottom of the window (the tab bar under a feed page). */
+function useSpaceBelow(ref: RefObject<HTMLElement | null>): number {
+  const [space, setSpace] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = ref.current;
+      if (el) setSpace(Math.max(0, Math.round(window.innerHeight - el.getBoundingClientRect().bottom)));
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [ref]);
+  return space;
+}
+
+/** The chat page of one character: alone ("/chat", the conversation pager) or as a page of the feed. */
+export const ChatLeadItemPage = observer(function ChatLeadItemPage({
+  state,
+  itemModel = null,
+  isMessage,
+  index = 0,
+  active = true,
+  onRetry,
+}: ChatLeadItemPageProps) {
+  const page = useRef<HTMLDivElement>(null);
+  const spaceBelow = useSpaceBelow(page);
   useEffect(() => {
-    void state.open(args, parameters);
-  }, [state, attempt]);
+    if (!itemModel || !active || openedWith.get(state) === itemModel) return;
+    openedWith.set(state, itemModel);
+    state.isMessage = isMessage;
+    void state.openWith(itemModel);
+  }, [state, itemModel, active, isMessage]);
+  const character = state.itemModel;
+  useEffect(() => {
+    if (character)
+      appLogger.d(
+        `ChatLeadItemPage index: ${index} isMessage: ${isMessage} aiUid: ${character.aiUid} background: ${character.background}`,
+      );
+  }, [character, index, isMessage]);
   useEffect(
     () =>
       reaction(
@@ -269,14 +354,38 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
       ),
     [state],
   );
+  const retry =
+    onRetry ??
+    (() => {
+      if (itemModel) void state.openWith(itemModel);
+    });
+  // Before its character is known, a page handed a record already shows that record's picture.
+  const waitingPicture = state.status === ChatPageStatus.loading ? itemModel?.background : undefined;
   return (
     <div
+      ref={page}
       data-testid="chat-page"
+      data-ai-uid={itemModel?.aiUid ?? character?.aiUid}
+      data-in-feed={!isMessage}
       style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF" }}
     >
       <ChatStyles />
-      {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
-      {state.status === ChatPageStatus.loading && <LoadingView />}
+      {waitingPicture ? (
+        <img
+          src={waitingPicture}
+          alt=""
+          draggable={false}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      ) : null}
+      {state.status === ChatPageStatus.ready && (
+        <ChatFrame state={state} keyboardOffset={isMessage ? null : spaceBelow} />
+      )}
+      {state.status === ChatPageStatus.loading && (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <LoadingView />
+        </div>
+      )}
       {state.status === ChatPageStatus.empty && (
         <div style={{ paddingTop: w(120), display: "flex", justifyContent: "center" }}>
           <EmptyView />
@@ -284,15 +393,28 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
       )}
       {state.status === ChatPageStatus.failed && (
         <div style={{ paddingTop: w(120), display: "flex", justifyContent: "center" }}>
-          <RetryView onRetry={() => setAttempt((n) => n + 1)} gap />
+          <RetryView onRetry={retry} gap />
         </div>
       )}
     </div>
   );
 });
 
+/** "/chat": the character comes from the route's arguments or its "aiUid" parameter. */
+export const ChatRoutePage = observer(function ChatRoutePage() {
+  const state = useFind(ChatLeadItemPageState);
+  const args = useRouteArgs("/chat");
+  const parameters = useRouteParams();
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
+  useEffect(() => {
+    void state.open(args, parameters);
+  }, [state, attempt]);
+  return <ChatLeadItemPage state={state} isMessage onRetry={() => setAttempt((n) => n + 1)} />;
+});
+
 export function ChatLeadItemBinding(): void {
   registry.lazyPut(ChatLeadItemPageState, () => new ChatLeadItemPageState());
 }
 
-export default { page: ChatLeadItemPage, binding: ChatLeadItemBinding } satisfies RouteModule;
+export default { page: ChatRoutePage, binding: ChatLeadItemBinding } satisfies RouteModule;
