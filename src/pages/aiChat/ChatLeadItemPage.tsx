@@ -180,7 +180,13 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
           }}
           style={iconButton}
         >
-          ⌕
+          <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#FFF">
+            <path
+              d="M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
         </button>
       )}
       <MoreMenu state={state} />
