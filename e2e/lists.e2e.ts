@@ -27,7 +27,23 @@ function pagesAsked(page: Page, path: string): number[] {
   return asked?.get(path) ?? [];
 }
 
+/** Stands in for the soft keyboard: the visual viewport gets shorter by `height`. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport as unknown as EventTarget & { fakeHeight?: number };
+    vv.fakeHeight = window.innerHeight - h;
+    vv.dispatchEvent(new Event("resize"));
+  }, height);
+}
+
 test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    Object.defineProperty(vv, "height", {
+      get: () => (vv as unknown as { fakeHeight?: number }).fakeHeight ?? window.innerHeight,
+    });
+  });
   const asked = new Map<string, number[]>();
   (page as unknown as { asked: Map<string, number[]> }).asked = asked;
   page.on("request", (r) => {
@@ -215,6 +231,20 @@ test("the feed: live chats swiped past the point where more load, a message sent
   const bar = await page.locator("nav").boundingBox();
   expect((input?.y ?? 0) + (input?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await saveEndScreenshot(page, "lists-feed-first");
+  // A soft keyboard of 300 px covers the tab bar first; the input bar rests right on top of it.
+  await feedChat(page, 0).getByTestId("chat-input").focus();
+  await showKeyboard(page, 300);
+  await expect
+    .poll(async () => {
+      const box = await feedChat(page, 0).getByTestId("chat-input").boundingBox();
+      return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+    })
+    .toBeLessThanOrEqual(764 - 300);
+  const lifted = await feedChat(page, 0).getByTestId("chat-input").boundingBox();
+  expect((lifted?.y ?? 0) + (lifted?.height ?? 0)).toBeGreaterThan(764 - 300 - 60);
+  await saveEndScreenshot(page, "lists-feed-keyboard");
+  await showKeyboard(page, 0);
+  await feedChat(page, 0).getByTestId("chat-input").blur();
 
   const seen = new Set<string>();
   for (let i = 1; i <= 6; i++) {
