@@ -301,6 +301,11 @@ test("pulling the chatted and liked lists down reloads their first page", async 
   // The pull opened no conversation.
   await expect(page.getByTestId("message-pager")).toHaveCount(0);
   await expectNoSeriousViolations(page);
+  // A second tap on the tab refreshes the list on screen the same way.
+  const afterPull = pagesAsked(page, "/app/tavern/chattedNewList").length;
+  await page.getByTestId("tab-2").click();
+  await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList").slice(afterPull)).toContain(1);
+  await expect(page.getByTestId("chatted-refresh")).toHaveAttribute("aria-busy", "false");
 
   await page.getByTestId("chatted-tab-1").click();
   const liked = page.getByTestId("like-list").locator("[data-testid^=row-]");

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PullRefreshTrigger } from "./PullRefreshTrigger.ts";
 import { PullToRefresh } from "./PullToRefresh.tsx";
 import {
   PULL_MAX_PX,
@@ -145,5 +146,27 @@ describe("PullToRefresh", () => {
     fireEvent.click(button);
     expect(onRefresh).toHaveBeenCalledOnce();
     await settle();
+  });
+
+  it("a page's trigger starts the refresh with its spinner while the list is drawn, and nothing after", async () => {
+    const trigger = new PullRefreshTrigger();
+    let settle: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const { unmount } = render(
+      <PullToRefresh onRefresh={onRefresh} trigger={trigger}>
+        rows
+      </PullToRefresh>,
+    );
+    let started = false;
+    act(() => {
+      started = trigger.start();
+    });
+    expect(started).toBe(true);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(screen.getByTestId("pull-indicator").dataset.state).toBe("refreshing");
+    await act(async () => settle());
+    unmount();
+    expect(trigger.start()).toBe(false);
+    expect(onRefresh).toHaveBeenCalledOnce();
   });
 });

@@ -3,6 +3,7 @@ import { Assets, assetUrl } from "../../common/resource/assets.ts";
 import { tr } from "../../framework/i18n.ts";
 import { appLogger } from "../../util/logger.ts";
 import { SpinningPicture } from "../loading/MyLoadingAnimation.tsx";
+import type { PullRefreshTrigger } from "./PullRefreshTrigger.ts";
 import {
   PULL_TRIGGER_PX,
   type PullEdge,
@@ -112,12 +113,15 @@ export function PullToRefresh({
   onRefresh,
   edge = "top",
   enabled = true,
+  trigger,
   children,
   testId = "pull-to-refresh",
 }: {
   onRefresh: () => Promise<unknown>;
   edge?: PullEdge;
   enabled?: boolean;
+  /** Lets the page start this refresh itself (a second tap on its tab). */
+  trigger?: PullRefreshTrigger;
   children?: ReactNode;
   testId?: string;
 }): ReactNode {
@@ -183,6 +187,8 @@ export function PullToRefresh({
     setDistance(0);
     if (pullArmed(held.g)) refresh();
   };
+
+  useEffect(() => trigger?.attach(() => refresh()));
 
   // Touch: the first move away from the edge is kept from scrolling the list (or the page behind it).
   useEffect(() => {

@@ -78,7 +78,11 @@ export const ChattedPage = observer(function ChattedPage() {
     />
   );
   return (
-    <PullToRefresh onRefresh={() => logic.handleRefresh()} testId="chatted-refresh">
+    <PullToRefresh
+      onRefresh={() => logic.handleRefresh()}
+      trigger={logic.refreshChattedController}
+      testId="chatted-refresh"
+    >
       {list}
     </PullToRefresh>
   );

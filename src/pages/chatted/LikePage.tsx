@@ -38,7 +38,11 @@ export const LikePage = observer(function LikePage() {
     />
   );
   return (
-    <PullToRefresh onRefresh={() => logic.handleRefresh()} testId="like-refresh">
+    <PullToRefresh
+      onRefresh={() => logic.handleRefresh()}
+      trigger={logic.refreshLikeController}
+      testId="like-refresh"
+    >
       {list}
     </PullToRefresh>
   );
