@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AvoidKeyboardPanel } from "../../components/AvoidKeyboardPanel.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -19,10 +19,12 @@ import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
 import { showReportPopup } from "./chatSeams.tsx";
 import { chatUser, isSignedIn } from "./chatUser.ts";
+import { ChatSearchButton } from "./info/ChatSearchButton.tsx";
 import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
 import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
 import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
+import { useSpaceBelow } from "./kit/useSpaceBelow.ts";
 import { MessageList } from "./MessageList.tsx";
 
 const iconButton: CSSProperties = {
@@ -164,31 +166,7 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
       <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
         ＋
       </button>
-      {!state.isMessage && (
-        <button
-          type="button"
-          data-testid="chat-search"
-          aria-label={tr("explore.search")}
-          onClick={() => {
-            ThinkingDataUtils.trackEvent("btn_click", {
-              btn_type: "search_button",
-              btn_name: "search",
-              origin: "recommendPage",
-            });
-            state.setExpanded(false);
-            void appNavigator.toNamed("/searchTavern");
-          }}
-          style={iconButton}
-        >
-          <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#FFF">
-            <path
-              d="M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
-      )}
+      {!state.isMessage && <ChatSearchButton state={state} style={iconButton} />}
       <MoreMenu state={state} />
     </header>
   );
@@ -301,28 +279,6 @@ export interface ChatLeadItemPageProps {
 
 /** The character each state was last opened with: a state opens once per character. */
 const openedWith = new WeakMap<ChatLeadItemPageState, UserAiRoleListResItemModel>();
-
-/** The space between the bottom of the element and the bottom of the window (the tab bar under a feed page). */
-function useSpaceBelow(ref: RefObject<HTMLElement | null>): number {
-  const [space, setSpace] = useState(0);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const rect = ref.current?.getBoundingClientRect();
-      // Not laid out (a hidden tab): measured again when the keyboard comes.
-      if (!rect || rect.height === 0) return;
-      setSpace(Math.max(0, Math.round(window.innerHeight - rect.bottom)));
-    };
-    measure();
-    const viewport = (globalThis as { visualViewport?: VisualViewport | null }).visualViewport;
-    window.addEventListener("resize", measure);
-    viewport?.addEventListener("resize", measure);
-    return () => {
-      window.removeEventListener("resize", measure);
-      viewport?.removeEventListener("resize", measure);
-    };
-  }, [ref]);
-  return space;
-}
 
 /** The chat page of one character: alone ("/chat", the conversation pager) or as a page of the feed. */
 export const ChatLeadItemPage = observer(function ChatLeadItemPage({
