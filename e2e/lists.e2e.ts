@@ -27,6 +27,20 @@ function pagesAsked(page: Page, path: string): number[] {
   return asked?.get(path) ?? [];
 }
 
+/** A real finger drag (touch events, with the browser's own scrolling), in small steps. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
+  for (let i = 1; i <= 10; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 10;
+    const y = from.y + ((to.y - from.y) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Stands in for the soft keyboard: the visual viewport gets shorter by `height`. */
 async function showKeyboard(page: Page, height: number): Promise<void> {
   await page.evaluate((h) => {
@@ -245,6 +259,14 @@ test("the feed: live chats swiped past the point where more load, a message sent
   await saveEndScreenshot(page, "lists-feed-keyboard");
   await showKeyboard(page, 0);
   await feedChat(page, 0).getByTestId("chat-input").blur();
+
+  // A finger sideways over the chat's own list turns the page; one up and down scrolls the list only.
+  await touchDrag(page, { x: 380, y: 450 }, { x: 60, y: 460 });
+  await expect(pager.locator('[data-page="1"]')).toHaveAttribute("aria-hidden", "false");
+  await touchDrag(page, { x: 215, y: 350 }, { x: 220, y: 550 });
+  await expect(pager.locator('[data-page="1"]')).toHaveAttribute("aria-hidden", "false");
+  await touchDrag(page, { x: 60, y: 450 }, { x: 380, y: 460 });
+  await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
 
   const seen = new Set<string>();
   for (let i = 1; i <= 6; i++) {
