@@ -337,6 +337,11 @@ test("pulling the chatted and liked lists down reloads their first page", async 
   await pullFrom(page, { x: 215, y: likedBox?.y ?? 150 }, { x: 215, y: (likedBox?.y ?? 150) + 300 });
   await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(likedBefore)).toContain(1);
   await expect(page.getByTestId("like-refresh")).toHaveAttribute("aria-busy", "false");
+  // A finger pulls the same way: the list does not scroll away under it.
+  const afterMouse = pagesAsked(page, "/app/tavern/favoriteList").length;
+  await touchDrag(page, { x: 215, y: likedBox?.y ?? 150 }, { x: 215, y: (likedBox?.y ?? 150) + 300 });
+  await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(afterMouse)).toContain(1);
+  await expect(page.getByTestId("like-refresh")).toHaveAttribute("aria-busy", "false");
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-liked-refreshed");
 });
