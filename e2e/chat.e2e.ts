@@ -86,35 +86,33 @@ test.describe("chat", () => {
     expect(await requestsOf(page.request, sendPath, deviceId)).toHaveLength(2);
   });
 
-  test("a turn dropped after the server took it fails, is taken once, and is sent again only by the retry tap", async ({
+  test("a turn whose answer is lost after the server took it fails, is taken once, and is sent again only by the retry tap", async ({
     page,
   }) => {
     const deviceId = "e2e-chat-retry";
     const aiUid = await startWith(page, deviceId, 2);
     await openChat(page, aiUid);
-    // Twice: the browser's network stack itself resends a request lost on a reused connection.
-    await page.request.post("/__dev/faults", {
-      data: { match: { path: `/api/v2${sendPath}`, deviceId }, times: 0, fault: { dropAfter: true } },
-    });
+    // The server keeps the turn, starts its answer and loses the connection.
+    await addFault(page, { dropAfter: true }, deviceId);
     await page.getByTestId("chat-input").fill("are you there");
     await page.getByTestId("chat-send").click();
     await confirmAdultIfAsked(page);
     const retry = page.getByTestId("chat-retry");
     await expect(retry).toContainText("Error, click try again");
-    const firstTap = await requestsOf(page.request, sendPath, deviceId);
+    const sends = async () =>
+      (await requestsOf(page.request, sendPath, deviceId)) as unknown as { body: { messageId: string } }[];
+    // One tap, one send: neither the app nor the browser sent it again.
+    expect(await sends()).toHaveLength(1);
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-failed-turn");
-    await page.request.delete("/__dev/faults");
     await retry.click();
     await expect(page.getByTestId("chat-retry")).toHaveCount(0);
     await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
-    const all = await requestsOf(page.request, sendPath, deviceId);
-    // One more request for the one tap; every request of this turn names the same user message.
-    expect(all.length).toBe(firstTap.length + 1);
-    const ids = new Set(all.map((r) => (r as unknown as { body: { messageId: string } }).body.messageId));
-    expect(ids.size).toBe(1);
+    const all = await sends();
+    expect(all).toHaveLength(2);
+    // The retry names the same user message, so the server answers the turn it took instead of a new one.
+    expect(new Set(all.map((r) => r.body.messageId)).size).toBe(1);
     await expect(page.getByTestId("user-bubble").getByText("are you there")).toHaveCount(1);
-    // The server took the turn once: a fresh history holds it once.
     const history = await page.request.post("/__dev/chat", { data: { deviceId, aiUid, turns: 0 } });
     expect((await history.json()).data.turns).toBe(3);
     await saveEndScreenshot(page, "chat-retried-turn");
