@@ -161,6 +161,46 @@ test.describe("chat", () => {
     await saveEndScreenshot(page, "chat-voice-text");
   });
 
+  test("while the keyboard is up the bars give way and the input box blurs; a tap on the list closes it", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-chat-keyboard";
+    const aiUid = await startWith(page, deviceId, 2);
+    await openChat(page, aiUid);
+    const input = page.getByTestId("chat-input");
+    // The first send asks the adult question, whose dialog takes the focus: answer it first.
+    await input.fill("hello");
+    await page.getByTestId("chat-send").click();
+    await confirmAdultIfAsked(page);
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    const topBar = page.getByTestId("chat-top-bar");
+    const chip = page.getByTestId("card-chip");
+    const box = page.getByTestId("chat-input-box");
+    await expect(topBar).toBeVisible();
+    await expect(chip).toBeVisible();
+    await expect(box).toHaveAttribute("data-blurred", "false");
+    // A focused text field on a touch screen is the browser's sign of a keyboard.
+    await input.tap();
+    await expect(topBar).toBeHidden();
+    await expect(chip).toBeHidden();
+    await expect(box).toHaveAttribute("data-blurred", "true");
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-keyboard-up");
+    // Sending keeps the keyboard up.
+    await input.fill("still typing");
+    await page.getByTestId("chat-send").tap();
+    await expect(page.getByTestId("user-bubble").getByText("still typing")).toBeVisible();
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    await expect(input).toBeFocused();
+    await expect(topBar).toBeHidden();
+    await page.getByTestId("message-list").tap({ position: { x: 200, y: 40 } });
+    await expect(input).not.toBeFocused();
+    await expect(topBar).toBeVisible();
+    await expect(chip).toBeVisible();
+    await expect(box).toHaveAttribute("data-blurred", "false");
+    await saveEndScreenshot(page, "chat-keyboard-down");
+  });
+
   test("the more menu's About shows the chat tips, closed by its button", async ({ page }) => {
     const deviceId = "e2e-chat-menu";
     const aiUid = await startWith(page, deviceId, 1);
