@@ -17,6 +17,7 @@ import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
 import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
+import { useChatKeyboardLayout } from "./chatKeyboard.ts";
 import { showReportPopup } from "./chatSeams.tsx";
 import { chatUser, isSignedIn } from "./chatUser.ts";
 import { ChatSearchButton } from "./info/ChatSearchButton.tsx";
@@ -131,7 +132,21 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
   );
 };
 
+/** The top bar's contents, the top shading and the "Card" chip give the keyboard's room to the chat. */
+function useBarsShown(state: ChatLeadItemPageState): boolean {
+  return useChatKeyboardLayout({ isMessage: state.isMessage, panelShown: false }).barsShown;
+}
+
+// Hidden, not removed: the list keeps its place while the keyboard comes and goes.
+const hiddenWhileTyping = (shown: boolean): CSSProperties | undefined =>
+  shown ? undefined : { visibility: "hidden" };
+
+const TopMask = function TopMask({ state }: { state: ChatLeadItemPageState }) {
+  return useBarsShown(state) ? topMaskLayerWidget() : null;
+};
+
 const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageState }) {
+  const barsShown = useBarsShown(state);
   const createTap = () => {
     if (!(chatUser()?.isLoginAndNotDeviceLogin ?? false)) {
       showLoginBottomSheet();
@@ -146,12 +161,14 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
   };
   return (
     <header
+      data-testid="chat-top-bar"
       style={{
         display: "flex",
         alignItems: "center",
         height: w(56),
         paddingLeft: w(16),
         position: "relative",
+        ...hiddenWhileTyping(barsShown),
       }}
     >
       <ChatTopBarLeft state={state} />
@@ -173,10 +190,19 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
 });
 
 const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPageState }) {
+  const barsShown = useBarsShown(state);
   const c = state.itemModel;
   if (!c || c.charType === 1) return null;
   return (
-    <div style={{ height: w(44), display: "flex", alignItems: "center", paddingLeft: w(16) }}>
+    <div
+      style={{
+        height: w(44),
+        display: "flex",
+        alignItems: "center",
+        paddingLeft: w(16),
+        ...hiddenWhileTyping(barsShown),
+      }}
+    >
       <button
         type="button"
         data-testid="card-chip"
@@ -243,7 +269,7 @@ const ChatFrame = observer(function ChatFrame({
         />
       ) : null}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
-      {topMaskLayerWidget()}
+      <TopMask state={state} />
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <TopBar state={state} />
         <CardChip state={state} />
