@@ -1,7 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { AvoidKeyboardPanel } from "../../components/AvoidKeyboardPanel.tsx";
+import { type CSSProperties, useEffect, useState } from "react";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
@@ -25,7 +24,6 @@ import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
 import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
 import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
-import { useSpaceBelow } from "./kit/useSpaceBelow.ts";
 import { MessageList } from "./MessageList.tsx";
 
 const iconButton: CSSProperties = {
@@ -237,17 +235,7 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
   );
 });
 
-/**
- * `keyboardOffset`: inside the feed, the room under the page (the tab bar), which a shown keyboard
- * covers first; the input bar is lifted by the rest of the keyboard. Null: the page stands alone.
- */
-const ChatFrame = observer(function ChatFrame({
-  state,
-  keyboardOffset,
-}: {
-  state: ChatLeadItemPageState;
-  keyboardOffset: number | null;
-}) {
+const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
   // The background changes in place on the shared record.
   void state.revision;
   const c = state.itemModel;
@@ -275,13 +263,7 @@ const ChatFrame = observer(function ChatFrame({
         <CardChip state={state} />
         <MessageList state={state} />
         <div style={{ height: w(20) }} />
-        {keyboardOffset === null ? (
-          <ChatInputBar state={state} />
-        ) : (
-          <AvoidKeyboardPanel offset={keyboardOffset}>
-            <ChatInputBar state={state} />
-          </AvoidKeyboardPanel>
-        )}
+        <ChatInputBar state={state} />
         <div style={{ height: w(16) }} />
       </div>
     </div>
@@ -315,8 +297,6 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
   active = true,
   onRetry,
 }: ChatLeadItemPageProps) {
-  const page = useRef<HTMLDivElement>(null);
-  const spaceBelow = useSpaceBelow(page);
   useEffect(() => {
     if (!itemModel || !active || openedWith.get(state) === itemModel) return;
     openedWith.set(state, itemModel);
@@ -358,7 +338,6 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
   const waitingPicture = state.status === ChatPageStatus.loading ? itemModel?.background : undefined;
   return (
     <div
-      ref={page}
       data-testid="chat-page"
       data-ai-uid={itemModel?.aiUid ?? character?.aiUid}
       data-in-feed={!isMessage}
@@ -373,9 +352,7 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
       ) : null}
-      {state.status === ChatPageStatus.ready && (
-        <ChatFrame state={state} keyboardOffset={isMessage ? null : spaceBelow} />
-      )}
+      {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
       {state.status === ChatPageStatus.loading && (
         <div style={{ position: "absolute", inset: 0 }}>
           <LoadingView />
