@@ -319,8 +319,10 @@ export class AppNavigator<M extends object = RouteParams> {
     const loaded = this.loadedModules.get(route.name);
     if (loaded) {
       const page = this.refusal(entry, loaded.checkArguments) ?? loaded.page;
-      if (page === loaded.page) this.runBinding(entry, loaded.binding);
       const promise = Promise.resolve(page);
+      // A page drawn while it slides out after leaving the stack gets no controllers again.
+      if (!this.stack.some((e) => e.key === entry.key)) return promise;
+      if (page === loaded.page) this.runBinding(entry, loaded.binding);
       this.pages.set(entry.key, { status: "ready", page, promise });
       return promise;
     }
