@@ -58,8 +58,11 @@ function afterHomeIdle(): { promise: Promise<void>; homeRendered(): void } {
 const HOME_IDLE_FALLBACK_MS = 3000;
 
 /**
- * The entry point. The native splash stays up (it is not auto-hidden) until the portrait lock has been
- * applied; by then the launch has been counted, so the root view always sees this launch's count.
+ * The entry point. The root view runs as soon as the services the home needs are up; the session
+ * goes on starting beside it (the device sign-in of a new installation, up to 5 s), and the home
+ * reads it reactively. The native splash stays up (it is not auto-hidden) until the portrait lock
+ * has been applied; by then the launch has been counted, so the root view always sees this
+ * launch's count.
  */
 export async function main(host: StartupHost): Promise<void> {
   appLogger.i("main <---");
@@ -70,12 +73,16 @@ export async function main(host: StartupHost): Promise<void> {
   try {
     setPlatform(await host.createPlatform());
     imageCache.attach(networkImageStore(getPlatform()));
-    trace = await Global.init({ openCacheWhen: homeIdle });
+    trace = await Global.initBeforeHome({ openCacheWhen: homeIdle });
   } catch (error) {
     failStartup(host, error);
     return;
   }
-  appLogger.i("main Global.init done");
+  // The app is running by the time this settles, so a failure is logged rather than shown.
+  Global.initAfterHome().then(
+    () => appLogger.i("main Global.init done"),
+    (error: unknown) => appLogger.e(`start-up after the home failed: ${error}`, undefined, error),
+  );
 
   const shell = getPlatform().shell;
   const runApp = (): void => {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
 import { UserApi, UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
@@ -115,11 +115,14 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private savedIdentity: string | null = null;
   private cacheReset: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** See `sessionStarting`. */
+  private startingSession = false;
 
   constructor() {
     super();
-    makeObservable<UserController, "state" | "currentUser" | "moveTo">(this, {
+    makeObservable<UserController, "state" | "currentUser" | "moveTo" | "startingSession">(this, {
       state: observable,
+      startingSession: observable,
       currentUser: observableRef,
       inviteCountdown: observable,
       timeZone: observable,
@@ -175,8 +178,27 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
 
   /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
   async init(): Promise<UserController> {
-    await tryTimeout(this.hold(this.userInit()));
+    runInAction(() => (this.startingSession = true));
+    try {
+      await tryTimeout(this.hold(this.userInit()));
+    } finally {
+      runInAction(() => (this.startingSession = false));
+    }
     return this;
+  }
+
+  /**
+   * True while start-up still waits for the session it begins with: the stored user being read
+   * back, or the device sign-in of a new installation (for at most the 5 s of `init`). What asks
+   * the server under the session, or depends on being signed in, waits for it to end.
+   */
+  get sessionStarting(): boolean {
+    return this.startingSession;
+  }
+
+  /** Settles once `sessionStarting` is false (at once when it is). */
+  whenSessionStarted(): Promise<void> {
+    return when(() => !this.sessionStarting);
   }
 
   // ---- state
@@ -496,6 +518,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         void this.hold(this.handleLoginSuccess(result.value));
       else if (stillWaiting) this.moveTo(SessionStatus.signedOut, null);
     }
+    // The start-up call's answer changes nothing of the session: nobody waits for it.
+    runInAction(() => (this.startingSession = false));
     await this.callStartup();
   }
 
