@@ -217,10 +217,15 @@ export class Global {
     );
   }
 
-  static otherConfig(): void {
+  /** The image cache limits at once; cloud storage and attribution start at once or when `startWhen` settles. */
+  static otherConfig(options: { startWhen?: Promise<void> } = {}): void {
     imageCache.setLimits(IMAGE_CACHE_LIMITS);
-    void Global.configureAmplify();
-    AdjustUtils.adjustInit();
+    const start = () => {
+      void Global.configureAmplify();
+      AdjustUtils.adjustInit();
+    };
+    if (options.startWhen) void options.startWhen.then(start);
+    else start();
   }
 
   /** Never fails: without cloud storage start-up goes on and uploads fail later. */

@@ -104,6 +104,7 @@ export async function main(host: StartupHost): Promise<void> {
     runApp();
   });
 
-  Global.otherConfig();
+  // Nothing on screen needs cloud storage or attribution: they start once the home answers taps.
+  Global.otherConfig({ startWhen: homeIdle });
   GetStorageUtils.countLaunch().catch((e: unknown) => appLogger.w(`launch count not stored: ${e}`));
 }
