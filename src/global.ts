@@ -182,8 +182,8 @@ export class Global {
    * The rest, which the home does not wait for (it reads the session reactively): the device
    * sign-in of a new installation and the start-up call (at most 5 s), the log files, push messages.
    */
-  static async initAfterHome(): Promise<void> {
-    await tryTimeout(registry.find(UserController).init());
+  static async initAfterHome(options: { startSessionWhen?: Promise<void> } = {}): Promise<void> {
+    await tryTimeout(registry.find(UserController).init({ startWhen: options.startSessionWhen }));
     const trackService = new TrackService();
     await trackService.init();
     registry.put(TrackService, trackService, { permanent: true });

@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { loadShell } from "./app/MainBody.tsx";
 import { MyApp } from "./app/MyApp.tsx";
@@ -22,11 +23,19 @@ ThinkingDataUtils.preload();
 
 void main({
   createPlatform: async () => createPlatform(),
-  renderApp: () =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
+  // The first frame waits for the home's chunk (it is on its way since the entry ran), so the home is
+  // drawn once and answers taps from that frame; then it is drawn at once rather than in a later
+  // task, which the session's first requests, started just before, would otherwise run ahead of.
+  renderApp: () => {
+    const render = () =>
+      flushSync(() =>
+        root.render(
+          <StrictMode>
+            <MyApp />
+          </StrictMode>,
+        ),
+      );
+    return loadShell().then(render, render);
+  },
   renderStartupError: (message) => root.render(<StartupErrorView message={message} />),
 });

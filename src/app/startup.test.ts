@@ -128,6 +128,33 @@ describe("main", () => {
     await vi.waitFor(() => expect(logged).toContain("main Global.init done"));
   });
 
+  it("prepares the session's first request only once the root view has drawn its first frame", async () => {
+    const sent: string[] = [];
+    const httpTransport: HttpTransport = {
+      async send(request) {
+        sent.push(new URL(request.url).pathname);
+        return { status: 200, headers: {}, body: JSON.stringify({ status: 200, data: null }) };
+      },
+    };
+    const platform = createMemoryPlatform({ httpTransport });
+    const h = host(platform);
+    let drawFirstFrame = () => {};
+    h.renderApp = () => {
+      h.rendered.push("app");
+      return new Promise<void>((resolve) => {
+        drawFirstFrame = resolve;
+      });
+    };
+    await main(h);
+    await vi.waitFor(() => expect(h.rendered).toEqual(["app"]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    expect(registry.find(UserController).sessionStarting).toBe(true);
+
+    drawFirstFrame();
+    await vi.waitFor(() => expect(sent[0]).toBe("/api/v2/app/account/deviceLogin"));
+  });
+
   it("still runs the app when the orientation cannot be locked", async () => {
     const platform = createMemoryPlatform();
     vi.spyOn(platform.shell, "lockPortrait").mockRejectedValue(new Error("not supported"));

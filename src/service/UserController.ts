@@ -176,11 +176,16 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     if (Settings.current.enableFirebase) this.listenForPushTokens();
   }
 
-  /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
-  async init(): Promise<UserController> {
+  /**
+   * Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never
+   * fails. The session counts as starting from the call; its requests begin once `startWhen` has
+   * settled (at once without it).
+   */
+  async init(opts: { startWhen?: Promise<void> } = {}): Promise<UserController> {
     runInAction(() => (this.startingSession = true));
+    const startWhen = opts.startWhen;
     try {
-      await tryTimeout(this.hold(this.userInit()));
+      await tryTimeout(this.hold(startWhen ? startWhen.then(() => this.userInit()) : this.userInit()));
     } finally {
       runInAction(() => (this.startingSession = false));
     }
