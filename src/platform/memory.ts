@@ -10,6 +10,7 @@ import { ScriptedFaceDetection } from "./faceDetection/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
 import { MemoryFirebase } from "./firebase/memory.ts";
 import { MemoryGallery } from "./gallery/memory.ts";
+import { MemoryKeyboard } from "./keyboard/memory.ts";
 import { MemoryNetworkImages } from "./networkImages/memory.ts";
 import { MemoryPackageInfo } from "./packageInfo/memory.ts";
 import { MemoryPermissions } from "./permissions/memory.ts";
@@ -57,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   attribution: RecordingAttribution;
   socialEvents: RecordingSocialEvents;
   analyticsCollector: RecordingAnalyticsCollector;
+  keyboard: MemoryKeyboard;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -76,6 +78,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     attribution: new RecordingAttribution(),
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
+    keyboard: new MemoryKeyboard(),
     cloudStorage: new MemoryCloudStorage(),
     faceDetection: new ScriptedFaceDetection(),
     photoPicker: new MemoryPhotoPicker(),

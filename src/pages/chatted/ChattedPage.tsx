@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w, wNum } from "../../framework/scale.ts";
@@ -60,7 +61,7 @@ export const ChattedPage = observer(function ChattedPage() {
   const gate = characterListGate(logic, rows.length, "chat.go_to_chat");
   if (gate !== null) return gate;
   const version = logic.rowsVersion;
-  return (
+  const list = (
     <Virtuoso
       data-testid="chatted-list"
       style={{ height: "100%" }}
@@ -75,6 +76,15 @@ export const ChattedPage = observer(function ChattedPage() {
       context={{ failed: logic.chatted.error !== null, noMore: logic.chatted.noMoreData }}
       components={footerComponents}
     />
+  );
+  return (
+    <PullToRefresh
+      onRefresh={() => logic.handleRefresh()}
+      trigger={logic.refreshChattedController}
+      testId="chatted-refresh"
+    >
+      {list}
+    </PullToRefresh>
   );
 });
 

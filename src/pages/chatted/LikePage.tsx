@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
+import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w, wNum } from "../../framework/scale.ts";
@@ -14,7 +15,7 @@ export const LikePage = observer(function LikePage() {
   const rows = logic.likes.items;
   const gate = characterListGate(logic, rows.length, "chat.go_to_like");
   if (gate !== null) return gate;
-  return (
+  const list = (
     <Virtuoso
       data-testid="like-list"
       style={{ height: "100%" }}
@@ -35,6 +36,15 @@ export const LikePage = observer(function LikePage() {
       context={{ failed: logic.likes.error !== null, noMore: logic.likes.noMoreData }}
       components={footerComponents}
     />
+  );
+  return (
+    <PullToRefresh
+      onRefresh={() => logic.handleRefresh()}
+      trigger={logic.refreshLikeController}
+      testId="like-refresh"
+    >
+      {list}
+    </PullToRefresh>
   );
 });
 
