@@ -19,7 +19,6 @@ import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
-import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
 
 export interface MemoryPlatformOptions {
@@ -90,6 +89,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     cloudUploader: new MemoryCloudUploader(),
     httpTransport: opts.httpTransport ?? null,
     // sql.js runs in Node too; its bytes stay in the memory files.
-    sqlite: createSqlJsDatabases(files),
+    // Loaded at the first open, as in the browser: the driver stays out of the start-up bundle.
+    sqlite: {
+      open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+    },
   };
 }
