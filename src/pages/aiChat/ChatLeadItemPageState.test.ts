@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seedChat } from "../../../devserver/features/seedChat.ts";
-import { answerOnce, devState, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import {
+  answerOnce,
+  devState,
+  envelopeError,
+  LUNA,
+  sent,
+  signInAs,
+  success,
+} from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusLoginSucceed } from "../../event/events.ts";
@@ -119,6 +127,18 @@ describe("opening by aiUid", () => {
     await state.handleGetHistory({ refresh: false });
     const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
     expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
+  });
+
+  it("asks again with the record's conversation when the early page came back for another one", async () => {
+    const { a } = characters(12);
+    const state = page();
+    // A server that reads an empty conversation id as a new conversation answers an empty page.
+    answerOnce(server, historyPath, success({ convId: "", conversationDetail: [], nsfw: 0 }));
+    await state.open(undefined, { aiUid: a.aiUid });
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(state.messageList[0]?.content).toBe("Reply 12");
+    const convIds = sent(server, historyPath).map((r) => (r.body as { convId: string }).convId);
+    expect(convIds).toEqual(["", a.convId]);
   });
 
   it("drops the early page when the character cannot be fetched", async () => {

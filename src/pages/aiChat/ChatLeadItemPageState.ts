@@ -473,17 +473,16 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     const oldest = this.messageList[this.messageList.length - 1];
     const cursor = refresh || !oldest ? "" : oldest.messageId;
     const early = cursor === "" ? this.takePrefetched(character.aiUid) : null;
-    let answer: ChatHistoryResModel;
+    const convId = this.convId ?? "";
+    let answer: ChatHistoryResModel | null;
     try {
-      answer = await (early ??
-        new ChatApi().getChatHistory(
-          new GetChatHistoryReqModel({
-            aiUid: character.aiUid,
-            convId: this.convId ?? "",
-            cursor,
-            limit: HISTORY_PAGE_SIZE,
-          }),
-        ));
+      answer = early ? await early : null;
+      // The early page was asked for without the conversation id: it only stands when the server
+      // answered for the conversation the record names.
+      if (answer && convId !== "" && answer.convId !== convId) answer = null;
+      answer ??= await new ChatApi().getChatHistory(
+        new GetChatHistoryReqModel({ aiUid: character.aiUid, convId, cursor, limit: HISTORY_PAGE_SIZE }),
+      );
     } catch (e) {
       if (this.isClosed || generation !== this.generation) return;
       this.historyFailedFor(generation);
