@@ -3,14 +3,19 @@
  * Chromium against the built app (preview server, devserver included): the longest main-thread task
  * seen while scrolling, and how many went over 50 ms. Run by `npm run bench` after the build.
  */
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium } from "playwright";
+import { type CDPSession, chromium } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const LONG_TASK_MS = 50;
+const AVATARS = 200;
+const STEP_PX = 150;
+/** Enough wheel steps to pass the last row at the row height of a 430-wide screen, with room to spare. */
+const MAX_STEPS = Math.ceil((ROWS * 88) / STEP_PX) + 200;
 const root = join(import.meta.dirname, "..");
 
 // Page scripts are plain text: the bench's own compiler decorates functions it would otherwise send.
@@ -21,6 +26,36 @@ new PerformanceObserver((list) => {
 }).observe({ type: "longtask", buffered: false });
 `;
 
+/** A Chromium trace of the scroll (BENCH_TRACE=file.json), for the performance panel or a script. */
+async function startTrace(cdp: CDPSession): Promise<{ stop(file: string): Promise<void> }> {
+  const events: unknown[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8",
+        "blink",
+        "v8.execute",
+      ],
+    },
+  });
+  return {
+    async stop(file) {
+      const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+      await cdp.send("Tracing.end");
+      await done;
+      await writeFile(file, JSON.stringify({ traceEvents: events }));
+      console.log(`  list bench: trace written to ${file}`);
+    },
+  };
+}
+
+// The highest row number in the page, to tell how far a scroll got.
+const LAST_ROW_SHOWN = `Math.max(-1, ...[...document.querySelectorAll('[data-testid^="row-bench-"]')].map((e) => Number(e.dataset.testid.slice(10))))`;
+
 export async function runListsBench(): Promise<void> {
   const server = await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1" } });
   const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
@@ -30,7 +65,7 @@ export async function runListsBench(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript("window.__peloraE2E = true;");
     await page.goto(`${base}/`);
-    await page.getByTestId("home-placeholder").waitFor({ state: "visible" });
+    await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
     await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
 
     // Rows made here, as the server would send them; only their count matters.
@@ -38,7 +73,8 @@ export async function runListsBench(): Promise<void> {
       aiUid: `bench-${i}`,
       convId: `cv-bench-${i}`,
       nickname: `Character ${i}`,
-      avatar: "",
+      // A few hundred distinct pictures from the devserver, as a real list would show.
+      avatar: `${base}/oss/public/world/avatar/bench-${i % AVATARS}.png`,
       updateTime: "2025-06-05 11:36:00",
       latestContent: `The last message of conversation ${i}, long enough to be cut with an ellipsis at the end.`,
       unreadNum: i % 7 === 0 ? 3 : 0,
@@ -53,29 +89,51 @@ export async function runListsBench(): Promise<void> {
       },
     });
 
+    // No greeting during the run: one would reload the list from page 1 in the middle of the scroll.
+    await page.request.post(`${base}/__dev/faults`, {
+      data: {
+        match: { path: "/api/v2/app/tavern/greet" },
+        times: 0,
+        fault: { envelope: { status: 200, data: [] } },
+      },
+    });
+
     console.log("  list bench: app ready, opening the list");
     await page.evaluate(`void window.__peloraNavigator.toNamed("/chatted")`);
     await page.getByTestId("row-bench-0").waitFor({ state: "visible", timeout: 20_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate(LONG_TASK_PROBE);
+    const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+      await cdp.send("Profiler.start");
+    }
     await page.mouse.move(215, 400);
     const started = Date.now();
     console.log("  list bench: scrolling");
     // A fast fling: 150 px a frame, about 9,000 px a second.
-    for (let step = 0; step < 400; step++) {
-      await page.mouse.wheel(0, 150);
+    for (let step = 0; step < Number(process.env.BENCH_STEPS ?? MAX_STEPS); step++) {
+      await page.mouse.wheel(0, STEP_PX);
       await page.waitForTimeout(16);
       if (step % 20 === 0 && (await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible())) break;
     }
     const reachedEnd = await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible();
     const scrolledMs = Date.now() - started;
+    const lastRow = (await page.evaluate(LAST_ROW_SHOWN)) as number;
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     await page.waitForTimeout(300);
     const tasks = (await page.evaluate("window.__longTasks")) as number[];
+    if (trace && process.env.BENCH_TRACE) await trace.stop(process.env.BENCH_TRACE);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      await writeFile(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
     // The browser reports only tasks of 50 ms or more.
     const longest = tasks.length === 0 ? "none of 50 ms or more" : `${Math.max(...tasks).toFixed(0)} ms`;
     console.log(
-      `Chatted list, ${ROWS} conversations, ${CPU_SLOWDOWN}× CPU throttling: scrolled to the end ${reachedEnd ? "yes" : "NO"} in ${scrolledMs} ms`,
+      `Chatted list, ${ROWS} conversations, ${CPU_SLOWDOWN}× CPU throttling: scrolled to the end ${reachedEnd ? "yes" : `NO (row ${lastRow})`} in ${scrolledMs} ms`,
     );
     console.log(
       `  longest main-thread task while scrolling: ${longest}; tasks over ${LONG_TASK_MS} ms: ${tasks.filter((t) => t > LONG_TASK_MS).length} (aim: none)`,
@@ -85,3 +143,4 @@ export async function runListsBench(): Promise<void> {
     await server.close();
   }
 }
+if (import.meta.main) await runListsBench();
