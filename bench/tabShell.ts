@@ -24,6 +24,7 @@ const TAP_PROBE = (target: string, answered: string) => `
 (() => {
   const frame = (t) => {
     if (window.__rootAt === undefined && document.querySelector('[data-testid="app-root"]')) window.__rootAt = t;
+    if (window.__targetAt === undefined && document.querySelector('${target}')) window.__targetAt = t;
     if (${answered}) { window.__answeredAt = t; return; }
     const button = document.querySelector('${target}');
     if (button) button.click();
@@ -47,10 +48,12 @@ interface Run {
   answered: number;
   /** When the shell's chunk was asked for: the entry chunk has run by then. */
   entryRun: number | undefined;
-  /** When the device sign-in was sent: the start-up sequence before it is done. */
+  /** When the device sign-in was sent: the session starts after the home's first frame. */
   signInSent: number | undefined;
   /** The first frame with the app's root view; none on the bare page. */
   root: number | undefined;
+  /** The first frame with the tab (or the button) in the page. */
+  target: number | undefined;
 }
 
 async function run(browser: Browser, url: string, probe: string): Promise<Run> {
@@ -64,9 +67,10 @@ async function run(browser: Browser, url: string, probe: string): Promise<Run> {
   await page.waitForFunction("window.__answeredAt !== undefined", null, { timeout: 30_000 });
   const answered = (await page.evaluate("window.__answeredAt")) as number;
   const root = (await page.evaluate("window.__rootAt")) as number | undefined;
+  const target = (await page.evaluate("window.__targetAt")) as number | undefined;
   const [entryRun, signInSent] = (await page.evaluate(RESOURCE_STARTS)) as (number | undefined)[];
   await context.close();
-  return { answered, root, entryRun, signInSent };
+  return { answered, root, target, entryRun, signInSent };
 }
 
 function median(values: number[]): number {
@@ -118,6 +122,7 @@ export async function runTabShellBench(): Promise<void> {
     console.log(`    entry chunk has run (shell chunk asked) ${phase((r) => r.entryRun)}`);
     console.log(`    device sign-in sent                     ${phase((r) => r.signInSent)}`);
     console.log(`    root view's first frame                 ${phase((r) => r.root)}`);
+    console.log(`    first frame with the Explore tab        ${phase((r) => r.target)}`);
   } finally {
     await browser.close();
     await server.close();

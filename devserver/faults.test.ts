@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault, FaultRuleInput } from "./faults.ts";
 import { type DevServer, startDevServer } from "./server.ts";
@@ -81,6 +82,24 @@ describe("fault kinds", () => {
   it("drops the connection without an answer", async () => {
     await addFault({ match: { path: STARTUP }, fault: { drop: true } });
     await expect(get(STARTUP)).rejects.toThrow();
+    expect((await get(STARTUP)).status).toBe(200);
+  });
+
+  it("cuts the answer after its headers and part of its body when dropping after the work", async () => {
+    // A raw socket: a client library would only report the failure, not what arrived before it.
+    const socket = connect(server.port, "127.0.0.1");
+    const fault = JSON.stringify({ dropAfter: true });
+    socket.write(`GET ${STARTUP} HTTP/1.1\r\nhost: x\r\nx-dev-fault: ${fault}\r\n\r\n`);
+    const chunks: Buffer[] = [];
+    socket.on("data", (d: Buffer) => chunks.push(d));
+    await new Promise((resolve) => socket.on("close", resolve));
+    const raw = Buffer.concat(chunks).toString("utf8");
+    const [head = "", body = ""] = raw.split("\r\n\r\n");
+    expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.length).toBeLessThan(length);
+    expect(body.startsWith("{")).toBe(true);
     expect((await get(STARTUP)).status).toBe(200);
   });
 

@@ -1,7 +1,15 @@
 import type { MiddlewareHandler } from "hono";
 import type { DevContext, DevEnv } from "./context.ts";
 import { fail, ok } from "./envelope.ts";
-import { dropConnection, isSendableStatus, JSON_TYPE, MAX_STATUS, MIN_STATUS, sendRaw } from "./respond.ts";
+import {
+  cutAnswer,
+  dropConnection,
+  isSendableStatus,
+  JSON_TYPE,
+  MAX_STATUS,
+  MIN_STATUS,
+  sendRaw,
+} from "./respond.ts";
 
 /** What to do to one request instead of (or on top of) its normal answer. */
 export interface Fault {
@@ -18,7 +26,10 @@ export interface Fault {
   envelope?: { status: number; description?: string; message?: string; data?: unknown };
   /** Destroy the socket without an answer. */
   drop?: boolean;
-  /** Let the route do its work (its changes stay), then destroy the socket instead of answering. */
+  /**
+   * Let the route do its work (its changes stay), begin its answer (status line, headers, half the
+   * body), then destroy the socket: the answer is lost after the server took the request.
+   */
   dropAfter?: boolean;
   /** Extra answer headers, also added to the normal answer. */
   headers?: Record<string, string>;
@@ -282,7 +293,7 @@ export function faultInjector(registry: FaultRegistry, delays: DelayPool): Middl
     if (answer) return answer;
     await next();
     if (fault.dropAfter) {
-      c.res = dropConnection(c);
+      c.res = await cutAnswer(c, c.res);
       return;
     }
     for (const [name, value] of Object.entries(fault.headers ?? {})) c.res.headers.set(name, value);

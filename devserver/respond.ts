@@ -53,6 +53,45 @@ export function sendRaw(c: DevContext, answer: RawAnswer): Response {
   return alreadySent();
 }
 
+/** Whether the answer was written to the socket already (a raw answer, a drop). */
+function wasSent(answer: Response): boolean {
+  for (const [name] of RESPONSE_ALREADY_SENT.headers) if (answer.headers.has(name)) return true;
+  return false;
+}
+
+/**
+ * Starts the answer (status line, headers and the first half of the body) and then ends the
+ * connection: what a connection lost after the server took the request looks like. A client
+ * that sees no byte of an answer on a reused connection may send the request again by itself
+ * (Chromium does); one that saw the answer begin never does.
+ */
+export async function cutAnswer(c: DevContext, answer: Response): Promise<Response> {
+  const outgoing = c.env?.outgoing;
+  const socket = c.env?.incoming?.socket;
+  if (!outgoing || !socket) throw new Error("Cutting an answer needs a real HTTP connection");
+  if (wasSent(answer)) {
+    socket.destroy();
+    return alreadySent();
+  }
+  const body = Buffer.from(await answer.arrayBuffer());
+  const headers: Record<string, string | string[]> = Object.fromEntries(answer.headers);
+  const cookies = answer.headers.getSetCookie();
+  if (cookies.length > 0) headers["set-cookie"] = cookies;
+  // An empty answer still announces a byte, so the client sees it unfinished.
+  headers["content-length"] = String(Math.max(1, body.byteLength));
+  delete headers["transfer-encoding"];
+  outgoing.writeHead(answer.status, headers);
+  outgoing.flushHeaders();
+  const part = body.subarray(0, Math.floor(body.byteLength / 2));
+  // Destroy only once the bytes left: a socket destroyed earlier may throw them away unsent.
+  await new Promise<void>((resolve) => {
+    if (part.byteLength === 0) socket.write("", () => resolve());
+    else outgoing.write(part, () => resolve());
+  });
+  socket.destroy();
+  return alreadySent();
+}
+
 /** Ends the connection without any answer, as a failing network would. */
 export function dropConnection(c: DevContext): Response {
   const socket = c.env?.incoming?.socket;

@@ -86,35 +86,33 @@ test.describe("chat", () => {
     expect(await requestsOf(page.request, sendPath, deviceId)).toHaveLength(2);
   });
 
-  test("a turn dropped after the server took it fails, is taken once, and is sent again only by the retry tap", async ({
+  test("a turn whose answer is lost after the server took it fails, is taken once, and is sent again only by the retry tap", async ({
     page,
   }) => {
     const deviceId = "e2e-chat-retry";
     const aiUid = await startWith(page, deviceId, 2);
     await openChat(page, aiUid);
-    // Twice: the browser's network stack itself resends a request lost on a reused connection.
-    await page.request.post("/__dev/faults", {
-      data: { match: { path: `/api/v2${sendPath}`, deviceId }, times: 0, fault: { dropAfter: true } },
-    });
+    // The server keeps the turn, starts its answer and loses the connection.
+    await addFault(page, { dropAfter: true }, deviceId);
     await page.getByTestId("chat-input").fill("are you there");
     await page.getByTestId("chat-send").click();
     await confirmAdultIfAsked(page);
     const retry = page.getByTestId("chat-retry");
     await expect(retry).toContainText("Error, click try again");
-    const firstTap = await requestsOf(page.request, sendPath, deviceId);
+    const sends = async () =>
+      (await requestsOf(page.request, sendPath, deviceId)) as unknown as { body: { messageId: string } }[];
+    // One tap, one send: neither the app nor the browser sent it again.
+    expect(await sends()).toHaveLength(1);
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-failed-turn");
-    await page.request.delete("/__dev/faults");
     await retry.click();
     await expect(page.getByTestId("chat-retry")).toHaveCount(0);
     await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
-    const all = await requestsOf(page.request, sendPath, deviceId);
-    // One more request for the one tap; every request of this turn names the same user message.
-    expect(all.length).toBe(firstTap.length + 1);
-    const ids = new Set(all.map((r) => (r as unknown as { body: { messageId: string } }).body.messageId));
-    expect(ids.size).toBe(1);
+    const all = await sends();
+    expect(all).toHaveLength(2);
+    // The retry names the same user message, so the server answers the turn it took instead of a new one.
+    expect(new Set(all.map((r) => r.body.messageId)).size).toBe(1);
     await expect(page.getByTestId("user-bubble").getByText("are you there")).toHaveCount(1);
-    // The server took the turn once: a fresh history holds it once.
     const history = await page.request.post("/__dev/chat", { data: { deviceId, aiUid, turns: 0 } });
     expect((await history.json()).data.turns).toBe(3);
     await saveEndScreenshot(page, "chat-retried-turn");
@@ -161,6 +159,46 @@ test.describe("chat", () => {
     await expect(page.getByTestId("voice-text-panel").getByText("Reply 3")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-voice-text");
+  });
+
+  test("while the keyboard is up the bars give way and the input box blurs; a tap on the list closes it", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-chat-keyboard";
+    const aiUid = await startWith(page, deviceId, 2);
+    await openChat(page, aiUid);
+    const input = page.getByTestId("chat-input");
+    // The first send asks the adult question, whose dialog takes the focus: answer it first.
+    await input.fill("hello");
+    await page.getByTestId("chat-send").click();
+    await confirmAdultIfAsked(page);
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    const topBar = page.getByTestId("chat-top-bar");
+    const chip = page.getByTestId("card-chip");
+    const box = page.getByTestId("chat-input-box");
+    await expect(topBar).toBeVisible();
+    await expect(chip).toBeVisible();
+    await expect(box).toHaveAttribute("data-blurred", "false");
+    // A focused text field on a touch screen is the browser's sign of a keyboard.
+    await input.tap();
+    await expect(topBar).toBeHidden();
+    await expect(chip).toBeHidden();
+    await expect(box).toHaveAttribute("data-blurred", "true");
+    expect(await seriousViolations(page)).toEqual([]);
+    await saveEndScreenshot(page, "chat-keyboard-up");
+    // Sending keeps the keyboard up.
+    await input.fill("still typing");
+    await page.getByTestId("chat-send").tap();
+    await expect(page.getByTestId("user-bubble").getByText("still typing")).toBeVisible();
+    await expect(page.getByTestId("chat-waiting")).toHaveCount(0);
+    await expect(input).toBeFocused();
+    await expect(topBar).toBeHidden();
+    await page.getByTestId("message-list").tap({ position: { x: 200, y: 40 } });
+    await expect(input).not.toBeFocused();
+    await expect(topBar).toBeVisible();
+    await expect(chip).toBeVisible();
+    await expect(box).toHaveAttribute("data-blurred", "false");
+    await saveEndScreenshot(page, "chat-keyboard-down");
   });
 
   test("the more menu's About shows the chat tips, closed by its button", async ({ page }) => {

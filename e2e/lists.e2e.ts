@@ -8,16 +8,66 @@ import {
   waitForHome,
 } from "./helpers.ts";
 
+/** How many history pages the app has asked for so far. */
+/** How many history pages the app has asked for one character so far. */
+function historyAsked(page: Page, aiUid: string): number {
+  return (page as unknown as { histories?: Map<string, number> }).histories?.get(aiUid) ?? 0;
+}
+
+/** A mouse drag from one point to another, in small steps, as a finger pulls. */
+async function pullFrom(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
 function pagesAsked(page: Page, path: string): number[] {
   const asked = (page as unknown as { asked?: Map<string, number[]> }).asked;
   return asked?.get(path) ?? [];
 }
 
+/** A real finger drag (touch events, with the browser's own scrolling), in small steps. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
+  for (let i = 1; i <= 10; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 10;
+    const y = from.y + ((to.y - from.y) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Stands in for the soft keyboard: the visual viewport gets shorter by `height`. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport as unknown as EventTarget & { fakeHeight?: number };
+    vv.fakeHeight = window.innerHeight - h;
+    vv.dispatchEvent(new Event("resize"));
+  }, height);
+}
+
 test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    Object.defineProperty(vv, "height", {
+      get: () => (vv as unknown as { fakeHeight?: number }).fakeHeight ?? window.innerHeight,
+    });
+  });
   const asked = new Map<string, number[]>();
   (page as unknown as { asked: Map<string, number[]> }).asked = asked;
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname.replace(/^\/api\/v2/, "");
+    if (path === "/app/tavern/getChatHistory") {
+      const held = page as unknown as { histories?: Map<string, number> };
+      held.histories ??= new Map();
+      const aiUid = String((r.postDataJSON() as { aiUid?: string } | null)?.aiUid);
+      held.histories.set(aiUid, (held.histories.get(aiUid) ?? 0) + 1);
+    }
     if (r.method() !== "POST") return;
     try {
       const body = r.postDataJSON() as { page?: number } | null;
@@ -138,10 +188,26 @@ test("the Chatted tab: pin and delete a conversation, unlike a character, open t
 
   await rows.nth(1).click();
   const pager = page.getByTestId("message-pager");
-  await expect(pager.locator("[data-testid=chat-item-1]")).toBeVisible();
+  const pagerChat = (i: number) => pager.locator(`[data-page="${i}"] [data-testid=chat-page]`);
+  await expect(pagerChat(1).getByTestId("message-list")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  // Something of this chat's own, to find again after swiping away and back.
+  const draft = "kept while away";
+  await pagerChat(1).getByTestId("chat-input").fill(draft);
   await swipe(page, "left");
   await expect(pager.locator('[data-page="2"]')).toHaveAttribute("aria-hidden", "false");
+  await expect(pagerChat(2).getByTestId("message-list")).toBeVisible();
+  const firstUid = (await pagerChat(1).getAttribute("data-ai-uid")) ?? "";
+  const historyAsks = historyAsked(page, firstUid);
+  expect(historyAsks).toBe(1);
   await swipe(page, "right");
+  await expect(pager.locator('[data-page="1"]')).toHaveAttribute("aria-hidden", "false");
+  await expect(pagerChat(1).getByTestId("chat-input")).toHaveValue(draft);
+  // Coming back shows the chat as it was left: its history is not asked for again.
+  expect(historyAsked(page, firstUid)).toBe(historyAsks);
+  await swipe(page, "right");
+  await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
+  // The first chat: swiping on towards the start does nothing more.
   await swipe(page, "right");
   await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
   await expectNoSeriousViolations(page);
@@ -162,21 +228,120 @@ test("the Chatted tab: pin and delete a conversation, unlike a character, open t
   await saveEndScreenshot(page, "lists-liked");
 });
 
-test("the feed: swiping through the recommended characters loads more five before the end", async ({
+const feedChat = (page: Page, i: number) =>
+  page.getByTestId("feed-pager").locator(`[data-page="${i}"] [data-testid=chat-page]`);
+
+test("the feed: live chats swiped past the point where more load, a message sent in one, a pull at the first page", async ({
   page,
 }) => {
   await page.getByTestId("tab-1").click();
   const pager = page.getByTestId("feed-pager");
-  await expect(pager.locator("[data-testid=chat-item-0]")).toBeVisible();
+  await expect(feedChat(page, 0).getByTestId("message-list")).toBeVisible();
+  await expect(feedChat(page, 0).getByTestId("chat-input")).toBeVisible();
   await expectNoSeriousViolations(page);
   expect(pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1]);
+  // The input bar sits above the tab bar, not under it.
+  const input = await feedChat(page, 0).getByTestId("chat-input").boundingBox();
+  const bar = await page.locator("nav").boundingBox();
+  expect((input?.y ?? 0) + (input?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  await saveEndScreenshot(page, "lists-feed-first");
+  // A soft keyboard of 300 px covers the tab bar first; the input bar rests right on top of it.
+  await feedChat(page, 0).getByTestId("chat-input").focus();
+  await showKeyboard(page, 300);
+  await expect
+    .poll(async () => {
+      const box = await feedChat(page, 0).getByTestId("chat-input").boundingBox();
+      return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+    })
+    .toBeLessThanOrEqual(764 - 300);
+  const lifted = await feedChat(page, 0).getByTestId("chat-input").boundingBox();
+  expect((lifted?.y ?? 0) + (lifted?.height ?? 0)).toBeGreaterThan(764 - 300 - 60);
+  await saveEndScreenshot(page, "lists-feed-keyboard");
+  await showKeyboard(page, 0);
+  await feedChat(page, 0).getByTestId("chat-input").blur();
+
+  // A finger sideways over the chat's own list turns the page; one up and down scrolls the list only.
+  await touchDrag(page, { x: 380, y: 450 }, { x: 60, y: 460 });
+  await expect(pager.locator('[data-page="1"]')).toHaveAttribute("aria-hidden", "false");
+  await touchDrag(page, { x: 215, y: 350 }, { x: 220, y: 550 });
+  await expect(pager.locator('[data-page="1"]')).toHaveAttribute("aria-hidden", "false");
+  await touchDrag(page, { x: 60, y: 450 }, { x: 380, y: 460 });
+  await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
+
+  const seen = new Set<string>();
   for (let i = 1; i <= 6; i++) {
     await swipe(page, "left");
     await expect(pager.locator(`[data-page="${i}"]`)).toHaveAttribute("aria-hidden", "false");
+    await expect(feedChat(page, i).getByTestId("message-list")).toBeVisible();
+    seen.add((await feedChat(page, i).getAttribute("data-ai-uid")) ?? "");
   }
+  expect(seen.size).toBe(6);
   await expect.poll(() => pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1, 2]);
+  // Only the chat shown and its neighbours are live.
+  await expect(pager.locator("[data-page]")).toHaveCount(3);
   await swipe(page, "right");
   await expect(pager.locator('[data-page="5"]')).toHaveAttribute("aria-hidden", "false");
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-feed");
+
+  const chat = feedChat(page, 5);
+  await chat.getByTestId("chat-input").fill("hello from the feed");
+  await chat.getByTestId("chat-send").click();
+  const adult = page.getByTestId("adult-dialog");
+  await adult.waitFor();
+  await expectNoSeriousViolations(page);
+  await adult.getByTestId("chat-confirm-ok").click();
+  await expect(chat.getByTestId("user-bubble").getByText("hello from the feed")).toBeVisible();
+  await expect(chat.getByTestId("chat-waiting")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-feed-sent");
+
+  // Back at the first page, pulling it beyond its start loads the first page of the feed again.
+  await page.getByTestId("tab-1").click();
+  await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
+  await expect.poll(() => pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1, 2, 1]);
+  await expect(feedChat(page, 0).getByTestId("message-list")).toBeVisible();
+  await pullFrom(page, { x: 40, y: 400 }, { x: 340, y: 410 });
+  await expect(page.getByTestId("feed-refresh")).toHaveAttribute("aria-busy", "true");
+  await expect.poll(() => pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1, 2, 1, 1]);
+  await expect(page.getByTestId("feed-refresh")).toHaveAttribute("aria-busy", "false");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-feed-refreshed");
+});
+
+test("pulling the chatted and liked lists down reloads their first page", async ({ page }) => {
+  await page.getByTestId("tab-2").click();
+  const rows = page.getByTestId("chatted-list").locator("[data-testid^=row-]");
+  await expect(rows.first()).toBeVisible();
+  const before = pagesAsked(page, "/app/tavern/chattedNewList").length;
+  const box = await rows.first().boundingBox();
+  await pullFrom(page, { x: 215, y: box?.y ?? 150 }, { x: 215, y: (box?.y ?? 150) + 300 });
+  await expect(page.getByTestId("pull-indicator")).toBeVisible();
+  await saveEndScreenshot(page, "lists-chatted-refreshing");
+  await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList").slice(before)).toContain(1);
+  await expect(page.getByTestId("chatted-refresh")).toHaveAttribute("aria-busy", "false");
+  // The pull opened no conversation.
+  await expect(page.getByTestId("message-pager")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  // A second tap on the tab refreshes the list on screen the same way.
+  const afterPull = pagesAsked(page, "/app/tavern/chattedNewList").length;
+  await page.getByTestId("tab-2").click();
+  await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList").slice(afterPull)).toContain(1);
+  await expect(page.getByTestId("chatted-refresh")).toHaveAttribute("aria-busy", "false");
+
+  await page.getByTestId("chatted-tab-1").click();
+  const liked = page.getByTestId("like-list").locator("[data-testid^=row-]");
+  await expect(liked.first()).toBeVisible();
+  const likedBefore = pagesAsked(page, "/app/tavern/favoriteList").length;
+  const likedBox = await liked.first().boundingBox();
+  await pullFrom(page, { x: 215, y: likedBox?.y ?? 150 }, { x: 215, y: (likedBox?.y ?? 150) + 300 });
+  await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(likedBefore)).toContain(1);
+  await expect(page.getByTestId("like-refresh")).toHaveAttribute("aria-busy", "false");
+  // A finger pulls the same way: the list does not scroll away under it.
+  const afterMouse = pagesAsked(page, "/app/tavern/favoriteList").length;
+  await touchDrag(page, { x: 215, y: likedBox?.y ?? 150 }, { x: 215, y: (likedBox?.y ?? 150) + 300 });
+  await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(afterMouse)).toContain(1);
+  await expect(page.getByTestId("like-refresh")).toHaveAttribute("aria-busy", "false");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-liked-refreshed");
 });

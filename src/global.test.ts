@@ -292,6 +292,18 @@ describe("Global.otherConfig and configureAmplify", () => {
     await vi.waitFor(() => expect(platform.cloudStorage.configured).toBe(true));
   });
 
+  it("holds cloud storage and attribution until it is told to start them, the cache limits not", async () => {
+    const adjust = vi.spyOn(AdjustUtils, "adjustInit");
+    let go = () => {};
+    Global.otherConfig({ startWhen: new Promise<void>((resolve) => (go = resolve)) });
+    expect(imageCache.limits).toEqual({ maxImages: 300, maxBytes: 536_870_912 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([adjust.mock.calls.length, platform.cloudStorage.configured]).toEqual([0, false]);
+    go();
+    await vi.waitFor(() => expect(platform.cloudStorage.configured).toBe(true));
+    expect(adjust).toHaveBeenCalledOnce();
+  });
+
   it("hands the client its standard document with bucket and region from the settings", async () => {
     await Global.configureAmplify();
     const doc = JSON.parse(platform.cloudStorage.documents[0]);

@@ -114,6 +114,11 @@ export function installRequestContext(): void {
   setDeviceHeaderSource(DeviceUtils);
 }
 
+export interface GlobalInitOptions {
+  /** When the response store may start opening (its SQLite work is heavy); at once by default. */
+  openCacheWhen?: Promise<void>;
+}
+
 /** Start-up of the app-wide services and the small app-wide counter. */
 export class Global {
   private static instance: Global | null = null;
@@ -129,12 +134,18 @@ export class Global {
   }
 
   /** Brings the services up in their fixed order; resolves to the start-up trace when Firebase is on. */
-  static async init(
-    options: {
-      /** When the response store may start opening (its SQLite work is heavy); at once by default. */
-      openCacheWhen?: Promise<void>;
-    } = {},
-  ): Promise<PerformanceTrace | null> {
+  static async init(options: GlobalInitOptions = {}): Promise<PerformanceTrace | null> {
+    const trace = await Global.initBeforeHome(options);
+    await Global.initAfterHome();
+    return trace;
+  }
+
+  /**
+   * What the home needs before its first frame: the settings, the stores, the app language, Firebase,
+   * the session service (the stored user is read back as it registers), product analytics and the
+   * services made at first use. Resolves to the start-up trace when Firebase is on.
+   */
+  static async initBeforeHome(options: GlobalInitOptions = {}): Promise<PerformanceTrace | null> {
     const platform = getPlatform();
     await Global.initEnvConfig();
     await platform.box.init();
@@ -155,10 +166,6 @@ export class Global {
       Env.enableThinkingDataTrace,
     );
     registry.lazyPut(LoginLogic, () => new LoginLogic());
-    await tryTimeout(registry.find(UserController).init());
-    const trackService = new TrackService();
-    await trackService.init();
-    registry.put(TrackService, trackService, { permanent: true });
     registry.lazyPut(
       FaceDataProviderAndCurrentTaskService,
       () => new FaceDataProviderAndCurrentTaskService(),
@@ -168,9 +175,20 @@ export class Global {
     );
     registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
     await Global.setSystemUi();
-    appLogger.i(`是否开发环境：${Env.isDebug}`);
-    if (firebaseOn) Global.initFirebaseCloudMessage();
     return trace;
+  }
+
+  /**
+   * The rest, which the home does not wait for (it reads the session reactively): the device
+   * sign-in of a new installation and the start-up call (at most 5 s), the log files, push messages.
+   */
+  static async initAfterHome(options: { startSessionWhen?: Promise<void> } = {}): Promise<void> {
+    await tryTimeout(registry.find(UserController).init({ startWhen: options.startSessionWhen }));
+    const trackService = new TrackService();
+    await trackService.init();
+    registry.put(TrackService, trackService, { permanent: true });
+    appLogger.i(`是否开发环境：${Env.isDebug}`);
+    if (Settings.current.enableFirebase) Global.initFirebaseCloudMessage();
   }
 
   static async initEnvConfig(): Promise<void> {
@@ -199,10 +217,15 @@ export class Global {
     );
   }
 
-  static otherConfig(): void {
+  /** The image cache limits at once; cloud storage and attribution start at once or when `startWhen` settles. */
+  static otherConfig(options: { startWhen?: Promise<void> } = {}): void {
     imageCache.setLimits(IMAGE_CACHE_LIMITS);
-    void Global.configureAmplify();
-    AdjustUtils.adjustInit();
+    const start = () => {
+      void Global.configureAmplify();
+      AdjustUtils.adjustInit();
+    };
+    if (options.startWhen) void options.startWhen.then(start);
+    else start();
   }
 
   /** Never fails: without cloud storage start-up goes on and uploads fail later. */

@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { loadShell } from "./app/MainBody.tsx";
 import { MyApp } from "./app/MyApp.tsx";
@@ -6,6 +7,7 @@ import { StartupErrorView } from "./app/StartupErrorView.tsx";
 import { main } from "./app/startup.ts";
 import { Env } from "./config/env.ts";
 import { createPlatform } from "./platform/index.ts";
+import { ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { appLogger, consoleSink } from "./util/logger.ts";
 
 if (Env.isDebug) appLogger.addSink(consoleSink);
@@ -14,16 +16,26 @@ const container = document.getElementById("root");
 if (!container) throw new Error('index.html has no element with id "root"');
 const root = createRoot(container);
 
-// The home's chunk arrives while the services start, so the home answers from its first frame.
+// The home's chunk and the analytics client arrive while the services start, so the home answers
+// from its first frame.
 loadShell().catch((e: unknown) => appLogger.w(`tab shell not loaded early: ${e}`));
+ThinkingDataUtils.preload();
 
 void main({
   createPlatform: async () => createPlatform(),
-  renderApp: () =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
+  // The first frame waits for the home's chunk (it is on its way since the entry ran), so the home is
+  // drawn once and answers taps from that frame; then it is drawn at once rather than in a later
+  // task, which the session's first requests, started just before, would otherwise run ahead of.
+  renderApp: () => {
+    const render = () =>
+      flushSync(() =>
+        root.render(
+          <StrictMode>
+            <MyApp />
+          </StrictMode>,
+        ),
+      );
+    return loadShell().then(render, render);
+  },
   renderStartupError: (message) => root.render(<StartupErrorView message={message} />),
 });

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DioUtils } from "../common/http/DioUtils.ts";
 import { Env } from "../config/env.ts";
 import { Settings } from "../config/settings.ts";
 import { appNavigator } from "../framework/navigator.ts";
 import { registry } from "../framework/registry.ts";
 import { Global } from "../global.ts";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory.ts";
-import type { JsonValue } from "../platform/types.ts";
+import type { HttpTransport, JsonValue } from "../platform/types.ts";
+import { SessionStatus, UserController } from "../service/UserController.ts";
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { MyAppLogic } from "./MyAppLogic.ts";
@@ -71,7 +73,8 @@ beforeEach(() => {
   vi.spyOn(Global, "otherConfig").mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await DioUtils.shutdown();
   disposeSink();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -82,7 +85,8 @@ describe("main", () => {
     const { platform, h } = await start();
     expect(h.atRender).toEqual([{ launch: 1, logic: true, portraitLocked: true }]);
     expect(Global.otherConfig).toHaveBeenCalledOnce();
-    expect(logged).toEqual(expect.arrayContaining(["main <---", "main Global.init done", "main run app"]));
+    expect(logged).toEqual(expect.arrayContaining(["main <---", "main run app"]));
+    await vi.waitFor(() => expect(logged).toContain("main Global.init done"));
     expect(platform.shell.splashHidden).toBe(true);
     expect(appNavigator.current?.name).toBe("/");
     expect(registry.find(MyAppLogic).splashFinished).toBe(false);
@@ -96,6 +100,59 @@ describe("main", () => {
   ])("turns a launch count of %s into %i", async (before, after) => {
     const { platform } = await start({ box: before === undefined ? {} : { launchCountKey: before } });
     expect(platform.box.read("launchCountKey")).toBe(after);
+  });
+
+  it("runs the root view while the device sign-in is on its way; the session then starts beside it", async () => {
+    let answerSignIn = () => {};
+    const signInAnswered = new Promise<void>((resolve) => {
+      answerSignIn = resolve;
+    });
+    const httpTransport: HttpTransport = {
+      async send(request) {
+        const signIn = request.url.endsWith("/app/account/deviceLogin");
+        if (signIn) await signInAnswered;
+        const data = signIn ? { uid: 7, token: "tok", provider: "device" } : null;
+        return { status: 200, headers: {}, body: JSON.stringify({ status: 200, data }) };
+      },
+    };
+    const { h } = await start({ httpTransport });
+    expect(h.rendered).toEqual(["app"]);
+    const user = registry.find(UserController);
+    await vi.waitFor(() => expect(user.status).toBe(SessionStatus.signingIn));
+    expect(user.sessionStarting).toBe(true);
+    expect(logged).not.toContain("main Global.init done");
+
+    answerSignIn();
+    await user.whenSessionStarted();
+    expect(user.isLogin).toBe(true);
+    await vi.waitFor(() => expect(logged).toContain("main Global.init done"));
+  });
+
+  it("prepares the session's first request only once the root view has drawn its first frame", async () => {
+    const sent: string[] = [];
+    const httpTransport: HttpTransport = {
+      async send(request) {
+        sent.push(new URL(request.url).pathname);
+        return { status: 200, headers: {}, body: JSON.stringify({ status: 200, data: null }) };
+      },
+    };
+    const platform = createMemoryPlatform({ httpTransport });
+    const h = host(platform);
+    let drawFirstFrame = () => {};
+    h.renderApp = () => {
+      h.rendered.push("app");
+      return new Promise<void>((resolve) => {
+        drawFirstFrame = resolve;
+      });
+    };
+    await main(h);
+    await vi.waitFor(() => expect(h.rendered).toEqual(["app"]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    expect(registry.find(UserController).sessionStarting).toBe(true);
+
+    drawFirstFrame();
+    await vi.waitFor(() => expect(sent[0]).toBe("/api/v2/app/account/deviceLogin"));
   });
 
   it("still runs the app when the orientation cannot be locked", async () => {

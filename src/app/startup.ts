@@ -11,7 +11,8 @@ import { MyAppLogic } from "./MyAppLogic.ts";
 /** What start-up needs from its surroundings: the runtime's device services and a place to draw. */
 export interface StartupHost {
   createPlatform(): Promise<Platform>;
-  renderApp(): void;
+  /** Draws the root view; a promise when the first frame comes later (it waits for the home's chunk). */
+  renderApp(): void | Promise<void>;
   renderStartupError(message: string): void;
 }
 
@@ -56,10 +57,32 @@ function afterHomeIdle(): { promise: Promise<void>; homeRendered(): void } {
 }
 
 const HOME_IDLE_FALLBACK_MS = 3000;
+/** How long a page that draws no frame (a hidden one) waits before going on anyway. */
+const NO_FRAME_FALLBACK_MS = 250;
+
+/** Runs `work` once the frame just drawn is on screen, or soon when no frame comes (a hidden page). */
+function afterNextPaint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const hidden = typeof document !== "undefined" && document.visibilityState === "hidden";
+  if (typeof requestAnimationFrame !== "function" || hidden) {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, NO_FRAME_FALLBACK_MS);
+}
 
 /**
- * The entry point. The native splash stays up (it is not auto-hidden) until the portrait lock has been
- * applied; by then the launch has been counted, so the root view always sees this launch's count.
+ * The entry point. The root view runs as soon as the services the home needs are up; the session
+ * goes on starting beside it (the device sign-in of a new installation, up to 5 s), and the home
+ * reads it reactively. The native splash stays up (it is not auto-hidden) until the portrait lock
+ * has been applied; by then the launch has been counted, so the root view always sees this
+ * launch's count.
  */
 export async function main(host: StartupHost): Promise<void> {
   appLogger.i("main <---");
@@ -70,12 +93,22 @@ export async function main(host: StartupHost): Promise<void> {
   try {
     setPlatform(await host.createPlatform());
     imageCache.attach(networkImageStore(getPlatform()));
-    trace = await Global.init({ openCacheWhen: homeIdle });
+    trace = await Global.initBeforeHome({ openCacheWhen: homeIdle });
   } catch (error) {
     failStartup(host, error);
     return;
   }
-  appLogger.i("main Global.init done");
+  let homeDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    homeDrawn = resolve;
+  });
+  // The session is starting from here on (what the home asks under it waits), but its first
+  // requests are prepared after the home's first frame, not ahead of it. The app is running by the
+  // time this settles, so a failure is logged rather than shown.
+  Global.initAfterHome({ startSessionWhen: drawn }).then(
+    () => appLogger.i("main Global.init done"),
+    (error: unknown) => appLogger.e(`start-up after the home failed: ${error}`, undefined, error),
+  );
 
   const shell = getPlatform().shell;
   const runApp = (): void => {
@@ -85,9 +118,19 @@ export async function main(host: StartupHost): Promise<void> {
       void shell.hideSplash().catch((e: unknown) => appLogger.w(`hideSplash failed: ${e}`));
       registry.put(MyAppLogic, new MyAppLogic());
       startNavigation();
-      host.renderApp();
-      home.homeRendered();
+      const rendered = host.renderApp();
+      const afterFirstFrame = () => {
+        home.homeRendered();
+        afterNextPaint(homeDrawn);
+      };
+      if (rendered) {
+        rendered.then(afterFirstFrame, (error: unknown) => {
+          homeDrawn();
+          failStartup(host, error);
+        });
+      } else afterFirstFrame();
     } catch (error) {
+      homeDrawn();
       failStartup(host, error);
     }
   };
@@ -97,6 +140,7 @@ export async function main(host: StartupHost): Promise<void> {
     runApp();
   });
 
-  Global.otherConfig();
+  // Nothing on screen needs cloud storage or attribution: they start once the home answers taps.
+  Global.otherConfig({ startWhen: homeIdle });
   GetStorageUtils.countLaunch().catch((e: unknown) => appLogger.w(`launch count not stored: ${e}`));
 }

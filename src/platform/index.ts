@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeRuntime, type RuntimeWindow } from "./nativeRuntime.ts";
 import type { Platform } from "./types.ts";
 import { createWebPlatform } from "./web.ts";
 
@@ -13,7 +13,8 @@ export { createWebPlatform, type WebPlatformOptions } from "./web.ts";
  * native shell, the browser's otherwise. Nothing else asks which runtime it is in.
  */
 export async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  const win = typeof window === "undefined" ? undefined : (window as RuntimeWindow);
+  if (isNativeRuntime(win)) {
     const { createNativePlatform } = await import("./native.ts");
     return createNativePlatform();
   }

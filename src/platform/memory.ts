@@ -10,6 +10,7 @@ import { ScriptedFaceDetection } from "./faceDetection/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
 import { MemoryFirebase } from "./firebase/memory.ts";
 import { MemoryGallery } from "./gallery/memory.ts";
+import { MemoryKeyboard } from "./keyboard/memory.ts";
 import { MemoryNetworkImages } from "./networkImages/memory.ts";
 import { MemoryPackageInfo } from "./packageInfo/memory.ts";
 import { MemoryPermissions } from "./permissions/memory.ts";
@@ -18,7 +19,6 @@ import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
-import { createSqlJsDatabases } from "./sqlite/SqlJsDriver.ts";
 import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
 
 export interface MemoryPlatformOptions {
@@ -58,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   attribution: RecordingAttribution;
   socialEvents: RecordingSocialEvents;
   analyticsCollector: RecordingAnalyticsCollector;
+  keyboard: MemoryKeyboard;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -77,6 +78,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     attribution: new RecordingAttribution(),
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
+    keyboard: new MemoryKeyboard(),
     cloudStorage: new MemoryCloudStorage(),
     faceDetection: new ScriptedFaceDetection(),
     photoPicker: new MemoryPhotoPicker(),
@@ -87,6 +89,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     cloudUploader: new MemoryCloudUploader(),
     httpTransport: opts.httpTransport ?? null,
     // sql.js runs in Node too; its bytes stay in the memory files.
-    sqlite: createSqlJsDatabases(files),
+    // Loaded at the first open, as in the browser: the driver stays out of the start-up bundle.
+    sqlite: {
+      open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+    },
   };
 }

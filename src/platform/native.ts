@@ -11,6 +11,7 @@ import { createCapacitorFiles } from "./files/capacitor.ts";
 import { createCapacitorFirebase } from "./firebase/capacitor.ts";
 import { createCapacitorGallery } from "./gallery/capacitor.ts";
 import { createCapacitorHttpTransport } from "./http/capacitor.ts";
+import { createCapacitorKeyboard } from "./keyboard/capacitor.ts";
 import { createCapacitorNetworkImages } from "./networkImages/capacitor.ts";
 import { createCapacitorPackageInfo } from "./packageInfo/capacitor.ts";
 import { createCapacitorPermissions } from "./permissions/capacitor.ts";
@@ -55,5 +56,6 @@ export function createNativePlatform(): Platform {
     attribution: createCapacitorAttribution(),
     socialEvents: createCapacitorSocialEvents(),
     analyticsCollector: createCapacitorAnalyticsCollector(),
+    keyboard: createCapacitorKeyboard(),
   };
 }

@@ -339,6 +339,21 @@ export interface NetworkImageCache {
   clearDisk(): Promise<void>;
 }
 
+/** The soft keyboard as the page sees it. */
+export interface KeyboardState {
+  readonly visible: boolean;
+  /** How much of the page the keyboard covers, in CSS pixels (0 where the page shrinks for it). */
+  readonly covered: number;
+}
+
+/** The soft keyboard: its showing and hiding, and a way to close it. */
+export interface SoftKeyboard {
+  /** Calls the listener with the state at once and after every change; returns the unsubscribe. */
+  onChange(listener: (state: KeyboardState) => void): () => void;
+  /** Closes the keyboard (the focused field loses its focus). */
+  hide(): Promise<void>;
+}
+
 /** Every device service of the runtime, built once at start-up. */
 export interface Platform {
   readonly kind: "native" | "web" | "memory";
@@ -365,6 +380,7 @@ export interface Platform {
   attribution: Attribution;
   socialEvents: SocialEvents;
   analyticsCollector: AnalyticsCollector;
+  keyboard: SoftKeyboard;
 }
 
 /** One request as the device's own HTTP stack sends it. */

@@ -13,7 +13,12 @@ import { createWebPackageInfo } from "./packageInfo/web.ts";
 import { createWebPermissions } from "./permissions/web.ts";
 import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
-import { lazyWebFaceDetection, lazyWebGallery, lazyWebPhotoPicker } from "./shared/lazyWebServices.ts";
+import {
+  lazyWebFaceDetection,
+  lazyWebGallery,
+  lazyWebKeyboard,
+  lazyWebPhotoPicker,
+} from "./shared/lazyWebServices.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import { createWebSocialEvents } from "./socialEvents/web.ts";
@@ -58,5 +63,6 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     attribution: createWebAttribution(),
     socialEvents: createWebSocialEvents(),
     analyticsCollector: createWebAnalyticsCollector(),
+    keyboard: lazyWebKeyboard(),
   };
 }

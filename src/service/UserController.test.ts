@@ -259,14 +259,31 @@ describe("start-up", () => {
     await until(() => state().delays.pending === 1);
 
     await vi.advanceTimersByTimeAsync(4999);
-    expect(done).toBe(false);
+    expect([done, user.sessionStarting]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([done, user.isLogin]).toEqual([true, false]);
+    expect([done, user.isLogin, user.sessionStarting]).toEqual([true, false, false]);
     expect(requests(UserPaths.startup)).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(2000);
     await until(() => user.isLogin && requests(UserPaths.startup).length === 1);
     expect(user.uid).toBe(state().userByDevice(DEVICE_ID)?.uid);
+  });
+
+  it("ends the session's start with the device sign-in's answer, not waiting for the start-up call", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    inject(UserPaths.startup, { delayMs: 3000 });
+    const user = await start(createMemoryPlatform());
+    expect(user.sessionStarting).toBe(false);
+    let done = false;
+    void user.init().then(() => {
+      done = true;
+    });
+    expect(user.sessionStarting).toBe(true);
+    await until(() => state().delays.pending === 1);
+    expect([done, user.sessionStarting, user.isLogin]).toEqual([false, false, true]);
+    await user.whenSessionStarted();
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => done);
   });
 });
 

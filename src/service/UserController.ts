@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
 import { UserApi, UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
@@ -115,11 +115,14 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private savedIdentity: string | null = null;
   private cacheReset: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** See `sessionStarting`. */
+  private startingSession = false;
 
   constructor() {
     super();
-    makeObservable<UserController, "state" | "currentUser" | "moveTo">(this, {
+    makeObservable<UserController, "state" | "currentUser" | "moveTo" | "startingSession">(this, {
       state: observable,
+      startingSession: observable,
       currentUser: observableRef,
       inviteCountdown: observable,
       timeZone: observable,
@@ -173,10 +176,34 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     if (Settings.current.enableFirebase) this.listenForPushTokens();
   }
 
-  /** Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never fails. */
-  async init(): Promise<UserController> {
-    await tryTimeout(this.hold(this.userInit()));
+  /**
+   * Signs a new installation in as a device user, then calls start-up; waits at most 5 s, never
+   * fails. The session counts as starting from the call; its requests begin once `startWhen` has
+   * settled (at once without it).
+   */
+  async init(opts: { startWhen?: Promise<void> } = {}): Promise<UserController> {
+    runInAction(() => (this.startingSession = true));
+    const startWhen = opts.startWhen;
+    try {
+      await tryTimeout(this.hold(startWhen ? startWhen.then(() => this.userInit()) : this.userInit()));
+    } finally {
+      runInAction(() => (this.startingSession = false));
+    }
     return this;
+  }
+
+  /**
+   * True while start-up still waits for the session it begins with: the stored user being read
+   * back, or the device sign-in of a new installation (for at most the 5 s of `init`). What asks
+   * the server under the session, or depends on being signed in, waits for it to end.
+   */
+  get sessionStarting(): boolean {
+    return this.startingSession;
+  }
+
+  /** Settles once `sessionStarting` is false (at once when it is). */
+  whenSessionStarted(): Promise<void> {
+    return when(() => !this.sessionStarting);
   }
 
   // ---- state
@@ -496,6 +523,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         void this.hold(this.handleLoginSuccess(result.value));
       else if (stillWaiting) this.moveTo(SessionStatus.signedOut, null);
     }
+    // The start-up call's answer changes nothing of the session: nobody waits for it.
+    runInAction(() => (this.startingSession = false));
     await this.callStartup();
   }
 

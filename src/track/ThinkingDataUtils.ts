@@ -71,14 +71,36 @@ function superPropertiesNow(version: string, build: string): EventProperties {
   };
 }
 
+function loadClientModules() {
+  return Promise.all([
+    import("./ProductAnalyticsClient.ts"),
+    import("./analyticsGuard.ts"),
+    import("./autoTrack.ts"),
+  ]);
+}
+
+let clientModules: ReturnType<typeof loadClientModules> | null = null;
+
+/** The client's modules, asked for once; a failed load is forgotten so the next call asks again. */
+function requestClientModules(): ReturnType<typeof loadClientModules> {
+  if (clientModules) return clientModules;
+  const pending = loadClientModules();
+  clientModules = pending;
+  pending.catch(() => {
+    if (clientModules === pending) clientModules = null;
+  });
+  return pending;
+}
+
 export const ThinkingDataUtils = {
+  /** Asks for the client's code early (the entry does, first thing), so the start below finds it there. */
+  preload(): void {
+    requestClientModules().catch((e: unknown) => appLogger.w(`analytics client not preloaded: ${e}`));
+  },
+
   /** Starts our collector client; with `on` false it starts but nothing is ever tracked. */
   async initThinkingDataSDK(mode: ThinkingDataMode, on: boolean): Promise<void> {
-    const [{ ProductAnalyticsClient }, guardModule, autoTrackModule] = await Promise.all([
-      import("./ProductAnalyticsClient.ts"),
-      import("./analyticsGuard.ts"),
-      import("./autoTrack.ts"),
-    ]);
+    const [{ ProductAnalyticsClient }, guardModule, autoTrackModule] = await requestClientModules();
     guard = guardModule.withoutCredentials;
     autoTrack = autoTrackModule.startAutoTrack;
     enabled = on;

@@ -24,6 +24,8 @@ export const de_DE: TextTable = {
   "dialog.default_title": "Hinweis",
   more: "Mehr",
   up_pull_loading_fail: "Laden fehlgeschlagen, bitte versuche es erneut",
+  "list.refresh": "Aktualisieren",
+  "list.refreshing": "Wird aktualisiert",
   "you.Email": "yourname@example.com",
   permission_required: "Berechtigung muss aktiviert werden",
   set_permission: "Berechtigungen festlegen",

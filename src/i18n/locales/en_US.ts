@@ -22,6 +22,8 @@ export const en_US = {
   "dialog.default_title": "Tips",
   more: "More",
   up_pull_loading_fail: "Loading failed, please try again",
+  "list.refresh": "Refresh",
+  "list.refreshing": "Refreshing",
   "you.Email": "yourname@example.com",
   permission_required: "permission needs to be enabled",
   set_permission: "set permissions",

@@ -24,6 +24,8 @@ export const es_ES: TextTable = {
   "dialog.default_title": "Aviso",
   more: "Más",
   up_pull_loading_fail: "Error al cargar, inténtalo de nuevo",
+  "list.refresh": "Actualizar",
+  "list.refreshing": "Actualizando",
   "you.Email": "yourname@example.com",
   permission_required: "es necesario activar el permiso",
   set_permission: "configurar permisos",

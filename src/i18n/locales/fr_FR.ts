@@ -24,6 +24,8 @@ export const fr_FR: TextTable = {
   "dialog.default_title": "Information",
   more: "Plus",
   up_pull_loading_fail: "Échec du chargement, veuillez réessayer",
+  "list.refresh": "Actualiser",
+  "list.refreshing": "Actualisation en cours",
   "you.Email": "yourname@example.com",
   permission_required: "l’autorisation doit être activée",
   set_permission: "gérer les autorisations",

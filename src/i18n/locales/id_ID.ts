@@ -24,6 +24,8 @@ export const id_ID: TextTable = {
   "dialog.default_title": "Info",
   more: "Lainnya",
   up_pull_loading_fail: "Gagal memuat, silakan coba lagi",
+  "list.refresh": "Muat ulang",
+  "list.refreshing": "Memuat ulang",
   "you.Email": "yourname@example.com",
   permission_required: "izin perlu diaktifkan",
   set_permission: "atur izin",

@@ -24,6 +24,8 @@ export const it_IT: TextTable = {
   "dialog.default_title": "Avviso",
   more: "Altro",
   up_pull_loading_fail: "Caricamento non riuscito, riprova",
+  "list.refresh": "Aggiorna",
+  "list.refreshing": "Aggiornamento in corso",
   "you.Email": "yourname@example.com",
   permission_required: "è necessario attivare l’autorizzazione",
   set_permission: "imposta autorizzazioni",

@@ -24,6 +24,8 @@ export const ja_JP: TextTable = {
   "dialog.default_title": "お知らせ",
   more: "もっと見る",
   up_pull_loading_fail: "読み込みに失敗しました。もう一度お試しください",
+  "list.refresh": "更新",
+  "list.refreshing": "更新中",
   "you.Email": "yourname@example.com",
   permission_required: "権限を有効にする必要があります",
   set_permission: "権限を設定",

@@ -24,6 +24,8 @@ export const ms_MY: TextTable = {
   "dialog.default_title": "Makluman",
   more: "Lagi",
   up_pull_loading_fail: "Gagal dimuatkan, sila cuba lagi",
+  "list.refresh": "Muat semula",
+  "list.refreshing": "Sedang dimuat semula",
   "you.Email": "yourname@example.com",
   permission_required: "kebenaran perlu didayakan",
   set_permission: "tetapkan kebenaran",

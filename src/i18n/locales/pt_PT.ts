@@ -24,6 +24,8 @@ export const pt_PT: TextTable = {
   "dialog.default_title": "Aviso",
   more: "Mais",
   up_pull_loading_fail: "Falha ao carregar, tente novamente",
+  "list.refresh": "Atualizar",
+  "list.refreshing": "A atualizar",
   "you.Email": "yourname@example.com",
   permission_required: "é necessário ativar a permissão",
   set_permission: "definir permissões",

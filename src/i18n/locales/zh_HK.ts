@@ -24,6 +24,8 @@ export const zh_HK: TextTable = {
   "dialog.default_title": "提示",
   more: "更多",
   up_pull_loading_fail: "載入失敗，請重試",
+  "list.refresh": "重新整理",
+  "list.refreshing": "正在重新整理",
   "you.Email": "yourname@example.com",
   permission_required: "需要開啟權限",
   set_permission: "設定權限",

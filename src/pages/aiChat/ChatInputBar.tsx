@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
+import { tapClosesKeyboard, useChatKeyboardLayout } from "./chatKeyboard.ts";
 import { AiReplyButton } from "./suggestions/AiReplyButton.tsx";
 import { isAiReplyPanelShown } from "./suggestions/showAiReplyPanel.tsx";
 import { useThrottle } from "./useThrottle.ts";
@@ -13,16 +14,43 @@ const LINE = 22;
 /** The input box (1 to 3 lines) and, with text in it, the send button. */
 export const ChatInputBar = observer(function ChatInputBar({ state }: { state: ChatLeadItemPageState }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const sendButton = useRef<HTMLButtonElement>(null);
   const send = useThrottle(() => void state.handleCheckSendMessage(), 500);
   const lines = Math.min(3, Math.max(1, state.inputText.split("\n").length));
+  const panelShown = isAiReplyPanelShown(state);
+  const layout = useChatKeyboardLayout({ isMessage: state.isMessage, panelShown });
+  useEffect(() => {
+    // A tap anywhere but the field (and the send button) closes the keyboard.
+    const onPointerDown = (e: PointerEvent) => {
+      const input = field.current;
+      if (!input || document.activeElement !== input) return;
+      if (tapClosesKeyboard(e.target as Node | null, input, [sendButton.current])) input.blur();
+    };
+    document.addEventListener("pointerdown", onPointerDown, true);
+    return () => document.removeEventListener("pointerdown", onPointerDown, true);
+  }, []);
+  const blur = layout.inputBlurred ? "blur(15px)" : undefined;
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", padding: `0 ${w(16)}`, gap: w(12) }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "flex-end",
+        padding: `0 ${w(16)}`,
+        gap: w(12),
+        marginBottom: layout.inputLift,
+      }}
+    >
       <AiReplyButton state={state} />
       <div
+        data-testid="chat-input-box"
+        data-blurred={layout.inputBlurred}
         style={{
           flex: 1,
           background: "rgba(114,114,114,0.6)",
           borderRadius: w(12),
+          overflow: "hidden",
+          backdropFilter: blur,
+          WebkitBackdropFilter: blur,
           display: "flex",
           alignItems: "center",
           padding: `${w(10)} ${w(12)}`,
@@ -32,11 +60,11 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           ref={field}
           data-testid="chat-input"
           aria-label={tr("chat.send_message_tips")}
-          placeholder={tr("chat.send_message_tips")}
+          placeholder={tr(panelShown ? "chat.ai_replies" : "chat.send_message_tips")}
           enterKeyHint="send"
           rows={lines}
           value={state.inputText}
-          readOnly={isAiReplyPanelShown(state)}
+          readOnly={panelShown}
           onChange={(e) => state.setInputText(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
@@ -62,6 +90,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
       </div>
       {state.hasInputText && (
         <button
+          ref={sendButton}
           type="button"
           data-testid="chat-send"
           aria-label={tr("chat.send")}

@@ -7,15 +7,19 @@ import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
+import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { appLogger } from "../../util/logger.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
 import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
+import { useChatKeyboardLayout } from "./chatKeyboard.ts";
 import { showReportPopup } from "./chatSeams.tsx";
 import { chatUser, isSignedIn } from "./chatUser.ts";
+import { ChatSearchButton } from "./info/ChatSearchButton.tsx";
 import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
 import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
@@ -126,7 +130,21 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
   );
 };
 
+/** The top bar's contents, the top shading and the "Card" chip give the keyboard's room to the chat. */
+function useBarsShown(state: ChatLeadItemPageState): boolean {
+  return useChatKeyboardLayout({ isMessage: state.isMessage, panelShown: false }).barsShown;
+}
+
+// Hidden, not removed: the list keeps its place while the keyboard comes and goes.
+const hiddenWhileTyping = (shown: boolean): CSSProperties | undefined =>
+  shown ? undefined : { visibility: "hidden" };
+
+const TopMask = function TopMask({ state }: { state: ChatLeadItemPageState }) {
+  return useBarsShown(state) ? topMaskLayerWidget() : null;
+};
+
 const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageState }) {
+  const barsShown = useBarsShown(state);
   const createTap = () => {
     if (!(chatUser()?.isLoginAndNotDeviceLogin ?? false)) {
       showLoginBottomSheet();
@@ -141,12 +159,14 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
   };
   return (
     <header
+      data-testid="chat-top-bar"
       style={{
         display: "flex",
         alignItems: "center",
         height: w(56),
         paddingLeft: w(16),
         position: "relative",
+        ...hiddenWhileTyping(barsShown),
       }}
     >
       <ChatTopBarLeft state={state} />
@@ -161,16 +181,26 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
       <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
         ＋
       </button>
+      {!state.isMessage && <ChatSearchButton state={state} style={iconButton} />}
       <MoreMenu state={state} />
     </header>
   );
 });
 
 const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPageState }) {
+  const barsShown = useBarsShown(state);
   const c = state.itemModel;
   if (!c || c.charType === 1) return null;
   return (
-    <div style={{ height: w(44), display: "flex", alignItems: "center", paddingLeft: w(16) }}>
+    <div
+      style={{
+        height: w(44),
+        display: "flex",
+        alignItems: "center",
+        paddingLeft: w(16),
+        ...hiddenWhileTyping(barsShown),
+      }}
+    >
       <button
         type="button"
         data-testid="card-chip"
@@ -227,7 +257,7 @@ const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPa
         />
       ) : null}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
-      {topMaskLayerWidget()}
+      <TopMask state={state} />
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <TopBar state={state} />
         <CardChip state={state} />
@@ -240,16 +270,46 @@ const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPa
   );
 });
 
-/** The chat page of one character ("/chat"). */
-export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
-  const state = useFind(ChatLeadItemPageState);
-  const args = useRouteArgs("/chat");
-  const parameters = useRouteParams();
-  const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
+export interface ChatLeadItemPageProps {
+  /** The page's own state: the route's, or one per page of the feed and of the pager. */
+  state: ChatLeadItemPageState;
+  /** The character given by the feed or the pager; none on the route, which opens the state itself. */
+  itemModel?: UserAiRoleListResItemModel | null;
+  /** True when the page stands alone (route, pager), false inside the feed. */
+  isMessage: boolean;
+  /** The page's position in the feed (0 elsewhere); written to the log only. */
+  index?: number;
+  /** A page waiting beside the current one of a pager opens only once this is true. */
+  active?: boolean;
+  /** Opens again after a failure; by default the given character is opened again. */
+  onRetry?: () => void;
+}
+
+/** The character each state was last opened with: a state opens once per character. */
+const openedWith = new WeakMap<ChatLeadItemPageState, UserAiRoleListResItemModel>();
+
+/** The chat page of one character: alone ("/chat", the conversation pager) or as a page of the feed. */
+export const ChatLeadItemPage = observer(function ChatLeadItemPage({
+  state,
+  itemModel = null,
+  isMessage,
+  index = 0,
+  active = true,
+  onRetry,
+}: ChatLeadItemPageProps) {
   useEffect(() => {
-    void state.open(args, parameters);
-  }, [state, attempt]);
+    if (!itemModel || !active || openedWith.get(state) === itemModel) return;
+    openedWith.set(state, itemModel);
+    state.isMessage = isMessage;
+    void state.openWith(itemModel);
+  }, [state, itemModel, active, isMessage]);
+  const character = state.itemModel;
+  useEffect(() => {
+    if (character)
+      appLogger.d(
+        `ChatLeadItemPage index: ${index} isMessage: ${isMessage} aiUid: ${character.aiUid} background: ${character.background}`,
+      );
+  }, [character, index, isMessage]);
   useEffect(
     () =>
       reaction(
@@ -269,14 +329,35 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
       ),
     [state],
   );
+  const retry =
+    onRetry ??
+    (() => {
+      if (itemModel) void state.openWith(itemModel);
+    });
+  // Before its character is known, a page handed a record already shows that record's picture.
+  const waitingPicture = state.status === ChatPageStatus.loading ? itemModel?.background : undefined;
   return (
     <div
       data-testid="chat-page"
+      data-ai-uid={itemModel?.aiUid ?? character?.aiUid}
+      data-in-feed={!isMessage}
       style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF" }}
     >
       <ChatStyles />
+      {waitingPicture ? (
+        <img
+          src={waitingPicture}
+          alt=""
+          draggable={false}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      ) : null}
       {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
-      {state.status === ChatPageStatus.loading && <LoadingView />}
+      {state.status === ChatPageStatus.loading && (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <LoadingView />
+        </div>
+      )}
       {state.status === ChatPageStatus.empty && (
         <div style={{ paddingTop: w(120), display: "flex", justifyContent: "center" }}>
           <EmptyView />
@@ -284,15 +365,28 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage() {
       )}
       {state.status === ChatPageStatus.failed && (
         <div style={{ paddingTop: w(120), display: "flex", justifyContent: "center" }}>
-          <RetryView onRetry={() => setAttempt((n) => n + 1)} gap />
+          <RetryView onRetry={retry} gap />
         </div>
       )}
     </div>
   );
 });
 
+/** "/chat": the character comes from the route's arguments or its "aiUid" parameter. */
+export const ChatRoutePage = observer(function ChatRoutePage() {
+  const state = useFind(ChatLeadItemPageState);
+  const args = useRouteArgs("/chat");
+  const parameters = useRouteParams();
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
+  useEffect(() => {
+    void state.open(args, parameters);
+  }, [state, attempt]);
+  return <ChatLeadItemPage state={state} isMessage onRetry={() => setAttempt((n) => n + 1)} />;
+});
+
 export function ChatLeadItemBinding(): void {
   registry.lazyPut(ChatLeadItemPageState, () => new ChatLeadItemPageState());
 }
 
-export default { page: ChatLeadItemPage, binding: ChatLeadItemBinding } satisfies RouteModule;
+export default { page: ChatRoutePage, binding: ChatLeadItemBinding } satisfies RouteModule;

@@ -153,6 +153,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       playing: observableRef,
       playAudio: action,
       audioToText: action,
+      stopVoice: action,
     });
   }
 
@@ -261,6 +262,17 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
         this.playing = null;
       }),
     });
+  }
+
+  /** Stops the recording playing, if any: the page went off screen. */
+  stopVoice(): void {
+    const record = this.playing;
+    if (record) {
+      this.playing = null;
+      record.playStatus = PlayStatus.stop;
+      this.touch(record);
+    }
+    this.releasePlayer();
   }
 
   /** Opens (or with `isClose` closes) the text panel of a voice bubble. */

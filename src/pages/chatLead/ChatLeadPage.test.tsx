@@ -26,6 +26,18 @@ function fakeApi(): ChatApi {
   } as unknown as ChatApi;
 }
 
+/** The character of the live chat on pager page `i`, when that page is mounted. */
+function chatOnPage(i: number): string | null {
+  const page = screen.getByTestId("feed-pager").querySelector(`[data-page="${i}"] [data-testid=chat-page]`);
+  return page?.getAttribute("data-ai-uid") ?? null;
+}
+
+function mountedPages(): number[] {
+  return [...screen.getByTestId("feed-pager").querySelectorAll<HTMLElement>("[data-page]")].map((el) =>
+    Number(el.dataset.page),
+  );
+}
+
 function swipeLeft(): void {
   const pager = screen.getByTestId("feed-pager");
   fireEvent.pointerDown(pager, { clientX: 360, clientY: 300 });
@@ -46,14 +58,17 @@ it("swiping through the feed loads the next page five before the end and then wr
   logic.api = fakeApi();
   registry.put(ChatLeadPageLogic, logic);
   render(<ChatLeadPage />);
-  await waitFor(() => expect(screen.getByTestId("chat-item-0")).toBeTruthy());
+  await waitFor(() => expect(chatOnPage(0)).toBe("p1-0"));
   expect(asked).toEqual([1]);
   for (let i = 0; i < 5; i++) act(() => swipeLeft());
   await waitFor(() => expect(asked).toEqual([1, 2]));
   expect(logic.currentIndex).toBe(5);
-  expect(screen.getByTestId("chat-item-5").getAttribute("data-ai-uid")).toBe("p1-5");
+  expect(chatOnPage(5)).toBe("p1-5");
+  // Only the page shown and its neighbours are live; the chats left behind are closed.
+  expect(mountedPages()).toEqual([4, 5, 6]);
+  expect(logic.chatPages.keys.toSorted()).toEqual(["1:4", "1:5", "1:6"]);
   await waitFor(() => expect(logic.tavernList).toHaveLength(20));
   for (let i = 0; i < 10; i++) act(() => swipeLeft());
   await waitFor(() => expect(asked).toEqual([1, 2, 3]));
-  expect(screen.getByTestId("chat-item-15").getAttribute("data-ai-uid")).toBe("p2-5");
+  expect(chatOnPage(15)).toBe("p2-5");
 });

@@ -2,18 +2,20 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
+import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { hNum, w, wNum } from "../../framework/scale.ts";
+import { h, hNum, w, wNum } from "../../framework/scale.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { ChatLeadItemPage } from "../aiChat/ChatLeadItemPage.tsx";
 import { LineIcon } from "../chatted/listViews.tsx";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
-import { ChatItemView } from "./ChatItemView.tsx";
 import { ChatLeadPageLogic, feedRecordAt } from "./ChatLeadPageLogic.ts";
+import { chatPageSettled, feedPageKey, mayOpenChatPage } from "./ChatPageStates.ts";
 import { SwipePager } from "./SwipePager.tsx";
 
 /** The Chat tab's controller; the home shell's binding calls this. */
@@ -203,6 +205,9 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
   );
 });
 
+/** Room for the home's tab bar under the feed: its pages end above it. */
+const TAB_BAR_ROOM = `calc(${h(48)} + env(safe-area-inset-bottom, 0px))`;
+
 const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
   const version = logic.listVersion;
   const [page, setPage] = useState(0);
@@ -216,19 +221,41 @@ const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
     if (page !== logic.currentIndex) logic.onPageChanged(page);
   }, [page, logic]);
   if (logic.tavernList.length === 0) return null;
+  // Read here, where it is observed: the neighbours open once the page shown has settled.
+  const current = logic.chatPages.stateOf(feedPageKey(version, page));
+  const settled = chatPageSettled(current);
   return (
-    <SwipePager
-      key={version}
-      testId="feed-pager"
-      page={page}
-      count={null}
-      keepAlive={false}
-      onPageChanged={setPage}
-      renderPage={(i) => {
-        const record = feedRecordAt(logic.tavernList, i);
-        return record ? <ChatItemView itemModel={record} index={i} isMessage={false} /> : null;
-      }}
-    />
+    <div style={{ position: "absolute", inset: 0, bottom: TAB_BAR_ROOM }}>
+      <PullToRefresh
+        edge="start"
+        enabled={page === 0}
+        onRefresh={() => logic.refreshData()}
+        testId="feed-refresh"
+      >
+        <SwipePager
+          key={version}
+          testId="feed-pager"
+          page={page}
+          count={null}
+          keepAlive={false}
+          onPageChanged={setPage}
+          renderPage={(i) => {
+            const record = feedRecordAt(logic.tavernList, i);
+            if (!record) return null;
+            const offset = i - page;
+            return (
+              <ChatLeadItemPage
+                state={logic.chatPages.stateOf(feedPageKey(version, i))}
+                itemModel={record}
+                index={i}
+                isMessage={false}
+                active={mayOpenChatPage(offset, settled, record)}
+              />
+            );
+          }}
+        />
+      </PullToRefresh>
+    </div>
   );
 });
 

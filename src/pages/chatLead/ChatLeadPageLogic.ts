@@ -21,6 +21,7 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { characterProps } from "../chatted/chattedMenu.ts";
+import { ChatPageStates, feedPageKeys } from "./ChatPageStates.ts";
 
 export const SWAP_ANIM_KEY = "showChatSwapAnim";
 const FEED_PAGE_SIZE = 10;
@@ -54,6 +55,8 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   isDeviceLogin = false;
   /** The pager's jump to its first page; set by the view. */
   jumpToFirst: (() => void) | null = null;
+  /** The live chats of the pages on screen and beside it. */
+  readonly chatPages = new ChatPageStates(false);
   api = new ChatApi();
 
   constructor() {
@@ -96,6 +99,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
 
   override onClose(): void {
     this.stopListeningChatSummaryChange();
+    this.chatPages.closeAll();
     super.onClose();
   }
 
@@ -129,7 +133,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     if (refresh) {
       this.tavernList.splice(0, this.tavernList.length, ...r.value.list);
       this.page = 2;
-      runInAction(() => this.listVersion++);
+      this.listReplaced();
     } else {
       this.tavernList.push(...r.value.list);
       this.page += 1;
@@ -158,7 +162,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     await this.refreshData({ isShowLoading: false });
     if (current) {
       this.tavernList.unshift(current);
-      runInAction(() => this.listVersion++);
+      this.listReplaced();
     }
   }
 
@@ -174,8 +178,16 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       ThinkingDataUtils.trackEventTime("chat_character_view");
     }
     runInAction(() => (this.currentIndex = index));
+    this.chatPages.stopVoices();
+    this.chatPages.keepOnly(feedPageKeys(this.listVersion, index));
     // Only this exact position starts a load-more: 5 pages before the end of what is loaded.
     if (index + LOAD_MORE_AHEAD === this.tavernList.length) void this.handleGetTavernRobotList(false);
+  }
+
+  /** The pages are drawn anew: the chats of the old list close. */
+  private listReplaced(): void {
+    runInAction(() => this.listVersion++);
+    this.chatPages.keepOnly(feedPageKeys(this.listVersion, this.currentIndex));
   }
 
   onSwapAnimCompleted(): void {

@@ -235,8 +235,8 @@ export function ChattedTab() {
   const logic = useFind(ChattedListPageLogic);
   useEffect(() => {
     TabPageSeams.setRepeatAction(HomeTab.chatted, () => {
-      if (logic.currentIndex !== 0) void logic.likes().handleRefresh();
-      else void logic.chatted().handleRefresh();
+      if (logic.currentIndex !== 0) logic.likes().refreshLikeController.start();
+      else logic.chatted().refreshChattedController.start();
     });
     return () => TabPageSeams.setRepeatAction(HomeTab.chatted, null);
   }, [logic]);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { wNum } from "../../framework/scale.ts";
@@ -64,30 +65,39 @@ export const ChattedPage = observer(function ChattedPage() {
     version: logic.rowsVersion + logic.chatted.revision,
     avatarWidth: avatarWidth(),
   };
+  const list = (
+    <Virtuoso
+      data-testid="chatted-list"
+      style={{ height: "100%" }}
+      fixedItemHeight={wNum(ROW_HEIGHT)}
+      data={rows}
+      computeItemKey={(_i, r) => `${r.convId}|${r.aiUid}`}
+      endReached={() => void logic.handleLoadMore()}
+      increaseViewportBy={200}
+      itemContent={(index, record, c: ListContext) => (
+        <ChattedRow
+          logic={logic}
+          record={record}
+          index={index}
+          highlighted={c.longPressIndex === index || record.top === 1}
+          avatarWidth={c.avatarWidth}
+          version={c.version}
+        />
+      )}
+      context={context}
+      components={footerComponents}
+    />
+  );
   return (
     <>
       <CharacterRowStyles />
-      <Virtuoso
-        data-testid="chatted-list"
-        style={{ height: "100%" }}
-        fixedItemHeight={wNum(ROW_HEIGHT)}
-        data={rows}
-        computeItemKey={(_i, r) => `${r.convId}|${r.aiUid}`}
-        endReached={() => void logic.handleLoadMore()}
-        increaseViewportBy={200}
-        itemContent={(index, record, c: ListContext) => (
-          <ChattedRow
-            logic={logic}
-            record={record}
-            index={index}
-            highlighted={c.longPressIndex === index || record.top === 1}
-            avatarWidth={c.avatarWidth}
-            version={c.version}
-          />
-        )}
-        context={context}
-        components={footerComponents}
-      />
+      <PullToRefresh
+        onRefresh={() => logic.handleRefresh()}
+        trigger={logic.refreshChattedController}
+        testId="chatted-refresh"
+      >
+        {list}
+      </PullToRefresh>
     </>
   );
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
 import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import type { Result } from "../../common/types/Result.ts";
+import { PullRefreshTrigger } from "../../components/pullToRefresh/PullRefreshTrigger.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusChatSendEvent,
@@ -45,6 +46,8 @@ export function isSignedIn(): boolean {
 
 /** The user's conversations, newest activity first as the server orders them, pinned ones highlighted. */
 export class ChattedPageLogic extends DisposeMixin(Controller) {
+  /** Starts a refresh as a pull would, while the list is drawn (a second tap on the tab). */
+  readonly refreshChattedController = new PullRefreshTrigger();
   isLoaded = false;
   isError = false;
   total = 0;

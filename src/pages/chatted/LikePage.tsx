@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { wNum } from "../../framework/scale.ts";
@@ -52,29 +53,38 @@ export const LikePage = observer(function LikePage() {
     version: logic.likes.revision,
     avatarWidth: avatarWidth(),
   };
+  const list = (
+    <Virtuoso
+      data-testid="like-list"
+      style={{ height: "100%" }}
+      fixedItemHeight={wNum(ROW_HEIGHT)}
+      data={rows}
+      computeItemKey={(_i, r) => r.aiUid}
+      endReached={() => void logic.handleLoadMore()}
+      itemContent={(index, record, c: ListContext) => (
+        <LikedRow
+          logic={logic}
+          record={record}
+          index={index}
+          highlighted={c.longPressIndex === index || record.top === 1}
+          avatarWidth={c.avatarWidth}
+          version={c.version}
+        />
+      )}
+      context={context}
+      components={footerComponents}
+    />
+  );
   return (
     <>
       <CharacterRowStyles />
-      <Virtuoso
-        data-testid="like-list"
-        style={{ height: "100%" }}
-        fixedItemHeight={wNum(ROW_HEIGHT)}
-        data={rows}
-        computeItemKey={(_i, r) => r.aiUid}
-        endReached={() => void logic.handleLoadMore()}
-        itemContent={(index, record, c: ListContext) => (
-          <LikedRow
-            logic={logic}
-            record={record}
-            index={index}
-            highlighted={c.longPressIndex === index || record.top === 1}
-            avatarWidth={c.avatarWidth}
-            version={c.version}
-          />
-        )}
-        context={context}
-        components={footerComponents}
-      />
+      <PullToRefresh
+        onRefresh={() => logic.handleRefresh()}
+        trigger={logic.refreshLikeController}
+        testId="like-refresh"
+      >
+        {list}
+      </PullToRefresh>
     </>
   );
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
 import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import type { Result } from "../../common/types/Result.ts";
+import { PullRefreshTrigger } from "../../components/pullToRefresh/PullRefreshTrigger.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusChatSetBackgroundEvent,
@@ -26,6 +27,8 @@ const PAGE_SIZE = 10;
 
 /** The characters the user liked, in the server's order. */
 export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Controller)) {
+  /** Starts a refresh as a pull would, while the list is drawn (a second tap on the tab). */
+  readonly refreshLikeController = new PullRefreshTrigger();
   isLoaded = false;
   isError = false;
   total = 0;

@@ -3,6 +3,7 @@ import { Controller } from "../../framework/controller.ts";
 import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { appLogger } from "../../util/logger.ts";
+import { ChatPageStates } from "../chatLead/ChatPageStates.ts";
 
 /** The conversation pager: the chats of a list's rows, swiped without wrapping. */
 export class MessageListLogic extends ChatSummaryChangeHandlerMixin(Controller) {
@@ -12,6 +13,8 @@ export class MessageListLogic extends ChatSummaryChangeHandlerMixin(Controller) 
   /** The page shown first; a position outside the list shows the nearest end. */
   initialPage = 0;
   currentPage = 0;
+  /** The chats visited, kept with their history and scroll until the pager closes. */
+  readonly chatPages = new ChatPageStates(true);
 
   constructor() {
     super();
@@ -39,11 +42,13 @@ export class MessageListLogic extends ChatSummaryChangeHandlerMixin(Controller) 
 
   onPageChanged(index: number): void {
     this.currentPage = index;
+    this.chatPages.stopVoices();
   }
 
   override onClose(): void {
     appLogger.d("[MessageListLogic] closed");
     this.stopListeningChatSummaryChange();
+    this.chatPages.closeAll();
     super.onClose();
   }
 }

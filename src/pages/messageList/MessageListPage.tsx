@@ -4,7 +4,8 @@ import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { ChatItemView } from "../chatLead/ChatItemView.tsx";
+import { ChatLeadItemPage } from "../aiChat/ChatLeadItemPage.tsx";
+import { chatPageSettled, mayOpenChatPage } from "../chatLead/ChatPageStates.ts";
 import { SwipePager } from "../chatLead/SwipePager.tsx";
 import { ListStateBox } from "../chatted/listViews.tsx";
 import { MessageListLogic } from "./MessageListLogic.ts";
@@ -18,10 +19,14 @@ export const MessageListPage = observer(function MessageListPage() {
     return true;
   });
   const list = logic.conversationList;
+  const page = logic.currentPage;
+  // Read here, where it is observed: the neighbours open once the chat shown has settled.
+  const current = list.length > 0 ? logic.chatPages.stateOf(String(page)) : undefined;
+  const settled = chatPageSettled(current);
   return (
     <div
       data-testid="message-list-page"
-      style={{ width: "100%", height: "100%", background: "#000000" }}
+      style={{ position: "absolute", inset: 0, background: "#000000" }}
       data-started={started}
     >
       {list.length === 0 ? (
@@ -29,13 +34,22 @@ export const MessageListPage = observer(function MessageListPage() {
       ) : (
         <SwipePager
           testId="message-pager"
-          page={logic.currentPage}
+          page={page}
           count={list.length}
           keepAlive
           onPageChanged={(i) => logic.onPageChanged(i)}
           renderPage={(i) => {
             const record = list[i];
-            return record ? <ChatItemView itemModel={record} index={i} isMessage /> : null;
+            if (!record) return null;
+            const offset = i - page;
+            return (
+              <ChatLeadItemPage
+                state={logic.chatPages.stateOf(String(i))}
+                itemModel={record}
+                isMessage
+                active={mayOpenChatPage(offset, settled, record)}
+              />
+            );
           }}
         />
       )}

@@ -13,6 +13,7 @@ import { supportedLanguages } from "../../i18n/Language.ts";
 import { createMemoryPlatform } from "../../platform/memory.ts";
 import type { JsonValue } from "../../platform/types.ts";
 import { CommonController } from "../../service/CommonController.ts";
+import type { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { type HtmlParser, TranslateUtil } from "../../util/TranslateUtil.ts";
@@ -133,6 +134,65 @@ describe("selecting a tab", () => {
     logic.handleUpdatePageIndex(HomeTab.mine);
     expect(await events()).toEqual([]);
     for (const s of subs) s.cancel();
+  });
+});
+
+describe("while the session is still starting", () => {
+  /** Start-up's wait for the session, held until the test ends it. */
+  function holdSessionStart(user: UserController): () => void {
+    let starting = true;
+    let end = () => {};
+    const started = new Promise<void>((resolve) => {
+      end = () => {
+        starting = false;
+        resolve();
+      };
+    });
+    vi.spyOn(user, "sessionStarting", "get").mockImplementation(() => starting);
+    vi.spyOn(user, "whenSessionStarted").mockReturnValue(started);
+    return end;
+  }
+
+  it.each([
+    {
+      name: "the sign-in arrives: Chatted opens",
+      taps: [HomeTab.chatted],
+      signIn: true,
+      shows: 2,
+      sheets: 0,
+    },
+    {
+      name: "no sign-in: the sheet is asked for",
+      taps: [HomeTab.chatted],
+      signIn: false,
+      shows: 0,
+      sheets: 1,
+    },
+    {
+      name: "a later tap on another tab wins",
+      taps: [HomeTab.chatted, HomeTab.explore],
+      signIn: true,
+      shows: 3,
+      sheets: 0,
+    },
+  ])("a Chatted tap is decided once it has: $name", async ({ taps, signIn, shows, sheets: asked }) => {
+    world = await freshWorld(server);
+    registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
+    const endStart = holdSessionStart(world.user);
+    const logic = registry.put(TabBarLogic, new TabBarLogic());
+    for (const tab of taps) logic.handleUpdatePageIndex(tab);
+    expect(logic.pageIndex).toBe(taps.length > 1 ? taps[taps.length - 1] : HomeTab.create);
+    expect(sheets).toEqual([]);
+    // Nothing is asked of the server under a session that is not there yet.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sentTo(CommonPaths.allConunt)).toBe(0);
+    expect(logic.isConfigLoaded).toBe(false);
+
+    if (signIn) await signInDevice(server, world);
+    endStart();
+    await until(() => logic.isConfigLoaded, "the configuration load after the session start");
+    await until(() => logic.pageIndex === shows && sheets.length === asked, "the held tap decided");
+    expect(logic.pageController.page).toBe(shows);
   });
 });
 

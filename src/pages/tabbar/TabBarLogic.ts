@@ -88,6 +88,8 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   canRefreshConfig = true;
 
   private readonly now: () => Date;
+  /** A Chatted selection made while the session was still starting; decided once it has. */
+  private heldSelection: { index: number; handleSameIndex: boolean | undefined } | null = null;
 
   constructor(opts: TabBarLogicOptions = {}) {
     super();
@@ -107,12 +109,27 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     return registry.tryFind(UserController);
   }
 
+  /** Runs `work` now, or once the session start-up is over, unless the shell has closed by then. */
+  private afterSessionStart(work: () => void): void {
+    const user = this.user;
+    if (!user?.sessionStarting) {
+      work();
+      return;
+    }
+    void user.whenSessionStarted().then(() => {
+      if (!this.isClosed) work();
+    });
+  }
+
   override onInit(): void {
     super.onInit();
     if (hasPlatform())
       this.addWorkers([getPlatform().shell.onActiveChange((a) => this.onAppActiveChange(a))]);
-    void this.handleGetFunctionConfig();
-    void this.handleQueryDoneTask();
+    // Both ask the server under the session, and the stored copy of the configuration is the user's.
+    this.afterSessionStart(() => {
+      void this.handleGetFunctionConfig();
+      void this.handleQueryDoneTask();
+    });
     this.addSubs([
       eventBus.on(BusAgainCreateRefreshParams, (e) => {
         if (e.taskType === "AIGirl") this.handleToCreate();
@@ -187,6 +204,21 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   handleUpdatePageIndex(index: number, opts: { handleSameIndex?: boolean } = {}): void {
     const tab = homeTabOf(index);
+    const user = this.user;
+    // Whether Chatted opens depends on the sign-in that is still on its way: decide when it is done.
+    if (tab === HomeTab.chatted && user && !user.isLogin && user.sessionStarting) {
+      const firstHeld = this.heldSelection === null;
+      this.heldSelection = { index, handleSameIndex: opts.handleSameIndex };
+      if (firstHeld)
+        this.afterSessionStart(() => {
+          const held = this.heldSelection;
+          this.heldSelection = null;
+          if (held) this.handleUpdatePageIndex(held.index, { handleSameIndex: held.handleSameIndex });
+        });
+      return;
+    }
+    // Any other selection replaces a held one.
+    this.heldSelection = null;
     const repeat = (opts.handleSameIndex ?? true) && tab === this.pageIndex;
     switch (tab) {
       case HomeTab.chat:

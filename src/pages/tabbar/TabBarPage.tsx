@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
+import { LoadingView } from "../../components/loading/LoadingViews.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, usePopGuard, useRoute } from "../../framework/react.tsx";
@@ -8,6 +9,7 @@ import { registry } from "../../framework/registry.ts";
 import { h, w } from "../../framework/scale.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
+import { UserController } from "../../service/UserController.ts";
 import { appLogger } from "../../util/logger.ts";
 import { HomeTabPage } from "../chatLead/HomeTabPages.tsx";
 import { LoginLogic } from "../login/LoginLogic.ts";
@@ -90,8 +92,16 @@ const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; 
   );
 });
 
-/** The pages of the tabs: each is built when first shown and then kept, so it keeps its state. */
+/**
+ * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
+ * ask the server under the session, so none is built while the session is still starting.
+ */
 const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
+  const starting = registry.tryFind(UserController)?.sessionStarting ?? false;
+  return starting ? <LoadingView /> : <BuiltTabPages logic={logic} />;
+});
+
+const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
   const shown = logic.pageController.page;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
   if (!built.has(shown)) setBuilt(new Set([...built, shown]));

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
+import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
 import { CentredLoading, footerComponents, ListStateBox } from "../chatted/listViews.tsx";
@@ -21,7 +22,7 @@ export const TavernListItem = observer(function TavernListItem({ grid }: { grid:
   }
   const items = grid.robots.items;
   if (items.length === 0) return <ListStateBox kind="empty" message={tr("no_data_yet")} />;
-  return (
+  const list = (
     <Virtuoso
       data-testid={`grid-${grid.currentTag}`}
       style={{ height: "100%" }}
@@ -38,5 +39,10 @@ export const TavernListItem = observer(function TavernListItem({ grid }: { grid:
       context={{ failed: grid.robots.error !== null, noMore: grid.robots.noMoreData }}
       components={footerComponents}
     />
+  );
+  return (
+    <PullToRefresh onRefresh={() => grid.handleRobotlList()} testId="grid-refresh">
+      {list}
+    </PullToRefresh>
   );
 });

@@ -1,4 +1,4 @@
-import type { FaceDetectionService, GalleryService, PhotoPicker } from "../types.ts";
+import type { FaceDetectionService, GalleryService, PhotoPicker, SoftKeyboard } from "../types.ts";
 
 // The browser adapters for photos, faces and saving load with their first use, keeping them
 // out of the start-up chunk.
@@ -19,4 +19,24 @@ export function lazyWebFaceDetection(): FaceDetectionService {
 
 export function lazyWebGallery(): GalleryService {
   return { saveImage: async (req) => (await import("../gallery/web.ts")).createWebGallery().saveImage(req) };
+}
+
+/** The keyboard watch loads with the first page that listens to it (the chat's input bar). */
+export function lazyWebKeyboard(): SoftKeyboard {
+  let keyboard: Promise<SoftKeyboard> | null = null;
+  const load = () => (keyboard ??= import("../keyboard/web.ts").then((m) => m.createWebKeyboard()));
+  return {
+    onChange(listener) {
+      let off: (() => void) | null = null;
+      let gone = false;
+      void load().then((k) => {
+        if (!gone) off = k.onChange(listener);
+      });
+      return () => {
+        gone = true;
+        off?.();
+      };
+    },
+    hide: async () => (await load()).hide(),
+  };
 }

@@ -9,9 +9,11 @@ import { HttpErrorInfo } from "../HttpErrorInfo.ts";
 import { Method } from "../Method.ts";
 
 let answer: () => unknown;
+let calls = 0;
 
 const plugin: NativeHttpPlugin = {
   async request() {
+    calls++;
     const outcome = answer();
     if (outcome instanceof Error) throw outcome;
     return outcome as Awaited<ReturnType<NativeHttpPlugin["request"]>>;
@@ -19,6 +21,7 @@ const plugin: NativeHttpPlugin = {
 };
 
 beforeEach(async () => {
+  calls = 0;
   await DioUtils.shutdown();
   registry.reset();
   setPlatform(createMemoryPlatform({ httpTransport: createCapacitorHttpTransport(async () => plugin) }));
@@ -37,6 +40,13 @@ describe("the client over the native transport", () => {
     answer = () => Object.assign(new Error(message), { code });
     const outcome = await DioUtils.request(Method.get, "/app/x", undefined, {}, undefined);
     expect(outcome).toEqual(new HttpErrorInfo(-1, key));
+  });
+
+  it("sends a POST whose answer was lost once: only the caller may send it again", async () => {
+    answer = () => Object.assign(new Error("unexpected end of stream"), { code: "IOException" });
+    const outcome = await DioUtils.request(Method.post, "/app/tavern/sendChatNew", { a: 1 }, {}, undefined);
+    expect(outcome).toEqual(new HttpErrorInfo(-1, "http.Connection.Error"));
+    expect(calls).toBe(1);
   });
 
   it("hands over the answer's body for HTTP 200", async () => {
