@@ -1,7 +1,8 @@
 /**
  * The chat page with a long conversation (2,500 turns, 5,000 messages) in Chromium at 4× CPU
  * throttling: the time from opening "/chat" to the newest bubbles on screen, and the longest
- * main-thread task while scrolling up through the whole history (500 pages of 10). Part of
+ * main-thread task while scrolling up through the whole history (500 pages of 10); with, for the
+ * opening, when its character and history requests left and were answered. Part of
  * `npm run bench`; run it alone with `npx tsx bench/chatHistory.ts` (after `npx vite build`).
  */
 import { existsSync } from "node:fs";
@@ -24,6 +25,7 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
 
 const OPEN_AND_WAIT_NEWEST = (aiUid: string, newest: string) => `new Promise((resolve) => {
   const start = performance.now();
+  window.__chatOpenedAt = start;
   const seen = () => [...document.querySelectorAll('[data-testid="message-list"] p')].some((p) => p.textContent === ${JSON.stringify(newest)} && p.getBoundingClientRect().height > 0);
   new MutationObserver((_, observer) => {
     if (!seen()) return;
@@ -32,6 +34,14 @@ const OPEN_AND_WAIT_NEWEST = (aiUid: string, newest: string) => `new Promise((re
   }).observe(document, { childList: true, subtree: true, characterData: true });
   window.__peloraNavigator.toNamed("/chat", undefined, { parameters: { aiUid: ${JSON.stringify(aiUid)} } });
 })`;
+
+// When the opening's two requests left and were answered, from the same start (resource timing).
+const OPEN_REQUESTS = `(() => {
+  const start = window.__chatOpenedAt;
+  const first = (path) => performance.getEntriesByType("resource").find((e) => e.name.includes(path) && e.startTime >= start);
+  const at = (e) => e ? { sent: e.startTime - start, answered: e.responseEnd - start } : null;
+  return { character: at(first("/app/tavern/getAIInfo")), history: at(first("/app/tavern/getChatHistory")) };
+})()`;
 
 const SCROLL_TO_TOP = `new Promise((resolve) => {
   const start = performance.now();
@@ -73,12 +83,24 @@ export async function runChatBench(): Promise<void> {
     await page.evaluate(LONG_TASKS);
     const toNewest = (await page.evaluate(OPEN_AND_WAIT_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
     const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
+    type Timing = { sent: number; answered: number } | null;
+    const requests = (await page.evaluate(OPEN_REQUESTS)) as { character: Timing; history: Timing };
     const toTop = (await page.evaluate(SCROLL_TO_TOP)) as number;
     const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
     const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
     console.log(`Chat history of ${TURNS * 2} messages, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`);
     console.log(`open "/chat" → newest bubbles on screen      ${toNewest.toFixed(1).padStart(8)} ms`);
+    const ms = (n: number | undefined) => (n === undefined ? "       –" : n.toFixed(1).padStart(8));
+    console.log(
+      `  character request sent / answered   ${ms(requests.character?.sent)} / ${ms(requests.character?.answered)} ms`,
+    );
+    console.log(
+      `  newest history page sent / answered ${ms(requests.history?.sent)} / ${ms(requests.history?.answered)} ms`,
+    );
+    console.log(
+      `  newest bubbles after the history answer      ${ms(requests.history ? toNewest - requests.history.answered : undefined)} ms`,
+    );
     console.log(
       `longest main-thread task while opening         ${longest(openTasks).toFixed(1).padStart(8)} ms`,
     );

@@ -167,6 +167,8 @@ export class AppNavigator<M extends object = RouteParams> {
   private readonly popGuards = new Map<string, () => void>();
   /** Loaded (or loading) route modules by route name; a failed load is forgotten so it can be retried. */
   private readonly modules = new Map<string, Promise<{ default: RouteModule }>>();
+  /** Chunks already here: a page opened again is drawn at once, not after a suspended first render. */
+  private readonly loadedModules = new Map<string, RouteModule>();
   /** The page of each stack entry whose route is loaded lazily, by entry key. */
   private readonly pages = new Map<string, PageState>();
   private seq = 0;
@@ -193,6 +195,7 @@ export class AppNavigator<M extends object = RouteParams> {
   setRoutes(routes: readonly RouteEntry<RouteName<M>>[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r as RouteEntry]));
     this.modules.clear();
+    this.loadedModules.clear();
   }
 
   route(name: string): RouteEntry | undefined {
@@ -313,6 +316,16 @@ export class AppNavigator<M extends object = RouteParams> {
   private loadPage(entry: StackEntry, route: RouteEntry): Promise<PageOf> {
     const load = route.load;
     if (!load) return Promise.reject(new Error(`route ${route.name} has no module`));
+    const loaded = this.loadedModules.get(route.name);
+    if (loaded) {
+      const page = this.refusal(entry, loaded.checkArguments) ?? loaded.page;
+      const promise = Promise.resolve(page);
+      // A page drawn while it slides out after leaving the stack gets no controllers again.
+      if (!this.stack.some((e) => e.key === entry.key)) return promise;
+      if (page === loaded.page) this.runBinding(entry, loaded.binding);
+      this.pages.set(entry.key, { status: "ready", page, promise });
+      return promise;
+    }
     let module = this.modules.get(route.name);
     if (!module) {
       module = load();
@@ -320,6 +333,7 @@ export class AppNavigator<M extends object = RouteParams> {
     }
     const promise = module.then(
       ({ default: m }) => {
+        if (this.modules.get(route.name) === module) this.loadedModules.set(route.name, m);
         const page = this.refusal(entry, m.checkArguments) ?? m.page;
         // A page that left the stack while its chunk loaded gets no controllers.
         const onStack = this.stack.some((e) => e.key === entry.key);

@@ -274,6 +274,21 @@ describe("NavigatorView routes loaded as chunks with their binding", () => {
     expect(registry.isRegistered(ChunkLogic)).toBe(true);
   });
 
+  it("draws a page whose chunk is already here in the push's own render, binding run, arguments checked", async () => {
+    const binding = vi.fn();
+    const { nav } = chunkSetup(async () => ({ default: { ...chunkPage, binding } }));
+    act(() => void nav.toNamed("/chunk"));
+    expect(await screen.findByText("chunk page")).toBeTruthy();
+    act(() => void nav.back());
+    expect(screen.queryByText("chunk page")).toBeNull();
+    // No suspended first render, which the renderer would hold back before showing the page.
+    act(() => void nav.toNamed("/chunk"));
+    expect(screen.getByText("chunk page")).toBeTruthy();
+    expect(binding).toHaveBeenCalledTimes(2);
+    act(() => void nav.toNamed("/chunk", "bad"));
+    expect(binding).toHaveBeenCalledTimes(2);
+  });
+
   it("refuses arguments that are not the route's own: error view, one log line, no binding", async () => {
     const binding = vi.fn();
     setPageErrorView(({ error, back }) => (

@@ -13,17 +13,10 @@ import { AiReplyExtras } from "./replyOps/AiReplyExtras.tsx";
 
 export const kMaxMessageWidth = 340;
 
-const pill = {
-  display: "inline-flex",
-  alignItems: "center",
-  gap: w(6),
-  borderRadius: w(20),
-  padding: `${w(8)} ${w(14)}`,
-  border: "none",
-  color: "#FFF",
-  font: "inherit",
-  fontSize: sp(14),
-} as const;
+/** The list's own colours: rows read them as CSS variables, so a new colour redraws no row. */
+export function bubbleColorVars(color: number): Record<string, string> {
+  return { "--chat-bubble": argbCss(color, 0.95), "--chat-bubble-solid": argbCss(color) };
+}
 
 /** "7.0”", "1.25”": at least one digit after the point. */
 export function audioLength(seconds: number): string {
@@ -75,11 +68,12 @@ function VoicePill({ state, record }: RowProps) {
       data-testid="voice-pill"
       data-status={record.playStatus}
       aria-label={tr(playing ? "chat.stop_voice" : "chat.play_voice")}
+      className="chat-pill"
       onClick={(e) => {
         e.stopPropagation();
         state.playAudio(record);
       }}
-      style={{ ...pill, background: argbCss(state.bubbleColor, 0.95) }}
+      style={{ background: "var(--chat-bubble)" }}
     >
       <StateIcon status={record.playStatus} />
       <span>{audioLength(record.audioTime)}</span>
@@ -137,16 +131,17 @@ function NormalAiMessage({ state, record, index }: RowProps) {
   if (record.audio !== "") {
     if (record.audioTextExpanded) return <VoiceTextPanel state={state} record={record} index={index} />;
     return (
-      <div style={{ display: "flex", gap: w(8), alignItems: "center" }}>
+      <div className="chat-voice-line">
         <VoicePill state={state} record={record} index={index} />
         <button
           type="button"
           data-testid="voice-to-text"
+          className="chat-pill"
           onClick={(e) => {
             e.stopPropagation();
             state.audioToText(record);
           }}
-          style={{ ...pill, background: "rgba(114,114,114,0.6)" }}
+          style={{ background: "rgba(114,114,114,0.6)" }}
         >
           <span aria-hidden="true">≡</span>
           {tr("chat.to_text")}
@@ -160,17 +155,12 @@ function NormalAiMessage({ state, record, index }: RowProps) {
       role="button"
       tabIndex={-1}
       data-testid="ai-bubble"
+      className="chat-ai-bubble"
       onClick={(e) => {
         e.stopPropagation();
         onAiTextTap(state, record, index);
       }}
       onKeyDown={() => {}}
-      style={{
-        maxWidth: w(kMaxMessageWidth),
-        background: argbCss(state.bubbleColor, 0.95),
-        borderRadius: w(12),
-        padding: `${w(10)} ${w(14)}`,
-      }}
     >
       {markdownTextFormatWidget(record.content)}
     </div>
@@ -263,16 +253,7 @@ export function MessageBubble({ state, record, index }: RowProps) {
       ) : null;
     }
     return (
-      <div
-        data-testid="user-bubble"
-        style={{
-          alignSelf: "flex-end",
-          maxWidth: `calc(100% - ${w(146 - 32)})`,
-          background: "linear-gradient(to right, #B5479B, #6A4BCB)",
-          borderRadius: w(12),
-          padding: `${w(10)} ${w(14)}`,
-        }}
-      >
+      <div data-testid="user-bubble" className="chat-user-bubble">
         {markdownTextFormatWidget(record.content)}
       </div>
     );
@@ -283,7 +264,7 @@ export function MessageBubble({ state, record, index }: RowProps) {
   const shown = index === 0 ? (state.activeLastMessage ?? record) : record;
   if (shown.isSendError) return <FailedAiMessage state={state} record={shown} index={index} />;
   return (
-    <AiReplyExtras state={state} record={shown} index={index}>
+    <AiReplyExtras state={state} record={shown} source={record} index={index}>
       {shown.content !== "" ? (
         <NormalAiMessage state={state} record={shown} index={index} />
       ) : (

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seedChat } from "../../../devserver/features/seedChat.ts";
-import { answerOnce, devState, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import {
+  answerOnce,
+  devState,
+  envelopeError,
+  LUNA,
+  sent,
+  signInAs,
+  success,
+} from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusLoginSucceed } from "../../event/events.ts";
@@ -96,6 +104,52 @@ describe("history", () => {
     expect(state.messageList.map((m) => m.content)).toEqual([b.prologue]);
     expect(state.itemModel).toBe(b);
     expect(state.convId).not.toBe(a.convId);
+  });
+});
+
+describe("opening by aiUid", () => {
+  const infoPath = "/app/tavern/getAIInfo";
+
+  it("asks for the newest page next to the character and shows it once the character is there", async () => {
+    const { a } = characters(12);
+    const state = page();
+    answerOnce(server, infoPath, { delayMs: 200 });
+    const opening = state.open(undefined, { aiUid: a.aiUid });
+    // The history is asked for while the character is still on its way.
+    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
+    expect(state.itemModel).toBeNull();
+    expect(state.messageList.length).toBe(0);
+    await opening;
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(state.messageList[0]?.content).toBe("Reply 12");
+    expect(sent(server, historyPath)).toHaveLength(1);
+    // The next page goes on from there with the cursor, as after any first page.
+    await state.handleGetHistory({ refresh: false });
+    const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
+    expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
+  });
+
+  it("asks again with the record's conversation when the early page came back for another one", async () => {
+    const { a } = characters(12);
+    const state = page();
+    // A server that reads an empty conversation id as a new conversation answers an empty page.
+    answerOnce(server, historyPath, success({ convId: "", conversationDetail: [], nsfw: 0 }));
+    await state.open(undefined, { aiUid: a.aiUid });
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(state.messageList[0]?.content).toBe("Reply 12");
+    const convIds = sent(server, historyPath).map((r) => (r.body as { convId: string }).convId);
+    expect(convIds).toEqual(["", a.convId]);
+  });
+
+  it("drops the early page when the character cannot be fetched", async () => {
+    const { a } = characters(12);
+    const state = page();
+    // The page is there well before the refusal.
+    answerOnce(server, infoPath, { ...envelopeError(404, "no such character"), delayMs: 150 });
+    await state.open(undefined, { aiUid: a.aiUid });
+    expect(sent(server, historyPath)).toHaveLength(1);
+    expect(state.status).toBe("empty");
+    expect(state.messageList.length).toBe(0);
   });
 });
 

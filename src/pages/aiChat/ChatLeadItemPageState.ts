@@ -58,6 +58,8 @@ export type ChatPageStatus = (typeof ChatPageStatus)[keyof typeof ChatPageStatus
 
 export type ChatRouteArgs = AppRouteParams["/chat"];
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function adultKey(uid: number): string {
   return `has18Age-${uid}`;
 }
@@ -116,12 +118,16 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   /** Bumped with every new character; answers for an older one are dropped. */
   private generation = 0;
   /** The generation whose history request is running, if any. */
-  private historyBusy: number | null = null;
+  historyBusy: number | null = null;
   private readonly versions = new WeakMap<MessageDataMap, number>();
+  /** The newest history page asked for together with the character it belongs to. */
+  private prefetched: { aiUid: string; answer: Promise<ChatHistoryResModel> } | null = null;
 
   constructor() {
     super();
-    makeObservable<ChatLeadItemPageState, "setStatus">(this, {
+    makeObservable<ChatLeadItemPageState, "setStatus" | "generation">(this, {
+      generation: observable,
+      historyBusy: observable,
       status: observable,
       itemModel: observableRef,
       activeCandidateIndex: observable,
@@ -144,6 +150,7 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       hasInputText: computed,
       activeLastMessage: computed,
       historyLoading: computed,
+      firstPagePending: computed,
       setStatus: action,
       setItemModel: action,
       setInputText: action,
@@ -296,7 +303,12 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   get historyLoading(): boolean {
-    return this.historyBusy !== null && this.historyBusy === this.generation && this.revision >= 0;
+    return this.historyBusy !== null && this.historyBusy === this.generation;
+  }
+
+  /** The first page is on its way: there is nothing to lay out yet. */
+  get firstPagePending(): boolean {
+    return this.messageList.length === 0 && this.historyLoading;
   }
 
   private get activeCandidate(): MessageDataMap | null {
@@ -373,13 +385,33 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       return;
     }
     const generation = this.generation;
+    // A page that stands alone loads the history whatever the record says: its newest page is asked
+    // for at once, next to the character, instead of one round trip later.
+    if (this.isMessage) this.prefetchHistory(aiUid);
     const result = await ChatPageCalls.getAIInfo(this, aiUid);
     if (generation !== this.generation) return;
     if (result.isError || !result.value) {
+      this.prefetched = null;
       this.setStatus(ChatPageStatus.empty);
       return;
     }
     this.setItemModel(result.value);
+  }
+
+  private prefetchHistory(aiUid: string): void {
+    const answer = new ChatApi().getChatHistory(
+      new GetChatHistoryReqModel({ aiUid, convId: "", cursor: "", limit: HISTORY_PAGE_SIZE }),
+    );
+    // Whoever takes it sees the failure; one nobody takes (the character failed) is dropped.
+    answer.catch(() => {});
+    this.prefetched = { aiUid, answer };
+  }
+
+  /** The newest page already asked for this character, once. */
+  private takePrefetched(aiUid: string): Promise<ChatHistoryResModel> | null {
+    const prefetched = this.prefetched;
+    this.prefetched = null;
+    return prefetched?.aiUid === aiUid ? prefetched.answer : null;
   }
 
   /** Makes the record the page's character and starts its first load. */
@@ -440,15 +472,16 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     this.markHistoryBusy(generation);
     const oldest = this.messageList[this.messageList.length - 1];
     const cursor = refresh || !oldest ? "" : oldest.messageId;
-    let answer: ChatHistoryResModel;
+    const early = cursor === "" ? this.takePrefetched(character.aiUid) : null;
+    const convId = this.convId ?? "";
+    let answer: ChatHistoryResModel | null;
     try {
-      answer = await new ChatApi().getChatHistory(
-        new GetChatHistoryReqModel({
-          aiUid: character.aiUid,
-          convId: this.convId ?? "",
-          cursor,
-          limit: HISTORY_PAGE_SIZE,
-        }),
+      answer = early ? await early : null;
+      // The early page was asked for without the conversation id: it only stands when the server
+      // answered for the conversation the record names.
+      if (answer && convId !== "" && answer.convId !== convId) answer = null;
+      answer ??= await new ChatApi().getChatHistory(
+        new GetChatHistoryReqModel({ aiUid: character.aiUid, convId, cursor, limit: HISTORY_PAGE_SIZE }),
       );
     } catch (e) {
       if (this.isClosed || generation !== this.generation) return;
@@ -456,6 +489,9 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       this.handleError(e);
       return;
     }
+    // An older page is drawn in a task of its own: reading the answer and laying out its rows in one
+    // would be one long task per page while the user scrolls up.
+    if (!refresh) await nextTask();
     if (this.isClosed || generation !== this.generation) {
       appLogger.i("history answer for an earlier character dropped");
       return;
@@ -463,19 +499,13 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
     this.applyHistory(answer, refresh);
   }
 
-  private markHistoryBusy(generation: number | null): void {
+  private readonly markHistoryBusy = action((generation: number | null) => {
     this.historyBusy = generation;
-    this.touchHistory();
-  }
-
-  private readonly touchHistory = action(() => {
-    this.revision++;
   });
 
   private readonly historyFailedFor = action((generation: number) => {
     if (this.historyBusy === generation) this.historyBusy = null;
     this.historyFailed = true;
-    this.revision++;
   });
 
   private readonly applyHistory = action((answer: ChatHistoryResModel, refresh: boolean) => {
@@ -497,14 +527,16 @@ export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(Api
       this.messageList.replace(bubbles);
       this.listEpoch++;
       this.olderCount = 0;
+      // Rows drawn from the records the list held before redraw with the new ones.
+      this.revision++;
       if (bubbles.length > 0) this.scrollBottom();
       else this.handleEmptyHistory();
     } else {
+      // Older rows go in above; the rows already drawn keep their records and need no redraw.
       this.messageList.push(...bubbles);
       this.olderCount += bubbles.length;
     }
     if (answer.conversationDetail.length < HISTORY_PAGE_SIZE) this.noMoreHistory = true;
-    this.revision++;
   });
 
   private handleEmptyHistory(): void {

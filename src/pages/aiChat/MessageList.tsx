@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
@@ -5,10 +6,18 @@ import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { MessageBubble, PrologueBlock, ScenarioBlock } from "./ChatBubbles.tsx";
+import {
+  bubbleColorVars,
+  kMaxMessageWidth,
+  MessageBubble,
+  PrologueBlock,
+  ScenarioBlock,
+} from "./ChatBubbles.tsx";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { chipText } from "./chatTime.ts";
 import { isSignedIn } from "./chatUser.ts";
+import { ChatListStyles } from "./kit/chatListStyles.tsx";
+import { preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
 
 /** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
 const FIRST_INDEX = 10_000_000;
@@ -62,29 +71,10 @@ interface RowProps {
 
 const Row = memo(function Row({ state, record, index, chip }: RowProps) {
   return (
-    <div
-      data-testid="chat-row"
-      data-row-key={keyOf(record)}
-      data-index={index}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        padding: `${w(8)} ${w(16)}`,
-      }}
-    >
+    <div data-testid="chat-row" className="chat-row" data-row-key={keyOf(record)} data-index={index}>
       {chip !== "" && (
-        <div style={{ alignSelf: "center", marginBottom: w(8) }}>
-          <span
-            data-testid="time-chip"
-            style={{
-              background: "rgba(60,60,60,0.85)",
-              color: "#FFF",
-              fontSize: sp(12),
-              borderRadius: w(10),
-              padding: `${w(2)} ${w(8)}`,
-            }}
-          >
+        <div className="chat-chip-line">
+          <span data-testid="time-chip" className="chat-chip">
             {chip}
           </span>
         </div>
@@ -131,11 +121,34 @@ const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPage
   );
 });
 
+/** Over the list, not in it: showing and hiding it moves no row, and redraws no row either. */
+const HistoryLoading = observer(function HistoryLoading({ state }: { state: ChatLeadItemPageState }) {
+  if (!state.historyLoading) return null;
+  return (
+    <div
+      data-testid="history-loading"
+      style={{
+        position: "absolute",
+        top: "40%",
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        zIndex: 1,
+        pointerEvents: "none",
+      }}
+    >
+      <MyLoadingAnimation />
+    </div>
+  );
+});
+
 /** The conversation, newest at the bottom, virtualised; older pages load when its top is reached. */
 export const MessageList = observer(function MessageList({ state }: { state: ChatLeadItemPageState }) {
   const ref = useRef<VirtuosoHandle>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const anchor = useRef<Anchor | null>(null);
+  const anchorFrame = useRef(0);
   const seenOlder = useRef(state.olderCount);
   const list = state.messageList;
   const count = list.length;
@@ -150,8 +163,6 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   }, [list, count, revision, withTop]);
   // The top block appears with the last page: it counts as one more row put above.
   const firstItemIndex = FIRST_INDEX - state.olderCount - (withTop ? 1 : 0);
-  // A new page is asked for: the last one has settled.
-  if (state.historyLoading) anchor.current = null;
   if (state.olderCount !== seenOlder.current) {
     // Still the rows on screen before this page: where the first of them is.
     if (state.olderCount > seenOlder.current) anchor.current = takeAnchor(scrollerRef.current);
@@ -160,6 +171,21 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const expanded = state.messageListExpanded;
   const stops = calcStops(expanded);
   const mask = `linear-gradient(to bottom, transparent ${stops[0] * 100}%, transparent ${stops[1] * 100}%, #000 ${stops[2] * 100}%, #000 ${stops[3] * 100}%)`;
+
+  useEffect(() => {
+    preloadMarkdown().catch(() => {});
+    // A new page is asked for: the last one has settled.
+    const dispose = reaction(
+      () => state.historyLoading,
+      (loading) => {
+        if (loading) anchor.current = null;
+      },
+    );
+    return () => {
+      dispose();
+      cancelAnimationFrame(anchorFrame.current);
+    };
+  }, [state]);
 
   const scrollRequest = state.scrollRequest;
   useEffect(() => {
@@ -172,7 +198,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   }, [scrollRequest]);
 
   const active = state.activeLastMessage;
-  const newestFlags = `${state.isRemoved}|${state.activeCandidateIndex}|${state.replyCandidates.length}|${state.bubbleColor}|${active ? state.versionOf(active) : 0}`;
+  // The newest row follows the whole page (alternatives, stars, removal); older rows only their own record.
+  const newestFlags = `${state.isRemoved}|${state.activeCandidateIndex}|${state.replyCandidates.length}|${state.bubbleColor}|${active ? state.versionOf(active) : 0}|${revision}`;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space raises or lowers the list; the bubbles are the controls
     <div
@@ -180,68 +207,68 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       data-testid="message-list"
       data-expanded={expanded}
       onClick={() => state.setExpanded(!state.messageListExpanded)}
-      style={{ flex: 1, minHeight: 0, maskImage: mask, WebkitMaskImage: mask, position: "relative" }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        position: "relative",
+        ...bubbleColorVars(state.bubbleColor),
+      }}
     >
-      {/* Over the list, not in it: showing and hiding it moves no row. */}
-      {state.historyLoading && (
-        <div
-          data-testid="history-loading"
-          style={{
-            position: "absolute",
-            top: "40%",
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            zIndex: 1,
-            pointerEvents: "none",
+      <ChatListStyles maxMessageWidth={kMaxMessageWidth} />
+      <HistoryLoading state={state} />
+      {/* Mounted once the first page is there: a list started empty would be laid out twice. */}
+      {!state.firstPagePending && (
+        <Virtuoso<ListRow>
+          key={state.listEpoch}
+          ref={ref}
+          scrollerRef={(el) => {
+            scrollerRef.current = el instanceof HTMLElement ? el : null;
           }}
-        >
-          <MyLoadingAnimation />
-        </div>
+          totalListHeightChanged={() => {
+            if (!anchor.current) return;
+            restoreAnchor(scrollerRef.current, anchor.current);
+            // Once more after the list's own correction, once per frame however often heights change.
+            if (anchorFrame.current !== 0) return;
+            anchorFrame.current = requestAnimationFrame(() => {
+              anchorFrame.current = 0;
+              restoreAnchor(scrollerRef.current, anchor.current);
+            });
+          }}
+          style={{ height: "100%", overscrollBehavior: "contain" }}
+          data={rows}
+          firstItemIndex={firstItemIndex}
+          initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+          alignToBottom
+          defaultItemHeight={58}
+          increaseViewportBy={{ top: 300, bottom: 0 }}
+          atBottomThreshold={EXPAND_OFFSET}
+          atBottomStateChange={(atBottom) => {
+            if (!atBottom) state.setExpanded(true);
+            else if (state.messageList.length > 3) state.setExpanded(false);
+          }}
+          followOutput={(atBottom) => (atBottom ? "smooth" : false)}
+          startReached={() => {
+            if (!state.noMoreHistory) void state.handleGetHistory({ refresh: false });
+          }}
+          computeItemKey={(_, record) => ("top" in record ? "top" : keyOf(record))}
+          itemContent={(index, record) => {
+            if ("top" in record) return <TopBlock state={state} />;
+            const listIndex = count - 1 - (index - firstItemIndex - (withTop ? 1 : 0));
+            return (
+              <Row
+                state={state}
+                record={record}
+                index={listIndex}
+                chip={chipText(list, listIndex)}
+                version={state.versionOf(record)}
+                flags={listIndex === 0 ? newestFlags : ""}
+              />
+            );
+          }}
+        />
       )}
-      <Virtuoso<ListRow>
-        key={state.listEpoch}
-        ref={ref}
-        scrollerRef={(el) => {
-          scrollerRef.current = el instanceof HTMLElement ? el : null;
-        }}
-        totalListHeightChanged={() => {
-          restoreAnchor(scrollerRef.current, anchor.current);
-          requestAnimationFrame(() => restoreAnchor(scrollerRef.current, anchor.current));
-        }}
-        style={{ height: "100%", overscrollBehavior: "contain" }}
-        data={rows}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-        alignToBottom
-        defaultItemHeight={58}
-        increaseViewportBy={{ top: 300, bottom: 0 }}
-        atBottomThreshold={EXPAND_OFFSET}
-        atBottomStateChange={(atBottom) => {
-          if (!atBottom) state.setExpanded(true);
-          else if (state.messageList.length > 3) state.setExpanded(false);
-        }}
-        followOutput={(atBottom) => (atBottom ? "smooth" : false)}
-        startReached={() => {
-          if (!state.noMoreHistory) void state.handleGetHistory({ refresh: false });
-        }}
-        computeItemKey={(_, record) => ("top" in record ? "top" : keyOf(record))}
-        itemContent={(index, record) => {
-          if ("top" in record) return <TopBlock state={state} />;
-          const listIndex = count - 1 - (index - firstItemIndex - (withTop ? 1 : 0));
-          return (
-            <Row
-              state={state}
-              record={record}
-              index={listIndex}
-              chip={chipText(list, listIndex)}
-              version={state.versionOf(record)}
-              flags={listIndex === 0 ? newestFlags : ""}
-            />
-          );
-        }}
-      />
     </div>
   );
 });

@@ -52,12 +52,26 @@ const two = (n: number) => String(n).padStart(2, "0");
 /** The chip text of a bubble's time: "09:05" today, "09:05,3/7" this year, the text itself before. */
 export function timeText(createTime: string, now: Date = new Date()): string {
   if (createTime === "") return "";
-  const t = parseChatTime(createTime);
+  return chipOfTime(createTime, parseChatTime(createTime), now);
+}
+
+function chipOfTime(createTime: string, t: ParsedTime | null, now: Date): string {
   if (!t) return "";
   const clock = `${two(t.hour)}:${two(t.minute)}`;
   if (t.year !== now.getFullYear()) return createTime;
   if (t.month === now.getMonth() + 1 && t.day === now.getDate()) return clock;
   return `${clock},${t.month}/${t.day}`;
+}
+
+const parsed = new WeakMap<MessageDataMap, { text: string; time: ParsedTime | null }>();
+
+/** A record's time, read once per text: rows are drawn again and again while a long history scrolls. */
+function timeOf(record: MessageDataMap): ParsedTime | null {
+  const known = parsed.get(record);
+  if (known && known.text === record.createTime) return known.time;
+  const time = record.createTime === "" ? null : parseChatTime(record.createTime);
+  parsed.set(record, { text: record.createTime, time });
+  return time;
 }
 
 /** Whether the row at `index` (newest first) carries a time chip: with 2 rows both; else after a 4-hour gap. */
@@ -67,8 +81,8 @@ export function isShowTime(list: readonly MessageDataMap[], index: number): bool
   const newer = list[index - 1];
   const self = list[index];
   if (!newer || !self) return false;
-  const a = parseChatTime(newer.createTime);
-  const b = parseChatTime(self.createTime);
+  const a = timeOf(newer);
+  const b = timeOf(self);
   if (!a || !b) return false;
   return a.instant - b.instant >= TIME_GAP_MS;
 }
@@ -76,6 +90,6 @@ export function isShowTime(list: readonly MessageDataMap[], index: number): bool
 /** The chip of a row, or "" for none. */
 export function chipText(list: readonly MessageDataMap[], index: number, now?: Date): string {
   const record = list[index];
-  if (!record || !isShowTime(list, index)) return "";
-  return timeText(record.createTime, now);
+  if (!record || record.createTime === "" || !isShowTime(list, index)) return "";
+  return chipOfTime(record.createTime, timeOf(record), now ?? new Date());
 }

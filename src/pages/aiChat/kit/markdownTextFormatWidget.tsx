@@ -1,6 +1,17 @@
 import { lazy, memo, type ReactNode, Suspense } from "react";
 
-const MarkdownBody = lazy(() => import("./MarkdownBody.tsx"));
+let chunk: Promise<typeof import("./MarkdownBody.tsx")> | undefined;
+/** Fetches the Markdown chunk ahead of the first text that needs it (the history is still on its way). */
+export function preloadMarkdown(): Promise<typeof import("./MarkdownBody.tsx")> {
+  chunk ??= import("./MarkdownBody.tsx").catch((e: unknown) => {
+    // The next text that needs it asks again.
+    chunk = undefined;
+    throw e;
+  });
+  return chunk;
+}
+
+const MarkdownBody = lazy(preloadMarkdown);
 
 /** Characters (or line starts) that can make Markdown; a text without any is drawn as it is. */
 const MARKDOWN_SYNTAX = /[*_`~[\]()<>#|\\!&]|^\s*([-+]|\d+[.)])\s|^\s*={2,}|^\s*-{2,}|\n\s*\n/m;

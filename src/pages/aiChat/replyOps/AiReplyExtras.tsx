@@ -1,7 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
-import { w } from "../../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { PictureReply } from "../picture/PictureReply.tsx";
 import { ReplyOpsRow } from "./ReplyOpsRow.tsx";
@@ -13,25 +11,30 @@ export function showsReplyOps(state: ChatLeadItemPageState, record: MessageDataM
   );
 }
 
-/** An AI bubble with its picture above and, on the newest reply, the alternatives and stars below. */
-export const AiReplyExtras = observer(function AiReplyExtras({
+/**
+ * An AI bubble with its picture above and, on the newest reply, the alternatives and stars below.
+ * `source` is the list's own record (the picture belongs to it); `record` the reply drawn. Its row
+ * redraws it when either changes (the newest row also with the page's alternatives), so it is no
+ * observer of its own: one per row would follow the list and every change of the page.
+ */
+export function AiReplyExtras({
   state,
   record,
+  source,
   index,
   children,
 }: {
   state: ChatLeadItemPageState;
   record: MessageDataMap;
+  source: MessageDataMap;
   index: number;
   children: ReactNode;
 }) {
-  void state.revision;
-  const source = state.messageList[index] ?? record;
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: w(8) }}>
+    <div className="chat-ai-extras">
       {source.hasImage && <PictureReply state={state} record={source} />}
       {children}
       {showsReplyOps(state, record, index) && <ReplyOpsRow state={state} record={record} />}
     </div>
   );
-});
+}
