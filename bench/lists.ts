@@ -5,8 +5,9 @@
  * first answer, and with ten rows a page loaded as the list nears its end, as the server sends them
  * (there, tasks right after a page arrived are told apart from the rest). Run by `npm run bench`
  * after the build, or alone with `npx tsx bench/lists.ts`; BENCH_DELIVERY=all|paged runs one of
- * the two, BENCH_TRACE / BENCH_PROFILE / BENCH_SHOT name files for a trace, a CPU profile and a
- * screenshot at the end.
+ * the two, BENCH_DIST names another build folder, BENCH_TRACE / BENCH_PROFILE / BENCH_HEAP /
+ * BENCH_SHOT name files for a trace, a CPU profile, a sampled heap profile of what the scroll
+ * allocated and a screenshot at the end.
  */
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -137,6 +138,15 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
     await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
     await cdp.send("Profiler.start");
   }
+  if (process.env.BENCH_HEAP) {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 4096,
+      // Everything the scroll allocated, not only what is still held at the end.
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+  }
   await page.mouse.move(215, 400);
   const started = Date.now();
   console.log(`  list bench (${delivery}): scrolling`);
@@ -162,6 +172,13 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
     const { profile } = await cdp.send("Profiler.stop");
     await writeFile(
       process.env.BENCH_PROFILE.replace(/(\.cpuprofile)?$/, `-${delivery}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
+  if (process.env.BENCH_HEAP) {
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    await writeFile(
+      process.env.BENCH_HEAP.replace(/(\.heapprofile)?$/, `-${delivery}.heapprofile`),
       JSON.stringify(profile),
     );
   }
@@ -193,7 +210,13 @@ function report(delivery: Delivery, f: ScrollFigures): void {
 }
 
 export async function runListsBench(): Promise<void> {
-  const server = await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1" } });
+  // BENCH_DIST picks another build folder, for comparing two builds run by turns.
+  const server = await preview({
+    root,
+    logLevel: "error",
+    build: { outDir: process.env.BENCH_DIST ?? "dist" },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
   const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const only = process.env.BENCH_DELIVERY;

@@ -188,9 +188,14 @@ export function PullToRefresh({
     if (pullArmed(held.g)) refresh();
   };
 
-  useEffect(() => trigger?.attach(() => refresh()));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refresh reads everything it needs through refs
+  useEffect(() => trigger?.attach(() => refresh()), [trigger]);
 
-  // Touch: the first move away from the edge is kept from scrolling the list (or the page behind it).
+  // Touch. Moves are watched without holding up the browser's scrolling, except while the list
+  // rests at its top: only then can a move become a pull, and only then does a listener that may
+  // keep the list (or the page behind it) from scrolling stay attached. A blocking listener all the
+  // time would make every finger scroll wait on the main thread.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: attached once; the handlers read props and state through refs
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -208,17 +213,32 @@ export function PullToRefresh({
       if (move(t.clientX, t.clientY) && e.cancelable && latest.current.edge === "top") e.preventDefault();
     };
     const onEnd = () => release();
+    let blocking = false;
+    const holdScrolling = (hold: boolean) => {
+      if (hold === blocking) return;
+      blocking = hold;
+      el.removeEventListener("touchmove", onMove);
+      el.addEventListener("touchmove", onMove, { passive: !hold });
+    };
+    // Scroll events reach the root in their capture phase, before the list's own handlers run.
+    const onScroll = (e: Event) => {
+      if (latest.current.edge === "top" && e.target instanceof Element)
+        holdScrolling(e.target.scrollTop <= 0);
+    };
     el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
+    el.addEventListener("touchmove", onMove, { passive: true });
+    holdScrolling(latest.current.edge === "top");
+    el.addEventListener("touchend", onEnd, { passive: true });
+    el.addEventListener("touchcancel", onEnd, { passive: true });
+    el.addEventListener("scroll", onScroll, { capture: true, passive: true });
     return () => {
       el.removeEventListener("touchstart", onStart);
       el.removeEventListener("touchmove", onMove);
       el.removeEventListener("touchend", onEnd);
       el.removeEventListener("touchcancel", onEnd);
+      el.removeEventListener("scroll", onScroll, { capture: true });
     };
-  });
+  }, []);
 
   return (
     <div
