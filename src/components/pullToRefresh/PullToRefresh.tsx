@@ -199,20 +199,6 @@ export function PullToRefresh({
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length !== 1 || !t) {
-        gesture.current = null;
-        return;
-      }
-      begin(e.target, t.clientX, t.clientY, null);
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!t) return;
-      if (move(t.clientX, t.clientY) && e.cancelable && latest.current.edge === "top") e.preventDefault();
-    };
-    const onEnd = () => release();
     let blocking = false;
     const holdScrolling = (hold: boolean) => {
       if (hold === blocking) return;
@@ -220,6 +206,23 @@ export function PullToRefresh({
       el.removeEventListener("touchmove", onMove);
       el.addEventListener("touchmove", onMove, { passive: !hold });
     };
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t) {
+        gesture.current = null;
+        return;
+      }
+      begin(e.target, t.clientX, t.clientY, null);
+      // A list that left its top without a scroll event (its scroller was replaced) holds again
+      // from the next touch on.
+      if (gesture.current?.atEdge && latest.current.edge === "top") holdScrolling(true);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t) return;
+      if (move(t.clientX, t.clientY) && e.cancelable && latest.current.edge === "top") e.preventDefault();
+    };
+    const onEnd = () => release();
     // Scroll events reach the root in their capture phase, before the list's own handlers run.
     const onScroll = (e: Event) => {
       if (latest.current.edge === "top" && e.target instanceof Element)
