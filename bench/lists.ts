@@ -1,87 +1,211 @@
 /**
- * The chatted list with 2,000 conversations, scrolled from top to bottom at 4× CPU throttling in
- * Chromium against the built app (preview server, devserver included): the longest main-thread task
- * seen while scrolling, and how many went over 50 ms. Run by `npm run bench` after the build.
+ * The chatted list with 2,000 conversations, scrolled from top to bottom with a fast fling at 4× CPU
+ * throttling in Chromium against the built app (preview server, devserver included): the longest
+ * main-thread task seen while scrolling, and how many went over 50 ms. Twice: with every row in the
+ * first answer, and with ten rows a page loaded as the list nears its end, as the server sends them
+ * (there, tasks right after a page arrived are told apart from the rest). Run by `npm run bench`
+ * after the build, or alone with `npx tsx bench/lists.ts`; BENCH_DELIVERY=all|paged runs one of
+ * the two, BENCH_TRACE / BENCH_PROFILE / BENCH_SHOT name files for a trace, a CPU profile and a
+ * screenshot at the end.
  */
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium } from "playwright";
+import { type Browser, type CDPSession, chromium } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const LONG_TASK_MS = 50;
+const AVATARS = 200;
+const STEP_PX = 150;
+/** Enough wheel steps to pass the last row at the row height of a 430-wide screen, with room to spare. */
+const MAX_STEPS = Math.ceil((ROWS * 88) / STEP_PX) + 200;
 const root = join(import.meta.dirname, "..");
 
 // Page scripts are plain text: the bench's own compiler decorates functions it would otherwise send.
 const LONG_TASK_PROBE = `
 window.__longTasks = [];
+window.__pagesIn = [];
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
 }).observe({ type: "longtask", buffered: false });
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (e.name.includes("chattedNewList")) window.__pagesIn.push(e.responseEnd);
+}).observe({ type: "resource", buffered: false });
 `;
+
+/** A long task that starts this soon after a page of rows arrived is counted as that page's work. */
+const PAGE_WORK_MS = 150;
+
+/** A Chromium trace of the scroll (BENCH_TRACE=file.json), for the performance panel or a script. */
+async function startTrace(cdp: CDPSession): Promise<{ stop(file: string): Promise<void> }> {
+  const events: unknown[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8",
+        "blink",
+        "v8.execute",
+      ],
+    },
+  });
+  return {
+    async stop(file) {
+      const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+      await cdp.send("Tracing.end");
+      await done;
+      await writeFile(file, JSON.stringify({ traceEvents: events }));
+      console.log(`  list bench: trace written to ${file}`);
+    },
+  };
+}
+
+// The highest row number in the page, to tell how far a scroll got.
+const LAST_ROW_SHOWN = `Math.max(-1, ...[...document.querySelectorAll('[data-testid^="row-bench-"]')].map((e) => Number(e.dataset.testid.slice(10))))`;
+
+/** How the rows reach the list: all in one answer, or ten a page as the server sends them. */
+type Delivery = "all" | "paged";
+const PAGE_ROWS = 10;
+
+interface ScrollFigures {
+  reachedEnd: boolean;
+  lastRow: number;
+  scrolledMs: number;
+  /** [start, duration] of every task of 50 ms or more. */
+  tasks: [number, number][];
+  pagesIn: number[];
+}
+
+async function scrollList(browser: Browser, base: string, delivery: Delivery): Promise<ScrollFigures> {
+  const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+  const page = await context.newPage();
+  await page.addInitScript("window.__peloraE2E = true;");
+  await page.goto(`${base}/`);
+  await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
+  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await page.request.delete(`${base}/__dev/faults`);
+
+  // Rows made here, as the server would send them.
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    aiUid: `bench-${i}`,
+    convId: `cv-bench-${i}`,
+    nickname: `Character ${i}`,
+    // A few hundred distinct pictures from the devserver, as a real list would show.
+    avatar: `${base}/oss/public/world/avatar/bench-${i % AVATARS}.png`,
+    updateTime: "2025-06-05 11:36:00",
+    latestContent: `The last message of conversation ${i}, long enough to be cut with an ellipsis at the end.`,
+    unreadNum: i % 7 === 0 ? 3 : 0,
+    top: i < 2 ? 1 : 0,
+  }));
+  // One answer per page, in the order the list asks for them; after the last, the real (empty) list.
+  const pages =
+    delivery === "all"
+      ? [rows]
+      : Array.from({ length: ROWS / PAGE_ROWS }, (_, p) => rows.slice(p * PAGE_ROWS, (p + 1) * PAGE_ROWS));
+  for (const list of pages) {
+    await page.request.post(`${base}/__dev/faults`, {
+      data: {
+        match: { path: "/api/v2/app/tavern/chattedNewList" },
+        times: 1,
+        fault: { envelope: { status: 200, data: { total: ROWS, list } } },
+      },
+    });
+  }
+  // No greeting during the run: one would reload the list from page 1 in the middle of the scroll.
+  await page.request.post(`${base}/__dev/faults`, {
+    data: {
+      match: { path: "/api/v2/app/tavern/greet" },
+      times: 0,
+      fault: { envelope: { status: 200, data: [] } },
+    },
+  });
+
+  console.log(`  list bench (${delivery}): app ready, opening the list`);
+  await page.evaluate(`void window.__peloraNavigator.toNamed("/chatted")`);
+  await page.getByTestId("row-bench-0").waitFor({ state: "visible", timeout: 20_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.evaluate(LONG_TASK_PROBE);
+  const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+    await cdp.send("Profiler.start");
+  }
+  await page.mouse.move(215, 400);
+  const started = Date.now();
+  console.log(`  list bench (${delivery}): scrolling`);
+  const last = page.getByTestId(`row-bench-${ROWS - 1}`);
+  // A fast fling: 150 px a frame. Paged, the list waits for each page at its end, as a user would.
+  const steps = Number(process.env.BENCH_STEPS ?? (delivery === "all" ? MAX_STEPS : MAX_STEPS * 3));
+  for (let step = 0; step < steps; step++) {
+    await page.mouse.wheel(0, STEP_PX);
+    await page.waitForTimeout(16);
+    if (step % 20 === 0 && (await last.isVisible())) break;
+  }
+  const reachedEnd = await last.isVisible();
+  const scrolledMs = Date.now() - started;
+  const lastRow = (await page.evaluate(LAST_ROW_SHOWN)) as number;
+  if (process.env.BENCH_SHOT)
+    await page.screenshot({ path: process.env.BENCH_SHOT.replace(/(\.png)?$/, `-${delivery}.png`) });
+  await page.waitForTimeout(300);
+  const tasks = (await page.evaluate("window.__longTasks")) as [number, number][];
+  const pagesIn = (await page.evaluate("window.__pagesIn")) as number[];
+  if (trace && process.env.BENCH_TRACE)
+    await trace.stop(process.env.BENCH_TRACE.replace(/(\.json)?$/, `-${delivery}.json`));
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send("Profiler.stop");
+    await writeFile(
+      process.env.BENCH_PROFILE.replace(/(\.cpuprofile)?$/, `-${delivery}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
+  await context.close();
+  return { reachedEnd, lastRow, scrolledMs, tasks, pagesIn };
+}
+
+function report(delivery: Delivery, f: ScrollFigures): void {
+  const afterPage = (start: number) => f.pagesIn.some((t) => start >= t && start - t <= PAGE_WORK_MS);
+  const longest = (ts: [number, number][]) =>
+    ts.length === 0 ? "none of 50 ms or more" : `${Math.max(...ts.map(([, d]) => d)).toFixed(0)} ms`;
+  const over = (ts: [number, number][]) => ts.filter(([, d]) => d > LONG_TASK_MS).length;
+  const how =
+    delivery === "all" ? "all in one answer" : `${PAGE_ROWS} a page by load-more, ${f.pagesIn.length} pages`;
+  console.log(
+    `Chatted list, ${ROWS} conversations (${how}), ${CPU_SLOWDOWN}× CPU throttling: scrolled to the end ${f.reachedEnd ? "yes" : `NO (row ${f.lastRow})`} in ${f.scrolledMs} ms`,
+  );
+  // The browser reports only tasks of 50 ms or more.
+  console.log(
+    `  longest main-thread task while scrolling: ${longest(f.tasks)}; tasks over ${LONG_TASK_MS} ms: ${over(f.tasks)} (aim: none)`,
+  );
+  if (delivery === "paged") {
+    const paging = f.tasks.filter(([start]) => afterPage(start));
+    const scrolling = f.tasks.filter(([start]) => !afterPage(start));
+    console.log(
+      `    just after a page arrived: longest ${longest(paging)}, ${over(paging)} over ${LONG_TASK_MS} ms; otherwise: longest ${longest(scrolling)}, ${over(scrolling)} over ${LONG_TASK_MS} ms`,
+    );
+  }
+}
 
 export async function runListsBench(): Promise<void> {
   const server = await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1" } });
   const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const only = process.env.BENCH_DELIVERY;
   try {
-    const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
-    const page = await context.newPage();
-    await page.addInitScript("window.__peloraE2E = true;");
-    await page.goto(`${base}/`);
-    await page.getByTestId("home-placeholder").waitFor({ state: "visible" });
-    await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
-
-    // Rows made here, as the server would send them; only their count matters.
-    const rows = Array.from({ length: ROWS }, (_, i) => ({
-      aiUid: `bench-${i}`,
-      convId: `cv-bench-${i}`,
-      nickname: `Character ${i}`,
-      avatar: "",
-      updateTime: "2025-06-05 11:36:00",
-      latestContent: `The last message of conversation ${i}, long enough to be cut with an ellipsis at the end.`,
-      unreadNum: i % 7 === 0 ? 3 : 0,
-      top: i < 2 ? 1 : 0,
-    }));
-    await page.request.post(`${base}/__dev/faults`, {
-      data: {
-        match: { path: "/api/v2/app/tavern/chattedNewList" },
-        // The first page only: the end of the list then asks the real (empty) next page.
-        times: 1,
-        fault: { envelope: { status: 200, data: { total: ROWS, list: rows } } },
-      },
-    });
-
-    console.log("  list bench: app ready, opening the list");
-    await page.evaluate(`void window.__peloraNavigator.toNamed("/chatted")`);
-    await page.getByTestId("row-bench-0").waitFor({ state: "visible", timeout: 20_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.evaluate(LONG_TASK_PROBE);
-    await page.mouse.move(215, 400);
-    const started = Date.now();
-    console.log("  list bench: scrolling");
-    // A fast fling: 150 px a frame, about 9,000 px a second.
-    for (let step = 0; step < 400; step++) {
-      await page.mouse.wheel(0, 150);
-      await page.waitForTimeout(16);
-      if (step % 20 === 0 && (await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible())) break;
+    for (const delivery of ["all", "paged"] as const) {
+      if (only && only !== delivery) continue;
+      report(delivery, await scrollList(browser, base, delivery));
     }
-    const reachedEnd = await page.getByTestId(`row-bench-${ROWS - 1}`).isVisible();
-    const scrolledMs = Date.now() - started;
-    await page.waitForTimeout(300);
-    const tasks = (await page.evaluate("window.__longTasks")) as number[];
-    // The browser reports only tasks of 50 ms or more.
-    const longest = tasks.length === 0 ? "none of 50 ms or more" : `${Math.max(...tasks).toFixed(0)} ms`;
-    console.log(
-      `Chatted list, ${ROWS} conversations, ${CPU_SLOWDOWN}× CPU throttling: scrolled to the end ${reachedEnd ? "yes" : "NO"} in ${scrolledMs} ms`,
-    );
-    console.log(
-      `  longest main-thread task while scrolling: ${longest}; tasks over ${LONG_TASK_MS} ms: ${tasks.filter((t) => t > LONG_TASK_MS).length} (aim: none)`,
-    );
   } finally {
     await browser.close();
     await server.close();
   }
 }
+
+if (import.meta.main) await runListsBench();

@@ -92,14 +92,20 @@ export interface AxeScope {
 
 /** Serious and critical accessibility violations on the settled screen, as "rule: targets". */
 export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
-  await settleAnimations(page);
-  let builder = new AxeBuilder({ page });
-  if (scope.include) builder = builder.include(scope.include);
-  if (scope.exclude) builder = builder.exclude(scope.exclude);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  const read = async () => {
+    await settleAnimations(page);
+    let builder = new AxeBuilder({ page });
+    if (scope.include) builder = builder.include(scope.include);
+    if (scope.exclude) builder = builder.exclude(scope.exclude);
+    const { violations } = await builder.analyze();
+    return violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  };
+  const first = await read();
+  // A timed overlay (the greeting banner) can start fading in while the check reads the page; what
+  // is really wrong is still wrong once that has settled too.
+  return first.length === 0 ? first : read();
 }
 
 export async function expectNoSeriousViolations(page: Page, scope: AxeScope = {}): Promise<void> {

@@ -4,6 +4,7 @@ import {
   markE2E,
   openRoute,
   saveEndScreenshot,
+  settleAnimations,
   swipe,
   waitForHome,
 } from "./helpers.ts";
@@ -307,6 +308,44 @@ test("the feed: live chats swiped past the point where more load, a message sent
   await expect(page.getByTestId("feed-refresh")).toHaveAttribute("aria-busy", "false");
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-feed-refreshed");
+});
+
+test("a voice reply playing in the feed stops when another tab is shown or a page is pushed over the feed", async ({
+  page,
+}) => {
+  await page.getByTestId("tab-1").click();
+  const first = feedChat(page, 0);
+  await expect(first.getByTestId("message-list")).toBeVisible();
+  // Give this device a conversation with voice replies with the first character, then reload the feed.
+  const aiUid = await first.getAttribute("data-ai-uid");
+  const deviceId = await page.evaluate(() => sessionStorage.getItem("pelora.secure.device_id"));
+  const seeded = await page.request.post("/__dev/chat", {
+    data: { deviceId, aiUid, turns: 2, voiceEvery: 1 },
+  });
+  expect(seeded.ok()).toBe(true);
+  await page.getByTestId("tab-1").click();
+  const pill = feedChat(page, 0).getByTestId("voice-pill").last();
+  await expect(pill).toHaveAttribute("data-status", "notDownloaded");
+
+  await pill.click();
+  await expect(pill).toHaveAttribute("data-status", "readyToPlay");
+  await page.getByTestId("tab-3").click();
+  await expect(pill).toHaveAttribute("data-status", "stop");
+  await page.getByTestId("tab-1").click();
+  await expect(pill).toBeVisible();
+
+  await pill.click();
+  await expect(pill).toHaveAttribute("data-status", "readyToPlay");
+  await openRoute(page, "/tavernList");
+  await expect(page.getByTestId("tavern-list-page")).toBeVisible();
+  await expect(pill).toHaveAttribute("data-status", "stop");
+  await page.evaluate(() =>
+    (window as unknown as { __peloraNavigator: { back(): void } }).__peloraNavigator.back(),
+  );
+  await expect(pill).toBeVisible();
+  await settleAnimations(page);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-feed-voice-stopped");
 });
 
 test("pulling the chatted and liked lists down reloads their first page", async ({ page }) => {

@@ -11,6 +11,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -85,6 +86,17 @@ export function useRouteArgs<N extends RouteName<M>, M extends object = RoutePar
 
 export function useRouteParams(): Readonly<Record<string, string>> {
   return useRoute().parameters ?? {};
+}
+
+/**
+ * A test of whether the calling page is the top of its stack, for reactions and observers (it reads
+ * the observable stack). Outside a page shown by the navigator it is always true.
+ */
+export function usePageOnTop(): () => boolean {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  const key = route?.key;
+  return useMemo(() => () => key === undefined || nav.stack[nav.stack.length - 1]?.key === key, [nav, key]);
 }
 
 /**

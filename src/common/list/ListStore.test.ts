@@ -86,17 +86,26 @@ describe("ListStore paging", () => {
     const held = list.get("a");
     const seen: string[] = [];
     const stop = autorun(() => seen.push(list.items.map((r) => r.name).join(",")));
+    const revisions: number[] = [];
+    const stopRevisions = autorun(() => revisions.push(list.revision));
 
     // The server list moved on: "a" comes again on page 2, renamed.
     const second = list.loadMore();
     remote.answer([role("a", "Ann"), role("c")]);
     await second;
+    // Only new items: nothing held changed in place.
+    const third = list.loadMore();
+    remote.answer([role("d"), role("e")]);
+    await third;
     stop();
+    stopRevisions();
 
-    expect(list.items.map((r) => r.id)).toEqual(["a", "b", "c"]);
+    expect(list.items.map((r) => r.id)).toEqual(["a", "b", "c", "d", "e"]);
     expect(list.get("a")).toBe(held);
     expect(held?.name).toBe("Ann");
-    expect(seen).toEqual(["a,b", "Ann,b,c"]);
+    expect(seen).toEqual(["a,b", "Ann,b,c", "Ann,b,c,d,e"]);
+    // Rows that skip unchanged props redraw on the change in place, not on a page of new items.
+    expect(revisions).toEqual([0, 1]);
   });
 
   it("replaces the list on refresh, keeping the objects of the ids that stay", async () => {

@@ -63,6 +63,8 @@ export class ListStore<T, C = number, E = unknown> {
   loaded = false;
 
   private readonly byId = new Map<ItemId, T>();
+  // Counts in-place changes of held items, so views that skip unchanged rows can tell one happened.
+  private changes = 0;
   private order: ItemId[] = [];
   // The held items are plain records: this atom tells observers that one of them changed in place.
   private readonly contents = createAtom("ListStore.contents");
@@ -107,6 +109,12 @@ export class ListStore<T, C = number, E = unknown> {
   get items(): readonly T[] {
     this.contents.reportObserved();
     return this.order.map((id) => this.byId.get(id) as T);
+  }
+
+  /** Grows whenever a held item was changed in place (a refresh or load brought a fresh copy). */
+  get revision(): number {
+    this.contents.reportObserved();
+    return this.changes;
   }
 
   get isEmpty(): boolean {
@@ -210,6 +218,7 @@ export class ListStore<T, C = number, E = unknown> {
     }
     if (held !== item) {
       (this.opts.merge ?? copyFields)(held, item);
+      this.changes++;
       this.contents.reportChanged();
     }
     return held;

@@ -4,7 +4,7 @@ import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
 import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
-import { useFind } from "../../framework/react.tsx";
+import { useFind, usePageOnTop } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { h, hNum, w, wNum } from "../../framework/scale.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -224,6 +224,7 @@ const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
   // Read here, where it is observed: the neighbours open once the page shown has settled.
   const current = logic.chatPages.stateOf(feedPageKey(version, page));
   const settled = chatPageSettled(current);
+  const replacing = logic.replacingList;
   return (
     <div style={{ position: "absolute", inset: 0, bottom: TAB_BAR_ROOM }}>
       <PullToRefresh
@@ -249,7 +250,7 @@ const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
                 itemModel={record}
                 index={i}
                 isMessage={false}
-                active={mayOpenChatPage(offset, settled, record)}
+                active={!replacing && mayOpenChatPage(offset, settled, record)}
               />
             );
           }}
@@ -262,6 +263,8 @@ const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
 /** The Chat tab: the feed of recommended characters, each page a live chat. */
 export const ChatLeadPage = observer(function ChatLeadPage() {
   const logic = useFind(ChatLeadPageLogic);
+  const onTop = usePageOnTop();
+  useEffect(() => logic.stopVoicesWhenHidden(onTop), [logic, onTop]);
   return (
     <div
       data-testid="chat-lead"

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { sent } from "../../api/testing/apiTestKit.ts";
+import { answerOnce, envelopeError, sent } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ChatLeadPageLogic, feedRecordAt } from "./ChatLeadPageLogic.ts";
@@ -75,5 +75,30 @@ describe("sign-in", () => {
     expect(pagesAsked()).toEqual(pages);
     expect(feed.tavernList[0] === onScreen).toBe(kept);
     expect(onScreen.needsRefresh).toBe(kept);
+  });
+});
+
+describe("a refresh replaces the list", () => {
+  it("the old list is marked as being replaced until the new one arrives, so its pages open no chats", async () => {
+    const feed = await loadedFeed();
+    const version = feed.listVersion;
+    const running = feed.refreshData({ isShowLoading: false });
+    expect(feed.replacingList).toBe(true);
+    await running;
+    expect(feed.replacingList).toBe(false);
+    expect(feed.listVersion).toBe(version + 1);
+  });
+
+  it("a failed refresh keeps the old list, without a copy of the character on screen", async () => {
+    const feed = await loadedFeed();
+    feed.onPageChanged(3);
+    const before = [...feed.tavernList];
+    answerOnce(server, "/app/tavern/aiRandomList", envelopeError(500, "down"));
+    feed.onLoginSucceed(null, 7);
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+    await vi.waitFor(() => expect(feed.isRequesting).toBe(false));
+    expect(feed.replacingList).toBe(false);
+    expect(feed.tavernList).toEqual(before);
+    expect(feed.tavernList[3]?.needsRefresh).toBe(false);
   });
 });

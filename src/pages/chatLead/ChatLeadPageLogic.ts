@@ -21,6 +21,8 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { characterProps } from "../chatted/chattedMenu.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
 import { ChatPageStates, feedPageKeys } from "./ChatPageStates.ts";
 
 export const SWAP_ANIM_KEY = "showChatSwapAnim";
@@ -36,6 +38,12 @@ export function feedRecordAt<T>(list: readonly T[], index: number): T | undefine
   return list[((index % list.length) + list.length) % list.length];
 }
 
+/** Whether the shell shows the Chat tab (true when there is no shell). */
+function feedTabShown(): boolean {
+  const shell = registry.tryFind(TabBarLogic);
+  return shell === undefined || shell.pageController.page === HomeTab.chat;
+}
+
 /** The Chat tab's feed of recommended characters, each page a live chat. */
 const FeedBase = DisposeMixin(Controller);
 
@@ -46,6 +54,8 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   currentIndex = 0;
   page = 1;
   isRequesting = false;
+  /** A refresh is on its way: the list shown is about to be replaced. */
+  replacingList = false;
   /** Bumped when the list was replaced, so the pager draws its pages anew. */
   listVersion = 0;
   swapAnimPending = false;
@@ -64,6 +74,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     makeObservable(this, {
       currentIndex: observable,
       listVersion: observable,
+      replacingList: observable,
       swapAnimVisible: observable,
       loginEntryClosed: observable,
       isDeviceLogin: observable,
@@ -111,11 +122,13 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   /** One list request; while one runs, another answers the current list at once and asks nothing. */
   async handleGetTavernRobotList(
     refresh: boolean,
-    opts: { isShowLoading?: boolean } = {},
+    opts: { isShowLoading?: boolean; keepFirst?: UserAiRoleListResItemModel } = {},
   ): Promise<TavernListResModel | null> {
     if (this.isRequesting)
       return new TavernListResModel({ total: this.tavernList.length, list: this.tavernList });
     this.isRequesting = true;
+    // The pages of a list about to be replaced open no chats: their requests would be wasted.
+    if (refresh) runInAction(() => (this.replacingList = true));
     const call = this.api.aiRandomList(
       new PagingModel({ page: refresh ? 1 : this.page, limit: FEED_PAGE_SIZE }),
     );
@@ -127,11 +140,14 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     const r = await boundCall(this, shown);
     this.isRequesting = false;
     if (r.isError) {
+      runInAction(() => (this.replacingList = false));
       Toast.show(r.error);
       return null;
     }
     if (refresh) {
-      this.tavernList.splice(0, this.tavernList.length, ...r.value.list);
+      const kept = opts.keepFirst;
+      if (kept) kept.needsRefresh = true;
+      this.tavernList.splice(0, this.tavernList.length, ...(kept ? [kept] : []), ...r.value.list);
       this.page = 2;
       this.listReplaced();
     } else {
@@ -144,9 +160,11 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     return r.value;
   }
 
-  async refreshData(opts: { isShowLoading?: boolean } = {}): Promise<void> {
+  async refreshData(
+    opts: { isShowLoading?: boolean; keepFirst?: UserAiRoleListResItemModel } = {},
+  ): Promise<void> {
     if (this.currentIndex !== 0) this.jumpToFirst?.();
-    await this.handleGetTavernRobotList(true, { isShowLoading: opts.isShowLoading ?? true });
+    await this.handleGetTavernRobotList(true, { ...opts, isShowLoading: opts.isShowLoading ?? true });
   }
 
   /** The second tap on the Chat tab. */
@@ -158,12 +176,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   /** After a sign-in from no user: the character on screen stays first, fetched again by its chat page. */
   async saveCurrentAndRefreshData(): Promise<void> {
     const current = feedRecordAt(this.tavernList, this.currentIndex);
-    if (current) current.needsRefresh = true;
-    await this.refreshData({ isShowLoading: false });
-    if (current) {
-      this.tavernList.unshift(current);
-      this.listReplaced();
-    }
+    await this.refreshData({ isShowLoading: false, keepFirst: current });
   }
 
   onLoginSucceed(lastUid: number | null, uid: number): void {
@@ -186,8 +199,19 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
 
   /** The pages are drawn anew: the chats of the old list close. */
   private listReplaced(): void {
-    runInAction(() => this.listVersion++);
+    runInAction(() => {
+      this.listVersion++;
+      this.replacingList = false;
+    });
     this.chatPages.keepOnly(feedPageKeys(this.listVersion, this.currentIndex));
+  }
+
+  /**
+   * Stops the chats' recordings while the feed is out of sight: its page covered by another route,
+   * another tab of the shell shown, or the app in the background. Returns the stop of the watch.
+   */
+  stopVoicesWhenHidden(pageOnTop: () => boolean): () => void {
+    return this.chatPages.stopVoicesWhenHidden(() => pageOnTop() && feedTabShown());
   }
 
   onSwapAnimCompleted(): void {

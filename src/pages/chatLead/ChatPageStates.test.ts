@@ -1,7 +1,13 @@
+import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { registry } from "../../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ChatLeadItemPageState } from "../aiChat/ChatLeadItemPageState.ts";
+import type { VoicePlayer, VoicePlayerCallbacks } from "../aiChat/kit/voicePlayer.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
+import { ChatLeadPageLogic } from "./ChatLeadPageLogic.ts";
 import { ChatPageStates, feedPageKeys, mayOpenChatPage } from "./ChatPageStates.ts";
 
 beforeEach(() => registry.reset());
@@ -35,6 +41,88 @@ describe("ChatPageStates", () => {
   it("keeps the feed page shown and its neighbours, none before the first", () => {
     expect(feedPageKeys(3, 0)).toEqual(["3:0", "3:1"]);
     expect(feedPageKeys(3, 7)).toEqual(["3:6", "3:7", "3:8"]);
+  });
+});
+
+/** A page of `pages` playing a voice reply through a fake player. */
+function playingOn(pages: ChatPageStates) {
+  const state = pages.stateOf("0");
+  const player = { stopped: 0, callbacks: null as VoicePlayerCallbacks | null };
+  state.playerFactory = (): VoicePlayer => ({
+    play: (_url, callbacks) => {
+      player.callbacks = callbacks;
+    },
+    stop: () => {
+      player.stopped += 1;
+    },
+    release: () => {},
+  });
+  const record = new MessageDataMap({
+    content: "r",
+    messageType: MessageTypeEnum.ai,
+    audio: "https://v/1.wav",
+  });
+  state.playAudio(record);
+  player.callbacks?.onReady();
+  expect(record.playStatus).toBe(PlayStatus.readyToPlay);
+  return { player, record };
+}
+
+describe("recordings stop when the chats go out of sight", () => {
+  function watched() {
+    const pages = new ChatPageStates(true);
+    const onTop = observable.box(true);
+    let activeListener: ((active: boolean) => void) | null = null;
+    const stopWatch = pages.stopVoicesWhenHidden(
+      () => onTop.get(),
+      (listener) => {
+        activeListener = listener;
+        return () => (activeListener = null);
+      },
+    );
+    return {
+      ...playingOn(pages),
+      stopWatch,
+      setOnTop: (v: boolean) => runInAction(() => onTop.set(v)),
+      setActive: (v: boolean) => activeListener?.(v),
+    };
+  }
+
+  it.each<[string, (w: ReturnType<typeof watched>) => void, boolean]>([
+    ["another route pushed over the page", (w) => w.setOnTop(false), true],
+    ["the app moved to the background", (w) => w.setActive(false), true],
+    ["the app back in the foreground", (w) => w.setActive(true), false],
+    ["nothing but the page shown again", (w) => w.setOnTop(true), false],
+    [
+      "a route pushed after the watch ended",
+      (w) => {
+        w.stopWatch();
+        w.setOnTop(false);
+        w.setActive(false);
+      },
+      false,
+    ],
+  ])("%s: stopped %s", (_, change, stops) => {
+    const w = watched();
+    change(w);
+    expect(w.record.playStatus).toBe(stops ? PlayStatus.stop : PlayStatus.readyToPlay);
+    expect(w.player.stopped).toBe(stops ? 1 : 0);
+    w.stopWatch();
+  });
+
+  it("the feed's recording stops when the shell shows another tab, and only then", () => {
+    const shell = registry.put(TabBarLogic, new TabBarLogic());
+    shell.pageController.jumpToPage(HomeTab.chat);
+    const feed = new ChatLeadPageLogic();
+    const { player, record } = playingOn(feed.chatPages);
+    const stopWatch = feed.stopVoicesWhenHidden(() => true);
+    shell.pageController.jumpToPage(HomeTab.chat);
+    expect(record.playStatus).toBe(PlayStatus.readyToPlay);
+    shell.pageController.jumpToPage(HomeTab.explore);
+    expect(record.playStatus).toBe(PlayStatus.stop);
+    expect(player.stopped).toBe(1);
+    stopWatch();
+    feed.chatPages.closeAll();
   });
 });
 

@@ -1,8 +1,19 @@
+import { reaction } from "mobx";
 import { registry } from "../../framework/registry.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { ChatLeadItemPageState, ChatPageStatus } from "../aiChat/ChatLeadItemPageState.ts";
 
 let made = 0;
+
+/** Subscribes to the app's moves between foreground (true) and background (false). */
+export type ActiveChanges = (listener: (active: boolean) => void) => () => void;
+
+function appActiveChanges(): ActiveChanges | undefined {
+  if (!hasPlatform()) return undefined;
+  const shell = getPlatform().shell;
+  return (listener) => shell.onActiveChange(listener);
+}
 
 /**
  * The chat pages of a pager (the feed, the conversation pager): one state per page, made when the
@@ -49,6 +60,26 @@ export class ChatPageStates {
   /** The page being left stops its recording: one voice plays at a time, on the page shown. */
   stopVoices(): void {
     for (const { state } of this.byKey.values()) state.stopVoice();
+  }
+
+  /**
+   * Stops the recordings whenever the pages go out of sight: `shown` (read in a reaction) turns
+   * false, or the app goes to the background. Returns the stop of the watch.
+   */
+  stopVoicesWhenHidden(
+    shown: () => boolean,
+    onActiveChange: ActiveChanges | undefined = appActiveChanges(),
+  ): () => void {
+    const offShown = reaction(shown, (isShown) => {
+      if (!isShown) this.stopVoices();
+    });
+    const offActive = onActiveChange?.((active) => {
+      if (!active) this.stopVoices();
+    });
+    return () => {
+      offShown();
+      offActive?.();
+    };
   }
 
   closeAll(): void {

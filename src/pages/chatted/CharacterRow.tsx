@@ -1,18 +1,93 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
-import { w } from "../../framework/scale.ts";
+import { designWidth, wNum } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { isAllowedImageUrl, mapOssTailor, ossUrlWithSize } from "../../util/imageUrl.ts";
 
 const LONG_PRESS_MS = 500;
+const AVATAR = 60;
 
 export const ROW_HEIGHT = 88;
 
+/** React's camel-case style names as CSS property names. */
+function cssText(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${String(value)}`)
+    .join(";");
+}
+
+/**
+ * The rows' looks as one shared sheet of classes: a list mounts rows all the time while it
+ * scrolls, and rows that carry no inline style are cheap to create and share their computed style.
+ * Lengths are design units of the `--u` custom property.
+ */
+const ROW_CSS = [
+  `.character-row{--u:calc(var(--app-width, 100vw) / ${designWidth});display:flex;align-items:center;box-sizing:border-box;width:100%;height:calc(${ROW_HEIGHT} * var(--u));padding:calc(14 * var(--u)) calc(20 * var(--u));border-bottom:1px solid rgba(255, 255, 255, 0.1);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;contain:strict}`,
+  ".character-row[data-highlighted]{background:rgba(255, 255, 255, 0.1)}",
+  `.character-row-avatar{flex-shrink:0;width:calc(${AVATAR} * var(--u));height:calc(${AVATAR} * var(--u));margin-right:calc(12 * var(--u));border-radius:50%;object-fit:cover;object-position:top;background:rgba(255, 255, 255, 0.1)}`,
+  ".character-row-text{flex:1;min-width:0;display:flex;flex-direction:column;gap:calc(6 * var(--u))}",
+  ".character-row-line{display:flex;justify-content:space-between;align-items:center}",
+  `.character-row-name{${cssText(StyleConstants.style16f700w)}}`,
+  `.character-row-time{${cssText(StyleConstants.style10f500w06c)}}`,
+  // Lighter than the design's 40 % white, which is too faint to read on black.
+  `.character-row-one-line{${cssText(StyleConstants.style13f500w04c)};color:rgba(255, 255, 255, 0.6);overflow:hidden;white-space:nowrap;text-overflow:ellipsis}`,
+  ".character-row-one-line.character-row-content{width:calc(279 * var(--u))}",
+  ".character-row-one-line.character-row-relationship{padding-right:calc(30 * var(--u))}",
+  `.character-row-badge{${cssText(StyleConstants.style12f700w)};height:calc(18 * var(--u));line-height:calc(18 * var(--u));padding:0 calc(6 * var(--u));border-radius:calc(9 * var(--u));background:rgba(255, 110, 95, 0.9)}`,
+].join("\n");
+
+/** Class names of the parts a list puts in a row's lines. */
+export const rowClass = {
+  time: "character-row-time",
+  /** The last message of a conversation, in a box of a fixed width. */
+  content: "character-row-one-line character-row-content",
+  /** The relationship of a liked character, clear of the row's right edge. */
+  relationship: "character-row-one-line character-row-relationship",
+  badge: "character-row-badge",
+} as const;
+
+/** The rows' style sheet; a list renders it once beside its rows and React keeps one copy in the head. */
+export function CharacterRowStyles(): ReactNode {
+  return (
+    <style href="character-row" precedence="default">
+      {ROW_CSS}
+    </style>
+  );
+}
+
+const thumbnails = new Map<string, string>();
+
+/**
+ * The width in pixels the rows draw their avatars at. Reading it measures the app's frame, so a
+ * list reads it once when it draws, not once for each row.
+ */
+export function avatarWidth(): number {
+  return wNum(AVATAR);
+}
+
+/** The avatar at the size it is drawn, from the picture service's resize suffix; "" for a refused address. */
+function avatarThumbnail(url: string, width: number): string {
+  if (url === "") return "";
+  const key = `${width}|${url}`;
+  let thumb = thumbnails.get(key);
+  if (thumb === undefined) {
+    const sized = ossUrlWithSize(mapOssTailor(url), { width });
+    thumb = isAllowedImageUrl(sized) ? sized : "";
+    // A bound on what a long session can hold: the oldest address goes first.
+    if (thumbnails.size >= 1000) thumbnails.delete(thumbnails.keys().next().value as string);
+    thumbnails.set(key, thumb);
+  }
+  return thumb;
+}
+
 /**
  * One row of the chatted or liked list: the avatar, two lines, and the gestures. A long press (or
- * the context-menu action of a pointer or keyboard) reports the row's top edge on screen.
+ * the context-menu action of a pointer or keyboard) reports the row's top edge on screen. Its
+ * looks come from `CharacterRowStyles`, which the list renders.
  */
 export function CharacterRow({
   record,
+  avatarWidth,
   highlighted,
   onTap,
   onLongPressStart,
@@ -22,6 +97,8 @@ export function CharacterRow({
   trailing,
 }: {
   record: UserAiRoleListResItemModel;
+  /** Pixels, from `avatarWidth()`. */
+  avatarWidth: number;
   highlighted: boolean;
   onTap: () => void;
   onLongPressStart: (y: number) => void;
@@ -41,19 +118,7 @@ export function CharacterRow({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  const row: CSSProperties = {
-    display: "flex",
-    alignItems: "center",
-    boxSizing: "border-box",
-    width: "100%",
-    height: w(ROW_HEIGHT),
-    padding: `${w(14)} ${w(20)}`,
-    borderBottom: "1px solid rgba(255, 255, 255, 0.1)",
-    background: highlighted ? "rgba(255, 255, 255, 0.1)" : "transparent",
-    cursor: "pointer",
-    userSelect: "none",
-    WebkitTouchCallout: "none",
-  };
+  const avatar = avatarThumbnail(record.avatar, avatarWidth);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a block layout a button cannot
     <div
@@ -61,7 +126,8 @@ export function CharacterRow({
       role="button"
       tabIndex={0}
       data-testid={`row-${record.aiUid}`}
-      style={row}
+      data-highlighted={highlighted ? "" : undefined}
+      className="character-row"
       onPointerDown={() => {
         pressed.current = false;
         cancel();
@@ -89,24 +155,14 @@ export function CharacterRow({
         if (e.key === "Enter") onTap();
       }}
     >
-      <img
-        src={record.avatar}
-        alt=""
-        style={{
-          width: w(60),
-          height: w(60),
-          borderRadius: "50%",
-          objectFit: "cover",
-          objectPosition: "top",
-        }}
-      />
-      <div style={{ width: w(12), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: w(6) }}>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <span style={StyleConstants.style16f700w}>{record.nickname}</span>
+      {/* Decoded off the main thread at the drawn size, so a fast scroll does not wait for pictures. */}
+      <img className="character-row-avatar" src={avatar || undefined} alt="" decoding="async" />
+      <div className="character-row-text">
+        <div className="character-row-line">
+          <span className="character-row-name">{record.nickname}</span>
           {title}
         </div>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <div className="character-row-line">
           {line}
           {trailing}
         </div>
@@ -114,12 +170,3 @@ export function CharacterRow({
     </div>
   );
 }
-
-export const oneLine: CSSProperties = {
-  ...StyleConstants.style13f500w04c,
-  // Lighter than the design's 40 % white, which is too faint to read on black.
-  color: "rgba(255, 255, 255, 0.6)",
-  overflow: "hidden",
-  whiteSpace: "nowrap",
-  textOverflow: "ellipsis",
-};

@@ -1,13 +1,44 @@
 import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { w, wNum } from "../../framework/scale.ts";
+import { wNum } from "../../framework/scale.ts";
+import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { characterListGate } from "./CharacterListGate.tsx";
-import { CharacterRow, oneLine, ROW_HEIGHT } from "./CharacterRow.tsx";
+import { avatarWidth, CharacterRow, CharacterRowStyles, ROW_HEIGHT, rowClass } from "./CharacterRow.tsx";
 import { LikePageLogic } from "./LikePageLogic.ts";
-import { footerComponents } from "./listViews.tsx";
+import { footerComponents, type ListContext } from "./listViews.tsx";
+
+/** One liked character; a plain memo like the chatted rows, drawn again only when its props change. */
+const LikedRow = memo(function LikedRow({
+  logic,
+  record,
+  index,
+  highlighted,
+  avatarWidth,
+}: {
+  logic: LikePageLogic;
+  record: UserAiRoleListResItemModel;
+  index: number;
+  highlighted: boolean;
+  avatarWidth: number;
+  /** Changes when a record was changed in place, so the rows on screen draw again. */
+  version: number;
+}) {
+  return (
+    <CharacterRow
+      record={record}
+      avatarWidth={avatarWidth}
+      highlighted={highlighted}
+      onTap={() => void logic.handleGoChatting(record, index)}
+      onLongPressStart={(y) => logic.handleLongPressStart(record, index, y)}
+      onLongPressEnd={() => logic.handleLongPressEnd()}
+      line={<span className={rowClass.relationship}>{record.relationship}</span>}
+    />
+  );
+});
 
 /** The characters the user liked. */
 export const LikePage = observer(function LikePage() {
@@ -15,6 +46,13 @@ export const LikePage = observer(function LikePage() {
   const rows = logic.likes.items;
   const gate = characterListGate(logic, rows.length, "chat.go_to_like");
   if (gate !== null) return gate;
+  const context: ListContext = {
+    failed: logic.likes.error !== null,
+    noMore: logic.likes.noMoreData,
+    longPressIndex: logic.longPressIndex,
+    version: logic.likes.revision,
+    avatarWidth: avatarWidth(),
+  };
   const list = (
     <Virtuoso
       data-testid="like-list"
@@ -23,28 +61,31 @@ export const LikePage = observer(function LikePage() {
       data={rows}
       computeItemKey={(_i, r) => r.aiUid}
       endReached={() => void logic.handleLoadMore()}
-      itemContent={(index, record) => (
-        <CharacterRow
+      itemContent={(index, record, c: ListContext) => (
+        <LikedRow
+          logic={logic}
           record={record}
-          highlighted={logic.longPressIndex === index || record.top === 1}
-          onTap={() => void logic.handleGoChatting(record, index)}
-          onLongPressStart={(y) => logic.handleLongPressStart(record, index, y)}
-          onLongPressEnd={() => logic.handleLongPressEnd()}
-          line={<span style={{ ...oneLine, paddingRight: w(30) }}>{record.relationship}</span>}
+          index={index}
+          highlighted={c.longPressIndex === index || record.top === 1}
+          avatarWidth={c.avatarWidth}
+          version={c.version}
         />
       )}
-      context={{ failed: logic.likes.error !== null, noMore: logic.likes.noMoreData }}
+      context={context}
       components={footerComponents}
     />
   );
   return (
-    <PullToRefresh
-      onRefresh={() => logic.handleRefresh()}
-      trigger={logic.refreshLikeController}
-      testId="like-refresh"
-    >
-      {list}
-    </PullToRefresh>
+    <>
+      <CharacterRowStyles />
+      <PullToRefresh
+        onRefresh={() => logic.handleRefresh()}
+        trigger={logic.refreshLikeController}
+        testId="like-refresh"
+      >
+        {list}
+      </PullToRefresh>
+    </>
   );
 });
 

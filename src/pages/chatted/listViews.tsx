@@ -99,9 +99,23 @@ export function ListFooter({ failed, noMore }: { failed: boolean; noMore: boolea
   );
 }
 
+/**
+ * What a character list hands its rows and footer through Virtuoso's context: the footer's state,
+ * and the observable state every row depends on, read once by the list instead of once per row.
+ */
+export interface ListContext {
+  failed: boolean;
+  noMore: boolean;
+  longPressIndex: number;
+  /** Changes when a record was changed in place. */
+  version: number;
+  /** Pixels the avatars are drawn at. */
+  avatarWidth: number;
+}
+
 /** The footer of a paged Virtuoso list, told its state through the list's context. */
 export const footerComponents = {
-  Footer: ({ context }: { context?: { failed: boolean; noMore: boolean } }) => (
+  Footer: ({ context }: { context?: Pick<ListContext, "failed" | "noMore"> }) => (
     <ListFooter failed={context?.failed ?? false} noMore={context?.noMore ?? false} />
   ),
 };

@@ -45,6 +45,11 @@ export class MessageListLogic extends ChatSummaryChangeHandlerMixin(Controller) 
     this.chatPages.stopVoices();
   }
 
+  /** Stops the chats' recordings while the pager is covered by another route or the app is in the background. */
+  stopVoicesWhenHidden(pageOnTop: () => boolean): () => void {
+    return this.chatPages.stopVoicesWhenHidden(pageOnTop);
+  }
+
   override onClose(): void {
     appLogger.d("[MessageListLogic] closed");
     this.stopListeningChatSummaryChange();

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { useFind, useRouteArgs } from "../../framework/react.tsx";
+import { useFind, usePageOnTop, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { ChatLeadItemPage } from "../aiChat/ChatLeadItemPage.tsx";
 import { chatPageSettled, mayOpenChatPage } from "../chatLead/ChatPageStates.ts";
@@ -18,6 +18,8 @@ export const MessageListPage = observer(function MessageListPage() {
     if (!logic.isLoaded) logic.start(args);
     return true;
   });
+  const onTop = usePageOnTop();
+  useEffect(() => logic.stopVoicesWhenHidden(onTop), [logic, onTop]);
   const list = logic.conversationList;
   const page = logic.currentPage;
   // Read here, where it is observed: the neighbours open once the chat shown has settled.

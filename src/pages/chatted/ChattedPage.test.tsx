@@ -1,0 +1,129 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registry } from "../../framework/registry.ts";
+import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { UserController } from "../../service/UserController.ts";
+import { ChattedPage } from "./ChattedPage.tsx";
+import { ChattedPageLogic } from "./ChattedPageLogic.ts";
+import { LikePage } from "./LikePage.tsx";
+import { LikePageLogic } from "./LikePageLogic.ts";
+
+// Signed in, and talking to no server.
+class SignedIn extends UserController {
+  override get isLogin(): boolean {
+    return true;
+  }
+  override onInit(): void {}
+  override onReady(): void {}
+}
+
+// The rows are laid in by each test; the first load the page would start is left out.
+class QuietChatted extends ChattedPageLogic {
+  override onReady(): void {}
+}
+class QuietLikes extends LikePageLogic {
+  override onReady(): void {}
+}
+
+const record = (n: number, extra: Partial<UserAiRoleListResItemModel> = {}) =>
+  new UserAiRoleListResItemModel({
+    aiUid: `ai-${n}`,
+    convId: `cv-${n}`,
+    nickname: `Character ${n}`,
+    avatar: "https://pictures.example/avatar.png",
+    updateTime: "2024-03-07 09:05:33",
+    latestContent: `Last message ${n}`,
+    ...extra,
+  });
+
+function withRows<T extends { isLoaded: boolean }>(
+  logic: T,
+  store: { upsert(r: UserAiRoleListResItemModel): unknown },
+  rows: UserAiRoleListResItemModel[],
+): T {
+  runInAction(() => {
+    for (const r of rows) store.upsert(r);
+    logic.isLoaded = true;
+  });
+  return logic;
+}
+
+const mock = { viewportHeight: 400, itemHeight: 88 };
+const row = (n: number) => screen.getByTestId(`row-ai-${n}`);
+const highlighted = (n: number) => row(n).hasAttribute("data-highlighted");
+
+beforeEach(() => {
+  registry.reset();
+  registry.put(UserController, new SignedIn());
+});
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+describe("the chatted list's rows", () => {
+  it("show name, time, last message, badge and a small avatar, and follow changes made elsewhere", () => {
+    const logic = registry.put(ChattedPageLogic, new QuietChatted());
+    withRows(logic, logic.chatted, [record(0, { unreadNum: 3 }), record(1, { top: 1 }), record(2)]);
+    render(
+      <VirtuosoMockContext.Provider value={mock}>
+        <ChattedPage />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(row(0).textContent).toBe("Character 03/7 09:05Last message 03");
+    expect(row(0).querySelector("img")?.getAttribute("src")).toMatch(/\/avatar\.png.*resize,w_\d+/);
+    expect([0, 1, 2].map(highlighted)).toEqual([false, true, false]);
+
+    // A long press highlights its row; lifting the finger takes it back.
+    act(() => logic.handleLongPressStart(logic.chatted.items[2] as UserAiRoleListResItemModel, 2, 0));
+    expect([0, 1, 2].map(highlighted)).toEqual([false, true, true]);
+    act(() => logic.handleLongPressEnd());
+    expect(highlighted(2)).toBe(false);
+
+    // Read elsewhere: the record changes in place and its badge goes.
+    const first = logic.chatted.items[0] as UserAiRoleListResItemModel;
+    act(() => {
+      first.unreadNum = 0;
+      runInAction(() => logic.rowsVersion++);
+    });
+    expect(row(0).querySelector('[data-testid="unread-badge"]')).toBeNull();
+
+    // A reload brings fresh copies of held records: the same rows show them.
+    act(() => {
+      runInAction(() => logic.chatted.upsert(record(0, { latestContent: "Newer" })));
+    });
+    expect(row(0).textContent).toContain("Newer");
+    act(() => {
+      runInAction(() => logic.chatted.upsert(record(2, { top: 1 })));
+    });
+    expect(highlighted(2)).toBe(true);
+  });
+
+  it("refuses an avatar address that is neither https nor a configured picture host", () => {
+    const logic = registry.put(ChattedPageLogic, new QuietChatted());
+    withRows(logic, logic.chatted, [record(0, { avatar: "http://elsewhere.example/a.png" })]);
+    render(
+      <VirtuosoMockContext.Provider value={mock}>
+        <ChattedPage />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(row(0).querySelector("img")?.hasAttribute("src")).toBe(false);
+  });
+});
+
+describe("the liked list's rows", () => {
+  it("highlight on a long press", () => {
+    const logic = registry.put(LikePageLogic, new QuietLikes());
+    withRows(logic, logic.likes, [record(0), record(1)]);
+    render(
+      <VirtuosoMockContext.Provider value={mock}>
+        <LikePage />
+      </VirtuosoMockContext.Provider>,
+    );
+    act(() => logic.handleLongPressStart(logic.likes.items[1] as UserAiRoleListResItemModel, 1, 0));
+    expect([0, 1].map(highlighted)).toEqual([false, true]);
+  });
+});
