@@ -148,7 +148,6 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const ref = useRef<VirtuosoHandle>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const anchor = useRef<Anchor | null>(null);
-  const anchorFrame = useRef(0);
   const seenOlder = useRef(state.olderCount);
   const list = state.messageList;
   const count = list.length;
@@ -181,10 +180,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
         if (loading) anchor.current = null;
       },
     );
-    return () => {
-      dispose();
-      cancelAnimationFrame(anchorFrame.current);
-    };
+    return dispose;
   }, [state]);
 
   const scrollRequest = state.scrollRequest;
@@ -227,14 +223,9 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
             scrollerRef.current = el instanceof HTMLElement ? el : null;
           }}
           totalListHeightChanged={() => {
-            if (!anchor.current) return;
-            restoreAnchor(scrollerRef.current, anchor.current);
-            // Once more after the list's own correction, once per frame however often heights change.
-            if (anchorFrame.current !== 0) return;
-            anchorFrame.current = requestAnimationFrame(() => {
-              anchorFrame.current = 0;
-              restoreAnchor(scrollerRef.current, anchor.current);
-            });
+            // Here only, as the new heights come in: a second pass in the next frame would force a
+            // layout and a scroll event (a redraw of the list) in a frame that already has both.
+            if (anchor.current) restoreAnchor(scrollerRef.current, anchor.current);
           }}
           style={{ height: "100%", overscrollBehavior: "contain" }}
           data={rows}
