@@ -1,16 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import { Virtuoso } from "react-virtuoso";
-import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { wNum } from "../../framework/scale.ts";
-import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { CharacterList, type CharacterListRowProps } from "./CharacterList.tsx";
 import { characterListGate } from "./CharacterListGate.tsx";
-import { avatarWidth, CharacterRow, CharacterRowStyles, ROW_HEIGHT, rowClass } from "./CharacterRow.tsx";
+import { avatarWidth, CharacterRow, rowClass } from "./CharacterRow.tsx";
 import { ChattedPageLogic } from "./ChattedPageLogic.ts";
 import { formatTime } from "./chattedMenu.ts";
-import { footerComponents, type ListContext } from "./listViews.tsx";
+import type { ListContext } from "./listViews.tsx";
 
 /**
  * One conversation. A plain memo, drawn again only when its props change: the list reads the
@@ -22,15 +19,7 @@ const ChattedRow = memo(function ChattedRow({
   index,
   highlighted,
   avatarWidth,
-}: {
-  logic: ChattedPageLogic;
-  record: UserAiRoleListResItemModel;
-  index: number;
-  highlighted: boolean;
-  avatarWidth: number;
-  /** Changes when a record was changed in place, so the rows on screen draw again. */
-  version: number;
-}) {
+}: CharacterListRowProps & { logic: ChattedPageLogic }) {
   return (
     <CharacterRow
       record={record}
@@ -65,40 +54,19 @@ export const ChattedPage = observer(function ChattedPage() {
     version: logic.rowsVersion + logic.chatted.revision,
     avatarWidth: avatarWidth(),
   };
-  const list = (
-    <Virtuoso
-      data-testid="chatted-list"
-      style={{ height: "100%" }}
-      fixedItemHeight={wNum(ROW_HEIGHT)}
-      data={rows}
-      computeItemKey={(_i, r) => `${r.convId}|${r.aiUid}`}
-      endReached={() => void logic.handleLoadMore()}
-      increaseViewportBy={200}
-      itemContent={(index, record, c: ListContext) => (
-        <ChattedRow
-          logic={logic}
-          record={record}
-          index={index}
-          highlighted={c.longPressIndex === index || record.top === 1}
-          avatarWidth={c.avatarWidth}
-          version={c.version}
-        />
-      )}
-      context={context}
-      components={footerComponents}
-    />
-  );
   return (
-    <>
-      <CharacterRowStyles />
-      <PullToRefresh
-        onRefresh={() => logic.handleRefresh()}
-        trigger={logic.refreshChattedController}
-        testId="chatted-refresh"
-      >
-        {list}
-      </PullToRefresh>
-    </>
+    <CharacterList
+      testId="chatted-list"
+      refreshTestId="chatted-refresh"
+      rows={rows}
+      keyOf={(r) => `${r.convId}|${r.aiUid}`}
+      context={context}
+      onEndReached={() => void logic.handleLoadMore()}
+      onRefresh={() => logic.handleRefresh()}
+      trigger={logic.refreshChattedController}
+      increaseViewportBy={200}
+      renderRow={(row) => <ChattedRow logic={logic} {...row} />}
+    />
   );
 });
 

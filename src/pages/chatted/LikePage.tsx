@@ -1,15 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import { Virtuoso } from "react-virtuoso";
-import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { wNum } from "../../framework/scale.ts";
-import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { CharacterList, type CharacterListRowProps } from "./CharacterList.tsx";
 import { characterListGate } from "./CharacterListGate.tsx";
-import { avatarWidth, CharacterRow, CharacterRowStyles, ROW_HEIGHT, rowClass } from "./CharacterRow.tsx";
+import { avatarWidth, CharacterRow, rowClass } from "./CharacterRow.tsx";
 import { LikePageLogic } from "./LikePageLogic.ts";
-import { footerComponents, type ListContext } from "./listViews.tsx";
+import type { ListContext } from "./listViews.tsx";
 
 /** One liked character; a plain memo like the chatted rows, drawn again only when its props change. */
 const LikedRow = memo(function LikedRow({
@@ -18,15 +15,7 @@ const LikedRow = memo(function LikedRow({
   index,
   highlighted,
   avatarWidth,
-}: {
-  logic: LikePageLogic;
-  record: UserAiRoleListResItemModel;
-  index: number;
-  highlighted: boolean;
-  avatarWidth: number;
-  /** Changes when a record was changed in place, so the rows on screen draw again. */
-  version: number;
-}) {
+}: CharacterListRowProps & { logic: LikePageLogic }) {
   return (
     <CharacterRow
       record={record}
@@ -53,39 +42,18 @@ export const LikePage = observer(function LikePage() {
     version: logic.likes.revision,
     avatarWidth: avatarWidth(),
   };
-  const list = (
-    <Virtuoso
-      data-testid="like-list"
-      style={{ height: "100%" }}
-      fixedItemHeight={wNum(ROW_HEIGHT)}
-      data={rows}
-      computeItemKey={(_i, r) => r.aiUid}
-      endReached={() => void logic.handleLoadMore()}
-      itemContent={(index, record, c: ListContext) => (
-        <LikedRow
-          logic={logic}
-          record={record}
-          index={index}
-          highlighted={c.longPressIndex === index || record.top === 1}
-          avatarWidth={c.avatarWidth}
-          version={c.version}
-        />
-      )}
-      context={context}
-      components={footerComponents}
-    />
-  );
   return (
-    <>
-      <CharacterRowStyles />
-      <PullToRefresh
-        onRefresh={() => logic.handleRefresh()}
-        trigger={logic.refreshLikeController}
-        testId="like-refresh"
-      >
-        {list}
-      </PullToRefresh>
-    </>
+    <CharacterList
+      testId="like-list"
+      refreshTestId="like-refresh"
+      rows={rows}
+      keyOf={(r) => r.aiUid}
+      context={context}
+      onEndReached={() => void logic.handleLoadMore()}
+      onRefresh={() => logic.handleRefresh()}
+      trigger={logic.refreshLikeController}
+      renderRow={(row) => <LikedRow logic={logic} {...row} />}
+    />
   );
 });
 
