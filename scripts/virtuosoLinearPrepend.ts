@@ -23,9 +23,11 @@ export function rewriteVirtuosoPrepend(code: string): string {
   return code.replace(QUADRATIC, LINEAR);
 }
 
+/** For built pages (the dev server serves the library pre-bundled, as it is). */
 export function virtuosoLinearPrepend(): Plugin {
   return {
     name: "virtuoso-linear-prepend",
+    apply: "build",
     transform(code, id) {
       if (!/[\\/]react-virtuoso[\\/]dist[\\/]index\.mjs$/.test(id.split("?")[0] ?? "")) return null;
       return { code: rewriteVirtuosoPrepend(code), map: null };
