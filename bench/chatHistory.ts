@@ -4,7 +4,8 @@
  * main-thread task while scrolling up through the whole history (500 pages of 10); with, for the
  * opening, when its character and history requests left and were answered. Part of
  * `npm run bench`; run it alone with `npx tsx bench/chatHistory.ts` (after `npx vite build`);
- * CHAT_SCROLL=fling scrolls as a fling instead of jumps to the top (see SCROLL_MODE).
+ * CHAT_SCROLL=fling scrolls as a fling instead of jumps to the top (see SCROLL_MODE);
+ * CHAT_HEIGHTS=varied gives neighbouring rows differing heights (see VARIED_HEIGHTS).
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -73,6 +74,19 @@ const SCROLL_TO_TOP = `new Promise((resolve) => {
   step();
 })`;
 
+/**
+ * The seeded texts are all one line, so most rows are as tall as their neighbours; in a real chat
+ * they seldom are, and the list keeps one entry per change of height. This gives the rows nine
+ * heights by the last digit of their index, as differing texts would.
+ */
+const VARIED_HEIGHTS = `(() => {
+  const style = document.createElement("style");
+  style.textContent = [1, 2, 3, 4, 5, 6, 7, 8, 9]
+    .map((d) => '[data-testid="chat-row"][data-index$="' + d + '"] { padding-bottom: ' + (8 + d * 3) + 'px; }')
+    .join("\\n");
+  document.head.appendChild(style);
+})()`;
+
 export async function runChatBench(): Promise<void> {
   if (!existsSync(join(root, "dist", "index.html"))) throw new Error("build the app first (npx vite build)");
   const server = await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1" } });
@@ -99,6 +113,8 @@ export async function runChatBench(): Promise<void> {
     const aiUid = await seed(TURNS);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const varied = process.env.CHAT_HEIGHTS === "varied";
+    if (varied) await page.evaluate(VARIED_HEIGHTS);
     await page.evaluate(LONG_TASKS);
     const toNewest = (await page.evaluate(OPEN_AND_WAIT_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
     const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
@@ -108,7 +124,9 @@ export async function runChatBench(): Promise<void> {
     const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
     const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
-    console.log(`Chat history of ${TURNS * 2} messages, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`);
+    console.log(
+      `Chat history of ${TURNS * 2} messages${varied ? " (rows of varied heights)" : ""}, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`,
+    );
     console.log(`open "/chat" → newest bubbles on screen      ${toNewest.toFixed(1).padStart(8)} ms`);
     const ms = (n: number | undefined) => (n === undefined ? "       –" : n.toFixed(1).padStart(8));
     console.log(
