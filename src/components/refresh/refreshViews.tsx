@@ -52,6 +52,9 @@ export function useDefaultLoadingView(): ReactNode {
   return view;
 }
 
+// The texts are drawn brighter than the style's 40 % white: that is too faint to read on black.
+const stateText: CSSProperties = { ...ChromeStyles.style13f500w04c, color: "rgba(255, 255, 255, 0.6)" };
+
 const stateRow: CSSProperties = {
   display: "flex",
   alignItems: "center",
@@ -62,8 +65,13 @@ const stateRow: CSSProperties = {
 function StateRow({ icon, text }: { icon: ReactNode; text: string | null }) {
   return (
     <div style={stateRow}>
-      {icon}
-      {text !== null && <span style={ChromeStyles.style13f500w04c}>{text}</span>}
+      {/* The state is told in words (the status line, the texts): the spinner is only seen. */}
+      {icon !== null && (
+        <div aria-hidden="true" style={{ display: "flex" }}>
+          {icon}
+        </div>
+      )}
+      {text !== null && <span style={stateText}>{text}</span>}
     </div>
   );
 }
@@ -117,7 +125,7 @@ export const RefreshFooter = observer(function RefreshFooter({ parts }: { parts:
       <StateRow icon={null} text={tr("no_more_data")} />
     ) : s === "failed" ? (
       <button type="button" style={retryButton} onClick={() => parts.retryLoading()}>
-        <span style={ChromeStyles.style13f500w04c}>{tr("up_pull_loading_fail")}</span>
+        <span style={stateText}>{tr("up_pull_loading_fail")}</span>
       </button>
     ) : (
       <StateRow icon={s === "idle" ? parts.idle : parts.loading} text={null} />
