@@ -171,14 +171,15 @@ function Refresher({
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [pull] = useState(() => observable<PullState>({ distance: 0, dragging: false }));
-  const latest = useRef({ onRefresh, onLoading, enablePullUp });
-  latest.current = { onRefresh, onLoading, enablePullUp };
+  const latest = useRef({ controller, onRefresh, onLoading, enablePullUp });
+  latest.current = { controller, onRefresh, onLoading, enablePullUp };
 
   // The list may reach its end before this view is attached, so the load starts here, not through
   // the controller.
-  const startLoading = () => {
-    if (latest.current.enablePullUp && controller.requestLoading()) latest.current.onLoading?.();
-  };
+  const [startLoading] = useState(() => () => {
+    const o = latest.current;
+    if (o.enablePullUp && o.controller.requestLoading()) o.onLoading?.();
+  });
   const parts = useMemo<RefreshParts>(
     () => ({
       controller,
@@ -188,11 +189,9 @@ function Refresher({
       enablePullDown,
       enablePullUp,
       isBottomPadding,
-      retryLoading: () => {
-        if (latest.current.enablePullUp && controller.requestLoading()) latest.current.onLoading?.();
-      },
+      retryLoading: startLoading,
     }),
-    [controller, pull, loading, idle, enablePullDown, enablePullUp, isBottomPadding],
+    [controller, pull, loading, idle, enablePullDown, enablePullUp, isBottomPadding, startLoading],
   );
 
   useEffect(
