@@ -27,6 +27,8 @@ function setup(opts: Parameters<typeof myUpAndDownRefresh>[2] = {}) {
 describe("myUpAndDownRefresh header", () => {
   it("refreshing, then completed for 600 ms with the 32 x 32 spinner, then idle", () => {
     const { controller } = setup();
+    // Closed, the header draws no spinner.
+    expect(spinnerIn(header())).toBeNull();
     act(() => {
       controller.requestRefresh();
     });

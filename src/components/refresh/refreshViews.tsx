@@ -97,7 +97,8 @@ export const RefreshHeader = observer(function RefreshHeader({ parts }: { parts:
         data-state={s}
         style={{ height: HEADER_HEIGHT_PX, width: "100%", flexShrink: 0 }}
       >
-        {s === "failed" ? (
+        {/* Closed, it draws nothing: a spinner turning out of sight would still cost frames. */}
+        {!open && pull.distance === 0 ? null : s === "failed" ? (
           <StateRow icon={null} text={tr("up_pull_loading_fail")} />
         ) : (
           <StateRow icon={s === "idle" ? parts.idle : parts.loading} text={null} />
