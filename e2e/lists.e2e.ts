@@ -160,9 +160,12 @@ test("search: results open a chat, and a history entry can be deleted", async ({
   await openRoute(page, "/searchTavern");
   const field = page.getByTestId("search-field");
   await expect(field).toBeFocused();
+  // A word sent while a search runs is dropped, so each one waits for the answer before the next.
   for (const word of ["zz-old", "zz-mid", "a"]) {
     await field.fill(word);
+    const answered = page.waitForResponse((r) => r.url().includes("/app/tavern/fuzzySearchAI"));
     await field.press("Enter");
+    await answered;
   }
   const results = page.getByTestId("search-results");
   await expect(results.locator("[data-testid^=tile-]").first()).toBeVisible();
