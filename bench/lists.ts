@@ -87,9 +87,8 @@ interface ScrollFigures {
 /** How the bench scrolls: a mouse wheel over the list, or finger swipes. */
 type Input = "wheel" | "touch";
 const INPUT: Input = process.env.BENCH_INPUT === "touch" ? "touch" : "wheel";
-/** One swipe of the touch input: a finger moved this far, at about the wheel's pace, without a fling. */
+/** One swipe of the touch input: a finger moved this far, a wheel step a frame, then lifted. */
 const SWIPE_PX = 600;
-const SWIPE_PX_PER_S = 4000;
 
 async function scrollList(browser: Browser, base: string, delivery: Delivery): Promise<ScrollFigures> {
   const context = await browser.newContext({
@@ -171,15 +170,14 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
       await page.mouse.wheel(0, STEP_PX);
       await page.waitForTimeout(16);
     } else {
-      // Up the screen from its lower half, lifted at the end of each swipe.
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 215,
-        y: 600,
-        yDistance: -SWIPE_PX,
-        speed: SWIPE_PX_PER_S,
-        gestureSourceType: "touch",
-        preventFling: true,
-      });
+      // Up the screen from its lower half in frame-sized moves, lifted at the end of each swipe.
+      const at = (y: number) => [{ x: 215, y, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(650) });
+      for (let moved = STEP_PX; moved <= SWIPE_PX; moved += STEP_PX) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(650 - moved) });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
     if (step % 20 < (INPUT === "wheel" ? 1 : stepsPerSwipe) && (await last.isVisible())) break;
   }
