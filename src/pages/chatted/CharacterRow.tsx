@@ -61,8 +61,10 @@ export function CharacterRowStyles(): ReactNode {
   );
 }
 
-/** The width in pixels the rows draw their avatars at. Reading it measures the app's frame, so a
- * list reads it once when it draws, not once for each row. */
+/**
+ * The width in pixels the rows draw their avatars at. Reading it measures the app's frame, so a
+ * list reads it once when it draws, not once for each row.
+ */
 export function avatarWidth(): number {
   return wNum(AVATAR);
 }
