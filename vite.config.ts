@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
+import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
 
 /**
  * The page paints its launch screen before the app's code runs: the entry is fetched and compiled
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     devserverPlugin(),
+    virtuosoLinearPrepend(),
     startAfterFirstPaint(),
     contentSecurityPolicy(
       (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",

@@ -3,7 +3,9 @@
  * throttling: the time from opening "/chat" to the newest bubbles on screen, and the longest
  * main-thread task while scrolling up through the whole history (500 pages of 10); with, for the
  * opening, when its character and history requests left and were answered. Part of
- * `npm run bench`; run it alone with `npx tsx bench/chatHistory.ts` (after `npx vite build`).
+ * `npm run bench`; run it alone with `npx tsx bench/chatHistory.ts` (after `npx vite build`);
+ * CHAT_SCROLL=fling scrolls as a fling instead of jumps to the top (see SCROLL_MODE);
+ * CHAT_HEIGHTS=varied gives neighbouring rows differing heights (see VARIED_HEIGHTS).
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -23,15 +25,25 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
   .observe({ type: "longtask", buffered: false });
 `;
 
+// The newest bubble counts once it is in the page and laid out with a size, checked in the frame
+// that draws it: reading sizes in a mutation callback would force a layout in the middle of the
+// page's own work and add that to the figure.
 const OPEN_AND_WAIT_NEWEST = (aiUid: string, newest: string) => `new Promise((resolve) => {
   const start = performance.now();
   window.__chatOpenedAt = start;
-  const seen = () => [...document.querySelectorAll('[data-testid="message-list"] p')].some((p) => p.textContent === ${JSON.stringify(newest)} && p.getBoundingClientRect().height > 0);
-  new MutationObserver((_, observer) => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now() - start));
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  const newestRow = () => [...document.querySelectorAll('[data-testid="message-list"] p')].find((p) => p.textContent === ${JSON.stringify(newest)});
+  let waiting = false;
+  const observer = new MutationObserver(() => {
+    if (waiting || !newestRow()) return;
+    waiting = true;
+    requestAnimationFrame(() => {
+      waiting = false;
+      if ((newestRow()?.getBoundingClientRect().height ?? 0) === 0) return;
+      observer.disconnect();
+      resolve(performance.now() - start);
+    });
+  });
+  observer.observe(document, { attributes: true, childList: true, subtree: true, characterData: true });
   window.__peloraNavigator.toNamed("/chat", undefined, { parameters: { aiUid: ${JSON.stringify(aiUid)} } });
 })`;
 
@@ -43,16 +55,37 @@ const OPEN_REQUESTS = `(() => {
   return { character: at(first("/app/tavern/getAIInfo")), history: at(first("/app/tavern/getChatHistory")) };
 })()`;
 
+/**
+ * "jump" (the default) puts the list at its top every 16 ms, so each step draws a whole new screen of
+ * rows: harsher than any hand. "fling" moves it up 80 px a frame (about 5,000 px/s at 60 frames a
+ * second), as a finger flinging upward again and again would.
+ */
+const SCROLL_MODE = process.env.CHAT_SCROLL === "fling" ? "fling" : "jump";
+
 const SCROLL_TO_TOP = `new Promise((resolve) => {
   const start = performance.now();
+  const fling = ${JSON.stringify(SCROLL_MODE)} === "fling";
   const step = () => {
     const scroller = document.querySelector("[data-virtuoso-scroller]");
     if (document.querySelector('[data-testid="chat-scenario"]')) { resolve(performance.now() - start); return; }
-    if (scroller) scroller.scrollTop = 0;
-    setTimeout(step, 16);
+    if (scroller) scroller.scrollTop = fling ? Math.max(0, scroller.scrollTop - 80) : 0;
+    if (fling) requestAnimationFrame(step); else setTimeout(step, 16);
   };
   step();
 })`;
+
+/**
+ * The seeded texts are all one line, so most rows are as tall as their neighbours; in a real chat
+ * they seldom are, and the list keeps one entry per change of height. This gives the rows nine
+ * heights by the last digit of their index, as differing texts would.
+ */
+const VARIED_HEIGHTS = `(() => {
+  const style = document.createElement("style");
+  style.textContent = [1, 2, 3, 4, 5, 6, 7, 8, 9]
+    .map((d) => '[data-testid="chat-row"][data-index$="' + d + '"] { padding-bottom: ' + (8 + d * 3) + 'px; }')
+    .join("\\n");
+  document.head.appendChild(style);
+})()`;
 
 export async function runChatBench(): Promise<void> {
   if (!existsSync(join(root, "dist", "index.html"))) throw new Error("build the app first (npx vite build)");
@@ -80,6 +113,8 @@ export async function runChatBench(): Promise<void> {
     const aiUid = await seed(TURNS);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const varied = process.env.CHAT_HEIGHTS === "varied";
+    if (varied) await page.evaluate(VARIED_HEIGHTS);
     await page.evaluate(LONG_TASKS);
     const toNewest = (await page.evaluate(OPEN_AND_WAIT_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
     const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
@@ -89,7 +124,9 @@ export async function runChatBench(): Promise<void> {
     const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
     const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
-    console.log(`Chat history of ${TURNS * 2} messages, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`);
+    console.log(
+      `Chat history of ${TURNS * 2} messages${varied ? " (rows of varied heights)" : ""}, Chromium at ${CPU_SLOWDOWN}× CPU throttling:`,
+    );
     console.log(`open "/chat" → newest bubbles on screen      ${toNewest.toFixed(1).padStart(8)} ms`);
     const ms = (n: number | undefined) => (n === undefined ? "       –" : n.toFixed(1).padStart(8));
     console.log(
@@ -104,7 +141,9 @@ export async function runChatBench(): Promise<void> {
     console.log(
       `longest main-thread task while opening         ${longest(openTasks).toFixed(1).padStart(8)} ms`,
     );
-    console.log(`scroll to the top (${TURNS / 5} pages loaded)         ${toTop.toFixed(1).padStart(8)} ms`);
+    console.log(
+      `scroll to the top, ${SCROLL_MODE} (${TURNS / 5} pages)         ${toTop.toFixed(1).padStart(8)} ms`,
+    );
     console.log(
       `longest main-thread task while scrolling up    ${longest(scrollTasks).toFixed(1).padStart(8)} ms (${scrollTasks.length} tasks over 50 ms)`,
     );

@@ -23,6 +23,22 @@ async function pullFrom(page: Page, from: { x: number; y: number }, to: { x: num
   await page.mouse.up();
 }
 
+/** How many requests of any method went to a path so far. */
+function requestsTo(page: Page, path: string): number {
+  return (page as unknown as { sentTo?: Map<string, number> }).sentTo?.get(path) ?? 0;
+}
+
+/** The header or footer of the refresher named `refresher`. */
+const refreshPart = (page: Page, refresher: string, part: "header" | "footer") =>
+  page.getByTestId(refresher).getByTestId(`refresh-${part}`);
+
+/** Pulls a list down from the top of its first row, far enough to refresh. */
+async function pullDown(page: Page, list: string) {
+  const box = await page.getByTestId(list).locator("[data-index]").first().boundingBox();
+  const y = (box?.y ?? 150) + 10;
+  await pullFrom(page, { x: 215, y }, { x: 215, y: y + 300 });
+}
+
 function pagesAsked(page: Page, path: string): number[] {
   const asked = (page as unknown as { asked?: Map<string, number[]> }).asked;
   return asked?.get(path) ?? [];
@@ -61,8 +77,11 @@ test.beforeEach(async ({ page }) => {
   });
   const asked = new Map<string, number[]>();
   (page as unknown as { asked: Map<string, number[]> }).asked = asked;
+  const sentTo = new Map<string, number>();
+  (page as unknown as { sentTo: Map<string, number> }).sentTo = sentTo;
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname.replace(/^\/api\/v2/, "");
+    sentTo.set(path, (sentTo.get(path) ?? 0) + 1);
     if (path === "/app/tavern/getChatHistory") {
       const held = page as unknown as { histories?: Map<string, number> };
       held.histories ??= new Map();
@@ -107,6 +126,12 @@ test("the catalogue: switch tag and sort, then a second page loads at the end of
 
   const grid = page.getByTestId("grid-Featured");
   await expect(grid.locator("[data-testid^=tile-]").first()).toBeVisible();
+  // Pulled down, the grid loads its first page again.
+  const beforePull = pagesAsked(page, "/app/tavern/aiCommunity").length;
+  await pullDown(page, "grid-Featured");
+  await expect(grid.getByTestId("refresh-header")).toHaveAttribute("data-state", /refreshing|completed/);
+  await expect.poll(() => pagesAsked(page, "/app/tavern/aiCommunity").slice(beforePull)).toEqual([1]);
+  await expect(grid.getByTestId("refresh-header")).toHaveAttribute("data-state", "idle");
   const before = pagesAsked(page, "/app/tavern/aiCommunity").length;
   await grid.hover();
   for (
@@ -143,6 +168,18 @@ test("search: results open a chat, and a history entry can be deleted", async ({
   await expect(results.locator("[data-testid^=tile-]").first()).toBeVisible();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-search-results");
+  // Pulled down, the results ask for the same word again; they have no load-more footer.
+  const searches = requestsTo(page, "/app/tavern/fuzzySearchAI");
+  const tileBox = await results.locator("[data-testid^=tile-]").first().boundingBox();
+  const y = (tileBox?.y ?? 150) + 10;
+  await pullFrom(page, { x: 215, y }, { x: 215, y: y + 300 });
+  const searchHeader = refreshPart(page, "search-refresh", "header");
+  await expect(searchHeader).toHaveAttribute("data-state", /refreshing|completed/);
+  await expect(searchHeader).toBeInViewport({ ratio: 1 });
+  await saveEndScreenshot(page, "lists-search-refreshing");
+  await expect.poll(() => requestsTo(page, "/app/tavern/fuzzySearchAI")).toBe(searches + 1);
+  await expect(searchHeader).toHaveAttribute("data-state", "idle");
+  await expect(page.getByTestId("search-refresh").getByTestId("refresh-footer")).toHaveCount(0);
 
   await results.locator("[data-testid^=tile-]").first().click();
   await expect(page.locator('.fw-page[data-route="/chat"]')).toBeVisible();
@@ -348,39 +385,114 @@ test("a voice reply playing in the feed stops when another tab is shown or a pag
   await saveEndScreenshot(page, "lists-feed-voice-stopped");
 });
 
-test("pulling the chatted and liked lists down reloads their first page", async ({ page }) => {
+test("pulling the chatted and liked lists down reloads their first page; so does a second tap on the tab", async ({
+  page,
+}) => {
   await page.getByTestId("tab-2").click();
   const rows = page.getByTestId("chatted-list").locator("[data-testid^=row-]");
   await expect(rows.first()).toBeVisible();
+  const header = refreshPart(page, "chatted-refresh", "header");
+  await expect(header).toHaveAttribute("data-state", "idle");
   const before = pagesAsked(page, "/app/tavern/chattedNewList").length;
-  const box = await rows.first().boundingBox();
-  await pullFrom(page, { x: 215, y: box?.y ?? 150 }, { x: 215, y: (box?.y ?? 150) + 300 });
-  await expect(page.getByTestId("pull-indicator")).toBeVisible();
+  await pullDown(page, "chatted-list");
+  await expect(header).toHaveAttribute("data-state", /refreshing|completed/);
+  await expect(header).toBeInViewport({ ratio: 1 });
   await saveEndScreenshot(page, "lists-chatted-refreshing");
   await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList").slice(before)).toContain(1);
+  await expect(header).toHaveAttribute("data-state", "idle");
   await expect(page.getByTestId("chatted-refresh")).toHaveAttribute("aria-busy", "false");
   // The pull opened no conversation.
   await expect(page.getByTestId("message-pager")).toHaveCount(0);
   await expectNoSeriousViolations(page);
-  // A second tap on the tab refreshes the list on screen the same way.
+  // A second tap on the tab refreshes the list on screen the same way, header and all.
   const afterPull = pagesAsked(page, "/app/tavern/chattedNewList").length;
   await page.getByTestId("tab-2").click();
+  await expect(header).toHaveAttribute("data-state", /refreshing|completed/);
   await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList").slice(afterPull)).toContain(1);
-  await expect(page.getByTestId("chatted-refresh")).toHaveAttribute("aria-busy", "false");
+  await expect(header).toHaveAttribute("data-state", "idle");
 
   await page.getByTestId("chatted-tab-1").click();
   const liked = page.getByTestId("like-list").locator("[data-testid^=row-]");
   await expect(liked.first()).toBeVisible();
+  const likedHeader = refreshPart(page, "like-refresh", "header");
   const likedBefore = pagesAsked(page, "/app/tavern/favoriteList").length;
-  const likedBox = await liked.first().boundingBox();
-  await pullFrom(page, { x: 215, y: likedBox?.y ?? 150 }, { x: 215, y: (likedBox?.y ?? 150) + 300 });
+  await pullDown(page, "like-list");
   await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(likedBefore)).toContain(1);
-  await expect(page.getByTestId("like-refresh")).toHaveAttribute("aria-busy", "false");
+  await expect(likedHeader).toHaveAttribute("data-state", "idle");
   // A finger pulls the same way: the list does not scroll away under it.
   const afterMouse = pagesAsked(page, "/app/tavern/favoriteList").length;
+  const likedBox = await liked.first().boundingBox();
   await touchDrag(page, { x: 215, y: likedBox?.y ?? 150 }, { x: 215, y: (likedBox?.y ?? 150) + 300 });
   await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(afterMouse)).toContain(1);
   await expect(page.getByTestId("like-refresh")).toHaveAttribute("aria-busy", "false");
+  // The second tap now refreshes the liked list, the one on screen.
+  const afterTouch = pagesAsked(page, "/app/tavern/favoriteList").length;
+  const chattedAsked = pagesAsked(page, "/app/tavern/chattedNewList").length;
+  await page.getByTestId("tab-2").click();
+  await expect.poll(() => pagesAsked(page, "/app/tavern/favoriteList").slice(afterTouch)).toContain(1);
+  expect(pagesAsked(page, "/app/tavern/chattedNewList").length).toBe(chattedAsked);
+  await expect(likedHeader).toHaveAttribute("data-state", "idle");
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "lists-liked-refreshed");
+});
+
+test("the chatted list: a page that fails to load shows it in the footer and is asked for again at the end", async ({
+  page,
+}) => {
+  // 25 conversations: pages of 10, 10 and 5.
+  const deviceId = await page.evaluate(() => sessionStorage.getItem("pelora.secure.device_id"));
+  for (let i = 0; i < 16; i++) {
+    const seeded = await page.request.post("/__dev/chat", { data: { deviceId, turns: 1 } });
+    expect(seeded.ok()).toBe(true);
+  }
+  await page.getByTestId("tab-2").click();
+  // The list's own element is its scroller.
+  const list = page.getByTestId("chatted-list");
+  const rows = list.locator("[data-testid^=row-]");
+  await expect(rows.first()).toBeVisible();
+  const footer = refreshPart(page, "chatted-refresh", "footer");
+  await expect(footer).not.toHaveAttribute("data-state", "loading");
+
+  const fault = await page.request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/tavern/chattedNewList", deviceId },
+      times: 0,
+      fault: { envelope: { status: 500, description: "not now" } },
+    },
+  });
+  expect(fault.ok()).toBe(true);
+  const faultId = ((await fault.json()) as { data: { id: number } }).data.id;
+  const beforeFault = pagesAsked(page, "/app/tavern/chattedNewList").length;
+  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await toEnd();
+  await expect(footer).toHaveAttribute("data-state", "failed");
+  await expect(footer).toHaveText("Loading failed, please try again");
+  await toEnd();
+  await expect(footer).toBeInViewport({ ratio: 1 });
+  const failedPages = pagesAsked(page, "/app/tavern/chattedNewList").slice(beforeFault);
+  const failedPage = failedPages[0] ?? 0;
+  expect(failedPage).toBeGreaterThan(1);
+  expect(failedPages.every((p) => p === failedPage)).toBe(true);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-chatted-load-failed");
+
+  expect((await page.request.delete(`/__dev/faults/${faultId}`)).ok()).toBe(true);
+  // Back up a little and down to the end again: the same page is asked for, and now it comes.
+  const beforeRetry = pagesAsked(page, "/app/tavern/chattedNewList").length;
+  await list.evaluate((el) => el.scrollBy({ top: -400 }));
+  await expect(footer).toHaveAttribute("data-state", "failed");
+  await toEnd();
+  await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList")[beforeRetry]).toBe(failedPage);
+  for (let i = 0; i < 10 && (await footer.getAttribute("data-state")) !== "noMore"; i++) {
+    await toEnd();
+    await page.waitForTimeout(200);
+  }
+  await expect(footer).toHaveAttribute("data-state", "noMore");
+  await expect(footer).toHaveText("no more data");
+  expect(pagesAsked(page, "/app/tavern/chattedNewList")).not.toContain(4);
+  await toEnd();
+  await expect(list.locator('[data-index="24"]')).toBeAttached();
+  await expect(footer).toBeInViewport({ ratio: 1 });
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lists-chatted-no-more");
 });

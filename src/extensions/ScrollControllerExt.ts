@@ -40,5 +40,10 @@ function safeAnimateTo(
   return target;
 }
 
+/** Whether a pull-to-refresh controller is attached to a list's scroll view on screen. */
+function mounted(controller: { readonly position: Element | null }): boolean {
+  return isScrollMounted(controller.position);
+}
+
 export const ScrollControllerExt = { safeAnimateTo };
-export const RefreshControllerExt = { mounted: isScrollMounted };
+export const RefreshControllerExt = { mounted };

@@ -1,20 +1,52 @@
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
+import {
+  isValidElement,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Virtuoso } from "react-virtuoso";
-import { tr } from "../../framework/i18n.ts";
-import { ChromeStyles } from "../chrome/chromeStyles.ts";
-import { MyLoadingAnimation } from "../loading/MyLoadingAnimation.tsx";
+import { ScrollControllerExt } from "../../extensions/ScrollControllerExt.ts";
 import type { RefreshController } from "./RefreshController.ts";
+import {
+  FOOTER_HEIGHT_PX,
+  HEADER_HEIGHT_PX,
+  type PullState,
+  RefreshAccess,
+  RefreshFooter,
+  RefreshHeader,
+  type RefreshParts,
+  useDefaultLoadingView,
+} from "./refreshViews.tsx";
+import { type PullPointerHandlers, usePullGesture } from "./usePullGesture.ts";
 
-export const HEADER_HEIGHT_PX = 60;
-export const FOOTER_HEIGHT_PX = 112;
-const FOOTER_BOTTOM_PADDING_PX = 56;
+export { FOOTER_HEIGHT_PX, HEADER_HEIGHT_PX } from "./refreshViews.tsx";
 
-/** Rows drawn only while on screen: what a long list hands the refresher. */
-export interface VirtualRows {
-  totalCount: number;
-  itemContent: (index: number) => ReactNode;
-  computeItemKey?: (index: number) => string | number;
+/** Released past the header's height, a pull refreshes; the header follows the finger a little further. */
+const PULL_LIMITS = { triggerPx: HEADER_HEIGHT_PX, maxPx: HEADER_HEIGHT_PX * 1.5 } as const;
+
+/**
+ * Rows drawn only while on screen: what a long list hands the refresher. Either `data` (one record
+ * a row) or `totalCount` (rows drawn by index); the other fields are the virtual list's tuning and
+ * are passed on only when given.
+ */
+export interface VirtualRows<D = unknown, C = unknown> {
+  data?: readonly D[];
+  totalCount?: number;
+  itemContent: (index: number, item: D, context: C) => ReactNode;
+  computeItemKey?: (index: number, item: D, context: C) => Key;
+  fixedItemHeight?: number;
+  increaseViewportBy?: number | { top: number; bottom: number };
+  overscan?: number | { main: number; reverse: number };
+  /** Handed to `itemContent` and `computeItemKey`: the state every row depends on, read once. */
+  context?: C;
+  "data-testid"?: string;
 }
 
 export interface UpAndDownRefreshOptions {
@@ -25,106 +57,103 @@ export interface UpAndDownRefreshOptions {
   loadingWidget?: ReactNode;
   idleWidget?: ReactNode;
   isBottomPadding?: boolean;
+  /** Names the refresher's root for tests and journeys. */
+  testId?: string;
 }
 
-function isVirtualRows(child: unknown): child is VirtualRows {
-  return typeof child === "object" && child !== null && "totalCount" in child && "itemContent" in child;
+function isVirtualRows(child: unknown): child is VirtualRows<unknown, unknown> {
+  return typeof child === "object" && child !== null && !isValidElement(child) && "itemContent" in child;
 }
 
-function DefaultLoadingView() {
-  return (
-    <div data-spinner="" style={{ width: 32, height: 32, overflow: "hidden" }}>
-      <MyLoadingAnimation size="32px" />
-    </div>
-  );
+interface ListContext<C> {
+  parts: RefreshParts;
+  list: C;
 }
 
-function StateRow({ icon, text }: { icon: ReactNode; text: string | null }) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
-      {icon}
-      {text !== null && <span style={ChromeStyles.style13f500w04c}>{text}</span>}
-    </div>
-  );
-}
-
-interface Views {
-  loading: ReactNode;
-  idle: ReactNode;
-}
-
-const Header = observer(function Header({
-  controller,
-  views,
-}: {
-  controller: RefreshController;
-  views: Views;
-}) {
-  const s = controller.header;
-  return (
-    <div data-testid="refresh-header" data-state={s} style={{ height: HEADER_HEIGHT_PX }}>
-      {s === "failed" ? (
-        <StateRow icon={null} text={tr("up_pull_loading_fail")} />
-      ) : (
-        <StateRow icon={s === "idle" ? views.idle : views.loading} text={null} />
-      )}
-    </div>
-  );
-});
-
-const Footer = observer(function Footer({
-  controller,
-  views,
-  isBottomPadding,
-}: {
-  controller: RefreshController;
-  views: Views;
-  isBottomPadding: boolean;
-}) {
-  const s = controller.footer;
-  const content =
-    s === "noMore" ? (
-      <StateRow icon={null} text={tr("no_more_data")} />
-    ) : s === "failed" ? (
-      <StateRow icon={null} text={tr("up_pull_loading_fail")} />
-    ) : (
-      <StateRow icon={s === "idle" ? views.idle : views.loading} text={null} />
-    );
-  return (
-    <div
-      data-testid="refresh-footer"
-      data-state={s}
-      style={{
-        boxSizing: "border-box",
-        height: isBottomPadding ? FOOTER_HEIGHT_PX * 2 : FOOTER_HEIGHT_PX,
-        paddingBottom: isBottomPadding ? FOOTER_BOTTOM_PADDING_PX : 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-start",
-      }}
-    >
-      <div style={{ height: FOOTER_HEIGHT_PX }}>{content}</div>
-    </div>
-  );
-});
-
-interface ListParts {
-  header: ReactNode;
-  footer: ReactNode;
-}
-
-// Stable components: the header and footer come in through the list's context.
+// Stable components: the header and footer read their state through the list's context, so the
+// virtual list never sees a new component type.
 const virtuosoParts = {
-  Header: ({ context }: { context: ListParts }) => <>{context.header}</>,
-  Footer: ({ context }: { context: ListParts }) => <>{context.footer}</>,
+  Header: ({ context }: { context: ListContext<unknown> }) => <RefreshHeader parts={context.parts} />,
+  Footer: ({ context }: { context: ListContext<unknown> }) => <RefreshFooter parts={context.parts} />,
 };
 
+function VirtualBody<D, C>({
+  rows,
+  parts,
+  scroller,
+  onEnd,
+}: {
+  rows: VirtualRows<D, C>;
+  parts: RefreshParts;
+  scroller: RefObject<HTMLElement | null>;
+  onEnd: () => void;
+}) {
+  const context = useMemo<ListContext<C>>(() => ({ parts, list: rows.context as C }), [parts, rows.context]);
+  const { computeItemKey, itemContent } = rows;
+  // Only the tuning given is passed on: the virtual list takes an absent field for its default,
+  // but an undefined one as a value.
+  const given = {
+    ...(rows.data !== undefined ? { data: rows.data } : { totalCount: rows.totalCount ?? 0 }),
+    ...(computeItemKey
+      ? { computeItemKey: (i: number, d: D, c: ListContext<C>) => computeItemKey(i, d, c.list) }
+      : {}),
+    ...(rows.fixedItemHeight !== undefined ? { fixedItemHeight: rows.fixedItemHeight } : {}),
+    ...(rows.increaseViewportBy !== undefined ? { increaseViewportBy: rows.increaseViewportBy } : {}),
+    ...(rows.overscan !== undefined ? { overscan: rows.overscan } : {}),
+    ...(rows["data-testid"] !== undefined ? { "data-testid": rows["data-testid"] } : {}),
+  };
+  return (
+    <Virtuoso<D, ListContext<C>>
+      style={{ height: "100%", overscrollBehavior: "contain" }}
+      {...given}
+      itemContent={(i, d, c) => itemContent(i, d, c.list)}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
+      endReached={onEnd}
+      // Reaching the end again after a failed load asks for the same page again.
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) onEnd();
+      }}
+      context={context}
+      components={virtuosoParts}
+    />
+  );
+}
+
+const RefreshRoot = observer(function RefreshRoot({
+  rootRef,
+  parts,
+  handlers,
+  testId,
+  children,
+}: {
+  rootRef: RefObject<HTMLDivElement | null>;
+  parts: RefreshParts;
+  handlers: PullPointerHandlers;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={rootRef}
+      data-testid={testId}
+      aria-busy={parts.controller.isRefreshing}
+      {...handlers}
+      style={{ position: "relative", height: "100%", overflow: "hidden" }}
+    >
+      <RefreshAccess parts={parts} />
+      {children}
+    </div>
+  );
+});
+
 interface RefresherProps extends UpAndDownRefreshOptions {
-  child: ReactNode | VirtualRows;
+  child: ReactNode | VirtualRows<unknown, unknown>;
   controller: RefreshController;
 }
 
-const Refresher = observer(function Refresher({
+function Refresher({
   child,
   controller,
   enablePullDown = true,
@@ -134,72 +163,74 @@ const Refresher = observer(function Refresher({
   loadingWidget,
   idleWidget,
   isBottomPadding = false,
+  testId = "refresh-list",
 }: RefresherProps) {
-  const [defaultLoading] = useState(() => <DefaultLoadingView />);
+  const defaultLoading = useDefaultLoadingView();
   const loading = loadingWidget ?? defaultLoading;
-  const views: Views = { loading, idle: idleWidget ?? loading };
+  const idle = idleWidget ?? loading;
+  const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const pull = useRef<{ startY: number; distance: number } | null>(null);
-  const [offset, setOffset] = useState(0);
+  const [pull] = useState(() => observable<PullState>({ distance: 0, dragging: false }));
+  const latest = useRef({ controller, onRefresh, onLoading, enablePullUp });
+  latest.current = { controller, onRefresh, onLoading, enablePullUp };
 
-  const startRefresh = () => {
-    if (controller.requestRefresh()) onRefresh?.();
-  };
-  const startLoading = () => {
-    if (enablePullUp && controller.requestLoading()) onLoading?.();
-  };
-
-  // Pulling down at the top reveals the header; released past its height, the list refreshes.
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (!enablePullDown || (scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { startY: e.clientY, distance: 0 };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    const p = pull.current;
-    if (!p) return;
-    p.distance = Math.max(0, (e.clientY - p.startY) / 2);
-    setOffset(Math.min(p.distance, HEADER_HEIGHT_PX * 1.5));
-    controller.pulled(p.distance >= HEADER_HEIGHT_PX);
-  };
-  const onPointerUp = () => {
-    const p = pull.current;
-    pull.current = null;
-    setOffset(0);
-    if (!p) return;
-    if (p.distance >= HEADER_HEIGHT_PX) startRefresh();
-    else controller.pulled(false);
-  };
-
-  const headerShown = enablePullDown && controller.header !== "idle" && controller.header !== "canRefresh";
-  const header = (
-    <div
-      style={{
-        height: headerShown ? HEADER_HEIGHT_PX : offset,
-        overflow: "hidden",
-        transition: pull.current ? undefined : "height 200ms",
-      }}
-    >
-      <Header controller={controller} views={views} />
-    </div>
+  // The list may reach its end before this view is attached, so the load starts here, not through
+  // the controller.
+  const [startLoading] = useState(() => () => {
+    const o = latest.current;
+    if (o.enablePullUp && o.controller.requestLoading()) o.onLoading?.();
+  });
+  const parts = useMemo<RefreshParts>(
+    () => ({
+      controller,
+      pull,
+      loading,
+      idle,
+      enablePullDown,
+      enablePullUp,
+      isBottomPadding,
+      retryLoading: startLoading,
+    }),
+    [controller, pull, loading, idle, enablePullDown, enablePullUp, isBottomPadding, startLoading],
   );
-  const footer = enablePullUp ? (
-    <Footer controller={controller} views={views} isBottomPadding={isBottomPadding} />
-  ) : null;
+
+  useEffect(
+    () =>
+      controller.attach({
+        get scroller() {
+          return scroller.current;
+        },
+        refresh: () => {
+          // Started from elsewhere (a second tap on a tab) while scrolled down: back to the header.
+          if ((scroller.current?.scrollTop ?? 0) > 0) ScrollControllerExt.safeAnimateTo(scroller.current, 0);
+          latest.current.onRefresh?.();
+        },
+      }),
+    [controller],
+  );
+
+  const handlers = usePullGesture(root, {
+    ...PULL_LIMITS,
+    edge: "top",
+    canStart: () => {
+      const h = controller.header;
+      return (
+        enablePullDown && (h === "idle" || h === "canRefresh" || h === "failed") && !controller.isLoading
+      );
+    },
+    onMove: (distance, dragging) => {
+      runInAction(() => {
+        pull.distance = distance;
+        pull.dragging = dragging;
+      });
+      if (dragging) controller.pulled(distance >= PULL_LIMITS.triggerPx);
+      else if (controller.header === "canRefresh") controller.pulled(false);
+    },
+    onArmedRelease: () => controller.requestRefresh(),
+  });
 
   const body = isVirtualRows(child) ? (
-    <Virtuoso
-      style={{ height: "100%" }}
-      totalCount={child.totalCount}
-      itemContent={(i) => child.itemContent(i)}
-      // An absent key function must stay absent: the list's own default is replaced by undefined otherwise.
-      {...(child.computeItemKey ? { computeItemKey: child.computeItemKey } : {})}
-      scrollerRef={(el) => {
-        scroller.current = el instanceof HTMLElement ? el : null;
-      }}
-      endReached={startLoading}
-      context={{ header, footer }}
-      components={virtuosoParts}
-    />
+    <VirtualBody rows={child} parts={parts} scroller={scroller} onEnd={startLoading} />
   ) : (
     <div
       ref={(el) => {
@@ -211,30 +242,28 @@ const Refresher = observer(function Refresher({
       }}
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
     >
-      {header}
+      <RefreshHeader parts={parts} />
       {child}
-      {footer}
+      <RefreshFooter parts={parts} />
     </div>
   );
   return (
-    <div
-      data-testid="refresh-list"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{ height: "100%", touchAction: "pan-y" }}
-    >
+    <RefreshRoot rootRef={root} parts={parts} handlers={handlers} testId={testId}>
       {body}
-    </div>
+    </RefreshRoot>
   );
-});
+}
 
-/** Gives a list pull-to-refresh and load-more with the app's header and footer; long lists are virtualised. */
-export function myUpAndDownRefresh(
-  child: ReactNode | VirtualRows,
+/**
+ * Gives a list pull-to-refresh and load-more with the app's header and footer, driven by a
+ * controller its page owns; long lists come as `VirtualRows` and are virtualised.
+ */
+export function myUpAndDownRefresh<D, C>(
+  child: ReactNode | VirtualRows<D, C>,
   controller: RefreshController,
   opts: UpAndDownRefreshOptions = {},
 ): ReactElement {
-  return <Refresher child={child} controller={controller} {...opts} />;
+  return (
+    <Refresher child={child as ReactNode | VirtualRows<unknown, unknown>} controller={controller} {...opts} />
+  );
 }

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
-import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
+import { RefreshIndicator } from "../../components/refresh/RefreshIndicator.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { useFind, usePageOnTop } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
@@ -227,7 +227,7 @@ const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
   const replacing = logic.replacingList;
   return (
     <div style={{ position: "absolute", inset: 0, bottom: TAB_BAR_ROOM }}>
-      <PullToRefresh
+      <RefreshIndicator
         edge="start"
         enabled={page === 0}
         onRefresh={() => logic.refreshData()}
@@ -255,7 +255,7 @@ const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
             );
           }}
         />
-      </PullToRefresh>
+      </RefreshIndicator>
     </div>
   );
 });

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
-import { Virtuoso } from "react-virtuoso";
-import type { PullRefreshTrigger } from "../../components/pullToRefresh/PullRefreshTrigger.ts";
-import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
+import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
+import type { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { wNum } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { CharacterRowStyles, ROW_HEIGHT } from "./CharacterRow.tsx";
-import { footerComponents, type ListContext } from "./listViews.tsx";
+import type { ListContext } from "./listViews.tsx";
 
 /** What a row of a character list is drawn from: its record and place, and the list's shared state. */
 export interface CharacterListRowProps {
@@ -18,7 +17,8 @@ export interface CharacterListRowProps {
 }
 
 /**
- * A paged, virtualised list of characters with fixed-height rows, its footer and pull-to-refresh.
+ * A paged, virtualised list of characters with fixed-height rows inside the shared refresher, whose
+ * header and footer show the load states its page controller reports through `controller`.
  * The observable state every row depends on arrives once, in `context`, so rows stay plain memos.
  */
 export function CharacterList({
@@ -27,10 +27,11 @@ export function CharacterList({
   rows,
   keyOf,
   context,
-  onEndReached,
+  controller,
   onRefresh,
-  trigger,
-  increaseViewportBy = 0,
+  onLoading,
+  increaseViewportBy,
+  overscan,
   renderRow,
 }: {
   testId: string;
@@ -38,37 +39,37 @@ export function CharacterList({
   rows: readonly UserAiRoleListResItemModel[];
   keyOf: (record: UserAiRoleListResItemModel) => string;
   context: ListContext;
-  onEndReached: () => void;
-  onRefresh: () => Promise<unknown>;
-  trigger: PullRefreshTrigger;
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
   increaseViewportBy?: number;
+  overscan?: number;
   renderRow: (props: CharacterListRowProps) => ReactNode;
 }): ReactNode {
   return (
     <>
       <CharacterRowStyles />
-      <PullToRefresh onRefresh={onRefresh} trigger={trigger} testId={refreshTestId}>
-        <Virtuoso
-          data-testid={testId}
-          style={{ height: "100%" }}
-          fixedItemHeight={wNum(ROW_HEIGHT)}
-          data={rows}
-          computeItemKey={(_i, r) => keyOf(r)}
-          endReached={onEndReached}
-          increaseViewportBy={increaseViewportBy}
-          itemContent={(index, record, c: ListContext) =>
+      {myUpAndDownRefresh(
+        {
+          "data-testid": testId,
+          data: rows,
+          context,
+          fixedItemHeight: wNum(ROW_HEIGHT),
+          computeItemKey: (_i, r) => keyOf(r),
+          ...(increaseViewportBy !== undefined ? { increaseViewportBy } : {}),
+          ...(overscan !== undefined ? { overscan } : {}),
+          itemContent: (index, record, c: ListContext) =>
             renderRow({
               record,
               index,
               highlighted: c.longPressIndex === index || record.top === 1,
               avatarWidth: c.avatarWidth,
               version: c.version,
-            })
-          }
-          context={context}
-          components={footerComponents}
-        />
-      </PullToRefresh>
+            }),
+        },
+        controller,
+        { onRefresh, onLoading, isBottomPadding: true, testId: refreshTestId },
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { RefreshControllerExt } from "../../extensions/ScrollControllerExt.ts";
 import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
@@ -235,8 +236,12 @@ export function ChattedTab() {
   const logic = useFind(ChattedListPageLogic);
   useEffect(() => {
     TabPageSeams.setRepeatAction(HomeTab.chatted, () => {
-      if (logic.currentIndex !== 0) logic.likes().refreshLikeController.start();
-      else logic.chatted().refreshChattedController.start();
+      const refresher =
+        logic.currentIndex !== 0
+          ? logic.likes().refreshLikeController
+          : logic.chatted().refreshChattedController;
+      // Only a list on screen refreshes: its error or empty view has no refresher attached.
+      if (RefreshControllerExt.mounted(refresher)) refresher.requestRefresh();
     });
     return () => TabPageSeams.setRepeatAction(HomeTab.chatted, null);
   }, [logic]);

@@ -5,6 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { UserController } from "../../service/UserController.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
+import { ChattedTab } from "./ChattedListPage.tsx";
+import { ChattedListPageLogic } from "./ChattedListPageLogic.ts";
 import { ChattedPage } from "./ChattedPage.tsx";
 import { ChattedPageLogic } from "./ChattedPageLogic.ts";
 import { LikePage } from "./LikePage.tsx";
@@ -174,5 +178,45 @@ describe("the liked list's rows", () => {
     );
     act(() => logic.handleLongPressStart(logic.likes.items[1] as UserAiRoleListResItemModel, 1, 0));
     expect([0, 1].map(highlighted)).toEqual([false, true]);
+  });
+});
+
+describe("a second tap on the Chatted tab", () => {
+  function tab() {
+    const list = registry.put(ChattedPageLogic, new QuietChatted());
+    registry.put(LikePageLogic, new QuietLikes());
+    registry.put(ChattedListPageLogic, new ChattedListPageLogic());
+    const refresh = vi.spyOn(list, "handleRefresh").mockResolvedValue();
+    // The short list asks for more as it is drawn: there is none.
+    vi.spyOn(list, "handleLoadMore").mockImplementation(async () =>
+      list.refreshChattedController.loadNoData(),
+    );
+    return { list, refresh };
+  }
+  const tapAgain = () => act(() => TabPageSeams.runRepeatAction(HomeTab.chatted));
+
+  it("refreshes the list on screen without options, its header showing it", async () => {
+    const { list, refresh } = tab();
+    withRows(list, list.chatted, [record(0), record(1)]);
+    render(
+      <VirtuosoMockContext.Provider value={mock}>
+        <ChattedTab />
+      </VirtuosoMockContext.Provider>,
+    );
+    await act(async () => {});
+    tapAgain();
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(refresh.mock.calls[0]).toEqual([]);
+    expect(screen.getAllByTestId("refresh-header")[0]?.dataset.state).toBe("refreshing");
+  });
+
+  it("does nothing while the list shows its error view", () => {
+    const { list, refresh } = tab();
+    withRows(list, list.chatted, [record(0)]);
+    runInAction(() => (list.isError = true));
+    render(<ChattedTab />);
+    tapAgain();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(list.refreshChattedController.header).toBe("idle");
   });
 });

@@ -47,8 +47,6 @@ export const ChattedPage = observer(function ChattedPage() {
   const gate = characterListGate(logic, rows.length, "chat.go_to_chat");
   if (gate !== null) return gate;
   const context: ListContext = {
-    failed: logic.chatted.error !== null,
-    noMore: logic.chatted.noMoreData,
     longPressIndex: logic.longPressIndex,
     version: logic.rowsVersion + logic.chatted.revision,
     avatarWidth: avatarWidth(),
@@ -60,9 +58,9 @@ export const ChattedPage = observer(function ChattedPage() {
       rows={rows}
       keyOf={(r) => `${r.convId}|${r.aiUid}`}
       context={context}
-      onEndReached={() => void logic.handleLoadMore()}
-      onRefresh={() => logic.handleRefresh()}
-      trigger={logic.refreshChattedController}
+      controller={logic.refreshChattedController}
+      onRefresh={() => void logic.handleRefresh()}
+      onLoading={() => void logic.handleLoadMore()}
       increaseViewportBy={200}
       renderRow={(row) => <ChattedRow gestures={gestures} {...row} />}
     />

@@ -50,12 +50,21 @@ describe("chatted list", () => {
     await list.handleRefresh();
     answerOnce(server, "/app/tavern/chattedNewList", envelopeError(500, "busy"));
     const toast = vi.spyOn(Toast, "show").mockImplementation(() => {});
+    const footer = () => list.refreshChattedController.footer;
     await list.handleLoadMore();
     expect(toast).toHaveBeenCalledWith("busy");
     expect(list.chatted.items).toHaveLength(10);
+    expect(footer()).toBe("failed");
     await list.handleLoadMore();
     expect(pagesAsked("/app/tavern/chattedNewList")).toEqual([1, 2, 2]);
     expect(list.chatted.items).toHaveLength(20);
+    expect(footer()).toBe("idle");
+    // The page that brings the count to the total ends the list; a refresh opens it again.
+    await list.handleLoadMore();
+    expect(list.chatted.items).toHaveLength(25);
+    expect(footer()).toBe("noMore");
+    await list.handleRefresh();
+    expect(footer()).toBe("idle");
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
 import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import type { Result } from "../../common/types/Result.ts";
-import { PullRefreshTrigger } from "../../components/pullToRefresh/PullRefreshTrigger.ts";
+import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusChatSendEvent,
@@ -46,8 +46,8 @@ export function isSignedIn(): boolean {
 
 /** The user's conversations, newest activity first as the server orders them, pinned ones highlighted. */
 export class ChattedPageLogic extends DisposeMixin(Controller) {
-  /** Starts a refresh as a pull would, while the list is drawn (a second tap on the tab). */
-  readonly refreshChattedController = new PullRefreshTrigger();
+  /** The list's pull-to-refresh header and load-more footer; a second tap on the tab refreshes through it. */
+  readonly refreshChattedController = new RefreshController();
   isLoaded = false;
   isError = false;
   total = 0;
@@ -100,6 +100,11 @@ export class ChattedPageLogic extends DisposeMixin(Controller) {
     ]);
   }
 
+  override onClose(): void {
+    super.onClose();
+    this.refreshChattedController.dispose();
+  }
+
   override onReady(): void {
     const helloUnread = registry.tryFind(UserController)?.aiHelloUnread ?? false;
     void this.handleRefresh(helloUnread ? { refresh: true } : { retryForCache: true });
@@ -112,12 +117,12 @@ export class ChattedPageLogic extends DisposeMixin(Controller) {
       refreshCache: opts.refresh ?? false,
       retryForCache: opts.retryForCache ?? false,
     };
-    await refreshCharacterList(this, this.chatted);
+    await refreshCharacterList(this, this.chatted, this.refreshChattedController);
   }
 
   /** The next page; a failed one is asked for again by the next pull. */
   handleLoadMore(): Promise<void> {
-    return loadMoreCharacterList(this.chatted);
+    return loadMoreCharacterList(this.chatted, this.refreshChattedController);
   }
 
   retry(): void {

@@ -37,8 +37,6 @@ export const LikePage = observer(function LikePage() {
   const gate = characterListGate(logic, rows.length, "chat.go_to_like");
   if (gate !== null) return gate;
   const context: ListContext = {
-    failed: logic.likes.error !== null,
-    noMore: logic.likes.noMoreData,
     longPressIndex: logic.longPressIndex,
     version: logic.likes.revision,
     avatarWidth: avatarWidth(),
@@ -50,9 +48,9 @@ export const LikePage = observer(function LikePage() {
       rows={rows}
       keyOf={(r) => r.aiUid}
       context={context}
-      onEndReached={() => void logic.handleLoadMore()}
-      onRefresh={() => logic.handleRefresh()}
-      trigger={logic.refreshLikeController}
+      controller={logic.refreshLikeController}
+      onRefresh={() => void logic.handleRefresh()}
+      onLoading={() => void logic.handleLoadMore()}
       renderRow={(row) => <LikedRow gestures={gestures} {...row} />}
     />
   );

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
 import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import type { Result } from "../../common/types/Result.ts";
-import { PullRefreshTrigger } from "../../components/pullToRefresh/PullRefreshTrigger.ts";
+import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusChatSetBackgroundEvent,
@@ -27,8 +27,8 @@ const PAGE_SIZE = 10;
 
 /** The characters the user liked, in the server's order. */
 export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Controller)) {
-  /** Starts a refresh as a pull would, while the list is drawn (a second tap on the tab). */
-  readonly refreshLikeController = new PullRefreshTrigger();
+  /** The list's pull-to-refresh header and load-more footer; a second tap on the tab refreshes through it. */
+  readonly refreshLikeController = new RefreshController();
   isLoaded = false;
   isError = false;
   total = 0;
@@ -80,15 +80,16 @@ export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Co
   override onClose(): void {
     this.stopListeningChatSummaryChange();
     super.onClose();
+    this.refreshLikeController.dispose();
   }
 
   async handleRefresh(): Promise<void> {
     if (this.likes.busy) return;
-    await refreshCharacterList(this, this.likes);
+    await refreshCharacterList(this, this.likes, this.refreshLikeController);
   }
 
   handleLoadMore(): Promise<void> {
-    return loadMoreCharacterList(this.likes);
+    return loadMoreCharacterList(this.likes, this.refreshLikeController);
   }
 
   retry(): void {

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { type ListPage, type ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
 import { Result } from "../../common/types/Result.ts";
+import type { RefreshController } from "../../components/refresh/RefreshController.ts";
 import type { CallOutcome } from "../../mixins/boundCall.ts";
 import { Toast } from "../../util/Toast.tsx";
 
@@ -10,10 +11,14 @@ export interface CharacterListHost {
   isError: boolean;
 }
 
-/** Loads page 1 again and settles the page state; a failure is shown as a toast. */
+/**
+ * Loads page 1 again and settles the page state and the refresher's header (a fresh list may load
+ * more again); a failure is shown as a toast.
+ */
 export async function refreshCharacterList<T, C>(
   host: CharacterListHost,
   store: ListStore<T, C, string>,
+  refresher: RefreshController,
 ): Promise<void> {
   const outcome = await store.refresh();
   if (outcome === LoadOutcome.busy) return;
@@ -21,14 +26,39 @@ export async function refreshCharacterList<T, C>(
     host.isLoaded = true;
     if (outcome === LoadOutcome.failed) host.isError = true;
   });
-  if (outcome === LoadOutcome.failed) Toast.show(store.error ?? "");
+  if (outcome === LoadOutcome.failed) {
+    refresher.refreshFailed();
+    Toast.show(store.error ?? "");
+  } else {
+    refresher.refreshCompleted({ resetFooter: true });
+  }
 }
 
-/** The next page; a failed one is asked for again by the next pull. */
-export async function loadMoreCharacterList<T, C>(store: ListStore<T, C, string>): Promise<void> {
-  if (store.busy) return;
-  const outcome = await store.loadMore();
-  if (outcome === LoadOutcome.failed) Toast.show(store.error ?? "");
+/**
+ * The next page, its outcome shown by the refresher's footer; a failed one is asked for again by
+ * the next pull, and a load asked for while page 1 loads sends nothing.
+ */
+export async function loadMoreCharacterList<T, C>(
+  store: ListStore<T, C, string>,
+  refresher: RefreshController,
+): Promise<void> {
+  const outcome = store.busy ? LoadOutcome.busy : await store.loadMore();
+  switch (outcome) {
+    case LoadOutcome.busy:
+      // Nothing was asked for: the footer goes back to idle at once.
+      refresher.resetNoData();
+      return;
+    case LoadOutcome.failed:
+      refresher.loadFailed();
+      Toast.show(store.error ?? "");
+      return;
+    case LoadOutcome.noMoreData:
+      refresher.loadNoData();
+      return;
+    case LoadOutcome.loaded:
+      if (store.noMoreData) refresher.loadNoData();
+      else refresher.loadComplete();
+  }
 }
 
 /**

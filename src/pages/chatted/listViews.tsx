@@ -3,7 +3,6 @@ import { Assets, assetUrl } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
 import { useThrottledAction } from "../../extensions/widgetWrapper.tsx";
-import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
 
 const column: CSSProperties = {
@@ -82,43 +81,17 @@ export function CentredLoading() {
   return <LoadingView />;
 }
 
-/** The line under a paged list: more can be loaded, the last load failed, or there is no more data. */
-export function ListFooter({ failed, noMore }: { failed: boolean; noMore: boolean }): ReactNode {
-  const text = failed ? tr("up_pull_loading_fail") : noMore ? tr("no_more_data") : "";
-  return (
-    <div
-      style={{
-        ...StyleConstants.style13f500w,
-        color: "rgba(255, 255, 255, 0.6)",
-        textAlign: "center",
-        padding: `${w(16)} 0 ${w(80)}`,
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
 /**
- * What a character list hands its rows and footer through Virtuoso's context: the footer's state,
- * and the observable state every row depends on, read once by the list instead of once per row.
+ * What a character list hands its rows through the virtual list's context: the observable state
+ * every row depends on, read once by the list instead of once per row.
  */
 export interface ListContext {
-  failed: boolean;
-  noMore: boolean;
   longPressIndex: number;
   /** Changes when a record was changed in place. */
   version: number;
   /** Pixels the avatars are drawn at. */
   avatarWidth: number;
 }
-
-/** The footer of a paged Virtuoso list, told its state through the list's context. */
-export const footerComponents = {
-  Footer: ({ context }: { context?: Pick<ListContext, "failed" | "noMore"> }) => (
-    <ListFooter failed={context?.failed ?? false} noMore={context?.noMore ?? false} />
-  ),
-};
 
 /** Small line icons drawn in place of picture files. */
 export function LineIcon({ name, size = 24 }: { name: IconName; size?: number }): ReactNode {

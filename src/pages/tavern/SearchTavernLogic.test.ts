@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { LUNA, RAVI, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { answerOnce, envelopeError, LUNA, RAVI, sent, signInAs } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { Toast } from "../../util/Toast.tsx";
 import { SearchTavernLogic } from "./SearchTavernLogic.ts";
 
 const server = serverForThisFile();
@@ -84,5 +85,28 @@ describe("searching", () => {
     await running;
     expect(sent(server, "/app/tavern/fuzzySearchAI")).toHaveLength(1);
     expect(logic.historyList).toEqual(["first"]);
+  });
+
+  it("a pull-down repeats the search; its header completes, or fails with the search", async () => {
+    signInAs(world, server, LUNA);
+    const logic = new SearchTavernLogic();
+    logic.setText("a");
+    await logic.searchRobotList();
+    const header = logic.refreshController;
+    expect(header.requestRefresh()).toBe(true);
+    await logic.searchRobotList();
+    expect(header.header).toBe("completed");
+    expect(sent(server, "/app/tavern/fuzzySearchAI")).toHaveLength(2);
+    expect(logic.historyList).toEqual(["a"]);
+    logic.onClose();
+    answerOnce(server, "/app/tavern/fuzzySearchAI", envelopeError(500, "later"));
+    const again = new SearchTavernLogic();
+    again.setText("a");
+    again.refreshController.requestRefresh();
+    vi.spyOn(Toast, "show").mockImplementation(() => {});
+    await again.searchRobotList();
+    expect(again.refreshController.header).toBe("failed");
+    expect(again.isError).toBe(true);
+    again.onClose();
   });
 });

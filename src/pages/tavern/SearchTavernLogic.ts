@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
+import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusSearchPageDisposeEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -40,6 +41,8 @@ export class SearchTavernLogic extends Controller {
   historyList: string[] = [];
   isIdle = true;
   api = new ChatApi();
+  /** The results' pull-down header. */
+  readonly refreshController = new RefreshController();
 
   constructor() {
     super();
@@ -68,6 +71,7 @@ export class SearchTavernLogic extends Controller {
   }
 
   override onClose(): void {
+    this.refreshController.dispose();
     eventBus.fire(new BusSearchPageDisposeEvent());
   }
 
@@ -114,7 +118,12 @@ export class SearchTavernLogic extends Controller {
       if (r.isError) this.isError = true;
       else this.searchResults = r.value;
     });
-    if (r.isError) Toast.show(r.error);
+    if (r.isError) {
+      this.refreshController.refreshFailed();
+      Toast.show(r.error);
+    } else {
+      this.refreshController.refreshCompleted({ resetFooter: true });
+    }
   }
 
   /** Moves the field's word to the newest place, dropping the oldest past 20. */

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { overlays } from "../../framework/overlay.tsx";
@@ -139,11 +140,9 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
   if (logic.searchResults.length === 0) {
     return <ListStateBox kind="empty" message={tr("explore.search_no_results")} />;
   }
-  return (
-    <div
-      data-testid="search-results"
-      style={{ height: "100%", overflowY: "auto", padding: `${w(16)} ${w(16)} ${w(80)}` }}
-    >
+  // Pull-down repeats the search; the results are one page, so there is nothing to load more of.
+  return myUpAndDownRefresh(
+    <div data-testid="search-results" style={{ padding: `${w(16)} ${w(16)} ${w(80)}` }}>
       {pairsOf(logic.searchResults).map((row) => (
         <div
           key={row.map((r) => r.aiUid).join("|")}
@@ -154,7 +153,9 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
           ))}
         </div>
       ))}
-    </div>
+    </div>,
+    logic.refreshController,
+    { enablePullUp: false, onRefresh: () => void logic.searchRobotList(), testId: "search-refresh" },
   );
 });
 

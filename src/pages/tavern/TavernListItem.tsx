@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { Virtuoso } from "react-virtuoso";
-import { PullToRefresh } from "../../components/pullToRefresh/PullToRefresh.tsx";
+import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
-import { CentredLoading, footerComponents, ListStateBox } from "../chatted/listViews.tsx";
+import { CentredLoading, ListStateBox } from "../chatted/listViews.tsx";
 import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
 import type { TavernListItemLogic } from "./TavernListItemLogic.ts";
 
@@ -22,27 +21,25 @@ export const TavernListItem = observer(function TavernListItem({ grid }: { grid:
   }
   const items = grid.robots.items;
   if (items.length === 0) return <ListStateBox kind="empty" message={tr("no_data_yet")} />;
-  const list = (
-    <Virtuoso
-      data-testid={`grid-${grid.currentTag}`}
-      style={{ height: "100%" }}
-      data={pairsOf(items)}
-      computeItemKey={(_i, row) => row.map((r) => r.aiUid).join("|")}
-      endReached={() => void grid.handleLoadMore()}
-      itemContent={(_i, row) => (
+  return myUpAndDownRefresh(
+    {
+      "data-testid": `grid-${grid.currentTag}`,
+      data: pairsOf(items),
+      computeItemKey: (_i, row) => row.map((r) => r.aiUid).join("|"),
+      itemContent: (_i, row) => (
         <div style={{ display: "flex", justifyContent: "space-between", padding: `0 ${w(16)} ${w(16)}` }}>
           {row.map((r) => (
             <CharacterTile key={r.aiUid} record={r} onTap={() => grid.handleGoChatting(r)} />
           ))}
         </div>
-      )}
-      context={{ failed: grid.robots.error !== null, noMore: grid.robots.noMoreData }}
-      components={footerComponents}
-    />
-  );
-  return (
-    <PullToRefresh onRefresh={() => grid.handleRobotlList()} testId="grid-refresh">
-      {list}
-    </PullToRefresh>
+      ),
+    },
+    grid.refreshController,
+    {
+      onRefresh: () => void grid.handleRobotlList(),
+      onLoading: () => void grid.handleLoadMore(),
+      isBottomPadding: true,
+      testId: "grid-refresh",
+    },
   );
 });

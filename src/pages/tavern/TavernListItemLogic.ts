@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ChatApi } from "../../api/ChatApi.ts";
-import { type ListPage, ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import { Result } from "../../common/types/Result.ts";
+import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusTavernReferEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -12,8 +13,8 @@ import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { PublicTavernListReqModel } from "../../models/chatApiReqModel.ts";
 import type { TavernListResModel, UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { Toast } from "../../util/Toast.tsx";
 import { isSignedIn } from "../chatted/ChattedPageLogic.ts";
+import { loadMoreCharacterList, refreshCharacterList } from "../chatted/characterListLoads.ts";
 import { characterProps } from "../chatted/chattedMenu.ts";
 import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 
@@ -27,6 +28,8 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
   isError = false;
   total = 0;
   api = new ChatApi();
+  /** The grid's pull-to-refresh header and load-more footer. */
+  readonly refreshController = new RefreshController();
 
   readonly robots: ListStore<UserAiRoleListResItemModel, number, string> = new ListStore({
     first: 1,
@@ -76,25 +79,18 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
   override onClose(): void {
     this.stopListeningChatSummaryChange();
     super.onClose();
+    this.refreshController.dispose();
   }
 
   /** The first page, replacing the list. */
   async handleRobotlList(): Promise<void> {
     if (this.robots.busy) return;
-    const outcome = await this.robots.refresh();
-    if (outcome === LoadOutcome.busy) return;
-    runInAction(() => {
-      this.isLoaded = true;
-      if (outcome === LoadOutcome.failed) this.isError = true;
-    });
-    if (outcome === LoadOutcome.failed) Toast.show(this.robots.error ?? "");
+    await refreshCharacterList(this, this.robots, this.refreshController);
   }
 
   /** The next page; nothing during a first-page load, and a failed page is asked for again. */
-  async handleLoadMore(): Promise<void> {
-    if (this.robots.busy) return;
-    const outcome = await this.robots.loadMore();
-    if (outcome === LoadOutcome.failed) Toast.show(this.robots.error ?? "");
+  handleLoadMore(): Promise<void> {
+    return loadMoreCharacterList(this.robots, this.refreshController);
   }
 
   retry(): void {

@@ -42,9 +42,23 @@ describe("catalogue", () => {
     answerOnce(server, "/app/tavern/aiCommunity", envelopeError(500, "later"));
     await grid.handleLoadMore();
     expect(Toast.show).toHaveBeenCalledWith("later");
+    expect(grid.refreshController.footer).toBe("failed");
     await grid.handleLoadMore();
     expect(asked()).toEqual(["Featured:1:1:15", "Featured:2:1:15", "Featured:2:1:15"]);
     expect(grid.robots.items).toHaveLength(30);
+    expect(grid.refreshController.footer).toBe("idle");
+  });
+
+  it("a pull-up while the first page loads sends nothing and leaves the footer idle", async () => {
+    const logic = await loaded();
+    const grid = logic.gridOf("Featured");
+    await vi.waitFor(() => expect(grid.isLoaded).toBe(true));
+    const reload = grid.handleRobotlList();
+    expect(grid.refreshController.requestLoading()).toBe(true);
+    await grid.handleLoadMore();
+    expect(grid.refreshController.footer).toBe("idle");
+    await reload;
+    expect(asked()).toEqual(["Featured:1:1:15", "Featured:1:1:15"]);
   });
 
   it("a sort change reloads only the grid of the shown tag; later grids start in the new order", async () => {

@@ -3,12 +3,14 @@ export type PullEdge = "top" | "start";
 
 /** Movement before the gesture decides whether it is a pull; under it, a tap stays a tap. */
 export const PULL_SLOP_PX = 8;
-/** Pulled this far, a release refreshes. */
-export const PULL_TRIGGER_PX = 64;
-/** The indicator stops following the finger here. */
-export const PULL_MAX_PX = 96;
-/** The indicator moves half as far as the finger. */
+/** The pulled view moves half as far as the finger. */
 const RESISTANCE = 0.5;
+
+/** How far a pull must go to arm (`triggerPx`), and where the pulled view stops following (`maxPx`). */
+export interface PullLimits {
+  readonly triggerPx: number;
+  readonly maxPx: number;
+}
 
 export type PullPhase = "undecided" | "pulling" | "ignored";
 
@@ -16,7 +18,7 @@ export interface PullGesture {
   readonly x: number;
   readonly y: number;
   readonly phase: PullPhase;
-  /** How far the indicator is pulled out, in pixels. */
+  /** How far the pulled view is out, in pixels. */
   readonly distance: number;
 }
 
@@ -30,7 +32,14 @@ export function pullStart(x: number, y: number): PullGesture {
  * (`atEdge`); anything else (scrolling, swiping the other way, a list scrolled away from its edge)
  * is ignored to its end, so the list keeps its own gestures.
  */
-export function pullMove(g: PullGesture, x: number, y: number, edge: PullEdge, atEdge: boolean): PullGesture {
+export function pullMove(
+  g: PullGesture,
+  x: number,
+  y: number,
+  edge: PullEdge,
+  atEdge: boolean,
+  limits: PullLimits,
+): PullGesture {
   if (g.phase === "ignored") return g;
   const along = edge === "top" ? y - g.y : x - g.x;
   const across = edge === "top" ? x - g.x : y - g.y;
@@ -38,10 +47,10 @@ export function pullMove(g: PullGesture, x: number, y: number, edge: PullEdge, a
     if (Math.max(Math.abs(along), Math.abs(across)) < PULL_SLOP_PX) return g;
     if (!atEdge || along <= 0 || Math.abs(along) <= Math.abs(across)) return { ...g, phase: "ignored" };
   }
-  return { ...g, phase: "pulling", distance: Math.min(PULL_MAX_PX, Math.max(0, along) * RESISTANCE) };
+  return { ...g, phase: "pulling", distance: Math.min(limits.maxPx, Math.max(0, along) * RESISTANCE) };
 }
 
 /** Whether letting go now refreshes. */
-export function pullArmed(g: PullGesture | null): boolean {
-  return g !== null && g.phase === "pulling" && g.distance >= PULL_TRIGGER_PX;
+export function pullArmed(g: PullGesture | null, limits: PullLimits): boolean {
+  return g !== null && g.phase === "pulling" && g.distance >= limits.triggerPx;
 }
