@@ -104,7 +104,7 @@ export interface RowActions<R> {
   handleLongPressEnd(): void;
 }
 
-/** The pointer and key handlers all rows of one list share; a row tells which it is by `data-index`. */
+/** The pointer and key handlers all rows of one list share; a row tells which it is by `data-row`. */
 export interface RowGestures {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
   onPointerUp(): void;
@@ -125,7 +125,7 @@ export function rowGestures<R>(actions: RowActions<R>, records: () => readonly R
   // The current press has become a long press: the click that ends it is not a tap.
   let pressed = false;
   const at = (row: HTMLElement): [R, number] | null => {
-    const index = Number(row.dataset.index);
+    const index = Number(row.dataset.row);
     const record = records()[index];
     return record === undefined ? null : [record, index];
   };
@@ -200,7 +200,7 @@ export function CharacterRow({
       role="button"
       tabIndex={0}
       data-testid={`row-${record.aiUid}`}
-      data-index={index}
+      data-row={index}
       data-highlighted={highlighted ? "" : undefined}
       className="character-row"
       onPointerDown={gestures.onPointerDown}
