@@ -7,7 +7,9 @@
  * after the build, or alone with `npx tsx bench/lists.ts`; BENCH_DELIVERY=all|paged runs one of
  * the two, BENCH_DIST names another build folder, BENCH_TRACE / BENCH_PROFILE / BENCH_HEAP /
  * BENCH_SHOT name files for a trace, a CPU profile, a sampled heap profile of what the scroll
- * allocated and a screenshot at the end.
+ * allocated and a screenshot at the end. BENCH_INPUT=touch scrolls with finger swipes instead of
+ * a mouse wheel, as on a phone: no pointer rests over the rows, so no hover work follows each
+ * frame (a wheel's pointer stays over the list, and the browser re-targets it as rows pass under).
  */
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -82,8 +84,17 @@ interface ScrollFigures {
   pagesIn: number[];
 }
 
+/** How the bench scrolls: a mouse wheel over the list, or finger swipes. */
+type Input = "wheel" | "touch";
+const INPUT: Input = process.env.BENCH_INPUT === "touch" ? "touch" : "wheel";
+/** One swipe of the touch input: a finger moved this far, a wheel step a frame, then lifted. */
+const SWIPE_PX = 600;
+
 async function scrollList(browser: Browser, base: string, delivery: Delivery): Promise<ScrollFigures> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+  const context = await browser.newContext({
+    viewport: { width: 430, height: 764 },
+    hasTouch: INPUT === "touch",
+  });
   const page = await context.newPage();
   await page.addInitScript("window.__peloraE2E = true;");
   await page.goto(`${base}/`);
@@ -147,16 +158,28 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
       includeObjectsCollectedByMinorGC: true,
     });
   }
-  await page.mouse.move(215, 400);
+  if (INPUT === "wheel") await page.mouse.move(215, 400);
   const started = Date.now();
-  console.log(`  list bench (${delivery}): scrolling`);
+  console.log(`  list bench (${delivery}): scrolling by ${INPUT}`);
   const last = page.getByTestId(`row-bench-${ROWS - 1}`);
   // A fast fling: 150 px a frame. Paged, the list waits for each page at its end, as a user would.
   const steps = Number(process.env.BENCH_STEPS ?? (delivery === "all" ? MAX_STEPS : MAX_STEPS * 3));
-  for (let step = 0; step < steps; step++) {
-    await page.mouse.wheel(0, STEP_PX);
-    await page.waitForTimeout(16);
-    if (step % 20 === 0 && (await last.isVisible())) break;
+  const stepsPerSwipe = SWIPE_PX / STEP_PX;
+  for (let step = 0; step < steps; step += INPUT === "wheel" ? 1 : stepsPerSwipe) {
+    if (INPUT === "wheel") {
+      await page.mouse.wheel(0, STEP_PX);
+      await page.waitForTimeout(16);
+    } else {
+      // Up the screen from its lower half in frame-sized moves, lifted at the end of each swipe.
+      const at = (y: number) => [{ x: 215, y, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(650) });
+      for (let moved = STEP_PX; moved <= SWIPE_PX; moved += STEP_PX) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(650 - moved) });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    if (step % 20 < (INPUT === "wheel" ? 1 : stepsPerSwipe) && (await last.isVisible())) break;
   }
   const reachedEnd = await last.isVisible();
   const scrolledMs = Date.now() - started;
@@ -194,7 +217,7 @@ function report(delivery: Delivery, f: ScrollFigures): void {
   const how =
     delivery === "all" ? "all in one answer" : `${PAGE_ROWS} a page by load-more, ${f.pagesIn.length} pages`;
   console.log(
-    `Chatted list, ${ROWS} conversations (${how}), ${CPU_SLOWDOWN}× CPU throttling: scrolled to the end ${f.reachedEnd ? "yes" : `NO (row ${f.lastRow})`} in ${f.scrolledMs} ms`,
+    `Chatted list, ${ROWS} conversations (${how}), ${CPU_SLOWDOWN}× CPU throttling, ${INPUT === "wheel" ? "mouse wheel" : "finger swipes"}: scrolled to the end ${f.reachedEnd ? "yes" : `NO (row ${f.lastRow})`} in ${f.scrolledMs} ms`,
   );
   // The browser reports only tasks of 50 ms or more.
   console.log(

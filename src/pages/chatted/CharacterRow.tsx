@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { designWidth, wNum } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
@@ -19,31 +19,37 @@ function cssText(style: CSSProperties): string {
 /**
  * The rows' looks as one shared sheet of classes: a list mounts rows all the time while it
  * scrolls, and rows that carry no inline style are cheap to create and share their computed style.
- * Lengths are design units of the `--u` custom property.
+ * A row is one grid of its avatar and its two lines, so mounting one makes few elements; the
+ * lines sit centred between two flexible tracks, as a centred column of them would. The avatar is
+ * a pixel taller than the row's inside (the border takes one): its negative block margins keep it
+ * from stretching those tracks. Lengths are design units of the `--u` custom property.
  */
 const ROW_CSS = [
-  `.character-row{--u:calc(var(--app-width, 100vw) / ${designWidth});display:flex;align-items:center;box-sizing:border-box;width:100%;height:calc(${ROW_HEIGHT} * var(--u));padding:calc(14 * var(--u)) calc(20 * var(--u));border-bottom:1px solid rgba(255, 255, 255, 0.1);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;contain:strict}`,
+  `.character-row{--u:calc(var(--app-width, 100vw) / ${designWidth});display:grid;grid-template-columns:auto minmax(0, 1fr) auto auto;grid-template-rows:1fr min-content min-content 1fr;align-items:center;box-sizing:border-box;width:100%;height:calc(${ROW_HEIGHT} * var(--u));padding:calc(14 * var(--u)) calc(20 * var(--u));border-bottom:1px solid rgba(255, 255, 255, 0.1);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;contain:strict}`,
   ".character-row[data-highlighted]{background:rgba(255, 255, 255, 0.1)}",
-  `.character-row-avatar{flex-shrink:0;width:calc(${AVATAR} * var(--u));height:calc(${AVATAR} * var(--u));margin-right:calc(12 * var(--u));border-radius:50%;object-fit:cover;object-position:top;background:rgba(255, 255, 255, 0.1)}`,
-  ".character-row-text{flex:1;min-width:0;display:flex;flex-direction:column;gap:calc(6 * var(--u))}",
-  ".character-row-line{display:flex;justify-content:space-between;align-items:center}",
-  `.character-row-name{${cssText(StyleConstants.style16f700w)}}`,
-  `.character-row-time{${cssText(StyleConstants.style10f500w06c)}}`,
+  `.character-row-avatar{grid-area:1 / 1 / -1 / 2;width:calc(${AVATAR} * var(--u));height:calc(${AVATAR} * var(--u));margin:-1px calc(12 * var(--u)) -1px 0;border-radius:50%;background:rgba(255, 255, 255, 0.1) center top / cover no-repeat}`,
+  `.character-row-name{grid-area:2 / 2 / 3 / 3;${cssText(StyleConstants.style16f700w)}}`,
+  // The second line keeps the gap under the first in its items' margins, so they centre alike.
+  ".character-row-second{grid-row:3;margin-top:calc(6 * var(--u))}",
+  `.character-row-time{grid-area:2 / 3 / 3 / 5;justify-self:end;${cssText(StyleConstants.style10f500w06c)}}`,
   // Lighter than the design's 40 % white, which is too faint to read on black.
   `.character-row-one-line{${cssText(StyleConstants.style13f500w04c)};color:rgba(255, 255, 255, 0.6);overflow:hidden;white-space:nowrap;text-overflow:ellipsis}`,
-  ".character-row-one-line.character-row-content{width:calc(279 * var(--u))}",
-  ".character-row-one-line.character-row-relationship{padding-right:calc(30 * var(--u))}",
-  `.character-row-badge{${cssText(StyleConstants.style12f700w)};height:calc(18 * var(--u));line-height:calc(18 * var(--u));padding:0 calc(6 * var(--u));border-radius:calc(9 * var(--u));background:rgba(255, 110, 95, 0.9)}`,
+  // The last message keeps clear of the badge, and gives way to a wide one.
+  ".character-row-one-line.character-row-content{grid-column:2 / 4;width:calc(279 * var(--u));max-width:100%}",
+  ".character-row-one-line.character-row-relationship{grid-column:2 / -1;padding-right:calc(30 * var(--u))}",
+  `.character-row-badge{grid-column:4;${cssText(StyleConstants.style12f700w)};height:calc(18 * var(--u));line-height:calc(18 * var(--u));padding:0 calc(6 * var(--u));border-radius:calc(9 * var(--u));background:rgba(255, 110, 95, 0.9)}`,
 ].join("\n");
 
-/** Class names of the parts a list puts in a row's lines. */
+/** Class names of the parts a list puts in a row after its name. */
 export const rowClass = {
+  /** Beside the name, at the row's right edge. */
   time: "character-row-time",
   /** The last message of a conversation, in a box of a fixed width. */
-  content: "character-row-one-line character-row-content",
+  content: "character-row-second character-row-one-line character-row-content",
   /** The relationship of a liked character, clear of the row's right edge. */
-  relationship: "character-row-one-line character-row-relationship",
-  badge: "character-row-badge",
+  relationship: "character-row-second character-row-one-line character-row-relationship",
+  /** At the right edge of the second line. */
+  badge: "character-row-second character-row-badge",
 } as const;
 
 /** The rows' style sheet; a list renders it once beside its rows and React keeps one copy in the head. */
@@ -55,8 +61,6 @@ export function CharacterRowStyles(): ReactNode {
   );
 }
 
-const thumbnails = new Map<string, string>();
-
 /**
  * The width in pixels the rows draw their avatars at. Reading it measures the app's frame, so a
  * list reads it once when it draws, not once for each row.
@@ -65,108 +69,150 @@ export function avatarWidth(): number {
   return wNum(AVATAR);
 }
 
-/** The avatar at the size it is drawn, from the picture service's resize suffix; "" for a refused address. */
-function avatarThumbnail(url: string, width: number): string {
-  if (url === "") return "";
+/** A CSS `url()` of an address, with the characters a quoted CSS string cannot hold escaped. */
+function cssUrl(url: string): string {
+  const escaped = url
+    .replace(/["\\]/g, (c) => `\\${c}`)
+    .replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${escaped}")`;
+}
+
+/** The avatar's style for each address and drawn width; rows share one object for a picture. */
+const avatarStyles = new Map<string, CSSProperties | undefined>();
+
+/**
+ * The avatar at the size it is drawn, from the picture service's resize suffix, as a background:
+ * a row that mounts while the list scrolls sets one style and starts no image element's loading
+ * (a picture element sets its address twice as it mounts). None for a refused address.
+ */
+function avatarStyle(url: string, width: number): CSSProperties | undefined {
+  if (url === "") return undefined;
   const key = `${width}|${url}`;
-  let thumb = thumbnails.get(key);
-  if (thumb === undefined) {
-    const sized = ossUrlWithSize(mapOssTailor(url), { width });
-    thumb = isAllowedImageUrl(sized) ? sized : "";
-    // A bound on what a long session can hold: the oldest address goes first.
-    if (thumbnails.size >= 1000) thumbnails.delete(thumbnails.keys().next().value as string);
-    thumbnails.set(key, thumb);
-  }
-  return thumb;
+  if (avatarStyles.has(key)) return avatarStyles.get(key);
+  const sized = ossUrlWithSize(mapOssTailor(url), { width });
+  const style = isAllowedImageUrl(sized) ? { backgroundImage: cssUrl(sized) } : undefined;
+  // A bound on what a long session can hold: the oldest address goes first.
+  if (avatarStyles.size >= 1000) avatarStyles.delete(avatarStyles.keys().next().value as string);
+  avatarStyles.set(key, style);
+  return style;
+}
+
+/** What a list does when one of its rows is tapped or pressed long. */
+export interface RowActions<R> {
+  handleGoChatting(record: R, index: number): unknown;
+  handleLongPressStart(record: R, index: number, y: number): void;
+  handleLongPressEnd(): void;
+}
+
+/** The pointer and key handlers all rows of one list share; a row tells which it is by `data-row`. */
+export interface RowGestures {
+  onPointerDown(e: PointerEvent<HTMLElement>): void;
+  onPointerUp(): void;
+  onPointerLeave(): void;
+  onContextMenu(e: MouseEvent<HTMLElement>): void;
+  onClick(e: MouseEvent<HTMLElement>): void;
+  onKeyDown(e: KeyboardEvent<HTMLElement>): void;
 }
 
 /**
- * One row of the chatted or liked list: the avatar, two lines, and the gestures. A long press (or
- * the context-menu action of a pointer or keyboard) reports the row's top edge on screen. Its
- * looks come from `CharacterRowStyles`, which the list renders.
+ * The gestures of a list's rows: a tap, and a long press (or the context-menu action of a pointer
+ * or keyboard) that reports the row's top edge on screen. One set of handlers serves every row, so
+ * a row that mounts while the list scrolls makes no functions of its own. The record is the one
+ * at the row's place when the finger went down.
+ */
+export function rowGestures<R>(actions: RowActions<R>, records: () => readonly R[]): RowGestures {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The current press has become a long press: the click that ends it is not a tap.
+  let pressed = false;
+  const at = (row: HTMLElement): [R, number] | null => {
+    const index = Number(row.dataset.row);
+    const record = records()[index];
+    return record === undefined ? null : [record, index];
+  };
+  const start = (row: HTMLElement, target: [R, number] | null) => {
+    if (target === null) return;
+    pressed = true;
+    actions.handleLongPressStart(target[0], target[1], row.getBoundingClientRect().top);
+  };
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const tap = (row: HTMLElement) => {
+    const target = at(row);
+    if (target !== null) actions.handleGoChatting(target[0], target[1]);
+  };
+  return {
+    onPointerDown(e) {
+      const row = e.currentTarget;
+      const target = at(row);
+      pressed = false;
+      cancel();
+      timer = setTimeout(() => start(row, target), LONG_PRESS_MS);
+    },
+    onPointerUp() {
+      cancel();
+      if (pressed) actions.handleLongPressEnd();
+    },
+    onPointerLeave: cancel,
+    onContextMenu(e) {
+      e.preventDefault();
+      cancel();
+      if (!pressed) start(e.currentTarget, at(e.currentTarget));
+      actions.handleLongPressEnd();
+    },
+    onClick(e) {
+      if (pressed) {
+        pressed = false;
+        return;
+      }
+      tap(e.currentTarget);
+    },
+    onKeyDown(e) {
+      if (e.key === "Enter") tap(e.currentTarget);
+    },
+  };
+}
+
+/**
+ * One row of the chatted or liked list: the avatar, the name, and the parts the list puts after
+ * it (classes of `rowClass`). Its looks come from `CharacterRowStyles`, which the list renders.
  */
 export function CharacterRow({
   record,
+  index,
   avatarWidth,
   highlighted,
-  onTap,
-  onLongPressStart,
-  onLongPressEnd,
-  title,
-  line,
-  trailing,
+  gestures,
+  children,
 }: {
   record: UserAiRoleListResItemModel;
+  index: number;
   /** Pixels, from `avatarWidth()`. */
   avatarWidth: number;
   highlighted: boolean;
-  onTap: () => void;
-  onLongPressStart: (y: number) => void;
-  onLongPressEnd: () => void;
-  title?: ReactNode;
-  line: ReactNode;
-  trailing?: ReactNode;
+  gestures: RowGestures;
+  children?: ReactNode;
 }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const start = () => {
-    pressed.current = true;
-    onLongPressStart(box.current?.getBoundingClientRect().top ?? 0);
-  };
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const avatar = avatarThumbnail(record.avatar, avatarWidth);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a block layout a button cannot
+    // biome-ignore lint/a11y/useSemanticElements: the row holds a grid layout a button cannot
     <div
-      ref={box}
       role="button"
       tabIndex={0}
       data-testid={`row-${record.aiUid}`}
+      data-row={index}
       data-highlighted={highlighted ? "" : undefined}
       className="character-row"
-      onPointerDown={() => {
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(start, LONG_PRESS_MS);
-      }}
-      onPointerUp={() => {
-        cancel();
-        if (pressed.current) onLongPressEnd();
-      }}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        if (!pressed.current) start();
-        onLongPressEnd();
-      }}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
-      }}
+      onPointerDown={gestures.onPointerDown}
+      onPointerUp={gestures.onPointerUp}
+      onPointerLeave={gestures.onPointerLeave}
+      onContextMenu={gestures.onContextMenu}
+      onClick={gestures.onClick}
+      onKeyDown={gestures.onKeyDown}
     >
-      {/* Decoded off the main thread at the drawn size, so a fast scroll does not wait for pictures. */}
-      <img className="character-row-avatar" src={avatar || undefined} alt="" decoding="async" />
-      <div className="character-row-text">
-        <div className="character-row-line">
-          <span className="character-row-name">{record.nickname}</span>
-          {title}
-        </div>
-        <div className="character-row-line">
-          {line}
-          {trailing}
-        </div>
-      </div>
+      <span className="character-row-avatar" style={avatarStyle(record.avatar, avatarWidth)} />
+      <span className="character-row-name">{record.nickname}</span>
+      {children}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -57,6 +57,8 @@ function withRows<T extends { isLoaded: boolean }>(
 const mock = { viewportHeight: 400, itemHeight: 88 };
 const row = (n: number) => screen.getByTestId(`row-ai-${n}`);
 const highlighted = (n: number) => row(n).hasAttribute("data-highlighted");
+const avatar = (n: number) =>
+  (row(n).querySelector(".character-row-avatar") as HTMLElement | null)?.style.backgroundImage ?? "";
 
 beforeEach(() => {
   registry.reset();
@@ -78,7 +80,7 @@ describe("the chatted list's rows", () => {
       </VirtuosoMockContext.Provider>,
     );
     expect(row(0).textContent).toBe("Character 03/7 09:05Last message 03");
-    expect(row(0).querySelector("img")?.getAttribute("src")).toMatch(/\/avatar\.png.*resize,w_\d+/);
+    expect(avatar(0)).toMatch(/^url\("https:\/\/pictures\.example\/avatar\.png.*resize,w_\d+.*"\)$/);
     expect([0, 1, 2].map(highlighted)).toEqual([false, true, false]);
 
     // A long press highlights its row; lifting the finger takes it back.
@@ -106,15 +108,62 @@ describe("the chatted list's rows", () => {
     expect(highlighted(2)).toBe(true);
   });
 
-  it("refuses an avatar address that is neither https nor a configured picture host", () => {
+  it.each([
+    [
+      "refuses an address that is neither https nor a configured picture host",
+      "http://elsewhere.example/a.png",
+      "",
+    ],
+    [
+      "keeps an address with quotes and backslashes one CSS url",
+      'https://pictures.example/a".png?x=\\y',
+      'url("https://pictures.example/a\\".png?x=\\\\y?x-oss-process=',
+    ],
+  ])("%s", (_, address, drawn) => {
     const logic = registry.put(ChattedPageLogic, new QuietChatted());
-    withRows(logic, logic.chatted, [record(0, { avatar: "http://elsewhere.example/a.png" })]);
+    withRows(logic, logic.chatted, [record(0, { avatar: address })]);
     render(
       <VirtuosoMockContext.Provider value={mock}>
         <ChattedPage />
       </VirtuosoMockContext.Provider>,
     );
-    expect(row(0).querySelector("img")?.hasAttribute("src")).toBe(false);
+    if (drawn === "") expect(avatar(0)).toBe("");
+    else expect(avatar(0).startsWith(drawn)).toBe(true);
+  });
+
+  it("tell a tap from a long press, each for the record of the row touched", () => {
+    vi.useFakeTimers();
+    try {
+      const logic = registry.put(ChattedPageLogic, new QuietChatted());
+      withRows(logic, logic.chatted, [record(0), record(1), record(2)]);
+      const taps = vi.spyOn(logic, "handleGoChatting").mockImplementation(() => {});
+      const presses = vi.spyOn(logic, "handleLongPressStart");
+      render(
+        <VirtuosoMockContext.Provider value={mock}>
+          <ChattedPage />
+        </VirtuosoMockContext.Provider>,
+      );
+      fireEvent.click(row(1));
+      expect(taps.mock.calls.map(([r, i]) => [r.aiUid, i])).toEqual([["ai-1", 1]]);
+
+      // Held past the long-press time: the menu's row lights up, and the click that ends it is no tap.
+      fireEvent.pointerDown(row(2));
+      act(() => vi.advanceTimersByTime(500));
+      expect(presses.mock.calls.map(([r, i]) => [r.aiUid, i])).toEqual([["ai-2", 2]]);
+      expect(highlighted(2)).toBe(true);
+      fireEvent.pointerUp(row(2));
+      fireEvent.click(row(2));
+      expect(taps).toHaveBeenCalledTimes(1);
+      expect(highlighted(2)).toBe(false);
+
+      // A finger that slides off the row before the time is up presses nothing.
+      fireEvent.pointerDown(row(0));
+      fireEvent.pointerLeave(row(0));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(presses).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { CharacterList, type CharacterListRowProps } from "./CharacterList.tsx";
 import { characterListGate } from "./CharacterListGate.tsx";
-import { avatarWidth, CharacterRow, rowClass } from "./CharacterRow.tsx";
+import { avatarWidth, CharacterRow, type RowGestures, rowClass, rowGestures } from "./CharacterRow.tsx";
 import { ChattedPageLogic } from "./ChattedPageLogic.ts";
 import { formatTime } from "./chattedMenu.ts";
 import type { ListContext } from "./listViews.tsx";
@@ -14,30 +14,28 @@ import type { ListContext } from "./listViews.tsx";
  * observable state for all rows at once, so mounting a row while scrolling sets up no observer.
  */
 const ChattedRow = memo(function ChattedRow({
-  logic,
+  gestures,
   record,
   index,
   highlighted,
   avatarWidth,
-}: CharacterListRowProps & { logic: ChattedPageLogic }) {
+}: CharacterListRowProps & { gestures: RowGestures }) {
   return (
     <CharacterRow
       record={record}
+      index={index}
       avatarWidth={avatarWidth}
       highlighted={highlighted}
-      onTap={() => logic.handleGoChatting(record, index)}
-      onLongPressStart={(y) => logic.handleLongPressStart(record, index, y)}
-      onLongPressEnd={() => logic.handleLongPressEnd()}
-      title={<span className={rowClass.time}>{formatTime(record.updateTime)}</span>}
-      line={<span className={rowClass.content}>{record.latestContent}</span>}
-      trailing={
-        record.unreadNum > 0 ? (
-          <span data-testid="unread-badge" className={rowClass.badge}>
-            {record.unreadNum}
-          </span>
-        ) : null
-      }
-    />
+      gestures={gestures}
+    >
+      <span className={rowClass.time}>{formatTime(record.updateTime)}</span>
+      <span className={rowClass.content}>{record.latestContent}</span>
+      {record.unreadNum > 0 ? (
+        <span data-testid="unread-badge" className={rowClass.badge}>
+          {record.unreadNum}
+        </span>
+      ) : null}
+    </CharacterRow>
   );
 });
 
@@ -45,6 +43,7 @@ const ChattedRow = memo(function ChattedRow({
 export const ChattedPage = observer(function ChattedPage() {
   const logic = useFind(ChattedPageLogic);
   const rows = logic.chatted.items;
+  const gestures = useMemo(() => rowGestures(logic, () => logic.chatted.items), [logic]);
   const gate = characterListGate(logic, rows.length, "chat.go_to_chat");
   if (gate !== null) return gate;
   const context: ListContext = {
@@ -63,7 +62,7 @@ export const ChattedPage = observer(function ChattedPage() {
       onRefresh={() => void logic.handleRefresh()}
       onLoading={() => void logic.handleLoadMore()}
       increaseViewportBy={200}
-      renderRow={(row) => <ChattedRow logic={logic} {...row} />}
+      renderRow={(row) => <ChattedRow gestures={gestures} {...row} />}
     />
   );
 });

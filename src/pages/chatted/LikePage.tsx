@@ -1,31 +1,31 @@
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { CharacterList, type CharacterListRowProps } from "./CharacterList.tsx";
 import { characterListGate } from "./CharacterListGate.tsx";
-import { avatarWidth, CharacterRow, rowClass } from "./CharacterRow.tsx";
+import { avatarWidth, CharacterRow, type RowGestures, rowClass, rowGestures } from "./CharacterRow.tsx";
 import { LikePageLogic } from "./LikePageLogic.ts";
 import type { ListContext } from "./listViews.tsx";
 
 /** One liked character; a plain memo like the chatted rows, drawn again only when its props change. */
 const LikedRow = memo(function LikedRow({
-  logic,
+  gestures,
   record,
   index,
   highlighted,
   avatarWidth,
-}: CharacterListRowProps & { logic: LikePageLogic }) {
+}: CharacterListRowProps & { gestures: RowGestures }) {
   return (
     <CharacterRow
       record={record}
+      index={index}
       avatarWidth={avatarWidth}
       highlighted={highlighted}
-      onTap={() => void logic.handleGoChatting(record, index)}
-      onLongPressStart={(y) => logic.handleLongPressStart(record, index, y)}
-      onLongPressEnd={() => logic.handleLongPressEnd()}
-      line={<span className={rowClass.relationship}>{record.relationship}</span>}
-    />
+      gestures={gestures}
+    >
+      <span className={rowClass.relationship}>{record.relationship}</span>
+    </CharacterRow>
   );
 });
 
@@ -33,6 +33,7 @@ const LikedRow = memo(function LikedRow({
 export const LikePage = observer(function LikePage() {
   const logic = useFind(LikePageLogic);
   const rows = logic.likes.items;
+  const gestures = useMemo(() => rowGestures(logic, () => logic.likes.items), [logic]);
   const gate = characterListGate(logic, rows.length, "chat.go_to_like");
   if (gate !== null) return gate;
   const context: ListContext = {
@@ -50,7 +51,7 @@ export const LikePage = observer(function LikePage() {
       controller={logic.refreshLikeController}
       onRefresh={() => void logic.handleRefresh()}
       onLoading={() => void logic.handleLoadMore()}
-      renderRow={(row) => <LikedRow logic={logic} {...row} />}
+      renderRow={(row) => <LikedRow gestures={gestures} {...row} />}
     />
   );
 });
