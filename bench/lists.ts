@@ -3,7 +3,8 @@
  * throttling in Chromium against the built app (preview server, devserver included): the longest
  * main-thread task seen while scrolling, and how many went over 50 ms. Twice: with every row in the
  * first answer, and with ten rows a page loaded as the list nears its end, as the server sends them
- * (there, tasks right after a page arrived are told apart from the rest). Run by `npm run bench`
+ * (there, tasks right after a page arrived are told apart from the rest). bench/listReference.ts
+ * scrolls a bare list of plain rows the same way: the floor to compare with. Run by `npm run bench`
  * after the build, or alone with `npx tsx bench/lists.ts`; BENCH_DELIVERY=all|paged runs one of
  * the two, BENCH_DIST names another build folder, BENCH_TRACE / BENCH_PROFILE / BENCH_HEAP /
  * BENCH_SHOT name files for a trace, a CPU profile, a sampled heap profile of what the scroll
