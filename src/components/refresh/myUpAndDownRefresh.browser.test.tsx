@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { myUpAndDownRefresh } from "./myUpAndDownRefresh.tsx";
-import { RefreshController } from "./RefreshController.ts";
+import { FOOTER_COMPLETED_MS, RefreshController } from "./RefreshController.ts";
 
 afterEach(cleanup);
 
@@ -40,5 +40,47 @@ describe("myUpAndDownRefresh with a long list", () => {
     expect(controller.footer).toBe("loading");
     expect(screen.getByTestId("refresh-footer").dataset.state).toBe("loading");
     expect(document.querySelectorAll("[data-row]").length).toBeLessThan(60);
+  });
+
+  it("a list that reached its end again during a load's completed moment asks for the next page as it ends", async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    const rows = (count: number) => (
+      <div style={{ height: 600 }}>
+        {myUpAndDownRefresh(
+          {
+            totalCount: count,
+            itemContent: (i) => (
+              <div data-row={i} style={{ height: 50 }}>
+                row {i}
+              </div>
+            ),
+          },
+          controller,
+          { onLoading },
+        )}
+      </div>
+    );
+    const view = render(rows(20));
+    const scroller = () =>
+      screen.getByTestId("refresh-list").querySelector("[data-virtuoso-scroller]") as HTMLElement;
+    const toEnd = () =>
+      act(() => {
+        scroller().scrollTop = scroller().scrollHeight;
+        scroller().dispatchEvent(new Event("scroll"));
+      });
+    await waitFor(() => expect(document.querySelector("[data-row]")).not.toBeNull());
+    toEnd();
+    await waitFor(() => expect(onLoading).toHaveBeenCalledTimes(1));
+    // The page arrives; the user is at the new end before the footer goes idle.
+    view.rerender(rows(30));
+    act(() => controller.loadComplete());
+    toEnd();
+    await waitFor(() => expect(document.querySelector('[data-row="29"]')).not.toBeNull());
+    toEnd();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onLoading).toHaveBeenCalledTimes(2), { timeout: FOOTER_COMPLETED_MS + 1000 });
+    expect(controller.footer).toBe("loading");
   });
 });

@@ -1,4 +1,4 @@
-import { observable, runInAction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
   isValidElement,
@@ -180,6 +180,21 @@ function Refresher({
     const o = latest.current;
     if (o.enablePullUp && o.controller.requestLoading()) o.onLoading?.();
   });
+  // A list that reached its end again while the last load still showed its completed moment asked
+  // for nothing (the footer was busy) and will not be told of its end again while it stays there:
+  // the next page is asked for as the moment ends.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.footer,
+        (now, before) => {
+          const el = scroller.current;
+          const atEnd = el !== null && el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT_PX;
+          if (before === "loading" && now === "idle" && atEnd) startLoading();
+        },
+      ),
+    [controller, startLoading],
+  );
   const parts = useMemo<RefreshParts>(
     () => ({
       controller,
