@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -90,13 +91,36 @@ function VirtualBody<D, C>({
 }) {
   const context = useMemo<ListContext<C>>(() => ({ parts, list: rows.context as C }), [parts, rows.context]);
   const { computeItemKey, itemContent } = rows;
+  // The virtual list's callbacks keep their identity across renders (a page of rows arriving
+  // re-renders this): a new scroller callback makes it re-attach to the scroller and read its
+  // position at once, forcing a layout in the middle of the commit; a new item callback redraws
+  // every row on screen.
+  const drawItem = useCallback(
+    (i: number, d: D, c: ListContext<C>) => itemContent(i, d, c.list),
+    [itemContent],
+  );
+  const keyOfItem = useMemo(
+    () => (computeItemKey ? (i: number, d: D, c: ListContext<C>) => computeItemKey(i, d, c.list) : undefined),
+    [computeItemKey],
+  );
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      scroller.current = el instanceof HTMLElement ? el : null;
+    },
+    [scroller],
+  );
+  // Reaching the end again after a failed load asks for the same page again.
+  const atBottomChanged = useCallback(
+    (atBottom: boolean) => {
+      if (atBottom) onEnd();
+    },
+    [onEnd],
+  );
   // Only the tuning given is passed on: the virtual list takes an absent field for its default,
   // but an undefined one as a value.
   const given = {
     ...(rows.data !== undefined ? { data: rows.data } : { totalCount: rows.totalCount ?? 0 }),
-    ...(computeItemKey
-      ? { computeItemKey: (i: number, d: D, c: ListContext<C>) => computeItemKey(i, d, c.list) }
-      : {}),
+    ...(keyOfItem ? { computeItemKey: keyOfItem } : {}),
     ...(rows.fixedItemHeight !== undefined ? { fixedItemHeight: rows.fixedItemHeight } : {}),
     ...(rows.increaseViewportBy !== undefined ? { increaseViewportBy: rows.increaseViewportBy } : {}),
     ...(rows.overscan !== undefined ? { overscan: rows.overscan } : {}),
@@ -106,15 +130,10 @@ function VirtualBody<D, C>({
     <Virtuoso<D, ListContext<C>>
       style={{ height: "100%", overscrollBehavior: "contain" }}
       {...given}
-      itemContent={(i, d, c) => itemContent(i, d, c.list)}
-      scrollerRef={(el) => {
-        scroller.current = el instanceof HTMLElement ? el : null;
-      }}
+      itemContent={drawItem}
+      scrollerRef={scrollerRef}
       endReached={onEnd}
-      // Reaching the end again after a failed load asks for the same page again.
-      atBottomStateChange={(atBottom) => {
-        if (atBottom) onEnd();
-      }}
+      atBottomStateChange={atBottomChanged}
       context={context}
       components={virtuosoParts}
     />
