@@ -208,7 +208,11 @@ function Refresher({
         () => controller.footer,
         (now, before) => {
           const el = scroller.current;
-          const atEnd = el !== null && el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT_PX;
+          // A list not laid out (hidden, or no layout at all) is at no end.
+          const atEnd =
+            el !== null &&
+            el.clientHeight > 0 &&
+            el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT_PX;
           if (before === "loading" && now === "idle" && atEnd) startLoading();
         },
       ),
