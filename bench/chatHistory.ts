@@ -5,10 +5,12 @@
  * opening, when its character and history requests left and were answered. Part of
  * `npm run bench`; run it alone with `npx tsx bench/chatHistory.ts` (after `npx vite build`);
  * CHAT_SCROLL=fling scrolls as a fling instead of jumps to the top (see SCROLL_MODE);
- * CHAT_HEIGHTS=varied gives neighbouring rows differing heights (see VARIED_HEIGHTS).
+ * CHAT_HEIGHTS=varied gives neighbouring rows differing heights (see VARIED_HEIGHTS);
+ * CHAT_SCROLL=none measures the opening only, for runs by turns; BENCH_DIST names another build
+ * folder, to compare two builds.
  */
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
@@ -60,7 +62,9 @@ const OPEN_REQUESTS = `(() => {
  * rows: harsher than any hand. "fling" moves it up 80 px a frame (about 5,000 px/s at 60 frames a
  * second), as a finger flinging upward again and again would.
  */
-const SCROLL_MODE = process.env.CHAT_SCROLL === "fling" ? "fling" : "jump";
+const SCROLL_MODE =
+  process.env.CHAT_SCROLL === "fling" ? "fling" : process.env.CHAT_SCROLL === "none" ? "none" : "jump";
+const DIST = process.env.BENCH_DIST ?? "dist";
 
 const SCROLL_TO_TOP = `new Promise((resolve) => {
   const start = performance.now();
@@ -88,8 +92,13 @@ const VARIED_HEIGHTS = `(() => {
 })()`;
 
 export async function runChatBench(): Promise<void> {
-  if (!existsSync(join(root, "dist", "index.html"))) throw new Error("build the app first (npx vite build)");
-  const server = await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1" } });
+  if (!existsSync(resolve(root, DIST, "index.html"))) throw new Error("build the app first (npx vite build)");
+  const server = await preview({
+    root,
+    logLevel: "error",
+    build: { outDir: DIST },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
   const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -120,7 +129,8 @@ export async function runChatBench(): Promise<void> {
     const openTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     type Timing = { sent: number; answered: number } | null;
     const requests = (await page.evaluate(OPEN_REQUESTS)) as { character: Timing; history: Timing };
-    const toTop = (await page.evaluate(SCROLL_TO_TOP)) as number;
+    const scrolled = SCROLL_MODE !== "none";
+    const toTop = scrolled ? ((await page.evaluate(SCROLL_TO_TOP)) as number) : 0;
     const scrollTasks = (await page.evaluate("window.__longTasks.splice(0)")) as number[];
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
     const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
@@ -141,13 +151,15 @@ export async function runChatBench(): Promise<void> {
     console.log(
       `longest main-thread task while opening         ${longest(openTasks).toFixed(1).padStart(8)} ms`,
     );
-    console.log(
-      `scroll to the top, ${SCROLL_MODE} (${TURNS / 5} pages)         ${toTop.toFixed(1).padStart(8)} ms`,
-    );
-    console.log(
-      `longest main-thread task while scrolling up    ${longest(scrollTasks).toFixed(1).padStart(8)} ms (${scrollTasks.length} tasks over 50 ms)`,
-    );
-    console.log(`rows in the page at the top                    ${String(rows).padStart(8)}`);
+    if (scrolled) {
+      console.log(
+        `scroll to the top, ${SCROLL_MODE} (${TURNS / 5} pages)         ${toTop.toFixed(1).padStart(8)} ms`,
+      );
+      console.log(
+        `longest main-thread task while scrolling up    ${longest(scrollTasks).toFixed(1).padStart(8)} ms (${scrollTasks.length} tasks over 50 ms)`,
+      );
+      console.log(`rows in the page at the top                    ${String(rows).padStart(8)}`);
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
@@ -147,6 +147,11 @@ const HistoryLoading = observer(function HistoryLoading({ state }: { state: Chat
 export const MessageList = observer(function MessageList({ state }: { state: ChatLeadItemPageState }) {
   const ref = useRef<VirtuosoHandle>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
+  // Keeps its identity: given a new one, the list re-attaches to its scroller and reads its position
+  // at once, forcing a layout in the middle of every commit (a page put above, a streamed reply).
+  const takeScroller = useCallback((el: HTMLElement | Window | null) => {
+    scrollerRef.current = el instanceof HTMLElement ? el : null;
+  }, []);
   const anchor = useRef<Anchor | null>(null);
   const seenOlder = useRef(state.olderCount);
   const list = state.messageList;
@@ -219,9 +224,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
         <Virtuoso<ListRow>
           key={state.listEpoch}
           ref={ref}
-          scrollerRef={(el) => {
-            scrollerRef.current = el instanceof HTMLElement ? el : null;
-          }}
+          scrollerRef={takeScroller}
           totalListHeightChanged={() => {
             // Here only, as the new heights come in: a second pass in the next frame would force a
             // layout and a scroll event (a redraw of the list) in a frame that already has both.
