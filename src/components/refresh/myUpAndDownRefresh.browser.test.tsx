@@ -5,26 +5,31 @@ import { FOOTER_COMPLETED_MS, RefreshController } from "./RefreshController.ts";
 
 afterEach(cleanup);
 
+/** A 600-high list of `count` rows 50 high, drawn by index. */
+function rowsOf(count: number, controller: RefreshController, onLoading: () => void) {
+  return (
+    <div style={{ height: 600 }}>
+      {myUpAndDownRefresh(
+        {
+          totalCount: count,
+          itemContent: (i) => (
+            <div data-row={i} style={{ height: 50 }}>
+              row {i}
+            </div>
+          ),
+        },
+        controller,
+        { onLoading },
+      )}
+    </div>
+  );
+}
+
 describe("myUpAndDownRefresh with a long list", () => {
   it("draws only the rows on screen of 5,000 and asks for more at the end, once per load", async () => {
     const controller = new RefreshController();
     const onLoading = vi.fn();
-    render(
-      <div style={{ height: 600 }}>
-        {myUpAndDownRefresh(
-          {
-            totalCount: 5000,
-            itemContent: (i) => (
-              <div data-row={i} style={{ height: 50 }}>
-                row {i}
-              </div>
-            ),
-          },
-          controller,
-          { onLoading },
-        )}
-      </div>,
-    );
+    render(rowsOf(5000, controller, onLoading));
     await waitFor(() => expect(document.querySelectorAll("[data-row]").length).toBeGreaterThan(0));
     expect(document.querySelectorAll("[data-row]").length).toBeLessThan(60);
     const scroller = screen
@@ -45,22 +50,7 @@ describe("myUpAndDownRefresh with a long list", () => {
   it("a list that reached its end again during a load's completed moment asks for the next page as it ends", async () => {
     const controller = new RefreshController();
     const onLoading = vi.fn();
-    const rows = (count: number) => (
-      <div style={{ height: 600 }}>
-        {myUpAndDownRefresh(
-          {
-            totalCount: count,
-            itemContent: (i) => (
-              <div data-row={i} style={{ height: 50 }}>
-                row {i}
-              </div>
-            ),
-          },
-          controller,
-          { onLoading },
-        )}
-      </div>
-    );
+    const rows = (count: number) => rowsOf(count, controller, onLoading);
     const view = render(rows(20));
     const scroller = () =>
       screen.getByTestId("refresh-list").querySelector("[data-virtuoso-scroller]") as HTMLElement;
