@@ -62,6 +62,11 @@ export interface UpAndDownRefreshOptions {
   testId?: string;
 }
 
+/** Scrolled so far that the footer shows: the list is at its end. */
+function footerInView(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT_PX;
+}
+
 function isVirtualRows(child: unknown): child is VirtualRows<unknown, unknown> {
   return typeof child === "object" && child !== null && !isValidElement(child) && "itemContent" in child;
 }
@@ -209,10 +214,7 @@ function Refresher({
         (now, before) => {
           const el = scroller.current;
           // A list not laid out (hidden, or no layout at all) is at no end.
-          const atEnd =
-            el !== null &&
-            el.clientHeight > 0 &&
-            el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT_PX;
+          const atEnd = el !== null && el.clientHeight > 0 && footerInView(el);
           if (before === "loading" && now === "idle" && atEnd) startLoading();
         },
       ),
@@ -276,7 +278,7 @@ function Refresher({
       }}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT_PX) startLoading();
+        if (footerInView(el)) startLoading();
       }}
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
     >
