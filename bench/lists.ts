@@ -11,10 +11,19 @@
  * allocated and a screenshot at the end. BENCH_INPUT=touch scrolls with finger swipes instead of
  * a mouse wheel, as on a phone: no pointer rests over the rows, so no hover work follows each
  * frame (a wheel's pointer stays over the list, and the browser re-targets it as rows pass under).
+ * BENCH_AB names a second build folder: the two are scrolled by turns, fifty steps each, and
+ * reported apart, so that a shared host's changes of speed fall on both alike (no files are taken).
  */
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { type Browser, type CDPSession, chromium } from "playwright";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
@@ -90,8 +99,30 @@ type Input = "wheel" | "touch";
 const INPUT: Input = process.env.BENCH_INPUT === "touch" ? "touch" : "wheel";
 /** One swipe of the touch input: a finger moved this far, a wheel step a frame, then lifted. */
 const SWIPE_PX = 600;
+/** Steps a build scrolls in its turn, when two are scrolled by turns: about two seconds. */
+const TURN_STEPS = 50;
 
-async function scrollList(browser: Browser, base: string, delivery: Delivery): Promise<ScrollFigures> {
+/** A list opened and ready to scroll, with what its end will collect. */
+interface OpenList {
+  page: Page;
+  cdp: CDPSession;
+  context: BrowserContext;
+  last: Locator;
+  trace: { stop(file: string): Promise<void> } | null;
+  /** Whether the profiles and files asked for by the environment are taken of this run. */
+  instrumented: boolean;
+  /** Steps taken so far, and the time spent taking them. */
+  step: number;
+  scrolledMs: number;
+  reachedEnd: boolean;
+}
+
+async function openList(
+  browser: Browser,
+  base: string,
+  delivery: Delivery,
+  instrumented: boolean,
+): Promise<OpenList> {
   const context = await browser.newContext({
     viewport: { width: 430, height: 764 },
     hasTouch: INPUT === "touch",
@@ -102,7 +133,6 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
   await page.request.delete(`${base}/__dev/faults`);
-
   // Rows made here, as the server would send them.
   const rows = Array.from({ length: ROWS }, (_, i) => ({
     aiUid: `bench-${i}`,
@@ -144,13 +174,13 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.evaluate(LONG_TASK_PROBE);
-  const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
-  if (process.env.BENCH_PROFILE) {
+  const trace = instrumented && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+  if (instrumented && process.env.BENCH_PROFILE) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
     await cdp.send("Profiler.start");
   }
-  if (process.env.BENCH_HEAP) {
+  if (instrumented && process.env.BENCH_HEAP) {
     await cdp.send("HeapProfiler.enable");
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 4096,
@@ -160,13 +190,17 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
     });
   }
   if (INPUT === "wheel") await page.mouse.move(215, 400);
-  const started = Date.now();
-  console.log(`  list bench (${delivery}): scrolling by ${INPUT}`);
   const last = page.getByTestId(`row-bench-${ROWS - 1}`);
-  // A fast fling: 150 px a frame. Paged, the list waits for each page at its end, as a user would.
-  const steps = Number(process.env.BENCH_STEPS ?? (delivery === "all" ? MAX_STEPS : MAX_STEPS * 3));
+  return { page, cdp, context, last, trace, instrumented, step: 0, scrolledMs: 0, reachedEnd: false };
+}
+
+/** Scrolls on until `until` steps in all, or until the last row shows. */
+async function scrollSteps(list: OpenList, until: number): Promise<void> {
+  const { page, cdp, last } = list;
+  const started = Date.now();
   const stepsPerSwipe = SWIPE_PX / STEP_PX;
-  for (let step = 0; step < steps; step += INPUT === "wheel" ? 1 : stepsPerSwipe) {
+  const by = INPUT === "wheel" ? 1 : stepsPerSwipe;
+  for (; list.step < until && !list.reachedEnd; list.step += by) {
     if (INPUT === "wheel") {
       await page.mouse.wheel(0, STEP_PX);
       await page.waitForTimeout(16);
@@ -180,26 +214,30 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
       }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
-    if (step % 20 < (INPUT === "wheel" ? 1 : stepsPerSwipe) && (await last.isVisible())) break;
+    if (list.step % 20 < by && (await last.isVisible())) list.reachedEnd = true;
   }
+  list.scrolledMs += Date.now() - started;
+}
+
+async function finishList(list: OpenList, delivery: Delivery): Promise<ScrollFigures> {
+  const { page, cdp, context, last, trace, instrumented } = list;
   const reachedEnd = await last.isVisible();
-  const scrolledMs = Date.now() - started;
   const lastRow = (await page.evaluate(LAST_ROW_SHOWN)) as number;
-  if (process.env.BENCH_SHOT)
+  if (instrumented && process.env.BENCH_SHOT)
     await page.screenshot({ path: process.env.BENCH_SHOT.replace(/(\.png)?$/, `-${delivery}.png`) });
   await page.waitForTimeout(300);
   const tasks = (await page.evaluate("window.__longTasks")) as [number, number][];
   const pagesIn = (await page.evaluate("window.__pagesIn")) as number[];
   if (trace && process.env.BENCH_TRACE)
     await trace.stop(process.env.BENCH_TRACE.replace(/(\.json)?$/, `-${delivery}.json`));
-  if (process.env.BENCH_PROFILE) {
+  if (instrumented && process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
     await writeFile(
       process.env.BENCH_PROFILE.replace(/(\.cpuprofile)?$/, `-${delivery}.cpuprofile`),
       JSON.stringify(profile),
     );
   }
-  if (process.env.BENCH_HEAP) {
+  if (instrumented && process.env.BENCH_HEAP) {
     const { profile } = await cdp.send("HeapProfiler.stopSampling");
     await writeFile(
       process.env.BENCH_HEAP.replace(/(\.heapprofile)?$/, `-${delivery}.heapprofile`),
@@ -207,10 +245,41 @@ async function scrollList(browser: Browser, base: string, delivery: Delivery): P
     );
   }
   await context.close();
-  return { reachedEnd, lastRow, scrolledMs, tasks, pagesIn };
+  return { reachedEnd, lastRow, scrolledMs: list.scrolledMs, tasks, pagesIn };
 }
 
-function report(delivery: Delivery, f: ScrollFigures): void {
+/** The steps a run may take: enough to pass the last row, more when pages arrive on the way. */
+function stepBudget(delivery: Delivery): number {
+  return Number(process.env.BENCH_STEPS ?? (delivery === "all" ? MAX_STEPS : MAX_STEPS * 3));
+}
+
+async function scrollList(browser: Browser, base: string, delivery: Delivery): Promise<ScrollFigures> {
+  const list = await openList(browser, base, delivery, true);
+  console.log(`  list bench (${delivery}): scrolling by ${INPUT}`);
+  // A fast fling: 150 px a frame. Paged, the list waits for each page at its end, as a user would.
+  await scrollSteps(list, stepBudget(delivery));
+  return finishList(list, delivery);
+}
+
+/**
+ * Two builds scrolled by turns, a short stretch each, so that the host's changes of speed (which
+ * on a shared machine swing a whole run by a quarter or more) fall on both alike.
+ */
+async function scrollListsByTurns(
+  browser: Browser,
+  builds: readonly { name: string; base: string }[],
+  delivery: Delivery,
+): Promise<ScrollFigures[]> {
+  const lists = [];
+  for (const build of builds) lists.push(await openList(browser, build.base, delivery, false));
+  console.log(`  list bench (${delivery}): scrolling ${builds.map((b) => b.name).join(" and ")} by turns`);
+  const budget = stepBudget(delivery);
+  for (let until = TURN_STEPS; lists.some((l) => !l.reachedEnd && l.step < budget); until += TURN_STEPS)
+    for (const list of lists) await scrollSteps(list, Math.min(until, budget));
+  return Promise.all(lists.map((l) => finishList(l, delivery)));
+}
+
+function report(delivery: Delivery, f: ScrollFigures, build?: string): void {
   const afterPage = (start: number) => f.pagesIn.some((t) => start >= t && start - t <= PAGE_WORK_MS);
   const longest = (ts: [number, number][]) =>
     ts.length === 0 ? "none of 50 ms or more" : `${Math.max(...ts.map(([, d]) => d)).toFixed(0)} ms`;
@@ -218,7 +287,7 @@ function report(delivery: Delivery, f: ScrollFigures): void {
   const how =
     delivery === "all" ? "all in one answer" : `${PAGE_ROWS} a page by load-more, ${f.pagesIn.length} pages`;
   console.log(
-    `Chatted list, ${ROWS} conversations (${how}), ${CPU_SLOWDOWN}× CPU throttling, ${INPUT === "wheel" ? "mouse wheel" : "finger swipes"}: scrolled to the end ${f.reachedEnd ? "yes" : `NO (row ${f.lastRow})`} in ${f.scrolledMs} ms`,
+    `${build ? `[${build}] ` : ""}Chatted list, ${ROWS} conversations (${how}), ${CPU_SLOWDOWN}× CPU throttling, ${INPUT === "wheel" ? "mouse wheel" : "finger swipes"}: scrolled to the end ${f.reachedEnd ? "yes" : `NO (row ${f.lastRow})`} in ${f.scrolledMs} ms`,
   );
   // The browser reports only tasks of 50 ms or more.
   console.log(
@@ -233,25 +302,36 @@ function report(delivery: Delivery, f: ScrollFigures): void {
   }
 }
 
-export async function runListsBench(): Promise<void> {
-  // BENCH_DIST picks another build folder, for comparing two builds run by turns.
+async function previewOf(outDir: string) {
   const server = await preview({
     root,
     logLevel: "error",
-    build: { outDir: process.env.BENCH_DIST ?? "dist" },
+    build: { outDir },
     preview: { port: 0, host: "127.0.0.1" },
   });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
+  return { server, base: server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "" };
+}
+
+export async function runListsBench(): Promise<void> {
+  // BENCH_DIST picks another build folder; BENCH_AB names a second one, scrolled by turns with it.
+  const dists = [process.env.BENCH_DIST ?? "dist", ...(process.env.BENCH_AB ? [process.env.BENCH_AB] : [])];
+  const previews = await Promise.all(dists.map(previewOf));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const only = process.env.BENCH_DELIVERY;
   try {
     for (const delivery of ["all", "paged"] as const) {
       if (only && only !== delivery) continue;
-      report(delivery, await scrollList(browser, base, delivery));
+      if (previews.length === 1) {
+        report(delivery, await scrollList(browser, previews[0].base, delivery));
+        continue;
+      }
+      const builds = previews.map((p, i) => ({ name: dists[i], base: p.base }));
+      const figures = await scrollListsByTurns(browser, builds, delivery);
+      for (const [i, f] of figures.entries()) report(delivery, f, dists[i]);
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(previews.map((p) => p.server.close()));
   }
 }
 
