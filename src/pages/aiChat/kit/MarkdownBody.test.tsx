@@ -112,7 +112,7 @@ describe("the share of a text that is parsed", () => {
     expect(markdown + rest).toBe(text);
     expect(markdown.length).toBeLessThanOrEqual(MARKDOWN_MAX_CHARS);
     expect((markdown.match(/\*+|_+|`+|\[/g) ?? []).length).toBeLessThanOrEqual(MARKDOWN_MAX_MARKS);
-    const { container } = render(<>{markdownTextFormatWidget(text)}</>);
+    const { container } = render(<div>{markdownTextFormatWidget(text)}</div>);
     expect(container.textContent).toBe(text);
   });
 
