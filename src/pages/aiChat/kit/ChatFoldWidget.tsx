@@ -107,6 +107,8 @@ export function ChatFoldWidget({
               fontSize: sp(15),
               lineHeight: `${LINE_HEIGHT}px`,
               whiteSpace: "pre-wrap",
+              // As the text itself wraps: a long word without breaks still fills lines.
+              overflowWrap: "anywhere",
             }}
           >
             {text}
