@@ -81,8 +81,9 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
   // (hostile Markdown among them); with an aiUid, that character's texts changed instead.
   r.post("/character", (c) => {
     const body = (c.get("body") ?? {}) as Record<string, unknown>;
-    const fields: Partial<Record<"prologue" | "scenario" | "nickname", string>> = {};
-    for (const key of ["prologue", "scenario", "nickname"] as const) {
+    const fields: Partial<Record<"prologue" | "scenario" | "nickname" | "avatar" | "background", string>> =
+      {};
+    for (const key of ["prologue", "scenario", "nickname", "avatar", "background"] as const) {
       const value = body[key];
       if (value === undefined) continue;
       if (typeof value !== "string") return c.json(fail(400, `${key} must be a text`), 400);
