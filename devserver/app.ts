@@ -8,6 +8,7 @@ import { faultInjector } from "./faults.ts";
 import { requestLogger } from "./requestLog.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { accountFlowRoutes, communityRoutes } from "./routes/accountFlows.ts";
+import { siteRoutes } from "./routes/site.ts";
 import { cardRoutes } from "./routes/cards.ts";
 import { chatRoutes } from "./routes/chat.ts";
 import { cloudRoutes } from "./routes/cloud.ts";
@@ -66,6 +67,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   app.use(faultInjector(state.faults, state.delays));
 
   app.route("/__dev/push", pushRoutes());
+  app.route("/", siteRoutes(state));
   app.route("/__dev", devRoutes(state));
   const api = new Hono<DevEnv>();
   api.route("/", accountRoutes(state));
