@@ -32,7 +32,11 @@ export class MailCodeDesk {
   private readonly sent = new Map<string, number[]>();
   private issued = 0;
 
-  constructor(private readonly seed: string) {}
+  private readonly seed: string;
+
+  constructor(seed: string) {
+    this.seed = seed;
+  }
 
   issue(mail: string, mailType: MailType, now: number): IssueOutcome {
     const times = (this.sent.get(mail) ?? []).filter((t) => now - t < HOUR_MS);
