@@ -35,7 +35,9 @@ describe("browser clipboard", () => {
     const clipboard = createWebClipboard({
       navigator: {
         clipboard: {
-          writeText: async (t: string) => void (held = t),
+          writeText: async (t: string) => {
+            held = t;
+          },
           readText: async () => Promise.reject(new Error("denied")),
         },
       },
