@@ -39,21 +39,18 @@ export function codeDigits(text: string): string {
  * the resend, and the bind or sign-in with the code.
  */
 export class LoginCodeLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))) {
-  readonly email: string;
-  readonly bindEmail: boolean;
-  readonly route: string;
-  countDown: number;
+  email = "";
+  bindEmail = false;
+  route = "";
+  countDown = 0;
+  private started = false;
   code = "";
   /** The invalid-code banner shows while this is not empty. */
   bannerText = "";
   private timer: Timer | null = null;
 
-  constructor(args: LoginCodeArgs) {
+  constructor() {
     super();
-    this.email = args.email;
-    this.bindEmail = args.bindEmail;
-    this.route = args.route ?? "";
-    this.countDown = Math.max(0, Math.floor(args.countDown));
     makeObservable<LoginCodeLogic, "tick">(this, {
       countDown: observable,
       code: observable,
@@ -62,11 +59,18 @@ export class LoginCodeLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
       showError: action,
       tick: action,
       handleResetTimer: action,
+      start: action,
     });
   }
 
-  override onReady(): void {
-    super.onReady();
+  /** Takes the page's arguments and starts the countdown; once per page. */
+  start(args: LoginCodeArgs): void {
+    if (this.started) return;
+    this.started = true;
+    this.email = args.email;
+    this.bindEmail = args.bindEmail;
+    this.route = args.route ?? "";
+    this.countDown = Math.max(0, Math.floor(args.countDown));
     this.handleResetTimer();
   }
 
