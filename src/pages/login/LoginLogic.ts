@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { MailType } from "../../api/accountCalls.ts";
+import type { MailType } from "../../api/accountCalls.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { UserApi } from "../../api/UserApi.ts";
 import { ApiCode, ApiError } from "../../common/types/ApiError.ts";
@@ -53,6 +53,10 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
     this.emailText = text;
   }
 
+  private get mailType(): MailType {
+    return this.bindEmail ? "bind" : "login";
+  }
+
   get countDown(): number {
     return this.flow.countDown;
   }
@@ -74,7 +78,7 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
       const sent = await this.call(
         fromCallbacks((onError, onSuccess) =>
           new UserApi().mailCode(
-            this.bindEmail ? MailType.bind : MailType.login,
+            this.mailType,
             email,
             (message) => onError(ApiCode.network, message),
             () => onSuccess(undefined),

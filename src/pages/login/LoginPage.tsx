@@ -29,6 +29,7 @@ export const LoginPage = observer(function LoginPage() {
     >
       {myAppBar(title)}
       <form
+        noValidate
         style={{ flex: 1, display: "flex", flexDirection: "column" }}
         onSubmit={(e) => {
           e.preventDefault();

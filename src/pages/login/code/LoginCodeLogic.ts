@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { MailType } from "../../../api/accountCalls.ts";
+import type { MailType } from "../../../api/accountCalls.ts";
 import { fromCallbacks } from "../../../api/apiCall.ts";
 import { UserApi } from "../../../api/UserApi.ts";
 import { ApiCode, type ApiError } from "../../../common/types/ApiError.ts";
@@ -74,6 +74,10 @@ export class LoginCodeLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     this.handleResetTimer();
   }
 
+  private get mailType(): MailType {
+    return this.bindEmail ? "bind" : "login";
+  }
+
   get canResend(): boolean {
     return this.countDown <= 0;
   }
@@ -114,7 +118,7 @@ export class LoginCodeLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     const sent = await this.call(
       fromCallbacks((onError, onSuccess) =>
         new UserApi().mailCode(
-          this.bindEmail ? MailType.bind : MailType.login,
+          this.mailType,
           this.email,
           // The call reports only the server's message.
           (message) => onError(ApiCode.network, message),

@@ -97,7 +97,8 @@ export const LoginCodePage = observer(function LoginCodePage() {
               gap: w(4),
               padding: `${w(6)} ${w(12)}`,
               borderRadius: w(6),
-              background: "#FB4055",
+              // The red a shade darker than the design's 0xFFFB4055, so white text on it can be read.
+              background: "#E0283E",
               color: "#FFF",
               fontSize: sp(14),
             }}
