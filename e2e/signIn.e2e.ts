@@ -64,6 +64,8 @@ test("Google signs in from the sheet; a cancel shows nothing; a refused token is
   page,
   request,
 }) => {
+  const consoleLines: string[] = [];
+  page.on("console", (m) => consoleLines.push(m.text()));
   const deviceId = await openSheet(page);
   await expect(page.getByRole("button", { name: "email" })).toBeVisible();
   await expectNoSeriousViolations(page);
@@ -99,6 +101,8 @@ test("Google signs in from the sheet; a cancel shows nothing; a refused token is
   await expect.poll(() => signedInProvider(page)).toBe("google");
   await openTab(page, 2);
   await expect(page.getByTestId("login-sheet")).toHaveCount(0);
+  // The provider's token is in no console line.
+  expect(consoleLines.filter((l) => l.includes("google-alex"))).toEqual([]);
   await saveEndScreenshot(page, "sign-in-google");
 });
 
@@ -106,6 +110,8 @@ test("e-mail sign-in: a malformed address stays, a wrong code shows the banner, 
   page,
   request,
 }) => {
+  const consoleLines: string[] = [];
+  page.on("console", (m) => consoleLines.push(m.text()));
   const deviceId = await openSheet(page);
   await page.getByTestId("login-sheet-email").click();
   await expect(page.getByTestId("login-page")).toBeVisible();
@@ -132,6 +138,7 @@ test("e-mail sign-in: a malformed address stays, a wrong code shows the banner, 
   await expect.poll(() => signedInProvider(page)).toBe("mail");
   const login = (await requestsOf(request, "/app/account/login", deviceId)).length;
   expect(login).toBe(2);
+  expect(consoleLines.filter((l) => l.includes(code))).toEqual([]);
   await saveEndScreenshot(page, "sign-in-email-done");
 });
 
