@@ -125,7 +125,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   override onInit(): void {
     super.onInit();
     if (hasPlatform())
-      this.addWorkers([getPlatform().shell.onActiveChange((a) => this.onAppActiveChange(a))]);
+      this.addWorkers([getPlatform().shell.onActiveChange((a) => void this.onAppActiveChange(a))]);
     // Both ask the server under the session, and the stored copy of the configuration is the user's.
     this.afterSessionStart(() => {
       void this.handleGetFunctionConfig();
@@ -176,7 +176,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
       }),
       eventBus.on(BusTabBarQueryEverydayTask, () => void this.handleQueryDoneTask()),
     ]);
-    this.startPeriodic(() => this.checkDayChange(), DAY_CHECK_MS);
+    this.startPeriodic(() => void this.checkDayChange(), DAY_CHECK_MS);
   }
 
   override onReady(): void {
@@ -384,23 +384,27 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     eventBus.fire(new BusMeEverydayHotSpot({ hasReward }));
   }
 
-  /** The 30-s check and the return to the foreground: a new day asks for the sign-in reward once. */
-  checkDayChange(): void {
+  /**
+   * The 30-s check and the return to the foreground: a new day asks for the sign-in reward once.
+   * Settles when that query has been answered (at once on the same day).
+   */
+  async checkDayChange(): Promise<void> {
     const now = this.now();
     if (isSameDay(now, this.lastDayHandled)) return;
     this.lastDayHandled = now;
-    void this.handleQuerySignInGift();
+    await this.handleQuerySignInGift();
   }
 
-  onAppActiveChange(active: boolean): void {
+  /** Settles when the day check and the configuration refresh it started have been answered. */
+  async onAppActiveChange(active: boolean): Promise<void> {
     const onBrowseTab = this.pageIndex === this.browseTabIndex;
     if (!active) {
       if (onBrowseTab) this.stopBrowseTimer();
       return;
     }
     if (onBrowseTab) this.startBrowseTimer();
-    this.checkDayChange();
-    if (this.isConfigLoaded) void this.handleGetFunctionConfigRefresh();
+    const day = this.checkDayChange();
+    await Promise.all([day, this.isConfigLoaded ? this.handleGetFunctionConfigRefresh() : null]);
   }
 
   // ---- greeting
