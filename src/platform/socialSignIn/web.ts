@@ -12,11 +12,12 @@ const providerNames: Record<SocialProvider, string> = { google: "Google", facebo
  * A stand-in chooser drawn over the page: two seeded accounts and Cancel. The browser build has no
  * provider client, so this is what signs a browser user in with Google or Facebook.
  */
-export function createWebSocialSignIn(doc: Document = document): SocialSignIn {
+export function createWebSocialSignIn(page: () => Document = () => document): SocialSignIn {
   return {
     configure() {},
     signIn(provider) {
       return new Promise<string>((resolve) => {
+        const doc = page();
         const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
         const barrier = doc.createElement("div");
         barrier.setAttribute("data-testid", "social-chooser");
