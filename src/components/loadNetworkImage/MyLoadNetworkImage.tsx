@@ -133,7 +133,8 @@ export function MyLoadNetworkImage({
             onLoaded?.(e.currentTarget);
           }}
           onError={() => fail(new Error(`the picture did not load or decode: ${realUrl}`))}
-          style={{ ...fitStyle(fit, alignment), visibility: state.loaded ? "visible" : "hidden" }}
+          // Hidden until drawn; once drawn it inherits, so a hidden ancestor still hides it.
+          style={{ ...fitStyle(fit, alignment), visibility: state.loaded ? undefined : "hidden" }}
         />
       )}
       {(state.kind === "loading" || (state.kind === "shown" && !state.loaded)) && (
