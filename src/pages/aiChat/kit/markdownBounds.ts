@@ -11,7 +11,7 @@ export const MARKDOWN_MAX_CHARS = 6000;
 /** Quote and list levels (and indentation steps) a line may open. */
 export const MARKDOWN_MAX_DEPTH = 12;
 /** Runs of emphasis or code marks, and link brackets, in the parsed head. */
-export const MARKDOWN_MAX_MARKS = 160;
+export const MARKDOWN_MAX_MARKS = 120;
 
 export interface MarkdownSplit {
   /** Parsed as Markdown; empty when not even the first line is within the bounds. */
