@@ -43,15 +43,15 @@ function holdsSecretKey(value: unknown): boolean {
 }
 
 /**
- * Whether an answer's text carries a credential key at any depth ("imToken" in a list of users).
- * Text that only looks like JSON holding one counts as carrying it.
+ * Whether a JSON answer carries a credential key at any depth ("imToken" in a list of users).
+ * Other text (the translation page's HTML) has no keys.
  */
 export function carriesSecretKey(text: string): boolean {
   if (!quotedSecretKey.test(text)) return false;
   try {
     return holdsSecretKey(JSON.parse(text));
   } catch {
-    return true;
+    return false;
   }
 }
 

@@ -14,7 +14,7 @@ export function isAllowedLink(href: string | undefined | null): href is string {
 /** Marks that turn the order text is shown in: a link's text could show its address backwards. */
 const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-export function withoutDirectionMarks(text: string): string {
+function withoutDirectionMarks(text: string): string {
   return text.replace(DIRECTION_MARKS, "");
 }
 
@@ -48,7 +48,7 @@ function addressNamedBy(text: string): URL | null {
  * of another host than the one the link opens (or hides its host behind a user name or lookalike
  * letters), the address it really opens.
  */
-export function linkLabel(text: string, href: string): string | null {
+function linkLabel(text: string, href: string): string | null {
   const named = addressNamedBy(text);
   if (named === null) return null;
   const target = new URL(href);
