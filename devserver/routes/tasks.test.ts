@@ -55,6 +55,7 @@ describe("a tool given another user's picture", () => {
     ["/generate/image/canvas", (theirs) => ({ img: theirs, width: 64, height: 64 })],
     ["/generate/image/removeImage", (theirs, mine) => ({ img: theirs, mask: mine })],
     ["/generate/image/segment", (theirs) => ({ img: theirs })],
+    ["/app/tavern/promptByImage", (theirs) => ({ image: theirs })],
   ];
 
   it.each(paths)("%s refuses their result and their upload, charging nothing", async (path, body) => {

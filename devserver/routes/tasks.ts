@@ -215,9 +215,12 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
 
   r.post(
     "/app/tavern/promptByImage",
-    asUser((c) => {
+    asUser((c, user) => {
       const image = str(bodyObject(c).image);
       if (image === "") return c.json(fail(400, "image is required"));
+      if (foreignPictures(world(), user.uid, image).length > 0) {
+        return c.json(fail(NOT_OWNER, "This picture belongs to another user"));
+      }
       const h = digestOf(state.seed, "prompt", image);
       const moods = ["soft morning light", "neon city night", "misty forest", "golden hour beach"];
       const looks = ["smiling portrait", "windswept hair", "thoughtful gaze", "dramatic profile"];
