@@ -36,7 +36,8 @@ const ChatText = memo(function ChatText({ text }: { text: string }) {
   const { markdown, rest } = boundedMarkdown(text);
   if (markdown === "") return <PlainText text={text} />;
   return (
-    <BubbleErrorBoundary fallback={<PlainText text={text} />}>
+    // Keyed by the text: a changed text gets its own try.
+    <BubbleErrorBoundary key={text} fallback={<PlainText text={text} />}>
       <Suspense fallback={<PlainText text={markdown} />}>
         <MarkdownBody text={markdown} />
       </Suspense>
