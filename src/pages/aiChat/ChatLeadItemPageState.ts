@@ -27,7 +27,7 @@ import type { VoicePlayer } from "./kit/voicePlayer.ts";
 import { ChatConversation } from "./state/ChatConversation.ts";
 import { ChatGates, type SendArgs } from "./state/ChatGates.ts";
 import { ChatVoice } from "./state/ChatVoice.ts";
-import type { ChatHost } from "./state/chatHost.ts";
+import { type ChatHost, required } from "./state/chatHost.ts";
 
 export { adultKey } from "./state/ChatGates.ts";
 export { HISTORY_PAGE_SIZE } from "./state/ChatHistory.ts";
@@ -402,19 +402,19 @@ export class ChatLeadItemPageState
     const character = this.itemModel;
     if (!character || !this.gates.signedIn()) return;
     const conversation = this.conversation;
-    let cleared: UserAiRoleListResItemModel;
-    try {
-      cleared = await new ChatApi().clearChat(
-        new ClearChatReqModel({
-          aiUid: character.aiUid,
-          convId: this.convId ?? "",
-          nickname: chatUser()?.nickName ?? "",
-        }),
-      );
-    } catch (e) {
-      conversation.host.handleError(e);
-      return;
-    }
+    const result = required(
+      await this.call(
+        new ChatApi().clearChat(
+          new ClearChatReqModel({
+            aiUid: character.aiUid,
+            convId: this.convId ?? "",
+            nickname: chatUser()?.nickName ?? "",
+          }),
+        ),
+      ),
+    );
+    if (result.isError) return;
+    const cleared = result.value;
     if (!conversation.isCurrent) return;
     action(() => {
       character.prologue = cleared.prologue;

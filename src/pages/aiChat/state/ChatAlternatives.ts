@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { ChatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
-import { HttpErrorInfo } from "../../../common/http/HttpErrorInfo.ts";
+import { ApiCode, ApiErrorKind } from "../../../common/types/ApiError.ts";
 import { SendChatReqModel } from "../../../models/chatApiReqModel.ts";
 import type { ChatHistoryResItemModel } from "../../../models/chatApiResModel.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
@@ -11,9 +11,10 @@ import { TranslateUtil } from "../../../util/TranslateUtil.ts";
 import { handleResDataToCustomData, newRequestId, replyBubble } from "../chatMessages.ts";
 import { chatUser } from "../chatUser.ts";
 import type { ChatConversation } from "./ChatConversation.ts";
+import { required } from "./chatHost.ts";
 
 /** The server allows no further version of this reply. */
-export const NO_MORE_RETRIES = 913;
+export const NO_MORE_RETRIES = ApiCode.noMoreRetries;
 
 /**
  * The versions of the newest reply: which one is shown, its stars, and asking for one more. The
@@ -123,57 +124,28 @@ export class ChatAlternatives {
     });
     ThinkingDataUtils.trackEventTime("chat_recieve_message");
     const active = this.active;
-    try {
-      const answer = await new ChatApi().getRetryChat(
-        new SendChatReqModel({
-          aiUid: character.aiUid,
-          convId: conversation.convId ?? "",
-          nickname: chatUser()?.nickName ?? "",
-          messageId: n.messageId,
-          pmsgId: active?.pmsgId ?? n.pmsgId,
-          requestId,
-        }),
-        conversation.host,
-      );
-      this.regenerating = null;
-      const reply = replyBubble(answer);
-      appLogger.i(`recv: ${reply.content}`);
-      const local = await TranslateUtil.translateToLocal(answer.content);
-      if (local !== null) {
-        appLogger.i(local);
-        void ChatPageCalls.sendChatByI18n(conversation.api, {
-          aiUid: answer.aiUid,
-          convId: answer.convId,
-          messageId: answer.messageId,
-          contentI18n: local,
-        });
-        reply.content = local;
-      }
-      action(() => {
-        conversation.replaceBubble(n, reply);
-        const last = this.candidates.length - 1;
-        if (last >= 0) this.candidates[last] = reply.copyWith();
-        this.select(this.activeIndex);
-        conversation.host.touch(reply);
-      })();
-      conversation.host.scrollBottom();
-      ThinkingDataUtils.trackEvent("chat_recieve_message", {
-        ...props(),
-        message_id: reply.messageId,
-        message_length: reply.content.length,
-        is_nsfw_message: answer.hasNsfw,
-        is_img_message: answer.hasImage,
-        is_voice_message: answer.audio !== "",
-        is_voice_message_v2: answer.audio !== "",
-      });
-      void chatUser()?.updateUserAccountInfo();
-    } catch (e) {
-      if (e instanceof HttpErrorInfo) {
-        // A refusal made nothing: the next tap asks for a new version.
-        if (e.code > 0) this.regenerating = null;
-        ThinkingDataUtils.trackEvent("chat_recieve_message", { ...props(), is_recieve_error: true });
-        if (e.code === NO_MORE_RETRIES) action(() => (this.noMoreRetry = true))();
-      }
+    const result = required(
+      await conversation.api.call(
+        new ChatApi().getRetryChat(
+          new SendChatReqModel({
+            aiUid: character.aiUid,
+            convId: conversation.convId ?? "",
+            nickname: chatUser()?.nickName ?? "",
+            messageId: n.messageId,
+            pmsgId: active?.pmsgId ?? n.pmsgId,
+            requestId,
+          }),
+          conversation.api,
+        ),
+        { showError: false },
+      ),
+    );
+    if (result.isError) {
+      const e = result.error;
+      // A refusal made nothing: the next tap asks for a new version. A lost answer keeps the id.
+      if (e.kind === ApiErrorKind.server) this.regenerating = null;
+      ThinkingDataUtils.trackEvent("chat_recieve_message", { ...props(), is_recieve_error: true });
+      if (e.is(ApiCode.noMoreRetries)) action(() => (this.noMoreRetry = true))();
       conversation.host.handleError(e);
       action(() => {
         this.candidates.pop();
@@ -184,7 +156,41 @@ export class ChatAlternatives {
         conversation.replaceBubble(n, restored);
         conversation.host.touch(restored);
       })();
+      return;
     }
+    this.regenerating = null;
+    const answer = result.value;
+    const reply = replyBubble(answer);
+    appLogger.i(`recv: ${reply.content}`);
+    const local = await TranslateUtil.translateToLocal(answer.content);
+    if (local !== null) {
+      appLogger.i(local);
+      void ChatPageCalls.sendChatByI18n(conversation.api, {
+        aiUid: answer.aiUid,
+        convId: answer.convId,
+        messageId: answer.messageId,
+        contentI18n: local,
+      });
+      reply.content = local;
+    }
+    action(() => {
+      conversation.replaceBubble(n, reply);
+      const last = this.candidates.length - 1;
+      if (last >= 0) this.candidates[last] = reply.copyWith();
+      this.select(this.activeIndex);
+      conversation.host.touch(reply);
+    })();
+    conversation.host.scrollBottom();
+    ThinkingDataUtils.trackEvent("chat_recieve_message", {
+      ...props(),
+      message_id: reply.messageId,
+      message_length: reply.content.length,
+      is_nsfw_message: answer.hasNsfw,
+      is_img_message: answer.hasImage,
+      is_voice_message: answer.audio !== "",
+      is_voice_message_v2: answer.audio !== "",
+    });
+    void chatUser()?.updateUserAccountInfo();
   }
 
   /** Stores the stars of the shown version; false when the server refused them. */

@@ -1,12 +1,11 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { ApiHost } from "../../../api/ChatPageCalls.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import type { ChatHistoryResItemModel } from "../../../models/chatApiResModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
 import { ChatAlternatives } from "./ChatAlternatives.ts";
 import { ChatHistory } from "./ChatHistory.ts";
 import { ChatSending } from "./ChatSending.ts";
-import type { ChatHost } from "./chatHost.ts";
+import type { ChatCalls, ChatHost } from "./chatHost.ts";
 
 /** A host for a conversation the page no longer shows: its late answers reach no page. */
 const offPage: ChatHost = {
@@ -34,9 +33,9 @@ export class ChatConversation {
   readonly alternatives: ChatAlternatives;
   private current = true;
   readonly character: UserAiRoleListResItemModel | null;
-  private readonly page: ChatHost & ApiHost;
+  private readonly page: ChatHost & ChatCalls;
 
-  constructor(character: UserAiRoleListResItemModel | null, page: ChatHost & ApiHost) {
+  constructor(character: UserAiRoleListResItemModel | null, page: ChatHost & ChatCalls) {
     this.character = character;
     this.page = page;
     this.convId = character?.convId ?? null;
@@ -63,7 +62,7 @@ export class ChatConversation {
   }
 
   /** Calls that belong to the conversation whichever page shows it (a translation, a read mark). */
-  get api(): ApiHost {
+  get api(): ChatCalls {
     return this.page;
   }
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { requireSignIn } from "../../../service/signInGate.ts";
 import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
-import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 import { chatUser, isSignedIn } from "../chatUser.ts";
 
 export function adultKey(uid: number): string {
@@ -25,12 +25,12 @@ export class ChatGates {
     makeObservable(this, { adultAsk: observableRef, ask: action, take: action });
   }
 
-  /** Signed in, or the sign-in sheet opens. */
+  /**
+   * Signed in, or the sign-in sheet opens. A chat asks only for a session (a device's own counts),
+   * so the gate is asked only without one.
+   */
   signedIn(): boolean {
-    if (isSignedIn()) return true;
-    void GetStorageUtils.save("login_entrance", "ai_chat_login");
-    showLoginBottomSheet();
-    return false;
+    return isSignedIn() || requireSignIn("ai_chat_login");
   }
 
   /** A new turn waits while the newest bubble is failed or empty (its retry comes first). */

@@ -7,6 +7,7 @@ import { appLogger } from "../../../util/logger.ts";
 import { handleResDataToCustomData, prologueBubble } from "../chatMessages.ts";
 import { isSignedIn } from "../chatUser.ts";
 import type { ChatConversation } from "./ChatConversation.ts";
+import { required } from "./chatHost.ts";
 
 export const HISTORY_PAGE_SIZE = 10;
 
@@ -124,20 +125,26 @@ export class ChatHistory {
     const cursor = refresh || !oldest ? "" : oldest.messageId;
     const early = cursor === "" ? this.takePrefetched(character.aiUid) : null;
     const convId = conversation.convId ?? "";
-    let answer: ChatHistoryResModel | null;
-    try {
-      answer = early ? await early : null;
-      // The early page was asked for without the conversation id: it only stands when the server
-      // answered for the conversation the record names.
-      if (answer && convId !== "" && answer.convId !== convId) answer = null;
-      answer ??= await new ChatApi().getChatHistory(
-        new GetChatHistoryReqModel({ aiUid: character.aiUid, convId, cursor, limit: HISTORY_PAGE_SIZE }),
+    const api = conversation.api;
+    const ask = () =>
+      api.call(
+        new ChatApi().getChatHistory(
+          new GetChatHistoryReqModel({ aiUid: character.aiUid, convId, cursor, limit: HISTORY_PAGE_SIZE }),
+        ),
+        { showError: false },
       );
-    } catch (e) {
+    let result = required(early ? await api.call(early, { showError: false }) : await ask());
+    // The early page was asked for without the conversation id: it only stands when the server
+    // answered for the conversation the record names.
+    if (early && !result.isError && convId !== "" && result.value.convId !== convId) {
+      result = required(await ask());
+    }
+    if (result.isError) {
       this.settle(false);
-      conversation.host.handleError(e);
+      conversation.host.handleError(result.error);
       return;
     }
+    const answer = result.value;
     // An older page is drawn in a task of its own: reading the answer and laying out its rows in one
     // would be one long task per page while the user scrolls up.
     if (!refresh) await nextTask();

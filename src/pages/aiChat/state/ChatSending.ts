@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { ChatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { type MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
-import { HttpErrorInfo } from "../../../common/http/HttpErrorInfo.ts";
+import { ApiCode, type ApiError } from "../../../common/types/ApiError.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusCardListRefreshEvent, BusChatSendEvent } from "../../../event/events.ts";
 import { tr } from "../../../framework/i18n.ts";
@@ -13,6 +13,7 @@ import { TranslateUtil } from "../../../util/TranslateUtil.ts";
 import { replyBubble, replyPlaceholder, userBubble } from "../chatMessages.ts";
 import { chatUser } from "../chatUser.ts";
 import type { ChatConversation } from "./ChatConversation.ts";
+import { required } from "./chatHost.ts";
 
 /** One turn the user sent: their bubble and, below it, the waiting bubble, the reply or the failure. */
 export class PendingTurn {
@@ -108,54 +109,60 @@ export class ChatSending {
       is_ai_reply: false,
     });
     ThinkingDataUtils.trackEventTime("chat_recieve_message");
-    try {
-      const english = await TranslateUtil.translate(sent.content);
-      if (english !== null) appLogger.i(`${sent.content} -> ${english}`);
-      const reply = await new ChatApi().sendChat(
-        new SendChatReqModel({
-          aiUid: character.aiUid,
-          convId: conversation.convId ?? "",
-          content: sent.content,
-          nickname: chatUser()?.nickName ?? "",
-          messageId: sent.messageId,
-          contentI18n: english,
-        }),
-      );
-      const bubble = replyBubble(reply);
-      const local = await TranslateUtil.translateToLocal(reply.content);
-      if (local !== null) {
-        void ChatPageCalls.sendChatByI18n(conversation.api, {
-          aiUid: reply.aiUid,
-          convId: reply.convId,
-          messageId: reply.messageId,
-          contentI18n: local,
-        });
-        bubble.content = local;
-      }
-      this.settle(turn, bubble);
-      action(() => {
-        conversation.convId = reply.convId;
-        conversation.alternatives.fromReply(bubble);
-        if (character.firstCreate !== true) character.firstCreate = true;
-      })();
-      eventBus.fire(new BusChatSendEvent({ aiId: character.aiUid }));
-      conversation.host.scrollBottom();
-      track("chat_recieve_message", {
-        message_length: sent.content.length,
-        message_id: sent.messageId,
-        is_nsfw_message: reply.hasNsfw,
-        is_img_message: reply.hasImage,
-        is_voice_message: reply.audio !== "",
-        is_voice_message_v2: reply.audio !== "",
-      });
-      if (reply.hasImage) eventBus.fire(new BusCardListRefreshEvent());
-      void chatUser()?.updateUserAccountInfo();
-    } catch (e) {
-      this.settle(turn, this.failure(turn.reply, e));
+    const english = await TranslateUtil.translate(sent.content);
+    if (english !== null) appLogger.i(`${sent.content} -> ${english}`);
+    const result = required(
+      await conversation.api.call(
+        new ChatApi().sendChat(
+          new SendChatReqModel({
+            aiUid: character.aiUid,
+            convId: conversation.convId ?? "",
+            content: sent.content,
+            nickname: chatUser()?.nickName ?? "",
+            messageId: sent.messageId,
+            contentI18n: english,
+          }),
+        ),
+        { showError: false },
+      ),
+    );
+    if (result.isError) {
+      this.settle(turn, this.failure(turn.reply, result.error));
       track("chat_recieve_message", { is_recieve_error: true });
       conversation.host.scrollBottom();
-      conversation.host.handleError(e);
+      conversation.host.handleError(result.error);
+      return;
     }
+    const reply = result.value;
+    const bubble = replyBubble(reply);
+    const local = await TranslateUtil.translateToLocal(reply.content);
+    if (local !== null) {
+      void ChatPageCalls.sendChatByI18n(conversation.api, {
+        aiUid: reply.aiUid,
+        convId: reply.convId,
+        messageId: reply.messageId,
+        contentI18n: local,
+      });
+      bubble.content = local;
+    }
+    this.settle(turn, bubble);
+    action(() => {
+      conversation.convId = reply.convId;
+      conversation.alternatives.fromReply(bubble);
+      if (character.firstCreate !== true) character.firstCreate = true;
+    })();
+    eventBus.fire(new BusChatSendEvent({ aiId: character.aiUid }));
+    conversation.host.scrollBottom();
+    track("chat_recieve_message", {
+      message_length: sent.content.length,
+      message_id: sent.messageId,
+      is_nsfw_message: reply.hasNsfw,
+      is_img_message: reply.hasImage,
+      is_voice_message: reply.audio !== "",
+      is_voice_message_v2: reply.audio !== "",
+    });
+    if (reply.hasImage) eventBus.fire(new BusCardListRefreshEvent());
+    void chatUser()?.updateUserAccountInfo();
   }
 
   private settle(turn: PendingTurn, reply: MessageDataMap): void {
@@ -165,20 +172,18 @@ export class ChatSending {
   }
 
   /** The waiting bubble as a failed one: what the user reads and taps to send again. */
-  private failure(placeholder: MessageDataMap, error: unknown): MessageDataMap {
+  private failure(placeholder: MessageDataMap, error: ApiError): MessageDataMap {
     const failed = placeholder;
     failed.isSendError = true;
-    if (error instanceof HttpErrorInfo) {
-      failed.content = tr("chat.error_try_again");
-      if (error.code === 902) {
-        action(() => {
-          this.conversation.isRemoved = true;
-        })();
-        failed.messageType = MessageTypeEnum.user;
-        failed.content = error.message;
-      } else if (error.code === 701) {
-        failed.content = tr("chat.no_money_try");
-      }
+    failed.content = tr("chat.error_try_again");
+    if (error.is(ApiCode.characterRemoved)) {
+      action(() => {
+        this.conversation.isRemoved = true;
+      })();
+      failed.messageType = MessageTypeEnum.user;
+      failed.content = error.message;
+    } else if (error.is(ApiCode.noCredits)) {
+      failed.content = tr("chat.no_money_try");
     }
     action(() => this.conversation.alternatives.clear())();
     return failed;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ChatPageCalls, type ShownReply } from "../../../api/ChatPageCalls.ts";
+import { ApiErrorKind } from "../../../common/types/ApiError.ts";
 import { Controller } from "../../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
@@ -59,9 +60,9 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
       if (again) this.batchId ??= newRequestId();
       const result = await ChatPageCalls.smartReplies(this, this.reply, again, this.batchId ?? undefined);
       if (result.isError) {
-        // A refusal made nothing: the next tap is a new batch.
-        if (result.error.code > 0) this.batchId = null;
-        const refused = result.error.code > 0;
+        // A refusal made nothing: the next tap is a new batch. A lost answer keeps the id.
+        const refused = result.error.kind === ApiErrorKind.server;
+        if (refused) this.batchId = null;
         action(() => {
           this.status = refused ? AiReplyStatus.empty : AiReplyStatus.error;
         })();
