@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ChatPageCalls, type ShownReply } from "../../../api/ChatPageCalls.ts";
-import { ApiErrorKind } from "../../../common/types/ApiError.ts";
+import { ApiError, ApiErrorKind } from "../../../common/types/ApiError.ts";
 import { Controller } from "../../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
@@ -61,7 +61,7 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
       const result = await ChatPageCalls.smartReplies(this, this.reply, again, this.batchId ?? undefined);
       if (result.isError) {
         // A refusal made nothing: the next tap is a new batch. A lost answer keeps the id.
-        const refused = result.error.kind === ApiErrorKind.server;
+        const refused = ApiError.from(result.error).kind === ApiErrorKind.server;
         if (refused) this.batchId = null;
         action(() => {
           this.status = refused ? AiReplyStatus.empty : AiReplyStatus.error;
