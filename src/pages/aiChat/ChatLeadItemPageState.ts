@@ -2,17 +2,16 @@ import { action, computed, makeObservable, observable, observableRef, reaction }
 import { ChatApi } from "../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
+import { records } from "../../common/records/records.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusCardImageTaskEvent,
   BusCardUnImageEvent,
-  BusChatSetBackgroundEvent,
   BusLoginSucceed,
   BusRead,
   BusResetChat,
   BusSearchPageDisposeEvent,
-  BusUserHandleUnLikeChange,
 } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
@@ -62,9 +61,8 @@ export class ChatLeadItemPageState
   conversation: ChatConversation = new ChatConversation(null, this);
   readonly voice = new ChatVoice(this);
   readonly gates = new ChatGates();
-  bubbleColor = DEFAULT_BUBBLE_COLOR;
-  canLike = false;
-  isLiked = false;
+  /** Set for a moment after a like from the top bar: the button shows the liked heart, then goes. */
+  likeLingers = false;
   isFromCreator = false;
   messageListExpanded = false;
   /** The input box's text as typed. */
@@ -84,9 +82,10 @@ export class ChatLeadItemPageState
       status: observable,
       itemModel: observableRef,
       conversation: observableRef,
-      bubbleColor: observable,
-      canLike: observable,
-      isLiked: observable,
+      likeLingers: observable,
+      bubbleColor: computed,
+      canLike: computed,
+      isLiked: computed,
       isFromCreator: observable,
       messageListExpanded: observable,
       inputText: observable,
@@ -109,30 +108,12 @@ export class ChatLeadItemPageState
   }
 
   override onInit(): void {
-    const mine = (aiUid: string) => this.itemModel?.aiUid === aiUid;
+    // The character is the one record of it (`records.characters`): a like, a new background or
+    // a read made anywhere shows here with no handler copying it.
     this.addSubs([
-      eventBus.on(
-        BusUserHandleUnLikeChange,
-        action((e) => {
-          if (!this.itemModel || !mine(e.aiId)) return;
-          this.itemModel.like = false;
-          this.isLiked = false;
-          this.canLike = true;
-        }),
-      ),
       eventBus.on(BusCardImageTaskEvent, () => this.reloadHistory()),
       eventBus.on(BusCardUnImageEvent, () => this.reloadHistory()),
       eventBus.on(BusLoginSucceed, () => this.reloadHistory()),
-      eventBus.on(
-        BusChatSetBackgroundEvent,
-        action((e) => {
-          if (!this.itemModel || !mine(e.aiId)) return;
-          this.itemModel.background = e.image;
-          this.itemModel.backgroundColor = e.colour;
-          this.bubbleColor = ColorsConstants.getColorByString(e.colour);
-          this.revision++;
-        }),
-      ),
       eventBus.on(BusSearchPageDisposeEvent, () => this.setExpanded(false)),
     ]);
     // Choosing another version of the newest reply (a tap, or a history page marking one as shown)
@@ -160,7 +141,25 @@ export class ChatLeadItemPageState
     this.voice.release();
   }
 
-  // ——— The conversation's state, by the names the views read ———
+  // ——— The character and the conversation, by the names the views read ———
+
+  /** The character's "like" flag. */
+  get isLiked(): boolean {
+    return this.itemModel?.like ?? false;
+  }
+
+  /** The like button is offered: the character is not liked, or was liked a moment ago here. */
+  get canLike(): boolean {
+    return !this.isLiked || this.likeLingers;
+  }
+
+  /** AI bubbles take the character's background colour. */
+  get bubbleColor(): number {
+    const c = this.itemModel;
+    return c
+      ? ColorsConstants.getColorByString(c.backgroundColor || NO_BACKGROUND_COLOUR)
+      : DEFAULT_BUBBLE_COLOR;
+  }
 
   /** Newest first: index 0 is drawn at the bottom. The turns being sent stand above the history. */
   get messageList(): readonly MessageDataMap[] {
@@ -354,16 +353,15 @@ export class ChatLeadItemPageState
   }
 
   /** Makes the record the page's character and starts its first load. */
-  setItemModel(record: UserAiRoleListResItemModel, prefetched?: ChatConversation): void {
+  setItemModel(handed: UserAiRoleListResItemModel, prefetched?: ChatConversation): void {
+    const record = records.characters.put(handed);
     this.conversation.leave();
     const conversation = new ChatConversation(record, this);
     if (prefetched) conversation.history.takeOver(prefetched.history);
     this.conversation = conversation;
     this.itemModel = record;
     this.status = ChatPageStatus.ready;
-    this.canLike = !(record.like ?? false);
-    this.isLiked = record.like ?? false;
-    this.bubbleColor = ColorsConstants.getColorByString(record.backgroundColor || NO_BACKGROUND_COLOUR);
+    this.likeLingers = false;
     void this.handleFirstChat(record);
   }
 
@@ -378,7 +376,11 @@ export class ChatLeadItemPageState
     const convId = conversation.convId ?? "";
     if ((record.unreadNum ?? 0) > 0 && convId !== "") {
       const result = await ChatPageCalls.readMessage(this, convId);
-      if (!result.isError) eventBus.fire(new BusRead({ convId }));
+      if (result.isError) return;
+      action(() => {
+        record.unreadNum = 0;
+      })();
+      eventBus.fire(new BusRead({ convId }));
     }
   }
 

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { ChatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
+import { records } from "../../../common/records/records.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
 import { Controller } from "../../../framework/controller.ts";
@@ -84,7 +85,8 @@ export class RobotInfoLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
       if (result.isError) this.status = "empty";
       else {
         this.status = "data";
-        if (result.value) this.loadedRole = result.value;
+        // The one record of the character: the page and the lists behind the sheet show it too.
+        if (result.value) this.loadedRole = records.characters.put(result.value);
       }
     })();
   }

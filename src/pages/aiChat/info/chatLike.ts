@@ -30,17 +30,16 @@ export async function handleFavorite(state: ChatLeadItemPageState, liked: boolea
   try {
     await new ChatApi().updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
     if (state.isClosed) return;
+    // The one record of the character: the feed, the lists and the info sheet show it too.
     runInAction(() => {
       c.like = !liked;
-      state.isLiked = !liked;
-      state.revision++;
+      state.likeLingers = !liked;
     });
     eventBus.fire(new BusUserHandleLikeChange());
     if (!liked) {
       state.startTimer(() => {
-        if (state.itemModel !== c) return;
         runInAction(() => {
-          state.canLike = false;
+          state.likeLingers = false;
         });
       }, LIKE_BUTTON_LINGER_MS);
     }
@@ -67,9 +66,7 @@ export function likeBack(state: ChatLeadItemPageState, like: boolean, done: () =
   if (!c) return;
   runInAction(() => {
     c.like = like;
-    state.isLiked = like;
-    state.canLike = !like;
-    state.revision++;
+    state.likeLingers = false;
   });
   done();
 }

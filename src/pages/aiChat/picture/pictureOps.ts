@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { ChatApi } from "../../../api/ChatApi.ts";
 import { TaskApi } from "../../../api/TaskApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { records } from "../../../common/records/records.ts";
 import { ColorsConstants, type DecodedImage } from "../../../common/resource/ColorsConstants.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
@@ -164,6 +165,10 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
     if (change.original) {
       new ChatApi().setBackgroundOriginal(req, fail, (c) => {
         hide();
+        records.characters.update(character.aiUid, {
+          background: c.background,
+          backgroundColor: c.backgroundColor,
+        });
         eventBus.fire(
           new BusChatSetBackgroundEvent({
             image: c.background,
@@ -177,6 +182,7 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
     } else {
       new ChatApi().setBackground(req, fail, () => {
         hide();
+        records.characters.update(character.aiUid, { background: change.image, backgroundColor: colour });
         eventBus.fire(new BusChatSetBackgroundEvent({ image: change.image, colour, aiId: character.aiUid }));
         eventBus.fire(new BusMeCharacterRefresh());
         resolve(true);
