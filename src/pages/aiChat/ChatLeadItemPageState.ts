@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { api } from "../../api/api.ts";
 import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { records } from "../../common/records/records.ts";
@@ -406,7 +406,7 @@ export class ChatLeadItemPageState
     const conversation = this.conversation;
     const result = required(
       await this.call(
-        new ChatApi().clearChat(
+        api.chat.clearChat(
           new ClearChatReqModel({
             aiUid: character.aiUid,
             convId: this.convId ?? "",

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
-import { TaskApi } from "../../../api/TaskApi.ts";
+import { api } from "../../../api/api.ts";
 import type { DecodedImage } from "../../../common/resource/ColorsConstants.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
@@ -106,7 +105,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     this.page = 1;
     this.total = 0;
     try {
-      const answer = await new ChatApi().cardList(
+      const answer = await api.chat.cardList(
         new CardListReqModel({ page: 1, limit: CARD_PAGE_SIZE, aiUid: this.character.aiUid, type: 1 }),
       );
       if (this.isClosed) return;
@@ -136,7 +135,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
       this.footer = "loading";
     });
     try {
-      const answer = await new ChatApi().cardList(
+      const answer = await api.chat.cardList(
         new CardListReqModel({
           page: this.page + 1,
           limit: CARD_PAGE_SIZE,
@@ -234,7 +233,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     const hide = Loading.show();
     const me = registry.find(UserController).uid;
     return new Promise((resolve) => {
-      new ChatApi().unlockImage(
+      api.chat.unlockImage(
         card.taskId,
         card.uid !== me ? card.uid : -1,
         (message, code) => {
@@ -268,7 +267,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     const c = this.character;
     const hide = Loading.show();
     return new Promise((resolve) => {
-      new TaskApi().createCardImage(
+      api.task.createCardImage(
         new ChatCreatCardReqModel({
           background: c.background,
           gender: c.gender,
@@ -300,7 +299,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
   handleRetryCardTask(card: CardResModel): Promise<boolean> {
     const hide = Loading.show();
     return new Promise((resolve) => {
-      new TaskApi().retryCardTask(
+      api.task.retryCardTask(
         card.taskId,
         (message, code) => {
           hide();

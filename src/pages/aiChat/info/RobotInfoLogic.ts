@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { api } from "../../../api/api.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { records } from "../../../common/records/records.ts";
 import { eventBus } from "../../../event/eventBus.ts";
@@ -102,7 +102,7 @@ export class RobotInfoLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
     const c = this.shown;
     const type = c.like ? LikeAction.unlike : LikeAction.like;
     try {
-      await new ChatApi().updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
+      await api.chat.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
       if (this.isClosed) return;
       this.opts.likeBack(!c.like, () => {});
       eventBus.fire(new BusUserHandleLikeChange());

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { api } from "../../../api/api.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
 import { registry } from "../../../framework/registry.ts";
@@ -28,7 +28,7 @@ export async function handleFavorite(state: ChatLeadItemPageState, liked: boolea
   busy.add(state);
   const type = liked ? LikeAction.unlike : LikeAction.like;
   try {
-    await new ChatApi().updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
+    await api.chat.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
     if (state.isClosed) return;
     // The one record of the character: the feed, the lists and the info sheet show it too.
     runInAction(() => {

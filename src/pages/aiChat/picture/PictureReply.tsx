@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { api } from "../../../api/api.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { showUnLockChatImageDialog } from "../../../components/dialogs/CardImageDialogs.tsx";
 import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
@@ -39,7 +39,7 @@ async function ifBackground(state: ChatLeadItemPageState, record: MessageDataMap
   handleMessageRecreateClickTrack();
   let isBackground: boolean;
   try {
-    isBackground = await new ChatApi().ifBackground(record.taskId ?? "");
+    isBackground = await api.chat.ifBackground(record.taskId ?? "");
   } catch (e) {
     Toast.show(e instanceof Error ? e.message : String(e));
     return;

@@ -1,6 +1,5 @@
 import { runInAction } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
-import { TaskApi } from "../../../api/TaskApi.ts";
+import { api } from "../../../api/api.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { records } from "../../../common/records/records.ts";
 import { ColorsConstants, type DecodedImage } from "../../../common/resource/ColorsConstants.ts";
@@ -64,7 +63,7 @@ export function retryCardTask(state: ChatLeadItemPageState, record: MessageDataM
     state.touch(record);
   });
   return new Promise((resolve) => {
-    new TaskApi().retryCardTask(
+    api.task.retryCardTask(
       record.taskId ?? "",
       (message, code) => {
         // The record stays "started", so its tile keeps following the task.
@@ -87,7 +86,7 @@ export function retryCardTask(state: ChatLeadItemPageState, record: MessageDataM
 export function unlockImage(state: ChatLeadItemPageState, record: MessageDataMap): Promise<boolean> {
   const hide = Loading.show();
   return new Promise((resolve) => {
-    new ChatApi().unlockImage(
+    api.chat.unlockImage(
       record.taskId ?? "",
       -1,
       (message, code) => {
@@ -163,7 +162,7 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
       resolve(false);
     };
     if (change.original) {
-      new ChatApi().setBackgroundOriginal(req, fail, (c) => {
+      api.chat.setBackgroundOriginal(req, fail, (c) => {
         hide();
         records.characters.update(character.aiUid, {
           background: c.background,
@@ -180,7 +179,7 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
         resolve(true);
       });
     } else {
-      new ChatApi().setBackground(req, fail, () => {
+      api.chat.setBackground(req, fail, () => {
         hide();
         records.characters.update(character.aiUid, { background: change.image, backgroundColor: colour });
         eventBus.fire(new BusChatSetBackgroundEvent({ image: change.image, colour, aiId: character.aiUid }));

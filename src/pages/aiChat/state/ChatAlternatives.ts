@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { api } from "../../../api/api.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
 import { ApiCode, ApiErrorKind } from "../../../common/types/ApiError.ts";
@@ -126,7 +126,7 @@ export class ChatAlternatives {
     const active = this.active;
     const result = required(
       await conversation.api.call(
-        new ChatApi().getRetryChat(
+        api.chat.getRetryChat(
           new SendChatReqModel({
             aiUid: character.aiUid,
             convId: conversation.convId ?? "",

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { api } from "../../../api/api.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { GetChatHistoryReqModel } from "../../../models/chatApiReqModel.ts";
 import type { ChatHistoryResModel } from "../../../models/chatApiResModel.ts";
@@ -82,7 +82,7 @@ export class ChatHistory {
 
   /** Asks for the newest page next to the character, before the character's answer is in. */
   prefetch(aiUid: string): void {
-    const answer = new ChatApi().getChatHistory(
+    const answer = api.chat.getChatHistory(
       new GetChatHistoryReqModel({ aiUid, convId: "", cursor: "", limit: HISTORY_PAGE_SIZE }),
     );
     // Whoever takes it sees the failure; one nobody takes (the character failed) is dropped.
@@ -125,15 +125,15 @@ export class ChatHistory {
     const cursor = refresh || !oldest ? "" : oldest.messageId;
     const early = cursor === "" ? this.takePrefetched(character.aiUid) : null;
     const convId = conversation.convId ?? "";
-    const api = conversation.api;
+    const calls = conversation.api;
     const ask = () =>
-      api.call(
-        new ChatApi().getChatHistory(
+      calls.call(
+        api.chat.getChatHistory(
           new GetChatHistoryReqModel({ aiUid: character.aiUid, convId, cursor, limit: HISTORY_PAGE_SIZE }),
         ),
         { showError: false },
       );
-    let result = required(early ? await api.call(early, { showError: false }) : await ask());
+    let result = required(early ? await calls.call(early, { showError: false }) : await ask());
     // The early page was asked for without the conversation id: it only stands when the server
     // answered for the conversation the record names.
     if (early && !result.isError && convId !== "" && result.value.convId !== convId) {

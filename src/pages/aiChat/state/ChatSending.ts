@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { api } from "../../../api/api.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { type MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
 import { ApiCode, type ApiError } from "../../../common/types/ApiError.ts";
@@ -113,7 +113,7 @@ export class ChatSending {
     if (english !== null) appLogger.i(`${sent.content} -> ${english}`);
     const result = required(
       await conversation.api.call(
-        new ChatApi().sendChat(
+        api.chat.sendChat(
           new SendChatReqModel({
             aiUid: character.aiUid,
             convId: conversation.convId ?? "",
