@@ -124,24 +124,31 @@ describe("history", () => {
 describe("opening by aiUid", () => {
   const infoPath = "/app/tavern/getAIInfo";
 
-  it("asks for the newest page next to the character and shows it once the character is there", async () => {
-    const { a } = characters(12);
-    const state = page();
-    answerOnce(server, infoPath, { delayMs: 200 });
-    const opening = state.open(undefined, { aiUid: a.aiUid });
-    // The history is asked for while the character is still on its way.
-    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
-    expect(state.itemModel).toBeNull();
-    expect(state.messageList.length).toBe(0);
-    await opening;
-    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
-    expect(state.messageList[0]?.content).toBe("Reply 12");
-    expect(sent(server, historyPath)).toHaveLength(1);
-    // The next page goes on from there with the cursor, as after any first page.
-    await state.handleGetHistory({ refresh: false });
-    const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
-    expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
-  });
+  it.each([
+    ["the route's argument", (aiUid: string) => [{ aiUid }, {}] as const],
+    ["the route's parameter", (aiUid: string) => [undefined, { aiUid }] as const],
+  ])(
+    "by %s asks for the newest page next to the character and shows it once the character is there",
+    async (_, route) => {
+      const { a } = characters(12);
+      const state = page();
+      answerOnce(server, infoPath, { delayMs: 200 });
+      const [args, parameters] = route(a.aiUid);
+      const opening = state.open(args, parameters);
+      // The history is asked for while the character is still on its way.
+      await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
+      expect(state.itemModel).toBeNull();
+      expect(state.messageList.length).toBe(0);
+      await opening;
+      await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+      expect(state.messageList[0]?.content).toBe("Reply 12");
+      expect(sent(server, historyPath)).toHaveLength(1);
+      // The next page goes on from there with the cursor, as after any first page.
+      await state.handleGetHistory({ refresh: false });
+      const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
+      expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
+    },
+  );
 
   it("asks again with the record's conversation when the early page came back for another one", async () => {
     const { a } = characters(12);

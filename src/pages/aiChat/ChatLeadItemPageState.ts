@@ -300,7 +300,11 @@ export class ChatLeadItemPageState
 
   // ——— Opening ———
 
-  /** Finds the character from the route: a record, a greeting, or "aiUid" (fetched first). */
+  /**
+   * Finds the character from the route: a record handed over (shown at once, a warm start), a
+   * greeting, or its id alone, from the arguments (a push message, a link) or the "aiUid"
+   * parameter, whose record is fetched first.
+   */
   async open(args: ChatRouteArgs, parameters: Readonly<Record<string, string>>): Promise<void> {
     if (this.itemModel) return;
     if (args instanceof UserAiRoleListResItemModel) {
@@ -314,7 +318,7 @@ export class ChatLeadItemPageState
       this.setItemModel(args.model);
       return;
     }
-    const aiUid = parameters.aiUid;
+    const aiUid = args && "aiUid" in args ? args.aiUid : parameters.aiUid;
     if (typeof aiUid !== "string" || aiUid === "") {
       appLogger.e("缺少必要参数");
       this.setStatus(ChatPageStatus.failed);
