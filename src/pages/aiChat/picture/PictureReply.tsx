@@ -11,7 +11,7 @@ import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { argbCss } from "../chatColors.ts";
 import { useThrottle } from "../useThrottle.ts";
-import { NSFW_SITE } from "../widgets/nsfwSite.ts";
+import { NsfwNotice } from "../widgets/NsfwNotice.tsx";
 import { UnlockCover } from "../widgets/UnlockCover.tsx";
 import {
   applyCardTask,
@@ -116,25 +116,7 @@ export const PictureReply = observer(function PictureReply({
   if (view === PictureView.nsfw) {
     return (
       <Cover state={state}>
-        <span aria-hidden="true" style={{ fontSize: w(24) }}>
-          ⊘
-        </span>
-        <span>{tr("creation.nsfw_alert")}</span>
-        <span
-          style={{
-            position: "absolute",
-            bottom: 0,
-            left: 0,
-            right: 0,
-            height: w(40),
-            lineHeight: w(40),
-            borderTop: "1px solid rgba(255,255,255,0.15)",
-            textAlign: "center",
-            fontSize: sp(12),
-          }}
-        >
-          {NSFW_SITE}
-        </span>
+        <NsfwNotice iconSize={24} siteSize={12} />
       </Cover>
     );
   }
