@@ -7,8 +7,7 @@ import { SendChatReqModel } from "../../../models/chatApiReqModel.ts";
 import type { ChatHistoryResItemModel } from "../../../models/chatApiResModel.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
-import { TranslateUtil } from "../../../util/TranslateUtil.ts";
-import { handleResDataToCustomData, newRequestId, replyBubble } from "../chatMessages.ts";
+import { handleResDataToCustomData, newRequestId } from "../chatMessages.ts";
 import { chatUser } from "../chatUser.ts";
 import type { ChatConversation } from "./ChatConversation.ts";
 import { required } from "./chatHost.ts";
@@ -160,19 +159,8 @@ export class ChatAlternatives {
     }
     this.regenerating = null;
     const answer = result.value;
-    const reply = replyBubble(answer);
-    appLogger.i(`recv: ${reply.content}`);
-    const local = await TranslateUtil.translateToLocal(answer.content);
-    if (local !== null) {
-      appLogger.i(local);
-      void ChatPageCalls.sendChatByI18n(conversation.api, {
-        aiUid: answer.aiUid,
-        convId: answer.convId,
-        messageId: answer.messageId,
-        contentI18n: local,
-      });
-      reply.content = local;
-    }
+    appLogger.i(`recv: ${answer.content}`);
+    const reply = await conversation.replyBubbleOf(answer);
     action(() => {
       conversation.replaceBubble(n, reply);
       const last = this.candidates.length - 1;

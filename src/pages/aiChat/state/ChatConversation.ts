@@ -1,7 +1,11 @@
 import { action, computed, makeObservable, observable } from "mobx";
+import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
-import type { ChatHistoryResItemModel } from "../../../models/chatApiResModel.ts";
+import type { ChatHistoryResItemModel, SendChatAndClearResModel } from "../../../models/chatApiResModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
+import { appLogger } from "../../../util/logger.ts";
+import { TranslateUtil } from "../../../util/TranslateUtil.ts";
+import { replyBubble } from "../chatMessages.ts";
 import { ChatAlternatives } from "./ChatAlternatives.ts";
 import { ChatHistory } from "./ChatHistory.ts";
 import { ChatSending } from "./ChatSending.ts";
@@ -86,6 +90,26 @@ export class ChatConversation {
     this.sending.dropKnown(this.history.bubbles);
     if (this.sending.hasShownTurns(this.history.bubbles)) return;
     this.alternatives.fromHistory(newest);
+  }
+
+  /**
+   * A reply as its bubble, in the app's language when a translation comes (told to the server, so
+   * the history has it too).
+   */
+  async replyBubbleOf(answer: SendChatAndClearResModel): Promise<MessageDataMap> {
+    const bubble = replyBubble(answer);
+    const local = await TranslateUtil.translateToLocal(answer.content);
+    if (local !== null) {
+      appLogger.i(local);
+      void ChatPageCalls.sendChatByI18n(this.api, {
+        aiUid: answer.aiUid,
+        convId: answer.convId,
+        messageId: answer.messageId,
+        contentI18n: local,
+      });
+      bubble.content = local;
+    }
+    return bubble;
   }
 
   /** Puts `fresh` where `held` is shown, in the history or in a turn being sent. */

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { api } from "../../../api/api.ts";
-import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { type MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
 import { ApiCode, type ApiError } from "../../../common/types/ApiError.ts";
 import { eventBus } from "../../../event/eventBus.ts";
@@ -10,7 +9,7 @@ import { SendChatReqModel } from "../../../models/chatApiReqModel.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { TranslateUtil } from "../../../util/TranslateUtil.ts";
-import { replyBubble, replyPlaceholder, userBubble } from "../chatMessages.ts";
+import { replyPlaceholder, userBubble } from "../chatMessages.ts";
 import { chatUser } from "../chatUser.ts";
 import type { ChatConversation } from "./ChatConversation.ts";
 import { required } from "./chatHost.ts";
@@ -134,17 +133,7 @@ export class ChatSending {
       return;
     }
     const reply = result.value;
-    const bubble = replyBubble(reply);
-    const local = await TranslateUtil.translateToLocal(reply.content);
-    if (local !== null) {
-      void ChatPageCalls.sendChatByI18n(conversation.api, {
-        aiUid: reply.aiUid,
-        convId: reply.convId,
-        messageId: reply.messageId,
-        contentI18n: local,
-      });
-      bubble.content = local;
-    }
+    const bubble = await conversation.replyBubbleOf(reply);
     this.settle(turn, bubble);
     action(() => {
       conversation.convId = reply.convId;
