@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { api } from "../../../api/api.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { showUnLockChatImageDialog } from "../../../components/dialogs/CardImageDialogs.tsx";
 import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
@@ -7,7 +6,6 @@ import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidge
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w, wNum } from "../../../framework/scale.ts";
 import { handleMessageRecreateClickTrack } from "../../../track/AppTrack.ts";
-import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { argbCss } from "../chatColors.ts";
 import { useThrottle } from "../useThrottle.ts";
@@ -16,6 +14,7 @@ import { UnlockCover } from "../widgets/UnlockCover.tsx";
 import {
   applyCardTask,
   changeBackground,
+  isChatBackground,
   PictureView,
   pictureView,
   retryCardTask,
@@ -37,14 +36,8 @@ async function ifBackground(state: ChatLeadItemPageState, record: MessageDataMap
   const character = state.itemModel;
   if (!character) return;
   handleMessageRecreateClickTrack();
-  let isBackground: boolean;
-  try {
-    isBackground = await api.chat.ifBackground(record.taskId ?? "");
-  } catch (e) {
-    Toast.show(e instanceof Error ? e.message : String(e));
-    return;
-  }
-  if (state.isClosed) return;
+  const isBackground = await isChatBackground(state, record);
+  if (isBackground === null) return;
   const picture = await new Promise<HTMLImageElement>((resolve) =>
     showUnLockChatImageDialog(
       character.backgroundOriginal,

@@ -73,7 +73,6 @@ export async function handleRate(
 ): Promise<void> {
   const c = state.itemModel;
   const stored = await state.conversation.alternatives.rate(stars, messageId);
-  if (state.isClosed) return;
   // A refused rating redraws the stars from the stored value.
   if (!stored) {
     runInAction(() => {
