@@ -20,11 +20,16 @@ async function openChatById(page: Page, aiUid: string): Promise<void> {
 
 /** Types and sends a text, answering the adult notice when it is asked (the first send of a user). */
 async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId("chat-input").fill(text);
-  await page.getByTestId("chat-send").click();
+  const input = page.getByTestId("chat-input");
+  await input.fill(text);
   const dialog = page.getByTestId("adult-dialog");
-  const sent = list(page).getByTestId("user-bubble").filter({ hasText: text });
-  await expect(dialog.or(sent).first()).toBeVisible();
+  // The send button takes one tap in half a second: a tap too soon after the last send is dropped.
+  await expect(async () => {
+    if ((await input.inputValue()) === text) await page.getByTestId("chat-send").click();
+    await expect(dialog.or(list(page).getByTestId("user-bubble").filter({ hasText: text }))).toBeVisible({
+      timeout: 1000,
+    });
+  }).toPass();
   if (await dialog.isVisible()) await dialog.getByTestId("chat-confirm-ok").click();
 }
 
