@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openRoute, requestsOf, saveEndScreenshot, seriousViolations, startWith } from "./helpers.ts";
+import {
+  openRoute,
+  replyAnswer,
+  requestsOf,
+  saveEndScreenshot,
+  seriousViolations,
+  startWith,
+} from "./helpers.ts";
 
 const sendPath = "/app/tavern/sendChatNew";
 const historyPath = "/app/tavern/getChatHistory";
@@ -31,29 +38,6 @@ async function send(page: Page, text: string): Promise<void> {
     });
   }).toPass();
   if (await dialog.isVisible()) await dialog.getByTestId("chat-confirm-ok").click();
-}
-
-/** A reply the devserver answers in place of the written one. */
-function replyAnswer(aiUid: string, fields: Record<string, unknown>) {
-  return {
-    content: "A plain reply",
-    createTime: "2026-01-01 10:00:00",
-    messageId: `msg_stub${Math.random().toString(16).slice(2)}`,
-    rating: 0,
-    initiator: 2,
-    convId: "",
-    aiUid,
-    audio: "",
-    audioTime: 0,
-    hasImage: false,
-    image: "",
-    unlock: false,
-    hasNsfw: false,
-    taskId: "",
-    status: "",
-    pmsgId: "",
-    ...fields,
-  };
 }
 
 test.describe("chat turns", () => {
