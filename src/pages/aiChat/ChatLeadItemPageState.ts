@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
-import { api } from "../../api/api.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { records } from "../../common/records/records.ts";
@@ -410,7 +410,7 @@ export class ChatLeadItemPageState
     const conversation = this.conversation;
     const result = required(
       await this.call(
-        api.chat.clearChat(
+        chatApi.clearChat(
           new ClearChatReqModel({
             aiUid: character.aiUid,
             convId: this.convId ?? "",

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
-import { api } from "../../api/api.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { records } from "../../common/records/records.ts";
 import { Result } from "../../common/types/Result.ts";
@@ -68,7 +68,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   jumpToFirst: (() => void) | null = null;
   /** The live chats of the pages on screen and beside it. */
   readonly chatPages = new ChatPageStates(false);
-  api = api.chat;
+  api = chatApi;
 
   constructor() {
     super();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { api } from "../../api/api.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { type ItemId, type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import { records } from "../../common/records/records.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
@@ -51,7 +51,7 @@ export abstract class CharacterListLogic extends Base {
   longPressIndex = -1;
   /** The Chatted tab's menu; set by the tab that shows this list. */
   menu: ChattedMenuHost | null = null;
-  api = api.chat;
+  api = chatApi;
 
   readonly store: ListStore<UserAiRoleListResItemModel, number, ApiError>;
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { records } from "../../common/records/records.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
@@ -43,7 +43,7 @@ export class SearchTavernLogic extends ApiMixin(Controller) {
   /** Oldest first, as stored; the view shows it newest first. */
   historyList: string[] = [];
   isIdle = true;
-  api = api.chat;
+  api = chatApi;
   /** The results' pull-down header. */
   readonly refreshController = new RefreshController();
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import { records } from "../../common/records/records.ts";
 import { ApiCode, type ApiError } from "../../common/types/ApiError.ts";
@@ -31,7 +31,7 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
   isLoaded = false;
   isError = false;
   total = 0;
-  api = api.chat;
+  api = chatApi;
   /** The grid's pull-to-refresh header and load-more footer. */
   readonly refreshController = new RefreshController();
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { api } from "../../api/api.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusTavernReferEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -26,7 +26,7 @@ export class TavernListPageLogic extends DisposeMixin(ApiMixin(Controller)) {
   isFilterDrawerOpen = false;
   isTagDrawerOpen = false;
   tagCategories: AiAvatarListItemResModel[] = [];
-  api = api.chat;
+  api = chatApi;
   /** The grid of each tag once its tab was shown; kept while the catalogue is open. */
   private readonly grids = new Map<string, TavernListItemLogic>();
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { api } from "../../../api/api.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
+import { taskApi } from "../../../api/TaskApi.ts";
 import type { DecodedImage } from "../../../common/resource/ColorsConstants.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
@@ -105,7 +106,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     this.page = 1;
     this.total = 0;
     try {
-      const answer = await api.chat.cardList(
+      const answer = await chatApi.cardList(
         new CardListReqModel({ page: 1, limit: CARD_PAGE_SIZE, aiUid: this.character.aiUid, type: 1 }),
       );
       if (this.isClosed) return;
@@ -135,7 +136,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
       this.footer = "loading";
     });
     try {
-      const answer = await api.chat.cardList(
+      const answer = await chatApi.cardList(
         new CardListReqModel({
           page: this.page + 1,
           limit: CARD_PAGE_SIZE,
@@ -233,7 +234,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     const hide = Loading.show();
     const me = registry.find(UserController).uid;
     return new Promise((resolve) => {
-      api.chat.unlockImage(
+      chatApi.unlockImage(
         card.taskId,
         card.uid !== me ? card.uid : -1,
         (message, code) => {
@@ -267,7 +268,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     const c = this.character;
     const hide = Loading.show();
     return new Promise((resolve) => {
-      api.task.createCardImage(
+      taskApi.createCardImage(
         new ChatCreatCardReqModel({
           background: c.background,
           gender: c.gender,
@@ -299,7 +300,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
   handleRetryCardTask(card: CardResModel): Promise<boolean> {
     const hide = Loading.show();
     return new Promise((resolve) => {
-      api.task.retryCardTask(
+      taskApi.retryCardTask(
         card.taskId,
         (message, code) => {
           hide();

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { api } from "../../../api/api.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { records } from "../../../common/records/records.ts";
 import { eventBus } from "../../../event/eventBus.ts";
@@ -97,7 +97,7 @@ export class RobotInfoLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
     const c = this.shown;
     const type = c.like ? LikeAction.unlike : LikeAction.like;
     try {
-      const r = await this.call(api.chat.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid })), {
+      const r = await this.call(chatApi.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid })), {
         showError: false,
       });
       if (r.isError) {

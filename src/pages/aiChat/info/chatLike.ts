@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { api } from "../../../api/api.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
 import { registry } from "../../../framework/registry.ts";
@@ -24,7 +24,7 @@ export async function handleFavorite(state: ChatLeadItemPageState, liked: boolea
   busy.add(state);
   const type = liked ? LikeAction.unlike : LikeAction.like;
   try {
-    const r = await state.call(api.chat.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid })), {
+    const r = await state.call(chatApi.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid })), {
       showError: false,
     });
     if (r.isError) {

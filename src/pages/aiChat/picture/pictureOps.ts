@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
-import { api } from "../../../api/api.ts";
 import { fromCallbacks } from "../../../api/apiCall.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
+import { taskApi } from "../../../api/TaskApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { records } from "../../../common/records/records.ts";
 import { ColorsConstants, type DecodedImage } from "../../../common/resource/ColorsConstants.ts";
@@ -66,7 +67,7 @@ export function retryCardTask(state: ChatLeadItemPageState, record: MessageDataM
   return state
     .call(
       fromCallbacks<unknown>((onError, onSuccess) =>
-        api.task.retryCardTask(record.taskId ?? "", (m, c) => onError(c, m), onSuccess),
+        taskApi.retryCardTask(record.taskId ?? "", (m, c) => onError(c, m), onSuccess),
       ),
     )
     .then((r) => {
@@ -82,7 +83,7 @@ export async function isChatBackground(
   state: ChatLeadItemPageState,
   record: MessageDataMap,
 ): Promise<boolean | null> {
-  const r = await state.call(api.chat.ifBackground(record.taskId ?? ""));
+  const r = await state.call(chatApi.ifBackground(record.taskId ?? ""));
   return r.isError ? null : r.value === true;
 }
 
@@ -93,7 +94,7 @@ export async function isChatBackground(
 export async function unlockImage(state: ChatLeadItemPageState, record: MessageDataMap): Promise<boolean> {
   const r = await state.call(
     fromCallbacks<unknown>((onError, onSuccess) =>
-      api.chat.unlockImage(record.taskId ?? "", -1, (message, code) => onError(code, message), onSuccess),
+      chatApi.unlockImage(record.taskId ?? "", -1, (message, code) => onError(code, message), onSuccess),
     ),
     { showLoading: true },
   );
@@ -157,7 +158,7 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
       resolve(false);
     };
     if (change.original) {
-      api.chat.setBackgroundOriginal(req, fail, (c) => {
+      chatApi.setBackgroundOriginal(req, fail, (c) => {
         hide();
         records.characters.update(character.aiUid, {
           background: c.background,
@@ -174,7 +175,7 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
         resolve(true);
       });
     } else {
-      api.chat.setBackground(req, fail, () => {
+      chatApi.setBackground(req, fail, () => {
         hide();
         records.characters.update(character.aiUid, { background: change.image, backgroundColor: colour });
         eventBus.fire(new BusChatSetBackgroundEvent({ image: change.image, colour, aiId: character.aiUid }));

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { api } from "../../../api/api.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
 import { ApiCode, ApiErrorKind } from "../../../common/types/ApiError.ts";
@@ -125,7 +125,7 @@ export class ChatAlternatives {
     const active = this.active;
     const result = required(
       await conversation.api.call(
-        api.chat.getRetryChat(
+        chatApi.getRetryChat(
           new SendChatReqModel({
             aiUid: character.aiUid,
             convId: conversation.convId ?? "",

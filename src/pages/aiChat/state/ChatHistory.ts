@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { api } from "../../../api/api.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { GetChatHistoryReqModel } from "../../../models/chatApiReqModel.ts";
 import type { ChatHistoryResModel } from "../../../models/chatApiResModel.ts";
@@ -82,7 +82,7 @@ export class ChatHistory {
 
   /** Asks for the newest page next to the character, before the character's answer is in. */
   prefetch(aiUid: string): void {
-    const answer = api.chat.getChatHistory(
+    const answer = chatApi.getChatHistory(
       new GetChatHistoryReqModel({ aiUid, convId: "", cursor: "", limit: HISTORY_PAGE_SIZE }),
     );
     // Whoever takes it sees the failure; one nobody takes (the character failed) is dropped.
@@ -128,7 +128,7 @@ export class ChatHistory {
     const calls = conversation.api;
     const ask = () =>
       calls.call(
-        api.chat.getChatHistory(
+        chatApi.getChatHistory(
           new GetChatHistoryReqModel({ aiUid: character.aiUid, convId, cursor, limit: HISTORY_PAGE_SIZE }),
         ),
         { showError: false },

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { api } from "../../../api/api.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import { type MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
 import { ApiCode, type ApiError } from "../../../common/types/ApiError.ts";
 import { eventBus } from "../../../event/eventBus.ts";
@@ -112,7 +112,7 @@ export class ChatSending {
     if (english !== null) appLogger.i(`${sent.content} -> ${english}`);
     const result = required(
       await conversation.api.call(
-        api.chat.sendChat(
+        chatApi.sendChat(
           new SendChatReqModel({
             aiUid: character.aiUid,
             convId: conversation.convId ?? "",
