@@ -81,6 +81,7 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(
       ok({
         aiUid,
+        prologue: state.world.character(aiUid)?.prologue ?? "",
         ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
       }),
     );
