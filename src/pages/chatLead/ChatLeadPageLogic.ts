@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { chatApi } from "../../api/ChatApi.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { records } from "../../common/records/records.ts";
@@ -63,7 +63,6 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   swapAnimVisible = false;
   swapAnimPlayCount = 0;
   loginEntryClosed = false;
-  isDeviceLogin = false;
   /** The pager's jump to its first page; set by the view. */
   jumpToFirst: (() => void) | null = null;
   /** The live chats of the pages on screen and beside it. */
@@ -78,10 +77,15 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       replacingList: observable,
       swapAnimVisible: observable,
       loginEntryClosed: observable,
-      isDeviceLogin: observable,
+      isDeviceLogin: computed,
       onSwapAnimCompleted: action,
       closeLoginEntry: action,
     });
+  }
+
+  /** Signed in as this device only: the feed offers the sign-in banner. */
+  get isDeviceLogin(): boolean {
+    return registry.tryFind(UserController)?.loginType === LoginType.device;
   }
 
   chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {
@@ -99,13 +103,6 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       this.swapAnimPending = true;
       this.swapAnimVisible = true;
     }
-    this.addWorkers([
-      reaction(
-        () => registry.tryFind(UserController)?.loginType ?? null,
-        (type) => runInAction(() => (this.isDeviceLogin = type === LoginType.device)),
-        { fireImmediately: true },
-      ),
-    ]);
     this.startListeningChatSummaryChange();
   }
 

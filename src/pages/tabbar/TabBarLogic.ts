@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { commonApi } from "../../api/CommonApi.ts";
 import { userApi } from "../../api/UserApi.ts";
@@ -75,7 +75,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   mineTapped = false;
   isConfigLoaded = false;
   everydayHotSpot = false;
-  aiHelloUnread: boolean;
   aiHelloTimer: Timer | null = null;
   browseStartTime: Date;
   readonly browseTabIndex = HomeTab.chatted;
@@ -98,17 +97,21 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     this.now = opts.now ?? (() => new Date());
     this.browseStartTime = this.now();
     this.lastDayHandled = this.now();
-    this.aiHelloUnread = this.user?.aiHelloUnread ?? false;
     makeObservable(this, {
       pageIndex: observable,
       isConfigLoaded: observable,
       everydayHotSpot: observable,
-      aiHelloUnread: observable,
+      aiHelloUnread: computed,
     });
   }
 
   private get user(): UserController | undefined {
     return registry.tryFind(UserController);
+  }
+
+  /** An AI greeting waits unread: the Chatted tab shows its dot. */
+  get aiHelloUnread(): boolean {
+    return this.user?.aiHelloUnread ?? false;
   }
 
   /** Runs `work` now, or once the session start-up is over, unless the shell has closed by then. */
@@ -162,14 +165,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
         (index) => trackTabChange(index),
       ),
     ]);
-    if (user) {
-      this.addWorkers([
-        ever(
-          () => user.user,
-          () => runInAction(() => (this.aiHelloUnread = user.aiHelloUnread)),
-        ),
-      ]);
-    }
     this.addSubs([
       eventBus.on(BusLoginSucceed, () => {
         if (this.user?.loginType !== LoginType.device) void this.handleQuerySignInGift();
