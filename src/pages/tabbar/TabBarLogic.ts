@@ -30,6 +30,7 @@ import type { ConfigInfoResModel } from "../../models/commonResModel.ts";
 import { LoginType } from "../../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
+import { requireSession } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
 import { handleChatTabClickTrack, handleExploreBrowseTimeTrack } from "../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -37,7 +38,6 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { TranslateUtil } from "../../util/TranslateUtil.ts";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { isSameDay, signInDayAndCoins } from "./dailySignIn.ts";
 import { GreetingBanner } from "./GreetingBanner.tsx";
 import { HomeTab, homeTabOf } from "./HomeTab.ts";
@@ -52,7 +52,6 @@ export const TabBarPaths = {
 } as const;
 
 export const TABBAR_INDEX_KEY = "tabbarIndex";
-const LOGIN_ENTRANCE_KEY = "login_entrance";
 export const DAY_CHECK_MS = 30_000;
 export const AI_HELLO_DELAY_MS = 10_000;
 const SIGN_IN_QUERY_DELAY_MS = 6;
@@ -223,11 +222,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
         break;
       case HomeTab.chatted:
         // Any session will do here, a device one too: not the account gate.
-        if (!this.user?.isLogin) {
-          if (hasPlatform()) void getPlatform().box.write(LOGIN_ENTRANCE_KEY, "tabbar_tabs_click");
-          showLoginBottomSheet({ route: appNavigator.current?.name });
-          return;
-        }
+        if (!requireSession("tabbar_tabs_click")) return;
         if (repeat) TabPageSeams.runRepeatAction(HomeTab.chatted);
         break;
       case HomeTab.mine:
