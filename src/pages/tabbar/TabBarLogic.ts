@@ -2,7 +2,6 @@ import { computed, makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { commonApi } from "../../api/CommonApi.ts";
 import { userApi } from "../../api/UserApi.ts";
-import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { Settings } from "../../config/settings.ts";
 import { eventBus } from "../../event/eventBus.ts";
@@ -57,7 +56,6 @@ export const AI_HELLO_DELAY_MS = 10_000;
 const SIGN_IN_QUERY_DELAY_MS = 6;
 
 function failureText(error: unknown): string {
-  if (error instanceof HttpErrorInfo) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -83,7 +81,8 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
    * foreground: both share it, so a new day is handled once.
    */
   lastDayHandled: Date;
-  canRefreshConfig = true;
+  /** The session scope whose configuration refresh is out; one at a time per signed-in user. */
+  private configRefreshIn: SessionScope | null = null;
   /** The session scope whose daily-task query is out; one query at a time per signed-in user. */
   private doneTaskQueryIn: SessionScope | null = null;
 
@@ -285,29 +284,32 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   /** The first load: the server's copy, else the stored one, else a toast; then the sign-in check. */
   async handleGetFunctionConfig(): Promise<void> {
     const fetched = await this.fetchAndApplyConfig();
-    if (this.isClosed) return;
     if (fetched !== null) {
       appLogger.d("~~~~~~~~~~~~~~~~~~~~：获取缓存配置");
       const applied = await this.applyStoredConfig();
-      if (this.isClosed) return;
       if (!applied) Toast.show(failureText(fetched));
     }
     runInAction(() => (this.isConfigLoaded = true));
     this.startTimer(() => void this.handleQuerySignInGift(), SIGN_IN_QUERY_DELAY_MS);
   }
 
+  /** False while this user's refresh is out (an answer dropped at a change of user frees it, too). */
+  get canRefreshConfig(): boolean {
+    return this.configRefreshIn !== sessionScope.current;
+  }
+
   /** A later refresh: as the first load but silent; one at a time, and always free again after. */
   async handleGetFunctionConfigRefresh(): Promise<void> {
     if (!this.canRefreshConfig) return;
-    this.canRefreshConfig = false;
+    this.configRefreshIn = sessionScope.current;
     try {
       const fetched = await this.fetchAndApplyConfig();
-      if (fetched !== null && !this.isClosed) {
+      if (fetched !== null) {
         appLogger.d(`~~~~~~~~~~~~~~~~~~~获取缓存配置错误：${failureText(fetched)}`);
         await this.applyStoredConfig();
       }
     } finally {
-      this.canRefreshConfig = true;
+      this.configRefreshIn = null;
     }
   }
 
@@ -426,7 +428,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     if (greetings.length === 0) return;
     const language = AppLanguageUtils.getAppCurrentLanguage();
     if (language && language.language !== "en") greetings = await this.translateGreetings(greetings);
-    if (this.isClosed) return;
     user.aiHelloUnread = true;
     eventBus.fire(new BusHello());
     const first = greetings[0];
@@ -435,13 +436,15 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   /** The greetings in the app language; each translation is reported back, one after another. */
   private async translateGreetings(greetings: AiHelloModel[]): Promise<AiHelloModel[]> {
-    let translations: (string | null)[];
-    try {
-      translations = await TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content));
-    } catch (e) {
-      appLogger.w(`greetings not translated: ${failureText(e)}`);
+    const translated = await this.call(
+      () => TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content)),
+      { showError: false },
+    );
+    if (translated.isError) {
+      appLogger.w(`greetings not translated: ${translated.error.message}`);
       return greetings;
     }
+    const translations = translated.value ?? [];
     const out: AiHelloModel[] = [];
     for (const [i, greeting] of greetings.entries()) {
       const translation = translations[i];
