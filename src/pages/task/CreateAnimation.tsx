@@ -9,7 +9,11 @@ export function CreateAnimation({ size }: { size: number }) {
       width={w(size)}
       height={w(size)}
       viewBox="0 0 240 240"
-      style={{ display: "block", transformOrigin: "50% 50%", animation: "task-create-turn 2.4s linear infinite" }}
+      style={{
+        display: "block",
+        transformOrigin: "50% 50%",
+        animation: "task-create-turn 2.4s linear infinite",
+      }}
     >
       <style>{"@keyframes task-create-turn{to{transform:rotate(360deg)}}"}</style>
       <defs>

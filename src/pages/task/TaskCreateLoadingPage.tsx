@@ -8,11 +8,11 @@ import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx"
 import { MyGradientText } from "../../components/buttons/MyGradientText.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
-import { FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
+import { FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { usePopGuard, useFind, useRouteArgs } from "../../framework/react.tsx";
+import { useFind, usePopGuard, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
@@ -38,7 +38,13 @@ export const TaskCreateLoadingPage = observer(function TaskCreateLoadingPage() {
   return (
     <div
       data-testid="task-create-loading-page"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#000000" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#000000",
+      }}
     >
       {myAppBar(tr("creating"), { callback: () => logic.handleToBack() })}
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
@@ -52,9 +58,14 @@ export const TaskCreateLoadingPage = observer(function TaskCreateLoadingPage() {
         >
           {tr("creation.tips")}
         </p>
-        <div style={{ display: "flex", alignItems: "center", gap: w(10), margin: `${w(24)} ${w(24)} ${w(16)}` }}>
+        <div
+          style={{ display: "flex", alignItems: "center", gap: w(10), margin: `${w(24)} ${w(24)} ${w(16)}` }}
+        >
           <div style={{ flex: 1, height: 1, background: "rgba(255,255,255,0.15)" }} />
-          <MyGradientText colors={BRAND_COLORS} style={{ ...StyleConstants.style14f600w, textAlign: "center" }}>
+          <MyGradientText
+            colors={BRAND_COLORS}
+            style={{ ...StyleConstants.style14f600w, textAlign: "center" }}
+          >
             {tr("creation.go_chat")}
           </MyGradientText>
           <div style={{ flex: 1, height: 1, background: "rgba(255,255,255,0.15)" }} />
@@ -165,6 +176,7 @@ const RobotCarousel = observer(function RobotCarousel({ logic }: { logic: TaskCr
       <div style={{ display: "flex", height: "100%" }}>
         {list.map((robot, i) => (
           <RobotCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: random pages appended may repeat a character
             key={`${robot.aiUid}-${i}`}
             robot={robot}
             onTap={() => logic.handleToDataDetails(robot)}

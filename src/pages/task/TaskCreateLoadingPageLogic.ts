@@ -1,6 +1,6 @@
-import { action, computed, makeObservable, observable, reaction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { ChatApi } from "../../api/ChatApi.ts";
 import { TaskApi } from "../../api/TaskApi.ts";
 import { records } from "../../common/records/records.ts";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
@@ -15,7 +15,7 @@ import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { OnlyTaskIdModel, PagingModel } from "../../models/commonReqModel.ts";
 import { AllTaskInfoItemResModel } from "../../models/taskResModel.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
-import { TaskRun, TaskRunStatus } from "../../service/tasks/TaskRun.ts";
+import { type TaskRun, TaskRunStatus } from "../../service/tasks/TaskRun.ts";
 import { taskStore } from "../../service/tasks/taskStore.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
@@ -51,7 +51,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
     super();
     makeObservable<TaskCreateLoadingPageLogic>(this, {
       currentIndex: observable,
-      tavernRobotList: observable.shallow,
+      tavernRobotList: observableRef,
       robotLoaded: observable,
       robotLoadFailed: observable,
       progress: computed,
@@ -62,7 +62,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
 
   /** The run of this page's task. */
   get run(): TaskRun {
-    this.runOf ??= taskStore.run(this.taskId);
+    this.runOf ??= taskStore().run(this.taskId);
     return this.runOf;
   }
 
@@ -92,7 +92,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
 
   override onClose(): void {
     this.handleCancelTimer();
-    taskStore.end(this.taskId);
+    taskStore().end(this.taskId);
     super.onClose();
   }
 
@@ -129,7 +129,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
     const paging = new PagingModel({ page: 1, limit: 10 });
     const r = await this.call(
       fromCallbacks<UserAiRoleListResItemModel[]>((onError, onSuccess) =>
-        this.chatApi.awaitRandom(paging, onError, onSuccess),
+        this.chatApi.awaitRandom(paging, (message) => onError(0, message), onSuccess),
       ),
       { showError: false },
     );

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { sessionScope } from "../../common/session/sessionScope.ts";
 import { TaskRun } from "./TaskRun.ts";
 
 /**
@@ -9,7 +10,7 @@ export class TaskStore {
   private readonly runs = observable.map<string, TaskRun>(new Map(), { deep: false });
 
   constructor() {
-    makeObservable(this, { run: action, end: action });
+    makeObservable(this, { run: action, end: action, endAll: action });
   }
 
   get(id: string): TaskRun | undefined {
@@ -31,6 +32,18 @@ export class TaskStore {
     this.runs.get(id)?.end();
     this.runs.delete(id);
   }
+
+  endAll(): void {
+    for (const id of [...this.runs.keys()]) this.end(id);
+  }
 }
 
-export const taskStore = new TaskStore();
+/** The signed-in user's task store: a new user starts with none of the previous one's runs. */
+export function taskStore(): TaskStore {
+  const scope = sessionScope.current;
+  return scope.get("taskStore", () => {
+    const store = new TaskStore();
+    scope.onEnd(() => store.endAll());
+    return store;
+  });
+}
