@@ -17,6 +17,7 @@ import { MemoryPermissions } from "./permissions/memory.ts";
 import { MemoryPhotoPicker } from "./photoPicker/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
+import { MemoryShare } from "./share/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
 import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
@@ -59,6 +60,7 @@ export interface MemoryPlatform extends Platform {
   socialEvents: RecordingSocialEvents;
   analyticsCollector: RecordingAnalyticsCollector;
   keyboard: MemoryKeyboard;
+  share: MemoryShare;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -79,6 +81,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
     keyboard: new MemoryKeyboard(),
+    share: new MemoryShare(),
     cloudStorage: new MemoryCloudStorage(),
     faceDetection: new ScriptedFaceDetection(),
     photoPicker: new MemoryPhotoPicker(),

@@ -18,6 +18,7 @@ import { createCapacitorPermissions } from "./permissions/capacitor.ts";
 import { createCapacitorPhotoPicker } from "./photoPicker/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
+import { createCapacitorShare } from "./share/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
 import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
 import { createCapacitorSqlite } from "./sqlite/CapacitorSqliteDriver.ts";
@@ -57,5 +58,6 @@ export function createNativePlatform(): Platform {
     socialEvents: createCapacitorSocialEvents(),
     analyticsCollector: createCapacitorAnalyticsCollector(),
     keyboard: createCapacitorKeyboard(),
+    share: createCapacitorShare(files),
   };
 }

@@ -354,6 +354,21 @@ export interface SoftKeyboard {
   hide(): Promise<void>;
 }
 
+/** A file of the app's folders offered to the system share sheet. */
+export interface SharedFile {
+  dir: AppDirectory;
+  path: string;
+  mimeType: string;
+}
+
+/** What the share sheet reports: only a completed share is told apart. */
+export type ShareOutcome = "success" | "dismissed" | "unavailable";
+
+/** The system share sheet. */
+export interface ShareService {
+  shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome>;
+}
+
 /** Every device service of the runtime, built once at start-up. */
 export interface Platform {
   readonly kind: "native" | "web" | "memory";
@@ -381,6 +396,7 @@ export interface Platform {
   socialEvents: SocialEvents;
   analyticsCollector: AnalyticsCollector;
   keyboard: SoftKeyboard;
+  share: ShareService;
 }
 
 /** One request as the device's own HTTP stack sends it. */

@@ -13,6 +13,7 @@ import { createWebPackageInfo } from "./packageInfo/web.ts";
 import { createWebPermissions } from "./permissions/web.ts";
 import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
+import { createWebShare } from "./share/web.ts";
 import {
   lazyWebFaceDetection,
   lazyWebGallery,
@@ -64,5 +65,6 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     socialEvents: createWebSocialEvents(),
     analyticsCollector: createWebAnalyticsCollector(),
     keyboard: lazyWebKeyboard(),
+    share: createWebShare(files),
   };
 }
