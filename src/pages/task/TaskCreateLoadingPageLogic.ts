@@ -102,7 +102,26 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
     this.run.start({
       query: () => this.call(this.taskApi.queryTaskProgress(query), { showError: false }),
       store: (task) => FaceDataProviderAndCurrentTaskService.to.addTaskDataInfo(task),
-      onAnswer: (answer) => records.tasks.put(AllTaskInfoItemResModel.fromJson(answer.toJson())),
+      onAnswer: (a) =>
+        records.tasks.put(
+          new AllTaskInfoItemResModel({
+            id: a.id,
+            num: a.num,
+            prompt: a.prompt,
+            status: a.status,
+            task: a.task,
+            face: a.face,
+            image: a.image,
+            width: a.width,
+            height: a.height,
+            ratio: a.ratio,
+            style: a.style,
+            expectedCost: a.expectedCost,
+            urls: a.urls,
+            param: a.param,
+            gender: a.gender,
+          }),
+        ),
     });
   }
 

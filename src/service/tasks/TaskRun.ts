@@ -5,6 +5,7 @@ import type { Result } from "../../common/types/Result.ts";
 import { tr } from "../../framework/i18n.ts";
 import { oneShotTimer, periodicTimer, type Timer } from "../../mixins/DisposeMixin.ts";
 import type { TaskProgressResModel } from "../../models/taskResModel.ts";
+import { appLogger } from "../../util/logger.ts";
 
 /**
  * The stages of one task's run on the progress page:
@@ -207,7 +208,11 @@ export class TaskRun {
     const task = TaskInfoData.fromProgress(answer);
     const blocked = isBlockedResult(answer);
     if (!blocked) {
-      deps.onAnswer?.(answer);
+      try {
+        deps.onAnswer?.(answer);
+      } catch (e) {
+        appLogger.e(`task ${this.id}: the finished answer was not kept: ${e}`);
+      }
       await deps.store(task);
       if (this.ended) return;
     }
