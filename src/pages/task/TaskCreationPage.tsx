@@ -166,7 +166,6 @@ const SingleImagePreviewArea = observer(function SingleImagePreviewArea({
             data-testid="creation-checkerboard"
             style={{
               width: logic.imageWidth,
-              height: logic.imageHeight,
               maxWidth: "100%",
               maxHeight: "100%",
               aspectRatio: `${logic.imageWidth} / ${logic.imageHeight}`,

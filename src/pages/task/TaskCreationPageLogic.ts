@@ -105,7 +105,8 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
   isShowAiBtn = false;
   roleModel: UserAiRoleListResItemModel = UserAiRoleListResItemModel.fromJson({});
   isShowSayHello = false;
-  currentImage: HTMLImageElement | null = null;
+  /** A decoded copy of the picture last shown (not the page's own image element). */
+  currentImage: ImageBitmap | null = null;
   isSharing = false;
   pager: PicturePager | null = null;
 
@@ -316,7 +317,12 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   onImageReady(picture: HTMLImageElement): void {
-    this.currentImage = picture;
+    createImageBitmap(picture).then(
+      (copy) => {
+        this.currentImage = copy;
+      },
+      (e: unknown) => appLogger.w(`picture not kept: ${e}`),
+    );
   }
 
   /** A cut-out picture's box: as large as fits under the page's chrome, in its own shape. */
