@@ -1,5 +1,5 @@
 /**
- * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts) and the
+ * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the result page (bench/taskResult.ts) and the
  * tab shell's first answer to a tap (bench/tabShell.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
@@ -14,6 +14,7 @@ import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
 const ROUNDS = 2000;
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
 await main();
 console.log("");
 await runStartupBench();
+await runTaskResultBench();
 // Uses the build the start-up benchmark just made.
 await runChatBench();
 await runTabShellBench();

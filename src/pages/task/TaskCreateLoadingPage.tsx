@@ -2,6 +2,7 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { preload } from "react-dom";
 import { BRAND_COLORS } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
@@ -16,8 +17,11 @@ import { useFind, usePopGuard, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { TaskRunStatus } from "../../service/tasks/TaskRun.ts";
+import { mapOssTailor, ossUrlWithSize } from "../../util/imageUrl.ts";
 import { CreateAnimation } from "./CreateAnimation.tsx";
 import { TaskCreateLoadingPageLogic } from "./TaskCreateLoadingPageLogic.ts";
+import { THUMBNAIL } from "./taskCreationModel.ts";
 
 const CARD_WIDTH = 160;
 const CARD_HEIGHT = 250;
@@ -35,6 +39,16 @@ export const TaskCreateLoadingPage = observer(function TaskCreateLoadingPage() {
   const args = useRouteArgs("/taskCreateLoading");
   useState(() => logic.readArguments(args));
   usePopGuard(ignoreBack);
+  const handingOn = logic.run.status === TaskRunStatus.finishing ? logic.run.task : null;
+  useEffect(() => {
+    if (!handingOn) return;
+    // The result page and its pictures are fetched during the final ramp, so it opens drawn.
+    void import("./TaskCreationPage.tsx");
+    for (const { url } of handingOn.urls) {
+      preload(ossUrlWithSize(mapOssTailor(url), {}), { as: "image" });
+      preload(ossUrlWithSize(mapOssTailor(url), { width: THUMBNAIL, height: THUMBNAIL }), { as: "image" });
+    }
+  }, [handingOn]);
   return (
     <div
       data-testid="task-create-loading-page"

@@ -25,11 +25,10 @@ import {
   showPromptsPopup,
   showTopRightMoreOperatePopup,
 } from "./TaskCreationPopups.tsx";
-import type { CreationPageIconItem } from "./taskCreationModel.ts";
+import { type CreationPageIconItem, THUMBNAIL } from "./taskCreationModel.ts";
 
 const GRADIENT = `linear-gradient(to right, ${BRAND_COLORS.join(", ")})`;
 const FOOTER_HEIGHT = 178;
-const THUMB = 40;
 
 function IconButton({
   icon,
@@ -225,7 +224,7 @@ const MultiImagePreviewArea = observer(function MultiImagePreviewArea({
           justifyContent: "space-between",
           gap: w(8),
           overflowX: "auto",
-          height: w(THUMB),
+          height: w(THUMBNAIL),
           margin: `0 ${w(16)} ${w(16)}`,
           flexShrink: 0,
         }}
@@ -259,8 +258,8 @@ const Thumbnail = observer(function Thumbnail({
       onClick={() => logic.handleImagesRoll(index)}
       style={{
         ...plainButton,
-        width: w(THUMB),
-        height: w(THUMB),
+        width: w(THUMBNAIL),
+        height: w(THUMBNAIL),
         flexShrink: 0,
         padding: w(2),
         boxSizing: "border-box",
@@ -271,7 +270,13 @@ const Thumbnail = observer(function Thumbnail({
       <span
         style={{ display: "block", width: "100%", height: "100%", borderRadius: w(4), overflow: "hidden" }}
       >
-        <MyLoadNetworkImage url={item.url} width={THUMB} height={THUMB} fit="cover" alignment="topCenter" />
+        <MyLoadNetworkImage
+          url={item.url}
+          width={THUMBNAIL}
+          height={THUMBNAIL}
+          fit="cover"
+          alignment="topCenter"
+        />
       </span>
     </button>
   );

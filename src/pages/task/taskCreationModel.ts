@@ -73,6 +73,9 @@ export function feedbackOptionsList(): readonly FeedBackOptionsItem[] {
   return feedbackOptions;
 }
 
+/** The thumbnails' side under a pager of pictures, in design units. */
+export const THUMBNAIL = 40;
+
 /** The aspect ratios whose pictures can become chat characters. */
 export const aiRatioList: readonly string[] = ["9:16", "9:19"];
 

@@ -73,7 +73,7 @@ export class TaskRun {
   taskStatus = "";
   hasFirstAnswer = false;
   canQuery = true;
-  /** The finished task, once stored. */
+  /** The finished task, once stored (from the start of the final ramp). */
   task: TaskInfoData | null = null;
   failure: TaskRunFailure | null = null;
 
@@ -215,6 +215,7 @@ export class TaskRun {
       }
       await deps.store(task);
       if (this.ended) return;
+      this.task = task;
     }
     this.moveTo(TaskRunStatus.finishing);
     this.rampTimer = periodicTimer(() => {
@@ -227,7 +228,6 @@ export class TaskRun {
       }
       this.rampTimer = oneShotTimer(() => {
         this.rampTimer = null;
-        this.task = task;
         this.moveTo(TaskRunStatus.finished);
       }, RAMP_SETTLE_MS);
     }, RAMP_STEP_MS);
