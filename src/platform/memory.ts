@@ -2,6 +2,7 @@ import { RecordingAnalyticsCollector } from "./analyticsCollector/memory.ts";
 import { RecordingAttribution } from "./attribution/memory.ts";
 import { MemoryAudio } from "./audio/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
+import { MemoryClipboard } from "./clipboard/memory.ts";
 import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
 import { MemoryCloudUploader } from "./cloudUpload/memory.ts";
@@ -20,7 +21,10 @@ import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShare } from "./share/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
+import { MemorySocialSignIn } from "./socialSignIn/memory.ts";
+import { MemoryStoreUpdate } from "./storeUpdate/memory.ts";
 import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
+import { createFramedWebPages } from "./webPages/web.ts";
 
 export interface MemoryPlatformOptions {
   /** Key-value box contents, as values or as the stored texts of an earlier box (a restart). */
@@ -61,6 +65,9 @@ export interface MemoryPlatform extends Platform {
   analyticsCollector: RecordingAnalyticsCollector;
   keyboard: MemoryKeyboard;
   share: MemoryShare;
+  clipboard: MemoryClipboard;
+  socialSignIn: MemorySocialSignIn;
+  storeUpdate: MemoryStoreUpdate;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -82,6 +89,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     analyticsCollector: new RecordingAnalyticsCollector(),
     keyboard: new MemoryKeyboard(),
     share: new MemoryShare(),
+    clipboard: new MemoryClipboard(),
+    socialSignIn: new MemorySocialSignIn(),
+    storeUpdate: new MemoryStoreUpdate(),
+    webPages: createFramedWebPages(),
     cloudStorage: new MemoryCloudStorage(),
     faceDetection: new ScriptedFaceDetection(),
     photoPicker: new MemoryPhotoPicker(),
