@@ -8,6 +8,7 @@ import { eventBus } from "../../event/eventBus.ts";
 import { BusMeMyCreateRefreshImages } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
+import { overlays } from "../../framework/overlay.tsx";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
@@ -46,6 +47,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   private readonly taskApi = new TaskApi();
   private readonly chatApi = new ChatApi();
   private runOf: TaskRun | null = null;
+  private failureDialog: { close(): void } | null = null;
 
   constructor() {
     super();
@@ -91,6 +93,8 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   }
 
   override onClose(): void {
+    // A dialog of this page leaves with it (the page may be closed from under its dialog).
+    this.failureDialog?.close();
     this.handleCancelTimer();
     taskStore().end(this.taskId);
     super.onClose();
@@ -138,10 +142,12 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   handleErrorOperate(): void {
     const failure = this.run.failure;
     if (!failure) return;
+    const before = new Set(overlays.open.map((e) => e.id));
     showMyDialog(failure.title, "alert", {
       message: failure.message,
       onConfirm: () => appNavigator.back(),
     });
+    this.failureDialog = overlays.open.find((e) => !before.has(e.id)) ?? null;
   }
 
   async handleGetTavernRobotList(refersh = true): Promise<void> {

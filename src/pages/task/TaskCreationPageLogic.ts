@@ -518,7 +518,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   async handleCopyText(): Promise<void> {
     try {
-      await navigator.clipboard.writeText(this.taskInfo.prompt);
+      await getPlatform().clipboard.write(this.taskInfo.prompt);
       Toast.show(tr("mine.copied"));
     } catch {
       Toast.show(tr("mine.copy_fail"));
