@@ -1,7 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { de_DE as deDE } from "../src/i18n/locales/de_DE.ts";
+import { zh_CN as zhCN } from "../src/i18n/locales/zh_CN.ts";
 import {
   expectNoSeriousViolations,
   markE2E,
+  openMeTab,
   openRoute,
   presetDeviceId,
   saveEndScreenshot,
@@ -280,3 +283,29 @@ test("recreate, each edit entry, Dating and Personality reach their routes", asy
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "task-dating-chat");
 });
+
+for (const [locale, table] of [
+  ["de_DE", deDE],
+  ["zh_CN", zhCN],
+] as const) {
+  test(`the progress and result pages in ${locale}`, async ({ page }) => {
+    const deviceId = `dev-task-${locale}`;
+    await start(page, deviceId);
+    await openMeTab(page);
+    await page.getByTestId("home-language").click();
+    await page.getByTestId(`language-option-${locale}`).click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await followTask(page, deviceId, { endsAtPoll: 1, num: 4, ratio: "9:16" });
+    await expect(page.getByTestId("task-loading-return")).toHaveText(table["creation.return"]);
+    await page.getByTestId("task-robot-card").first().waitFor();
+    await saveEndScreenshot(page, `task-progress-${locale}`);
+    await page.getByTestId("creation-footer").waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId("creation-dating")).toHaveText(table["creation.dating"]);
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `task-result-${locale}`);
+    await page.getByTestId("creation-tile-feedback").click();
+    await page.getByTestId("feedback-bad").click();
+    await page.getByTestId("feedback-reason-1").click();
+    await saveEndScreenshot(page, `task-feedback-${locale}`);
+  });
+}
