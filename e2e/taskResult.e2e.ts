@@ -78,6 +78,7 @@ test("a failed task and an NSFW one leave by the dialog's button", async ({ page
   await expectNoSeriousViolations(page);
   await dialog.getByRole("button").click();
   await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
 
   await followTask(page, "dev-task-failed", { endsAtPoll: 1, nsfw: 3, unsafe: [true] });
   await expect(dialog.getByTestId("dialog-title")).toHaveText("NSFW Alert", { timeout: 15_000 });

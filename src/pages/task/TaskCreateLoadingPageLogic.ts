@@ -141,7 +141,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   /** The run stopped with a reason: one button, which goes back one page. */
   handleErrorOperate(): void {
     const failure = this.run.failure;
-    if (!failure) return;
+    if (!failure || this.failureDialog) return;
     const before = new Set(overlays.open.map((e) => e.id));
     showMyDialog(failure.title, "alert", {
       message: failure.message,
