@@ -7,6 +7,7 @@ import {
   openMeTab,
   openRoute,
   presetDeviceId,
+  readSecure,
   saveEndScreenshot,
   waitForHome,
 } from "./helpers.ts";
@@ -29,6 +30,8 @@ async function start(page: Page, deviceId: string): Promise<void> {
   await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
+  // The device's sign-in may answer after the home shows; a task is followed once it has.
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
 }
 
 /** A task of this device's user, followed on the progress page as a tool page would open it. */
