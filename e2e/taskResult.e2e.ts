@@ -83,7 +83,7 @@ test("a failed task and an NSFW one leave by the dialog's button", async ({ page
   await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
 
-  await followTask(page, "dev-task-failed", { endsAtPoll: 1, nsfw: 3, unsafe: [true] });
+  await followTask(page, "dev-task-failed", { endsAtPoll: 1, outcome: "finished", nsfw: 3, unsafe: [true] });
   await expect(dialog.getByTestId("dialog-title")).toHaveText("NSFW Alert", { timeout: 15_000 });
   await expect(page.getByTestId("task-progress")).toHaveAttribute("aria-valuenow", "100");
   await saveEndScreenshot(page, "task-nsfw-alert");
@@ -141,7 +141,7 @@ test("details failing once show the retry view, which asks again", async ({ page
       fault: { status: 500 },
     },
   });
-  await followTask(page, "dev-task-retry", { endsAtPoll: 1 });
+  await followTask(page, "dev-task-retry", { endsAtPoll: 1, outcome: "finished" });
   await page.getByTestId("creation-footer-retry").waitFor({ timeout: 15_000 });
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "task-details-retry");
@@ -299,7 +299,7 @@ for (const [locale, table] of [
     await page.getByTestId("home-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-    await followTask(page, deviceId, { endsAtPoll: 1, num: 4, ratio: "9:16" });
+    await followTask(page, deviceId, { endsAtPoll: 1, outcome: "finished", num: 4, ratio: "9:16" });
     await expect(page.getByTestId("task-loading-return")).toHaveText(table["creation.return"]);
     await page.getByTestId("task-robot-card").first().waitFor();
     await saveEndScreenshot(page, `task-progress-${locale}`);
