@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
-import { ChatApi } from "../../api/ChatApi.ts";
-import { TaskApi } from "../../api/TaskApi.ts";
+import { chatApi } from "../../api/ChatApi.ts";
+import { taskApi } from "../../api/TaskApi.ts";
 import { records } from "../../common/records/records.ts";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
 import { eventBus } from "../../event/eventBus.ts";
@@ -44,8 +44,6 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   robotLoadFailed = false;
   carouselController: WaitingCarouselController | null = null;
 
-  private readonly taskApi = new TaskApi();
-  private readonly chatApi = new ChatApi();
   private runOf: TaskRun | null = null;
   private failureDialog: { close(): void } | null = null;
 
@@ -104,7 +102,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   handleQueryTaskProgress(): void {
     const query = new OnlyTaskIdModel({ id: this.taskId });
     this.run.start({
-      query: () => this.call(this.taskApi.queryTaskProgress(query), { showError: false }),
+      query: () => this.call(taskApi.queryTaskProgress(query), { showError: false }),
       store: (task) => FaceDataProviderAndCurrentTaskService.to.addTaskDataInfo(task),
       onAnswer: (a) =>
         records.tasks.put(
@@ -154,7 +152,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
     const paging = new PagingModel({ page: 1, limit: 10 });
     const r = await this.call(
       fromCallbacks<UserAiRoleListResItemModel[]>((onError, onSuccess) =>
-        this.chatApi.awaitRandom(paging, (message) => onError(0, message), onSuccess),
+        chatApi.awaitRandom(paging, (message) => onError(0, message), onSuccess),
       ),
       { showError: false },
     );

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
-import { ChatApi } from "../../api/ChatApi.ts";
-import { EditImageApi } from "../../api/EditImageApi.ts";
-import { TaskApi } from "../../api/TaskApi.ts";
+import { chatApi } from "../../api/ChatApi.ts";
+import { editImageApi } from "../../api/EditImageApi.ts";
+import { taskApi } from "../../api/TaskApi.ts";
 import { TaskInfoData } from "../../common/constant/TaskInfoData.ts";
 import { taskDisplayNameMap, taskPageRouteMap } from "../../common/constant/taskTables.ts";
 import { records } from "../../common/records/records.ts";
@@ -111,9 +111,6 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
   pager: PicturePager | null = null;
 
   private rollTimer: Timer | null = null;
-  private readonly taskApi = new TaskApi();
-  private readonly chatApi = new ChatApi();
-  private readonly editApi = new EditImageApi();
   private readonly faces = new FaceDetection();
 
   constructor() {
@@ -207,12 +204,9 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   async handleGetTaskDetailList(): Promise<void> {
-    const r = await this.call(
-      this.taskApi.getTaskDetailsById(new OnlyTaskIdModel({ id: this.taskInfo.id })),
-      {
-        showError: false,
-      },
-    );
+    const r = await this.call(taskApi.getTaskDetailsById(new OnlyTaskIdModel({ id: this.taskInfo.id })), {
+      showError: false,
+    });
     if (r.isError) {
       appLogger.e(`task details failed: ${r.error.message}`);
       // Details already shown stay; a first load that failed offers the retry view.
@@ -437,7 +431,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   async handleDeleteBtn(): Promise<void> {
     const id = this.taskInfo.id;
-    const r = await this.call(this.taskApi.deleteTask(new OnlyTaskIdModel({ id })), { showError: false });
+    const r = await this.call(taskApi.deleteTask(new OnlyTaskIdModel({ id })), { showError: false });
     if (r.isError) {
       Toast.show(tr("delete_fail"));
       return;
@@ -496,7 +490,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
       id: this.taskInfo.id,
       feedBack,
     });
-    const r = await this.call(this.taskApi.setPraiseOrDegrade(req), { showError: false });
+    const r = await this.call(taskApi.setPraiseOrDegrade(req), { showError: false });
     if (r.isError) {
       appLogger.e(`rating failed: ${r.error.message}`);
       return;
@@ -596,7 +590,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
     Loading.show();
     const r = await this.call(
       fromCallbacks<ImgSegmentUploadModel>((onError, onSuccess) =>
-        this.editApi.uploadImageToSegment((message) => onError(0, message), url, onSuccess),
+        editImageApi.uploadImageToSegment((message) => onError(0, message), url, onSuccess),
       ),
       { showError: false },
     );
@@ -625,7 +619,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
     if (!picture) return;
     if (picture.creatAI) {
       Loading.show();
-      const r = await this.call(this.chatApi.getAiRoleInfoPath(picture.aiUid), { showError: false });
+      const r = await this.call(chatApi.getAiRoleInfoPath(picture.aiUid), { showError: false });
       closeAllOverlays();
       if (r.isError || !r.value) {
         Toast.show(r.error?.message ?? "");
@@ -678,7 +672,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
     });
     const r = await this.call(
       fromCallbacks<UserAiRoleListResItemModel>((onError, onSuccess) =>
-        this.chatApi.creteAiRolePath(req, (message) => onError(0, message), onSuccess),
+        chatApi.creteAiRolePath(req, (message) => onError(0, message), onSuccess),
       ),
       { showError: false },
     );
