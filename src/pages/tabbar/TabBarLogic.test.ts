@@ -28,10 +28,13 @@ let world: HttpTestWorld;
 let sheets: Array<string | undefined>;
 let repeats: HomeTab[];
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-};
+const until = (check: () => boolean, what: string) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: 4000 },
+  );
 const sentTo = (endpoint: string) => server.state.requests.list({ path: APIPath.path(endpoint) }).length;
 
 async function start(opts: { box?: Record<string, JsonValue>; signedIn?: boolean; now?: () => Date } = {}) {
