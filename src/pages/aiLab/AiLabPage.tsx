@@ -184,6 +184,12 @@ function EntryTile({
         background,
       }}
     >
+      <img
+        src={assetUrl(picture)}
+        alt=""
+        aria-hidden="true"
+        style={{ position: "absolute", right: 0, bottom: 0, width: w(100), height: w(100) }}
+      />
       <span
         style={{
           ...StyleConstants.style16f700w,
@@ -191,18 +197,13 @@ function EntryTile({
           position: "absolute",
           top: w(12),
           left: w(12),
-          right: w(12),
-          textShadow: "0 1px 2px rgba(0, 0, 0, 0.45)",
+          right: w(40),
+          overflowWrap: "anywhere",
+          textShadow: "0 1px 3px rgba(0, 0, 0, 0.6)",
         }}
       >
         {label}
       </span>
-      <img
-        src={assetUrl(picture)}
-        alt=""
-        aria-hidden="true"
-        style={{ position: "absolute", right: 0, bottom: 0, width: w(100), height: w(100) }}
-      />
     </OnTap>
   );
 }
@@ -257,9 +258,8 @@ function TopicCard({
 }) {
   const colour = cssColor(ColorsConstants.getColorByString(topic.colour));
   return (
-    <OnTap
-      testId={`topic-${position}`}
-      onTap={() => logic.handleGoSpecialRecommend(position)}
+    <div
+      data-testid={`topic-${position}`}
       style={{
         position: "relative",
         height: w(450),
@@ -271,71 +271,79 @@ function TopicCard({
         containIntrinsicSize: `auto ${w(450)}`,
       }}
     >
-      <img
-        src={topic.image}
-        alt=""
-        loading="lazy"
-        style={{
-          position: "absolute",
-          top: w(8),
-          left: w(8),
-          right: w(8),
-          width: `calc(100% - ${w(16)})`,
-          height: w(322),
-          objectFit: "cover",
-          objectPosition: "top",
-          borderRadius: `${w(20)} ${w(20)} 0 0`,
-        }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          left: w(8),
-          right: w(8),
-          bottom: w(119),
-          height: w(120),
-          background: `linear-gradient(to top, ${colour}, rgba(0, 0, 0, 0))`,
-        }}
-      />
-      <div style={{ position: "absolute", left: w(16), right: w(16), bottom: w(132) }}>
-        <h2 style={{ ...StyleConstants.style20f700w, ...cut2 }}>{titleLines(topic.title)}</h2>
-        <p
+      {/* The whole card opens the topic; the thumbnails above it open their chats. */}
+      <OnTap
+        testId={`topic-${position}-open`}
+        onTap={() => logic.handleGoSpecialRecommend(position)}
+        style={{ position: "absolute", inset: 0 }}
+      >
+        <img
+          src={topic.image}
+          alt=""
+          loading="lazy"
           style={{
-            ...StyleConstants.style14f500w,
-            ...cut2,
-            color: "rgba(255, 255, 255, 0.6)",
-            marginTop: w(4),
+            position: "absolute",
+            top: w(8),
+            left: w(8),
+            width: `calc(100% - ${w(16)})`,
+            height: w(322),
+            objectFit: "cover",
+            objectPosition: "top",
+            borderRadius: `${w(20)} ${w(20)} 0 0`,
+          }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            left: w(8),
+            right: w(8),
+            bottom: w(119),
+            height: w(120),
+            background: `linear-gradient(to top, ${colour}, rgba(0, 0, 0, 0))`,
+          }}
+        />
+        <div style={{ position: "absolute", left: w(16), right: w(16), bottom: w(132) }}>
+          <h2 style={{ ...StyleConstants.style20f700w, ...cut2 }}>{titleLines(topic.title)}</h2>
+          <p
+            style={{
+              ...StyleConstants.style14f500w,
+              ...cut2,
+              color: "rgba(255, 255, 255, 0.6)",
+              marginTop: w(4),
+            }}
+          >
+            {topic.titleVice}
+          </p>
+        </div>
+      </OnTap>
+      {topic.aiSpecialInfo.length > 0 && (
+        <div
+          style={{
+            position: "absolute",
+            left: w(8),
+            right: w(8),
+            bottom: w(20),
+            height: w(96),
+            display: "flex",
+            gap: w(8),
+            overflowX: "auto",
+            overscrollBehaviorX: "contain",
+            scrollbarWidth: "none",
+            padding: `0 ${w(8)}`,
           }}
         >
-          {topic.titleVice}
-        </p>
-      </div>
-      <div
-        style={{
-          position: "absolute",
-          left: w(8),
-          right: w(8),
-          bottom: w(20),
-          height: w(96),
-          display: "flex",
-          gap: w(8),
-          overflowX: "auto",
-          overscrollBehaviorX: "contain",
-          scrollbarWidth: "none",
-          padding: `0 ${w(8)}`,
-        }}
-      >
-        {topic.aiSpecialInfo.map((member, i) => (
-          <MemberThumb
-            // biome-ignore lint/suspicious/noArrayIndexKey: a character may stand twice in a topic
-            key={`${member.aiUid}-${i}`}
-            member={member}
-            testId={`topic-${position}-member-${i}`}
-            onTap={() => logic.handleSpecialGoChatting(member, position)}
-          />
-        ))}
-      </div>
-    </OnTap>
+          {topic.aiSpecialInfo.map((member, i) => (
+            <MemberThumb
+              // biome-ignore lint/suspicious/noArrayIndexKey: a character may stand twice in a topic
+              key={`${member.aiUid}-${i}`}
+              member={member}
+              testId={`topic-${position}-member-${i}`}
+              onTap={() => logic.handleSpecialGoChatting(member, position)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -354,11 +362,7 @@ function MemberThumb({
       type="button"
       data-testid={testId}
       aria-label={member.nickname}
-      onClick={(e) => {
-        // The card around it opens the topic; a thumbnail opens its chat only.
-        e.stopPropagation();
-        tap();
-      }}
+      onClick={tap}
       style={{
         flex: `0 0 ${w(62)}`,
         height: w(96),
