@@ -1,0 +1,138 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectNoSeriousViolations,
+  markE2E,
+  openRoute,
+  presetDeviceId,
+  readPreference,
+  requestsOf,
+  saveEndScreenshot,
+  waitForHome,
+} from "./helpers.ts";
+
+/**
+ * Seeded on the devserver: Luna and Ravi follow nobody and nobody follows them (each journey follows
+ * its own, since they share one devserver); the crowd's 61st is blocked already.
+ */
+const LUNA = 900_001;
+const RAVI = 900_002;
+const CROWD = 900_101;
+const BLOCKED = CROWD + 60;
+
+async function home(page: Page, deviceId: string): Promise<number> {
+  await presetDeviceId(page, deviceId);
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  await expect.poll(() => readPreference(page, "user_info")).not.toBeNull();
+  const user = JSON.parse((await readPreference(page, "user_info")) ?? "{}") as { uid: number };
+  return user.uid;
+}
+
+async function openProfile(page: Page, uid: number): Promise<void> {
+  await openRoute(page, "/othersMine", uid);
+  await expect(page.getByTestId("others-nickname")).toBeVisible();
+}
+
+test.describe("another user's page", () => {
+  test("follow, then unfollow: one request each, the label from the answer; report; block leaves only the report", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-others-follow";
+    await home(page, deviceId);
+    await openProfile(page, LUNA);
+    await expect(page.getByTestId("others-characters")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    const follow = page.getByTestId("others-follow");
+    await expect(follow).toHaveText("Follow");
+    const followers = Number(
+      await page.getByTestId("others-follower-count").locator("span").first().textContent(),
+    );
+    await follow.click();
+    await expect(follow).toHaveText("Following");
+    await expect(page.getByTestId("others-follower-count").locator("span").first()).toHaveText(
+      String(followers + 1),
+    );
+    await follow.click();
+    await expect(follow).toHaveText("Follow");
+    await expect(page.getByTestId("others-follower-count").locator("span").first()).toHaveText(
+      String(followers),
+    );
+    const sent = await requestsOf(page.request, "/app/community/follow", deviceId);
+    expect(sent).toHaveLength(2);
+
+    await page.getByTestId("others-menu").click();
+    await expectNoSeriousViolations(page);
+    await page.getByTestId("others-menu-report").click();
+    await expect(page.getByTestId("report-sheet")).toBeVisible();
+    await page.getByTestId("report-reason-0").click();
+    await page.getByTestId("report-submit").click();
+    await expect(page.getByTestId("report-sheet")).toHaveCount(0);
+    await expect
+      .poll(async () => (await requestsOf(page.request, "/app/tavern/reportAi", deviceId)).length)
+      .toBe(1);
+
+    await page.getByTestId("others-menu").click();
+    await page.getByTestId("others-menu-block").click();
+    await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+    await page.getByTestId("dialog-red").click();
+    await expect(page.getByTestId("others-blocked")).toBeVisible();
+    await page.getByTestId("others-menu").click();
+    await expect(page.getByTestId("others-menu-popup").getByRole("menuitem")).toHaveCount(1);
+    await expect(page.getByTestId("others-menu-report")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, "others-mine-blocked");
+  });
+
+  test("a follow whose connection drops after the server took it is sent once; a reload shows the server's relation", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-others-drop";
+    await home(page, deviceId);
+    const fault = await page.request.post("/__dev/faults", {
+      data: {
+        match: { path: "/api/v2/app/community/follow", deviceId },
+        times: 1,
+        fault: { dropAfter: true },
+      },
+    });
+    expect(fault.ok()).toBe(true);
+    await openProfile(page, RAVI);
+    await page.getByTestId("others-follow").click();
+    await expect(page.getByTestId("others-follow")).toHaveText("Follow");
+    expect(await requestsOf(page.request, "/app/community/follow", deviceId)).toHaveLength(1);
+    await page.getByTestId("others-back").click();
+    await openProfile(page, RAVI);
+    await expect(page.getByTestId("others-follow")).toHaveText("Following");
+    expect(await requestsOf(page.request, "/app/community/follow", deviceId)).toHaveLength(1);
+  });
+
+  test("a blocked user shows the blocked view; one's own profile has no follow and no block", async ({
+    page,
+  }) => {
+    const uid = await home(page, "e2e-others-own");
+    await openProfile(page, BLOCKED);
+    await expect(page.getByTestId("others-blocked")).toBeVisible();
+    await page.getByTestId("others-back").click();
+    await openProfile(page, uid);
+    await expect(page.getByTestId("others-follow")).toHaveCount(0);
+    await page.getByTestId("others-menu").click();
+    await expect(page.getByTestId("others-menu-popup").getByRole("menuitem")).toHaveCount(1);
+    await saveEndScreenshot(page, "others-mine-own");
+  });
+
+  test("the official account carries its badge; the header collapses into the bar when scrolled", async ({
+    page,
+  }) => {
+    await home(page, "e2e-others-scroll");
+    await openProfile(page, 1);
+    await expect(page.getByTestId("others-official")).toBeVisible();
+    await page.getByTestId("others-back").click();
+    await openProfile(page, CROWD);
+    await expect(page.getByTestId("others-characters")).toBeVisible();
+    await page.getByTestId("others-scroll").evaluate((el) => el.scrollTo({ top: 2000 }));
+    await expect(page.getByTestId("others-collapsed-bar")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, "others-mine-collapsed");
+  });
+});
