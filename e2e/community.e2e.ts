@@ -136,3 +136,52 @@ test.describe("another user's page", () => {
     await saveEndScreenshot(page, "others-mine-collapsed");
   });
 });
+
+test.describe("the follow lists", () => {
+  test("following back a follower shows mutual following and reloads Following; unfollowing there removes the row; three pages load", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-follow-lists";
+    await home(page, deviceId);
+    await openRoute(page, "/follow", true);
+    const followers = page.getByTestId("follow-list-1");
+    await expect(page.getByTestId("follow-tab-1")).toHaveAttribute("aria-selected", "true");
+    // The official account follows every new user; they do not follow it back yet.
+    const official = followers.getByTestId("follow-button-1");
+    await expect(official).toHaveText("Follow");
+    await expectNoSeriousViolations(page);
+    await page.getByTestId("follow-tab-0").click();
+    const following = page.getByTestId("follow-list-2");
+    await expect(following.getByTestId(`follow-row-${CROWD}`)).toBeVisible();
+    const loads = async () => (await requestsOf(page.request, "/app/community/allFollower", deviceId)).length;
+    const before = await loads();
+
+    await page.getByTestId("follow-tab-1").click();
+    await official.click();
+    await expect(official).toHaveText("Mutual following");
+    await expect.poll(loads).toBe(before + 1);
+
+    await page.getByTestId("follow-tab-0").click();
+    await following.getByTestId(`follow-button-${CROWD}`).click();
+    await expect(following.getByTestId(`follow-row-${CROWD}`)).toHaveCount(0);
+
+    // 55 followed, one unfollowed, the official account followed: pages of 20, 20 and 15.
+    const followingPages = async () =>
+      (await requestsOf(page.request, "/app/community/allFollower", deviceId))
+        .map((r) => (r as unknown as { body: { page: number; type: number } }).body)
+        .filter((b) => b.type === 2)
+        .map((b) => b.page);
+    const scroller = following.locator("[data-virtuoso-scroller]");
+    for (const next of [2, 3]) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(async () => (await followingPages()).at(-1)).toBe(next);
+    }
+    expect((await followingPages()).slice(-3)).toEqual([1, 2, 3]);
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(following.getByTestId("follow-row-1")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, "follow-lists");
+    await following.getByTestId("follow-user-1").click();
+    await expect(page.getByTestId("others-nickname")).toBeVisible();
+  });
+});
