@@ -185,3 +185,87 @@ test.describe("the follow lists", () => {
     await expect(page.getByTestId("others-nickname")).toBeVisible();
   });
 });
+
+async function pictureUrls(page: Page): Promise<string[]> {
+  const res = await page.request.post("/api/v2/app/tavern/aiCarouselList", { data: {} });
+  const { data } = (await res.json()) as { data: { image: string }[] };
+  return data.slice(0, 3).map((b) => b.image);
+}
+
+/** Two fingers from `from` px apart to `to` px apart around the screen's middle, as touch events. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [215, 382];
+  const points = (d: number) => [
+    { x: cx - d / 2, y: cy, id: 1 },
+    { x: cx + d / 2, y: cy, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(from + ((to - from) * i) / 10),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One finger across the screen's middle, as touch events. */
+async function drag(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 380, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(fromX + ((toX - fromX) * i) / 10),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe("the image viewer and the call page", () => {
+  test("three pictures at index 2: a swipe, a two-finger pinch to 3×, a tap closes", async ({ page }) => {
+    await home(page, "e2e-image-viewer");
+    const urls = await pictureUrls(page);
+    await openRoute(page, "/imageView", { list: urls, index: 2 });
+    const gallery = page.getByTestId("image-gallery");
+    await expect(gallery).toHaveAttribute("data-index", "2");
+    await expect(page.getByTestId("image-picture-2")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.touchscreen.tap(215, 382);
+    // That tap closed the viewer; open it again and swipe back one picture.
+    await expect(page.getByTestId("image-view-page")).toHaveCount(0);
+    await openRoute(page, "/imageView", { list: urls, index: 2 });
+    await expect(gallery).toHaveAttribute("data-index", "2");
+    await drag(page, 60, 390);
+    await expect(gallery).toHaveAttribute("data-index", "1");
+    await expect(page.getByTestId("image-picture-1")).toBeVisible();
+    await pinch(page, 60, 360);
+    await expect(page.getByTestId("image-picture-1")).toHaveAttribute("data-scale", "3");
+    // Zoomed, a drag pans the picture and leaves the page where it is.
+    await drag(page, 100, 330);
+    await expect(gallery).toHaveAttribute("data-index", "1");
+    await saveEndScreenshot(page, "image-viewer-zoomed");
+    await page.touchscreen.tap(215, 382);
+    await expect(page.getByTestId("image-view-page")).toHaveCount(0);
+  });
+
+  test("the call page shows the character's background at 15 %; without a character it is empty", async ({
+    page,
+  }) => {
+    await home(page, "e2e-ai-call");
+    const res = await page.request.post("/api/v2/app/tavern/aiCarouselList", { data: {} });
+    const { data } = (await res.json()) as { data: Record<string, unknown>[] };
+    await openRoute(page, "/aiCall", data[0]);
+    await expect(page.getByTestId("ai-call-background")).toHaveCSS("opacity", "0.15");
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, "ai-call");
+    await page.goBack();
+    await openRoute(page, "/aiCall");
+    await expect(page.getByTestId("ai-call-page")).toBeVisible();
+    await expect(page.getByTestId("ai-call-background")).toHaveCount(0);
+  });
+});

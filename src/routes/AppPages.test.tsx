@@ -213,7 +213,7 @@ describe("the route table", () => {
 describe("a route opened with arguments that are not its own", () => {
   it.each([
     { name: "/othersMine", args: "42", reason: 'expected an integer, got string "42"' },
-    { name: "/imageView", args: { index: 0 }, reason: 'missing "list"' },
+    { name: "/imageView", args: { index: "2" }, reason: '"index": expected an integer, got string "2"' },
     {
       name: "/imageView",
       args: { index: 0, list: [1] },
