@@ -91,14 +91,19 @@ export const FollowersPage = observer(function FollowersPage() {
 const TabBar = observer(function TabBar({ logic }: { logic: FollowersPageLogic }) {
   const bar = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState({ left: 0, width: 0 });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the indicator follows the selected tab
+  const labels = FOLLOW_TABS.map((type) =>
+    tr(type === FollowListType.following ? "mine.following" : "mine.followers"),
+  );
+  const selected = logic.tabIndex;
+  // Measured again when the tab or the labels' language changes.
+  const measuredFor = `${selected}|${labels.join("|")}`;
   useLayoutEffect(() => {
-    const el = bar.current?.querySelector<HTMLElement>(`[data-index="${logic.tabIndex}"]`);
+    const el = bar.current?.querySelector<HTMLElement>(`[data-index="${measuredFor.split("|")[0]}"]`);
     if (!el || !bar.current) return;
     const parent = bar.current.getBoundingClientRect();
     const rect = el.getBoundingClientRect();
     setTab({ left: rect.left - parent.left, width: rect.width });
-  }, [logic.tabIndex]);
+  }, [measuredFor]);
   return (
     <div
       ref={bar}
@@ -135,7 +140,7 @@ const TabBar = observer(function TabBar({ logic }: { logic: FollowersPageLogic }
             whiteSpace: "nowrap",
           }}
         >
-          {tr(type === FollowListType.following ? "mine.following" : "mine.followers")}
+          {labels[i]}
         </button>
       ))}
       <span
