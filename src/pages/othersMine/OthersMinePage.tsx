@@ -269,7 +269,8 @@ const UserRow = observer(function UserRow({ logic }: { logic: OthersMinePageLogi
             cursor: "pointer",
           }}
         >
-          ID: <span style={{ color: "rgba(255, 255, 255, 0.6)" }}>{p.presentId}</span>
+          {`${tr("mine.public_id")}: `}
+          <span style={{ color: "rgba(255, 255, 255, 0.6)" }}>{p.presentId}</span>
         </button>
       </div>
       <FollowButton logic={logic} testId="others-follow" />
