@@ -137,7 +137,9 @@ function ZoomablePicture({
   onZoomChange: (zoomed: boolean) => void;
 }) {
   const [state, setState] = useState<PictureState>({ kind: "loading" });
-  const [scale, setScale] = useState(1);
+  // Redrawn only when the picture leaves or comes back to its fitted size, not at every frame of a pinch.
+  const [zoomed, setZoomed] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     let live = true;
     // Used exactly as given (no host rewriting, no resize suffix), and only from an allowed address.
@@ -183,11 +185,12 @@ function ZoomablePicture({
       centerZoomedOut
       doubleClick={{ disabled: true }}
       wheel={{ step: 0.2 }}
-      panning={{ disabled: scale <= 1 }}
+      panning={{ disabled: !zoomed }}
       onTransform={(_ref, s) => {
         const isZoomed = s.scale > 1.001;
-        setScale(s.scale);
+        picture.current?.setAttribute("data-scale", String(Math.round(s.scale * 100) / 100));
         onZoomChange(isZoomed);
+        setZoomed(isZoomed);
       }}
     >
       <TransformComponent
@@ -197,8 +200,9 @@ function ZoomablePicture({
         <img
           src={state.src}
           alt=""
+          ref={picture}
           data-testid={`image-picture-${index}`}
-          data-scale={Math.round(scale * 100) / 100}
+          data-scale="1"
           draggable={false}
           style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
         />
