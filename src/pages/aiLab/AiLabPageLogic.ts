@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { DiscoveryApi } from "../../api/DiscoveryApi.ts";
+import { discoveryApi } from "../../api/DiscoveryApi.ts";
 import { records } from "../../common/records/records.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusLanguageRefreshEvent } from "../../event/events.ts";
@@ -47,8 +47,6 @@ export class AiLabPageLogic extends RoleModelChangeHandlerMixin(
   /** Grows whenever the carousel is to be built anew at its first banner (a banner's background changed). */
   carouselBuild = 0;
 
-  private readonly api = new DiscoveryApi();
-
   constructor() {
     super();
     makeObservable(this, {
@@ -90,7 +88,7 @@ export class AiLabPageLogic extends RoleModelChangeHandlerMixin(
 
   /** A failure or an empty list changes nothing: the section keeps its loading indicator. */
   async handleGetBanner(flags: LoadFlags = {}): Promise<void> {
-    const r = await this.call(this.api.getAiRoleBannerList(flags), { showError: false });
+    const r = await this.call(discoveryApi.getAiRoleBannerList(flags), { showError: false });
     if (r.isError) {
       appLogger.e(`banners: ${r.error.message}`);
       return;
@@ -106,7 +104,7 @@ export class AiLabPageLogic extends RoleModelChangeHandlerMixin(
   }
 
   async handleGetSpecialRecommend(flags: LoadFlags = {}): Promise<void> {
-    const r = await this.call(this.api.getAiSpecialRecommendList(flags), { showError: false });
+    const r = await this.call(discoveryApi.getAiSpecialRecommendList(flags), { showError: false });
     if (r.isError) {
       appLogger.e(`special topics: ${r.error.message}`);
       return;

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
-import { CommunityApi } from "../../api/CommunityApi.ts";
+import { communityApi } from "../../api/CommunityApi.ts";
 import { ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
 import { records } from "../../common/records/records.ts";
 import { ApiCode, type ApiError } from "../../common/types/ApiError.ts";
@@ -36,7 +36,6 @@ export class FollowListLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   followBusy = false;
   readonly refreshController = new RefreshController();
 
-  private readonly api = new CommunityApi();
   readonly rows: ListStore<CommunityFollowAndFansItemResModel, number, ApiError>;
 
   constructor(listType: FollowListType) {
@@ -49,7 +48,7 @@ export class FollowListLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
       scoped: true,
       load: async (page) => {
         const r = await this.call(
-          this.api.getFollowAndFansList(
+          communityApi.getFollowAndFansList(
             new QueryMyFollowAndFansModel({ page, limit: FOLLOW_PAGE_SIZE, type: this.listType }),
           ),
           { showError: page === 1 },
@@ -138,7 +137,7 @@ export class FollowListLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
     const listType = this.listType;
     const r = await this.call(
       fromCallbacks<number>((onError, onSuccess) =>
-        this.api.setCommunityFollow(
+        communityApi.setCommunityFollow(
           (m) => onError(ApiCode.network, m),
           String(uid),
           follow,

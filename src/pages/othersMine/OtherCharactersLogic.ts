@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
 import { records } from "../../common/records/records.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
@@ -26,7 +26,6 @@ export class OtherCharactersLogic extends ApiErrorHandlerMixin(ApiMixin(Controll
   isError = false;
   total = 0;
 
-  private readonly api = new ChatApi();
   readonly characters: ListStore<UserAiRoleListResItemModel, number, ApiError>;
 
   uid = 0;
@@ -39,7 +38,7 @@ export class OtherCharactersLogic extends ApiErrorHandlerMixin(ApiMixin(Controll
       records: () => records.characters,
       load: async (page) => {
         const r = await this.call(
-          this.api.getOtherRoleList(
+          chatApi.getOtherRoleList(
             new OtherCharacterRobotReqModel({ page, limit: OTHER_PAGE_SIZE, otherUid: this.uid }),
           ),
           { showError: false },

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
-import { ChatApi } from "../../api/ChatApi.ts";
-import { CommunityApi } from "../../api/CommunityApi.ts";
-import { UserApi } from "../../api/UserApi.ts";
+import { chatApi } from "../../api/ChatApi.ts";
+import { communityApi } from "../../api/CommunityApi.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { records } from "../../common/records/records.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
 import { ReportMixin, reportUserSender } from "../../components/report/ReportMixin.ts";
@@ -66,10 +66,6 @@ export class OthersMinePageLogic extends ReportMixin(
   collapseRatio = 0;
   followBusy = false;
 
-  private readonly userApi = new UserApi();
-  private readonly communityApi = new CommunityApi();
-  private readonly chatApi = new ChatApi();
-
   constructor() {
     super();
     makeObservable(this, {
@@ -124,7 +120,7 @@ export class OthersMinePageLogic extends ReportMixin(
 
   /** The account; a failure shows the error view (no toast). */
   async handleGetUserAccountData(): Promise<void> {
-    const r = await this.call(this.userApi.getUserAccountInfo(new OnlyUIdModel({ postUid: this.uid })), {
+    const r = await this.call(userApi.getUserAccountInfo(new OnlyUIdModel({ postUid: this.uid })), {
       showError: false,
     });
     runInAction(() => {
@@ -178,7 +174,7 @@ export class OthersMinePageLogic extends ReportMixin(
     const uid = this.profile.uid;
     const r = await this.call(
       fromCallbacks<number>((onError, onSuccess) =>
-        this.communityApi.setCommunityFollow(
+        communityApi.setCommunityFollow(
           (m) => onError(ApiCode.network, m),
           String(uid),
           follow,
@@ -206,7 +202,7 @@ export class OthersMinePageLogic extends ReportMixin(
   async blockUser(): Promise<void> {
     const r = await this.call(
       fromCallbacks<string>((onError, onSuccess) =>
-        this.chatApi.blockUser(String(this.uid), (m) => onError(ApiCode.network, m), onSuccess),
+        chatApi.blockUser(String(this.uid), (m) => onError(ApiCode.network, m), onSuccess),
       ),
       { showLoading: true, showError: false },
     );

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
-import { DiscoveryApi } from "../../api/DiscoveryApi.ts";
+import { discoveryApi } from "../../api/DiscoveryApi.ts";
 import { ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
 import { records } from "../../common/records/records.ts";
 import { Result } from "../../common/types/Result.ts";
@@ -22,7 +22,6 @@ export class RankingPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin
   isLoaded = false;
   isError = false;
 
-  private readonly api = new DiscoveryApi();
   private retryForCache = false;
 
   readonly rankingList = new ListStore<UserAiRoleListResItemModel, number, unknown>({
@@ -30,7 +29,7 @@ export class RankingPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin
     idOf: (entry) => entry.aiUid,
     records: () => records.characters,
     load: async () => {
-      const r = await this.call(this.api.getAiRankingList({ retryForCache: this.retryForCache }), {
+      const r = await this.call(discoveryApi.getAiRankingList({ retryForCache: this.retryForCache }), {
         showError: false,
       });
       if (r.isError) return Result.err(r.error);

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { DiscoveryApi } from "../../api/DiscoveryApi.ts";
+import { discoveryApi } from "../../api/DiscoveryApi.ts";
 import { records } from "../../common/records/records.ts";
 import { Controller } from "../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
@@ -22,8 +22,6 @@ export class SpecialRecommendPageLogic extends DisposeMixin(ApiErrorHandlerMixin
   recommendIndex = 0;
   isLoaded = false;
   specialList: AiSpecialRecommendResModel[] = [];
-
-  private readonly api = new DiscoveryApi();
 
   constructor() {
     super();
@@ -63,7 +61,7 @@ export class SpecialRecommendPageLogic extends DisposeMixin(ApiErrorHandlerMixin
 
   /** A failure and an empty answer leave the loading indicator; there is no retry. */
   async handleGetSpecialRecommend(): Promise<void> {
-    const r = await this.call(this.api.getAiSpecialRecommendList(), { showError: false });
+    const r = await this.call(discoveryApi.getAiSpecialRecommendList(), { showError: false });
     if (r.isError) {
       appLogger.e(`special topics: ${r.error.message}`);
       return;
