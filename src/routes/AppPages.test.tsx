@@ -17,6 +17,8 @@ import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
+import { TaskCreateLoadingPageLogic } from "../pages/task/TaskCreateLoadingPageLogic.ts";
+import { TaskCreationPageLogic } from "../pages/task/TaskCreationPageLogic.ts";
 import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { AppPages } from "./AppPages.ts";
@@ -114,6 +116,8 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/aiCall": "ai-call-page",
   "/ranking": "ranking-page",
   "/specialRecommend": "special-page",
+  "/taskCreateLoading": "task-create-loading-page",
+  "/taskCreation": "task-creation-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -126,6 +130,8 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/aiCall": AiCallLogic,
   "/ranking": RankingPageLogic,
   "/specialRecommend": SpecialRecommendPageLogic,
+  "/taskCreateLoading": TaskCreateLoadingPageLogic,
+  "/taskCreation": TaskCreationPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
