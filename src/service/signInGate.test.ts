@@ -3,7 +3,7 @@ import { freshWorld, type HttpTestWorld, serverForThisFile } from "../common/htt
 import { registry } from "../framework/registry.ts";
 import { LoginType, User } from "../models/userModel.ts";
 import { setLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
-import { requireSession, requireSignIn } from "./signInGate.ts";
+import { requireAnySignIn, requireSignIn } from "./signInGate.ts";
 
 const server = serverForThisFile();
 let world: HttpTestWorld;
@@ -38,7 +38,7 @@ describe("the sign-in gates", () => {
     expect(world.platform.box.has("login_entrance")).toBe(!account);
     void world.platform.box.remove("login_entrance");
     sheets = 0;
-    expect(requireSession("ai_chat_login")).toBe(session);
+    expect(requireAnySignIn("ai_chat_login")).toBe(session);
     expect(sheets).toBe(session ? 0 : 1);
     expect(world.platform.box.read("login_entrance") ?? null).toBe(session ? null : "ai_chat_login");
   });

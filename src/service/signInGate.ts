@@ -15,9 +15,10 @@ export function isLogoutOrDeviceLogin(): boolean {
   return typeof user.isLogoutOrDeviceLogin === "boolean" ? user.isLogoutOrDeviceLogin : !user.isLogin;
 }
 
-/** True when anyone is signed in, this device's own user included. */
-function hasSession(): boolean {
-  return registry.tryFind(UserController)?.isLogin ?? false;
+/** True when anyone is signed in, this device's own sign-in included. */
+export function isAnySignIn(): boolean {
+  const user = registry.tryFind(UserController) as Partial<UserController> | undefined;
+  return user?.isLogin ?? false;
 }
 
 /**
@@ -38,11 +39,12 @@ export function requireSignIn(entrance?: string): boolean {
 }
 
 /**
- * The gate of an action that any session serves (this device's own sign-in counts): signed in,
- * true; otherwise the same prompt as `requireSignIn` and false.
+ * The same gate for actions a device sign-in is enough for (a chat, the Chatted tab, opening a
+ * chat from Explore, the ranking or a topic): true when anyone is signed in; otherwise the same
+ * prompt as `requireSignIn` and false.
  */
-export function requireSession(entrance?: string): boolean {
-  if (hasSession()) return true;
+export function requireAnySignIn(entrance?: string): boolean {
+  if (isAnySignIn()) return true;
   askToSignIn(entrance);
   return false;
 }

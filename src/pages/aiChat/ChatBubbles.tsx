@@ -1,7 +1,7 @@
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { requireSession } from "../../service/signInGate.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { argbCss, hexCss } from "./chatColors.ts";
 import { ChatFoldWidget } from "./kit/ChatFoldWidget.tsx";
@@ -42,7 +42,7 @@ interface RowProps {
 
 /** A tap on the oldest AI text brings the newest bubble into view (not on the prologue or a rated reply). */
 function onAiTextTap(state: ChatLeadItemPageState, record: MessageDataMap, index: number): void {
-  if (!requireSession("ai_chat_login")) return;
+  if (!requireAnySignIn("ai_chat_login")) return;
   if (index !== state.messageList.length - 1) return;
   if (record.content === (state.itemModel?.prologue ?? "") || record.rating === 1 || record.rating === -1)
     return;

@@ -9,7 +9,7 @@ import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
-import { requireSession, requireSignIn } from "../../service/signInGate.ts";
+import { requireAnySignIn, requireSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { ChatInputBar } from "./ChatInputBar.tsx";
@@ -201,7 +201,7 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
         type="button"
         data-testid="card-chip"
         onClick={() => {
-          if (!requireSession("ai_chat_login")) return;
+          if (!requireAnySignIn("ai_chat_login")) return;
           void showRobotInfo(state, 1);
         }}
         style={{

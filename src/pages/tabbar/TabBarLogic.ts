@@ -29,7 +29,7 @@ import type { ConfigInfoResModel } from "../../models/commonResModel.ts";
 import { LoginType } from "../../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
-import { requireSession } from "../../service/signInGate.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
 import { handleChatTabClickTrack, handleExploreBrowseTimeTrack } from "../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -221,7 +221,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
         break;
       case HomeTab.chatted:
         // Any session will do here, a device one too: not the account gate.
-        if (!requireSession("tabbar_tabs_click")) return;
+        if (!requireAnySignIn("tabbar_tabs_click")) return;
         if (repeat) TabPageSeams.runRepeatAction(HomeTab.chatted);
         break;
       case HomeTab.mine:

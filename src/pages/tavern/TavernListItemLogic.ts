@@ -15,7 +15,7 @@ import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHan
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { PublicTavernListReqModel } from "../../models/chatApiReqModel.ts";
 import type { TavernListResModel, UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
-import { requireSession } from "../../service/signInGate.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { required } from "../aiChat/state/chatHost.ts";
 import { loadMoreCharacterList, refreshCharacterList } from "../chatted/characterListLoads.ts";
@@ -109,7 +109,7 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
   }
 
   handleGoChatting(record: UserAiRoleListResItemModel): void {
-    if (!requireSession()) return;
+    if (!requireAnySignIn()) return;
     ThinkingDataUtils.trackEvent("chat_start_conversation", {
       ...characterProps(record),
       source: "characters_list",

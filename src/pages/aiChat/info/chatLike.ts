@@ -3,7 +3,7 @@ import { chatApi } from "../../../api/ChatApi.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
 import { LikeAction, LikeListReqModel } from "../../../models/chatApiReqModel.ts";
-import { requireSession } from "../../../service/signInGate.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
@@ -16,7 +16,7 @@ const busy = new WeakSet<ChatLeadItemPageState>();
 /** The top bar's like button: likes (or with `liked` true unlikes) the page's character. */
 export async function handleFavorite(state: ChatLeadItemPageState, liked: boolean): Promise<void> {
   // A chat asks only for a session (a device's own counts).
-  if (!requireSession("chatPage_login")) return;
+  if (!requireAnySignIn("chatPage_login")) return;
   const c = state.itemModel;
   if (!c || busy.has(state)) return;
   busy.add(state);

@@ -3,7 +3,7 @@ import { appNavigator } from "../../../framework/navigator.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
-import { requireSession } from "../../../service/signInGate.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { AppTrack, handleAiInfoClickTrack, TrackParams } from "../../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
@@ -30,7 +30,7 @@ export async function showRobotInfo(state: ChatLeadItemPageState, index = 0): Pr
     btn_name: "robotInfo",
     origin: "aiRecommendPage",
   });
-  if (!requireSession("ai_chat_login")) return;
+  if (!requireAnySignIn("ai_chat_login")) return;
   const character = state.itemModel;
   if (!character) return;
   handleAiInfoClickTrack();

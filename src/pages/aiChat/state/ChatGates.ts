@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
-import { requireSession } from "../../../service/signInGate.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { chatUser } from "../chatUser.ts";
@@ -29,7 +29,7 @@ export class ChatGates {
    * Signed in, or the sign-in sheet opens. A chat asks only for a session (a device's own counts).
    */
   signedIn(): boolean {
-    return requireSession("ai_chat_login");
+    return requireAnySignIn("ai_chat_login");
   }
 
   /** A new turn waits while the newest bubble is failed or empty (its retry comes first). */

@@ -3,7 +3,7 @@ import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { w } from "../../../framework/scale.ts";
-import { requireSession } from "../../../service/signInGate.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
@@ -26,7 +26,7 @@ let panels = 0;
  * back after; a chosen suggestion is sent as an ordinary turn without passing through the input box.
  */
 export async function showAiReplyPanel(state: ChatLeadItemPageState): Promise<void> {
-  if (!requireSession("ai_chat_login")) return;
+  if (!requireAnySignIn("ai_chat_login")) return;
   const newest = state.messageList[0];
   if (!newest || newest.isSendError || newest.content === "") {
     Toast.show(NOT_REPLIED_YET);
