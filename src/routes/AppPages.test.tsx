@@ -6,10 +6,15 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { CropLogic } from "../pages/crop/CropLogic.ts";
+import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
+import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
 import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import { CommonController } from "../service/CommonController.ts";
@@ -102,12 +107,22 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
+  "/setting": "setting-page",
+  "/account": "account-page",
+  "/nickname": "nickname-page",
+  "/photoCrop": "crop-page",
+  "/editInfo": "edit-info-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
 const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => object>> = {
   "/login": LoginLogic,
   "/loginCode": LoginCodeLogic,
+  "/setting": SettingLogic,
+  "/account": AccountLogic,
+  "/nickname": NickNameLogic,
+  "/photoCrop": CropLogic,
+  "/editInfo": EditInfoLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -220,8 +235,8 @@ describe("the route table", () => {
   });
 
   it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/setting", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/setting");
+    act(() => void appNavigator.toNamed("/creditsDetail", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/creditsDetail");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });
