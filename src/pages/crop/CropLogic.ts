@@ -154,7 +154,8 @@ export class CropLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contro
     }
     registry.tryFind(UserController)?.updateAvatarData(url);
     this.moveTo(CropStatus.done);
-    Toast.show(tr("setting.modify_succeed"));
+    // Leaving a page hides the toast on screen: the page goes first.
     appNavigator.back();
+    Toast.show(tr("setting.modify_succeed"));
   }
 }

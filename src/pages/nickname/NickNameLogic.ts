@@ -83,8 +83,9 @@ export class NickNameLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Co
       return Result.err(answer.error);
     }
     registry.tryFind(UserController)?.updateNickNameData(text);
+    // Leaving a page hides the toast on screen: the page goes first.
+    appNavigator.back();
     Toast.show(tr("setting.modify_succeed"));
-    void appNavigator.back();
     return Result.ok(text);
   }
 

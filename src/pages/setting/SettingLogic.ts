@@ -304,8 +304,9 @@ export class SettingLogic extends FeedbackMixin(
       }
       return;
     }
-    Toast.show(`${tr("setting.clear_cache")} ${size}`);
+    // The sign-out closes the page, and leaving a page hides the toast on screen: it shows after.
     if (session()?.isLogin) await this.loginOut();
+    Toast.show(`${tr("setting.clear_cache")} ${size}`);
     this.startTimer(() => {
       this.clearCacheEnabled = true;
     }, CLEAR_CACHE_GUARD_MS);
