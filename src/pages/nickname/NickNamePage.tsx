@@ -73,6 +73,7 @@ export const NickNamePage = observer(function NickNamePage() {
             testId="nickname-confirm"
             text={tr("confirm")}
             radius={w(8)}
+            width="100%"
             height={w(48)}
             fontSize={sp(19)}
             fontWeight={600}

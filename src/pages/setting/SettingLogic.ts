@@ -283,10 +283,10 @@ export class SettingLogic extends FeedbackMixin(
       appLogger.e(`clear cache: measuring failed: ${e}`);
       return;
     }
-    let closed = false;
+    // From the moment it is asked to close, the store may be closed: it is opened again whatever follows.
+    let closed = true;
     try {
       await steps.closeResponseStore();
-      closed = true;
       await steps.deleteTemporaryFiles();
       await steps.clearPictures();
       await steps.eraseBox();
