@@ -111,7 +111,9 @@ test("a device user's settings: no e-mail row and no sign-out; the store's newer
   expect(await readSecure(page, "user_token")).toBeNull();
 
   // The response store is open again: the next list asks and is answered.
-  const answered = page.waitForResponse((r) => r.url().includes("/api/v2/") && r.request().method() !== "OPTIONS");
+  const answered = page.waitForResponse(
+    (r) => r.url().includes("/api/v2/") && r.request().method() !== "OPTIONS",
+  );
   await openRoute(page, "/tavernList");
   await expect(page.getByTestId("tavern-list-page")).toBeVisible();
   expect((await answered).status()).toBe(200);
@@ -213,8 +215,7 @@ test("deleting the account: Cancel sends nothing; Delete sends one unregister, s
         ),
       );
       return stored.filter(
-        ([key, value]) =>
-          value.includes(token) || new RegExp(`(^|\\D)${uid}(\\D|$)`).test(`${key} ${value}`),
+        ([key, value]) => value.includes(token) || new RegExp(`(^|\\D)${uid}(\\D|$)`).test(`${key} ${value}`),
       );
     })
     .toEqual([]);

@@ -24,7 +24,7 @@ beforeEach(async () => {
   vi.spyOn(Toast, "show").mockImplementation((text) => void toasts.push(text));
   registry.put(TabBarLogic, { handleUpdatePageIndex: (i: number) => tabs.push(i) } as unknown as TabBarLogic);
   const page = () => null;
-  appNavigator.setRoutes(["/", "/tabbar", "/setting", "/account"].map((name) => ({ name, page })));
+  appNavigator.setRoutes((["/", "/tabbar", "/setting", "/account"] as const).map((name) => ({ name, page })));
   appNavigator.start("/");
   void appNavigator.toNamed("/setting");
   void appNavigator.toNamed("/account");

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { MailType } from "../../api/accountCalls.ts";
+import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
-import { UserApi } from "../../api/UserApi.ts";
 import { ApiCode, ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -77,7 +77,7 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
       this.flow.moveTo(SignInStep.sendingCode, { email, countDown: RESEND_SECONDS });
       const sent = await this.call(
         fromCallbacks((onError, onSuccess) =>
-          new UserApi().mailCode(
+          api.user.mailCode(
             this.mailType,
             email,
             (message) => onError(ApiCode.network, message),
@@ -119,7 +119,7 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
     const closeLoading = Loading.show();
     const answer = await this.call(
       fromCallbacks<LoginModel>((onError, onSuccess) =>
-        new UserApi().login((message, c) => onError(c, message), code, onSuccess, LoginType.mail, email),
+        api.user.login((message, c) => onError(c, message), code, onSuccess, LoginType.mail, email),
       ),
       { showError: false, signsIn: true },
     );

@@ -1,5 +1,5 @@
+import { api } from "../../../api/api.ts";
 import { fromCallbacks } from "../../../api/apiCall.ts";
-import { UserApi } from "../../../api/UserApi.ts";
 import { ApiCode } from "../../../common/types/ApiError.ts";
 import { closeAllOverlays } from "../../../components/dialogs/closeAllOverlays.ts";
 import { Settings } from "../../../config/settings.ts";
@@ -34,7 +34,7 @@ export class SocialLoginLogic extends ApiErrorHandlerMixin(ApiMixin(Controller))
     const closeLoading = Loading.show();
     const answer = await this.call(
       fromCallbacks<LoginModel>((onError, onSuccess) =>
-        new UserApi().login((message, code) => onError(code, message), token, onSuccess, type),
+        api.user.login((message, code) => onError(code, message), token, onSuccess, type),
       ),
       { showError: false, signsIn: true },
     );
