@@ -283,7 +283,7 @@ test("the avatar: a picked photo cropped square and uploaded once as a JPEG beco
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("setting-row-avatar").click();
   await (await chooser).setFiles("e2e/fixtures/photo-1.png");
-  await expect(page.getByTestId("cropper")).toBeVisible();
+  await expect(page.getByTestId("crop-screen")).toBeVisible();
   await expect(page.getByTestId("crop-confirm")).toBeEnabled();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "crop-cropper");
@@ -349,3 +349,23 @@ for (const [locale, title] of [
     await saveEndScreenshot(page, `sign-in-code-${locale}`);
   });
 }
+
+test("edit-info: the rows follow the user; a new nickname shows on coming back; the arrow alone does nothing", async ({
+  page,
+}) => {
+  await startAsDevice(page);
+  const user = await signedIn(page);
+  await openRoute(page, "/editInfo");
+  await expect(page.getByTestId("edit-info-page")).toBeVisible();
+  await expect(page.getByTestId("edit-info-row-1")).toContainText(user?.nickname ?? "");
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("edit-info-row-1").locator("xpath=following-sibling::*[1]").click();
+  await expect(page.getByTestId("nickname-page")).toHaveCount(0);
+  await page.getByTestId("edit-info-row-1").click();
+  await page.getByTestId("nickname-input").fill("Edited Name");
+  await page.getByTestId("nickname-confirm").click();
+  await expect(page.getByTestId("nickname-page")).toHaveCount(0);
+  await expect(page.getByTestId("edit-info-row-1")).toContainText("Edited Name");
+  await saveEndScreenshot(page, "edit-info");
+});

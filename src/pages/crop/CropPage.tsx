@@ -46,7 +46,7 @@ function CropperScreen({ logic, image }: { logic: CropLogic; image: string }) {
       role="dialog"
       aria-modal="true"
       aria-label={tr("setting.avatar")}
-      data-testid="cropper"
+      data-testid="crop-screen"
       style={{
         position: "absolute",
         inset: 0,

@@ -193,7 +193,8 @@ export class SettingLogic extends FeedbackMixin(
         await this.handleOpenWebsite();
         return;
       case SettingTableItemType.feedback:
-        await EmailSenderUtils.sendFeedback();
+        // A mail client that cannot be opened shows nothing.
+        await EmailSenderUtils.sendFeedback().catch((e: unknown) => appLogger.w(`feedback mail: ${e}`));
         return;
       case SettingTableItemType.cache:
         await this.handleClearAppCache();
