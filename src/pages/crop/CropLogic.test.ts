@@ -3,6 +3,7 @@ import { envelopeError, signInDevice } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
+import type { MemoryCloudUploader } from "../../platform/cloudUpload/memory.ts";
 import { FileUploadUtils } from "../../util/FileUploadUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { CropLogic, CropStatus } from "./CropLogic.ts";
@@ -44,6 +45,7 @@ function openCrop(robot: boolean): CropLogic {
   logic.start({ file, robot });
   return logic;
 }
+const uploader = () => world.platform.cloudUploader as MemoryCloudUploader;
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
 it.each([
@@ -74,7 +76,7 @@ describe("character mode", () => {
   });
 
   it("a failed upload is told; the page stays with the cropped picture and hands back nothing", async () => {
-    world.platform.cloudUploader.failures.push(new Error("offline"));
+    uploader().failures.push(new Error("offline"));
     const logic = openCrop(true);
     await logic.cropImage(AREA);
     expect([toasts, logic.status, results]).toEqual([[tr("photo_upload_failed")], CropStatus.failed, []]);
@@ -89,7 +91,7 @@ describe("account mode", () => {
     await logic.cropImage(null);
     await settled();
     expect(results).toEqual([undefined]);
-    expect(world.platform.cloudUploader.objects.size).toBe(0);
+    expect(uploader().objects.size).toBe(0);
   });
 
   it("the upload under app/avatar becomes the avatar; the page closes with no result", async () => {
@@ -97,7 +99,7 @@ describe("account mode", () => {
     const logic = openCrop(false);
     await logic.cropImage(AREA);
     await settled();
-    const [key] = [...world.platform.cloudUploader.objects.keys()];
+    const [key] = [...uploader().objects.keys()];
     expect(key).toMatch(new RegExp(`app/avatar/${uid}_\\d+\\.jpg$`));
     const puts = server.state.requests.list({ path: infoPath, method: "PUT" });
     expect(puts.map((r) => r.body)).toEqual([{ avatar: `https://cdn.example/${key}`, nickname: null }]);
