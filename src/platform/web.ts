@@ -19,12 +19,12 @@ import {
   lazyWebGallery,
   lazyWebKeyboard,
   lazyWebPhotoPicker,
+  lazyWebSocialSignIn,
+  lazyWebStoreUpdate,
 } from "./shared/lazyWebServices.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import { createWebSocialEvents } from "./socialEvents/web.ts";
-import { createWebSocialSignIn } from "./socialSignIn/web.ts";
-import { createWebStoreUpdate } from "./storeUpdate/web.ts";
 import type { Platform } from "./types.ts";
 import { createFramedWebPages } from "./webPages/web.ts";
 
@@ -63,14 +63,16 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     // sql.js and its driver load with the first database, off the start-up path.
     sqlite: {
       open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+      remove: async (spec) =>
+        (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).remove(spec),
     },
     cloudAnalytics: createWebCloudAnalytics(),
     attribution: createWebAttribution(),
     socialEvents: createWebSocialEvents(),
     analyticsCollector: createWebAnalyticsCollector(),
     clipboard: createWebClipboard(),
-    socialSignIn: createWebSocialSignIn(),
-    storeUpdate: createWebStoreUpdate(packageInfo),
+    socialSignIn: lazyWebSocialSignIn(),
+    storeUpdate: lazyWebStoreUpdate(packageInfo),
     webPages: createFramedWebPages(),
     keyboard: lazyWebKeyboard(),
   };

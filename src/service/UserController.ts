@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
-import { api } from "../api/api.ts";
 import { installSessionEffects } from "../api/sessionEffects.ts";
-import { UserPaths } from "../api/UserApi.ts";
+import { UserPaths, userApi } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
 import { sessionScope } from "../common/session/sessionScope.ts";
@@ -372,7 +371,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         const uid = this.uid;
         let info: UserAccountInfoResModel;
         try {
-          info = await api.user.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+          info = await userApi.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
         } catch {
           callbacks.onFail?.();
           return;
@@ -545,7 +544,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private callStartup(): Promise<void> {
     return this.hold(
       new Promise<void>((resolve) => {
-        api.user.startup(
+        userApi.startup(
           () => resolve(),
           () => resolve(),
         );
@@ -582,7 +581,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   }
 
   private uploadPushToken(): Promise<void> {
-    return this.hold(this.restoring.then(() => api.user.handleUpFcm()));
+    return this.hold(this.restoring.then(() => userApi.handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
@@ -593,7 +592,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         this.restoring.then(
           () =>
             new Promise<void>((resolve) =>
-              api.user.uploadFcmToken(
+              userApi.uploadFcmToken(
                 token,
                 () => resolve(),
                 () => resolve(),
