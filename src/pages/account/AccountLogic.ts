@@ -1,5 +1,5 @@
-import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
 import { Controller } from "../../framework/controller.ts";
@@ -64,7 +64,7 @@ export class AccountLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Con
   async deleteAccount(): Promise<void> {
     const answer = await this.call(
       fromCallbacks((onError, onSuccess) =>
-        api.user.unregister(
+        userApi.unregister(
           (message) => onError(ApiCode.network, message),
           () => onSuccess(undefined),
         ),

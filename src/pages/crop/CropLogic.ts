@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
 import { closeAllOverlays } from "../../components/dialogs/closeAllOverlays.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -138,7 +138,7 @@ export class CropLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contro
     this.moveTo(CropStatus.saving);
     const answer = await this.call(
       fromCallbacks((onError, onSuccess) =>
-        api.user.updateUserInfo(
+        userApi.updateUserInfo(
           (message) => onError(ApiCode.network, message),
           () => onSuccess(undefined),
           { avatar: url },

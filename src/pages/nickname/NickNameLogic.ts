@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { ApiCode, ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -69,7 +69,7 @@ export class NickNameLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Co
     this.setSaving(true);
     const answer = await this.call(
       fromCallbacks((onError, onSuccess) =>
-        api.user.updateUserInfo(
+        userApi.updateUserInfo(
           (message) => onError(ApiCode.network, message),
           () => onSuccess(undefined),
           { nickname: text },

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { api } from "../../api/api.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { DioUtils } from "../../common/http/DioUtils.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
 import { showUserChooseGenderBottomSheet } from "../../components/dialogs/GenderSheets.tsx";
@@ -321,7 +321,7 @@ export class SettingLogic extends FeedbackMixin(
   async loginOut(): Promise<void> {
     const told = await settle(
       fromCallbacks((onError, onSuccess) =>
-        api.user.loginOut(
+        userApi.loginOut(
           (message) => onError(ApiCode.network, message),
           () => onSuccess(undefined),
         ),
