@@ -45,12 +45,36 @@ async function startSignedOut(page: Page): Promise<string> {
   return deviceId;
 }
 
-/** Signs in with the stand-in Google account from the sheet a guarded tab opens. */
-async function signInWithGoogle(page: Page): Promise<void> {
-  await openTab(page, 2);
-  await page.getByRole("button", { name: "google" }).click();
-  await page.getByRole("button", { name: "Alex Rivera" }).click();
+/**
+ * A new device whose app starts signed in with a Google account of its own (the sheet's own Google
+ * sign-in is the sign-in journey's): the devserver outlives a run, and a shared account would carry
+ * one run's address, or sign-out, into another.
+ */
+async function startAsGoogleUser(page: Page, request: Request): Promise<string> {
+  const deviceId = randomUUID();
+  const res = await request.post("/api/v2/app/account/login", {
+    headers: { deviceId },
+    data: { idToken: `journey-${deviceId}`, loginType: "google", mail: "", adJustId: "" },
+  });
+  const { data } = (await res.json()) as {
+    data: Record<string, unknown> & { token: string; imToken: string };
+  };
+  const { token, imToken, ...record } = data;
+  await presetDeviceId(page, deviceId);
+  await page.addInitScript(
+    ({ record, token, imToken }) => {
+      if (localStorage.getItem("pelora.prefs.user_info") !== null) return;
+      localStorage.setItem("pelora.prefs.user_info", JSON.stringify(record));
+      sessionStorage.setItem("pelora.secure.user_token", token);
+      sessionStorage.setItem("pelora.secure.user_im_token", imToken);
+    },
+    { record, token, imToken },
+  );
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
   await expect.poll(() => signedIn(page)).toMatchObject({ provider: "google" });
+  return deviceId;
 }
 
 async function signedIn(page: Page): Promise<{ provider?: string; uid?: number; nickname?: string } | null> {
@@ -117,6 +141,7 @@ test("a device user's settings: no e-mail row and no sign-out; the store's newer
   await openRoute(page, "/tavernList");
   await expect(page.getByTestId("tavern-list-page")).toBeVisible();
   expect((await answered).status()).toBe(200);
+  await expectNoSeriousViolations(page);
   await page.goBack();
   await expect(page.getByTestId("tavern-list-page")).toHaveCount(0);
   await openRoute(page, "/setting");
@@ -131,8 +156,7 @@ test("a Google user binds an address from the settings; a failing sign-out reque
   page,
   request,
 }) => {
-  const deviceId = await startSignedOut(page);
-  await signInWithGoogle(page);
+  const deviceId = await startAsGoogleUser(page, request);
   await openSettings(page);
   expect(await rowIds(page)).toContain("email");
   const emailRow = page.getByTestId("setting-row-email");
@@ -142,17 +166,21 @@ test("a Google user binds an address from the settings; a failing sign-out reque
 
   await emailRow.click();
   await expect(page.getByTestId("login-page")).toBeVisible();
-  await page.getByTestId("login-email").fill("bound.person@example.com");
+  await expectNoSeriousViolations(page);
+  const address = `bound.${deviceId.slice(0, 8)}@example.com`;
+  await page.getByTestId("login-email").fill(address);
   await page.getByTestId("login-next").click();
   await expect(page.getByTestId("login-code-page")).toBeVisible();
+  await expectNoSeriousViolations(page);
   const code = await mailedCode(request, deviceId);
   await page.getByTestId("code-input").pressSequentially(code);
   await expect(page.getByTestId("login-code-page")).toHaveCount(0);
   await expect(page.getByTestId("login-page")).toHaveCount(0);
-  await expect(emailRow).toContainText("bound.person@example.com");
+  await expect(emailRow).toContainText(address);
   await expect(emailRow.getByTestId("setting-tag")).toHaveCount(0);
   expect(await requestsOf(request, "/app/account/bindMail", deviceId)).toHaveLength(1);
-  expect(await signedIn(page)).toMatchObject({ provider: "google", mail: "bound.person@example.com" });
+  expect(await signedIn(page)).toMatchObject({ provider: "google", mail: address });
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "settings-email-bound");
 
   await request.post("/__dev/faults", {
@@ -167,6 +195,7 @@ test("a Google user binds an address from the settings; a failing sign-out reque
   await expect.poll(() => signedIn(page)).toBeNull();
   expect(await requestsOf(request, "/app/account/login/out", deviceId)).toHaveLength(1);
   await expect(page.getByTestId("tabbar-page")).toBeVisible();
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "settings-signed-out");
 });
 
@@ -174,8 +203,7 @@ test("deleting the account: Cancel sends nothing; Delete sends one unregister, s
   page,
   request,
 }) => {
-  const deviceId = await startSignedOut(page);
-  await signInWithGoogle(page);
+  const deviceId = await startAsGoogleUser(page, request);
   const user = await signedIn(page);
   const uid = String(user?.uid);
   const token = (await readSecure(page, "user_token")) ?? "";
@@ -224,6 +252,7 @@ test("deleting the account: Cancel sends nothing; Delete sends one unregister, s
   );
   expect(prefs).toEqual([]);
   expect(await readSecure(page, "device_id")).toBe(deviceId);
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "account-deleted");
 });
 
@@ -264,12 +293,14 @@ test("the nickname: 15 characters as a person counts them, a longer paste cut, a
   await expect(page.getByTestId("toast").first()).toHaveText("This nickname is taken");
   await expect(input).toHaveValue("abcdefghijklmno");
   await expect(page.getByTestId("nickname-page")).toBeVisible();
+  await expectNoSeriousViolations(page);
 
   await input.fill("New Name 🌟");
   await input.press("Enter");
   await expect(page.getByTestId("nickname-page")).toHaveCount(0);
   await expect(page.getByTestId("toast")).toHaveText("Modify succeed");
   await expect.poll(async () => (await signedIn(page))?.nickname).toBe("New Name 🌟");
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "nickname-saved");
 });
 
@@ -316,6 +347,7 @@ test("the avatar: a picked photo cropped square and uploaded once as a JPEG beco
   expect(info.filter((r) => r.method === "PUT")).toHaveLength(1);
   const avatar = (await signedIn(page)) as { avatar?: string } | null;
   expect(avatar?.avatar).toContain(upload.key);
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "crop-avatar-saved");
 });
 
@@ -367,5 +399,6 @@ test("edit-info: the rows follow the user; a new nickname shows on coming back; 
   await page.getByTestId("nickname-confirm").click();
   await expect(page.getByTestId("nickname-page")).toHaveCount(0);
   await expect(page.getByTestId("edit-info-row-1")).toContainText("Edited Name");
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "edit-info");
 });
