@@ -402,3 +402,22 @@ test("edit-info: the rows follow the user; a new nickname shows on coming back; 
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "edit-info");
 });
+
+for (const locale of ["de_DE", "hi_IN", "ja_JP"] as const) {
+  test(`a signed-in user's settings and account page read well (${locale})`, async ({ page }) => {
+    await startAsDevice(page);
+    await openMeTab(page);
+    await page.getByTestId("home-language").click();
+    await page.getByTestId(`language-option-${locale}`).click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await openSettings(page);
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `settings-device-${locale}`);
+    await page.getByTestId("setting-row-account").click();
+    await expect(page.getByTestId("account-identity")).toHaveText("Device");
+    await page.getByTestId("account-row-1").click();
+    await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `account-delete-dialog-${locale}`);
+  });
+}
