@@ -46,15 +46,28 @@ async function startSignedOut(page: Page): Promise<string> {
 }
 
 /**
- * A new device whose app starts signed in with a Google account of its own (the sheet's own Google
+ * A new device whose app starts signed in with a Google or e-mail account of its own (the sheet's own
  * sign-in is the sign-in journey's): the devserver outlives a run, and a shared account would carry
  * one run's address, or sign-out, into another.
  */
-async function startAsGoogleUser(page: Page, request: Request): Promise<string> {
+async function startAsAccountUser(
+  page: Page,
+  request: Request,
+  provider: "google" | "mail" = "google",
+): Promise<string> {
   const deviceId = randomUUID();
+  const mail = provider === "mail" ? `reader.${deviceId.slice(0, 8)}@example.com` : "";
+  let idToken = `journey-${deviceId}`;
+  if (provider === "mail") {
+    await request.post("/api/v2/app/account/mail", {
+      headers: { deviceId },
+      data: { mail, mailType: "login" },
+    });
+    idToken = await mailedCode(request, deviceId);
+  }
   const res = await request.post("/api/v2/app/account/login", {
     headers: { deviceId },
-    data: { idToken: `journey-${deviceId}`, loginType: "google", mail: "", adJustId: "" },
+    data: { idToken, loginType: provider, mail, adJustId: "" },
   });
   const { data } = (await res.json()) as {
     data: Record<string, unknown> & { token: string; imToken: string };
@@ -73,7 +86,7 @@ async function startAsGoogleUser(page: Page, request: Request): Promise<string> 
   await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
-  await expect.poll(() => signedIn(page)).toMatchObject({ provider: "google" });
+  await expect.poll(() => signedIn(page)).toMatchObject({ provider });
   return deviceId;
 }
 
@@ -128,6 +141,20 @@ test("a device user's settings: no e-mail row and no sign-out; the store's newer
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "settings-device");
 
+  // The public id goes to the clipboard, never the numeric uid.
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  const { presentId } = (await signedIn(page)) as { presentId?: string };
+  await page.getByTestId("setting-row-userId").click();
+  await expect(page.getByTestId("toast")).toHaveText("Copied");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(presentId);
+
+  // The gender follows the user record as soon as the server took it.
+  await page.getByTestId("setting-row-gender").click();
+  await expect(page.getByTestId("user-gender-sheet")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("gender-item-2").click();
+  await expect(page.getByTestId("setting-row-gender")).toContainText("Girl");
+
   await page.getByTestId("setting-row-cache").click();
   await expect(page.getByTestId("toast")).toHaveText(/^Clear Cache \d+\.\d\d(KB|MB)$/);
   await expect(page.getByTestId("setting-page")).toHaveCount(0);
@@ -156,7 +183,7 @@ test("a Google user binds an address from the settings; a failing sign-out reque
   page,
   request,
 }) => {
-  const deviceId = await startAsGoogleUser(page, request);
+  const deviceId = await startAsAccountUser(page, request);
   await openSettings(page);
   expect(await rowIds(page)).toContain("email");
   const emailRow = page.getByTestId("setting-row-email");
@@ -203,7 +230,7 @@ test("deleting the account: Cancel sends nothing; Delete sends one unregister, s
   page,
   request,
 }) => {
-  const deviceId = await startAsGoogleUser(page, request);
+  const deviceId = await startAsAccountUser(page, request);
   const user = await signedIn(page);
   const uid = String(user?.uid);
   const token = (await readSecure(page, "user_token")) ?? "";
@@ -421,3 +448,20 @@ for (const locale of ["de_DE", "hi_IN", "ja_JP"] as const) {
     await saveEndScreenshot(page, `account-delete-dialog-${locale}`);
   });
 }
+
+test("an e-mail user's settings have no e-mail row; the account page shows the address", async ({
+  page,
+  request,
+}) => {
+  await startAsAccountUser(page, request, "mail");
+  const { mail } = (await signedIn(page)) as { mail?: string };
+  await openSettings(page);
+  expect(await rowIds(page)).not.toContain("email");
+  await expect(page.getByTestId("setting-logout")).toBeVisible();
+  await page.getByTestId("setting-row-account").click();
+  await expect(page.getByTestId("account-identity")).toHaveText(mail ?? "");
+  await page.getByTestId("account-row-0").click();
+  await expect(page.getByTestId("confirm-dialog")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "account-mail");
+});
