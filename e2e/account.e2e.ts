@@ -110,6 +110,24 @@ async function mailedCode(request: Request, deviceId: string): Promise<string> {
   return data.filter((r) => r.headers.deviceid === deviceId && r.sent).at(-1)?.sent?.code ?? "";
 }
 
+/** A 1200 × 1600 camera JPEG with metadata: the face fixture with a sensor's grain, so it weighs like a photo. */
+async function cameraPhoto(): Promise<Buffer> {
+  const { data, info } = await sharp("e2e/fixtures/photo-1.png")
+    .resize(1200, 1600)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let seed = 11;
+  for (let i = 0; i < data.length; i++) {
+    seed = (seed * 16807) % 2147483647;
+    data[i] = Math.max(0, Math.min(255, data[i] + (seed % 41) - 20));
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .withExif({ IFD0: { Copyright: "Journey camera", Artist: "Someone" } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
 const rowIds = (page: Page) =>
   page
     .locator('[data-testid^="setting-row-"]')
@@ -340,7 +358,8 @@ test("the avatar: a picked photo cropped square and uploaded once as a JPEG beco
   await openSettings(page);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("setting-row-avatar").click();
-  await (await chooser).setFiles("e2e/fixtures/photo-1.png");
+  // A camera photo with metadata, larger than the upload sends as it is.
+  await (await chooser).setFiles({ name: "camera.jpg", mimeType: "image/jpeg", buffer: await cameraPhoto() });
   await expect(page.getByTestId("crop-screen")).toBeVisible();
   await expect(page.getByTestId("crop-confirm")).toBeEnabled();
   await expectNoSeriousViolations(page);
@@ -368,7 +387,10 @@ test("the avatar: a picked photo cropped square and uploaded once as a JPEG beco
   const meta = await sharp(picture).metadata();
   expect(meta.format).toBe("jpeg");
   expect(meta.width).toBe(meta.height);
+  // Re-encoded: none of the photo's metadata travels, and the upload's recompression made it small.
   expect(meta.exif).toBeUndefined();
+  expect(picture.includes("Journey camera")).toBe(false);
+  expect(meta.width).toBe(180);
 
   const info = await requestsOf(request, "/app/account/info", deviceId);
   expect(info.filter((r) => r.method === "PUT")).toHaveLength(1);

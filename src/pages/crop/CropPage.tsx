@@ -59,6 +59,7 @@ function CropperScreen({ logic, image }: { logic: CropLogic; image: string }) {
       <div
         style={{
           height: w(56),
+          paddingTop: "env(safe-area-inset-top, 0px)",
           flexShrink: 0,
           display: "flex",
           alignItems: "center",
