@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
- * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the tab shell's first answer to
- * a tap (bench/tabShell.ts), the lists and the avatar crop (bench/crop.ts).
+ * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
+ * (bench/community.ts) and the avatar crop (bench/crop.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -11,12 +12,14 @@ import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runChatBench } from "./chatHistory.ts";
+import { runCommunityBench } from "./community.ts";
 import { runCropBench } from "./crop.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
 const ROUNDS = 2000;
@@ -132,6 +135,7 @@ async function main(): Promise<void> {
 await main();
 console.log("");
 await runStartupBench();
+await runTaskResultBench();
 // Uses the build the start-up benchmark just made.
 await runChatBench();
 await runHostileTextBench();
@@ -139,5 +143,7 @@ await runTabShellBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();
+console.log("");
+await runCommunityBench();
 console.log("");
 await runCropBench();

@@ -223,13 +223,20 @@ describe("a user's tasks", () => {
     const task = await api.createAiCreateTask(portrait());
     expect(await api.retryTask(new OnlyTaskIdModel({ id: task.id }))).toBe(true);
     expect(sent(server, "/generate/image/girl/byTaskId", "GET")[0]?.query).toEqual({ id: task.id });
+    // A rating names one picture of the task.
+    const picture = devState(server).world.task(task.id)?.pictureIds[0] ?? -1;
     expect(
       await api.setPraiseOrDegrade(
-        new PraiseOrDegradeReqModel({ infoId: 1, praise: Praise.bad, id: task.id, feedBack: "blurry,dark" }),
+        new PraiseOrDegradeReqModel({
+          infoId: picture,
+          praise: Praise.bad,
+          id: task.id,
+          feedBack: "blurry,dark",
+        }),
       ),
     ).toBe(true);
     expect(onlyBody(server, "/generate/image/likeOrDis")).toEqual({
-      infoId: 1,
+      infoId: picture,
       praise: "1",
       id: task.id,
       feedBack: "blurry,dark",
@@ -445,11 +452,12 @@ describe("following", () => {
     await vi.waitFor(() =>
       expect(events.names).toEqual(["BusUpdateFollowAndLike", "BusTabBarQueryEverydayTask"]),
     );
+    // Type 2: the users the caller follows.
     const list = await new CommunityApi().getFollowAndFansList(
-      new QueryMyFollowAndFansModel({ page: 1, limit: 20, type: 1 }),
+      new QueryMyFollowAndFansModel({ page: 1, limit: 20, type: 2 }),
     );
     expect(list.total).toBe(1);
-    expect(onlyBody(server, "/app/community/allFollower")).toEqual({ page: 1, limit: 20, type: 1 });
+    expect(onlyBody(server, "/app/community/allFollower")).toEqual({ page: 1, limit: 20, type: 2 });
     expect(list.list[0]).toMatchObject({ uid: RAVI, followType: 2 });
     const unfollowed = await outcome<number>((onError, onSuccess) =>
       new CommunityApi().setCommunityFollow(onError, String(RAVI), false, onSuccess),

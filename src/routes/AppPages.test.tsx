@@ -7,15 +7,23 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
+import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
+import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
+import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { SettingLogic } from "../pages/setting/SettingLogic.ts";
+import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
+import { TaskCreateLoadingPageLogic } from "../pages/task/TaskCreateLoadingPageLogic.ts";
+import { TaskCreationPageLogic } from "../pages/task/TaskCreationPageLogic.ts";
 import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { AppPages } from "./AppPages.ts";
@@ -112,6 +120,14 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/nickname": "nickname-page",
   "/photoCrop": "crop-page",
   "/editInfo": "edit-info-page",
+  "/imageView": "image-view-page",
+  "/follow": "follow-page",
+  "/othersMine": "others-mine-page",
+  "/aiCall": "ai-call-page",
+  "/ranking": "ranking-page",
+  "/specialRecommend": "special-page",
+  "/taskCreateLoading": "task-create-loading-page",
+  "/taskCreation": "task-creation-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -123,6 +139,14 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/nickname": NickNameLogic,
   "/photoCrop": CropLogic,
   "/editInfo": EditInfoLogic,
+  "/imageView": ImageViewPageLogic,
+  "/follow": FollowersPageLogic,
+  "/othersMine": OthersMinePageLogic,
+  "/aiCall": AiCallLogic,
+  "/ranking": RankingPageLogic,
+  "/specialRecommend": SpecialRecommendPageLogic,
+  "/taskCreateLoading": TaskCreateLoadingPageLogic,
+  "/taskCreation": TaskCreationPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -245,7 +269,7 @@ describe("the route table", () => {
 describe("a route opened with arguments that are not its own", () => {
   it.each([
     { name: "/othersMine", args: "42", reason: 'expected an integer, got string "42"' },
-    { name: "/imageView", args: { index: 0 }, reason: 'missing "list"' },
+    { name: "/imageView", args: { index: "2" }, reason: '"index": expected an integer, got string "2"' },
     {
       name: "/imageView",
       args: { index: 0, list: [1] },

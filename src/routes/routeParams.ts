@@ -55,7 +55,8 @@ export const routeParams = {
   }),
   "/aiArt": none,
   "/promptEnter": mapOf({ text, type: optional(text) }),
-  "/imageView": mapOf({ index: int, list: listOf(text) }),
+  /** The picture addresses and where to start; a missing list shows nothing, a missing index the first. */
+  "/imageView": optional(mapOf({ index: optional(int), list: optional(listOf(text)) })),
   /** "route": where the canvas page wants to return. */
   "/taskCreateLoading": mapOf({ id: text, route: optional(text) }),
   /** The task itself is the current task of the task service. */
@@ -77,11 +78,15 @@ export const routeParams = {
   /** The other user's uid. */
   "/othersMine": int,
   /**
-   * {"model": the character record, "isFromCreator"}, or an AI-greeting record itself, or nothing
-   * when the query parameter "aiUid" names the character (push messages).
+   * {"model": the character record, "isFromCreator"} (shown at once, a warm start), an AI-greeting
+   * record itself, or {"aiUid"}: the character's id alone, as a push message or a link has it (the
+   * page loads the record). Nothing: the query parameter "aiUid" names the character.
    */
   "/chat": optional(
-    either(mapOf({ model: character, isFromCreator: optional(bool) }), recordOf<AiHelloModel>()),
+    either(
+      either(mapOf({ model: character, isFromCreator: optional(bool) }), recordOf<AiHelloModel>()),
+      mapOf({ aiUid: text }),
+    ),
   ),
   "/robotPreview": either(
     mapOf({ task: character, entranceType: text, createCharacterType: optional(text) }),
@@ -102,8 +107,8 @@ export const routeParams = {
   "/likeList": none,
   "/aiGirl": none,
   "/debug": none,
-  /** A character record. */
-  "/aiCall": character,
+  /** A character record; without one the page is empty. */
+  "/aiCall": optional(character),
   "/ranking": none,
   "/specialRecommend": mapOf({ index: int }),
   /** "gender": "0", "1" or "2" ("2" when absent). */
