@@ -5,6 +5,7 @@ import { signInDevice } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
+import { LoginType, User } from "../../models/userModel.ts";
 import type { PickedPhoto } from "../../platform/types.ts";
 import { CacheUtils } from "../../util/CacheUtils.ts";
 import { ImagePickerTool } from "../../util/ImagePickerTool.ts";
@@ -172,5 +173,18 @@ describe("the version", () => {
     await logic.versionInit();
     expect(logic.versionText).toBe("");
     expect(versions).not.toHaveBeenCalled();
+  });
+});
+
+describe("the signed-in panels", () => {
+  it("are made by the first settings page of the run: a device user who later signs in with Google still has no e-mail row", () => {
+    world.user.signIn("t0k3n", 41);
+    world.user.login(User.fromJson({ uid: 41, provider: LoginType.device }));
+    expect(SettingLogic.tablesForLogin[0]).not.toContain("email");
+    world.user.login(User.fromJson({ uid: 42, provider: LoginType.google }));
+    expect(world.user.isLoginAndNotDeviceLogin).toBe(true);
+    expect(SettingLogic.tablesForLogin[0]).not.toContain("email");
+    SettingLogic.newRun();
+    expect(SettingLogic.tablesForLogin[0]).toContain("email");
   });
 });
