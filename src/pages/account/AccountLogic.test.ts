@@ -4,6 +4,7 @@ import { AccountPaths } from "../../api/accountCalls.ts";
 import { envelopeError, signInDevice } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { closeAllOverlays } from "../../components/dialogs/closeAllOverlays.ts";
+import { markControllerClosed } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import { LoginType } from "../../models/userModel.ts";
@@ -85,4 +86,18 @@ describe("deleting the account", () => {
     closeAllOverlays();
     expect(unregisters()).toHaveLength(0);
   });
+});
+
+it("an accepted deletion is carried out here even when the page was left while the server answered", async () => {
+  await signInDevice(server, world);
+  server.state.faults.add({ match: { path: APIPath.path(AccountPaths.unregister) }, fault: { delayMs: 50 } });
+  const logic = new AccountLogic();
+  logic.onInit();
+  const deleting = logic.deleteAccount();
+  // The page is left: its controller is closed as the registry closes it.
+  markControllerClosed(logic);
+  appNavigator.back();
+  await deleting;
+  expect(world.user.signOuts).toBe(1);
+  expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
 });

@@ -7,7 +7,7 @@ import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
-import { ApiMixin } from "../../mixins/ApiMixin.ts";
+import { ApiMixin, settle } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { LoginType } from "../../models/userModel.ts";
 import { eraseAccountData } from "../../service/accountErase.ts";
@@ -62,14 +62,15 @@ export class AccountLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Con
    * shows the first tab. A refusal is told and changes nothing. Settles when all that is done.
    */
   async deleteAccount(): Promise<void> {
-    const answer = await this.call(
+    // Awaited even if the page is left meanwhile: once the server deleted the account, the device
+    // must forget it too.
+    const answer = await settle(
       fromCallbacks((onError, onSuccess) =>
         userApi.unregister(
           (message) => onError(ApiCode.network, message),
           () => onSuccess(undefined),
         ),
       ),
-      { showError: false },
     );
     if (answer.isError) {
       Toast.show(answer.error.message);
