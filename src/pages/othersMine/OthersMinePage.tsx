@@ -11,6 +11,7 @@ import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w, wNum } from "../../framework/scale.ts";
+import { getPlatform } from "../../platform/current.ts";
 import { UserController } from "../../service/UserController.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { OtherCharactersGrid } from "./OtherCharactersGrid.tsx";
@@ -28,7 +29,7 @@ const oneLine: CSSProperties = {
 
 async function copyText(text: string): Promise<boolean> {
   try {
-    await navigator.clipboard.writeText(text);
+    await getPlatform().clipboard.write(text);
     return true;
   } catch {
     return false;
