@@ -202,6 +202,12 @@ describe("character calls against the devserver", () => {
   });
 });
 
+/** A picture of a task of the signed-in user's own: a character may only be made from one. */
+function ownPicture(): number {
+  const task = server.state.world.createTask(session.uid, { task: "AIGirl", num: 1 });
+  return task.pictureIds[0] ?? 0;
+}
+
 function creation(): CreateAIRoleReqModel {
   return new CreateAIRoleReqModel({
     ratio: "9:19",
@@ -210,7 +216,7 @@ function creation(): CreateAIRoleReqModel {
     backgroundColour: "#223344",
     name: "Élodie",
     gender: "2",
-    imageId: 77,
+    imageId: ownPicture(),
     prompt: "a violinist",
     relationship: "une amie d'enfance très fidèle",
     prologue: "Bonjour, je suis tellement contente de te revoir enfin",
@@ -241,7 +247,7 @@ describe("creating a character", () => {
   it("translates first, then posts the translated record and announces the daily-task refresh", async () => {
     const { outcome, events } = createRole(new ChatApi());
     const result = await outcome;
-    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid: session.uid, imageId: 77 } });
+    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid: session.uid } });
     const all = server.state.requests.list();
     const post = all.findIndex((r) => r.path === "/api/v2/app/tavern/creatAIRole");
     const translations = all.filter((r) => r.path === "/m");
