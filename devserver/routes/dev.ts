@@ -52,7 +52,9 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
       ratio: text("ratio"),
       prompt: text("prompt"),
     });
-    return c.json(ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome }));
+    return c.json(
+      ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome, pictureIds: task.pictureIds }),
+    );
   });
 
   // A long conversation of a device's user with a character, for journeys and benchmarks.
