@@ -6,13 +6,13 @@ export type EditorPage = "/editProfile" | "/audioEdit" | "/robotPreview";
 /** What an editor page does when the user confirms it or leaves it. */
 export type EditorStep =
   /** Opens the next page of the editor above this one. */
-  | { kind: "push"; route: "/audioEdit" | "/robotPreview" }
+  | { kind: "push"; route: EditorPage }
   /** Closes this page; `withResult` hands the edited value back to the page below. */
   | { kind: "pop"; withResult: boolean }
   /** Removes the whole editor, back to the page the creation started from. */
   | { kind: "leaveEditor" };
 
-const push = (route: "/audioEdit" | "/robotPreview"): EditorStep => ({ kind: "push", route });
+const push = (route: EditorPage): EditorStep => ({ kind: "push", route });
 const pop = (withResult: boolean): EditorStep => ({ kind: "pop", withResult });
 const leaveEditor: EditorStep = { kind: "leaveEditor" };
 

@@ -86,7 +86,12 @@ export function runEditorStep(step: EditorStep, args: EditorArgs, result?: unkno
  * Registers a page's controller under its own route's key, made from that route's arguments: an
  * editor page may lie on the stack more than once, each with its own controller.
  */
-export function bindPerRoute<T extends object>(type: Ctor<T>, make: (args: unknown) => T): void {
+export function bindPerRoute<T extends object>(
+  type: Ctor<T>,
+  make: (args: unknown, routeKey: string | undefined) => T,
+): void {
   const key = registry.bindingRoute;
-  registry.lazyPut(type, () => make(appNavigator.stack.find((e) => e.key === key)?.arguments), { tag: key });
+  registry.lazyPut(type, () => make(appNavigator.stack.find((e) => e.key === key)?.arguments, key), {
+    tag: key,
+  });
 }
