@@ -200,3 +200,52 @@ export function ChipFace({ text, selected }: { text: string; selected: boolean }
     </span>
   );
 }
+
+const barKeyframes =
+  "@keyframes editor-bar{0%,100%{transform:scaleY(0.35)}50%{transform:scaleY(1)}}@keyframes editor-spin{to{transform:rotate(360deg)}}";
+
+/** Four white bars that bounce while the sample plays and rest otherwise. */
+export function SoundBars({ moving }: { moving: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{ display: "inline-flex", alignItems: "center", gap: w(2), height: w(16) }}
+    >
+      <style>{barKeyframes}</style>
+      {[0, 1, 2, 3].map((i) => (
+        <span
+          key={i}
+          style={{
+            width: w(3),
+            height: "100%",
+            borderRadius: w(2),
+            background: "#FFFFFF",
+            transform: moving ? undefined : `scaleY(${[0.5, 0.8, 0.6, 0.4][i]})`,
+            animation: moving ? `editor-bar 900ms ease-in-out ${i * 150}ms infinite` : undefined,
+          }}
+        />
+      ))}
+    </span>
+  );
+}
+
+/** A small white ring turning while a sample loads. */
+export function SmallSpinner({ size = 20 }: { size?: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: "inline-block",
+        width: w(size),
+        height: w(size),
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        border: `${w(2)} solid rgba(255, 255, 255, 0.25)`,
+        borderTopColor: "#FFFFFF",
+        animation: "editor-spin 900ms linear infinite",
+      }}
+    >
+      <style>{barKeyframes}</style>
+    </span>
+  );
+}
