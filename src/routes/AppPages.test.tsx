@@ -96,6 +96,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/messageList": "message-list-page",
   "/chatted": "chatted-list-page",
   "/likeList": "like-page",
+  "/editProfile": "edit-profile-page",
+  "/audioEdit": "edit-voice-page",
+  "/robotPreview": "robot-preview-page",
+  "/dialogueStyle": "dialogue-style-page",
+  "/styleTemplates": "style-templates-page",
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -104,6 +109,11 @@ const builtRoots = Object.values(builtPages)
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>([
   "/chat",
+  "/editProfile",
+  "/audioEdit",
+  "/robotPreview",
+  "/dialogueStyle",
+  "/styleTemplates",
   "/debug",
   "/tavernList",
   "/searchTavern",

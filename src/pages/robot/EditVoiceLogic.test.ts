@@ -5,6 +5,7 @@ import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/
 import { appNavigator } from "../../framework/navigator.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import type { MemoryAudioPlayer } from "../../platform/audio/memory.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { EditVoiceLogic } from "./EditVoiceLogic.ts";
 
@@ -57,7 +58,7 @@ describe("voice picker", () => {
 
   it("plays one sample at a time on a fake player: playing, the first stopped when the second starts, idle when it pauses", async () => {
     const { logic } = await picker("");
-    const player = world.platform.audio.players.at(-1);
+    const player = logic.playerUtils.player as MemoryAudioPlayer;
     if (!player) throw new Error("the picker made its player");
     const [first, second] = logic.videoList;
     if (!first || !second) throw new Error("two voices");

@@ -40,11 +40,17 @@ export class EditVoiceLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
   initIndex = 0;
   videoStatus: VoiceStatus = VoiceStatus.idle;
   playIndex = 0;
-  readonly playerUtils = new AudioPlayerUtils();
 
   private readonly api: ChatApi;
   private readonly routeKey: string | undefined;
   private playSerial = 0;
+  private player: AudioPlayerUtils | null = null;
+
+  /** The page's own player, made when a sample first plays. */
+  get playerUtils(): AudioPlayerUtils {
+    this.player ??= new AudioPlayerUtils();
+    return this.player;
+  }
 
   constructor(args: VoiceRouteArgs, deps: EditVoiceDeps = {}) {
     super();
@@ -73,7 +79,7 @@ export class EditVoiceLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
 
   override onClose(): void {
     super.onClose();
-    void this.playerUtils.dispose();
+    void this.player?.dispose();
   }
 
   get dirty(): boolean {

@@ -5,6 +5,7 @@ import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/
 import { records } from "../../common/records/records.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import type { MemoryAudioPlayer } from "../../platform/audio/memory.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { RobotPreviewLogic } from "./RobotPreviewLogic.ts";
 
@@ -230,7 +231,7 @@ describe("updating a character from the preview", () => {
 describe("the preview's voice sample on a fake player", () => {
   it("loads, plays, pauses to the beginning and stops", async () => {
     const { logic } = preview(newCharacter(), EntranceTypeEnum.finishChat);
-    const player = world.platform.audio.players.at(-1);
+    const player = logic.playerUtils.player as MemoryAudioPlayer;
     if (!player) throw new Error("the preview made its player");
     logic.playVideo();
     await vi.waitFor(() => expect(logic.videoStatus).toBe(2));

@@ -85,7 +85,6 @@ export class RobotPreviewLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
   hasEdited = false;
   /** A create or update is out: a second tap on confirm does nothing. */
   saving = false;
-  readonly playerUtils: AudioPlayerUtils;
 
   private readonly api: ChatApi;
   private readonly faces: FaceDetection;
@@ -93,6 +92,13 @@ export class RobotPreviewLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
   private readonly colourOf: (picture: ImageBitmap | HTMLImageElement) => Promise<string>;
   private readonly routeKey: string | undefined;
   private playSerial = 0;
+  private player: AudioPlayerUtils | null = null;
+
+  /** The page's own player, made when a sample first plays. */
+  get playerUtils(): AudioPlayerUtils {
+    this.player ??= new AudioPlayerUtils();
+    return this.player;
+  }
 
   constructor(args: PreviewRouteArgs, deps: RobotPreviewDeps = {}) {
     super();
@@ -107,7 +113,6 @@ export class RobotPreviewLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
     this.upload = deps.upload ?? uploadAvatar;
     this.colourOf = deps.colourOf ?? mutedColourOf;
     this.routeKey = deps.routeKey;
-    this.playerUtils = new AudioPlayerUtils();
     makeObservable<RobotPreviewLogic, "setVideoStatus">(this, {
       userAiRoleModel: observableRef,
       entranceType: observable,
@@ -126,7 +131,7 @@ export class RobotPreviewLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
 
   override onClose(): void {
     super.onClose();
-    void this.playerUtils.dispose();
+    void this.player?.dispose();
   }
 
   /** Publicity 3 and 4: the server reviews the character, and the page only shows it. */
