@@ -64,8 +64,12 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
     const { urls: _urls, ...progress } = pickKeys(TASK_PROGRESS_KEYS, progressOf(task));
     const finished = taskStatus(task) === "finished";
     const pictureFinishedVOS = finished
-      ? task.pictureIds.map((id, i) =>
-          pickKeys(TASK_PICTURE_KEYS, {
+      ? task.pictureIds.map((id, i) => {
+          // A picture a character was made from names it.
+          const made = world()
+            .charactersBy(task.uid)
+            .find((ch) => ch.imageId === id);
+          return pickKeys(TASK_PICTURE_KEYS, {
             image: resultPicture(task, i),
             hasNsfw: task.unsafe[i] === true,
             ifPost: false,
@@ -74,12 +78,12 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
             task: task.task,
             postId: 0,
             ifReport: false,
-            creatAI: false,
+            creatAI: made !== undefined,
             prompt: task.prompt,
             ratio: task.ratio,
-            aiUid: "",
-          }),
-        )
+            aiUid: made?.aiUid ?? "",
+          });
+        })
       : [];
     return answer(c, { ...progress, pictureFinishedVOS });
   });
