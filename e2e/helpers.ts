@@ -160,3 +160,22 @@ export async function swipe(page: Page, direction: "left" | "right"): Promise<vo
   await page.mouse.move(to, 300, { steps: 4 });
   await page.mouse.up();
 }
+
+/** Where the faces are (pixels) in whatever picture the app checks next, for the browser's face-detection stand-in. */
+export async function setFaceFixture(
+  page: Page,
+  faces: { left: number; top: number; right: number; bottom: number }[],
+): Promise<void> {
+  await page.evaluate((boxes) => {
+    (window as unknown as { __peloraFaceFixture: unknown }).__peloraFaceFixture = boxes;
+  }, faces);
+}
+
+/** The names of the navigator's pages, bottom first. */
+export async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __peloraNavigator: { stack: { name: string }[] } }).__peloraNavigator.stack.map(
+      (e) => e.name,
+    ),
+  );
+}

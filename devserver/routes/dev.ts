@@ -39,10 +39,12 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     c.json(ok(state.requests.list({ path: c.req.query("path"), method: c.req.query("method") }))),
   );
 
-  // A generation task for a user, so a journey can watch one run without a generator page.
+  // A generation task for a user (by uid, or by the device signed in), so a journey can watch one
+  // run without a generator page; "finished": true gives one already finished.
   r.post("/tasks", (c) => {
     const body = c.get("body") as Record<string, unknown> | null;
-    const uid = Number(body?.uid);
+    const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body?.uid);
     if (!Number.isInteger(uid) || !state.userByUid(uid))
       return c.json(fail(400, "uid of a known user is required"), 400);
     const text = (key: string) => (typeof body?.[key] === "string" ? (body[key] as string) : undefined);
@@ -52,6 +54,11 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
       ratio: text("ratio"),
       prompt: text("prompt"),
     });
+    if (body?.finished === true) {
+      task.polls = task.endsAtPoll;
+      task.outcome = "finished";
+      task.unsafe = task.unsafe.map(() => false);
+    }
     return c.json(
       ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome, pictureIds: task.pictureIds }),
     );
@@ -61,9 +68,13 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
   r.post("/chat", (c) => {
     const body = (c.get("body") ?? {}) as Record<string, unknown>;
     const user = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
-    // Without an aiUid: a character the user has not chatted with yet.
-    const aiUid =
-      typeof body.aiUid === "string"
+    // "own": a new character of the user's own (made by them, private); without an aiUid: a
+    // character the user has not chatted with yet.
+    const own =
+      body.own === true && user ? state.world.createCharacter(user.uid, { publicity: 1, source: 1 }) : null;
+    const aiUid = own
+      ? own.aiUid
+      : typeof body.aiUid === "string"
         ? body.aiUid
         : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))
             ?.aiUid ?? "");

@@ -11,7 +11,7 @@ import { useFind, usePopGuard, useRoute } from "../../framework/react.tsx";
 import { sp, w } from "../../framework/scale.ts";
 import { type DialogueRouteArgs, DialogueStyleLogic, type ExampleMessage } from "./DialogueStyleLogic.ts";
 import { bindPerRoute } from "./editorShared.ts";
-import { REPLY_ACCENT } from "./StyleTemplatesPage.tsx";
+import { REPLY_ACCENT, REPLY_TEXT } from "./StyleTemplatesPage.tsx";
 
 const LONG_PRESS_MS = 500;
 /** The wait before a field shown for a tap takes the focus. */
@@ -92,7 +92,7 @@ const Message = observer(function Message({
           onBlur={() => logic.handleClickDone(message)}
           className="counted-textfield"
           style={{
-            ...StyleConstants.textStyle(sp(15)),
+            ...StyleConstants.textStyle(sp(15), { color: user ? "#FFFFFF" : REPLY_TEXT }),
             display: "block",
             boxSizing: "border-box",
             width: "100%",
@@ -118,7 +118,9 @@ const Message = observer(function Message({
             background: "none",
             textAlign: "left",
             cursor: "text",
-            ...StyleConstants.textStyle(sp(14), { color: "rgba(255, 255, 255, 0.75)" }),
+            ...StyleConstants.textStyle(sp(14), {
+              color: user ? "rgba(255, 255, 255, 0.75)" : "rgba(20, 16, 26, 0.75)",
+            }),
           }}
         >
           {tr(user ? "editRole.add_user_msg" : "editRole.add_ai_reply")}

@@ -25,6 +25,7 @@ const VoiceList = observer(function VoiceList({ logic }: { logic: EditVoiceLogic
             key={voice.id}
             data-testid={`voice-${index}`}
             data-selected={selected}
+            data-status={mine ? logic.videoStatus : VoiceStatus.idle}
             style={{
               marginBottom: w(12),
               borderRadius: w(14),
@@ -79,6 +80,7 @@ const VoiceList = observer(function VoiceList({ logic }: { logic: EditVoiceLogic
               <button
                 type="button"
                 aria-pressed={selected}
+                data-testid={`voice-select-${index}`}
                 onClick={() => logic.handleCheckOptiosn(index)}
                 style={{
                   flex: 1,

@@ -18,7 +18,6 @@ import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { AiAudioResItemModel } from "../../models/chatApiResModel.ts";
 import { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import type { AppRouteParams } from "../../routes/routeParams.ts";
-import { requireSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { AudioPlayerUtils } from "../../util/AudioPlayerUtils.ts";
 import { FaceDetection } from "../../util/FaceDetection.ts";
@@ -186,7 +185,6 @@ export class RobotPreviewLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
       Toast.show(tr("editRole.under_review_tips"));
       return null;
     }
-    if (this.isCreating && !requireSignIn("create_character_page_login")) return null;
     runInAction(() => (this.saving = true));
     try {
       return this.isCreating ? await this.createStep() : await this.updateStep();

@@ -8,13 +8,15 @@ import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatConfigResItemModel } from "../../models/chatApiResModel.ts";
+import { ChatStyles } from "../aiChat/ChatStyles.tsx";
 import { markdownTextFormatWidget } from "../aiChat/kit/markdownTextFormatWidget.tsx";
 import { roundsOf } from "./editorFlow.ts";
 import { StyleTemplatesLogic } from "./StyleTemplatesLogic.ts";
 import { OutlinedButton } from "./widget/editorViews.tsx";
 
-/** The accent of the character's side of a dialogue. */
+/** The accent of the character's side of a dialogue; its text is dark, which reads on it. */
 export const REPLY_ACCENT = "#BE7DFF";
+export const REPLY_TEXT = "#14101A";
 
 /** One round: the user's message at the right, the character's reply under it on the accent colour. */
 export function DialogueRound({ round }: { round: readonly string[] }) {
@@ -44,6 +46,7 @@ export function DialogueRound({ round }: { round: readonly string[] }) {
             borderRadius: w(14),
             background: REPLY_ACCENT,
           }}
+          className="editor-reply"
         >
           {markdownTextFormatWidget(reply)}
         </div>
@@ -54,19 +57,22 @@ export function DialogueRound({ round }: { round: readonly string[] }) {
 
 const TemplateCard = observer(function TemplateCard({
   template,
+  expanded,
   index,
   logic,
 }: {
   template: ChatConfigResItemModel;
+  /** Given apart from the template: the card redraws when its flag flips. */
+  expanded: boolean;
   index: number;
   logic: StyleTemplatesLogic;
 }) {
   const rounds = roundsOf(template.example);
-  const shown = template.isOpen ? rounds : rounds.slice(0, 1);
+  const shown = expanded ? rounds : rounds.slice(0, 1);
   return (
     <article
       data-testid={`template-${index}`}
-      data-expanded={template.isOpen}
+      data-expanded={expanded}
       style={{
         margin: `${w(12)} ${w(16)} 0`,
         padding: `${w(4)} ${w(14)} ${w(4)}`,
@@ -95,7 +101,7 @@ const TemplateCard = observer(function TemplateCard({
         ))}
         <button
           type="button"
-          aria-expanded={template.isOpen}
+          aria-expanded={expanded}
           aria-label={template.style}
           data-testid={`template-toggle-${index}`}
           onClick={(e) => {
@@ -116,7 +122,7 @@ const TemplateCard = observer(function TemplateCard({
         >
           <img
             src={assetUrl(
-              template.isOpen
+              expanded
                 ? "assets/icon/create/icon_size_list_open.svg"
                 : "assets/icon/create/icon_size_list_close.svg",
             )}
@@ -145,10 +151,12 @@ export const StyleTemplatesPage = observer(function StyleTemplatesPage() {
         color: "#FFFFFF",
       }}
     >
+      <ChatStyles />
+      <style>{`.editor-reply .chat-md { color: ${REPLY_TEXT}; }`}</style>
       {myAppBar(tr("editRole.style_templates"))}
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: w(24) }}>
         {logic.templateList.map((t, i) => (
-          <TemplateCard key={t.id} template={t} index={i} logic={logic} />
+          <TemplateCard key={t.id} template={t} expanded={t.isOpen} index={i} logic={logic} />
         ))}
       </div>
     </main>
