@@ -183,9 +183,7 @@ test("a failed create keeps everything; confirming again makes one character wit
     data: {
       match: { path: "/api/v2/app/tavern/creatAIRole", deviceId },
       times: 1,
-      fault: {
-        envelope: { status: 500, data: null, error: { status: 500, description: "Busy, try again" } },
-      },
+      fault: { envelope: { status: 409, description: "Busy, try again" } },
     },
   });
   await page.getByTestId("preview-confirm").click();
