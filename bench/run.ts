@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts) and the
- * tab shell's first answer to a tap (bench/tabShell.ts).
+ * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
+ * tab shell's first answer to a tap (bench/tabShell.ts), the lists and the character editor
+ * (bench/characterEditor.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -9,6 +10,7 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -135,3 +137,5 @@ await runTabShellBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();
+console.log("");
+await runCharacterEditorBench();

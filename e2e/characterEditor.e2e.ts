@@ -128,6 +128,8 @@ for (const locale of ["en_US", "ja_JP"]) {
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId("preview-tags")).toContainText("Sweet");
     await expectNoSeriousViolations(page);
+    await page.getByTestId("preview-scroll").evaluate((e) => e.scrollTo(0, 0));
+    await expect(page.getByTestId("preview-avatar").locator("img")).toHaveAttribute("src", /^blob:/);
     await saveEndScreenshot(page, `editor-preview-${locale}`);
 
     await page.getByTestId("preview-confirm").click();
@@ -212,6 +214,12 @@ test("edits the user's own character from its chat; a public one goes under revi
   await page.getByTestId("chat-robot-info").click();
   await page.getByTestId("robot-info-edit").click();
   const preview = page.getByTestId("robot-preview-page");
+  await expect(preview).toBeVisible();
+  // Without a change the profile step leaves at once.
+  await page.getByTestId("preview-edit-profile").click();
+  await expect(page.getByTestId("edit-profile-page")).toBeVisible();
+  await page.getByTestId("edit-profile-page").getByTestId("editor-close").click();
+  await expect(page.getByTestId("confirm-dialog")).toHaveCount(0);
   await expect(preview).toBeVisible();
   await page.getByTestId("preview-edit-profile").click();
 
