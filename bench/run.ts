@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
- * tab shell's first answer to a tap (bench/tabShell.ts), the lists and the character editor
+ * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the lists and the character editor
  * (bench/characterEditor.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
@@ -12,10 +13,12 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
+import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
 const ROUNDS = 2000;
@@ -131,8 +134,10 @@ async function main(): Promise<void> {
 await main();
 console.log("");
 await runStartupBench();
+await runTaskResultBench();
 // Uses the build the start-up benchmark just made.
 await runChatBench();
+await runHostileTextBench();
 await runTabShellBench();
 console.log("");
 await runListsBench();

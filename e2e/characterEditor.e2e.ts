@@ -8,6 +8,7 @@ import {
   openMeTab,
   openRoute,
   presetDeviceId,
+  readSecure,
   requestsOf,
   saveEndScreenshot,
   setFaceFixture,
@@ -23,12 +24,34 @@ async function start(page: Page, deviceId: string, locale: string): Promise<void
   await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
+  // The device's sign-in may answer after the home shows.
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   if (locale !== "en_US") {
     await openMeTab(page);
     await page.getByTestId("home-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
   }
+}
+
+/**
+ * A finished picture of this device's user, followed on the progress page to the result page, and
+ * from there into the editor's first pass (with a face where the stand-in detector is told).
+ */
+async function fromResultPage(page: Page, deviceId: string): Promise<number> {
+  const res = await page.request.post("/__dev/tasks", {
+    data: { deviceId, num: 1, ratio: "9:16", outcome: "finished", endsAtPoll: 1, unsafe: [false] },
+  });
+  const { data } = (await res.json()) as { data: { id: string; pictureIds: number[] } };
+  await openRoute(page, "/taskCreateLoading", { id: data.id });
+  await page.getByTestId("task-creation-page").waitFor({ timeout: 20_000 });
+  await setFaceFixture(page, [{ left: 260, top: 300, right: 460, bottom: 520 }]);
+  // The button goes on once the result page has decoded the picture.
+  await expect(async () => {
+    await page.getByTestId("creation-personality").click();
+    await expect(page.getByTestId("edit-profile-page")).toBeVisible({ timeout: 2500 });
+  }).toPass({ timeout: 20_000 });
+  return data.pictureIds[0] ?? 0;
 }
 
 interface Logged {
@@ -61,14 +84,7 @@ for (const locale of ["en_US", "ja_JP"]) {
     page.on("request", (r) => {
       if (r.method() === "PUT") puts.push(r.url());
     });
-    const res = await page.request.post("/__dev/tasks", {
-      data: { deviceId, finished: true, num: 1, ratio: "9:16" },
-    });
-    const { data: task } = (await res.json()) as { data: { id: string; pictureIds: number[] } };
-    const pictureId = task.pictureIds[0];
-    await openRoute(page, "/taskCreation", { isFromCreateLoading: false }, { taskId: task.id });
-    await setFaceFixture(page, [{ left: 260, top: 300, right: 460, bottom: 520 }]);
-    await page.getByTestId(`task-create-${pictureId}`).click();
+    const pictureId = await fromResultPage(page, deviceId);
 
     // Profile: the face found in the picture is the avatar.
     const profile = page.getByTestId("edit-profile-page");
@@ -167,11 +183,7 @@ test("a failed create keeps everything; confirming again makes one character wit
   page.on("request", (r) => {
     if (r.method() === "PUT") puts.push(r.url());
   });
-  const res = await page.request.post("/__dev/tasks", { data: { deviceId, finished: true, ratio: "9:16" } });
-  const { data: task } = (await res.json()) as { data: { id: string; pictureIds: number[] } };
-  await openRoute(page, "/taskCreation", { isFromCreateLoading: false }, { taskId: task.id });
-  await setFaceFixture(page, [{ left: 260, top: 300, right: 460, bottom: 520 }]);
-  await page.getByTestId(`task-create-${task.pictureIds[0]}`).click();
+  await fromResultPage(page, deviceId);
   await expect(page.getByTestId("profile-avatar")).toHaveAttribute("data-avatar", "face");
   await page.getByTestId("profile-name").fill("Iris");
   await page.getByTestId("profile-ai-generation").click();

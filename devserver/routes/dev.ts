@@ -14,6 +14,15 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(ok(null));
   });
 
+  // Lets time pass on the server only (code limits, lifetimes): {"advanceMs"}.
+  r.post("/clock", (c) => {
+    const ms = (c.get("body") as Record<string, unknown> | null)?.advanceMs;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0)
+      return c.json(fail(400, "advanceMs must be a number of milliseconds, 0 or more"), 400);
+    state.advanceClock(ms);
+    return c.json(ok({ now: state.now() }));
+  });
+
   r.get("/faults", (c) => c.json(ok(state.faults.list())));
 
   r.post("/faults", (c) => {
@@ -39,26 +48,37 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     c.json(ok(state.requests.list({ path: c.req.query("path"), method: c.req.query("method") }))),
   );
 
-  // A generation task for a user (by uid, or by the device signed in), so a journey can watch one
-  // run without a generator page; "finished": true gives one already finished.
+  // A generation task for a user, so a journey can watch one run without a generator page.
+  // Besides the uid, a device id names the user; "outcome", "endsAtPoll", "nsfw", "unsafe" and
+  // "expectedCost" fix what the seed would choose.
   r.post("/tasks", (c) => {
     const body = c.get("body") as Record<string, unknown> | null;
     const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
     const uid = byDevice?.uid ?? Number(body?.uid);
     if (!Number.isInteger(uid) || !state.userByUid(uid))
-      return c.json(fail(400, "uid of a known user is required"), 400);
+      return c.json(fail(400, "uid or deviceId of a known user is required"), 400);
     const text = (key: string) => (typeof body?.[key] === "string" ? (body[key] as string) : undefined);
+    const count = (key: string) =>
+      typeof body?.[key] === "number" ? Math.trunc(body[key] as number) : undefined;
     const task = state.world.createTask(uid, {
       task: text("task") ?? "AIGirl",
-      num: typeof body?.num === "number" ? body.num : 1,
+      num: count("num") ?? 1,
       ratio: text("ratio"),
       prompt: text("prompt"),
+      style: text("style"),
+      face: text("face"),
+      image: text("image"),
     });
-    if (body?.finished === true) {
-      task.polls = task.endsAtPoll;
-      task.outcome = "finished";
-      task.unsafe = task.unsafe.map(() => false);
-    }
+    const outcome = text("outcome");
+    if (outcome === "finished" || outcome === "failed") task.outcome = outcome;
+    const endsAtPoll = count("endsAtPoll");
+    if (endsAtPoll !== undefined && endsAtPoll >= 0) task.endsAtPoll = endsAtPoll;
+    const nsfw = count("nsfw");
+    if (nsfw !== undefined) task.nsfw = nsfw;
+    const cost = count("expectedCost");
+    if (cost !== undefined && cost >= 0) task.expectedCost = cost;
+    const unsafe: unknown = body?.unsafe;
+    if (Array.isArray(unsafe)) task.unsafe = task.pictureIds.map((_, k) => unsafe[k] === true);
     return c.json(
       ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome, pictureIds: task.pictureIds }),
     );
@@ -85,9 +105,33 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(
       ok({
         aiUid,
+        prologue: state.world.character(aiUid)?.prologue ?? "",
         ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
       }),
     );
+  });
+
+  // A public character of another maker, with texts as that maker could have written them
+  // (hostile Markdown among them); with an aiUid, that character's texts changed instead.
+  r.post("/character", (c) => {
+    const body = (c.get("body") ?? {}) as Record<string, unknown>;
+    const fields: Partial<Record<"prologue" | "scenario" | "nickname" | "avatar" | "background", string>> =
+      {};
+    for (const key of ["prologue", "scenario", "nickname", "avatar", "background"] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== "string") return c.json(fail(400, `${key} must be a text`), 400);
+      fields[key] = value;
+    }
+    if (typeof body.aiUid === "string") {
+      const character = state.world.character(body.aiUid);
+      if (!character) return c.json(fail(400, "no character of that aiUid"), 400);
+      Object.assign(character, fields);
+      return c.json(ok({ aiUid: character.aiUid }));
+    }
+    const maker = state.world.characters[0]?.uid ?? 1;
+    const character = state.world.createCharacter(maker, { ...fields, publicity: 1 });
+    return c.json(ok({ aiUid: character.aiUid }));
   });
 
   r.delete("/requests", (c) => {

@@ -46,13 +46,21 @@ export interface CallOptions {
   /** Default true: a failure is shown (with `ApiErrorHandlerMixin`, through its handlers). */
   showError?: boolean;
   showLoading?: boolean;
+  /**
+   * The call is a sign-in: its own answer makes another user current, so it is still its caller's
+   * after that change (it is dropped only when its controller closed).
+   */
+  signsIn?: boolean;
 }
 
 /** A call as the seam takes it: a started call, or one to start (so a closed controller sends nothing). */
 export type CallWork<T> = PromiseLike<T> | (() => PromiseLike<T>);
 
-/** A started call's outcome as a value; it never rejects. */
-async function settle<T>(started: PromiseLike<T>): Promise<Result<ApiError, T>> {
+/**
+ * A started call's outcome as a value; it never rejects. For the forms a controller owns (they
+ * live and end with it); a controller itself uses `call`, which also drops late answers.
+ */
+export async function settle<T>(started: PromiseLike<T>): Promise<Result<ApiError, T>> {
   try {
     return Result.ok(await started);
   } catch (failure) {
@@ -95,12 +103,16 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
      * `ApiError`: the one way a controller reaches the server.
      */
     async call<T>(work: CallWork<T>, opts: CallOptions = {}): Promise<Result<ApiError, T>> {
-      if (this.isClosed) return abandoned();
+      if (this.isClosed) {
+        // A call already started still ends somehow; its failure is nobody's to report.
+        if (typeof work !== "function") void settle(work);
+        return abandoned();
+      }
       const scope = sessionScope.current;
       const started = typeof work === "function" ? work() : work;
       const settled = settle(started);
       const result = await (opts.showLoading ? LoadingFuture.loading(settled) : settled);
-      if (answerDropped(this, scope, "call")) return abandoned();
+      if (answerDropped(this, opts.signsIn ? sessionScope.current : scope, "call")) return abandoned();
       if (result.isError && isErrorHandlingHost(this))
         this.handleError(result.error, { showError: opts.showError ?? true });
       return result;

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
 import { installSessionEffects } from "../api/sessionEffects.ts";
-import { UserApi, UserPaths } from "../api/UserApi.ts";
+import { UserPaths, userApi } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
 import { sessionScope } from "../common/session/sessionScope.ts";
@@ -364,7 +364,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         const uid = this.uid;
         let info: UserAccountInfoResModel;
         try {
-          info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+          info = await userApi.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
         } catch {
           callbacks.onFail?.();
           return;
@@ -537,7 +537,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private callStartup(): Promise<void> {
     return this.hold(
       new Promise<void>((resolve) => {
-        new UserApi().startup(
+        userApi.startup(
           () => resolve(),
           () => resolve(),
         );
@@ -574,7 +574,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   }
 
   private uploadPushToken(): Promise<void> {
-    return this.hold(this.restoring.then(() => new UserApi().handleUpFcm()));
+    return this.hold(this.restoring.then(() => userApi.handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
@@ -585,7 +585,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         this.restoring.then(
           () =>
             new Promise<void>((resolve) =>
-              new UserApi().uploadFcmToken(
+              userApi.uploadFcmToken(
                 token,
                 () => resolve(),
                 () => resolve(),
