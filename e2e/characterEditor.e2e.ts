@@ -65,8 +65,13 @@ async function bodies(page: Page, path: string, deviceId: string): Promise<Recor
 }
 
 /** The leave dialog shows; "Continue" keeps the page. */
-async function leaveAsksAndStays(page: Page, pageId: string, how: "close" | "back") {
-  if (how === "close") await page.getByTestId(pageId).getByTestId("editor-close").click();
+async function leaveAsksAndStays(
+  page: Page,
+  pageId: string,
+  how: "close" | "back",
+  closeId = "editor-close",
+) {
+  if (how === "close") await page.getByTestId(pageId).getByTestId(closeId).click();
   else await page.goBack();
   await expect(page.getByTestId("confirm-dialog")).toBeVisible();
   await expectNoSeriousViolations(page);
@@ -109,6 +114,8 @@ for (const locale of ["en_US", "ja_JP"]) {
       await page.getByTestId(`message-field-${i}`).fill(`line ${i}`);
     }
     await expectNoSeriousViolations(page);
+    await leaveAsksAndStays(page, "dialogue-style-page", "close", "app-bar-back");
+    await leaveAsksAndStays(page, "dialogue-style-page", "back");
     await page.getByTestId("dialogue-templates").click();
     await expect(page.getByTestId("style-templates-page")).toBeVisible();
     await page.getByTestId("template-toggle-2").click();
@@ -264,6 +271,7 @@ test("edits the user's own character from its chat; a public one goes under revi
   await page.getByTestId("tag-sheet-confirm").click();
   const chosen = (await page.getByTestId("preview-tags").locator("span span").allInnerTexts()).join(",");
   await leaveAsksAndStays(page, "robot-preview-page", "close");
+  await leaveAsksAndStays(page, "robot-preview-page", "back");
   await expectNoSeriousViolations(page);
   await page.getByTestId("preview-confirm").click();
   await expect(page.getByTestId("toast")).toHaveText(t["editRole.under_review_tips"] as string);
