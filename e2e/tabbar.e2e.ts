@@ -24,14 +24,14 @@ test("the last tab comes back after a reload; Me comes back as Create", async ({
 
   await openTab(page, 3);
   await expect(page.getByTestId("tab-3")).toHaveAttribute("aria-current", "page");
-  await expect(page.getByTestId("tab-page-3")).toBeVisible();
+  await expect(page.getByTestId("explore-page")).toBeVisible();
   await expect(page.getByTestId("tabbar-glow")).toHaveCount(0);
   await expect.poll(() => readBox<number>(page, "tabbarIndex")).toBe(3);
 
   await page.reload();
   await waitForHome(page);
   await expect(page.getByTestId("tab-3")).toHaveAttribute("aria-current", "page");
-  await expect(page.getByTestId("tab-page-3")).toBeVisible();
+  await expect(page.getByTestId("explore-page")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await saveEndScreenshot(page, "tabbar-explore-restored");
 

@@ -14,6 +14,12 @@ export function isLogoutOrDeviceLogin(): boolean {
   return typeof user.isLogoutOrDeviceLogin === "boolean" ? user.isLogoutOrDeviceLogin : !user.isLogin;
 }
 
+/** True when anyone is signed in, this device's own sign-in included. */
+export function isAnySignIn(): boolean {
+  const user = registry.tryFind(UserController) as Partial<UserController> | undefined;
+  return user?.isLogin ?? false;
+}
+
 /**
  * The one gate of every action that needs an account: with one, true; otherwise "login_entrance"
  * is stored as `entrance` when given (the sign-in's analytics name where it began), the sign-in
@@ -21,6 +27,17 @@ export function isLogoutOrDeviceLogin(): boolean {
  */
 export function requireSignIn(entrance?: string): boolean {
   if (!isLogoutOrDeviceLogin()) return true;
+  if (entrance !== undefined) void GetStorageUtils.save(LOGIN_ENTRANCE_KEY, entrance);
+  showLoginBottomSheet({ route: appNavigator.current?.name });
+  return false;
+}
+
+/**
+ * The same gate for actions a device sign-in is enough for (opening a chat from Explore, the
+ * ranking or a topic): true when anyone is signed in; otherwise as `requireSignIn`.
+ */
+export function requireAnySignIn(entrance?: string): boolean {
+  if (isAnySignIn()) return true;
   if (entrance !== undefined) void GetStorageUtils.save(LOGIN_ENTRANCE_KEY, entrance);
   showLoginBottomSheet({ route: appNavigator.current?.name });
   return false;
