@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useId, useRef } from "react";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { AvoidKeyboardPanel } from "../../components/AvoidKeyboardPanel.tsx";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { DefaultAnimationLoading } from "../../components/loading/MyLoadingAnimation.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
@@ -233,36 +234,38 @@ export const DialogueStylePage = observer(function DialogueStylePage() {
             {logic.exampleMessages.map((m, i) => (
               <Message key={`${m.roundId}-${m.isUser}`} logic={logic} message={m} index={i} />
             ))}
-            <button
-              type="button"
-              data-testid="add-round"
-              aria-disabled={full}
-              onClick={() => logic.handleAddExampleData()}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: w(8),
-                minHeight: w(48),
-                margin: `${w(8)} ${w(16)} ${w(16)}`,
-                border: "none",
-                background: "none",
-                cursor: full ? "default" : "pointer",
-              }}
-            >
-              <img
-                src={assetUrl("assets/icon/common/icon_add_round.svg")}
-                alt=""
-                style={{ width: w(20), height: w(20), opacity: full ? 0.5 : 1 }}
-              />
-              <span
-                style={StyleConstants.textStyle(sp(15), {
-                  color: full ? "rgba(255, 255, 255, 0.6)" : "#FFFFFF",
-                })}
+            <AvoidKeyboardPanel>
+              <button
+                type="button"
+                data-testid="add-round"
+                aria-disabled={full}
+                onClick={() => logic.handleAddExampleData()}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: w(8),
+                  minHeight: w(48),
+                  margin: `${w(8)} ${w(16)} ${w(16)}`,
+                  border: "none",
+                  background: "none",
+                  cursor: full ? "default" : "pointer",
+                }}
               >
-                {tr(full ? "editRole.limit_rounds" : "editRole.add_rounds")}
-              </span>
-            </button>
+                <img
+                  src={assetUrl("assets/icon/common/icon_add_round.svg")}
+                  alt=""
+                  style={{ width: w(20), height: w(20), opacity: full ? 0.5 : 1 }}
+                />
+                <span
+                  style={StyleConstants.textStyle(sp(15), {
+                    color: full ? "rgba(255, 255, 255, 0.6)" : "#FFFFFF",
+                  })}
+                >
+                  {tr(full ? "editRole.limit_rounds" : "editRole.add_rounds")}
+                </span>
+              </button>
+            </AvoidKeyboardPanel>
           </>
         )}
       </div>

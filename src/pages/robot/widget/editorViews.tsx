@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../../common/resource/StyleConstants.ts";
+import { AvoidKeyboardPanel } from "../../../components/AvoidKeyboardPanel.tsx";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { sp, w } from "../../../framework/scale.ts";
 
@@ -125,7 +126,8 @@ export function EditorPageFrame({
           if (active && (active.tagName === "INPUT" || active.tagName === "TEXTAREA")) active.blur();
         }}
       >
-        {children}
+        {/* The keyboard's height goes below the content, so every field can be scrolled above it. */}
+        <AvoidKeyboardPanel>{children}</AvoidKeyboardPanel>
       </div>
       {bottom}
     </main>
