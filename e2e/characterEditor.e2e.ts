@@ -17,6 +17,9 @@ import {
 } from "./helpers.ts";
 
 type Table = Record<string, string>;
+
+// Each journey walks the whole editor; on a busy machine that takes longer than the default.
+test.describe.configure({ timeout: 90_000 });
 const tables: Record<string, Table> = { en_US: enUS, ja_JP: jaJP, de_DE: deDE };
 
 async function start(page: Page, deviceId: string, locale: string): Promise<void> {
