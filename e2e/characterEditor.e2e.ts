@@ -117,6 +117,7 @@ for (const locale of ["en_US", "ja_JP"]) {
       await page.getByTestId(`message-field-${i}`).fill(`line ${i}`);
     }
     await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `editor-dialogue-${locale}`);
     await leaveAsksAndStays(page, "dialogue-style-page", "close", "app-bar-back");
     await leaveAsksAndStays(page, "dialogue-style-page", "back");
     await page.getByTestId("dialogue-templates").click();
@@ -124,6 +125,7 @@ for (const locale of ["en_US", "ja_JP"]) {
     await page.getByTestId("template-toggle-2").click();
     await expect(page.getByTestId("template-2")).toHaveAttribute("data-expanded", "true");
     await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `editor-templates-${locale}`);
     await page.getByTestId("template-use-0").click();
     await expect(page.getByTestId("message-field-3")).toHaveValue(/Waiting for you/);
     await page.getByTestId("dialogue-save").click();
@@ -137,6 +139,7 @@ for (const locale of ["en_US", "ja_JP"]) {
     await page.getByTestId("voice-play-1").click();
     await expect(page.getByTestId("voice-1")).toHaveAttribute("data-status", "2");
     await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `editor-voice-${locale}`);
     await page.getByTestId("voice-confirm").click();
 
     // Preview: public, with two tags.
