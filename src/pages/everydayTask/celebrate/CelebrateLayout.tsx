@@ -97,12 +97,13 @@ function ConfettiCanvas({ state }: { state: CelebrateLayoutState }) {
     return () => cancelAnimationFrame(frame);
   }, [state]);
   return (
-    <canvas
-      ref={canvasRef}
-      role="presentation"
-      data-testid="celebrate-confetti"
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
-    />
+    <div aria-hidden="true" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      <canvas
+        ref={canvasRef}
+        data-testid="celebrate-confetti"
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
+    </div>
   );
 }
 
