@@ -76,6 +76,17 @@ const taskDefs: readonly TaskDef[] = [
     progress: always,
   },
   {
+    taskId: 24,
+    list: "newerTask",
+    title: "Your first chat",
+    description: "Send a message to any character",
+    goal: 1,
+    coinsNum: 6,
+    taskType: 1,
+    toUrl: "",
+    progress: (p) => p.turns,
+  },
+  {
     taskId: 23,
     list: "newerTask",
     title: "Say hello",
