@@ -113,7 +113,7 @@ function ClaimButton({ task, onClaim }: { task: EverydayTaskResItemModel; onClai
   if (kind === "claimed") {
     return (
       <div
-        style={{ ...box, background: "#3F3F3F", color: "rgba(255, 255, 255, 0.4)" }}
+        style={{ ...box, background: "#3F3F3F", color: "rgba(255, 255, 255, 0.62)" }}
         data-testid="task-done"
       >
         {tr("reward.finish")}

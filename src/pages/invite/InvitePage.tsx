@@ -95,11 +95,19 @@ const InviteListWidget = observer(function InviteListWidget({ logic }: { logic: 
     );
   }
   return (
-    <ul data-testid="invite-list" style={{ margin: 0, padding: `0 0 ${w(20)}`, flex: 1, overflowY: "auto" }}>
-      {rows.map((row) => (
-        <InviteItemWidget key={`${row.inviteUid}|${row.id}`} row={row} />
-      ))}
-    </ul>
+    // The rows scroll on their own, so keys can reach them too.
+    <section
+      aria-label={tr("mine.invite_list_title")}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+      tabIndex={0}
+      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+    >
+      <ul data-testid="invite-list" style={{ margin: 0, padding: `0 0 ${w(20)}` }}>
+        {rows.map((row) => (
+          <InviteItemWidget key={`${row.inviteUid}|${row.id}`} row={row} />
+        ))}
+      </ul>
+    </section>
   );
 });
 
