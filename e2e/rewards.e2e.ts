@@ -179,6 +179,7 @@ test("the daily pop-up on new server days: day 3 stays at its start, day 5 scrol
     await request.post("/__dev/streak", { data: { uid, days: reached } });
     await request.post("/__dev/day");
     await page.reload();
+    await waitForHome(page);
     await expect(page.getByTestId("sign-in-popup")).toBeVisible({ timeout: 15_000 });
   };
 
@@ -285,3 +286,31 @@ test("the credit history pages to its end and is pulled down again", async ({ pa
   await saveEndScreenshot(page, "rewards-credits-pulled");
   expect(errors).toEqual([]);
 });
+
+for (const locale of ["de-DE", "ja-JP", "zh-CN"]) {
+  test(`the daily pop-up, the task centre and the history in ${locale}`, async ({ browser }) => {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    try {
+      const errors = watchErrors(page);
+      const deviceId = await startDevice(page);
+      await tapGift(page);
+      await signInByMail(page, page.request, deviceId);
+      await expect(page.getByTestId("sign-in-popup")).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `rewards-daily-${locale}`);
+      await claimDailyPopup(page);
+      await page.getByTestId("gift-button").click();
+      await expect(page.getByTestId("task-row").first()).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `rewards-task-centre-${locale}`);
+      await openRoute(page, "/creditsDetail");
+      await expect(page.getByTestId("credit-row").first()).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `rewards-credits-${locale}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
