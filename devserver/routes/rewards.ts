@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
+import { repeatable } from "../features/repeats.ts";
 import { featureStore } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import type { DevState, DevUser } from "../state.ts";
@@ -212,22 +213,13 @@ const taskDefs: readonly TaskDef[] = [
   },
 ];
 
-/** What a claim answered, so a repeat of it (its answer was lost) gets the same answer. */
-interface ClaimRecord {
-  taskId: number;
-  status: number;
-  description: string;
-}
-
-/** The rewards' own state beside the world: claims by request, the streak's day, the invite terms. */
+/** The rewards' own state beside the world: the streak's day and the invitation terms. */
 class RewardDesk {
-  readonly claims = new Map<string, ClaimRecord>();
   /** uid → the server day of its last daily query. */
   readonly queriedOn = new Map<number, number>();
   inviteTerms: { invitePrice?: number; inviteTime?: number } = {};
 
   clear(): void {
-    this.claims.clear();
     this.queriedOn.clear();
     this.inviteTerms = {};
   }
@@ -336,6 +328,16 @@ export function rewardRoutes(state: DevState): Hono<DevEnv> {
     });
   };
 
+  const claim = repeatable(state, (c, user) => {
+    const taskId = Number(c.req.query("taskId"));
+    const entry = taskState(user, requestOrigin(c)).find((t) => t.def.taskId === taskId);
+    if (!entry) return c.json(fail(404, "This task does not exist"));
+    if (entry.item.state !== CLAIMABLE) return c.json(fail(400, "This reward cannot be claimed"));
+    claimedOf(user).add(taskId);
+    credit(user, state.world.space(user.uid), entry.def.coinsNum, "Task reward", `task-${taskId}`);
+    return c.json(ok(null));
+  });
+
   const credit = (
     user: DevUser,
     space: UserSpace,
@@ -380,29 +382,7 @@ export function rewardRoutes(state: DevState): Hono<DevEnv> {
   // earlier answer again, and another claim of a claimed task is refused.
   r.get("/app/task/submit", (c) => {
     const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const taskId = Number(c.req.query("taskId"));
-    const requestId = c.req.query("requestId") ?? "";
-    const key = `${user.uid}|${requestId}`;
-    const earlier = requestId !== "" ? desk.claims.get(key) : undefined;
-    if (earlier) {
-      if (earlier.taskId !== taskId) return c.json(fail(400, "This request id belongs to another claim"));
-      return c.json(earlier.status === 200 ? ok(null) : fail(earlier.status, earlier.description));
-    }
-    const remember = (record: Omit<ClaimRecord, "taskId">) => {
-      if (requestId !== "") desk.claims.set(key, { taskId, ...record });
-    };
-    const entry = taskState(user, requestOrigin(c)).find((t) => t.def.taskId === taskId);
-    if (!entry) return c.json(fail(404, "This task does not exist"));
-    if (entry.item.state !== CLAIMABLE) {
-      const description = "This reward cannot be claimed";
-      remember({ status: 400, description });
-      return c.json(fail(400, description));
-    }
-    claimedOf(user).add(taskId);
-    credit(user, state.world.space(user.uid), entry.def.coinsNum, "Task reward", `task-${taskId}`);
-    remember({ status: 200, description: "" });
-    return c.json(ok(null));
+    return user instanceof Response ? user : claim(c, user);
   });
 
   // The first query of a server day reaches the streak's next step and credits it; later ones that
