@@ -6,6 +6,9 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
+import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
+import { InviteLogic } from "../pages/invite/InviteLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
@@ -106,6 +109,9 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/agree": "agree-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/everydayTask": "everyday-task-page",
+  "/invitePage": "invite-page",
+  "/creditsDetail": "credit-detail-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -114,6 +120,9 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/loginCode": LoginCodeLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
+  "/everydayTask": EverydayTaskPageLogic,
+  "/invitePage": InviteLogic,
+  "/creditsDetail": CreditDetailLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
