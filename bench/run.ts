@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts)
- * and the tab shell's first answer to a tap (bench/tabShell.ts).
+ * the tab shell's first answer to a tap (bench/tabShell.ts), and the rewards' burst and credit
+ * history against their floors (bench/rewards.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -14,6 +15,7 @@ import { runChatBench } from "./chatHistory.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
 import { runTaskResultBench } from "./taskResult.ts";
@@ -140,3 +142,5 @@ await runTabShellBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();
+console.log("");
+await runRewardsBench();

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import {
+  claimDailySignIn,
   expectNoSeriousViolations,
   markE2E,
   openRoute,
@@ -64,14 +65,7 @@ async function signInByMail(page: Page, request: Request, deviceId: string): Pro
   return signedInUid(page);
 }
 
-/** The daily pop-up a sign-in brings: claimed, and its celebration waited out. */
-async function claimDailyPopup(page: Page): Promise<void> {
-  await page.getByTestId("sign-in-claim").click();
-  await expect(page.getByTestId("sign-in-popup")).toHaveCount(0);
-  await expect(page.getByTestId("celebrate-popup")).toBeVisible();
-  await page.getByTestId("celebrate-popup").click();
-  await expect(page.getByTestId("celebrate-popup")).toHaveCount(0);
-}
+const claimDailyPopup = claimDailySignIn;
 
 const balanceText = (page: Page) => page.getByTestId("task-balance").innerText();
 const row = (page: Page, title: string) => page.getByTestId("task-row").filter({ hasText: title });
@@ -297,7 +291,8 @@ for (const locale of ["de-DE", "ja-JP", "zh-CN"]) {
       await tapGift(page);
       await signInByMail(page, page.request, deviceId);
       await expect(page.getByTestId("sign-in-popup")).toBeVisible();
-      await expectNoSeriousViolations(page);
+      // The page under the modal pop-up may still be loading; the pop-up is what shows.
+      await expectNoSeriousViolations(page, { include: '[data-testid="sign-in-popup"]' });
       await saveEndScreenshot(page, `rewards-daily-${locale}`);
       await claimDailyPopup(page);
       await page.getByTestId("gift-button").click();

@@ -43,7 +43,7 @@ const sample: {
     chunk: "ImageViewPage",
   },
   { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
-  { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
+  { name: "/ranking", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "RankingPage" },
   {
     name: "/promptTemplateDetails",
     args: {

@@ -468,7 +468,8 @@ const intIn = (v: unknown, min: number, max: number): number | null =>
 /**
  * "/__dev/…" controls of the rewards: `POST /day` moves the server's clock to the next day;
  * `POST /streak` {"uid", "days"} sets the days a user's streak has reached, to be counted on by
- * that user's next first query of a day; `POST /inviteTerms` {"invitePrice"?, "inviteTime"?}.
+ * that user's next first query of a day; `POST /inviteTerms` {"invitePrice"?, "inviteTime"?};
+ * `POST /creditRows` {"deviceId", "rows"} gives that device's user a history of that length.
  */
 export function rewardControlRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
@@ -489,6 +490,26 @@ export function rewardControlRoutes(state: DevState): Hono<DevEnv> {
     if (days === null) return c.json(fail(400, "days must be a whole number from 0 to 365"), 400);
     setStreak(state.world.space(uid), days);
     desk.queriedOn.delete(uid);
+    return c.json(ok(null));
+  });
+
+  // A long history for a device's user, for benchmarks: {"deviceId", "rows"} (1 to 5,000).
+  r.post("/creditRows", (c) => {
+    const b = body(c);
+    const rows = intIn(b.rows, 1, 5_000);
+    const user = state.users().find((u) => u.deviceId !== null && u.deviceId === b.deviceId);
+    if (!user) return c.json(fail(400, "deviceId of a signed-in device is required"), 400);
+    if (rows === null) return c.json(fail(400, "rows must be a whole number from 1 to 5000"), 400);
+    const space = state.world.space(user.uid);
+    const seeded = space.credits;
+    space.credits = Array.from({ length: rows }, (_, i) => {
+      const row = seeded[i % seeded.length];
+      return {
+        ...(row ?? seeded[0]),
+        createTime: worldTime(-i * 97),
+        relationId: `bench-${i}`,
+      } as (typeof seeded)[number];
+    });
     return c.json(ok(null));
   });
 
