@@ -7,7 +7,8 @@
  * - the credit history of 1,000 rows in the built app, scrolled to its end with the mouse wheel
  *   (pages of ten load as it nears the end, as the server sends them), against the bare list of
  *   bench/listReference at the same row count and height.
- * Run by `npm run bench` after the build, or alone with `npx tsx bench/rewards.ts` (BENCH_PAIRS turns).
+ * Run by `npm run bench` after the build, or alone with `npx tsx bench/rewards.ts` (BENCH_PAIRS turns;
+ * BENCH_ONLY=burst|credits runs one of the two).
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -20,6 +21,7 @@ import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const CREDIT_ROWS = 1000;
+const ONLY = process.env.BENCH_ONLY ?? "";
 const STEP_PX = 150;
 
 type Preview = Awaited<ReturnType<typeof preview>>;
@@ -168,19 +170,21 @@ export async function runRewardsBench(): Promise<void> {
   try {
     const burstUrl = burst.server.resolvedUrls?.local[0] ?? "";
     const pairs: [number, number][] = [];
-    for (let i = 0; i < PAIRS; i++) pairs.push(await burstPair(browser, burstUrl));
+    for (let i = 0; i < PAIRS && ONLY !== "credits"; i++) pairs.push(await burstPair(browser, burstUrl));
     const report = (name: string, floor: string, results: [number, number][]) => {
       const ratios = results.map(([a, b]) => a / Math.max(b, 0.001));
       console.log(
         `${name}, ${CPU_SLOWDOWN}× CPU, ${results.length} pairs by turns: longest main-thread task ${median(results.map((r) => r[0])).toFixed(1)} ms against ${floor} ${median(results.map((r) => r[1])).toFixed(1)} ms; median ratio ${median(ratios).toFixed(2)}× (aim at most 1.5×)`,
       );
     };
-    report("Celebration burst", "a bare canvas of 60 stars a frame", pairs);
+    if (pairs.length > 0) report("Celebration burst", "a bare canvas of 60 stars a frame", pairs);
     const appUrl = app.resolvedUrls?.local[0] ?? "";
     const referenceUrl = reference.server.resolvedUrls?.local[0] ?? "";
     const credits: [number, number][] = [];
-    for (let i = 0; i < PAIRS; i++) credits.push(await creditPair(browser, appUrl, referenceUrl));
-    report(`Credit history, ${CREDIT_ROWS} rows paged by ten`, "the bare list", credits);
+    for (let i = 0; i < PAIRS && ONLY !== "burst"; i++)
+      credits.push(await creditPair(browser, appUrl, referenceUrl));
+    if (credits.length > 0)
+      report(`Credit history, ${CREDIT_ROWS} rows paged by ten`, "the bare list", credits);
   } finally {
     await browser.close();
     await app.close();
