@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
- * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts)
- * the tab shell's first answer to a tap (bench/tabShell.ts), and the rewards' burst and credit
- * history against their floors (bench/rewards.ts).
+ * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the lists and the community pages
+ * (bench/community.ts), and the rewards' burst and credit history against their floors
+ * (bench/rewards.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -12,6 +13,7 @@ import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runChatBench } from "./chatHistory.ts";
+import { runCommunityBench } from "./community.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -142,5 +144,7 @@ await runTabShellBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();
+console.log("");
+await runCommunityBench();
 console.log("");
 await runRewardsBench();
