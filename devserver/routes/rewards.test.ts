@@ -72,7 +72,7 @@ describe("the daily streak", () => {
   });
 
   it("refuses controls without a known user or a whole number", async () => {
-    expect((await control("/streak", { uid: 1, days: 2 })).status).toBe(400);
+    expect((await control("/streak", { uid: 987_654_321, days: 2 })).status).toBe(400);
     expect((await control("/inviteTerms", { invitePrice: -1 })).status).toBe(400);
   });
 });
