@@ -202,3 +202,14 @@ export function replyAnswer(aiUid: string, fields: Record<string, unknown> = {})
     ...fields,
   };
 }
+
+/**
+ * The daily sign-in pop-up an account's sign-in brings on its first query of a server day: claimed,
+ * and its celebration closed, so the journey goes on with the page under it.
+ */
+export async function claimDailySignIn(page: Page): Promise<void> {
+  await page.getByTestId("sign-in-claim").click();
+  await expect(page.getByTestId("sign-in-popup")).toHaveCount(0);
+  await page.getByTestId("celebrate-popup").click();
+  await expect(page.getByTestId("celebrate-popup")).toHaveCount(0);
+}
