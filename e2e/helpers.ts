@@ -160,3 +160,74 @@ export async function swipe(page: Page, direction: "left" | "right"): Promise<vo
   await page.mouse.move(to, 300, { steps: 4 });
   await page.mouse.up();
 }
+
+/** The controls a finger can aim at: what assistive technology also treats as operable. */
+const controlSelector = [
+  "button",
+  "a[href]",
+  'input:not([type="hidden"])',
+  "select",
+  "textarea",
+  "summary",
+  ...["button", "link", "tab", "switch", "checkbox", "radio", "menuitem", "option", "slider"].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(", ");
+
+/** The smallest hit area a finger finds without aiming, in CSS pixels. */
+export const minTouchTarget = 48;
+
+/**
+ * Visible controls whose hit area is under 48 × 48 px, as "what w×h" (the drawn box). A control counts
+ * when it is the topmost thing at its centre; its hit area is then probed, since a control may be drawn
+ * smaller than the area that takes its taps: every point up to 24 px from its centre, left, right, up
+ * and down, must reach it (a neighbour or the screen's edge that takes those points shrinks it).
+ */
+export async function smallTouchTargets(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  await settleAnimations(page);
+  return page.evaluate(
+    ({ selector, include, exclude, min }) => {
+      const roots = include ? [...document.querySelectorAll(include)] : [document.body];
+      const found = new Set<Element>();
+      for (const root of roots) {
+        if (root.matches(selector)) found.add(root);
+        for (const el of root.querySelectorAll(selector)) found.add(el);
+      }
+      const reaches = (el: Element, x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && el.contains(top);
+      };
+      const name = (el: Element) => {
+        const id = el.getAttribute("data-testid");
+        const label = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 24) ?? "";
+        return `${el.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ""} "${label}"`;
+      };
+      const small: string[] = [];
+      for (const el of found) {
+        if (exclude && el.closest(exclude)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (!reaches(el, cx, cy)) continue;
+        const half = (min - 1) / 2;
+        const probes: [number, number][] = [
+          [cx - half, cy],
+          [cx + half, cy],
+          [cx, cy - half],
+          [cx, cy + half],
+        ];
+        if (!probes.every(([x, y]) => reaches(el, x, y)))
+          small.push(`${name(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+      return small;
+    },
+    { selector: controlSelector, include: scope.include, exclude: scope.exclude, min: minTouchTarget },
+  );
+}
+
+/** Fails on any visible control with a hit area under 48 × 48 px. */
+export async function expectTouchTargets(page: Page, scope: AxeScope = {}): Promise<void> {
+  expect(await smallTouchTargets(page, scope)).toEqual([]);
+}
