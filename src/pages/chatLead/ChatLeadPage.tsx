@@ -49,6 +49,7 @@ const SwipeGuide = observer(function SwipeGuide({ logic }: { logic: ChatLeadPage
       </style>
       <div
         key={logic.swapAnimPlayCount}
+        data-run={logic.swapAnimPlayCount}
         onAnimationEnd={() => logic.onSwapAnimCompleted()}
         style={{
           position: "absolute",

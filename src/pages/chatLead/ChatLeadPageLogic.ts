@@ -75,7 +75,10 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       currentIndex: observable,
       listVersion: observable,
       replacingList: observable,
+      swapAnimPending: observable,
       swapAnimVisible: observable,
+      // The guide's view starts its next run when the count moves.
+      swapAnimPlayCount: observable,
       loginEntryClosed: observable,
       isDeviceLogin: observable,
       onSwapAnimCompleted: action,
@@ -95,8 +98,10 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       eventBus.on(BusLogoutSucceed, () => void this.refreshData({ isShowLoading: false })),
     ]);
     if (!GetStorageUtils.hasData(SWAP_ANIM_KEY)) {
-      this.swapAnimPending = true;
-      this.swapAnimVisible = true;
+      runInAction(() => {
+        this.swapAnimPending = true;
+        this.swapAnimVisible = true;
+      });
     }
     this.addWorkers([
       reaction(
