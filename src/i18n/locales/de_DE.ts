@@ -351,7 +351,7 @@ export const de_DE: TextTable = {
   "role.under_review": "Wird geprüft",
   "role.public": "Öffentlich",
   "editRole.edit_profile": "Profil bearbeiten",
-  "editRole.hi_text": "Hey～ Schön, dein KI-Charakter zu sein",
+  "editRole.hi_text": "Hey~ Schön, dein KI-Charakter zu sein",
   "editRole.edit": "Bearbeiten",
   "editRole.auto_tips": "Infos für mich ausfüllen",
   "editRole.name": "Charaktername",

@@ -348,7 +348,7 @@ export const es_ES: TextTable = {
   "role.under_review": "En revisión",
   "role.public": "Público",
   "editRole.edit_profile": "Editar perfil",
-  "editRole.hi_text": "¡Hola～! Me alegra ser tu personaje IA",
+  "editRole.hi_text": "¡Hola~! Me alegra ser tu personaje IA",
   "editRole.edit": "Editar",
   "editRole.auto_tips": "Rellena mi información",
   "editRole.name": "Nombre",

@@ -351,7 +351,7 @@ export const fr_FR: TextTable = {
   "role.under_review": "En cours de vérification",
   "role.public": "Publié",
   "editRole.edit_profile": "Modifier le profil",
-  "editRole.hi_text": "Coucou～ Ravie d’être ton personnage IA",
+  "editRole.hi_text": "Coucou~ Ravie d’être ton personnage IA",
   "editRole.edit": "Modifier",
   "editRole.auto_tips": "Remplis mes informations",
   "editRole.name": "Nom",

@@ -349,7 +349,7 @@ export const id_ID: TextTable = {
   "role.under_review": "Sedang ditinjau",
   "role.public": "Publik",
   "editRole.edit_profile": "Edit Profil",
-  "editRole.hi_text": "Hai～Senang menjadi Karakter AI-mu",
+  "editRole.hi_text": "Hai~ Senang menjadi Karakter AI-mu",
   "editRole.edit": "Ubah",
   "editRole.auto_tips": "Isikan informasi untukku",
   "editRole.name": "Nama",

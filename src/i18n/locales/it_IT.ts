@@ -349,7 +349,7 @@ export const it_IT: TextTable = {
   "role.under_review": "In revisione",
   "role.public": "Pubblico",
   "editRole.edit_profile": "Modifica profilo",
-  "editRole.hi_text": "Ciao～ Felice di essere il tuo personaggio IA",
+  "editRole.hi_text": "Ciao~ Felice di essere il tuo personaggio IA",
   "editRole.edit": "Modifica",
   "editRole.auto_tips": "Compila le mie informazioni",
   "editRole.name": "Nome",

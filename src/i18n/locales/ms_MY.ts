@@ -350,7 +350,7 @@ export const ms_MY: TextTable = {
   "role.under_review": "Dalam semakan",
   "role.public": "Awam",
   "editRole.edit_profile": "Edit Profil",
-  "editRole.hi_text": "Hai～Gembira menjadi Watak AI anda",
+  "editRole.hi_text": "Hai~ Gembira menjadi Watak AI anda",
   "editRole.edit": "Sunting",
   "editRole.auto_tips": "Isikan maklumat untuk saya",
   "editRole.name": "Nama",

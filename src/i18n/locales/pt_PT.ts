@@ -346,7 +346,7 @@ export const pt_PT: TextTable = {
   "role.under_review": "Em análise",
   "role.public": "Pública",
   "editRole.edit_profile": "Editar perfil",
-  "editRole.hi_text": "Olá～ Que bom ser a sua personagem IA",
+  "editRole.hi_text": "Olá~ Que bom ser a sua personagem IA",
   "editRole.edit": "Editar",
   "editRole.auto_tips": "Preencher as minhas informações",
   "editRole.name": "Nome",

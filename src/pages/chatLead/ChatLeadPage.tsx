@@ -279,6 +279,21 @@ export const ChatLeadPage = observer(function ChatLeadPage() {
     >
       <LoadingWidget2
         controller={logic}
+        errorWidget={(view) => (
+          // Centred in the space above the tab bar, where the feed's pages are.
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              bottom: TAB_BAR_ROOM,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {view}
+          </div>
+        )}
         body={() => (
           <>
             <Feed logic={logic} />
