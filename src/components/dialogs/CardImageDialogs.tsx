@@ -41,7 +41,7 @@ function Picture(props: { url: string; onLoad?: (image: HTMLImageElement) => voi
       />
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="picture-close"
         style={{
           ...plainButton,

@@ -25,7 +25,7 @@ export function SheetHeader(props: { title: string; onClose: () => void; iconSiz
       </h2>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="sheet-close"
         style={{ ...plainButton, width: w(size), height: w(size), flexShrink: 0 }}
         onClick={props.onClose}

@@ -114,7 +114,7 @@ export const ChangeLanguageContent = observer(function ChangeLanguageContent({
         <span style={titleStyle}>{title}</span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("chat.close")}
           data-testid="language-sheet-close"
           style={{ ...plainButton, width: w(24), height: w(24) }}
           onClick={onClose}

@@ -24,6 +24,7 @@ export const de_DE: TextTable = {
   "dialog.default_title": "Hinweis",
   more: "Mehr",
   up_pull_loading_fail: "Laden fehlgeschlagen, bitte versuche es erneut",
+  loading: "Wird geladen",
   "list.refresh": "Aktualisieren",
   "list.refreshing": "Wird aktualisiert",
   "you.Email": "yourname@example.com",

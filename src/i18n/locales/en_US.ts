@@ -22,6 +22,7 @@ export const en_US = {
   "dialog.default_title": "Tips",
   more: "More",
   up_pull_loading_fail: "Loading failed, please try again",
+  loading: "Loading",
   "list.refresh": "Refresh",
   "list.refreshing": "Refreshing",
   "you.Email": "yourname@example.com",

@@ -24,6 +24,7 @@ export const es_ES: TextTable = {
   "dialog.default_title": "Aviso",
   more: "Más",
   up_pull_loading_fail: "Error al cargar, inténtalo de nuevo",
+  loading: "Cargando",
   "list.refresh": "Actualizar",
   "list.refreshing": "Actualizando",
   "you.Email": "yourname@example.com",

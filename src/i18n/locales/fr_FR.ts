@@ -24,6 +24,7 @@ export const fr_FR: TextTable = {
   "dialog.default_title": "Information",
   more: "Plus",
   up_pull_loading_fail: "Échec du chargement, veuillez réessayer",
+  loading: "Chargement",
   "list.refresh": "Actualiser",
   "list.refreshing": "Actualisation en cours",
   "you.Email": "yourname@example.com",

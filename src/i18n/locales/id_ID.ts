@@ -24,6 +24,7 @@ export const id_ID: TextTable = {
   "dialog.default_title": "Info",
   more: "Lainnya",
   up_pull_loading_fail: "Gagal memuat, silakan coba lagi",
+  loading: "Memuat",
   "list.refresh": "Muat ulang",
   "list.refreshing": "Memuat ulang",
   "you.Email": "yourname@example.com",

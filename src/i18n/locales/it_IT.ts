@@ -24,6 +24,7 @@ export const it_IT: TextTable = {
   "dialog.default_title": "Avviso",
   more: "Altro",
   up_pull_loading_fail: "Caricamento non riuscito, riprova",
+  loading: "Caricamento",
   "list.refresh": "Aggiorna",
   "list.refreshing": "Aggiornamento in corso",
   "you.Email": "yourname@example.com",

@@ -24,6 +24,7 @@ export const ms_MY: TextTable = {
   "dialog.default_title": "Makluman",
   more: "Lagi",
   up_pull_loading_fail: "Gagal dimuatkan, sila cuba lagi",
+  loading: "Memuatkan",
   "list.refresh": "Muat semula",
   "list.refreshing": "Sedang dimuat semula",
   "you.Email": "yourname@example.com",

@@ -24,6 +24,7 @@ export const pt_PT: TextTable = {
   "dialog.default_title": "Aviso",
   more: "Mais",
   up_pull_loading_fail: "Falha ao carregar, tente novamente",
+  loading: "A carregar",
   "list.refresh": "Atualizar",
   "list.refreshing": "A atualizar",
   "you.Email": "yourname@example.com",

@@ -186,7 +186,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
       </button>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="sign-up-banner-close"
         onClick={() => logic.closeLoginEntry()}
         style={{

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 
 export const DIVIDER = "#2F80ED";
@@ -45,7 +46,7 @@ export function DebugScaffold(props: {
       <div style={barStyle}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr("back")}
           data-testid="debug-back"
           style={backStyle}
           onClick={props.onBack}
@@ -88,7 +89,7 @@ export function Spinner() {
   return (
     <span
       role="progressbar"
-      aria-label="loading"
+      aria-label={tr("loading")}
       style={{
         display: "inline-block",
         width: w(14),

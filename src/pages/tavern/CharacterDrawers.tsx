@@ -72,7 +72,7 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
       <span style={StyleConstants.style18f600w}>{title}</span>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="sheet-close"
         onClick={onClose}
         style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}

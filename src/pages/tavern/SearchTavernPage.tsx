@@ -222,7 +222,8 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           {logic.hasInput && (
             <button
               type="button"
-              aria-label={tr("cancel")}
+              aria-label={tr("chat.clear")}
+              data-testid="search-clear"
               onClick={() => logic.clear()}
               style={{
                 width: w(40),
