@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
@@ -98,18 +101,23 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           onPointerDown={(e) => e.preventDefault()}
           onClick={send}
           style={{
+            position: "relative",
             width: w(36),
             height: w(36),
-            minWidth: 36,
+            padding: 0,
+            flexShrink: 0,
             borderRadius: "50%",
             border: "none",
             background: ColorsConstants.defaultLinearGradient,
-            color: "#FFF",
-            fontSize: w(16),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
             marginBottom: w(6),
+            cursor: "pointer",
           }}
         >
-          ➤
+          <HitSlop />
+          <AssetIcon name={IconAssets.send} size={16} />
         </button>
       )}
     </div>

@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 
@@ -51,7 +53,7 @@ export function DebugScaffold(props: {
           style={backStyle}
           onClick={props.onBack}
         >
-          ‹
+          <AssetIcon name={IconAssets.back} size={30} />
         </button>
         <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600 }}>{props.title}</h1>
       </div>

@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { sp, w } from "../../../framework/scale.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { markdownTextFormatWidget } from "./markdownTextFormatWidget.tsx";
@@ -128,12 +130,11 @@ export function ChatFoldWidget({
             )}
           </div>
           {overflows && (
-            <span
-              aria-hidden="true"
-              style={{ position: "absolute", right: w(8), bottom: w(8), fontSize: w(12) }}
-            >
-              {folded ? "▾" : "▴"}
-            </span>
+            <AssetIcon
+              name={folded ? IconAssets.sizeListClose : IconAssets.sizeListOpen}
+              size={12}
+              style={{ position: "absolute", right: w(8), bottom: w(8) }}
+            />
           )}
         </button>
       )}

@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { ChatApi } from "../../../api/ChatApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { showUnLockChatImageDialog } from "../../../components/dialogs/CardImageDialogs.tsx";
 import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
@@ -116,9 +118,7 @@ export const PictureReply = observer(function PictureReply({
   if (view === PictureView.nsfw) {
     return (
       <Cover state={state}>
-        <span aria-hidden="true" style={{ fontSize: w(24) }}>
-          ⊘
-        </span>
+        <AssetIcon name={IconAssets.nsfw} size={24} />
         <span>{tr("creation.nsfw_alert")}</span>
         <span
           style={{
@@ -147,7 +147,7 @@ export const PictureReply = observer(function PictureReply({
         style={{ border: "none", padding: 0, background: "none", color: "#FFF" }}
       >
         <Cover state={state}>
-          <span aria-hidden="true">⚠</span>
+          <AssetIcon name={IconAssets.failedWhite} size={24} />
           <span style={{ textDecoration: "underline" }}>{tr("chat.error_try_again")}</span>
         </Cover>
       </button>
@@ -182,7 +182,7 @@ export const PictureReply = observer(function PictureReply({
       style={{ ...box, border: "1px solid rgba(255,255,255,0.6)", cursor: "pointer" }}
     >
       {locked ? (
-        <UnlockCover background="repeating-conic-gradient(#6b6b6b 0 25%, #4a4a4a 0 50%) 0 0 / 24px 24px" />
+        <UnlockCover picture={record.image} />
       ) : (
         <img src={record.image ?? ""} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
       )}

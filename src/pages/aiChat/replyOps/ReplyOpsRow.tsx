@@ -1,6 +1,9 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
 import { MyRate } from "../../../components/MyRate.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
@@ -12,10 +15,12 @@ import { showFeedbackPanel } from "./FeedbackWidget.tsx";
 import { arrowEnabled, handleRate, opsLayout, retryMessage, tapArrow } from "./replyOps.ts";
 
 const circle = {
+  position: "relative",
   width: w(32),
   height: w(32),
-  minWidth: 32,
-  minHeight: 32,
+  padding: 0,
+  flexShrink: 0,
+  cursor: "pointer",
   borderRadius: "50%",
   border: "none",
   background: "rgba(0,0,0,0.5)",
@@ -39,7 +44,8 @@ const Arrow = observer(function Arrow({ state, left }: { state: ChatLeadItemPage
       onClick={tap}
       style={{ ...circle, opacity: enabled ? 1 : 0.4 }}
     >
-      <span aria-hidden="true">{left ? "‹" : "›"}</span>
+      <HitSlop />
+      <AssetIcon name={left ? IconAssets.arrowLeft : IconAssets.arrowRight} size={16} />
     </button>
   );
 });
@@ -111,14 +117,22 @@ const RateFeedback = observer(function RateFeedback({
           data-testid="reply-feedback"
           onClick={feedback}
           style={{
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            gap: w(2),
+            padding: 0,
             background: "none",
             border: "none",
             color: "rgba(255,255,255,0.6)",
             fontSize: sp(12),
-            minHeight: 24,
+            whiteSpace: "nowrap",
+            cursor: "pointer",
           }}
         >
-          {tr("setting.feedback")} ›
+          <HitSlop />
+          {tr("setting.feedback")}
+          <AssetIcon name={IconAssets.arrowRight} size={12} opacity={0.6} />
         </button>
       )}
     </div>
@@ -158,7 +172,8 @@ export const ReplyOpsRow = observer(function ReplyOpsRow({
             onClick={regenerate}
             style={circle}
           >
-            <span aria-hidden="true">↻</span>
+            <HitSlop />
+            <AssetIcon name={IconAssets.aiReplyRefresh} size={16} />
           </button>
           <RateFeedback state={state} record={record} />
         </>
