@@ -1,11 +1,13 @@
 import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { ApiCode } from "../common/types/ApiError.ts";
 import { EverydayTaskResModel } from "../models/everydayTaskModel.ts";
 import { LoginModel, type LoginType } from "../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
 import { appLogger } from "../util/logger.ts";
-import { call, callForMessage, readData, userController } from "./apiRequest.ts";
+import { call, callForMessage, readData } from "./apiCall.ts";
+import { sessionEffects } from "./sessionEffects.ts";
 
 /**
  * The account flows of `UserApi` (sign-in, e-mail codes, sign-out, deletion, profile, feedback and
@@ -42,7 +44,6 @@ export const MailType = { login: "login", bind: "bind" } as const;
 export type MailType = (typeof MailType)[keyof typeof MailType];
 
 /** The code that means this device has registered too many accounts. */
-export const REGISTER_LIMIT_CODE = 904;
 const LOGIN_ENTRANCE_KEY = "login_entrance";
 
 type Analytics = { trackEvent?(name: string, properties: Record<string, JsonValue>): unknown };
@@ -78,7 +79,7 @@ export function login(
   type: LoginType,
   mail = "",
 ): void {
-  const session = userController();
+  const session = sessionEffects();
   const body = { idToken, loginType: type, mail, adJustId: session?.adJustId ?? "" };
   const properties = (registered: boolean) => ({
     login_method: type,
@@ -98,7 +99,7 @@ export function login(
     },
     UserLabels.login,
     (code, message) => {
-      if (code === REGISTER_LIMIT_CODE) trackEvent("app_register_limit", properties(true));
+      if (code === ApiCode.registerLimit) trackEvent("app_register_limit", properties(true));
       onError(message, code);
     },
     onSuccess,

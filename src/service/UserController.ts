@@ -1,7 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
-import { UserApi, UserPaths } from "../api/UserApi.ts";
+import { api } from "../api/api.ts";
+import { installSessionEffects } from "../api/sessionEffects.ts";
+import { UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
+import { sessionScope } from "../common/session/sessionScope.ts";
 import { Env } from "../config/env.ts";
 import { Settings } from "../config/settings.ts";
 import { eventBus } from "../event/eventBus.ts";
@@ -149,6 +152,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         },
       ),
       setSessionSource(this),
+      installSessionEffects(this),
     ]);
     this.addSubs([
       eventBus.on(BusRead, () => void this.updateUserAccountInfo()),
@@ -361,7 +365,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         const uid = this.uid;
         let info: UserAccountInfoResModel;
         try {
-          info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+          info = await api.user.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
         } catch {
           callbacks.onFail?.();
           return;
@@ -387,6 +391,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     }
     this.state = status;
     this.currentUser = user;
+    // A different account (or none) is a new scope: the old one's lists, caches and answers go.
+    sessionScope.begin(user?.uid ?? 0);
     if (user?.ifInvite === true) this.inviteCountdown = String(user.inviteCountdown);
     return true;
   }
@@ -532,7 +538,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private callStartup(): Promise<void> {
     return this.hold(
       new Promise<void>((resolve) => {
-        new UserApi().startup(
+        api.user.startup(
           () => resolve(),
           () => resolve(),
         );
@@ -569,7 +575,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   }
 
   private uploadPushToken(): Promise<void> {
-    return this.hold(this.restoring.then(() => new UserApi().handleUpFcm()));
+    return this.hold(this.restoring.then(() => api.user.handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
@@ -580,7 +586,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         this.restoring.then(
           () =>
             new Promise<void>((resolve) =>
-              new UserApi().uploadFcmToken(
+              api.user.uploadFcmToken(
                 token,
                 () => resolve(),
                 () => resolve(),
