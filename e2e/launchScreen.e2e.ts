@@ -59,8 +59,7 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
 /** Whether the launch screen or the splash still covers the home. */
 const coversHome = (page: Page) =>
   page.evaluate(
-    () =>
-      document.querySelector('[data-testid="launch-screen"], [data-testid="splash-overlay"]') !== null,
+    () => document.querySelector('[data-testid="launch-screen"], [data-testid="splash-overlay"]') !== null,
   );
 
 test("the logo is the same, in the same place and size, in every frame from the launch screen to the home", async ({

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
-import { HitSlop } from "../../components/hitArea.tsx";
+import { HitSlop, MIN_TAP_PX } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
@@ -56,7 +56,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           WebkitBackdropFilter: blur,
           display: "flex",
           alignItems: "center",
-          padding: `${w(10)} ${w(12)}`,
+          padding: `0 ${w(12)}`,
         }}
       >
         <textarea
@@ -86,6 +86,9 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
             fontSize: sp(16),
             fontWeight: 500,
             lineHeight: `${LINE}px`,
+            // The box's height is the field's own, so a tap anywhere on the box lands in it.
+            padding: `max(${w(10)}, ${(MIN_TAP_PX - LINE) / 2}px) 0`,
+            boxSizing: "content-box",
             maxHeight: `${3 * LINE}px`,
             font: "inherit",
           }}

@@ -162,7 +162,7 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
       style={{
         display: "flex",
         alignItems: "center",
-        height: w(56),
+        height: tapSize(56),
         paddingLeft: w(16),
         position: "relative",
         ...hiddenWhileTyping(barsShown),
@@ -193,7 +193,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
   return (
     <div
       style={{
-        height: w(44),
+        // Tall enough for the chip's 48 px hit area above the message list.
+        height: tapSize(44),
         display: "flex",
         alignItems: "center",
         paddingLeft: w(16),

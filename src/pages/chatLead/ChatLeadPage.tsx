@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
 import { RefreshIndicator } from "../../components/refresh/RefreshIndicator.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { useFind, usePageOnTop } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { h, hNum, w, wNum } from "../../framework/scale.ts";
+import { hNum, w, wNum } from "../../framework/scale.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { ChatLeadItemPage } from "../aiChat/ChatLeadItemPage.tsx";
@@ -200,6 +202,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
           cursor: "pointer",
         }}
       >
+        <HitSlop />
         <LineIcon name="close" size={12} />
       </button>
     </div>
@@ -207,7 +210,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
 });
 
 /** Room for the home's tab bar under the feed: its pages end above it. */
-const TAB_BAR_ROOM = `calc(${h(48)} + env(safe-area-inset-bottom, 0px))`;
+const TAB_BAR_ROOM = `calc(${kTabBarDrawnHeight} + env(safe-area-inset-bottom, 0px))`;
 
 const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
   const version = logic.listVersion;

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Assets, assetUrl, type IconAsset, IconAssets } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
 import { useThrottledAction } from "../../extensions/widgetWrapper.tsx";
 import { w } from "../../framework/scale.ts";
@@ -61,6 +62,7 @@ export function ListStateBox({
       <span style={{ ...StyleConstants.style14f600w, textAlign: "center" }}>{message}</span>
       {button !== undefined && (
         <button type="button" onClick={tap} style={pillButton}>
+          <HitSlop />
           {button}
         </button>
       )}
@@ -70,6 +72,7 @@ export function ListStateBox({
 
 export const pillButton: CSSProperties = {
   ...StyleConstants.style14f600w,
+  position: "relative",
   border: "none",
   borderRadius: w(22),
   padding: `${w(10)} ${w(28)}`,

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { w } from "../../framework/scale.ts";
@@ -18,6 +19,7 @@ export function sortLabels(): readonly [string, string] {
 function chip(selected: boolean, unselectedFill: string): CSSProperties {
   return {
     ...StyleConstants.style15f500w,
+    position: "relative",
     whiteSpace: "nowrap",
     padding: `${w(4)} ${w(12)}`,
     borderRadius: w(22),
@@ -61,6 +63,7 @@ export const CategoryChip = observer(function CategoryChip({
         marginRight: w(12),
       }}
     >
+      <HitSlop />
       {position === 0 ? `🌟${tag}` : tag}
     </button>
   );
@@ -75,8 +78,9 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
         aria-label={tr("chat.close")}
         data-testid="sheet-close"
         onClick={onClose}
-        style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+        style={{ position: "relative", background: "none", border: "none", padding: 0, cursor: "pointer" }}
       >
+        <HitSlop />
         <LineIcon name="close" />
       </button>
     </div>
@@ -230,6 +234,7 @@ export const CharacterFilter = observer(function CharacterFilter({
       }}
       style={{
         ...StyleConstants.style20f700w,
+        position: "relative",
         display: "flex",
         alignItems: "center",
         gap: w(4),
@@ -238,6 +243,7 @@ export const CharacterFilter = observer(function CharacterFilter({
         cursor: "pointer",
       }}
     >
+      <HitSlop />
       {labels[logic.filterIndex]}
       <LineIcon name={logic.isFilterDrawerOpen ? "up" : "down"} size={16} />
     </button>

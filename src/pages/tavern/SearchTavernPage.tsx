@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, tapSize } from "../../components/hitArea.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
@@ -131,6 +134,7 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
     return (
       <ListStateBox
         kind="error"
+        testId="list-error"
         message={tr("error")}
         button={tr("role.retry")}
         onButton={() => logic.retry()}
@@ -179,7 +183,13 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
       }}
     >
       <header
-        style={{ height: w(40), display: "flex", alignItems: "center", padding: `${w(2)} 0`, flexShrink: 0 }}
+        style={{
+          height: tapSize(44),
+          display: "flex",
+          alignItems: "center",
+          padding: `${w(2)} 0`,
+          flexShrink: 0,
+        }}
       >
         <form
           onSubmit={(e) => {
@@ -213,6 +223,10 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
               ...StyleConstants.style16f500w,
               flex: 1,
               minWidth: 0,
+              // Taller than the drawn box by as much as a finger needs, without moving it.
+              height: tapSize(40),
+              margin: `calc((${w(40)} - ${tapSize(40)}) / 2) 0`,
+              padding: 0,
               background: "none",
               border: "none",
               outline: "none",
@@ -226,15 +240,20 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
               data-testid="search-clear"
               onClick={() => logic.clear()}
               style={{
-                width: w(40),
-                height: w(40),
+                position: "relative",
+                width: tapSize(40),
+                height: tapSize(40),
+                padding: 0,
+                flexShrink: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
                 background: "none",
                 border: "none",
-                opacity: 0.5,
                 cursor: "pointer",
               }}
             >
-              <LineIcon name="close" size={16} />
+              <AssetIcon name={IconAssets.enterClose} size={16} opacity={0.5} />
             </button>
           )}
         </form>
@@ -244,11 +263,15 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           onClick={() => logic.cancelSearch()}
           style={{
             ...StyleConstants.style16f500w,
+            position: "relative",
+            padding: 0,
             background: "none",
             border: "none",
             margin: `0 ${w(16)} 0 ${w(12)}`,
+            cursor: "pointer",
           }}
         >
+          <HitSlop />
           {tr("cancel")}
         </button>
       </header>

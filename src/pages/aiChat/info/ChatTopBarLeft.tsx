@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
-import { HitSlop, tapSize } from "../../../components/hitArea.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
 import { sp, w } from "../../../framework/scale.ts";
@@ -41,10 +41,12 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
         style={{
           display: "flex",
           alignItems: "center",
-          gap: w(8),
+          // Room for the like button's hit area beside the name's.
+          gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2))`,
           background: "rgba(0,0,0,0.35)",
           borderRadius: w(24),
-          padding: `${w(4)} ${w(10)} ${w(4)} ${w(4)}`,
+          // The like button's hit area stays inside the pill.
+          padding: `${w(4)} max(${w(10)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2)) ${w(4)} ${w(4)}`,
           minWidth: 0,
         }}
       >

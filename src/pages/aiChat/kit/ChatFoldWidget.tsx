@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { MIN_TAP_PX } from "../../../components/hitArea.tsx";
 import { sp, w } from "../../../framework/scale.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { markdownTextFormatWidget } from "./markdownTextFormatWidget.tsx";
@@ -94,6 +95,9 @@ export function ChatFoldWidget({
             textAlign: "left",
             color: "#FFF",
             font: "inherit",
+            // A one-line block is still a whole finger high; it paints in a layer of its own, so a
+            // hit area cannot reach outside it.
+            minHeight: `${MIN_TAP_PX}px`,
             contain: "paint",
           }}
         >

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
-import { HitSlop } from "../../../components/hitArea.tsx";
+import { HitSlop, MIN_TAP_PX } from "../../../components/hitArea.tsx";
 import { MyRate } from "../../../components/MyRate.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
@@ -98,17 +98,19 @@ const RateFeedback = observer(function RateFeedback({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: w(8),
+        gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(16)}) / 2))`,
         height: w(32),
-        padding: `0 ${w(12)}`,
+        // The first star's hit area stays inside the pill, clear of the button beside it.
+        padding: `0 max(${w(12)}, calc((${MIN_TAP_PX}px - ${w(16)}) / 2))`,
         borderRadius: w(16),
         background: "rgba(0,0,0,0.5)",
       }}
     >
       <MyRate
         value={rating}
-        size={16}
-        gap={6}
+        size={w(16)}
+        // Each star keeps its drawn size; they stand a finger's width apart.
+        gap={`max(${w(6)}, calc(${MIN_TAP_PX}px - ${w(16)}))`}
         onChange={(stars) => void handleRate(state, stars, record.messageId)}
       />
       {rating >= 1 && (
@@ -127,6 +129,7 @@ const RateFeedback = observer(function RateFeedback({
             color: "rgba(255,255,255,0.6)",
             fontSize: sp(12),
             whiteSpace: "nowrap",
+            minWidth: `${MIN_TAP_PX}px`,
             cursor: "pointer",
           }}
         >
@@ -153,7 +156,15 @@ export const ReplyOpsRow = observer(function ReplyOpsRow({
   return (
     <div
       data-testid="reply-ops"
-      style={{ display: "flex", alignItems: "center", gap: w(8), marginTop: w(8) }}
+      // As high as the buttons' hit areas, which reach past their drawn 32 units; the drawn buttons
+      // stay at least 8 units under the bubble.
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2))`,
+        minHeight: `${MIN_TAP_PX}px`,
+        marginTop: `max(0px, calc(${w(8)} - (${MIN_TAP_PX}px - ${w(32)}) / 2))`,
+      }}
     >
       {layout === "leftOnly" && <Arrow state={state} left />}
       {layout === "arrows" && (
