@@ -42,6 +42,40 @@ async function addFault(page: Page, deviceId: string, path: string): Promise<voi
   expect(res.ok()).toBe(true);
 }
 
+/**
+ * Visible controls drawn in another font than the page's, and names that two different buttons
+ * share (a reader of the screen cannot tell them apart).
+ */
+function controlFaults(page: Page): Promise<{ otherFont: string[]; sharedNames: string[] }> {
+  return page.evaluate(() => {
+    const pageFont = getComputedStyle(document.body).fontFamily;
+    // On screen and not covered: the neighbouring pages of a pager are not part of the screen.
+    const shown = [...document.querySelectorAll<HTMLElement>("button, input, textarea")].filter((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight)
+        return false;
+      const top = document.elementFromPoint(x, y);
+      return top !== null && el.contains(top);
+    });
+    const otherFont = shown
+      .filter((el) => getComputedStyle(el).fontFamily !== pageFont)
+      .map((el) => `${el.tagName.toLowerCase()} "${el.getAttribute("aria-label") ?? el.innerText.trim()}"`);
+    // A tab and a button of the same name are told apart by their roles.
+    const names = new Map<string, number>();
+    for (const el of shown) {
+      if (el.tagName !== "BUTTON") continue;
+      const pictures = [...el.querySelectorAll("img[alt]")].map((img) => img.getAttribute("alt")).join(" ");
+      const label = el.getAttribute("aria-label") ?? (el.innerText.trim() || pictures);
+      const name = `${el.getAttribute("role") ?? "button"}: ${label.trim()}`;
+      names.set(name, (names.get(name) ?? 0) + 1);
+    }
+    const sharedNames = [...names].filter(([, n]) => n > 1).map(([name]) => name);
+    return { otherFont, sharedNames };
+  });
+}
+
 /** The screen as a user meets it: kept for people to look at, then checked for what a user would trip on. */
 async function lookAt(page: Page, shot: string, scope: { include?: string } = {}): Promise<void> {
   await settleAnimations(page);
@@ -49,6 +83,7 @@ async function lookAt(page: Page, shot: string, scope: { include?: string } = {}
   await expectNoSeriousViolations(page, scope);
   await expectTouchTargets(page, scope);
   expect(await glyphIcons(page, scope)).toEqual([]);
+  expect(await controlFaults(page)).toEqual({ otherFont: [], sharedNames: [] });
 }
 
 /** The error view sits in the middle of the space it has: not at its top edge. */
