@@ -105,7 +105,12 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
   const first = await read();
   // A timed overlay (the greeting banner) can start fading in while the check reads the page; what
   // is really wrong is still wrong once that has settled too.
-  return first.length === 0 ? first : read();
+  const axe = first.length === 0 ? first : await read();
+  // A finger is part of accessibility too: a control it cannot hit, or an icon drawn as a character
+  // of whatever font the device has, fails the screen as well.
+  const small = (await smallTouchTargets(page, scope)).map((c) => `touch-target: ${c}`);
+  const glyphs = (await glyphIcons(page, scope)).map((g) => `glyph-icon: ${g}`);
+  return [...axe, ...small, ...glyphs];
 }
 
 export async function expectNoSeriousViolations(page: Page, scope: AxeScope = {}): Promise<void> {

@@ -102,6 +102,8 @@ for (const language of languages) {
   for (const size of sizes) {
     test.describe(`${language.name} at ${size.width} × ${size.height}`, () => {
       test.use({ locale: language.tag, viewport: size });
+      // A long walk through many screens, each checked and kept as a picture.
+      test.setTimeout(90_000);
       const suffix = `${language.name}-${size.width}`;
       const t = language.table;
 
@@ -144,7 +146,8 @@ for (const language of languages) {
         const res = await page.request.post("/__dev/chat", { data: { deviceId, turns: 1 } });
         const { data } = (await res.json()) as { data: { aiUid: string } };
         await openRoute(page, "/chat", undefined, { aiUid: data.aiUid });
-        const chat = page.locator(`[data-testid="chat-page"][data-ai-uid="${data.aiUid}"]`);
+        // The feed may show the same character on a page of its own underneath: the pushed chat is the last.
+        const chat = page.locator(`[data-testid="chat-page"][data-ai-uid="${data.aiUid}"]`).last();
         await expect(chat.getByTestId("reply-rating")).toBeVisible();
         await lookAt(page, `screens-chat-${suffix}`);
 

@@ -1,7 +1,7 @@
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
-import { tapSize } from "../../components/hitArea.tsx";
+import { MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
@@ -191,6 +191,7 @@ function FailedAiMessage({ state, record }: RowProps) {
         background: argbCss(state.bubbleColor),
         borderRadius: w(12),
         padding: `${w(10)} ${w(14)}`,
+        minHeight: `${MIN_TAP_PX}px`,
         border: "none",
         color: "#FFF",
         font: "inherit",

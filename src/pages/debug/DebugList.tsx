@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 
@@ -26,8 +27,8 @@ const barStyle: CSSProperties = {
 };
 
 const backStyle: CSSProperties = {
-  minWidth: w(44),
-  minHeight: w(44),
+  minWidth: tapSize(44),
+  minHeight: tapSize(44),
   border: "none",
   borderRadius: w(22),
   background: "rgba(255,255,255,0.12)",
@@ -72,6 +73,7 @@ const rowStyle: CSSProperties = {
   padding: `${w(10)} ${w(16)}`,
   border: "none",
   borderBottom: `1px solid ${DIVIDER}`,
+  minHeight: `${MIN_TAP_PX}px`,
   background: "transparent",
   color: "#fff",
   font: "inherit",

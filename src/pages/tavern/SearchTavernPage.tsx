@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
-import { HitSlop, tapSize } from "../../components/hitArea.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
@@ -74,13 +74,29 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
             aria-label={tr("delete")}
             data-testid="history-clear"
             onClick={() => confirmClearHistory(logic)}
-            style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
+            style={{
+              position: "relative",
+              background: "none",
+              border: "none",
+              padding: w(8),
+              cursor: "pointer",
+            }}
           >
+            <HitSlop />
             <LineIcon name="delete" size={20} />
           </button>
         </div>
       )}
-      <div style={{ display: "flex", flexWrap: "wrap", gap: w(12) }}>
+      {/* Rows stand far enough apart for the chips' hit areas, which reach past their drawn 30 units. */}
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: w(12),
+          rowGap: `max(${w(12)}, calc(${MIN_TAP_PX}px - ${w(30)}))`,
+          paddingTop: `max(0px, calc((${MIN_TAP_PX}px - ${w(30)}) / 2))`,
+        }}
+      >
         {chips.map(({ word, position }) => (
           <span
             key={`${position}-${word}`}
@@ -100,9 +116,13 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
               onClick={() => logic.clickHistory(word)}
               style={{
                 ...StyleConstants.style14f500w06c,
+                // A finger's height round the drawn chip, without moving it.
+                height: `${MIN_TAP_PX}px`,
+                margin: `calc((${w(30)} - ${MIN_TAP_PX}px) / 2) 0`,
+                minWidth: `${MIN_TAP_PX}px`,
                 background: "none",
                 border: "none",
-                padding: `${w(6)} 0 ${w(6)} ${w(12)}`,
+                padding: `0 0 0 ${w(12)}`,
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",
@@ -116,7 +136,15 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
               aria-label={`${tr("delete")} ${word}`}
               data-testid="history-chip-remove"
               onClick={() => logic.deleteHistory(position)}
-              style={{ width: w(32), height: "100%", background: "none", border: "none", cursor: "pointer" }}
+              style={{
+                width: tapSize(32),
+                height: `${MIN_TAP_PX}px`,
+                margin: `calc((${w(30)} - ${MIN_TAP_PX}px) / 2) 0`,
+                flexShrink: 0,
+                background: "none",
+                border: "none",
+                cursor: "pointer",
+              }}
             >
               <LineIcon name="close" size={12} />
             </button>

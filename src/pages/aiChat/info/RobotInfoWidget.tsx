@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
-import { HitSlop, tapSize } from "../../../components/hitArea.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../../components/hitArea.tsx";
 import { EmptyView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
@@ -217,6 +217,8 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
                   data-testid={`robot-info-tab-${i}`}
                   onClick={() => logic.selectTab(i)}
                   style={{
+                    position: "relative",
+                    cursor: "pointer",
                     background: "none",
                     border: "none",
                     padding: `0 0 ${w(6)}`,
@@ -226,8 +228,10 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
                     borderBottom: selected ? `3px solid transparent` : "3px solid transparent",
                     borderImage: selected ? `${ColorsConstants.defaultLinearGradient} 1` : undefined,
                     minHeight: 32,
+                    minWidth: `${MIN_TAP_PX}px`,
                   }}
                 >
+                  <HitSlop />
                   {logic.tabLabel(i)}
                 </button>
               );
