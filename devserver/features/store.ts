@@ -23,6 +23,26 @@ export interface Reply {
   contentI18n: string | null;
 }
 
+/** A reply version with no voice, picture or rating yet. */
+export function plainReply(messageId: string, content: string, createTime: string): Reply {
+  return {
+    messageId,
+    content,
+    createTime,
+    score: 0,
+    tags: [],
+    audio: "",
+    audioTime: 0,
+    hasImage: false,
+    image: "",
+    unlock: false,
+    hasNsfw: false,
+    taskId: "",
+    status: "",
+    contentI18n: null,
+  };
+}
+
 export interface Turn {
   index: number;
   userMessageId: string;
@@ -47,13 +67,6 @@ export interface Segmentation {
   result: string[] | null;
 }
 
-export interface MailCode {
-  mail: string;
-  code: string;
-  mailType: string;
-  time: number;
-}
-
 /** Everything the chat, task, account and community routes keep, per devserver state. */
 export class FeatureStore {
   /** By uid and character: the turns of the current conversation. */
@@ -72,11 +85,15 @@ export class FeatureStore {
   blocks = new Map<number, Set<number>>();
   reports: { uid: number; target: Record<string, unknown>; reason: string }[] = [];
   feedback: { uid: number; email: string; image: string; problem: string }[] = [];
-  mailCodes: MailCode[] = [];
   /** uid → claimed task ids. */
   claimed = new Map<number, Set<number>>();
   /** uid → inviter uid. */
   invitedBy = new Map<number, number>();
+  /**
+   * Answers of calls that change state, by user, path and the call's own "requestId": a repeat of
+   * a call whose answer was lost gets the answer it already made, and is charged once.
+   */
+  repeats = new Map<string, unknown>();
   counter = 0;
 
   nextId(prefix: string, seed: string): string {

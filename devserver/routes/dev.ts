@@ -14,6 +14,15 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(ok(null));
   });
 
+  // Lets time pass on the server only (code limits, lifetimes): {"advanceMs"}.
+  r.post("/clock", (c) => {
+    const ms = (c.get("body") as Record<string, unknown> | null)?.advanceMs;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0)
+      return c.json(fail(400, "advanceMs must be a number of milliseconds, 0 or more"), 400);
+    state.advanceClock(ms);
+    return c.json(ok({ now: state.now() }));
+  });
+
   r.get("/faults", (c) => c.json(ok(state.faults.list())));
 
   r.post("/faults", (c) => {
@@ -72,9 +81,33 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(
       ok({
         aiUid,
+        prologue: state.world.character(aiUid)?.prologue ?? "",
         ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
       }),
     );
+  });
+
+  // A public character of another maker, with texts as that maker could have written them
+  // (hostile Markdown among them); with an aiUid, that character's texts changed instead.
+  r.post("/character", (c) => {
+    const body = (c.get("body") ?? {}) as Record<string, unknown>;
+    const fields: Partial<Record<"prologue" | "scenario" | "nickname" | "avatar" | "background", string>> =
+      {};
+    for (const key of ["prologue", "scenario", "nickname", "avatar", "background"] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== "string") return c.json(fail(400, `${key} must be a text`), 400);
+      fields[key] = value;
+    }
+    if (typeof body.aiUid === "string") {
+      const character = state.world.character(body.aiUid);
+      if (!character) return c.json(fail(400, "no character of that aiUid"), 400);
+      Object.assign(character, fields);
+      return c.json(ok({ aiUid: character.aiUid }));
+    }
+    const maker = state.world.characters[0]?.uid ?? 1;
+    const character = state.world.createCharacter(maker, { ...fields, publicity: 1 });
+    return c.json(ok({ aiUid: character.aiUid }));
   });
 
   r.delete("/requests", (c) => {

@@ -5,6 +5,7 @@ import { IconAssets } from "../../common/resource/assets.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
 import { HitSlop, tapSize } from "../../components/hitArea.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
+import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
@@ -238,25 +239,14 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
 });
 
 const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
-  // The background changes in place on the shared record.
-  void state.revision;
+  // The character is its observable record: a new background shows by itself.
   const c = state.itemModel;
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF", overflow: "hidden" }}>
       {c?.background ? (
-        <img
-          key={c.background}
-          src={c.background}
-          alt=""
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            objectPosition: "top center",
-          }}
-        />
+        <div data-testid="chat-background" style={{ position: "absolute", inset: 0 }}>
+          <MyLoadNetworkImage key={c.background} url={c.background} fit="cover" alignment="topCenter" />
+        </div>
       ) : null}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
       <TopMask state={state} />
@@ -347,12 +337,9 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
     >
       <ChatStyles />
       {waitingPicture ? (
-        <img
-          src={waitingPicture}
-          alt=""
-          draggable={false}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-        />
+        <div style={{ position: "absolute", inset: 0 }}>
+          <MyLoadNetworkImage url={waitingPicture} fit="cover" />
+        </div>
       ) : null}
       {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
       {state.status === ChatPageStatus.loading && (

@@ -16,8 +16,9 @@ import {
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { chipText } from "./chatTime.ts";
 import { isSignedIn } from "./chatUser.ts";
+import { BubbleErrorBoundary } from "./kit/BubbleErrorBoundary.tsx";
 import { ChatListStyles } from "./kit/chatListStyles.tsx";
-import { preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
+import { PlainText, preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
 
 /** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
 const FIRST_INDEX = 10_000_000;
@@ -79,7 +80,9 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
           </span>
         </div>
       )}
-      <MessageBubble state={state} record={record} index={index} />
+      <BubbleErrorBoundary fallback={<PlainText text={record.content} />}>
+        <MessageBubble state={state} record={record} index={index} />
+      </BubbleErrorBoundary>
     </div>
   );
 });
@@ -89,7 +92,7 @@ const TOP = { top: true } as const;
 type ListRow = MessageDataMap | typeof TOP;
 
 function hasTopBlock(state: ChatLeadItemPageState, signedIn: boolean): boolean {
-  return state.noMoreHistory || !signedIn || state.messageList.length < 4;
+  return state.noMoreHistory || state.historyEnded || !signedIn || state.messageList.length < 4;
 }
 
 const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPageState }) {
@@ -105,6 +108,14 @@ const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPage
         >
           {tr("up_pull_loading_fail")}
         </button>
+      )}
+      {state.historyEnded && (
+        <div
+          data-testid="history-ended"
+          style={{ textAlign: "center", color: "rgba(255,255,255,0.6)", fontSize: sp(13), padding: w(8) }}
+        >
+          {tr("no_more_data")}
+        </div>
       )}
       {count < 4 && <div style={{ height: state.messageListExpanded ? 0 : w(244) }} />}
       {(state.noMoreHistory || !signedIn) && (
@@ -244,7 +255,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
           }}
           followOutput={(atBottom) => (atBottom ? "smooth" : false)}
           startReached={() => {
-            if (!state.noMoreHistory) void state.handleGetHistory({ refresh: false });
+            // Past the last page, a load-more after older pages came says there is no more.
+            if (!state.noMoreHistory || state.olderCount > 0) void state.handleGetHistory({ refresh: false });
           }}
           computeItemKey={(_, record) => ("top" in record ? "top" : keyOf(record))}
           itemContent={(index, record) => {

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { MIN_TAP_PX } from "../../../components/hitArea.tsx";
+import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { markdownTextFormatWidget } from "./markdownTextFormatWidget.tsx";
@@ -81,10 +82,13 @@ export function ChatFoldWidget({
         </div>
       )}
       {text !== "" && (
-        <button
-          type="button"
+        // A tap anywhere on the block unfolds it; its toggle button is the control for keyboards and
+        // screen readers. Not a button itself: the text may hold links of its own.
+        // biome-ignore lint/a11y/noStaticElementInteractions: see above
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the toggle button takes the keys
+        <div
+          data-testid="fold-block"
           onClick={toggle}
-          aria-expanded={overflows ? !folded : undefined}
           style={{
             position: "relative",
             maxWidth: markdown ? w(340) : "100%",
@@ -113,6 +117,8 @@ export function ChatFoldWidget({
               fontSize: sp(15),
               lineHeight: `${LINE_HEIGHT}px`,
               whiteSpace: "pre-wrap",
+              // As the text itself wraps: a long word without breaks still fills lines.
+              overflowWrap: "anywhere",
             }}
           >
             {text}
@@ -134,13 +140,34 @@ export function ChatFoldWidget({
             )}
           </div>
           {overflows && (
-            <AssetIcon
-              name={folded ? IconAssets.sizeListClose : IconAssets.sizeListOpen}
-              size={12}
-              style={{ position: "absolute", right: w(8), bottom: w(8) }}
-            />
+            <button
+              type="button"
+              data-testid="fold-toggle"
+              aria-expanded={!folded}
+              aria-label={tr(folded ? "chat.expand_reply" : "chat.collapse_reply")}
+              onClick={(e) => {
+                e.stopPropagation();
+                toggle();
+              }}
+              style={{
+                position: "absolute",
+                right: 0,
+                bottom: 0,
+                width: 48,
+                height: 48,
+                display: "flex",
+                alignItems: "flex-end",
+                justifyContent: "flex-end",
+                padding: `0 ${w(8)} ${w(8)} 0`,
+                background: "none",
+                border: "none",
+                cursor: "pointer",
+              }}
+            >
+              <AssetIcon name={folded ? IconAssets.sizeListClose : IconAssets.sizeListOpen} size={12} />
+            </button>
           )}
-        </button>
+        </div>
       )}
     </div>
   );
