@@ -279,7 +279,7 @@ export async function smallTouchTargets(page: Page, scope: AxeScope = {}): Promi
         if (missed.length === 0) continue;
         const what = missed.map(([side, x, y]) => {
           const top = document.elementFromPoint(x, y);
-          return `${side}: ${top ? name(top.closest(selector) ?? top) : "off screen"}`;
+          return `${side}: ${top ? name(top.closest(selector) ?? top) : `nothing at ${Math.round(x)},${Math.round(y)}`}`;
         });
         small.push(`${name(el)} ${Math.round(box.width)}×${Math.round(box.height)} (${what.join("; ")})`);
       }
