@@ -279,8 +279,8 @@ describe("the route table", () => {
   });
 
   it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/creditsDetail", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/creditsDetail");
+    act(() => void appNavigator.toNamed("/faceSwapTemplate", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/faceSwapTemplate");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });
