@@ -19,6 +19,7 @@ import {
 } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { tr } from "../../framework/i18n.ts";
+import { ReportMixin, reportAiSender } from "../../components/report/ReportMixin.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
@@ -74,7 +75,10 @@ interface SendArgs {
  * the turns the user sends. Every answer is stamped with the generation of the character it was
  * asked for; an answer for an earlier character (or a list that was reloaded since) is dropped.
  */
-export class ChatLeadItemPageState extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))) {
+export class ChatLeadItemPageState extends ReportMixin(
+  DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))),
+  reportAiSender,
+) {
   status: ChatPageStatus = ChatPageStatus.loading;
   itemModel: UserAiRoleListResItemModel | null = null;
   /** Newest first: index 0 is drawn at the bottom. */
