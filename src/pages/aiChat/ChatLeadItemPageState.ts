@@ -4,6 +4,7 @@ import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { ReportMixin, reportAiSender } from "../../components/report/ReportMixin.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusCardImageTaskEvent,
@@ -19,7 +20,6 @@ import {
 } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { tr } from "../../framework/i18n.ts";
-import { ReportMixin, reportAiSender } from "../../components/report/ReportMixin.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
