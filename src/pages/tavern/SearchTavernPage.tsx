@@ -4,50 +4,12 @@ import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { overlays } from "../../framework/overlay.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
-import { CentredLoading, LineIcon, ListStateBox, pillButton } from "../chatted/listViews.tsx";
+import { CentredLoading, LineIcon, ListStateBox } from "../chatted/listViews.tsx";
 import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
 import { SearchTavernLogic } from "./SearchTavernLogic.ts";
-
-function confirmClearHistory(logic: SearchTavernLogic): void {
-  overlays.show(
-    (close) => (
-      <div
-        data-testid="clear-history-dialog"
-        style={{
-          background: "#2C2C2C",
-          borderRadius: w(16),
-          padding: w(20),
-          width: w(320),
-          minHeight: w(160),
-        }}
-      >
-        <h2 style={{ ...StyleConstants.style18f600w, margin: 0 }}>{tr("explore.clear_history_title")}</h2>
-        <p style={StyleConstants.style14f500w06c}>{tr("explore.clear_history_tips")}</p>
-        <div style={{ display: "flex", gap: w(12), justifyContent: "flex-end" }}>
-          <button type="button" onClick={close} style={{ ...pillButton, background: "#151515" }}>
-            {tr("cancel")}
-          </button>
-          <button
-            type="button"
-            data-testid="clear-history-confirm"
-            onClick={() => {
-              logic.clearHistory();
-              close();
-            }}
-            style={pillButton}
-          >
-            {tr("confirm")}
-          </button>
-        </div>
-      </div>
-    ),
-    { kind: "dialog", label: tr("explore.clear_history_title") },
-  );
-}
 
 const History = observer(function History({ logic }: { logic: SearchTavernLogic }) {
   if (logic.hasInput) return null;
@@ -70,7 +32,7 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
             type="button"
             aria-label={tr("delete")}
             data-testid="history-clear"
-            onClick={() => confirmClearHistory(logic)}
+            onClick={() => logic.deleteAllHistory()}
             style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
           >
             <LineIcon name="delete" size={20} />
