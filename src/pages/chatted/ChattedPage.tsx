@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { memo, useMemo } from "react";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
+import { markdownPlainText } from "../../util/markdownPlainText.ts";
 import { CharacterList, type CharacterListRowProps } from "./CharacterList.tsx";
 import { characterListGate } from "./CharacterListGate.tsx";
 import { avatarWidth, CharacterRow, type RowGestures, rowClass, rowGestures } from "./CharacterRow.tsx";
@@ -29,7 +30,7 @@ const ChattedRow = memo(function ChattedRow({
       gestures={gestures}
     >
       <span className={rowClass.time}>{formatTime(record.updateTime)}</span>
-      <span className={rowClass.content}>{record.latestContent}</span>
+      <span className={rowClass.content}>{markdownPlainText(record.latestContent)}</span>
       {record.unreadNum > 0 ? (
         <span data-testid="unread-badge" className={rowClass.badge}>
           {record.unreadNum}
