@@ -5,13 +5,24 @@ import { FOOTER_COMPLETED_MS, RefreshController } from "./RefreshController.ts";
 
 afterEach(cleanup);
 
+/** Waits for the browser to draw `n` frames, in which the virtual list measures and reports. */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+}
+
 /** A 600-high list of `count` rows 50 high, drawn by index. */
-function rowsOf(count: number, controller: RefreshController, onLoading: () => void) {
+function rowsOf(
+  count: number,
+  controller: RefreshController,
+  onLoading: () => void,
+  increaseViewportBy?: number,
+) {
   return (
     <div style={{ height: 600 }}>
       {myUpAndDownRefresh(
         {
           totalCount: count,
+          ...(increaseViewportBy !== undefined ? { increaseViewportBy } : {}),
           itemContent: (i) => (
             <div data-row={i} style={{ height: 50 }}>
               row {i}
@@ -45,6 +56,24 @@ describe("myUpAndDownRefresh with a long list", () => {
     expect(controller.footer).toBe("loading");
     expect(screen.getByTestId("refresh-footer").dataset.state).toBe("loading");
     expect(document.querySelectorAll("[data-row]").length).toBeLessThan(60);
+  });
+
+  it("a list a little longer than its screen asks for nothing until the user scrolls to its end", async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    // The last row is drawn ahead, below the screen, without being reached.
+    render(rowsOf(13, controller, onLoading, 200));
+    await waitFor(() => expect(document.querySelector('[data-row="12"]')).not.toBeNull());
+    const scroller = screen
+      .getByTestId("refresh-list")
+      .querySelector("[data-virtuoso-scroller]") as HTMLElement;
+    await frames(3);
+    expect(onLoading).not.toHaveBeenCalled();
+    act(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(onLoading).toHaveBeenCalledOnce());
   });
 
   it("a list that reached its end again during a load's completed moment asks for the next page as it ends", async () => {

@@ -114,7 +114,9 @@ function VirtualBody<D, C>({
     },
     [scroller],
   );
-  // Reaching the end again after a failed load asks for the same page again.
+  // Only the user's reaching the end asks for more (the virtual list's own end signal fires as soon
+  // as the last row is drawn ahead of the screen); reaching it again after a failed load asks for the
+  // same page again.
   const atBottomChanged = useCallback(
     (atBottom: boolean) => {
       if (atBottom) onEnd();
@@ -137,7 +139,7 @@ function VirtualBody<D, C>({
       {...given}
       itemContent={drawItem}
       scrollerRef={scrollerRef}
-      endReached={onEnd}
+      atBottomThreshold={FOOTER_HEIGHT_PX}
       atBottomStateChange={atBottomChanged}
       context={context}
       components={virtuosoParts}
