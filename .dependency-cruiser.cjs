@@ -29,6 +29,14 @@ module.exports = {
       to: { path: "^src/(service|pages|i18n|app|track)/|^src/global\\.ts$|^src/main\\.tsx$" },
     },
     {
+      name: "api-and-records-know-no-session-or-page",
+      comment:
+        "The API classes and records know no user and no page: what follows an answer happens above them (the session installs its effects).",
+      severity: "error",
+      from: { path: "^src/(api|models)/", pathNot: notTests },
+      to: { path: "^src/(service|pages|components|app)/|^src/global\\.ts$" },
+    },
+    {
       name: "app-reaches-adapters-through-the-platform",
       comment: "Only platform/index.ts chooses the runtime's adapters; the app uses the platform object.",
       severity: "error",

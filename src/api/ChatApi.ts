@@ -39,8 +39,7 @@ import type {
 } from "../models/commonReqModel.ts";
 import { AiAvatarListResModel } from "../models/commonResModel.ts";
 import { appLogger } from "../util/logger.ts";
-import { ApiMessageError, callApi, logApiFailure } from "./apiCall.ts";
-import { call, callForMessage, readData } from "./apiRequest.ts";
+import { ApiMessageError, call, callApi, callForMessage, logApiFailure, readData } from "./apiCall.ts";
 
 export const ChatPaths = {
   creatAIRole: "/app/tavern/creatAIRole",
@@ -200,7 +199,7 @@ export class ChatApi {
       void HttpUtils.post(
         ChatPaths.myCardList,
         query.toJson(),
-        (_code, message) => reject(new ApiMessageError(message)),
+        (code, message) => reject(new ApiMessageError(message, code)),
         (data) => {
           try {
             resolve(MyAllCardListResModel.fromJson(data));

@@ -23,8 +23,14 @@ import {
 import { GetStorageUtils } from "../util/GetStorageUtils.ts";
 import { appLogger } from "../util/logger.ts";
 import { ApiEndpoints } from "./APIs.ts";
-import { ApiMessageError, callApi, logApiFailure } from "./apiCall.ts";
-import { callForError, callForMessage, readData } from "./apiRequest.ts";
+import {
+  ApiMessageError,
+  callApi,
+  callForError,
+  callForMessage,
+  logApiFailure,
+  readData,
+} from "./apiCall.ts";
 
 export const CommonPaths = {
   findByType: "/picture/config/findByType",
@@ -116,7 +122,7 @@ export class CommonApi {
         query.toJson(),
         (code, message) => {
           logApiFailure("获取AIGirl的style配置信息（不分页）~~错误信息：", message, code);
-          reject(new ApiMessageError(message));
+          reject(new ApiMessageError(message, code));
         },
         false,
         opts.refreshCache ?? false,

@@ -4,7 +4,7 @@ import {
   CommunityFollowAndFansListResModel,
   type QueryMyFollowAndFansModel,
 } from "../models/communityModel.ts";
-import { call, callForError, readData } from "./apiRequest.ts";
+import { call, callForError, readData } from "./apiCall.ts";
 
 export const CommunityPaths = {
   allFollower: "/app/community/allFollower",

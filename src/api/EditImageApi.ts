@@ -2,8 +2,7 @@ import { HttpUtils } from "../common/http/HttpUtils.ts";
 import { ImgSegmentUploadModel } from "../models/editImageModel.ts";
 import { ImgSegmentDataModel } from "../models/imgSegmentModel.ts";
 import { CreateTaskResponseModel } from "../models/taskCreateModel.ts";
-import { logApiFailure } from "./apiCall.ts";
-import { call, readData } from "./apiRequest.ts";
+import { call, logApiFailure, readData } from "./apiCall.ts";
 import { settleCreatedTask } from "./TaskApi.ts";
 
 export const EditImagePaths = {

@@ -21,8 +21,8 @@ import {
 } from "../models/taskCreateModel.ts";
 import { AllTaskInfoResModel, TaskDetailsResModel, TaskProgressResModel } from "../models/taskResModel.ts";
 import { ApiEndpoints } from "./APIs.ts";
-import { callApi } from "./apiCall.ts";
-import { call, callForError, callForMessage, readData, userController } from "./apiRequest.ts";
+import { call, callApi, callForError, callForMessage, readData } from "./apiCall.ts";
+import { sessionEffects } from "./sessionEffects.ts";
 
 export const TaskPaths = {
   getTaskInfo: "/generate/image/getTaskInfo",
@@ -68,7 +68,7 @@ const readTask = readData.record((json) => AiGirlTaskResModel.fromJson(json));
  * and the daily-task badge has been asked again, in that order.
  */
 export function settleCreatedTask(amount: number): void {
-  userController()?.updateAmountData(amount);
+  sessionEffects()?.updateAmountData(amount);
   eventBus.fire(new BusTabBarQueryEverydayTask());
 }
 

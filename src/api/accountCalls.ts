@@ -5,7 +5,8 @@ import { getPlatform, hasPlatform } from "../platform/current.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { ThinkingDataUtils } from "../track/ThinkingDataUtils.ts";
 import { appLogger } from "../util/logger.ts";
-import { call, callForMessage, readData, userController } from "./apiRequest.ts";
+import { call, callForMessage, readData } from "./apiCall.ts";
+import { sessionEffects } from "./sessionEffects.ts";
 
 /**
  * The account flows of `UserApi` (sign-in, e-mail codes, sign-out, deletion, profile, feedback and
@@ -78,7 +79,7 @@ export function login(
   type: LoginType,
   mail = "",
 ): void {
-  const session = userController();
+  const session = sessionEffects();
   const body = { idToken, loginType: type, mail, adJustId: session?.adJustId ?? "" };
   const properties = (registered: boolean) => ({
     login_method: type,

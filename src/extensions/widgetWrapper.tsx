@@ -3,11 +3,8 @@ import { AvoidKeyboardPanel } from "../components/AvoidKeyboardPanel.tsx";
 import { BRAND_GRADIENT } from "../components/CustomGradientIndicator.tsx";
 import { KeepAliveWrapper } from "../components/KeepAliveWrapper.tsx";
 import { SecretTap } from "../components/SecretTap.tsx";
-import { appNavigator } from "../framework/navigator.ts";
 import { usePopGuard } from "../framework/react.tsx";
-import { registry } from "../framework/registry.ts";
-import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
-import { UserController } from "../service/UserController.ts";
+import { requireSignIn } from "../service/signInGate.ts";
 import { throttle } from "../util/throttle.ts";
 
 const brandGradient = `linear-gradient(to right, ${BRAND_GRADIENT.join(", ")})`;
@@ -28,15 +25,6 @@ export function useThrottledAction(action: () => void): () => void {
   const throttled = useRef<(() => void) | null>(null);
   throttled.current ??= throttle(() => latest.current());
   return useCallback(() => throttled.current?.(), []);
-}
-
-/** True when the user has no real account: signed out, or signed in only as this device. */
-export function isLogoutOrDeviceLogin(): boolean {
-  const user = registry.tryFind(UserController) as
-    | (UserController & { isLogoutOrDeviceLogin?: boolean })
-    | undefined;
-  if (!user) return true;
-  return typeof user.isLogoutOrDeviceLogin === "boolean" ? user.isLogoutOrDeviceLogin : !user.isLogin;
 }
 
 const tapArea: CSSProperties = { cursor: "pointer", touchAction: "manipulation" };
@@ -73,8 +61,7 @@ export function OnTap({ onTap, overlay = false, style, testId, children }: OnTap
 /** A throttled tap that first demands a real account; otherwise it opens the sign-in sheet. */
 export function OnRequireNormalLoginTap({ onTap, style, testId, children }: Omit<OnTapProps, "overlay">) {
   const guarded = useCallback(() => {
-    if (isLogoutOrDeviceLogin()) showLoginBottomSheet({ route: appNavigator.current?.name });
-    else onTap();
+    if (requireSignIn()) onTap();
   }, [onTap]);
   return (
     <OnTap onTap={guarded} style={style} testId={testId}>

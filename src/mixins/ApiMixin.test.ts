@@ -1,8 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiMessageError, fromCallbacks } from "../api/apiCall.ts";
 import { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { type DevFault, freshWorld, serverForThisFile } from "../common/http/testing/httpTestKit.ts";
-import { Controller } from "../framework/controller.ts";
+import { sessionScope } from "../common/session/sessionScope.ts";
+import { ApiCode, ApiError, type ApiErrorKind } from "../common/types/ApiError.ts";
+import { Controller, markControllerClosed } from "../framework/controller.ts";
 import { registry } from "../framework/registry.ts";
 import { field, item, recordModel } from "../models/base/recordReader.ts";
 import { Loading } from "../util/Loading.tsx";
@@ -269,5 +272,78 @@ describe("a call bound to its controller", () => {
     page.load();
     await new PlainHost().requestRaw(ECHO, null);
     expect(server.state.requests.list({ path: `/api/v2${CASE}` })).toEqual([]);
+  });
+});
+
+describe("call: the one seam of a controller's server calls", () => {
+  const settlesWithin = async <T>(p: Promise<T>) => {
+    let settled = false;
+    void p.then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    return settled;
+  };
+
+  it.each<[string, () => Promise<unknown>, number, ApiErrorKind]>([
+    [
+      "a rejected HttpErrorInfo",
+      () => Promise.reject(new HttpErrorInfo(701, "no credits")),
+      ApiCode.noCredits,
+      "server",
+    ],
+    [
+      "a message error keeping its code",
+      () => Promise.reject(new ApiMessageError("gone", 902)),
+      ApiCode.characterRemoved,
+      "server",
+    ],
+    [
+      "a callback failure",
+      () => fromCallbacks((onError) => onError(-1, "offline")),
+      ApiCode.network,
+      "network",
+    ],
+    ["anything thrown", () => Promise.reject(new Error("bug")), ApiCode.reading, "reading"],
+  ])("yields %s as an ApiError with its code and kind", async (_case, work, code, kind) => {
+    const result = await new PlainHost().call(work);
+    expect(
+      result.isError && [result.error.code, result.error.kind, result.error instanceof ApiError],
+    ).toEqual([code, kind, true]);
+  });
+
+  it("yields the value of a success, and hands a failure to the host's handler with its show-error choice", async () => {
+    const host = new HandlingHost();
+    expect((await host.call(fromCallbacks<number>((_e, ok) => ok(3)))).value).toBe(3);
+    await host.call(Promise.reject(new HttpErrorInfo(500, "shown")));
+    await host.call(Promise.reject(new HttpErrorInfo(500, "quiet")), { showError: false });
+    expect(toasts).toEqual(["shown"]);
+  });
+
+  it("drops an answer once the controller closed, or the signed-in user changed, since the call began", async () => {
+    sessionScope.begin(11);
+    let answer: (v: string) => void = () => {};
+    const pending = () => new Promise<string>((r) => (answer = r));
+
+    const closing = new PlainHost();
+    const afterClose = closing.call(pending);
+    markControllerClosed(closing);
+    answer("late");
+    expect(await settlesWithin(afterClose)).toBe(false);
+
+    const host = new PlainHost();
+    const afterSwitch = host.call(pending);
+    sessionScope.begin(12);
+    answer("late");
+    expect(await settlesWithin(afterSwitch)).toBe(false);
+
+    let started = false;
+    const closed = new PlainHost();
+    markControllerClosed(closed);
+    void closed.call(() => {
+      started = true;
+      return pending();
+    });
+    expect(started).toBe(false);
   });
 });

@@ -1,8 +1,10 @@
-import type { HttpErrorInfo } from "../common/http/HttpErrorInfo.ts";
 import { HttpUtils } from "../common/http/HttpUtils.ts";
 import { Method } from "../common/http/Method.ts";
-import type { Result } from "../common/types/Result.ts";
+import { type SessionScope, sessionScope } from "../common/session/sessionScope.ts";
+import { ApiError } from "../common/types/ApiError.ts";
+import { Result } from "../common/types/Result.ts";
 import { LoadingFuture } from "../extensions/futureLoading.ts";
+import type { Controller } from "../framework/controller.ts";
 import type { JsonMap } from "../models/base/ModelBase.ts";
 import { type ItemReader, item } from "../models/base/recordReader.ts";
 import { appLogger } from "../util/logger.ts";
@@ -40,6 +42,37 @@ export interface RawRequestOptions<T> extends ListRequestOptions {
 
 export type RecordReader<T> = (json: JsonMap) => T;
 
+export interface CallOptions {
+  /** Default true: a failure is shown (with `ApiErrorHandlerMixin`, through its handlers). */
+  showError?: boolean;
+  showLoading?: boolean;
+}
+
+/** A call as the seam takes it: a started call, or one to start (so a closed controller sends nothing). */
+export type CallWork<T> = PromiseLike<T> | (() => PromiseLike<T>);
+
+/** A started call's outcome as a value; it never rejects. */
+async function settle<T>(started: PromiseLike<T>): Promise<Result<ApiError, T>> {
+  try {
+    return Result.ok(await started);
+  } catch (failure) {
+    return Result.err(ApiError.from(failure));
+  }
+}
+
+/** True (and logged) when an answer that started in `scope` must not reach `owner`. */
+function answerDropped(owner: Controller, scope: SessionScope, what: string): boolean {
+  if (owner.isClosed) {
+    appLogger.d(`${what}: answer dropped, its controller has closed`);
+    return true;
+  }
+  if (!scope.isCurrent) {
+    appLogger.d(`${what}: answer dropped, the signed-in user changed`);
+    return true;
+  }
+  return false;
+}
+
 /** What a call of a closed controller gives: a promise that never settles, so nothing after its await runs. */
 function abandoned<T>(): Promise<T> {
   return new Promise<T>(() => {});
@@ -50,19 +83,37 @@ function abandoned<T>(): Promise<T> {
  * included, is the result's error; with `ApiErrorHandlerMixin` on the same host it is also handed to
  * `handleError` with the call's show-error choice.
  *
- * Each call is bound to its controller: once the controller has closed (its page left), an answer
- * is dropped. It shows no toast, and the call's promise never settles, so the code after its await
- * (the state it would write) never runs.
+ * Each call is bound to its controller and to the session scope it started in: once the controller
+ * has closed (its page left) or the signed-in user changed, an answer is dropped. It shows no
+ * toast, and the call's promise never settles, so the code after its await (the state it would
+ * write) never runs. This is the one late-answer guard of the app's controllers.
  */
 export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class Api extends Base {
+    /**
+     * Any API call (a promise; a callback pair through `fromCallbacks`) as a `Result` with an
+     * `ApiError`: the one way a controller reaches the server.
+     */
+    async call<T>(work: CallWork<T>, opts: CallOptions = {}): Promise<Result<ApiError, T>> {
+      if (this.isClosed) return abandoned();
+      const scope = sessionScope.current;
+      const started = typeof work === "function" ? work() : work;
+      const settled = settle(started);
+      const result = await (opts.showLoading ? LoadingFuture.loading(settled) : settled);
+      if (answerDropped(this, scope, "call")) return abandoned();
+      if (result.isError && isErrorHandlingHost(this))
+        this.handleError(result.error, { showError: opts.showError ?? true });
+      return result;
+    }
+
     async requestRaw<T = unknown>(
       path: string,
       params: RequestParams | null,
       opts: RawRequestOptions<T> = {},
-    ): Promise<Result<HttpErrorInfo, T>> {
+    ): Promise<Result<ApiError, T>> {
       const { data = null, method = APIMethod.get, showLoading = false, showError = true } = opts;
       if (this.isClosed) return abandoned();
+      const scope = sessionScope.current;
       if ((opts.removeEmptyParams ?? true) && params !== null) {
         for (const key of Object.keys(params)) {
           if (params[key] === null || params[key] === undefined) delete params[key];
@@ -70,11 +121,11 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       }
       const payload = method === APIMethod.get || method === APIMethod.delete ? params : (params ?? data);
       const call = HttpUtils.requestEx<T>(method, path, payload, opts.read);
-      const result = await (showLoading ? LoadingFuture.loading(call) : call);
-      if (this.isClosed) {
-        appLogger.d(`${path}: answer dropped, its controller has closed`);
-        return abandoned();
-      }
+      const answered = await (showLoading ? LoadingFuture.loading(call) : call);
+      if (answerDropped(this, scope, path)) return abandoned();
+      const result: Result<ApiError, T> = answered.isError
+        ? Result.err(ApiError.from(answered.error))
+        : Result.ok(answered.value);
       if (result.isError && isErrorHandlingHost(this)) this.handleError(result.error, { showError });
       return result;
     }
@@ -85,7 +136,7 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       params: RequestParams | null,
       fromJson: RecordReader<T>,
       opts: RequestOptions = {},
-    ): Promise<Result<HttpErrorInfo, T>> {
+    ): Promise<Result<ApiError, T>> {
       return this.requestRaw<T>(path, params, {
         ...opts,
         removeEmptyParams: true,
@@ -99,7 +150,7 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       params: RequestParams | null,
       fromJson: RecordReader<T>,
       opts: ListRequestOptions = {},
-    ): Promise<Result<HttpErrorInfo, T[]>> {
+    ): Promise<Result<ApiError, T[]>> {
       return this.requestRaw<T[]>(path, params, { ...opts, read: item.list(item.record(fromJson)) });
     }
 
@@ -107,7 +158,7 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
     async requestEmpty(
       path: string,
       opts: RequestOptions & { params?: RequestParams | null } = {},
-    ): Promise<Result<HttpErrorInfo, boolean>> {
+    ): Promise<Result<ApiError, boolean>> {
       const { params = null, ...rest } = opts;
       const result = await this.requestRaw<unknown>(path, params, { ...rest, removeEmptyParams: true });
       return result.map(() => true);

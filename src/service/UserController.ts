@@ -1,7 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
+import { installSessionEffects } from "../api/sessionEffects.ts";
 import { UserApi, UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
+import { sessionScope } from "../common/session/sessionScope.ts";
 import { Env } from "../config/env.ts";
 import { Settings } from "../config/settings.ts";
 import { eventBus } from "../event/eventBus.ts";
@@ -149,6 +151,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         },
       ),
       setSessionSource(this),
+      installSessionEffects(this),
     ]);
     this.addSubs([
       eventBus.on(BusRead, () => void this.updateUserAccountInfo()),
@@ -387,6 +390,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     }
     this.state = status;
     this.currentUser = user;
+    // A different account (or none) is a new scope: the old one's lists, caches and answers go.
+    sessionScope.begin(user?.uid ?? 0);
     if (user?.ifInvite === true) this.inviteCountdown = String(user.inviteCountdown);
     return true;
   }

@@ -1,5 +1,7 @@
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { RecordMap } from "../records/RecordMap.ts";
+import { sessionScope } from "../session/sessionScope.ts";
 import { Result } from "../types/Result.ts";
 import { ListStore, LoadOutcome } from "./ListStore.ts";
 
@@ -56,16 +58,42 @@ describe("ListStore paging", () => {
     expect([list.error, list.cursor]).toEqual([null, 3]);
   });
 
-  it("refuses a load while another runs, whichever kind", async () => {
+  it("refuses a load-more while another load runs", async () => {
     const { remote, list } = store();
     const running = list.loadMore();
     expect(list.busy).toBe(true);
     expect(await list.loadMore()).toBe(LoadOutcome.busy);
-    expect(await list.refresh()).toBe(LoadOutcome.busy);
     remote.answer([role("a"), role("b")]);
     await running;
     expect(remote.asked).toEqual([1]);
     expect(list.busy).toBe(false);
+  });
+
+  it.each([
+    ["refresh", (list: ListStore<Role>) => list.refresh()],
+    ["clear, then refresh", (list: ListStore<Role>) => (list.clear(), list.refresh())],
+  ])("drops the page in flight on %s: the new load goes out and only its page lands", async (_, restart) => {
+    const { remote, list } = store();
+    const old = list.loadMore();
+    const fresh = restart(list);
+    expect(remote.asked).toEqual([1, 1]);
+    remote.answer([role("old1"), role("old2")]);
+    expect(await old).toBe(LoadOutcome.dropped);
+    expect([list.items.length, list.busy]).toEqual([0, true]);
+    remote.answer([role("new")]);
+    expect(await fresh).toBe(LoadOutcome.loaded);
+    expect(list.items.map((r) => r.id)).toEqual(["new"]);
+    expect(list.busy).toBe(false);
+  });
+
+  it("clear during a load leaves the list empty and idle", async () => {
+    const { remote, list } = store();
+    const old = list.refresh();
+    list.clear();
+    expect(list.busy).toBe(false);
+    remote.answer([role("a"), role("b")]);
+    expect(await old).toBe(LoadOutcome.dropped);
+    expect([list.isEmpty, list.loaded]).toEqual([true, false]);
   });
 
   it("stops at a short page and asks no more", async () => {
@@ -147,5 +175,47 @@ describe("ListStore paging", () => {
     list.upsert(role("b"));
     list.remove("a");
     expect(list.items).toEqual([role("b")]);
+  });
+});
+
+describe("ListStore and the session", () => {
+  it("a scoped list drops the old user's page and loads the new user's when the scope changes", async () => {
+    sessionScope.begin(1);
+    const pages: Record<number, Role[]> = { 1: [role("first-user")], 2: [role("second-user")] };
+    const waiting: (() => void)[] = [];
+    const list = ListStore.paged<Role, string>({
+      pageSize: 10,
+      scoped: true,
+      idOf: (r) => r.id,
+      load: () => {
+        const uid = sessionScope.current.uid;
+        return new Promise((resolve) => waiting.push(() => resolve(Result.ok(pages[uid] ?? []))));
+      },
+    });
+    const first = list.refresh();
+    sessionScope.begin(2);
+    for (const answer of waiting.splice(0)) answer();
+    expect(await first).toBe(LoadOutcome.dropped);
+    await vi.waitFor(() => expect(list.loaded).toBe(true));
+    expect(list.items.map((r) => r.id)).toEqual(["second-user"]);
+  });
+
+  it("puts every item through its record map, so a change of the record shows in the list", async () => {
+    const map = new RecordMap<Role, string>({ idOf: (r) => r.id });
+    const elsewhere = map.put(role("a", "Ann"));
+    const list = ListStore.paged<Role, string>({
+      pageSize: 10,
+      idOf: (r) => r.id,
+      records: () => map as RecordMap<Role & object, string | number>,
+      load: async () => Result.ok([role("a", "Ann (fresh)"), role("b")]),
+    });
+    await list.refresh();
+    expect(list.get("a")).toBe(elsewhere);
+    expect(elsewhere.name).toBe("Ann (fresh)");
+    const names: string[] = [];
+    const stop = autorun(() => names.push(list.items.map((r) => r.name).join(",")));
+    map.update("a", { name: "Anna" });
+    stop();
+    expect(names).toEqual(["Ann (fresh),b", "Anna,b"]);
   });
 });

@@ -1,4 +1,6 @@
 import { action, computed, createAtom, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { RecordMap } from "../records/RecordMap.ts";
+import { sessionScope } from "../session/sessionScope.ts";
 import type { Result } from "../types/Result.ts";
 
 export type ItemId = string | number;
@@ -17,6 +19,16 @@ export interface ListStoreOptions<T, C, E> {
   readonly idOf: (item: T) => ItemId;
   /** Lays a fresh copy over the held one; by default its own fields are copied over. */
   readonly merge?: (held: T, fresh: T) => void;
+  /**
+   * The record map the items belong to (read anew each time: maps belong to a session scope):
+   * every loaded item is put through it and the list holds the one record of each thing.
+   */
+  readonly records?: () => RecordMap<T & object, ItemId>;
+  /**
+   * The list is the signed-in user's: when the session scope changes it is emptied, the page in
+   * flight is dropped, and a list that had been loaded (or was loading) loads its first page again.
+   */
+  readonly scoped?: boolean;
 }
 
 export interface PagedListOptions<T, E> {
@@ -28,6 +40,8 @@ export interface PagedListOptions<T, E> {
   readonly load: (page: number) => Promise<Result<E, readonly T[]>>;
   readonly idOf: (item: T) => ItemId;
   readonly merge?: (held: T, fresh: T) => void;
+  readonly records?: () => RecordMap<T & object, ItemId>;
+  readonly scoped?: boolean;
 }
 
 /** Why a load call did nothing, or how it ended. */
@@ -36,6 +50,8 @@ export const LoadOutcome = {
   failed: "failed",
   /** Another load of this list was still running. */
   busy: "busy",
+  /** The list was cleared or refreshed while this load ran; its page was dropped. */
+  dropped: "dropped",
   /** There is no more data to load. */
   noMoreData: "noMoreData",
 } as const;
@@ -49,7 +65,8 @@ function copyFields<T>(held: T, fresh: T): void {
  * The items of one server list, for the list pages: an identity map by id (a record loaded twice
  * is one object, updated in place), a busy flag that refuses a second load while one runs, the
  * cursor or page where the next load starts, and "no more data". The cursor moves on only after a
- * successful load, so a failed load-more asks for the same page again.
+ * successful load, so a failed load-more asks for the same page again. `clear()` and `refresh()`
+ * start a new epoch: a page still in flight from before is dropped when it lands.
  */
 export class ListStore<T, C = number, E = unknown> {
   /** True while a load runs; a load asked for meanwhile is refused. */
@@ -69,10 +86,12 @@ export class ListStore<T, C = number, E = unknown> {
   // The held items are plain records: this atom tells observers that one of them changed in place.
   private readonly contents = createAtom("ListStore.contents");
   private readonly opts: ListStoreOptions<T, C, E>;
+  private epoch = 0;
 
   constructor(opts: ListStoreOptions<T, C, E>) {
     this.opts = opts;
     this.cursor = opts.first;
+    if (opts.scoped) followScope(this as ListStore<unknown, unknown, unknown>);
     makeObservable<ListStore<T, C, E>, "order" | "settle">(this, {
       busy: observable,
       cursor: observableRef,
@@ -95,6 +114,8 @@ export class ListStore<T, C = number, E = unknown> {
       first: opts.firstPage ?? 1,
       idOf: opts.idOf,
       merge: opts.merge,
+      records: opts.records,
+      scoped: opts.scoped,
       load: async (page) => {
         const result = await opts.load(page);
         return result.map((items) => ({
@@ -126,8 +147,12 @@ export class ListStore<T, C = number, E = unknown> {
     return this.byId.get(id);
   }
 
-  /** Loads the first page again and replaces the list with it (pull to refresh, a first load). */
+  /**
+   * Loads the first page again and replaces the list with it (pull to refresh, a first load). It
+   * starts a new epoch: a load still running is dropped, so this one always goes out.
+   */
   refresh(): Promise<LoadOutcome> {
+    this.newEpoch();
     return this.run(this.opts.first, true);
   }
 
@@ -151,7 +176,9 @@ export class ListStore<T, C = number, E = unknown> {
     this.order = this.order.filter((held) => held !== id);
   }
 
+  /** Empties the list and starts a new epoch: a load still running is dropped when it lands. */
   clear(): void {
+    this.newEpoch();
     this.byId.clear();
     this.order = [];
     this.cursor = this.opts.first;
@@ -160,8 +187,23 @@ export class ListStore<T, C = number, E = unknown> {
     this.loaded = false;
   }
 
+  /** Called when the session scope changed: nothing of the old user's list stays. */
+  restartForNewScope(): void {
+    const wasActive = this.loaded || this.busy;
+    this.clear();
+    if (wasActive) void this.refresh();
+  }
+
+  private newEpoch(): void {
+    this.epoch++;
+    runInAction(() => {
+      this.busy = false;
+    });
+  }
+
   private async run(from: C, replace: boolean): Promise<LoadOutcome> {
     if (this.busy) return LoadOutcome.busy;
+    const epoch = this.epoch;
     runInAction(() => {
       this.busy = true;
     });
@@ -170,11 +212,14 @@ export class ListStore<T, C = number, E = unknown> {
       result = await this.opts.load(from);
     } catch (e) {
       // A loader that throws instead of answering an error is still a failed load, not a stuck list.
-      runInAction(() => {
-        this.busy = false;
-      });
+      if (epoch === this.epoch) {
+        runInAction(() => {
+          this.busy = false;
+        });
+      }
       throw e;
     }
+    if (epoch !== this.epoch) return LoadOutcome.dropped;
     return this.settle(result, replace);
   }
 
@@ -209,8 +254,9 @@ export class ListStore<T, C = number, E = unknown> {
   }
 
   /** The held object for the item's id, updated from it; the item itself when the id is new. */
-  private merged(item: T): T {
-    const id = this.opts.idOf(item);
+  private merged(fresh: T): T {
+    const id = this.opts.idOf(fresh);
+    const item = this.opts.records ? (this.opts.records().put(fresh as T & object) as T) : fresh;
     const held = this.byId.get(id);
     if (held === undefined) {
       this.byId.set(id, item);
@@ -223,4 +269,14 @@ export class ListStore<T, C = number, E = unknown> {
     }
     return held;
   }
+}
+
+// Lists follow the scope through a weak reference, so a list whose page has gone can be collected.
+function followScope(list: ListStore<unknown, unknown, unknown>): void {
+  const ref = new WeakRef(list);
+  const stop = sessionScope.onChange(() => {
+    const held = ref.deref();
+    if (held === undefined) stop();
+    else held.restartForNewScope();
+  });
 }
