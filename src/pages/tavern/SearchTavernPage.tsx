@@ -11,6 +11,13 @@ import { CentredLoading, LineIcon, ListStateBox } from "../chatted/listViews.tsx
 import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
 import { SearchTavernLogic } from "./SearchTavernLogic.ts";
 
+const oneLine = {
+  display: "block",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
+
 const History = observer(function History({ logic }: { logic: SearchTavernLogic }) {
   if (logic.hasInput) return null;
   const stored = logic.historyList;
@@ -150,6 +157,7 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           }}
           style={{
             flex: 1,
+            minWidth: 0,
             marginLeft: w(16),
             height: w(40),
             display: "flex",
@@ -208,9 +216,13 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
             background: "none",
             border: "none",
             margin: `0 ${w(16)} 0 ${w(12)}`,
+            padding: 0,
+            flexShrink: 0,
+            maxWidth: w(120),
           }}
         >
-          {tr("cancel")}
+          {/* One line in every language; a word too long for its room ends in an ellipsis. */}
+          <span style={oneLine}>{tr("cancel")}</span>
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>

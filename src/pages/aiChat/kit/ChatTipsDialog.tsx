@@ -1,5 +1,6 @@
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
+import { PhraseText } from "../../../components/PhraseText.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -14,7 +15,10 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
       style={{
         width: w(374),
         margin: "0 auto",
-        height: w(430),
+        // Its least height: a longer translation makes it taller.
+        minHeight: w(430),
+        maxHeight: "calc(100dvh - 32px)",
+        overflowY: "auto",
         background: "#222222",
         borderRadius: w(20),
         color: "#FFF",
@@ -25,14 +29,30 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
         boxSizing: "border-box",
       }}
     >
-      <div style={{ height: w(48), display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <h2 id="chat-tips-title" style={{ fontSize: sp(20), fontWeight: 600, margin: 0 }}>
-          {tr("chat.rule.title")}
+      {/* Clear of the close icon on both sides, so the centred title never runs into it. */}
+      <div
+        style={{
+          minHeight: w(48),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: `${w(12)} ${w(32)}`,
+          boxSizing: "border-box",
+          flexShrink: 0,
+        }}
+      >
+        <h2
+          id="chat-tips-title"
+          data-testid="chat-tips-title"
+          style={{ fontSize: sp(20), fontWeight: 600, lineHeight: w(24), margin: 0, textAlign: "center" }}
+        >
+          <PhraseText text={tr("chat.rule.title")} />
         </h2>
       </div>
       <button
         type="button"
         aria-label={tr("chat.close")}
+        data-testid="chat-tips-close"
         onClick={close}
         style={{
           position: "absolute",

@@ -1,0 +1,24 @@
+import { render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { i18n } from "../framework/i18n.ts";
+import { PhraseText, phrasesOf } from "./PhraseText.tsx";
+
+afterEach(() => i18n.setLocale("en_US"));
+
+describe("labels that wrap between words", () => {
+  it.each([
+    ["zh_CN", "清除所有历史记录", ["清除", "所有", "历史", "记录"]],
+    ["ja_JP", "クレジットを作成", ["クレジット", "を", "作成"]],
+    ["de_DE", "Verlauf löschen", null],
+    ["en_US", "Cancel", null],
+  ])("%s: %s", (locale, text, parts) => {
+    expect(phrasesOf(text, locale)).toEqual(parts);
+  });
+
+  it("offers a line break only between the words, and reads as the text", () => {
+    i18n.setLocale("zh_CN");
+    const { container } = render(<PhraseText text="清除所有历史记录" />);
+    expect(container.querySelectorAll("wbr")).toHaveLength(3);
+    expect(container.textContent).toBe("清除所有历史记录");
+  });
+});

@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
+import { i18n } from "../framework/i18n.ts";
+
+const segmenters = new Map<string, Intl.Segmenter>();
+const known = new Map<string, readonly string[] | null>();
+
+/**
+ * The words of a Japanese or Chinese text, where a line may break; null for other languages, whose
+ * spaces already say it. Scripts without spaces would otherwise break inside a word.
+ */
+export function phrasesOf(text: string, locale: string): readonly string[] | null {
+  const language = locale.split(/[_-]/)[0];
+  if ((language !== "ja" && language !== "zh") || typeof Intl.Segmenter !== "function") return null;
+  const key = `${language}|${text}`;
+  const cached = known.get(key);
+  if (cached !== undefined) return cached;
+  let segmenter = segmenters.get(language);
+  if (!segmenter) {
+    segmenter = new Intl.Segmenter(language, { granularity: "word" });
+    segmenters.set(language, segmenter);
+  }
+  const parts = [...segmenter.segment(text)].map((s) => s.segment);
+  if (known.size >= 500) known.delete(known.keys().next().value as string);
+  known.set(key, parts);
+  return parts;
+}
+
+/**
+ * A short label (a title, a button) that wraps only between words in Japanese and Chinese, and
+ * anywhere only when one word is wider than its box.
+ */
+export const PhraseText = observer(function PhraseText({ text }: { text: string }) {
+  const parts = phrasesOf(text, i18n.locale);
+  if (!parts) return text;
+  return (
+    <span style={{ wordBreak: "keep-all", overflowWrap: "anywhere" }}>
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          {part}
+        </Fragment>
+      ))}
+    </span>
+  );
+});
