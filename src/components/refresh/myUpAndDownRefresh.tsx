@@ -117,11 +117,13 @@ function VirtualBody<D, C>({
   // Only the user's reaching the end asks for more (the virtual list's own end signal fires as soon
   // as the last row is drawn ahead of the screen); reaching it again after a failed load asks for the
   // same page again.
+  // Its first report can come before the rows are laid out, so the scroller itself is asked.
   const atBottomChanged = useCallback(
     (atBottom: boolean) => {
-      if (atBottom) onEnd();
+      const el = scroller.current;
+      if (atBottom && el !== null && el.clientHeight > 0 && footerInView(el)) onEnd();
     },
-    [onEnd],
+    [onEnd, scroller],
   );
   // Only the tuning given is passed on: the virtual list takes an absent field for its default,
   // but an undefined one as a value.
