@@ -86,9 +86,9 @@ test.describe("a new user's first look", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    const aiUid = await startWith(page, "e2e-first-look-menu", 3);
+    const aiUid = await startWith(page, "e2e-first-look-menu", 12);
     await openChat(page, aiUid);
-    await expect(page.getByTestId("message-list").getByText("Reply 3", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("message-list").getByText("Reply 12", { exact: true })).toBeVisible();
 
     // The hint reads over the brightest and the darkest picture.
     for (const ratio of await hintContrast(page)) expect(ratio).toBeGreaterThanOrEqual(4.5);
@@ -106,17 +106,19 @@ test.describe("a new user's first look", () => {
     await more(page, "about");
     const about = page.getByTestId("chat-tips");
     await expect(about).toBeVisible();
-    expect(apart(await box(page.getByTestId("chat-tips-title")), await box(page.getByTestId("chat-tips-close")))).toBe(
-      true,
-    );
+    expect(
+      apart(await box(page.getByTestId("chat-tips-title")), await box(page.getByTestId("chat-tips-close"))),
+    ).toBe(true);
     await page.getByTestId("chat-tips-close").click();
     await expect(about).toHaveCount(0);
 
-    // The list raised to read it, then cleared: no question, and the short list logs no error.
-    await page.getByTestId("message-list").click({ position: { x: 200, y: 100 } });
+    // Scrolled up to read older messages (the list rises), then cleared: no question, and the short
+    // list that follows logs no error.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -300);
     await expect(page.getByTestId("message-list")).toHaveAttribute("data-expanded", "true");
     await more(page, "clear");
-    await expect(page.getByTestId("message-list").getByText("Reply 3", { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId("message-list").getByText("Reply 12", { exact: true })).toHaveCount(0);
     await expect(page.getByTestId("message-list").getByTestId("chat-prologue")).toBeVisible();
     await expect(page.locator("[data-overlay-kind=dialog]")).toHaveCount(0);
     await frames(page, 5);
@@ -249,3 +251,117 @@ test.describe("the chatted list at 360 wide", () => {
     expect(errors).toEqual([]);
   });
 });
+
+async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __peloraNavigator: { back(): boolean } }).__peloraNavigator.back(),
+  );
+}
+
+const looks = [
+  { locale: "en-US", name: "en" },
+  { locale: "ja-JP", name: "ja" },
+  { locale: "de-DE", name: "de" },
+  { locale: "hi-IN", name: "hi" },
+] as const;
+const sizes = [
+  { width: 430, height: 764 },
+  { width: 360, height: 740 },
+] as const;
+
+for (const look of looks) {
+  for (const size of sizes) {
+    test.describe(`in ${look.locale} at ${size.width} × ${size.height}`, () => {
+      test.use({ locale: look.locale, viewport: size });
+
+      test("search, the sort options, About, the report sheet, the suggestions and the adult question fit", async ({
+        page,
+      }) => {
+        const errors = watchErrors(page);
+        const shot = (what: string) =>
+          saveEndScreenshot(page, `first-look-${look.name}-${size.width}-${what}`);
+        const aiUid = await startWith(page, `e2e-first-look-${look.name}-${size.width}`, 2);
+        await expect(page.locator("html")).toHaveAttribute("lang", look.locale);
+
+        await openRoute(page, "/searchTavern");
+        const field = page.getByTestId("search-field");
+        await field.fill("Ava");
+        await field.press("Enter");
+        await expect(page.getByTestId("search-results").or(page.getByTestId("search-empty"))).toBeVisible();
+        const cancel = await box(page.getByTestId("search-cancel"));
+        expect(cancel.x + cancel.width).toBeLessThanOrEqual(size.width);
+        expect(cancel.height).toBeLessThan(40);
+        await expectNoSeriousViolations(page);
+        await shot("search");
+        await goBack(page);
+
+        await openRoute(page, "/tavernList");
+        await page.getByTestId("sort-control").click();
+        const drawer = page.getByTestId("filter-drawer");
+        await expect(drawer).toBeVisible();
+        await settleAnimations(page);
+        for (const option of await drawer.locator("[data-testid^=sort-]").all()) {
+          const label = option.locator("span").first();
+          // Two lines at most, none cut off: a longer label would end in an ellipsis.
+          expect(await label.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+          const o = await box(option);
+          expect(o.x + o.width).toBeLessThanOrEqual(size.width);
+        }
+        await shot("sort");
+        await drawer.getByTestId("sheet-close").click();
+        await expect(drawer).toHaveCount(0);
+        await goBack(page);
+
+        await openChat(page, aiUid);
+        await expect(page.getByTestId("message-list").getByText("Reply 2", { exact: true })).toBeVisible();
+        await more(page, "about");
+        const about = page.getByTestId("chat-tips");
+        await expect(about).toBeVisible();
+        await settleAnimations(page);
+        const title = await box(page.getByTestId("chat-tips-title"));
+        expect(apart(title, await box(page.getByTestId("chat-tips-close")))).toBe(true);
+        const card = await box(about);
+        expect(title.x).toBeGreaterThanOrEqual(card.x);
+        expect(title.x + title.width).toBeLessThanOrEqual(card.x + card.width);
+        expect(await about.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+        await expectNoSeriousViolations(page);
+        await shot("about");
+        await page.getByTestId("chat-tips-close").click();
+        await expect(about).toHaveCount(0);
+
+        await more(page, "report");
+        await expect(page.getByTestId("report-sheet")).toBeVisible();
+        await settleAnimations(page);
+        await expectNoSeriousViolations(page);
+        await shot("report");
+        await page.getByTestId("report-sheet").getByTestId("sheet-close").click();
+        await expect(page.getByTestId("report-sheet")).toHaveCount(0);
+
+        await page.getByTestId("ai-reply-open").click();
+        const panel = page.getByTestId("ai-reply-panel");
+        await expect(panel.getByTestId("ai-reply-item").first()).toBeVisible();
+        await settleAnimations(page);
+        await expectNoSeriousViolations(page);
+        await shot("suggestions");
+        // The strip over the panel closes it.
+        await panel.locator("button").first().click();
+        await expect(panel).toHaveCount(0);
+
+        await page.getByTestId("chat-input").fill("hello");
+        await page.getByTestId("chat-send").click();
+        const adult = page.getByTestId("adult-dialog");
+        await expect(adult).toBeVisible();
+        await settleAnimations(page);
+        // The shared stacked dialog: cancel above confirm, and the whole question readable.
+        const no = await box(adult.getByTestId("dialog-cancel"));
+        const yes = await box(adult.getByTestId("dialog-confirm"));
+        expect(no.y).toBeLessThan(yes.y);
+        const message = adult.getByTestId("dialog-message");
+        expect(await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+        await expectNoSeriousViolations(page);
+        await shot("adult");
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+}

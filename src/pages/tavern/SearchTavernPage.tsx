@@ -107,7 +107,7 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
     );
   }
   if (logic.searchResults.length === 0) {
-    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} />;
+    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} testId="search-empty" />;
   }
   // Pull-down repeats the search; the results are one page, so there is nothing to load more of.
   return myUpAndDownRefresh(
