@@ -86,9 +86,9 @@ test.describe("a new user's first look", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    const aiUid = await startWith(page, "e2e-first-look-menu", 12);
+    const aiUid = await startWith(page, "e2e-first-look-menu", 60);
     await openChat(page, aiUid);
-    await expect(page.getByTestId("message-list").getByText("Reply 12", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("message-list").getByText("Reply 60", { exact: true })).toBeVisible();
 
     // The hint reads over the brightest and the darkest picture.
     for (const ratio of await hintContrast(page)) expect(ratio).toBeGreaterThanOrEqual(4.5);
@@ -112,13 +112,13 @@ test.describe("a new user's first look", () => {
     await page.getByTestId("chat-tips-close").click();
     await expect(about).toHaveCount(0);
 
-    // Scrolled up to read older messages (the list rises), then cleared: no question, and the short
-    // list that follows logs no error.
+    // Scrolled up a little (the list rises, older pages still to come), then cleared: no question,
+    // and the short list that follows logs no error.
     await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, -60);
     await expect(page.getByTestId("message-list")).toHaveAttribute("data-expanded", "true");
     await more(page, "clear");
-    await expect(page.getByTestId("message-list").getByText("Reply 12", { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId("message-list").getByText("Reply 60", { exact: true })).toHaveCount(0);
     await expect(page.getByTestId("message-list").getByTestId("chat-prologue")).toBeVisible();
     await expect(page.locator("[data-overlay-kind=dialog]")).toHaveCount(0);
     await frames(page, 5);
