@@ -285,7 +285,7 @@ for (const look of looks) {
 
         await openRoute(page, "/searchTavern");
         const field = page.getByTestId("search-field");
-        await field.fill("Ava");
+        await field.fill("Mira");
         await field.press("Enter");
         await expect(page.getByTestId("search-results").or(page.getByTestId("search-empty"))).toBeVisible();
         const cancel = await box(page.getByTestId("search-cancel"));
