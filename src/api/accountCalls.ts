@@ -1,4 +1,5 @@
 import { HttpUtils } from "../common/http/HttpUtils.ts";
+import { ApiCode } from "../common/types/ApiError.ts";
 import { EverydayTaskResModel } from "../models/everydayTaskModel.ts";
 import { LoginModel, type LoginType } from "../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../platform/current.ts";
@@ -43,7 +44,6 @@ export const MailType = { login: "login", bind: "bind" } as const;
 export type MailType = (typeof MailType)[keyof typeof MailType];
 
 /** The code that means this device has registered too many accounts. */
-export const REGISTER_LIMIT_CODE = 904;
 const LOGIN_ENTRANCE_KEY = "login_entrance";
 
 type Analytics = { trackEvent?(name: string, properties: Record<string, JsonValue>): unknown };
@@ -99,7 +99,7 @@ export function login(
     },
     UserLabels.login,
     (code, message) => {
-      if (code === REGISTER_LIMIT_CODE) trackEvent("app_register_limit", properties(true));
+      if (code === ApiCode.registerLimit) trackEvent("app_register_limit", properties(true));
       onError(message, code);
     },
     onSuccess,

@@ -51,8 +51,11 @@ export interface CallOptions {
 /** A call as the seam takes it: a started call, or one to start (so a closed controller sends nothing). */
 export type CallWork<T> = PromiseLike<T> | (() => PromiseLike<T>);
 
-/** A started call's outcome as a value; it never rejects. */
-async function settle<T>(started: PromiseLike<T>): Promise<Result<ApiError, T>> {
+/**
+ * A started call's outcome as a value; it never rejects. For the forms a controller owns (they
+ * live and end with it); a controller itself uses `call`, which also drops late answers.
+ */
+export async function settle<T>(started: PromiseLike<T>): Promise<Result<ApiError, T>> {
   try {
     return Result.ok(await started);
   } catch (failure) {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
+import { api } from "../api/api.ts";
 import { installSessionEffects } from "../api/sessionEffects.ts";
-import { UserApi, UserPaths } from "../api/UserApi.ts";
+import { UserPaths } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
 import { sessionScope } from "../common/session/sessionScope.ts";
@@ -364,7 +365,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         const uid = this.uid;
         let info: UserAccountInfoResModel;
         try {
-          info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+          info = await api.user.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
         } catch {
           callbacks.onFail?.();
           return;
@@ -537,7 +538,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private callStartup(): Promise<void> {
     return this.hold(
       new Promise<void>((resolve) => {
-        new UserApi().startup(
+        api.user.startup(
           () => resolve(),
           () => resolve(),
         );
@@ -574,7 +575,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   }
 
   private uploadPushToken(): Promise<void> {
-    return this.hold(this.restoring.then(() => new UserApi().handleUpFcm()));
+    return this.hold(this.restoring.then(() => api.user.handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
@@ -585,7 +586,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         this.restoring.then(
           () =>
             new Promise<void>((resolve) =>
-              new UserApi().uploadFcmToken(
+              api.user.uploadFcmToken(
                 token,
                 () => resolve(),
                 () => resolve(),

@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
-import { UserApi } from "../../api/UserApi.ts";
+import { api } from "../../api/api.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
+import { settle } from "../../mixins/ApiMixin.ts";
 import { OnlyUIdModel } from "../../models/commonReqModel.ts";
 import { UserController } from "../../service/UserController.ts";
 import { appLogger } from "../../util/logger.ts";
@@ -28,7 +29,7 @@ export interface InvitationDeps {
 
 async function accountCountdown(): Promise<number> {
   const uid = registry.tryFind(UserController)?.uid ?? 0;
-  const info = await new UserApi().getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+  const info = await api.user.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
   return info.inviteCountdown ?? 0;
 }
 
@@ -60,13 +61,8 @@ export class InvitationInputState {
 
   /** Asks for the seconds left; a failure keeps 0 and shows nothing. */
   async handleResetTimer(fetch: () => Promise<number>): Promise<void> {
-    let seconds = 0;
-    try {
-      seconds = await fetch();
-    } catch {
-      return;
-    }
-    if (seconds > 0) this.startCountdown(seconds);
+    const seconds = await settle(fetch());
+    if (!seconds.isError && (seconds.value ?? 0) > 0) this.startCountdown(seconds.value ?? 0);
   }
 
   /** Counts towards the moment `seconds` from now; at zero the dialog closes. */

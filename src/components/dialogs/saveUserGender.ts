@@ -1,4 +1,4 @@
-import { UserApi } from "../../api/UserApi.ts";
+import { api } from "../../api/api.ts";
 
 /** Saves the signed-in user's gender code on the server; no toast either way. */
 export function saveUserGender(
@@ -6,5 +6,5 @@ export function saveUserGender(
   onError: (message: string) => void,
   onSuccess: () => void,
 ): void {
-  new UserApi().updateUserGender(type, (message) => onError(message), onSuccess);
+  api.user.updateUserGender(type, (message: string) => onError(message), onSuccess);
 }

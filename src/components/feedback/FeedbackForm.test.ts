@@ -70,13 +70,6 @@ const close = (h: Harness) => () => {
   h.closed++;
 };
 
-/** Waits for the started submit to reach the server. */
-async function submitted(): Promise<void> {
-  for (let i = 0; i < 200 && sent(session.server, "/app/account/feedBack").length === 0; i++) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 async function pick(h: Harness, ...ids: string[]) {
   h.picker.next = ids.map((id) => photo(id));
   await h.form.handleSelectPhotos();
@@ -90,8 +83,6 @@ describe("feedback form", () => {
     h.form.handleDeleteUploadImage(h.form.pictures[1] as FeedbackImageInfo);
     expect(h.form.selected.map((p) => p.id)).toEqual(["p1", "p3"]);
     await h.form.confirm(close(h));
-    await submitted();
-    await new Promise((r) => setTimeout(r, 20));
     expect(onlyBody(session.server, "/app/account/feedBack")).toEqual({
       email: "",
       image: "https://cdn.example/feedback/p1.jpg,https://cdn.example/feedback/p3.jpg",
@@ -159,8 +150,6 @@ describe("feedback form", () => {
     // The devserver refuses a problem of blanks only.
     h.form.setProblem("  ");
     await h.form.confirm(close(h));
-    await submitted();
-    for (let i = 0; i < 100 && h.toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
     expect(h.toasts).toEqual(["Please describe the problem"]);
     expect([h.form.problem, h.closed]).toEqual(["  ", 0]);
   });

@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { UserApi } from "../../api/UserApi.ts";
+import { api } from "../../api/api.ts";
+import type { ApiError } from "../../common/types/ApiError.ts";
+import type { Result } from "../../common/types/Result.ts";
 import { tr } from "../../framework/i18n.ts";
+import { settle } from "../../mixins/ApiMixin.ts";
 import { getPlatform } from "../../platform/current.ts";
 import type { PickedPhoto } from "../../platform/types.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -25,8 +28,8 @@ export interface FeedbackServices {
   writeCopy(photo: PickedPhoto): Promise<string>;
   /** The public address of the uploaded copy, or null. */
   upload(path: string): Promise<string | null>;
-  /** Completes on success; fails with the server's message. */
-  submit(email: string, image: string, problem: string): Promise<void>;
+  /** The server's answer; a failure carries its message. */
+  submit(email: string, image: string, problem: string): Promise<Result<ApiError, void>>;
   track(name: string, props: Record<string, string>): void;
   toast(text: string): void;
   showLoading(): void;
@@ -42,7 +45,7 @@ export const defaultFeedbackServices: FeedbackServices = {
     return path;
   },
   upload: (path) => FileUploadUtils.uploadFile({ dir: COPY_DIR, path }, FileUploadUtils.dicFeedback),
-  submit: (email, image, problem) => new UserApi().userSubmitFeedback(email, image, problem),
+  submit: (email, image, problem) => settle(api.user.userSubmitFeedback(email, image, problem)),
   track: (name, props) => ThinkingDataUtils.trackEvent(name, props),
   toast: (text) => Toast.show(text),
   showLoading: () => void Loading.show(),
@@ -182,7 +185,7 @@ export class FeedbackForm {
         this.services.toast(tr("photo_upload_failed"));
         return;
       }
-      void this.handleSubmitFeedback(urls, closeSheet);
+      await this.handleSubmitFeedback(urls, closeSheet);
     } catch (error) {
       this.services.hideLoading();
       this.services.toast(tr("photo_upload_failed"));
@@ -191,12 +194,11 @@ export class FeedbackForm {
   }
 
   async handleSubmitFeedback(urls: readonly string[], closeSheet: () => void): Promise<void> {
-    try {
-      await this.services.submit(this.email, urls.join(","), this.problem);
-    } catch (error) {
-      appLogger.e(`反馈出错：${error}`);
+    const sent = await this.services.submit(this.email, urls.join(","), this.problem);
+    if (sent.isError) {
+      appLogger.e(`反馈出错：${sent.error.message}`);
       this.services.hideLoading();
-      this.services.later(() => this.services.toast(messageOf(error)), FEEDBACK_TOAST_DELAY_MS);
+      this.services.later(() => this.services.toast(sent.error.message), FEEDBACK_TOAST_DELAY_MS);
       return;
     }
     this.services.hideLoading();

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
-import { ChatApi } from "../../api/ChatApi.ts";
-import { TaskApi } from "../../api/TaskApi.ts";
+import { api } from "../../api/api.ts";
 import { tr } from "../../framework/i18n.ts";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
@@ -51,10 +50,10 @@ export function LoadCreateWidget(props: LoadCreateWidgetProps) {
       query: async (): Promise<PollAnswer<CardResModel | TaskProgressResModel | null>> => {
         const p = latest.current;
         if (p.isCard) {
-          const card = await new ChatApi().cardTask(p.taskId);
+          const card = await api.chat.cardTask(p.taskId);
           return { status: card?.status ?? "", answer: card };
         }
-        const task = await new TaskApi().queryTaskProgress(new OnlyTaskIdModel({ id: p.taskId }));
+        const task = await api.task.queryTaskProgress(new OnlyTaskIdModel({ id: p.taskId }));
         return { status: task.status, answer: task };
       },
       mayQuery: () => {

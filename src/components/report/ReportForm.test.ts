@@ -23,18 +23,7 @@ function harness(sender: ReportSender, signedIn = true) {
     toast: (t) => void toasts.push(t),
   });
   form.reset();
-  const post = async (id: string) => {
-    const before = closed;
-    form.handleReasonPost(id, () => void closed++);
-    for (
-      let i = 0;
-      i < 200 && closed === before && sent(session.server, "/app/tavern/reportAi").length < 5;
-      i++
-    ) {
-      if (closed !== before) break;
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  };
+  const post = (id: string) => form.handleReasonPost(id, () => void closed++);
   return { form, toasts, post, asked: () => asked, closed: () => closed };
 }
 
@@ -44,7 +33,7 @@ describe("report form", () => {
   it("starts with nothing chosen and the button off; a tap by a signed-in user sends nothing", async () => {
     const h = harness(reportAiSender);
     expect([h.form.selectedIndex, h.form.submitDisabled]).toEqual([6, true]);
-    h.form.handleReasonPost("ai-1", () => {});
+    await h.form.handleReasonPost("ai-1", () => {});
     expect(reports()).toEqual([]);
   });
 
@@ -67,8 +56,7 @@ describe("report form", () => {
     h.form.setOtherText("");
     expect(h.form.submitDisabled).toBe(true);
     h.form.setOtherText("   ");
-    h.form.handleReasonPost("900002", () => {});
-    for (let i = 0; i < 200 && reports().length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    await h.form.handleReasonPost("900002", () => {});
     expect(reports()).toEqual([{ reportUid: "900002", reason: "   " }]);
   });
 

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
+import { fromCallbacks } from "../../api/apiCall.ts";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import type { TextKey } from "../../i18n/textKey.ts";
+import { settle } from "../../mixins/ApiMixin.ts";
 import { showLoginBottomSheet } from "../../pages/login/loginSheetSeam.ts";
 import { UserController } from "../../service/UserController.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
@@ -98,25 +100,23 @@ export class ReportForm {
     this.submitDisabled = this.otherText === "";
   }
 
-  /** The Report button: a guest is asked to sign in first (the sheet stays); then the reason goes out. */
-  handleReasonPost(id: string, closeSheet: () => void): void {
+  /**
+   * The Report button: a guest is asked to sign in first (the sheet stays); then the reason goes
+   * out. Settles once the answer has closed the sheet and shown its toast.
+   */
+  async handleReasonPost(id: string, closeSheet: () => void): Promise<void> {
     if (!this.services.isLogin()) {
       this.services.askToSignIn();
       return;
     }
     if (this.submitDisabled) return;
     const reason = this.othersSelected ? this.otherText : (this.reasons[this.selectedIndex] ?? "");
-    this.send(
-      id,
-      reason,
-      (message) => {
-        closeSheet();
-        this.services.toast(message);
-      },
-      () => {
-        closeSheet();
-        this.services.toast(tr("chat.cooperation_feedback"));
-      },
+    const sent = await settle(
+      fromCallbacks((onError, onSuccess) =>
+        this.send(id, reason, (message) => onError(0, message), onSuccess),
+      ),
     );
+    closeSheet();
+    this.services.toast(sent.isError ? sent.error.message : tr("chat.cooperation_feedback"));
   }
 }

@@ -38,13 +38,13 @@ function open(signedIn: boolean) {
 }
 
 describe("report sheet", () => {
-  it("two quick taps on Report send the reason once and close the sheet", () => {
+  it("two quick taps on Report send the reason once and close the sheet", async () => {
     const { sentReasons } = open(true);
     fireEvent.click(screen.getByTestId("report-reason-3"));
     fireEvent.click(screen.getByTestId("report-submit"));
     fireEvent.click(screen.getByTestId("report-submit"));
     expect(sentReasons).toEqual(["Hateful or albusive content"]);
-    expect(layer.open).toHaveLength(0);
+    await vi.waitFor(() => expect(layer.open).toHaveLength(0));
   });
 
   it("Others shows the text box and asks the host's timer to scroll it into view", () => {

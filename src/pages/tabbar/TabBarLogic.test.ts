@@ -1,6 +1,7 @@
 import { Window } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APIPath } from "../../api/APIs.ts";
+import { api } from "../../api/api.ts";
 import { CommonPaths } from "../../api/CommonApi.ts";
 import { answerOnce, envelopeError, signInDevice } from "../../api/testing/apiTestKit.ts";
 import { UserPaths } from "../../api/UserApi.ts";
@@ -184,7 +185,9 @@ describe("while the session is still starting", () => {
     expect(logic.pageIndex).toBe(taps.length > 1 ? taps[taps.length - 1] : HomeTab.create);
     expect(sheets).toEqual([]);
     // Nothing is asked of the server under a session that is not there yet.
-    await new Promise((r) => setTimeout(r, 20));
+    const configAsked = vi.spyOn(api.common, "getConfigInfo");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(configAsked).not.toHaveBeenCalled();
     expect(sentTo(CommonPaths.allConunt)).toBe(0);
     expect(logic.isConfigLoaded).toBe(false);
 
@@ -282,15 +285,14 @@ describe("the day-change mark", () => {
     for (const step of steps) {
       if (step === "sameDay") {
         now = at("2026-03-01T23:59:59");
-        logic.checkDayChange();
-        logic.onAppActiveChange(true);
+        await logic.checkDayChange();
+        await logic.onAppActiveChange(true);
         continue;
       }
       now = at("2026-03-02T00:00:20");
-      if (step === "tick") logic.checkDayChange();
-      else logic.onAppActiveChange(true);
+      if (step === "tick") await logic.checkDayChange();
+      else await logic.onAppActiveChange(true);
     }
-    await new Promise((r) => setTimeout(r, 150));
     expect(sentTo(UserPaths.dailyTaskQuery)).toBe(queries);
   });
 });
@@ -369,7 +371,6 @@ describe("the browse stopwatch of the Chatted tab", () => {
     const browse = () =>
       world.platform.cloudAnalytics.events.filter((e) => e.name === "explore_tab_browse_time");
     await until(() => browse().length > 0, "the browse event");
-    await new Promise((r) => setTimeout(r, 20));
     expect(browse().map((e) => e.params.browseTime)).toEqual([2.5]);
   });
 });
@@ -384,7 +385,9 @@ describe("when the shell is ready", () => {
       world = await freshWorld(server, { enable_firebase: firebase });
       registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
       registry.put(TabBarLogic, new TabBarLogic());
-      await new Promise((r) => setTimeout(r, 20));
+      // The shell is ready one frame after it is put: a frame here is the next macrotask.
+      await new Promise((r) => setTimeout(r, 0));
+      await Promise.resolve();
       expect(world.platform.firebase.callsOf("requestPushPermission")).toHaveLength(asks);
     },
   );

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
-import { CommonApi } from "../../api/CommonApi.ts";
-import { UserApi } from "../../api/UserApi.ts";
+import { api } from "../../api/api.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
+import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { Settings } from "../../config/settings.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
@@ -84,8 +84,9 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
    * foreground: both share it, so a new day is handled once.
    */
   lastDayHandled: Date;
-  canQueryDoneTask = true;
   canRefreshConfig = true;
+  /** The session scope whose daily-task query is out; one query at a time per signed-in user. */
+  private doneTaskQueryIn: SessionScope | null = null;
 
   private readonly now: () => Date;
   /** A Chatted selection made while the session was still starting; decided once it has. */
@@ -124,7 +125,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   override onInit(): void {
     super.onInit();
     if (hasPlatform())
-      this.addWorkers([getPlatform().shell.onActiveChange((a) => this.onAppActiveChange(a))]);
+      this.addWorkers([getPlatform().shell.onActiveChange((a) => void this.onAppActiveChange(a))]);
     // Both ask the server under the session, and the stored copy of the configuration is the user's.
     this.afterSessionStart(() => {
       void this.handleGetFunctionConfig();
@@ -175,7 +176,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
       }),
       eventBus.on(BusTabBarQueryEverydayTask, () => void this.handleQueryDoneTask()),
     ]);
-    this.startPeriodic(() => this.checkDayChange(), DAY_CHECK_MS);
+    this.startPeriodic(() => void this.checkDayChange(), DAY_CHECK_MS);
   }
 
   override onReady(): void {
@@ -225,6 +226,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
         if (repeat) TabPageSeams.runRepeatAction(HomeTab.chat);
         break;
       case HomeTab.chatted:
+        // Any session will do here, a device one too: not the account gate.
         if (!this.user?.isLogin) {
           if (hasPlatform()) void getPlatform().box.write(LOGIN_ENTRANCE_KEY, "tabbar_tabs_click");
           showLoginBottomSheet({ route: appNavigator.current?.name });
@@ -320,10 +322,10 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   /** Null when the server's configuration was applied, else the failure. */
   private async fetchAndApplyConfig(): Promise<unknown> {
+    const config = await this.call(api.common.getConfigInfo(), { showError: false });
+    if (config.isError) return config.error;
     try {
-      const config = await new CommonApi().getConfigInfo();
-      if (this.isClosed) return null;
-      await applyConfig(config);
+      if (config.value !== null) await applyConfig(config.value);
       return null;
     } catch (e) {
       return e ?? new Error("configuration failed");
@@ -333,7 +335,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   /** Whether a stored copy was there, readable, and applied. */
   private async applyStoredConfig(): Promise<boolean> {
     try {
-      const stored = new CommonApi().storedConfigInfo();
+      const stored = api.common.storedConfigInfo();
       if (stored === null) return false;
       await applyConfig(stored);
       return true;
@@ -348,17 +350,21 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   async handleQuerySignInGift(): Promise<void> {
     const user = this.user;
     if (!user?.isLogin || user.loginType === LoginType.device) return;
-    try {
-      const answer = await new UserApi().queryEverydayLoginTask();
-      if (this.isClosed) return;
-      const steps = answer.dailyTaskAppDTO;
-      if (answer.todayHaveGet || steps.length === 0) return;
-      const { day, coins } = signInDayAndCoins(steps);
-      ThinkingDataUtils.trackEvent("daily_sign_in", { daily_sign_in_day: day, daily_sign_in_amount: coins });
-      await showSignInPopup(steps, day, coins);
-    } catch (e) {
-      appLogger.e(`查询每日签到奖励~~~~~~~~~错误：${failureText(e)}`);
+    const answer = await this.call(api.user.queryEverydayLoginTask(), { showError: false });
+    if (answer.isError) {
+      appLogger.e(`查询每日签到奖励~~~~~~~~~错误：${answer.error.message}`);
+      return;
     }
+    const steps = answer.value?.dailyTaskAppDTO ?? [];
+    if (answer.value?.todayHaveGet || steps.length === 0) return;
+    const { day, coins } = signInDayAndCoins(steps);
+    ThinkingDataUtils.trackEvent("daily_sign_in", { daily_sign_in_day: day, daily_sign_in_amount: coins });
+    await showSignInPopup(steps, day, coins);
+  }
+
+  /** False while this user's query is out (an answer dropped at a change of user frees it, too). */
+  get canQueryDoneTask(): boolean {
+    return this.doneTaskQueryIn !== sessionScope.current;
   }
 
   async handleQueryDoneTask(): Promise<void> {
@@ -368,37 +374,37 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
       eventBus.fire(new BusMeEverydayHotSpot({ hasReward: false }));
       return;
     }
-    this.canQueryDoneTask = false;
-    try {
-      const count = await new UserApi().queryDoneEverydayTask();
-      if (this.isClosed) return;
-      const hasReward = count >= 1;
-      runInAction(() => (this.everydayHotSpot = hasReward));
-      eventBus.fire(new BusMeEverydayHotSpot({ hasReward }));
-    } catch {
-      // The badge stays as it was; the next query tries again.
-    } finally {
-      this.canQueryDoneTask = true;
-    }
+    this.doneTaskQueryIn = sessionScope.current;
+    const count = await this.call(api.user.queryDoneEverydayTask(), { showError: false });
+    this.doneTaskQueryIn = null;
+    // On a failure the badge stays as it was; the next query tries again.
+    if (count.isError) return;
+    const hasReward = (count.value ?? 0) >= 1;
+    runInAction(() => (this.everydayHotSpot = hasReward));
+    eventBus.fire(new BusMeEverydayHotSpot({ hasReward }));
   }
 
-  /** The 30-s check and the return to the foreground: a new day asks for the sign-in reward once. */
-  checkDayChange(): void {
+  /**
+   * The 30-s check and the return to the foreground: a new day asks for the sign-in reward once.
+   * Settles when that query has been answered (at once on the same day).
+   */
+  async checkDayChange(): Promise<void> {
     const now = this.now();
     if (isSameDay(now, this.lastDayHandled)) return;
     this.lastDayHandled = now;
-    void this.handleQuerySignInGift();
+    await this.handleQuerySignInGift();
   }
 
-  onAppActiveChange(active: boolean): void {
+  /** Settles when the day check and the configuration refresh it started have been answered. */
+  async onAppActiveChange(active: boolean): Promise<void> {
     const onBrowseTab = this.pageIndex === this.browseTabIndex;
     if (!active) {
       if (onBrowseTab) this.stopBrowseTimer();
       return;
     }
     if (onBrowseTab) this.startBrowseTimer();
-    this.checkDayChange();
-    if (this.isConfigLoaded) void this.handleGetFunctionConfigRefresh();
+    const day = this.checkDayChange();
+    await Promise.all([day, this.isConfigLoaded ? this.handleGetFunctionConfigRefresh() : null]);
   }
 
   // ---- greeting
