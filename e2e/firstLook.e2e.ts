@@ -247,6 +247,10 @@ test.describe("the chatted list at 360 wide", () => {
     const texts = await rows.allInnerTexts();
     expect(texts.some((t) => t.includes("Noor smiles Hello there"))).toBe(true);
     expect(texts.filter((t) => t.includes("*"))).toEqual([]);
+    await expect(page.getByTestId("chatted-refresh").getByTestId("refresh-header")).toHaveAttribute(
+      "data-state",
+      "idle",
+    );
     await saveEndScreenshot(page, "first-look-chatted-360");
     expect(errors).toEqual([]);
   });
@@ -261,6 +265,7 @@ async function goBack(page: Page): Promise<void> {
 const looks = [
   { locale: "en-US", name: "en" },
   { locale: "ja-JP", name: "ja" },
+  { locale: "zh-CN", name: "zh" },
   { locale: "de-DE", name: "de" },
   { locale: "hi-IN", name: "hi" },
 ] as const;

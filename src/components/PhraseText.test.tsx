@@ -5,10 +5,11 @@ import { PhraseText, phrasesOf } from "./PhraseText.tsx";
 
 afterEach(() => i18n.setLocale("en_US"));
 
-describe("labels that wrap between words", () => {
+describe("Chinese texts that wrap between words", () => {
   it.each([
     ["zh_CN", "清除所有历史记录", ["清除", "所有", "历史", "记录"]],
-    ["ja_JP", "クレジットを作成", ["クレジット", "を", "作成"]],
+    ["zh_HK", "清除所有記錄", ["清除", "所有", "記錄"]],
+    ["ja_JP", "クレジットを作成", null],
     ["de_DE", "Verlauf löschen", null],
     ["en_US", "Cancel", null],
   ])("%s: %s", (locale, text, parts) => {

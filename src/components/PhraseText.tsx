@@ -6,12 +6,13 @@ const segmenters = new Map<string, Intl.Segmenter>();
 const known = new Map<string, readonly string[] | null>();
 
 /**
- * The words of a Japanese or Chinese text, where a line may break; null for other languages, whose
- * spaces already say it. Scripts without spaces would otherwise break inside a word.
+ * The words of a Chinese text, where a line may break, which would otherwise break inside a word;
+ * null for other languages: spaces say it, and Japanese pages wrap by phrase themselves (the page's
+ * `word-break: auto-phrase`, which keeps a particle with its word).
  */
 export function phrasesOf(text: string, locale: string): readonly string[] | null {
   const language = locale.split(/[_-]/)[0];
-  if ((language !== "ja" && language !== "zh") || typeof Intl.Segmenter !== "function") return null;
+  if (language !== "zh" || typeof Intl.Segmenter !== "function") return null;
   const key = `${language}|${text}`;
   const cached = known.get(key);
   if (cached !== undefined) return cached;
@@ -27,8 +28,8 @@ export function phrasesOf(text: string, locale: string): readonly string[] | nul
 }
 
 /**
- * A short label (a title, a button) that wraps only between words in Japanese and Chinese, and
- * anywhere only when one word is wider than its box.
+ * A text that wraps only between words in Chinese, and inside one only when that word is wider
+ * than its box.
  */
 export const PhraseText = observer(function PhraseText({ text }: { text: string }) {
   const parts = phrasesOf(text, i18n.locale);

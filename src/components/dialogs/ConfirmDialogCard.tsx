@@ -70,7 +70,7 @@ export function ConfirmDialogCard(props: {
             overflowWrap: "anywhere",
           }}
         >
-          {props.message}
+          <PhraseText text={props.message} />
         </div>
       )}
       {props.message === "" && <div style={{ flex: 1 }} />}

@@ -68,7 +68,9 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
       >
         ✕
       </button>
-      <p style={body}>{tr("chat.rule.content1")}</p>
+      <p style={body}>
+        <PhraseText text={tr("chat.rule.content1")} />
+      </p>
       <div style={{ height: w(54), display: "flex", alignItems: "center", gap: w(8) }}>
         <span aria-hidden="true" style={{ fontSize: w(20) }}>
           🪙
@@ -84,12 +86,14 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
             color: "transparent",
           }}
         >
-          {tr("chat.rule.content2")}
+          <PhraseText text={tr("chat.rule.content2")} />
         </span>
       </div>
-      <p style={body}>{tr("chat.rule.content3")}</p>
+      <p style={body}>
+        <PhraseText text={tr("chat.rule.content3")} />
+      </p>
       <p style={{ ...body, fontSize: sp(13), color: "rgba(255,255,255,0.6)", marginTop: w(20) }}>
-        {tr("chat.rule.content4")}
+        <PhraseText text={tr("chat.rule.content4")} />
       </p>
       <div style={{ flex: 1 }} />
       <MyGradientButton
