@@ -57,6 +57,8 @@ function contentSecurityPolicy(release: boolean): Plugin {
           "font-src 'self' data:",
           `connect-src ${release ? "'self' https:" : "'self' https: http: ws:"}`,
           "worker-src 'self' blob:",
+          // The terms pages, framed in a sandbox.
+          `frame-src ${release ? "'self' https:" : "'self' https: http:"}`,
           "object-src 'none'",
           "base-uri 'self'",
           "form-action 'none'",

@@ -18,6 +18,7 @@ import { mediaRoutes } from "./routes/media.ts";
 import { pictureListRoutes } from "./routes/pictureLists.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { rewardRoutes } from "./routes/rewards.ts";
+import { siteRoutes } from "./routes/site.ts";
 import { taskRoutes } from "./routes/tasks.ts";
 import { tavernRoutes } from "./routes/tavern.ts";
 import { testRoutes } from "./routes/test.ts";
@@ -66,6 +67,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   app.use(faultInjector(state.faults, state.delays));
 
   app.route("/__dev/push", pushRoutes());
+  app.route("/", siteRoutes(state));
   app.route("/__dev", devRoutes(state));
   const api = new Hono<DevEnv>();
   api.route("/", accountRoutes(state));

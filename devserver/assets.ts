@@ -71,6 +71,12 @@ export function rewriteSettings(settings: Record<string, unknown>, origin: strin
   if ("oss_url" in out) out.oss_url = { [`${origin}/oss/public/`]: `${origin}/oss/cdn/` };
   // The file that names the API also sends uploads to the emulated object store (a deployment has no such key).
   if ("api_url" in out) out.cloud_endpoint = `${origin}/cloud`;
+  // The product web site, its terms pages and the store listing are this server's stand-ins.
+  if ("web_site_url" in out) out.web_site_url = `${origin}/site/`;
+  if ("privacy_url" in out) out.privacy_url = `${origin}/site/privacy`;
+  if ("terms_url" in out) out.terms_url = `${origin}/site/terms`;
+  if ("agree_blocked_prefix" in out) out.agree_blocked_prefix = `${origin}/site/video/`;
+  if ("store_listing_url" in out) out.store_listing_url = `${origin}/site/store/listing`;
   return out;
 }
 

@@ -152,6 +152,8 @@ export class DevState {
   /** Account users by sign-in kind and key (an address, or an outside account's subject). */
   private byAccount = new Map<string, DevUser>();
   private resetHooks: (() => void)[] = [];
+  /** Added to the wall clock by `advanceClock`, so a test can let time pass on the server. */
+  private clockOffsetMs = 0;
   /** Characters, discovery lists, templates, tasks and credits; rebuilt from the seed on reset. */
   world: World;
 
@@ -178,7 +180,17 @@ export class DevState {
     this.byAccount.clear();
     this.world = this.newWorld();
     this.seedUsers();
+    this.clockOffsetMs = 0;
     for (const hook of this.resetHooks) hook();
+  }
+
+  /** The server's time: the wall clock moved on by `advanceClock`. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  advanceClock(ms: number): void {
+    this.clockOffsetMs += ms;
   }
 
   /** Feature state kept beside the users starts over with them. */

@@ -3,7 +3,7 @@ import type { Connect, Plugin, PreviewServer, ViteDevServer } from "vite";
 import { createDevApp } from "./app.ts";
 import { SETTINGS_PATHS } from "./assets.ts";
 
-const OWNED_PREFIXES = ["/api/", "/__dev/", "/oss/", "/cloud/"];
+const OWNED_PREFIXES = ["/api/", "/__dev/", "/oss/", "/cloud/", "/site/"];
 
 function ownsPath(url: string | undefined): boolean {
   const path = (url ?? "/").split("?")[0];

@@ -35,7 +35,7 @@ const sample: {
   chunk: string;
 }[] = [
   { name: "/setting", shows: "—", chunk: "SettingPage" },
-  { name: "/login", args: { route: "/" }, shows: '"route": "/"', chunk: "LoginPage" },
+  { name: "/editInfo", shows: "—", chunk: "EditInfoPage" },
   {
     name: "/imageView",
     args: { index: 1, list: ["https://cdn.example/1.jpg", "https://cdn.example/2.jpg"] },

@@ -7,12 +7,14 @@ import { Settings } from "./config/settings.ts";
 import { loadSettingsAssets } from "./config/settingsAssets.ts";
 import { registry } from "./framework/registry.ts";
 import { AppLanguageUtils } from "./i18n/AppLanguageUtils.ts";
+import { LoginType } from "./models/userModel.ts";
 import { LoginLogic } from "./pages/login/LoginLogic.ts";
+import { setLoginBottomSheet } from "./pages/login/loginSheetSeam.ts";
 import { getPlatform } from "./platform/current.ts";
 import type { FirebaseService, JsonValue, PerformanceTrace } from "./platform/types.ts";
 import { CommonController } from "./service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "./service/FaceDataProviderAndCurrentTaskService.ts";
-import { UserController } from "./service/UserController.ts";
+import { setSocialSignOut, UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { setAnalyticsSession } from "./track/analyticsSession.ts";
 import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
@@ -166,6 +168,15 @@ export class Global {
       Env.enableThinkingDataTrace,
     );
     registry.lazyPut(LoginLogic, () => new LoginLogic());
+    // The sheet's code loads with its first showing.
+    setLoginBottomSheet((opts) => {
+      void import("./pages/login/widget/LoginBottomSheet.tsx").then((m) => m.showLoginBottomSheet(opts));
+    });
+    setSocialSignOut((type) =>
+      type === LoginType.google || type === LoginType.facebook
+        ? getPlatform().socialSignIn.signOut(type)
+        : undefined,
+    );
     registry.lazyPut(
       FaceDataProviderAndCurrentTaskService,
       () => new FaceDataProviderAndCurrentTaskService(),

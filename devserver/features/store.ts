@@ -47,13 +47,6 @@ export interface Segmentation {
   result: string[] | null;
 }
 
-export interface MailCode {
-  mail: string;
-  code: string;
-  mailType: string;
-  time: number;
-}
-
 /** Everything the chat, task, account and community routes keep, per devserver state. */
 export class FeatureStore {
   /** By uid and character: the turns of the current conversation. */
@@ -72,7 +65,6 @@ export class FeatureStore {
   blocks = new Map<number, Set<number>>();
   reports: { uid: number; target: Record<string, unknown>; reason: string }[] = [];
   feedback: { uid: number; email: string; image: string; problem: string }[] = [];
-  mailCodes: MailCode[] = [];
   /** uid → claimed task ids. */
   claimed = new Map<number, Set<number>>();
   /** uid → inviter uid. */

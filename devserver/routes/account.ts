@@ -4,6 +4,10 @@ import { fail, ok } from "../envelope.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import { accountInfo, type DevState, type GenderCode, loginRecord } from "../state.ts";
 
+export const NICKNAME_MAX = 15;
+const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+const graphemes = (text: string): number => [...segmenter.segment(text)].length;
+
 const genderCodes = new Set<unknown>([0, 1, 2]);
 
 /** "/app/account/…": sign-in, the account record and its small updates. */
@@ -33,7 +37,11 @@ export function accountRoutes(state: DevState): Hono<DevEnv> {
       if (typeof body.nickname !== "string" || body.nickname.trim() === "") {
         return c.json(fail(400, "Nickname must not be empty"));
       }
-      user.nickname = body.nickname.trim();
+      // The app allows 15 characters as a person counts them (an emoji is one).
+      if (graphemes(body.nickname) > NICKNAME_MAX) {
+        return c.json(fail(400, `A nickname has at most ${NICKNAME_MAX} characters`));
+      }
+      user.nickname = body.nickname;
     }
     if (body.avatar !== undefined && body.avatar !== null) {
       if (typeof body.avatar !== "string") return c.json(fail(400, "Avatar must be a URL"));

@@ -1,14 +1,20 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
+import { MailCodeDesk } from "../features/mailCodes.ts";
 import { digestOf, featureStore } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import { avatarUrl, type DevState, type DevUser, loginRecord } from "../state.ts";
 
 export const REGISTER_LIMIT = 904;
+/** A code, or an outside token, the server does not accept. */
+export const CODE_INVALID = 523;
+/** Asked for codes too often. */
+export const TOO_MANY_CODES = 429;
+/** An outside sign-in token the devserver always refuses, so tests can reach the refusal. */
+export const REFUSED_PROVIDER_TOKEN = "refused-provider-token";
 /** Accounts one installation may register. */
 export const ACCOUNTS_PER_DEVICE = 5;
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 const mailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
@@ -89,7 +95,11 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
   const store = () => featureStore(state);
   const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
   const registrations = new Map<string, number>();
-  state.onReset(() => registrations.clear());
+  const codes = new MailCodeDesk(state.seed);
+  state.onReset(() => {
+    registrations.clear();
+    codes.clear();
+  });
 
   // The "e-mail" goes to the request log, where journeys read the code.
   r.post("/app/account/mail", (c) => {
@@ -99,30 +109,12 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     if (!mailPattern.test(mail)) return c.json(fail(400, "Please enter a valid e-mail address"));
     if (mailType !== "login" && mailType !== "bind")
       return c.json(fail(400, 'mailType must be "login" or "bind"'));
-    const s = store();
-    const code = String(
-      100000 +
-        (Number.parseInt(digestOf(state.seed, "mail", mail, s.mailCodes.length).slice(0, 8), 16) % 900000),
-    );
-    s.mailCodes.push({ mail, code, mailType, time: Date.now() });
+    const issued = codes.issue(mail, mailType, state.now());
+    if (!issued.ok) return c.json(fail(TOO_MANY_CODES, issued.message));
     const entry = c.get("logEntry");
-    if (entry) entry.sent = { to: mail, code, mailType };
+    if (entry) entry.sent = { to: mail, code: issued.code, mailType };
     return c.json(ok(null));
   });
-
-  const takeCode = (mail: string, code: string, mailType: string): boolean => {
-    const s = store();
-    const found = s.mailCodes.findIndex(
-      (m) =>
-        m.mail === mail &&
-        m.code === code &&
-        m.mailType === mailType &&
-        Date.now() - m.time < CODE_LIFETIME_MS,
-    );
-    if (found < 0) return false;
-    s.mailCodes.splice(found, 1);
-    return true;
-  };
 
   r.post("/app/account/login", (c) => {
     const body = bodyObject(c);
@@ -135,12 +127,14 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     let fields: Partial<DevUser> = {};
     if (loginType === "mail") {
       const mail = str(body.mail).trim().toLowerCase();
-      if (!takeCode(mail, idToken, "login")) return c.json(fail(400, "The code is wrong or has expired"));
+      const checked = codes.check(mail, idToken, "login", state.now());
+      if (!checked.ok) return c.json(fail(CODE_INVALID, checked.message));
       provider = "mail";
       key = mail;
       fields = { mail, nickname: mail.split("@")[0] };
     } else if (loginType === "google" || loginType === "facebook") {
       // Any outside token stands for one outside account: the same token signs into the same account.
+      if (idToken === REFUSED_PROVIDER_TOKEN) return c.json(fail(CODE_INVALID, "This sign-in was refused"));
       provider = loginType;
       key = digestOf("outside", loginType, idToken).slice(0, 24);
     } else {
@@ -160,8 +154,8 @@ export function accountFlowRoutes(state: DevState): Hono<DevEnv> {
     if (user instanceof Response) return user;
     const body = bodyObject(c);
     const mail = str(body.mail).trim().toLowerCase();
-    if (!takeCode(mail, str(body.idToken).trim(), "bind"))
-      return c.json(fail(400, "The code is wrong or has expired"));
+    const checked = codes.check(mail, str(body.idToken).trim(), "bind", state.now());
+    if (!checked.ok) return c.json(fail(CODE_INVALID, checked.message));
     if (state.users().some((u) => u !== user && u.mail === mail)) {
       return c.json(fail(400, "This e-mail address is bound to another account"));
     }

@@ -14,6 +14,15 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(ok(null));
   });
 
+  // Lets time pass on the server only (code limits, lifetimes): {"advanceMs"}.
+  r.post("/clock", (c) => {
+    const ms = (c.get("body") as Record<string, unknown> | null)?.advanceMs;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0)
+      return c.json(fail(400, "advanceMs must be a number of milliseconds, 0 or more"), 400);
+    state.advanceClock(ms);
+    return c.json(ok({ now: state.now() }));
+  });
+
   r.get("/faults", (c) => c.json(ok(state.faults.list())));
 
   r.post("/faults", (c) => {

@@ -68,6 +68,8 @@ describe("signing in", () => {
       mail: "new.person@example.com",
       adJustId: "adj-123",
     });
+    // One code per address a minute.
+    devState(server).advanceClock(60_000);
     const again = await login(
       await mailCode("new.person@example.com"),
       LoginType.mail,
@@ -98,9 +100,9 @@ describe("signing in", () => {
   );
 
   it("rejects a wrong code and reports the register limit only for code 904", async () => {
-    const wrong = await login("000000", LoginType.mail, "x@example.com");
-    expect(wrong).toEqual({ ok: false, error: ["The code is wrong or has expired", 400] });
-    expect(world.logText()).toContain(`${UserLabels.login}The code is wrong or has expired Code：400`);
+    const wrong = await login("0000", LoginType.mail, "x@example.com");
+    expect(wrong).toEqual({ ok: false, error: ["The code is wrong or has expired", 523] });
+    expect(world.logText()).toContain(`${UserLabels.login}The code is wrong or has expired Code：523`);
     expect(tracked).toEqual([]);
     server.state.faults.add({
       match: { path: "/api/v2/app/account/login" },

@@ -83,6 +83,23 @@ const readers = {
   adjustLoginEventToken: text("adjust_login_event_token"),
   /** "feedback_email": the feedback address. */
   feedbackEmail: text("feedback_email"),
+  /** "web_site_url", "web_site_display": the product web site and the form it is shown in. */
+  webSiteUrl: text("web_site_url"),
+  webSiteDisplay: text("web_site_display"),
+  /** "privacy_url", "terms_url": the site's privacy and terms pages. */
+  privacyUrl: text("privacy_url"),
+  termsUrl: text("terms_url"),
+  /** "agree_blocked_prefix": addresses the terms pages may not open (the video site). */
+  agreeBlockedPrefix: text("agree_blocked_prefix"),
+  /** "app_store_id", "store_page_url": the app's store identifier and store page. */
+  appStoreId: text("app_store_id"),
+  storePageUrl: text("store_page_url"),
+  /** "store_listing_url": where the browser reads the version the store lists. */
+  storeListingUrl: text("store_listing_url"),
+  /** "google_client_id", "facebook_app_id", "facebook_client_token": the outside sign-in clients. */
+  googleClientId: text("google_client_id"),
+  facebookAppId: text("facebook_app_id"),
+  facebookClientToken: text("facebook_client_token"),
 };
 
 /** The app's settings, read once from the settings assets at start-up and never written afterwards. */

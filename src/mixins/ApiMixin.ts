@@ -46,6 +46,11 @@ export interface CallOptions {
   /** Default true: a failure is shown (with `ApiErrorHandlerMixin`, through its handlers). */
   showError?: boolean;
   showLoading?: boolean;
+  /**
+   * The call is a sign-in: its own answer makes another user current, so it is still its caller's
+   * after that change (it is dropped only when its controller closed).
+   */
+  signsIn?: boolean;
 }
 
 /** A call as the seam takes it: a started call, or one to start (so a closed controller sends nothing). */
@@ -103,7 +108,7 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
       const started = typeof work === "function" ? work() : work;
       const settled = settle(started);
       const result = await (opts.showLoading ? LoadingFuture.loading(settled) : settled);
-      if (answerDropped(this, scope, "call")) return abandoned();
+      if (answerDropped(this, opts.signsIn ? sessionScope.current : scope, "call")) return abandoned();
       if (result.isError && isErrorHandlingHost(this))
         this.handleError(result.error, { showError: opts.showError ?? true });
       return result;

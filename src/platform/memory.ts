@@ -2,6 +2,7 @@ import { RecordingAnalyticsCollector } from "./analyticsCollector/memory.ts";
 import { RecordingAttribution } from "./attribution/memory.ts";
 import { MemoryAudio } from "./audio/memory.ts";
 import { MemoryKeyValueBox } from "./box/memory.ts";
+import { MemoryClipboard } from "./clipboard/memory.ts";
 import { RecordingCloudAnalytics } from "./cloudAnalytics/memory.ts";
 import { MemoryCloudStorage } from "./cloudStorage/memory.ts";
 import { MemoryCloudUploader } from "./cloudUpload/memory.ts";
@@ -19,7 +20,10 @@ import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
+import { MemorySocialSignIn } from "./socialSignIn/memory.ts";
+import { MemoryStoreUpdate } from "./storeUpdate/memory.ts";
 import type { CloudUploader, HttpTransport, JsonValue, PackageFacts, Platform } from "./types.ts";
+import { createFramedWebPages } from "./webPages/web.ts";
 
 export interface MemoryPlatformOptions {
   /** Key-value box contents, as values or as the stored texts of an earlier box (a restart). */
@@ -59,6 +63,9 @@ export interface MemoryPlatform extends Platform {
   socialEvents: RecordingSocialEvents;
   analyticsCollector: RecordingAnalyticsCollector;
   keyboard: MemoryKeyboard;
+  clipboard: MemoryClipboard;
+  socialSignIn: MemorySocialSignIn;
+  storeUpdate: MemoryStoreUpdate;
 }
 
 /** A fresh memory platform; the box and preferences are ready without `init`. */
@@ -79,6 +86,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
     keyboard: new MemoryKeyboard(),
+    clipboard: new MemoryClipboard(),
+    socialSignIn: new MemorySocialSignIn(),
+    storeUpdate: new MemoryStoreUpdate(),
+    webPages: createFramedWebPages(),
     cloudStorage: new MemoryCloudStorage(),
     faceDetection: new ScriptedFaceDetection(),
     photoPicker: new MemoryPhotoPicker(),

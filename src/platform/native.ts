@@ -2,6 +2,7 @@ import { createCapacitorAnalyticsCollector } from "./analyticsCollector/capacito
 import { createCapacitorAttribution } from "./attribution/capacitor.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { createCapacitorBox } from "./box/capacitor.ts";
+import { createCapacitorClipboard } from "./clipboard/capacitor.ts";
 import { createCapacitorCloudAnalytics } from "./cloudAnalytics/capacitor.ts";
 import { createCapacitorCloudStorage } from "./cloudStorage/capacitor.ts";
 import { createAwsCloudUploader } from "./cloudUpload/index.ts";
@@ -20,8 +21,11 @@ import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
 import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
+import { createCapacitorSocialSignIn } from "./socialSignIn/capacitor.ts";
 import { createCapacitorSqlite } from "./sqlite/CapacitorSqliteDriver.ts";
+import { createCapacitorStoreUpdate } from "./storeUpdate/capacitor.ts";
 import type { Platform } from "./types.ts";
+import { createCapacitorWebPages } from "./webPages/capacitor.ts";
 
 /** The device adapters; loaded on demand so a browser build never fetches plugin code. */
 export function createNativePlatform(): Platform {
@@ -56,6 +60,10 @@ export function createNativePlatform(): Platform {
     attribution: createCapacitorAttribution(),
     socialEvents: createCapacitorSocialEvents(),
     analyticsCollector: createCapacitorAnalyticsCollector(),
+    clipboard: createCapacitorClipboard(),
+    socialSignIn: createCapacitorSocialSignIn(),
+    storeUpdate: createCapacitorStoreUpdate(),
+    webPages: createCapacitorWebPages(),
     keyboard: createCapacitorKeyboard(),
   };
 }

@@ -354,6 +354,53 @@ export interface SoftKeyboard {
   hide(): Promise<void>;
 }
 
+/** The system clipboard (text only). */
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+  /** The clipboard's text; "" when it holds none or may not be read. */
+  read(): Promise<string>;
+}
+
+export type SocialProvider = "google" | "facebook";
+
+/** The outside clients' identifiers; the app hands them over from its settings. */
+export interface SocialSignInConfig {
+  googleClientId: string | null;
+  facebookAppId: string | null;
+  facebookClientToken: string | null;
+}
+
+/** Google and Facebook sign-in: the provider's token for the server. */
+export interface SocialSignIn {
+  configure(config: SocialSignInConfig): void;
+  /** The Google ID token or the Facebook access token; "" when the user cancelled or the provider failed. */
+  signIn(provider: SocialProvider): Promise<string>;
+  signOut(provider: SocialProvider): Promise<void>;
+}
+
+/** The installed version and the one the store lists, each as the store check read it. */
+export interface StoreVersions {
+  installed: string;
+  store: string;
+}
+
+/** Asks the app store which version it lists for the app. */
+export interface StoreUpdateCheck {
+  /** Fails when the listing cannot be had or read. `listingUrl` serves where no store answers (the browser). */
+  versions(opts: { appId: string; country: string; listingUrl: string | null }): Promise<StoreVersions>;
+}
+
+/**
+ * Outside web pages, shown away from the app's own web view (whose bridge reaches the device). On
+ * the device a separate browser view; in the browser the page draws a sandboxed frame itself.
+ */
+export interface WebPageViewer {
+  /** True where `open` shows the page; false where the page is to be framed by the caller. */
+  readonly opensOwnView: boolean;
+  /** Shows the address in the separate view; settles when that view has closed. */
+  open(url: string): Promise<void>;
+}
+
 /** Every device service of the runtime, built once at start-up. */
 export interface Platform {
   readonly kind: "native" | "web" | "memory";
@@ -381,6 +428,10 @@ export interface Platform {
   socialEvents: SocialEvents;
   analyticsCollector: AnalyticsCollector;
   keyboard: SoftKeyboard;
+  clipboard: ClipboardService;
+  socialSignIn: SocialSignIn;
+  storeUpdate: StoreUpdateCheck;
+  webPages: WebPageViewer;
 }
 
 /** One request as the device's own HTTP stack sends it. */

@@ -2,6 +2,7 @@ import { createWebAnalyticsCollector } from "./analyticsCollector/web.ts";
 import { createWebAttribution } from "./attribution/web.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { createWebBox } from "./box/web.ts";
+import { createWebClipboard } from "./clipboard/web.ts";
 import { createWebCloudAnalytics } from "./cloudAnalytics/web.ts";
 import { createWebCloudStorage } from "./cloudStorage/web.ts";
 import { createAwsCloudUploader } from "./cloudUpload/index.ts";
@@ -22,7 +23,10 @@ import {
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import { createWebSocialEvents } from "./socialEvents/web.ts";
+import { createWebSocialSignIn } from "./socialSignIn/web.ts";
+import { createWebStoreUpdate } from "./storeUpdate/web.ts";
 import type { Platform } from "./types.ts";
+import { createFramedWebPages } from "./webPages/web.ts";
 
 export interface WebPlatformOptions {
   /** Defaults to the page's localStorage. */
@@ -36,6 +40,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
   const session = opts.sessionStorage === undefined ? webStorage("sessionStorage") : opts.sessionStorage;
   const files = createWebFiles();
   const cloudStorage = createWebCloudStorage();
+  const packageInfo = createWebPackageInfo();
   return {
     kind: "web",
     box: createWebBox(local),
@@ -43,7 +48,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     secureStorage: createWebSecureStorage(session),
     files,
     device: createWebDeviceInfo(),
-    packageInfo: createWebPackageInfo(),
+    packageInfo,
     shell: createWebShell(),
     firebase: createWebFirebase(),
     faceDetection: lazyWebFaceDetection(),
@@ -63,6 +68,10 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     attribution: createWebAttribution(),
     socialEvents: createWebSocialEvents(),
     analyticsCollector: createWebAnalyticsCollector(),
+    clipboard: createWebClipboard(),
+    socialSignIn: createWebSocialSignIn(),
+    storeUpdate: createWebStoreUpdate(packageInfo),
+    webPages: createFramedWebPages(),
     keyboard: lazyWebKeyboard(),
   };
 }

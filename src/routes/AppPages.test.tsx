@@ -6,9 +6,12 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
+import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
+import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { AppPages } from "./AppPages.ts";
 import { MyRouteObserver } from "./MyRouteObserver.ts";
@@ -96,6 +99,15 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/messageList": "message-list-page",
   "/chatted": "chatted-list-page",
   "/likeList": "like-page",
+  "/login": "login-page",
+  "/loginCode": "login-code-page",
+  "/agree": "agree-page",
+};
+
+/** Built pages whose binding registers a controller of their own. */
+const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => object>> = {
+  "/login": LoginLogic,
+  "/loginCode": LoginCodeLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -110,6 +122,7 @@ const withoutBinding = new Set<string>([
   "/messageList",
   "/chatted",
   "/likeList",
+  "/agree",
 ]);
 
 const Home = () => <p>home</p>;
@@ -117,6 +130,7 @@ const lines: string[] = [];
 
 beforeEach(() => {
   registry.reset();
+  setPlatform(createMemoryPlatform());
   lines.length = 0;
   appNavigator.setRoutes([{ name: "/", page: Home }, ...AppPages.routesPage]);
   appNavigator.setLogWriter((text, isError) => {
@@ -164,10 +178,13 @@ describe("the route table", () => {
       const page = await placeholderOf(name);
       expect(CommonController.to.currentPage).toBe(name);
       // The tab shell is a page of its own: its binding registers its controller.
+      const own = builtLogic[name];
       const bound =
         name === "/tabbar"
           ? registry.isRegistered(TabBarLogic)
-          : registry.isRegistered(PlaceholderLogic, name);
+          : own
+            ? registry.isRegistered(own as never)
+            : registry.isRegistered(PlaceholderLogic, name);
       expect(bound).toBe(!withoutBinding.has(name));
       if (name !== "/tabbar" && !(name in builtPages)) {
         expect(page.querySelector("h1")?.textContent).toBe(name);
@@ -198,7 +215,7 @@ describe("the route table", () => {
     fireEvent.click(await screen.findByTestId("login-sheet-email"));
     const page = await placeholderOf("/login");
     expect(appNavigator.current?.arguments).toEqual({ route: "/" });
-    expect(page.querySelector("pre")?.textContent).toContain('"route": "/"');
+    expect(page.querySelector('[data-testid="login-page"]')).toBeTruthy();
     expect(overlays.open).toEqual([]);
   });
 

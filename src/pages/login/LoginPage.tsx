@@ -1,8 +1,103 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { assetUrl } from "../../components/chrome/chromeStyles.ts";
+import { plainButton } from "../../components/dialogs/sheetFrame.tsx";
+import { myAppBar } from "../../components/MyAppBar.tsx";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { useFind, useRouteArgs } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { sp, w } from "../../framework/scale.ts";
+import { LoginLogic } from "./LoginLogic.ts";
 
-export const LoginPage = placeholderPage("/login");
-export const LoginBinding = placeholderBinding("/login");
+/** "/login": the address to send the code to, and the next button. */
+export const LoginPage = observer(function LoginPage() {
+  const logic = useFind(LoginLogic);
+  const args = useRouteArgs("/login");
+  useState(() => {
+    logic.setArguments(args);
+    return true;
+  });
+  const [field, setField] = useState<HTMLInputElement | null>(null);
+  useEffect(() => field?.focus(), [field]);
+  const title = logic.bindEmail ? tr("setting.add_email") : tr("login");
+  const filled = logic.emailText !== "";
+  return (
+    <div
+      data-testid="login-page"
+      style={{ position: "absolute", inset: 0, background: "#000", display: "flex", flexDirection: "column" }}
+    >
+      {myAppBar(title)}
+      <form
+        noValidate
+        style={{ flex: 1, display: "flex", flexDirection: "column" }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void logic.loginClick();
+        }}
+      >
+        <label
+          style={{
+            margin: w(20),
+            height: w(48),
+            padding: `0 ${w(14)}`,
+            borderRadius: w(12),
+            background: "#2C2C2C",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <input
+            ref={setField}
+            type="email"
+            inputMode="email"
+            enterKeyHint="next"
+            autoComplete="email"
+            aria-label={tr("setting.email")}
+            data-testid="login-email"
+            placeholder={tr("you.Email")}
+            value={logic.emailText}
+            onChange={(e) => logic.setEmailText(e.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: "100%",
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              color: "#FFF",
+              fontSize: sp(16),
+            }}
+          />
+        </label>
+        <div style={{ flex: 1 }} />
+        <button
+          type="submit"
+          aria-label={tr("confirm")}
+          data-testid="login-next"
+          style={{
+            ...plainButton,
+            alignSelf: "center",
+            width: w(56),
+            height: w(56),
+            marginBottom: `calc(${w(32)} + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
+          <img
+            src={assetUrl(
+              filled ? "assets/icon/login/icon_login_sel_btn.svg" : "assets/icon/login/icon_login_btn.svg",
+            )}
+            alt=""
+            style={{ width: "100%", height: "100%" }}
+          />
+        </button>
+      </form>
+    </div>
+  );
+});
+
+export function LoginBinding(): void {
+  registry.lazyPut(LoginLogic, () => new LoginLogic());
+}
 
 export default { page: LoginPage, binding: LoginBinding } satisfies RouteModule;
