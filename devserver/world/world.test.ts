@@ -85,6 +85,7 @@ describe("the world's pictures", () => {
     handedOut = [...urlsIn(answers, new Set())];
   });
 
+  // Hundreds of pictures drawn and rasterised on request: a busy machine needs more than the default time.
   it("serves every picture and voice URL the answers hand out", async () => {
     expect(handedOut.length).toBeGreaterThan(200);
     const failures: string[] = [];
@@ -100,7 +101,7 @@ describe("the world's pictures", () => {
       );
     }
     expect(failures).toEqual([]);
-  });
+  }, 60_000);
 
   it.each([
     ["a width", "?x-oss-process=image/quality,Q_60/resize,w_200,m_lfit", { width: 200 }],

@@ -575,3 +575,6 @@ export class ChatApi {
     );
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const chatApi = new ChatApi();

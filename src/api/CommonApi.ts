@@ -263,3 +263,6 @@ export class CommonApi {
     });
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const commonApi = new CommonApi();

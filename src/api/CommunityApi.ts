@@ -53,3 +53,6 @@ export class CommunityApi {
     );
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const communityApi = new CommunityApi();

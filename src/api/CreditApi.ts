@@ -26,3 +26,6 @@ export class CreditApi {
     );
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const creditApi = new CreditApi();

@@ -61,3 +61,6 @@ export class DiscoveryApi {
     );
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const discoveryApi = new DiscoveryApi();

@@ -115,3 +115,6 @@ export class EditImageApi {
     );
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const editImageApi = new EditImageApi();

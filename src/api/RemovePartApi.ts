@@ -23,3 +23,6 @@ export class RemovePartApi {
     );
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const removePartApi = new RemovePartApi();

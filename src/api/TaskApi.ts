@@ -209,3 +209,6 @@ export class TaskApi {
     });
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const taskApi = new TaskApi();

@@ -199,3 +199,6 @@ export class UserApi {
     }
   }
 }
+
+/** The one instance the app calls through (the class is stateless). */
+export const userApi = new UserApi();

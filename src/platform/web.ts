@@ -19,12 +19,12 @@ import {
   lazyWebGallery,
   lazyWebKeyboard,
   lazyWebPhotoPicker,
+  lazyWebSocialSignIn,
+  lazyWebStoreUpdate,
 } from "./shared/lazyWebServices.ts";
 import { webStorage } from "./shared/textStore.ts";
 import { createWebShell } from "./shell/web.ts";
 import { createWebSocialEvents } from "./socialEvents/web.ts";
-import { createWebSocialSignIn } from "./socialSignIn/web.ts";
-import { createWebStoreUpdate } from "./storeUpdate/web.ts";
 import type { Platform } from "./types.ts";
 import { createFramedWebPages } from "./webPages/web.ts";
 
@@ -69,8 +69,8 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     socialEvents: createWebSocialEvents(),
     analyticsCollector: createWebAnalyticsCollector(),
     clipboard: createWebClipboard(),
-    socialSignIn: createWebSocialSignIn(),
-    storeUpdate: createWebStoreUpdate(packageInfo),
+    socialSignIn: lazyWebSocialSignIn(),
+    storeUpdate: lazyWebStoreUpdate(packageInfo),
     webPages: createFramedWebPages(),
     keyboard: lazyWebKeyboard(),
   };

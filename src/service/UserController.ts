@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
-import { api } from "../api/api.ts";
 import { installSessionEffects } from "../api/sessionEffects.ts";
-import { UserPaths } from "../api/UserApi.ts";
+import { UserPaths, userApi } from "../api/UserApi.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
 import { setSessionEndedHandler, setSessionSource } from "../common/http/session.ts";
 import { sessionScope } from "../common/session/sessionScope.ts";
@@ -365,7 +364,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         const uid = this.uid;
         let info: UserAccountInfoResModel;
         try {
-          info = await api.user.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+          info = await userApi.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
         } catch {
           callbacks.onFail?.();
           return;
@@ -538,7 +537,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   private callStartup(): Promise<void> {
     return this.hold(
       new Promise<void>((resolve) => {
-        api.user.startup(
+        userApi.startup(
           () => resolve(),
           () => resolve(),
         );
@@ -575,7 +574,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   }
 
   private uploadPushToken(): Promise<void> {
-    return this.hold(this.restoring.then(() => api.user.handleUpFcm()));
+    return this.hold(this.restoring.then(() => userApi.handleUpFcm()));
   }
 
   /** A renewed push token goes to the server at once; the token is never logged. */
@@ -586,7 +585,7 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
         this.restoring.then(
           () =>
             new Promise<void>((resolve) =>
-              api.user.uploadFcmToken(
+              userApi.uploadFcmToken(
                 token,
                 () => resolve(),
                 () => resolve(),

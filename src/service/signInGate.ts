@@ -25,3 +25,9 @@ export function requireSignIn(entrance?: string): boolean {
   showLoginBottomSheet({ route: appNavigator.current?.name });
   return false;
 }
+
+/** The uid signed in before a sign-in starts; null when nobody was. */
+export function previousUid(): number | null {
+  const user = registry.tryFind(UserController);
+  return user?.isLogin ? user.uid : null;
+}

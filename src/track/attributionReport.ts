@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { api } from "../api/api.ts";
+import { commonApi } from "../api/CommonApi.ts";
 import type { AttributionListeners, AttributionNotice, AttributionReport } from "../platform/types.ts";
 import { appLogger } from "../util/logger.ts";
 import { analyticsSession } from "./analyticsSession.ts";
@@ -43,7 +43,7 @@ export async function reportAttribution(report: AttributionReport): Promise<void
   if ("costAmount" in map) appLogger.i(`[Adjust]: Cost amount: ${map.costAmount}`);
   if ("costCurrency" in map) appLogger.i(`[Adjust]: Cost currency: ${map.costCurrency}`);
   try {
-    const id = await api.common.addAdJust(map);
+    const id = await commonApi.addAdJust(map);
     const session = analyticsSession();
     if (session) runInAction(() => (session.adJustId = id));
   } catch (e) {

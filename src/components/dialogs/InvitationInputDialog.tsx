@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
-import { api } from "../../api/api.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
@@ -29,7 +29,7 @@ export interface InvitationDeps {
 
 async function accountCountdown(): Promise<number> {
   const uid = registry.tryFind(UserController)?.uid ?? 0;
-  const info = await api.user.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
+  const info = await userApi.getUserAccountInfo(new OnlyUIdModel({ postUid: uid }));
   return info.inviteCountdown ?? 0;
 }
 

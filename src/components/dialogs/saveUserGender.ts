@@ -1,4 +1,4 @@
-import { api } from "../../api/api.ts";
+import { userApi } from "../../api/UserApi.ts";
 
 /** Saves the signed-in user's gender code on the server; no toast either way. */
 export function saveUserGender(
@@ -6,5 +6,5 @@ export function saveUserGender(
   onError: (message: string) => void,
   onSuccess: () => void,
 ): void {
-  api.user.updateUserGender(type, (message: string) => onError(message), onSuccess);
+  userApi.updateUserGender(type, (message: string) => onError(message), onSuccess);
 }

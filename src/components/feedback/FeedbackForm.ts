@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { api } from "../../api/api.ts";
+import { userApi } from "../../api/UserApi.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
 import type { Result } from "../../common/types/Result.ts";
 import { tr } from "../../framework/i18n.ts";
@@ -45,7 +45,7 @@ export const defaultFeedbackServices: FeedbackServices = {
     return path;
   },
   upload: (path) => FileUploadUtils.uploadFile({ dir: COPY_DIR, path }, FileUploadUtils.dicFeedback),
-  submit: (email, image, problem) => settle(api.user.userSubmitFeedback(email, image, problem)),
+  submit: (email, image, problem) => settle(userApi.userSubmitFeedback(email, image, problem)),
   track: (name, props) => ThinkingDataUtils.trackEvent(name, props),
   toast: (text) => Toast.show(text),
   showLoading: () => void Loading.show(),

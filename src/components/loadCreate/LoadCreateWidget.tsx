@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
-import { api } from "../../api/api.ts";
+import { chatApi } from "../../api/ChatApi.ts";
+import { taskApi } from "../../api/TaskApi.ts";
 import { tr } from "../../framework/i18n.ts";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
@@ -50,10 +51,10 @@ export function LoadCreateWidget(props: LoadCreateWidgetProps) {
       query: async (): Promise<PollAnswer<CardResModel | TaskProgressResModel | null>> => {
         const p = latest.current;
         if (p.isCard) {
-          const card = await api.chat.cardTask(p.taskId);
+          const card = await chatApi.cardTask(p.taskId);
           return { status: card?.status ?? "", answer: card };
         }
-        const task = await api.task.queryTaskProgress(new OnlyTaskIdModel({ id: p.taskId }));
+        const task = await taskApi.queryTaskProgress(new OnlyTaskIdModel({ id: p.taskId }));
         return { status: task.status, answer: task };
       },
       mayQuery: () => {

@@ -1,4 +1,4 @@
-import { api } from "../../api/api.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import type { Controller } from "../../framework/controller.ts";
 import type { ControllerClass } from "../../mixins/mixinBase.ts";
 import { ReportForm, type ReportSender } from "./ReportForm.ts";
@@ -6,11 +6,11 @@ import { showReportSheet } from "./ReportSheet.tsx";
 
 /** Reports another user: the uid as decimal text under "reportUid". */
 export const reportUserSender: ReportSender = (id, reason, onError, onSuccess) =>
-  api.chat.reportUser(id, reason, onError, () => onSuccess());
+  chatApi.reportUser(id, reason, onError, () => onSuccess());
 
 /** Reports a character by its id under "aiUid". */
 export const reportAiSender: ReportSender = (id, reason, onError, onSuccess) =>
-  api.chat.reportAI(id, reason, onError, () => onSuccess());
+  chatApi.reportAI(id, reason, onError, () => onSuccess());
 
 interface TimerHost extends Controller {
   startTimer(fn: () => void, ms: number): unknown;

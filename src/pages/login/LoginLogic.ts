@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { MailType } from "../../api/accountCalls.ts";
 import { fromCallbacks } from "../../api/apiCall.ts";
-import { UserApi } from "../../api/UserApi.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { ApiCode, ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -11,10 +11,10 @@ import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { type LoginModel, LoginType } from "../../models/userModel.ts";
+import { previousUid } from "../../service/signInGate.ts";
 import { Loading } from "../../util/Loading.tsx";
 import { Toast } from "../../util/Toast.tsx";
 import { checkEmail, RESEND_SECONDS, SignInFlow, SignInStep } from "./model/signInFlow.ts";
-import { announceSignIn, finishSignIn, previousUid } from "./model/signInSucceeded.ts";
 
 export interface LoginArgs {
   route?: string;
@@ -77,7 +77,7 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
       this.flow.moveTo(SignInStep.sendingCode, { email, countDown: RESEND_SECONDS });
       const sent = await this.call(
         fromCallbacks((onError, onSuccess) =>
-          new UserApi().mailCode(
+          userApi.mailCode(
             this.mailType,
             email,
             (message) => onError(ApiCode.network, message),
@@ -115,11 +115,13 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
   async login(code: string): Promise<Result<ApiError, LoginModel>> {
     const email = this.emailText.trim();
     const lastUid = previousUid();
+    // What a sign-in does next loads while the code is checked: it stays out of the start-up code.
+    const succeeded = import("./model/signInSucceeded.ts");
     this.flow.moveTo(SignInStep.verifying);
     const closeLoading = Loading.show();
     const answer = await this.call(
       fromCallbacks<LoginModel>((onError, onSuccess) =>
-        new UserApi().login((message, c) => onError(c, message), code, onSuccess, LoginType.mail, email),
+        userApi.login((message, c) => onError(c, message), code, onSuccess, LoginType.mail, email),
       ),
       { showError: false, signsIn: true },
     );
@@ -133,6 +135,7 @@ export class LoginLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Contr
     }
     const record = answer.value;
     if (record === null) return Result.err(new ApiError(ApiCode.reading, "No sign-in record"));
+    const { announceSignIn, finishSignIn } = await succeeded;
     this.flow.moveTo(SignInStep.signedIn, { countDown: 0 });
     announceSignIn(record, lastUid);
     if (this.route !== "") {

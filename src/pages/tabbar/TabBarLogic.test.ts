@@ -1,8 +1,7 @@
 import { Window } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APIPath } from "../../api/APIs.ts";
-import { api } from "../../api/api.ts";
-import { CommonPaths } from "../../api/CommonApi.ts";
+import { CommonPaths, commonApi } from "../../api/CommonApi.ts";
 import { answerOnce, envelopeError, signInDevice } from "../../api/testing/apiTestKit.ts";
 import { UserPaths } from "../../api/UserApi.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
@@ -185,7 +184,7 @@ describe("while the session is still starting", () => {
     expect(logic.pageIndex).toBe(taps.length > 1 ? taps[taps.length - 1] : HomeTab.create);
     expect(sheets).toEqual([]);
     // Nothing is asked of the server under a session that is not there yet.
-    const configAsked = vi.spyOn(api.common, "getConfigInfo");
+    const configAsked = vi.spyOn(commonApi, "getConfigInfo");
     await new Promise((r) => setTimeout(r, 0));
     expect(configAsked).not.toHaveBeenCalled();
     expect(sentTo(CommonPaths.allConunt)).toBe(0);

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
-import { api } from "../../api/api.ts";
+import { commonApi } from "../../api/CommonApi.ts";
+import { userApi } from "../../api/UserApi.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { Settings } from "../../config/settings.ts";
@@ -322,7 +323,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   /** Null when the server's configuration was applied, else the failure. */
   private async fetchAndApplyConfig(): Promise<unknown> {
-    const config = await this.call(api.common.getConfigInfo(), { showError: false });
+    const config = await this.call(commonApi.getConfigInfo(), { showError: false });
     if (config.isError) return config.error;
     try {
       if (config.value !== null) await applyConfig(config.value);
@@ -335,7 +336,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   /** Whether a stored copy was there, readable, and applied. */
   private async applyStoredConfig(): Promise<boolean> {
     try {
-      const stored = api.common.storedConfigInfo();
+      const stored = commonApi.storedConfigInfo();
       if (stored === null) return false;
       await applyConfig(stored);
       return true;
@@ -350,7 +351,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   async handleQuerySignInGift(): Promise<void> {
     const user = this.user;
     if (!user?.isLogin || user.loginType === LoginType.device) return;
-    const answer = await this.call(api.user.queryEverydayLoginTask(), { showError: false });
+    const answer = await this.call(userApi.queryEverydayLoginTask(), { showError: false });
     if (answer.isError) {
       appLogger.e(`查询每日签到奖励~~~~~~~~~错误：${answer.error.message}`);
       return;
@@ -375,7 +376,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
       return;
     }
     this.doneTaskQueryIn = sessionScope.current;
-    const count = await this.call(api.user.queryDoneEverydayTask(), { showError: false });
+    const count = await this.call(userApi.queryDoneEverydayTask(), { showError: false });
     this.doneTaskQueryIn = null;
     // On a failure the badge stays as it was; the next query tries again.
     if (count.isError) return;

@@ -1,7 +1,16 @@
-import type { FaceDetectionService, GalleryService, PhotoPicker, SoftKeyboard } from "../types.ts";
+import type {
+  FaceDetectionService,
+  GalleryService,
+  PackageInfo,
+  PhotoPicker,
+  SocialSignIn,
+  SocialSignInConfig,
+  SoftKeyboard,
+  StoreUpdateCheck,
+} from "../types.ts";
 
-// The browser adapters for photos, faces and saving load with their first use, keeping them
-// out of the start-up chunk.
+// The browser adapters for photos, faces, saving, the outside sign-in stand-in and the store check
+// load with their first use, keeping them out of the start-up chunk.
 
 export function lazyWebPhotoPicker(): PhotoPicker {
   return { pick: async (opts) => (await import("../photoPicker/web.ts")).createWebPhotoPicker().pick(opts) };
@@ -38,5 +47,31 @@ export function lazyWebKeyboard(): SoftKeyboard {
       };
     },
     hide: async () => (await load()).hide(),
+  };
+}
+
+export function lazyWebSocialSignIn(): SocialSignIn {
+  let config: SocialSignInConfig | null = null;
+  let service: Promise<SocialSignIn> | null = null;
+  const load = () =>
+    (service ??= import("../socialSignIn/web.ts").then((m) => {
+      const made = m.createWebSocialSignIn();
+      if (config) made.configure(config);
+      return made;
+    }));
+  return {
+    configure(next) {
+      config = next;
+      if (service) void service.then((s) => s.configure(next));
+    },
+    signIn: async (provider) => (await load()).signIn(provider),
+    signOut: async (provider) => (await load()).signOut(provider),
+  };
+}
+
+export function lazyWebStoreUpdate(packageInfo: PackageInfo): StoreUpdateCheck {
+  return {
+    versions: async (opts) =>
+      (await import("../storeUpdate/web.ts")).createWebStoreUpdate(packageInfo).versions(opts),
   };
 }

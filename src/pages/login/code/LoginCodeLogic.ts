@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { MailType } from "../../../api/accountCalls.ts";
 import { fromCallbacks } from "../../../api/apiCall.ts";
-import { UserApi } from "../../../api/UserApi.ts";
+import { userApi } from "../../../api/UserApi.ts";
 import { ApiCode, type ApiError } from "../../../common/types/ApiError.ts";
 import { showMyDialog } from "../../../components/dialogs/showMyDialog.tsx";
 import { eventBus } from "../../../event/eventBus.ts";
@@ -117,7 +117,7 @@ export class LoginCodeLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     this.handleResetTimer();
     const sent = await this.call(
       fromCallbacks((onError, onSuccess) =>
-        new UserApi().mailCode(
+        userApi.mailCode(
           this.mailType,
           this.email,
           // The call reports only the server's message.
@@ -147,7 +147,7 @@ export class LoginCodeLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
   private async bind(code: string): Promise<void> {
     const answer = await this.call(
       fromCallbacks((onError, onSuccess) =>
-        new UserApi().bindEmail(
+        userApi.bindEmail(
           code,
           this.email,
           (message, c) => onError(c, message),

@@ -8,12 +8,6 @@ import { UserController } from "../../../service/UserController.ts";
 import { AdjustUtils } from "../../../track/AdjustUtils.ts";
 import { FacebookEventUtils } from "../../../track/FacebookEventUtils.ts";
 
-/** The uid signed in before a sign-in starts; null when nobody was. */
-export function previousUid(): number | null {
-  const user = registry.tryFind(UserController);
-  return user?.isLogin ? user.uid : null;
-}
-
 /**
  * What every accepted sign-in does first (the record is already the signed-in user): the lists and
  * the listeners hear of it, the account is refreshed, the overlays close and attribution is told.

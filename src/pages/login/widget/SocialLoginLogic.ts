@@ -1,5 +1,5 @@
 import { fromCallbacks } from "../../../api/apiCall.ts";
-import { UserApi } from "../../../api/UserApi.ts";
+import { userApi } from "../../../api/UserApi.ts";
 import { ApiCode } from "../../../common/types/ApiError.ts";
 import { closeAllOverlays } from "../../../components/dialogs/closeAllOverlays.ts";
 import { Settings } from "../../../config/settings.ts";
@@ -10,11 +10,12 @@ import { ApiMixin } from "../../../mixins/ApiMixin.ts";
 import { type LoginModel, LoginType } from "../../../models/userModel.ts";
 import { getPlatform } from "../../../platform/current.ts";
 import type { SocialProvider } from "../../../platform/types.ts";
+import { previousUid } from "../../../service/signInGate.ts";
 import { Loading } from "../../../util/Loading.tsx";
 import { appLogger } from "../../../util/logger.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import { SignInFlow, SignInStep } from "../model/signInFlow.ts";
-import { announceSignIn, finishSignIn, previousUid } from "../model/signInSucceeded.ts";
+import { announceSignIn, finishSignIn } from "../model/signInSucceeded.ts";
 
 /**
  * Google and Facebook sign-in: the provider's token, exchanged for the account. It outlives the
@@ -34,7 +35,7 @@ export class SocialLoginLogic extends ApiErrorHandlerMixin(ApiMixin(Controller))
     const closeLoading = Loading.show();
     const answer = await this.call(
       fromCallbacks<LoginModel>((onError, onSuccess) =>
-        new UserApi().login((message, code) => onError(code, message), token, onSuccess, type),
+        userApi.login((message, code) => onError(code, message), token, onSuccess, type),
       ),
       { showError: false, signsIn: true },
     );
