@@ -11,6 +11,9 @@ export default defineConfig({
   test: {
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: "passed-only",
+    // Many tests talk to a live devserver that draws pictures with sharp: on a loaded machine the
+    // default 5 s is not a fault of theirs.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
