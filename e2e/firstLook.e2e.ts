@@ -100,8 +100,14 @@ test.describe("a new user's first look", () => {
     await expect(page.getByText("Coming soon", { exact: false })).toHaveCount(0);
     await expectNoSeriousViolations(page);
     await saveEndScreenshot(page, "first-look-report-sheet");
-    await report.getByTestId("sheet-close").click();
+    // A reason reported: the character's id and the reason's text go to the server.
+    await report.getByTestId("report-reason-0").click();
+    await report.getByTestId("report-submit").click();
     await expect(report).toHaveCount(0);
+    const sent = (await requestsOf(page.request, "/app/tavern/reportAi", "e2e-first-look-menu")).map(
+      (r) => (r as unknown as { body: unknown }).body,
+    );
+    expect(sent).toEqual([{ aiUid, reason: "Nudity or sexual activity" }]);
 
     await more(page, "about");
     const about = page.getByTestId("chat-tips");
