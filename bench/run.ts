@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts) and the
- * tab shell's first answer to a tap (bench/tabShell.ts).
+ * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
+ * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts) and the tab shell's first answer to
+ * a tap (bench/tabShell.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -10,6 +11,7 @@ import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runChatBench } from "./chatHistory.ts";
+import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runStartupBench } from "./startup.ts";
@@ -131,6 +133,7 @@ console.log("");
 await runStartupBench();
 // Uses the build the start-up benchmark just made.
 await runChatBench();
+await runHostileTextBench();
 await runTabShellBench();
 console.log("");
 await runListsBench();

@@ -169,13 +169,15 @@ test.describe("chat extras", () => {
     await expect
       .poll(async () => (await requestsOf(page.request, "/app/tavern/setBackground", deviceId)).length)
       .toBe(1);
-    const background = page.getByTestId("chat-page").locator(`img[src="${picture}"]`);
-    await expect(background).toHaveCount(2); // the reply and the page behind it
+    // The page behind the list draws it through the picture loader, whose address may be the CDN's.
+    const file = new URL(picture).pathname.split("/").pop() ?? "";
+    const background = page.getByTestId("chat-background").locator(`img[src*="${file}"]`);
+    await expect(background).toHaveCount(1);
     await saveEndScreenshot(page, "chat-extras-picture-background");
     await unlocked.click();
     await expect(previewButton).toHaveText("Unset as background");
     await previewButton.click();
-    await expect(background).toHaveCount(1);
+    await expect(background).toHaveCount(0);
     expect(await requestsOf(page.request, "/app/tavern/setBackgroundOriginal", deviceId)).toHaveLength(1);
   });
 

@@ -99,6 +99,32 @@ test.describe("routes", () => {
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
+  test("arguments with inherited names (constructor, __proto__, …), as a push message's data, are refused", async ({
+    page,
+  }) => {
+    for (const key of ["constructor", "toString", "hasOwnProperty", "__proto__"]) {
+      // Parsed in the page, as data arriving from outside is: "__proto__" then is an own key.
+      await page.evaluate((key) => {
+        const args = JSON.parse(`{"id": "tk1", ${JSON.stringify(key)}: 1}`) as unknown;
+        const nav = (window as unknown as { __peloraNavigator: { toNamed(...a: unknown[]): unknown } })
+          .__peloraNavigator;
+        void nav.toNamed("/taskCreateLoading", args);
+      }, key);
+      await expect(page.getByTestId("page-error"), key).toBeVisible();
+      await expect(
+        page.locator('.fw-page[data-route="/taskCreateLoading"] [data-testid="page-error"]'),
+      ).toHaveCount(1);
+      if (key === "__proto__") {
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+        expect(await seriousViolations(page)).toEqual([]);
+        await saveEndScreenshot(page, "route-inherited-argument-names");
+      }
+      await page.getByTestId("page-error-back").click();
+      await expect(page.getByTestId("tabbar-page")).toBeVisible();
+      await expect(page.getByTestId("page-error")).toHaveCount(0);
+    }
+  });
+
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
     await openRoute(page, "/setting");
     await expect(page.getByTestId("placeholder-page")).toBeVisible();

@@ -178,7 +178,7 @@ describe("Global.init", () => {
       openDatabase = resolve;
     });
     const sqlite = platform.sqlite;
-    platform.sqlite = { open: async (spec) => opened.then(() => sqlite.open(spec)) };
+    platform.sqlite = { ...sqlite, open: async (spec) => opened.then(() => sqlite.open(spec)) };
     stubAssets(settingsFiles());
 
     await Global.init();

@@ -13,12 +13,32 @@ export function storeKeyOf(url: string): string | null {
   }
 }
 
-/** The uid an uploaded or edited picture belongs to: its file name starts with "<uid>_". */
-export function pictureOwner(url: string): number | null {
+/** A result picture of the world: "world/result/<task id>-<index>-<width>x<height>.png", served under either prefix. */
+const RESULT_PICTURE = /^(?:public|cdn)\/world\/result\/(.+)-\d+-\d+x\d+\.png$/;
+
+/**
+ * Whether `uid` may hand this picture to a tool: an upload or edit of theirs (its file name starts
+ * with "<uid>_"), a result of one of their tasks, or a public picture (the world's own, or one
+ * that is not ours at all).
+ */
+export function mayUsePicture(world: World, uid: number, url: string): boolean {
   const key = storeKeyOf(url);
-  if (key === null) return null;
-  const match = /\/(\d+)_[^/]*$/.exec(key);
-  return match ? Number(match[1]) : null;
+  if (key === null) return true;
+  const upload = /\/(\d+)_[^/]*$/.exec(key);
+  if (upload) return Number(upload[1]) === uid;
+  const result = RESULT_PICTURE.exec(key);
+  if (result) return world.task(result[1])?.uid === uid;
+  return true;
+}
+
+/** Every picture address in a request body (at any depth, lists included) that `uid` may not use. */
+export function foreignPictures(world: World, uid: number, body: unknown): string[] {
+  if (typeof body === "string") return mayUsePicture(world, uid, body) ? [] : [body];
+  if (Array.isArray(body)) return body.flatMap((v) => foreignPictures(world, uid, v));
+  if (typeof body === "object" && body !== null) {
+    return Object.values(body).flatMap((v) => foreignPictures(world, uid, v));
+  }
+  return [];
 }
 
 /** The key under which an edited result is kept, so the world's own address serves it. */

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv } from "../context.ts";
+import { foreignPictures } from "../features/pictureSource.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import type { DevState } from "../state.ts";
 import { answer, pageOf, paging, refuse } from "../world/answer.ts";
@@ -107,6 +108,9 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
     const img = bodyObject(c).img;
     if (typeof img !== "string" || !/^https?:\/\//.test(img))
       return refuse(c, 400, "img must be a picture URL");
+    if (foreignPictures(world(), user.uid, img).length > 0) {
+      return refuse(c, 403, "This picture belongs to another user");
+    }
     const task = world().createTask(user.uid, { task: "Segment", num: 1, image: img });
     return answer(
       c,

@@ -95,6 +95,29 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     );
   });
 
+  // A public character of another maker, with texts as that maker could have written them
+  // (hostile Markdown among them); with an aiUid, that character's texts changed instead.
+  r.post("/character", (c) => {
+    const body = (c.get("body") ?? {}) as Record<string, unknown>;
+    const fields: Partial<Record<"prologue" | "scenario" | "nickname" | "avatar" | "background", string>> =
+      {};
+    for (const key of ["prologue", "scenario", "nickname", "avatar", "background"] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== "string") return c.json(fail(400, `${key} must be a text`), 400);
+      fields[key] = value;
+    }
+    if (typeof body.aiUid === "string") {
+      const character = state.world.character(body.aiUid);
+      if (!character) return c.json(fail(400, "no character of that aiUid"), 400);
+      Object.assign(character, fields);
+      return c.json(ok({ aiUid: character.aiUid }));
+    }
+    const maker = state.world.characters[0]?.uid ?? 1;
+    const character = state.world.createCharacter(maker, { ...fields, publicity: 1 });
+    return c.json(ok({ aiUid: character.aiUid }));
+  });
+
   r.delete("/requests", (c) => {
     state.requests.clear();
     return c.json(ok(null));

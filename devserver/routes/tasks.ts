@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
-import { pictureBytes, pictureOwner, resultKey } from "../features/pictureSource.ts";
+import { foreignPictures, pictureBytes, resultKey } from "../features/pictureSource.ts";
 import { EditKind, editWithMask, paintSketch, pictureSize, segmentRegions } from "../features/pictures.ts";
 import { digestOf, featureStore } from "../features/store.ts";
 import type { DevState, DevUser } from "../state.ts";
@@ -77,12 +77,9 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       const user = signedIn(c);
       if (user instanceof Response) return user;
       const body = bodyObject(c);
-      for (const key of ["img", "mask", "sourceImg", "inputImage", "face"]) {
-        const url = str(body[key]);
-        const owner = url === "" ? null : pictureOwner(url);
-        if (owner !== null && owner !== user.uid) {
-          return c.json(fail(NOT_OWNER, "This picture belongs to another user"));
-        }
+      // Every picture the request names, under any key: uploads and results alike.
+      if (foreignPictures(world(), user.uid, body).length > 0) {
+        return c.json(fail(NOT_OWNER, "This picture belongs to another user"));
       }
       if (tool.kind !== "scene" && str(body.img) === "") return c.json(fail(400, "img is required"));
       if ((tool.kind === "edit" || tool.kind === "remove") && str(body.mask) === "") {
@@ -218,9 +215,12 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
 
   r.post(
     "/app/tavern/promptByImage",
-    asUser((c) => {
+    asUser((c, user) => {
       const image = str(bodyObject(c).image);
       if (image === "") return c.json(fail(400, "image is required"));
+      if (foreignPictures(world(), user.uid, image).length > 0) {
+        return c.json(fail(NOT_OWNER, "This picture belongs to another user"));
+      }
       const h = digestOf(state.seed, "prompt", image);
       const moods = ["soft morning light", "neon city night", "misty forest", "golden hour beach"];
       const looks = ["smiling portrait", "windswept hair", "thoughtful gaze", "dramatic profile"];

@@ -103,6 +103,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     // Loaded at the first open, as in the browser: the driver stays out of the start-up bundle.
     sqlite: {
       open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+      remove: async (spec) =>
+        (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).remove(spec),
     },
   };
 }

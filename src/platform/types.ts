@@ -493,6 +493,8 @@ export interface SqliteDatabaseSpec {
 
 export interface SqliteDatabases {
   open(spec: SqliteDatabaseSpec): Promise<SqlDriver>;
+  /** Deletes the database with its file; the next `open` starts an empty one. Close it first. */
+  remove(spec: SqliteDatabaseSpec): Promise<void>;
 }
 
 export interface CloudUploadRequest {

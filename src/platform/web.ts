@@ -63,6 +63,8 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     // sql.js and its driver load with the first database, off the start-up path.
     sqlite: {
       open: async (spec) => (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).open(spec),
+      remove: async (spec) =>
+        (await import("./sqlite/SqlJsDriver.ts")).createSqlJsDatabases(files).remove(spec),
     },
     cloudAnalytics: createWebCloudAnalytics(),
     attribution: createWebAttribution(),

@@ -239,6 +239,12 @@ describe("a route opened with arguments that are not its own", () => {
     { name: "/setting", args: { tab: 1 }, reason: "expected no arguments, got a map" },
     { name: "/promptTemplate", args: { type: "photo" }, reason: '"type": expected one of anime, virtual' },
     { name: "/editImage", args: { ...samples["/editImage"], model: {} }, reason: 'unexpected key "model"' },
+    ...["constructor", "toString", "hasOwnProperty", "__proto__"].map((key) => ({
+      name: "/editImage",
+      // An own key of that name, as a parsed push message would carry it.
+      args: Object.defineProperty({ ...samples["/editImage"] }, key, { value: 1, enumerable: true }),
+      reason: `unexpected key "${key}"`,
+    })),
     { name: "/agree", args: undefined, reason: "expected a bool, got undefined" },
     { name: "/chat", args: 7, reason: "expected a map, got number 7; or expected a record, got number 7" },
   ])("$name with $args shows the error view and logs one line", async ({ name, args, reason }) => {

@@ -104,11 +104,12 @@ export function mapOf<const F extends Fields>(fields: F): ArgSpec<MapOf<F>> {
       return expect("a map", v);
     }
     const given = v as Record<string, unknown>;
+    // Own keys only: "constructor" or "__proto__" are in every object by inheritance.
     for (const key of Object.keys(given)) {
-      if (!(key in fields)) return `unexpected key "${key}"`;
+      if (!Object.hasOwn(fields, key)) return `unexpected key "${key}"`;
     }
     for (const [key, field] of Object.entries(fields)) {
-      if (!(key in given) || given[key] === undefined) {
+      if (!Object.hasOwn(given, key) || given[key] === undefined) {
         if (field.optional) continue;
         return `missing "${key}"`;
       }

@@ -24,7 +24,10 @@ const japanese = lang("日本語");
 const simplified = lang("简体中文");
 const traditional = lang("繁體中文");
 
-/** The stand-in page behind a test door: "q=boom" fails with 500, "q=plain" answers a page with no result. */
+/**
+ * The stand-in page behind a test door: "q=boom" (or any q holding "[fails]") fails with 500,
+ * "q=plain" answers a page with no result.
+ */
 let seen: { tl: string; q: string; sl: string }[] = [];
 let inFlight = 0;
 let maxInFlight = 0;
@@ -34,7 +37,7 @@ app.use("/m", async (c, next) => {
   inFlight++;
   maxInFlight = Math.max(maxInFlight, inFlight);
   try {
-    if (c.req.query("q") === "boom") return c.text("busy", 500);
+    if (c.req.query("q") === "boom" || c.req.query("q")?.includes("[fails]")) return c.text("busy", 500);
     if (c.req.query("q") === "slow down") return c.text("too many", 429);
     if (c.req.query("q") === "plain") return c.html("<html><body><p>nothing here</p></body></html>");
     await next();
@@ -248,6 +251,36 @@ describe("translate", () => {
     expect(await TranslateUtil.translate("ciao a tutti")).toBe(expected);
     expect(await TranslateUtil.translate("😀")).toBe("😀");
     expect(await TranslateUtil.translate("good morning")).toBe("good morning");
+  });
+
+  describe("a text longer than one request may carry", () => {
+    const paragraph = "Ciao a tutti, oggi vi racconto una storia lunga. È successo tutto ieri sera!\n\n";
+    // Numbered, so no two pieces are alike (a piece already translated is not asked again).
+    const numbered = (n: number, line: (i: number) => string) =>
+      Array.from({ length: n }, (_, i) => line(i)).join("");
+    const cases: [string, string][] = [
+      ["paragraphs", numbered(300, (i) => `${i}. ${paragraph}`)],
+      ["one line of sentences", numbered(1200, (i) => `Una frase breve numero ${i}. `)],
+      ["one line of Chinese without blanks", numbered(500, (i) => `今天天气很好我们去公园散步吧${i}`)],
+    ];
+
+    it.each(cases)("%s: sent in pieces under the limit, translated in order", async (_name, text) => {
+      useDeps({ [text]: identified("it") });
+      const translated = await TranslateUtil.translate(text, { targetLanguage: japanese });
+      expect(translated).not.toBeNull();
+      expect(seen.length).toBeGreaterThan(1);
+      for (const { q } of seen) expect(encodeURIComponent(q).length).toBeLessThanOrEqual(4000);
+      // Each piece came back marked, in order, with the blanks between pieces as they were.
+      expect(translated?.replaceAll("[ja] ", "")).toBe(text);
+      expect(seen.map((s) => s.q.replace(/\s+/g, "")).join("")).toBe(text.replace(/\s+/g, ""));
+    });
+
+    it("is null when a piece fails, so the caller keeps the original", async () => {
+      const text = `${paragraph.repeat(100)}[fails]\n\n${paragraph.repeat(100)}`;
+      useDeps({ [text]: identified("it") });
+      expect(await TranslateUtil.translate(text, { targetLanguage: japanese })).toBeNull();
+      expect(seen.length).toBeGreaterThan(1);
+    });
   });
 
   it("translates into the app language", async () => {

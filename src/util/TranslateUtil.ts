@@ -150,11 +150,95 @@ function translateHost(): string | null {
   return host === "" ? null : host.replace(/\/+$/, "");
 }
 
+/**
+ * The most a text may take in the page's query, URL-encoded. The whole request line has to stay
+ * under the limits servers put on a request's head (16 KB on common ones; longer asks get 431).
+ */
+export const TRANSLATE_QUERY_LIMIT = 4000;
+
+const encodedLength = (text: string) => encodeURIComponent(text).length;
+
+/** Lines (with their line breaks), else sentences (with their blanks), else words, else characters. */
+const SPLITS: readonly RegExp[] = [
+  /[^\n]*\n+|[^\n]+/g,
+  /[^.!?。！？]*[.!?。！？]+\s*|[^.!?。！？]+/g,
+  /\S*\s+|\S+/g,
+];
+
+function unitsOf(text: string, level: number): string[] {
+  if (encodedLength(text) <= TRANSLATE_QUERY_LIMIT) return [text];
+  if (level === SPLITS.length) {
+    // Whole characters, never half of a surrogate pair.
+    const out: string[] = [];
+    let piece = "";
+    for (const char of text) {
+      if (encodedLength(piece + char) > TRANSLATE_QUERY_LIMIT) {
+        out.push(piece);
+        piece = "";
+      }
+      piece += char;
+    }
+    if (piece !== "") out.push(piece);
+    return out;
+  }
+  const parts = text.match(SPLITS[level]) ?? [text];
+  if (parts.length === 1) return unitsOf(text, level + 1);
+  return parts.flatMap((part) => unitsOf(part, level + 1));
+}
+
+/**
+ * The text in pieces whose query each stays under the limit, in order, cut where a line, else a
+ * sentence, else a word ends; joined they are the text again.
+ */
+export function translationPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let piece = "";
+  let size = 0;
+  for (const unit of unitsOf(text, 0)) {
+    const unitSize = encodedLength(unit);
+    if (piece !== "" && size + unitSize > TRANSLATE_QUERY_LIMIT) {
+      pieces.push(piece);
+      piece = "";
+      size = 0;
+    }
+    piece += unit;
+    size += unitSize;
+  }
+  if (piece !== "") pieces.push(piece);
+  return pieces;
+}
+
 function firstResult(html: string): string | null {
   const nodes = deps.parser().parseFromString(html, "text/html").querySelectorAll(".result-container");
   if (nodes.length === 0) return null;
   const text = (nodes[0].textContent ?? "").trim();
   return text === "" ? null : text;
+}
+
+/** One GET of the translation page: the translation, or null. */
+async function askPage(text: string, tl: string): Promise<string | null> {
+  try {
+    const host = translateHost();
+    if (host === null) throw new Error(`Setting "${TRANSLATE_HOST_SETTING}" is missing`);
+    const response = await translateClient().get<string>(`${host}${TRANSLATE_PATH}`, {
+      params: { sl: "auto", tl, q: text },
+      extra: { [TEXT_HASH_EXTRA]: await textHash(text) },
+    });
+    appLogger.i(
+      `[Translate]\nstatusCode: ${response.status}\nstatusMessage: ${response.statusText}\nextra: ${JSON.stringify(response.extra ?? {})}\n`,
+    );
+    if (response.status === 200 || response.status === 304) {
+      const translated = firstResult(String(response.data ?? ""));
+      if (translated === null) appLogger.d("Translate failure! Value empty");
+      return translated;
+    }
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+    appLogger.d("Translate failure! Request error");
+    return null;
+  } catch (e) {
+    appLogger.d(`Translate failure! ${describe(e)}`);
+    return null;
+  }
 }
 
 /** Translates user text into English and AI text into the app language; every failure is null. */
@@ -236,28 +320,22 @@ export const TranslateUtil = {
       appLogger.w("Translate disabled");
       return null;
     }
-    try {
-      const host = translateHost();
-      if (host === null) throw new Error(`Setting "${TRANSLATE_HOST_SETTING}" is missing`);
-      const response = await translateClient().get<string>(`${host}${TRANSLATE_PATH}`, {
-        params: { sl: "auto", tl, q: text },
-        extra: { [TEXT_HASH_EXTRA]: await textHash(text) },
-      });
-      appLogger.i(
-        `[Translate]\nstatusCode: ${response.status}\nstatusMessage: ${response.statusText}\nextra: ${JSON.stringify(response.extra ?? {})}\n`,
-      );
-      if (response.status === 200 || response.status === 304) {
-        const translated = firstResult(String(response.data ?? ""));
-        if (translated === null) appLogger.d("Translate failure! Value empty");
-        return translated;
+    const pieces = translationPieces(text);
+    if (pieces.length === 1) return askPage(text, tl);
+    // A long text goes piece by piece, in order; the blanks around each piece stay as they were.
+    let out = "";
+    for (const piece of pieces) {
+      const core = piece.trim();
+      if (core === "") {
+        out += piece;
+        continue;
       }
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-      appLogger.d("Translate failure! Request error");
-      return null;
-    } catch (e) {
-      appLogger.d(`Translate failure! ${describe(e)}`);
-      return null;
+      const translated = await askPage(core, tl);
+      if (translated === null) return null;
+      const lead = piece.slice(0, piece.indexOf(core));
+      out += lead + translated + piece.slice(lead.length + core.length);
     }
+    return out;
   },
 
   translateToLocal(text: string): Promise<string | null> {

@@ -4,6 +4,7 @@ import { Env } from "../../config/env.ts";
 import { Settings } from "../../config/settings.ts";
 import { tr } from "../../framework/i18n.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
+import type { SqliteDatabaseSpec } from "../../platform/types.ts";
 import { appLogger } from "../../util/logger.ts";
 import type { CacheStore } from "./cache/CacheStore.ts";
 import { keyBuilder } from "./cache/cacheKey.ts";
@@ -42,16 +43,23 @@ export const CACHE_FILE = "dio_cache.db";
 
 /** The response store's database; the app's temporary folder keeps its bytes where the runtime has no SQLite. */
 async function openDatabaseLevel(now: number): Promise<CacheStore> {
-  const driver = await getPlatform().sqlite.open({
+  const spec: SqliteDatabaseSpec = {
     name: "dio_cache",
     dir: "temporary",
     folder: CACHE_FOLDER,
     file: CACHE_FILE,
     onWarning: (message) => appLogger.w(`response cache: ${message}`, "[HTTP]"),
-  });
+  };
+  const sqlite = getPlatform().sqlite;
+  const driver = await sqlite.open(spec);
   // Only the start-up's cache set-up needs it: it stays out of the start-up chunk.
   const { SqliteCacheStore } = await import("./cache/SqliteCacheStore.ts");
-  return SqliteCacheStore.open(driver, now);
+  return SqliteCacheStore.open(driver, now, {
+    startAfresh: async () => {
+      await sqlite.remove(spec);
+      return sqlite.open(spec);
+    },
+  });
 }
 
 export interface RequestHandlers {

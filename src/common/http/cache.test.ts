@@ -302,12 +302,48 @@ describe("the store", () => {
       envelope: { status: 200, data: ["tag"] },
     });
     await call(Method.get, endpoint, {});
+    // A credential key deep in an answer: such an answer is not stored at all.
+    const deep = "/app/tavern/aiCarouselList";
+    answer(deep, success([{ name: "banner", owner: { uid: 3, imToken: "IM-SECRET" } }]));
+    expect(await call(Method.post, deep, {})).toMatchObject({ ok: true });
+    const listed = "/app/tavern/aiSpecialList";
+    answer(listed, success([{ title: "x", "auth[token]": "NESTED-SECRET" }]));
+    await call(Method.post, listed, {});
     await DioUtils.shutdown();
     const bytes = await world.platform.files.readBytes("temporary", `${CACHE_FOLDER}/${CACHE_FILE}`);
     const text = new TextDecoder("latin1").decode(bytes);
     expect(text).toContain("/api/v2/picture/config/chooseTagList");
-    expect(text).not.toContain("SESSION-SECRET");
-    expect(text).not.toContain("COOKIE-SECRET");
+    for (const secret of ["SESSION-SECRET", "COOKIE-SECRET", "IM-SECRET", "NESTED-SECRET"]) {
+      expect(text).not.toContain(secret);
+    }
+    await DioUtils.setupCache();
+    expect(await call(Method.post, deep, {})).toMatchObject({ ok: true });
+    expect(sent(deep)).toBe(2);
+  });
+
+  it("starts afresh when a page of its database file is damaged, and logs one line", async () => {
+    const endpoint = "/app/tavern/aiCarouselList";
+    answer(endpoint, success("banner".repeat(2000)));
+    await call(Method.post, endpoint, {});
+    await DioUtils.shutdown();
+    const path = `${CACHE_FOLDER}/${CACHE_FILE}`;
+    const bytes = await world.platform.files.readBytes("temporary", path);
+    // The first page (the schema) stays; the table's pages are zeroed.
+    bytes.fill(0, 4096, bytes.length);
+    await world.platform.files.writeBytes("temporary", path, bytes);
+
+    for (const start of [1, 2]) {
+      await DioUtils.setupCache();
+      await call(Method.post, endpoint, {});
+      const key = makeCacheKey({}, "POST", APIPath.path(endpoint), undefined, null);
+      await DioUtils.shutdown();
+      await DioUtils.setupCache();
+      expect((await DioUtils.cacheStore?.get(key))?.body, `start ${start}`).toContain("banner");
+      await DioUtils.shutdown();
+    }
+    const damaged = world.logs.filter((r) => /damaged/.test(r.message));
+    expect(damaged).toHaveLength(1);
+    expect(world.logs.filter((r) => /malformed/.test(r.message))).toEqual(damaged);
   });
 
   it("survives a restart of the app", async () => {
@@ -355,7 +391,7 @@ describe("the store", () => {
     const gate = new Promise<void>((resolve) => {
       openDatabase = resolve;
     });
-    world.platform.sqlite = { open: async (spec) => gate.then(() => sqlite.open(spec)) };
+    world.platform.sqlite = { ...sqlite, open: async (spec) => gate.then(() => sqlite.open(spec)) };
 
     const reopening = DioUtils.setupCache();
     const cleaning = DioUtils.cleanCache();

@@ -142,6 +142,9 @@ describe("logged summaries", () => {
     failingQuery: "QUERY-SECRET-8",
     errorBody: "ERRBODY-SECRET-9",
     fcm: "FCM-SECRET-10",
+    description: "DESC-SECRET-11",
+    listKey: "LISTKEY-SECRET-12",
+    nestedKey: "NESTEDKEY-SECRET-13",
   };
 
   it("carry no token, cookie or e-mail code, in the log files or on the console", async () => {
@@ -175,12 +178,24 @@ describe("logged summaries", () => {
     await send("/lab/plain", { accessToken: secrets.query, page: 1 }, "get");
     await send("/lab/drop", { fcmToken: secrets.failingQuery }, "get");
     await send("/lab/500", {});
+    server.state.faults.add({
+      match: { path: "/api/v2/lab/envelope" },
+      fault: {
+        body: JSON.stringify({
+          status: 500,
+          error: { status: 400, description: `bad token=${secrets.description}` },
+        }),
+      },
+    });
+    await send("/lab/envelope", { "token[]": [secrets.listKey], "auth[token]": secrets.nestedKey });
 
     const files = world.logText();
     const console_ = consoleLines.join("\n");
+    const records = JSON.stringify(world.logs);
     for (const [text, where] of [
       [files, "log files"],
       [console_, "console"],
+      [records, "log records"],
     ]) {
       expect(text, where).toContain("[Request]");
       expect(text, where).toContain("[Response]");

@@ -30,6 +30,8 @@ export interface MyLoadNetworkImageProps {
   alignment?: ImageAlignment;
   placeholderSize?: number;
   onLoaded?: (picture: HTMLImageElement) => void;
+  /** False inside a control whose tap does something else: a failure then offers no retry of its own. */
+  retryOnTap?: boolean;
 }
 
 const positions: Record<ImageAlignment, string> = {
@@ -67,6 +69,7 @@ export function MyLoadNetworkImage({
   alignment = "center",
   placeholderSize = 64,
   onLoaded,
+  retryOnTap = true,
 }: MyLoadNetworkImageProps) {
   const realUrl = url === "" ? "" : ossUrlWithSize(mapOssTailor(url), { width, height });
   const [attempt, setAttempt] = useState(0);
@@ -130,7 +133,8 @@ export function MyLoadNetworkImage({
             onLoaded?.(e.currentTarget);
           }}
           onError={() => fail(new Error(`the picture did not load or decode: ${realUrl}`))}
-          style={{ ...fitStyle(fit, alignment), visibility: state.loaded ? "visible" : "hidden" }}
+          // Hidden until drawn; once drawn it inherits, so a hidden ancestor still hides it.
+          style={{ ...fitStyle(fit, alignment), visibility: state.loaded ? undefined : "hidden" }}
         />
       )}
       {(state.kind === "loading" || (state.kind === "shown" && !state.loaded)) && (
@@ -140,7 +144,7 @@ export function MyLoadNetworkImage({
       )}
       {state.kind === "failed" && (
         <div style={{ position: "absolute", inset: 0 }}>
-          <LoadFailedWidget onRetry={() => setAttempt((n) => n + 1)} />
+          <LoadFailedWidget onRetry={retryOnTap ? () => setAttempt((n) => n + 1) : undefined} />
         </div>
       )}
     </div>

@@ -25,8 +25,25 @@ export function WaitOrLoadWidget({ size = 64 }: { size?: number }) {
   );
 }
 
-/** The failure view: the whole area reloads the picture on a tap. */
-export function LoadFailedWidget({ onRetry }: { onRetry: () => void }) {
+/**
+ * The failure view: the whole area reloads the picture on a tap. Without `onRetry` (a picture
+ * inside a control of its own, whose tap does something else) it only shows the failure.
+ */
+export function LoadFailedWidget({ onRetry }: { onRetry?: () => void }) {
+  const icon = (
+    <img
+      src={assetUrl("assets/icon/myCreate/icon_failed_image.svg")}
+      alt=""
+      style={{ width: w(64), height: w(64), maxWidth: "100%", maxHeight: "100%" }}
+    />
+  );
+  if (!onRetry) {
+    return (
+      <div data-testid="image-failed" style={fill}>
+        {icon}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
@@ -35,11 +52,7 @@ export function LoadFailedWidget({ onRetry }: { onRetry: () => void }) {
       onClick={onRetry}
       style={{ ...fill, padding: 0, border: "none", cursor: "pointer" }}
     >
-      <img
-        src={assetUrl("assets/icon/myCreate/icon_failed_image.svg")}
-        alt=""
-        style={{ width: w(64), height: w(64) }}
-      />
+      {icon}
     </button>
   );
 }

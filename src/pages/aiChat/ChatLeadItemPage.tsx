@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { showMyConfirmColumnDialog } from "../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
+import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
@@ -234,19 +235,9 @@ const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPa
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF", overflow: "hidden" }}>
       {c?.background ? (
-        <img
-          key={c.background}
-          src={c.background}
-          alt=""
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            objectPosition: "top center",
-          }}
-        />
+        <div data-testid="chat-background" style={{ position: "absolute", inset: 0 }}>
+          <MyLoadNetworkImage key={c.background} url={c.background} fit="cover" alignment="topCenter" />
+        </div>
       ) : null}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
       <TopMask state={state} />
@@ -341,12 +332,9 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
     >
       <ChatStyles />
       {waitingPicture ? (
-        <img
-          src={waitingPicture}
-          alt=""
-          draggable={false}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-        />
+        <div style={{ position: "absolute", inset: 0 }}>
+          <MyLoadNetworkImage url={waitingPicture} fit="cover" />
+        </div>
       ) : null}
       {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
       {state.status === ChatPageStatus.loading && (

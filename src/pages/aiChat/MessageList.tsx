@@ -16,8 +16,9 @@ import {
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { chipText } from "./chatTime.ts";
 import { isSignedIn } from "./chatUser.ts";
+import { BubbleErrorBoundary } from "./kit/BubbleErrorBoundary.tsx";
 import { ChatListStyles } from "./kit/chatListStyles.tsx";
-import { preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
+import { PlainText, preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
 
 /** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
 const FIRST_INDEX = 10_000_000;
@@ -79,7 +80,9 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
           </span>
         </div>
       )}
-      <MessageBubble state={state} record={record} index={index} />
+      <BubbleErrorBoundary fallback={<PlainText text={record.content} />}>
+        <MessageBubble state={state} record={record} index={index} />
+      </BubbleErrorBoundary>
     </div>
   );
 });

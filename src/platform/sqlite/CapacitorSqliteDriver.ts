@@ -41,7 +41,22 @@ export class CapacitorSqliteDriver implements SqlDriver {
   }
 }
 
+/** Deletes a database's file through a connection of its own, which it then closes. */
+async function removeDatabase(database: string): Promise<void> {
+  const { CapacitorSQLite, SQLiteConnection } = await import("@capacitor-community/sqlite");
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const existing = (await sqlite.isConnection(database, false)).result === true;
+  const db = existing
+    ? await sqlite.retrieveConnection(database, false)
+    : await sqlite.createConnection(database, false, "no-encryption", 1, false);
+  try {
+    if ((await db.isExists()).result) await db.delete();
+  } finally {
+    await sqlite.closeConnection(database, false);
+  }
+}
+
 /** The device's SQLite: databases by name, the plugin loaded at the first open. */
 export function createCapacitorSqlite(): SqliteDatabases {
-  return { open: ({ name }) => CapacitorSqliteDriver.open(name) };
+  return { open: ({ name }) => CapacitorSqliteDriver.open(name), remove: ({ name }) => removeDatabase(name) };
 }

@@ -159,5 +159,8 @@ export class SqlJsDriver implements SqlDriver {
 export function createSqlJsDatabases(files: AppFiles): SqliteDatabases {
   return {
     open: ({ dir, folder, file, onWarning }) => SqlJsDriver.open({ files, dir, folder, file, onWarning }),
+    remove: async ({ dir, folder, file }) => {
+      if (await files.exists(dir, `${folder}/${file}`)) await files.delete(dir, `${folder}/${file}`);
+    },
   };
 }

@@ -9,6 +9,7 @@ import {
   type Resolution,
 } from "../chain.ts";
 import { httpNow } from "../clock.ts";
+import { carriesSecretKey } from "../interceptors/logSummary.ts";
 import { type CacheEntry, storableHeaders } from "./CacheStore.ts";
 import { CACHE_OPTIONS_KEY, type CacheOptions, CachePolicy } from "./cacheOptions.ts";
 
@@ -122,11 +123,14 @@ export class ResponseCacheInterceptor implements Interceptor {
     const headers = headerRecord(response);
     const expires = httpFreshUntil(headers, now);
     if (options.policy === CachePolicy.request && expires === null) return;
+    const body = String(response.data ?? "");
+    // A credential never reaches the store's file; such an answer is simply fetched again.
+    if (carriesSecretKey(body)) return;
     const entry: CacheEntry = {
       key,
       status: response.status,
       headers: storableHeaders(headers),
-      body: String(response.data ?? ""),
+      body,
       responseDate: now,
       expires,
       maxStaleDate: now + options.maxStale,

@@ -19,6 +19,35 @@ function toEntry(key: string, row: SqlRow): CacheEntry | null {
   }
 }
 
+/** SQLite's words for a file whose pages no longer make a database. */
+const DAMAGED = /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB/i;
+
+export function isDamagedDatabase(error: unknown): boolean {
+  return DAMAGED.test(error instanceof Error ? `${error.name} ${error.message}` : String(error));
+}
+
+/** The table in its current layout, stale entries gone. */
+async function prepare(driver: SqlDriver, now: number): Promise<void> {
+  await driver.execute(cacheSql.secureDelete);
+  await driver.execute(cacheSql.schema);
+  const columns = (await driver.query(cacheSql.columns, [])).map((r) => String(r.name));
+  if (!columns.includes("last_used")) {
+    // A store of an earlier version: it is only a cache, so it starts afresh in the new layout.
+    await driver.execute(cacheSql.dropTable);
+    await driver.execute(cacheSql.schema);
+  }
+  await driver.run(cacheSql.cleanStale, [now]);
+}
+
+export interface SqliteCacheStoreOptions {
+  maxSize?: number;
+  /**
+   * Deletes the database and opens an empty one in its place. Without it a damaged database
+   * only turns into misses.
+   */
+  startAfresh?: () => Promise<SqlDriver>;
+}
+
 /** The database level's default byte limit (keys, bodies and headers as UTF-8). */
 export const DATABASE_CACHE_MAX_SIZE = 20 * 1024 * 1024;
 
@@ -34,28 +63,34 @@ export class SqliteCacheStore implements CacheStore {
   /** Recency stamps: a counter, so two uses in one millisecond still have an order. */
   private clock: number;
 
-  private constructor(driver: SqlDriver, maxSize: number, bytes: number, clock: number) {
+  private readonly startAfresh: (() => Promise<SqlDriver>) | null;
+  private restarting: Promise<void> | null = null;
+  private closed = false;
+
+  private constructor(driver: SqlDriver, opts: SqliteCacheStoreOptions) {
     this.driver = driver;
-    this.maxSize = maxSize;
-    this.bytes = bytes;
-    this.clock = clock;
+    this.maxSize = opts.maxSize ?? DATABASE_CACHE_MAX_SIZE;
+    this.startAfresh = opts.startAfresh ?? null;
+    this.bytes = 0;
+    this.clock = 0;
   }
 
   static async open(
     driver: SqlDriver,
     now: number,
-    opts: { maxSize?: number } = {},
+    opts: SqliteCacheStoreOptions = {},
   ): Promise<SqliteCacheStore> {
-    await driver.execute(cacheSql.secureDelete);
-    await driver.execute(cacheSql.schema);
-    const columns = (await driver.query(cacheSql.columns, [])).map((r) => String(r.name));
-    if (!columns.includes("last_used")) {
-      // A store of an earlier version: it is only a cache, so it starts afresh in the new layout.
-      await driver.execute(cacheSql.dropTable);
-      await driver.execute(cacheSql.schema);
+    let open = driver;
+    try {
+      await prepare(open, now);
+    } catch (e) {
+      if (!opts.startAfresh || !isDamagedDatabase(e)) throw e;
+      logDamaged(e);
+      await closeQuietly(open);
+      open = await opts.startAfresh();
+      await prepare(open, now);
     }
-    await driver.run(cacheSql.cleanStale, [now]);
-    const store = new SqliteCacheStore(driver, opts.maxSize ?? DATABASE_CACHE_MAX_SIZE, 0, 0);
+    const store = new SqliteCacheStore(open, opts);
     await store.recount();
     if (store.bytes > store.maxSize) await store.evict();
     return store;
@@ -123,14 +158,12 @@ export class SqliteCacheStore implements CacheStore {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    await this.restarting;
     const driver = this.driver;
     this.driver = null;
     if (!driver) return;
-    try {
-      await driver.close();
-    } catch (e) {
-      appLogger.w(`response cache: closing the database failed: ${String(e)}`, "[HTTP]");
-    }
+    await closeQuietly(driver);
   }
 
   private async evict(): Promise<void> {
@@ -151,8 +184,51 @@ export class SqliteCacheStore implements CacheStore {
     try {
       return await op(driver);
     } catch (e) {
-      appLogger.w(`response cache: database ${what} failed: ${String(e)}`, "[HTTP]");
+      if (this.startAfresh && isDamagedDatabase(e)) await this.restart(driver, e);
+      else appLogger.w(`response cache: database ${what} failed: ${String(e)}`, "[HTTP]");
       return null;
     }
+  }
+
+  /**
+   * A damaged file fails every later read and write, at this start and the next: the store is a
+   * cache, so it is dropped and an empty one takes its place. Meanwhile reads miss and writes drop.
+   */
+  private restart(damaged: SqlDriver, error: unknown): Promise<void> {
+    if (this.driver !== damaged) return this.restarting ?? Promise.resolve();
+    const startAfresh = this.startAfresh;
+    if (!startAfresh) return Promise.resolve();
+    this.driver = null;
+    logDamaged(error);
+    this.restarting = (async () => {
+      await closeQuietly(damaged);
+      try {
+        const fresh = await startAfresh();
+        await prepare(fresh, 0);
+        if (this.closed) {
+          await closeQuietly(fresh);
+          return;
+        }
+        this.driver = fresh;
+        this.bytes = 0;
+      } catch (e) {
+        appLogger.w(`response cache: no fresh database: ${String(e)}`, "[HTTP]");
+      }
+    })().finally(() => {
+      this.restarting = null;
+    });
+    return this.restarting;
+  }
+}
+
+function logDamaged(error: unknown): void {
+  appLogger.w(`response cache: the database is damaged (${String(error)}); starting afresh`, "[HTTP]");
+}
+
+async function closeQuietly(driver: SqlDriver): Promise<void> {
+  try {
+    await driver.close();
+  } catch (e) {
+    appLogger.w(`response cache: closing the database failed: ${String(e)}`, "[HTTP]");
   }
 }

@@ -6,18 +6,15 @@ import { type HttpResponse, type RequestConfig, requestUrl } from "../chain.ts";
 /** What a secret is written as in every log line. */
 export const MASK = "******";
 
-const secretKey = /token$/i;
-/** Header names and query keys that carry credentials: "x-auth-token", "proxy-authorization", "auth[token]"… */
+/**
+ * The one rule for header names, query keys and body keys whose value is a credential:
+ * "token", "imToken", "x-auth-token", "proxy-authorization", "token[]", "auth[token]", "cookie"…
+ */
 const secretName = /token|auth|cookie|secret/i;
 /** How much of a body a log line shows. */
 export const LOGGED_BODY_CHARS = 4096;
 
-/** A body key whose value is a secret: any key ending in "token". */
-export function isSecretKey(key: string): boolean {
-  return secretKey.test(key);
-}
-
-/** A header name or query key whose value is a secret. */
+/** A header name, query key or body key whose value is a secret. */
 export function isSecretName(name: string): boolean {
   return secretName.test(name);
 }
@@ -28,9 +25,34 @@ export function isSecretName(name: string): boolean {
  */
 export function maskSecretsInText(text: string): string {
   return text
-    .replace(/("[^"]*token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`)
+    .replace(
+      /("[^"]*(?:token|auth|secret|cookie)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+      `$1"${MASK}"`,
+    )
     .replace(/([\w[\]%-]*(?:token|auth|secret|cookie)[\w[\]%-]*=)[^&\s;,"']*/gi, `$1${MASK}`)
     .replace(/(\b\w*token\s*:\s*)(?!"\*)[^\s,;&"'}]+/gi, `$1${MASK}`);
+}
+
+const quotedSecretKey = /"[^"]*(?:token|auth|secret|cookie)[^"]*"\s*:/i;
+
+function holdsSecretKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsSecretKey);
+  if (typeof value !== "object" || value === null) return false;
+  for (const [k, v] of Object.entries(value)) if (isSecretName(k) || holdsSecretKey(v)) return true;
+  return false;
+}
+
+/**
+ * Whether a JSON answer carries a credential key at any depth ("imToken" in a list of users).
+ * Other text (the translation page's HTML) has no keys.
+ */
+export function carriesSecretKey(text: string): boolean {
+  if (!quotedSecretKey.test(text)) return false;
+  try {
+    return holdsSecretKey(JSON.parse(text));
+  } catch {
+    return false;
+  }
 }
 
 /** A body for a log line: masked, and cut to a few kilobytes with a note of what was left out. */
@@ -40,7 +62,12 @@ export function loggedBody(text: string): string {
   return `${cut}…[cut: ${text.length - LOGGED_BODY_CHARS} more characters]`;
 }
 
-/** Every key ending in "token", at any depth, masked. */
+/** A text value may be a server's words quoting a secret ("bad token=…"). */
+function maskedString(text: string): string {
+  return secretName.test(text) ? maskSecretsInText(text) : text;
+}
+
+/** Every secret key, at any depth, masked, and every text value cleared of secret-shaped pairs. */
 export function maskBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskBody);
   if (typeof value === "object" && value !== null) {
@@ -50,10 +77,10 @@ export function maskBody(value: unknown): unknown {
         : value;
     if (typeof source !== "object" || source === null) return source;
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(source)) out[k] = isSecretKey(k) ? MASK : maskBody(v);
+    for (const [k, v] of Object.entries(source)) out[k] = isSecretName(k) ? MASK : maskBody(v);
     return out;
   }
-  return value;
+  return typeof value === "string" ? maskedString(value) : value;
 }
 
 /**
@@ -67,10 +94,10 @@ function maskParsed(value: unknown): unknown {
     const map = value as Record<string, unknown>;
     for (const key of Object.keys(map)) {
       if (key === "__proto__") delete map[key];
-      else map[key] = isSecretKey(key) ? MASK : maskParsed(map[key]);
+      else map[key] = isSecretName(key) ? MASK : maskParsed(map[key]);
     }
   }
-  return value;
+  return typeof value === "string" ? maskedString(value) : value;
 }
 
 /** A body as received: JSON is masked key by key; other text still loses anything shaped like a token pair. */

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { MyLoadNetworkImage } from "../../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
-import { sp, w } from "../../../framework/scale.ts";
+import { sp, w, wNum } from "../../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { handleFavorite } from "./chatLike.ts";
 import { showRobotInfo } from "./showRobotInfo.tsx";
@@ -60,20 +61,26 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
         >
           <span style={{ position: "relative", flex: "none" }}>
             {c?.avatar ? (
-              <img
-                src={c.avatar}
-                alt=""
+              <span
                 data-testid="chat-avatar"
                 data-liked={ringed}
                 style={{
                   width: w(36),
                   height: w(36),
                   borderRadius: "50%",
-                  objectFit: "cover",
+                  overflow: "hidden",
                   display: "block",
                   boxShadow: ringed ? "0 0 0 2px #FF574D" : undefined,
                 }}
-              />
+              >
+                <MyLoadNetworkImage
+                  url={c.avatar}
+                  width={wNum(36)}
+                  height={wNum(36)}
+                  placeholderSize={wNum(18)}
+                  retryOnTap={false}
+                />
+              </span>
             ) : null}
             {ringed && (
               <span

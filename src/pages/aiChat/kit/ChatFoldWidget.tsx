@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { markdownTextFormatWidget } from "./markdownTextFormatWidget.tsx";
@@ -78,10 +79,13 @@ export function ChatFoldWidget({
         </div>
       )}
       {text !== "" && (
-        <button
-          type="button"
+        // A tap anywhere on the block unfolds it; its toggle button is the control for keyboards and
+        // screen readers. Not a button itself: the text may hold links of its own.
+        // biome-ignore lint/a11y/noStaticElementInteractions: see above
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the toggle button takes the keys
+        <div
+          data-testid="fold-block"
           onClick={toggle}
-          aria-expanded={overflows ? !folded : undefined}
           style={{
             position: "relative",
             maxWidth: markdown ? w(340) : "100%",
@@ -107,6 +111,8 @@ export function ChatFoldWidget({
               fontSize: sp(15),
               lineHeight: `${LINE_HEIGHT}px`,
               whiteSpace: "pre-wrap",
+              // As the text itself wraps: a long word without breaks still fills lines.
+              overflowWrap: "anywhere",
             }}
           >
             {text}
@@ -128,14 +134,35 @@ export function ChatFoldWidget({
             )}
           </div>
           {overflows && (
-            <span
-              aria-hidden="true"
-              style={{ position: "absolute", right: w(8), bottom: w(8), fontSize: w(12) }}
+            <button
+              type="button"
+              data-testid="fold-toggle"
+              aria-expanded={!folded}
+              aria-label={tr(folded ? "chat.expand_reply" : "chat.collapse_reply")}
+              onClick={(e) => {
+                e.stopPropagation();
+                toggle();
+              }}
+              style={{
+                position: "absolute",
+                right: 0,
+                bottom: 0,
+                width: 48,
+                height: 48,
+                display: "flex",
+                alignItems: "flex-end",
+                justifyContent: "flex-end",
+                padding: `0 ${w(8)} ${w(8)} 0`,
+                background: "none",
+                border: "none",
+                color: "#FFF",
+                fontSize: w(12),
+              }}
             >
-              {folded ? "▾" : "▴"}
-            </span>
+              <span aria-hidden="true">{folded ? "▾" : "▴"}</span>
+            </button>
           )}
-        </button>
+        </div>
       )}
     </div>
   );

@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import MarkdownBody, { isAllowedLink } from "./MarkdownBody.tsx";
-import { needsMarkdown } from "./markdownTextFormatWidget.tsx";
+import { boundedMarkdown, MARKDOWN_MAX_CHARS, MARKDOWN_MAX_MARKS } from "./markdownBounds.ts";
+import { markdownTextFormatWidget, needsMarkdown } from "./markdownTextFormatWidget.tsx";
 
 describe("chat Markdown", () => {
   it("shows raw HTML and unsafe links as text, never as elements", () => {
@@ -40,6 +41,89 @@ describe("chat Markdown", () => {
     ["", false],
   ])("%j is a link: %s", (href, ok) => {
     expect(isAllowedLink(href)).toBe(ok);
+  });
+});
+
+describe("links that could mislead", () => {
+  it.each([
+    [
+      "an address of another host",
+      "[https://pelora.example/claim](https://evil.example/claim)",
+      "https://evil.example/claim",
+    ],
+    [
+      "a bare host name of another host",
+      "[pelora.example](https://evil.example/x)",
+      "https://evil.example/x",
+    ],
+    [
+      "a user name before the real host",
+      "[https://pelora.example@evil.example/](https://evil.example/)",
+      "https://evil.example/",
+    ],
+    [
+      "lookalike letters",
+      "[https://pеlora.example](https://xn--plora-6nf.example/)",
+      "https://xn--plora-6nf.example/",
+    ],
+    [
+      "an address of the same host",
+      "[https://pelora.example/a](https://pelora.example/b)",
+      "https://pelora.example/a",
+    ],
+    ["words", "[claim your prize](https://evil.example/claim)", "claim your prize"],
+    [
+      "a text turned backwards",
+      "[\u202Emialc/elpmaxe.aroleP\u202C](https://evil.example/)",
+      "mialc/elpmaxe.aroleP",
+    ],
+    [
+      "an address turned with isolates",
+      "[\u2067https://pelora.example\u2069](https://evil.example/)",
+      "https://evil.example/",
+    ],
+  ])("%s shows %j", (_name, text, shown) => {
+    const { container } = render(<MarkdownBody text={text} />);
+    const link = container.querySelector("a");
+    expect(link?.textContent).toBe(shown);
+    expect(container.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  });
+
+  it("strips direction marks from a refused link's text too", () => {
+    const { container } = render(<MarkdownBody text={"[\u202Eabc](javascript:x)"} />);
+    expect(container.querySelector("a")).toBeNull();
+    expect(container.textContent).toBe("abc");
+  });
+});
+
+describe("the share of a text that is parsed", () => {
+  const hostile: [string, string][] = [
+    ["1,000 nested list items", `${"- ".repeat(1000)}x`],
+    ["10,000 nested quotes", `${"> ".repeat(10_000)}x`],
+    ["nested emphasis", `${"*a ".repeat(2700)}b${" a*".repeat(2700)}`],
+    ["unclosed strong marks", "**a".repeat(20_000)],
+    ["unclosed links", "[a](".repeat(20_000)],
+    ["unclosed code marks", "`a".repeat(20_000)],
+    ["many short deep lines", `${"> > > > > > > > > > > > > x\n".repeat(400)}`],
+  ];
+
+  it.each(hostile)("%s stays within the bounds and is drawn in full", (_name, text) => {
+    const { markdown, rest } = boundedMarkdown(text);
+    expect(markdown + rest).toBe(text);
+    expect(markdown.length).toBeLessThanOrEqual(MARKDOWN_MAX_CHARS);
+    expect((markdown.match(/\*+|_+|`+|\[/g) ?? []).length).toBeLessThanOrEqual(MARKDOWN_MAX_MARKS);
+    const { container } = render(<div>{markdownTextFormatWidget(text)}</div>);
+    expect(container.textContent).toBe(text);
+  });
+
+  it("parses an ordinary long reply's head and shows the rest as it is", () => {
+    const paragraph = "*smiles* She **waves** and points at [the map](https://pelora.example/map).\n\n";
+    const text = paragraph.repeat(200);
+    const { markdown, rest } = boundedMarkdown(text);
+    expect(markdown.length).toBeGreaterThan(0);
+    expect(markdown.endsWith("\n")).toBe(true);
+    expect(rest.length).toBeGreaterThan(0);
+    expect(boundedMarkdown(paragraph.repeat(3))).toEqual({ markdown: paragraph.repeat(3), rest: "" });
   });
 });
 

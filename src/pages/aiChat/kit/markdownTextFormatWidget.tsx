@@ -1,4 +1,6 @@
 import { lazy, memo, type ReactNode, Suspense } from "react";
+import { BubbleErrorBoundary } from "./BubbleErrorBoundary.tsx";
+import { boundedMarkdown } from "./markdownBounds.ts";
 
 let chunk: Promise<typeof import("./MarkdownBody.tsx")> | undefined;
 /** Fetches the Markdown chunk ahead of the first text that needs it (the history is still on its way). */
@@ -20,8 +22,8 @@ export function needsMarkdown(text: string): boolean {
   return MARKDOWN_SYNTAX.test(text);
 }
 
-/** Plain text, never HTML: until the Markdown chunk is there, and for texts that hold no Markdown. */
-function PlainText({ text }: { text: string }) {
+/** Plain text, never HTML: until the Markdown chunk is there, for texts that hold no Markdown, and past the parser's bounds. */
+export function PlainText({ text }: { text: string }): ReactNode {
   return (
     <div className="chat-md chat-md-plain">
       <p>{text}</p>
@@ -31,10 +33,16 @@ function PlainText({ text }: { text: string }) {
 
 const ChatText = memo(function ChatText({ text }: { text: string }) {
   if (!needsMarkdown(text)) return <PlainText text={text} />;
+  const { markdown, rest } = boundedMarkdown(text);
+  if (markdown === "") return <PlainText text={text} />;
   return (
-    <Suspense fallback={<PlainText text={text} />}>
-      <MarkdownBody text={text} />
-    </Suspense>
+    // Keyed by the text: a changed text gets its own try.
+    <BubbleErrorBoundary key={text} fallback={<PlainText text={text} />}>
+      <Suspense fallback={<PlainText text={markdown} />}>
+        <MarkdownBody text={markdown} />
+      </Suspense>
+      {rest !== "" && <PlainText text={rest} />}
+    </BubbleErrorBoundary>
   );
 });
 

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "../server.ts";
+import { resultPicture } from "../world/tasks.ts";
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterEach(() => server.close());
+
+interface Signed {
+  uid: number;
+  token: string;
+}
+
+async function deviceUser(deviceId: string): Promise<Signed> {
+  const res = await fetch(`${server.url}/api/v2/app/account/deviceLogin`, {
+    method: "POST",
+    headers: { deviceId },
+  });
+  const { data } = (await res.json()) as { data: Signed };
+  return { uid: data.uid, token: data.token };
+}
+
+async function post(user: Signed, path: string, body: unknown) {
+  const res = await fetch(`${server.url}/api/v2${path}`, {
+    method: "POST",
+    headers: { token: user.token, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { status: number; error?: { status: number; description: string } };
+}
+
+/** A finished result of the user's own, as its progress answer names it. */
+function resultOf(user: Signed): string {
+  const task = server.state.world.createTask(user.uid, { task: "AIGirl", num: 1 });
+  return `${server.url}${resultPicture(task, 0)}`;
+}
+
+const uploadOf = (user: Signed, name: string) =>
+  `${server.url}/oss/public/app/20260101/editImage/${user.uid}_${name}.png`;
+
+describe("a tool given another user's picture", () => {
+  // Each tool path with the picture where that tool takes one; `mine` fills its other pictures.
+  const paths: [string, (theirs: string, mine: string) => Record<string, unknown>][] = [
+    ["/generate/image/generate/task", (theirs) => ({ face: theirs, num: 1 })],
+    ["/generate/image/createCharacter/task", (theirs) => ({ face: theirs, num: 1 })],
+    ["/generate/image/art/task", (theirs) => ({ inputImage: theirs, num: 1 })],
+    ["/generate/image/stylize", (theirs) => ({ img: theirs, style: "s" })],
+    ["/generate/image/stylize/repaint", (theirs) => ({ img: theirs, style: "s" })],
+    ["/generate/image/avatar", (theirs, mine) => ({ sourceImgList: [mine, theirs], num: 4 })],
+    ["/generate/image/faceSwap", (theirs, mine) => ({ sourceImg: mine, targetImg: theirs })],
+    ["/generate/image/postImg/task", (theirs) => ({ background: theirs, aiUid: "" })],
+    ["/generate/image/edit", (theirs, mine) => ({ img: theirs, mask: mine, num: 1 })],
+    ["/generate/image/canvas", (theirs) => ({ img: theirs, width: 64, height: 64 })],
+    ["/generate/image/removeImage", (theirs, mine) => ({ img: theirs, mask: mine })],
+    ["/generate/image/segment", (theirs) => ({ img: theirs })],
+    ["/app/tavern/promptByImage", (theirs) => ({ image: theirs })],
+  ];
+
+  it.each(paths)("%s refuses their result and their upload, charging nothing", async (path, body) => {
+    const owner = await deviceUser("device-owner");
+    const caller = await deviceUser("device-caller");
+    const mine = uploadOf(caller, "mask");
+    const before = server.state.userByUid(caller.uid)?.amount;
+    const tasks = server.state.world.tasksOf(caller.uid, "All").length;
+    for (const theirs of [resultOf(owner), uploadOf(owner, "photo")]) {
+      const answer = await post(caller, path, body(theirs, mine));
+      expect(answer.error, theirs).toEqual({
+        status: 403,
+        description: "This picture belongs to another user",
+      });
+    }
+    expect(server.state.userByUid(caller.uid)?.amount).toBe(before);
+    expect(server.state.world.tasksOf(caller.uid, "All")).toHaveLength(tasks);
+  });
+
+  it("takes the caller's own result, and a picture of the world", async () => {
+    const caller = await deviceUser("device-caller");
+    const own = await post(caller, "/generate/image/removeImage", {
+      img: resultOf(caller),
+      mask: uploadOf(caller, "mask"),
+    });
+    expect(own.status).toBe(200);
+    const world = await post(caller, "/generate/image/stylize", {
+      img: `${server.url}${server.state.world.characters[0]?.avatar}`,
+      style: "s",
+    });
+    expect(world.status).toBe(200);
+  });
+});
