@@ -29,6 +29,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const host = opts.host ?? "127.0.0.1";
   // Keep the process's own Request/Response: tests and the app code share this process.
   const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
+  // Clients keep connections for reuse; a server that ends an idle one first races a request sent on
+  // it (ECONNRESET under load). The clients' own idle limits end them instead.
+  server.keepAliveTimeout = 65_000;
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(opts.port ?? 0, host, () => {

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openChat, requestsOf, saveEndScreenshot, seriousViolations, startWith } from "./helpers.ts";
+import {
+  openChat,
+  replyAnswer,
+  requestsOf,
+  saveEndScreenshot,
+  seriousViolations,
+  startWith,
+} from "./helpers.ts";
 
 async function confirmAdultIfAsked(page: Page) {
   const dialog = page.getByTestId("adult-dialog");
@@ -59,24 +66,8 @@ test.describe("chat extras", () => {
     const aiUid = await startWith(page, deviceId, 1);
     await openChat(page, aiUid);
     await expect(list(page).getByText("Reply 1", { exact: true })).toBeVisible();
-    const reply = (n: number) => ({
-      content: `Another take ${n}`,
-      createTime: "2026-01-01 10:00:00",
-      messageId: `msg_alt${n}`,
-      rating: 0,
-      initiator: 2,
-      convId: "",
-      aiUid,
-      audio: "",
-      audioTime: 0,
-      hasImage: false,
-      image: "",
-      unlock: false,
-      hasNsfw: false,
-      taskId: "",
-      status: "",
-      pmsgId: "",
-    });
+    const reply = (n: number) =>
+      replyAnswer(aiUid, { content: `Another take ${n}`, messageId: `msg_alt${n}` });
     // Versions without voice or picture, so the row stays under them.
     for (const n of [1, 2]) {
       const stub = await page.request.post("/__dev/faults", {

@@ -160,3 +160,26 @@ export async function swipe(page: Page, direction: "left" | "right"): Promise<vo
   await page.mouse.move(to, 300, { steps: 4 });
   await page.mouse.up();
 }
+
+/** A chat reply as the server answers a turn or a regenerate, text alone: for stubbing those answers. */
+export function replyAnswer(aiUid: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    content: "A plain reply",
+    createTime: "2026-01-01 10:00:00",
+    messageId: `msg_stub${Math.random().toString(16).slice(2)}`,
+    rating: 0,
+    initiator: 2,
+    convId: "",
+    aiUid,
+    audio: "",
+    audioTime: 0,
+    hasImage: false,
+    image: "",
+    unlock: false,
+    hasNsfw: false,
+    taskId: "",
+    status: "",
+    pmsgId: "",
+    ...fields,
+  };
+}

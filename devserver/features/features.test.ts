@@ -4,6 +4,7 @@ import { type DevServer, startDevServer } from "../server.ts";
 import type { DevState } from "../state.ts";
 import { EditKind, editWithMask, segmentRegions } from "./pictures.ts";
 import { writeReply } from "./replies.ts";
+import { featureStore } from "./store.ts";
 
 let server: DevServer;
 beforeEach(async () => {
@@ -120,5 +121,56 @@ describe("registering", () => {
     for (let i = 0; i < 5; i++) expect((await login(`t${i}`)).data?.ifRegister).toBe(true);
     expect((await login("t5")).status).toBe(904);
     expect((await login("t0")).data?.ifRegister).toBe(false);
+  });
+});
+
+describe("a call sent again after its answer was lost", () => {
+  const uid = 900_002;
+  const amount = () => state().userByUid(uid)?.amount ?? 0;
+  async function turn() {
+    const aiUid = state().world.characters[0]?.aiUid ?? "";
+    const sent = (await api("/app/tavern/sendChatNew", uid, {
+      aiUid,
+      convId: "",
+      content: "hello",
+      nickname: "me",
+      messageId: "msg_repeat_turn",
+    })) as { data: { convId: string; messageId: string } };
+    return { aiUid, convId: sent.data.convId, messageId: sent.data.messageId };
+  }
+
+  it.each([
+    { path: "/app/tavern/retryChat", cost: 1 },
+    { path: "/app/tavern/againSmartReplies", cost: 1 },
+  ])("$path answers a repeat with what it made and charges once", async ({ path, cost }) => {
+    const ids = await turn();
+    const before = amount();
+    const call = (requestId: string) => api(path, uid, { ...ids, nickname: "me", requestId });
+    await fetch(`${server.url}/__dev/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ match: { path: `/api/v2${path}` }, times: 1, fault: { dropAfter: true } }),
+    });
+    await expect(call("req-1")).rejects.toThrow();
+    const repeat = await call("req-1");
+    expect(repeat.status).toBe(200);
+    expect(amount()).toBe(before - cost);
+    // The same id once more answers the same; a new id is a new call.
+    expect(await call("req-1")).toEqual(repeat);
+    expect((await call("req-2")).status).toBe(200);
+    expect(amount()).toBe(before - 2 * cost);
+  });
+
+  it("makes one new version of the reply for a repeated regenerate", async () => {
+    const ids = await turn();
+    const versions = () =>
+      [...featureStore(state()).conversations.values()].find((c) => c.convId === ids.convId)?.turns.at(-1)
+        ?.replies.length;
+    const before = versions();
+    const body = { ...ids, nickname: "me", requestId: "req-v" };
+    const first = (await api("/app/tavern/retryChat", uid, body)) as { data: { messageId: string } };
+    const again = (await api("/app/tavern/retryChat", uid, body)) as { data: { messageId: string } };
+    expect(again.data.messageId).toBe(first.data.messageId);
+    expect(versions()).toBe((before ?? 0) + 1);
   });
 });

@@ -1,6 +1,6 @@
 import type { DevCharacter } from "../world/characters.ts";
 import { picturePath, WORLD_PICTURE_PREFIX } from "../world/pictures.ts";
-import { digestOf, type Reply } from "./store.ts";
+import { digestOf, plainReply, type Reply } from "./store.ts";
 
 /** The world's voice samples last one second. */
 export const VOICE_SECONDS = 1.0;
@@ -51,22 +51,7 @@ export function writeReply(ctx: ReplyContext): Reply {
     `Hmm, ${said}... ${greeting}. Shall we talk about something ${tag} next?`,
   ];
   const content = templates[(byte(h, 1) + ctx.variant) % templates.length] ?? templates[0];
-  const reply: Reply = {
-    messageId: ctx.messageId,
-    content,
-    createTime: ctx.now,
-    score: 0,
-    tags: [],
-    audio: "",
-    audioTime: 0,
-    hasImage: false,
-    image: "",
-    unlock: false,
-    hasNsfw: false,
-    taskId: "",
-    status: "",
-    contentI18n: null,
-  };
+  const reply: Reply = plainReply(ctx.messageId, content, ctx.now);
   if (byte(h, 2) % 3 === 0) {
     reply.audio = `${ctx.origin}${WORLD_PICTURE_PREFIX}/voice/${ctx.messageId}.wav`;
     reply.audioTime = VOICE_SECONDS;

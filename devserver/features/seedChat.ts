@@ -1,7 +1,7 @@
 import type { DevState } from "../state.ts";
 import { WORLD_PICTURE_PREFIX } from "../world/pictures.ts";
 import { VOICE_SECONDS } from "./replies.ts";
-import { featureStore, type Turn } from "./store.ts";
+import { featureStore, plainReply, type Turn } from "./store.ts";
 
 export interface SeedChatInput {
   uid: number;
@@ -35,20 +35,9 @@ export function seedChat(state: DevState, input: SeedChatInput): { convId: strin
       createTime: at,
       replies: [
         {
-          messageId: `msg_r${id}`,
-          content: `Reply ${index + 1}`,
-          createTime: at,
-          score: 0,
-          tags: [],
+          ...plainReply(`msg_r${id}`, `Reply ${index + 1}`, at),
           audio: voiced ? `${input.origin}${WORLD_PICTURE_PREFIX}/voice/msg_r${id}.wav` : "",
           audioTime: voiced ? VOICE_SECONDS : 0,
-          hasImage: false,
-          image: "",
-          unlock: false,
-          hasNsfw: false,
-          taskId: "",
-          status: "",
-          contentI18n: null,
         },
       ],
       active: 0,

@@ -23,6 +23,26 @@ export interface Reply {
   contentI18n: string | null;
 }
 
+/** A reply version with no voice, picture or rating yet. */
+export function plainReply(messageId: string, content: string, createTime: string): Reply {
+  return {
+    messageId,
+    content,
+    createTime,
+    score: 0,
+    tags: [],
+    audio: "",
+    audioTime: 0,
+    hasImage: false,
+    image: "",
+    unlock: false,
+    hasNsfw: false,
+    taskId: "",
+    status: "",
+    contentI18n: null,
+  };
+}
+
 export interface Turn {
   index: number;
   userMessageId: string;
@@ -69,6 +89,11 @@ export class FeatureStore {
   claimed = new Map<number, Set<number>>();
   /** uid → inviter uid. */
   invitedBy = new Map<number, number>();
+  /**
+   * Answers of calls that change state, by user, path and the call's own "requestId": a repeat of
+   * a call whose answer was lost gets the answer it already made, and is charged once.
+   */
+  repeats = new Map<string, unknown>();
   counter = 0;
 
   nextId(prefix: string, seed: string): string {

@@ -1,8 +1,16 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
+import { repeatable } from "../features/repeats.ts";
 import { feedbackOptions, hasAlternative, suggestReplies, writeReply } from "../features/replies.ts";
-import { type Conversation, digestOf, featureStore, type Reply, type Turn } from "../features/store.ts";
+import {
+  type Conversation,
+  digestOf,
+  featureStore,
+  plainReply,
+  type Reply,
+  type Turn,
+} from "../features/store.ts";
 import { creatorOf, type DevState, type DevUser } from "../state.ts";
 import { answer } from "../world/answer.ts";
 import type { DevCharacter } from "../world/characters.ts";
@@ -137,24 +145,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
         userText,
         userTextI18n: null,
         createTime: "2025-01-01 00:00:00",
-        replies: [
-          {
-            messageId: id("reply"),
-            content: reply,
-            createTime: "2025-01-01 00:00:00",
-            score: 0,
-            tags: [],
-            audio: "",
-            audioTime: 0,
-            hasImage: false,
-            image: "",
-            unlock: false,
-            hasNsfw: false,
-            taskId: "",
-            status: "",
-            contentI18n: null,
-          },
-        ],
+        replies: [plainReply(id("reply"), reply, "2025-01-01 00:00:00")],
         active: 0,
       };
     });
@@ -216,36 +207,38 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
 
   r.post(
     "/app/tavern/retryChat",
-    asUser((c, user) => {
-      const body = bodyObject(c);
-      const character = liveCharacter(c, body.aiUid);
-      if (character instanceof Response) return character;
-      const conv = conversationOf(c, user, body.convId);
-      if (conv instanceof Response) return conv;
-      const turn = conv.turns[conv.turns.length - 1];
-      if (!turn) return c.json(fail(400, "Nothing to regenerate"));
-      if (conv.retries >= MAX_RETRIES) {
-        return c.json(fail(CHAT_CODES.noMoreRetries, "No more regenerations for this reply"));
-      }
-      if (user.amount < TURN_COST) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
-      user.amount -= TURN_COST;
-      conv.retries++;
-      const s = store();
-      const reply = writeReply({
-        seed: state.seed,
-        character,
-        convId: conv.convId,
-        turnIndex: turn.index,
-        userText: turn.userText,
-        variant: turn.replies.length,
-        now: nowText(),
-        origin: requestOrigin(c),
-        messageId: s.nextId("msg_", state.seed),
-      });
-      turn.replies.push(reply);
-      turn.active = turn.replies.length - 1;
-      return c.json(ok(replyAnswer(conv, turn, reply)));
-    }),
+    asUser(
+      repeatable(state, (c, user) => {
+        const body = bodyObject(c);
+        const character = liveCharacter(c, body.aiUid);
+        if (character instanceof Response) return character;
+        const conv = conversationOf(c, user, body.convId);
+        if (conv instanceof Response) return conv;
+        const turn = conv.turns[conv.turns.length - 1];
+        if (!turn) return c.json(fail(400, "Nothing to regenerate"));
+        if (conv.retries >= MAX_RETRIES) {
+          return c.json(fail(CHAT_CODES.noMoreRetries, "No more regenerations for this reply"));
+        }
+        if (user.amount < TURN_COST) return c.json(fail(CHAT_CODES.noCredits, "Oops, credits ran out."));
+        user.amount -= TURN_COST;
+        conv.retries++;
+        const s = store();
+        const reply = writeReply({
+          seed: state.seed,
+          character,
+          convId: conv.convId,
+          turnIndex: turn.index,
+          userText: turn.userText,
+          variant: turn.replies.length,
+          now: nowText(),
+          origin: requestOrigin(c),
+          messageId: s.nextId("msg_", state.seed),
+        });
+        turn.replies.push(reply);
+        turn.active = turn.replies.length - 1;
+        return c.json(ok(replyAnswer(conv, turn, reply)));
+      }),
+    ),
   );
 
   r.post(
@@ -329,6 +322,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
   r.post(
     "/app/tavern/chatMark",
     inConversation((c, conv, body) => {
+      // A rating sets the stars: a repeat sets the same ones, so it needs no "requestId".
       const rating = body.rating;
       // 0 takes a rating back.
       if (!Number.isInteger(rating) || (rating as number) < 0 || (rating as number) > 5) {
@@ -357,9 +351,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     }),
   );
 
-  const suggestions = (again: boolean) => (c: DevContext) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
+  const suggestions = (again: boolean) => (c: DevContext, user: DevUser) => {
     const body = bodyObject(c);
     const character = liveCharacter(c, body.aiUid);
     if (character instanceof Response) return character;
@@ -374,8 +366,8 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     const reply = found.turn.replies[found.index];
     return c.json(ok(suggestReplies(state.seed, character, reply.content, again ? user.amount : 0)));
   };
-  r.post("/app/tavern/smartReplies", suggestions(false));
-  r.post("/app/tavern/againSmartReplies", suggestions(true));
+  r.post("/app/tavern/smartReplies", asUser(suggestions(false)));
+  r.post("/app/tavern/againSmartReplies", asUser(repeatable(state, suggestions(true))));
 
   // Whether the picture of that task is the chat background of its character now.
   r.get(

@@ -83,6 +83,7 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(
       ok({
         aiUid,
+        prologue: state.world.character(aiUid)?.prologue ?? "",
         ...seedChat(state, {
           uid: user.uid,
           aiUid,

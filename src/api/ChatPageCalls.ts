@@ -85,14 +85,18 @@ export const ChatPageCalls = {
     });
   },
 
-  /** Suggested replies to the newest reply: the first batch, or (`again`) a new one. */
-  smartReplies(host: ApiHost, reply: ShownReply, again = false) {
+  /**
+   * Suggested replies to the newest reply: the first batch, or (`again`) a new one, paid, whose
+   * `requestId` a repeat reuses so the server makes and charges it once.
+   */
+  smartReplies(host: ApiHost, reply: ShownReply, again = false, requestId?: string) {
     return host.requestRaw<string[]>(
       again ? ChatPagePaths.againSmartReplies : ChatPagePaths.smartReplies,
       {
         aiUid: reply.aiUid,
         convId: reply.convId,
         messageId: reply.messageId,
+        ...(again && requestId !== undefined ? { requestId } : {}),
       },
       { method: APIMethod.post, read: texts },
     );

@@ -12,6 +12,8 @@ export class SendChatReqModel extends ModelBase {
   messageId: string | null;
   pmsgId: string | null;
   contentI18n: string | null;
+  /** A regenerate's own id, the same when it is sent again, so the server makes (and charges) it once. */
+  requestId: string | null;
 
   constructor(args: {
     aiUid: string;
@@ -21,6 +23,7 @@ export class SendChatReqModel extends ModelBase {
     messageId?: string | null;
     pmsgId?: string | null;
     contentI18n?: string | null;
+    requestId?: string | null;
   }) {
     super();
     this.aiUid = args.aiUid;
@@ -30,6 +33,7 @@ export class SendChatReqModel extends ModelBase {
     this.messageId = args.messageId ?? null;
     this.pmsgId = args.pmsgId ?? null;
     this.contentI18n = args.contentI18n ?? null;
+    this.requestId = args.requestId ?? null;
   }
 
   toJson(): JsonMap {
@@ -41,6 +45,7 @@ export class SendChatReqModel extends ModelBase {
       messageId: this.messageId,
       pmsgId: this.pmsgId,
       contentI18n: this.contentI18n,
+      ...(this.requestId === null ? {} : { requestId: this.requestId }),
     };
   }
 }

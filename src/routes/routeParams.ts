@@ -77,11 +77,15 @@ export const routeParams = {
   /** The other user's uid. */
   "/othersMine": int,
   /**
-   * {"model": the character record, "isFromCreator"}, or an AI-greeting record itself, or nothing
-   * when the query parameter "aiUid" names the character (push messages).
+   * {"model": the character record, "isFromCreator"} (shown at once, a warm start), an AI-greeting
+   * record itself, or {"aiUid"}: the character's id alone, as a push message or a link has it (the
+   * page loads the record). Nothing: the query parameter "aiUid" names the character.
    */
   "/chat": optional(
-    either(mapOf({ model: character, isFromCreator: optional(bool) }), recordOf<AiHelloModel>()),
+    either(
+      either(mapOf({ model: character, isFromCreator: optional(bool) }), recordOf<AiHelloModel>()),
+      mapOf({ aiUid: text }),
+    ),
   ),
   "/robotPreview": either(
     mapOf({ task: character, entranceType: text, createCharacterType: optional(text) }),

@@ -55,7 +55,7 @@ export function pushTargetOf(data: Readonly<Record<string, unknown>>): PushTarge
 /** Opens the tab (and Create tool) or the chat of a checked target. */
 async function openTarget(target: PushTarget): Promise<void> {
   if (target.kind === "chat") {
-    await appNavigator.toNamed("/chat", undefined, { parameters: { aiUid: target.aiUid } });
+    await appNavigator.toNamed("/chat", { aiUid: target.aiUid });
     return;
   }
   try {

@@ -104,14 +104,12 @@ describe("opened notifications", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it("opens the chat by its query parameter, not by arguments", async () => {
+  it("opens the chat by the character's id as the route's typed argument", async () => {
     vi.spyOn(ThinkingDataUtils, "trackEvent").mockImplementation(() => {});
     const open = vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);
     initFirebaseCloudMessage();
     firebase.emitMessageOpened({ data: { messageType: "jumpPage", pageUrl: "/chat", aiUid: "ai42" } });
-    await vi.waitFor(() =>
-      expect(open).toHaveBeenCalledWith("/chat", undefined, { parameters: { aiUid: "ai42" } }),
-    );
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/chat", { aiUid: "ai42" }));
   });
 
   it("switches the shell to the tab and hands the tool to the Create page", async () => {

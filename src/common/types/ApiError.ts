@@ -22,6 +22,8 @@ export const ApiCode = {
   taskError: 666,
   noCredits: 701,
   characterRemoved: 902,
+  /** No further version of this reply may be made. */
+  noMoreRetries: 913,
   registerLimit: 904,
 } as const;
 export type ApiCode = (typeof ApiCode)[keyof typeof ApiCode];

@@ -229,8 +229,7 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
 });
 
 const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
-  // The background changes in place on the shared record.
-  void state.revision;
+  // The character is its observable record: a new background shows by itself.
   const c = state.itemModel;
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF", overflow: "hidden" }}>

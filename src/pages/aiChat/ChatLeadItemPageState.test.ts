@@ -72,9 +72,23 @@ describe("history", () => {
     expect(state.messageList.length).toBe(24);
     expect(state.messageList.at(-1)?.content).toBe("Message 1");
     expect(state.noMoreHistory).toBe(true);
+    expect(state.historyEnded).toBe(false);
     await state.handleGetHistory({ refresh: false });
     const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
     expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/), expect.stringMatching(/^msg_u/)]);
+    // The load-more past the oldest turn says there is no more.
+    expect(state.historyEnded).toBe(true);
+  });
+
+  it("says there is no more after an older page that came back empty", async () => {
+    const { a } = characters(5); // exactly one full page of 10 items
+    const state = page();
+    state.setItemModel(a);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(state.noMoreHistory).toBe(false);
+    await state.handleGetHistory({ refresh: false });
+    expect(state.messageList.length).toBe(10);
+    expect(state.historyEnded).toBe(true);
   });
 
   it("refuses a second load of the same character while one runs", async () => {
@@ -110,24 +124,31 @@ describe("history", () => {
 describe("opening by aiUid", () => {
   const infoPath = "/app/tavern/getAIInfo";
 
-  it("asks for the newest page next to the character and shows it once the character is there", async () => {
-    const { a } = characters(12);
-    const state = page();
-    answerOnce(server, infoPath, { delayMs: 200 });
-    const opening = state.open(undefined, { aiUid: a.aiUid });
-    // The history is asked for while the character is still on its way.
-    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
-    expect(state.itemModel).toBeNull();
-    expect(state.messageList.length).toBe(0);
-    await opening;
-    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
-    expect(state.messageList[0]?.content).toBe("Reply 12");
-    expect(sent(server, historyPath)).toHaveLength(1);
-    // The next page goes on from there with the cursor, as after any first page.
-    await state.handleGetHistory({ refresh: false });
-    const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
-    expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
-  });
+  it.each([
+    ["the route's argument", (aiUid: string) => [{ aiUid }, {}] as const],
+    ["the route's parameter", (aiUid: string) => [undefined, { aiUid }] as const],
+  ])(
+    "by %s asks for the newest page next to the character and shows it once the character is there",
+    async (_, route) => {
+      const { a } = characters(12);
+      const state = page();
+      answerOnce(server, infoPath, { delayMs: 200 });
+      const [args, parameters] = route(a.aiUid);
+      const opening = state.open(args, parameters);
+      // The history is asked for while the character is still on its way.
+      await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
+      expect(state.itemModel).toBeNull();
+      expect(state.messageList.length).toBe(0);
+      await opening;
+      await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+      expect(state.messageList[0]?.content).toBe("Reply 12");
+      expect(sent(server, historyPath)).toHaveLength(1);
+      // The next page goes on from there with the cursor, as after any first page.
+      await state.handleGetHistory({ refresh: false });
+      const cursors = sent(server, historyPath).map((r) => (r.body as { cursor: string }).cursor);
+      expect(cursors).toEqual(["", expect.stringMatching(/^msg_u/)]);
+    },
+  );
 
   it("asks again with the record's conversation when the early page came back for another one", async () => {
     const { a } = characters(12);
@@ -172,23 +193,30 @@ describe("a turn", () => {
     expect(b.firstCreate).toBe(true);
   });
 
-  it("drops a reply whose waiting bubble is gone because the list was reloaded", async () => {
-    const { b } = characters();
+  it.each([
+    ["the first history page is slow", () => {}],
+    [
+      "a reload starts while the reply is on its way",
+      () => eventBus.fire(new BusLoginSucceed({ lastUid: null, uid: LUNA })),
+    ],
+  ])("keeps the turn when %s: the user bubble, the reply, one send", async (_, meanwhile) => {
+    const { a } = characters(3);
     const state = page();
-    state.setItemModel(b);
-    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
-    answerOnce(server, sendPath, { delayMs: 300 });
-    state.setInputText("first words");
-    const sending = state.handleCheckSendMessage();
-    await vi.waitFor(() => expect(sent(server, sendPath)).toHaveLength(1));
-    eventBus.fire(new BusLoginSucceed({ lastUid: null, uid: LUNA }));
+    answerOnce(server, historyPath, { delayMs: 300 });
+    state.setItemModel(a);
+    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
+    const sending = state.handleCheckSendMessage({ text: "are you still there" });
+    await vi.waitFor(() => expect(state.messageList[1]?.content).toBe("are you still there"));
+    meanwhile();
     await sending;
-    // The reload (asked before the server took the turn) shows the prologue; the late reply does not
-    // land on it.
-    await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(2));
     await vi.waitFor(() => expect(state.historyLoading).toBe(false));
-    expect(state.messageList.map((m) => m.content)).toEqual([b.prologue]);
-    expect(state.replyCandidates).toHaveLength(0);
+    const shown = state.messageList.map((m) => m.content);
+    expect(shown[1]).toBe("are you still there");
+    expect(shown[0]).toContain("are you still there");
+    expect(shown.filter((t) => t === "are you still there")).toHaveLength(1);
+    expect(shown).toContain("Reply 3");
+    expect(sent(server, sendPath)).toHaveLength(1);
+    expect(state.replyCandidates.map((m) => m.content)).toEqual([shown[0]]);
   });
 
   it.each([
@@ -224,6 +252,23 @@ describe("a turn", () => {
     expect(bodies).toEqual(["are you there", "are you there"]);
     expect(state.messageList[0]?.isSendError).toBe(false);
     expect(state.messageList.length).toBe(3);
+  });
+
+  it("retries the failed turn's own text and leaves what was typed since in the box", async () => {
+    const { b } = characters();
+    const state = page();
+    state.setItemModel(b);
+    await vi.waitFor(() => expect(state.messageList.length).toBe(1));
+    answerOnce(server, sendPath, envelopeError(500, "busy"));
+    state.setInputText("first try");
+    await state.handleCheckSendMessage();
+    expect(state.messageList[0]?.isSendError).toBe(true);
+    state.setInputText("a new thought");
+    await state.handleCheckSendMessage({ isAgain: true });
+    const bodies = sent(server, sendPath).map((r) => (r.body as { content: string }).content);
+    expect(bodies).toEqual(["first try", "first try"]);
+    expect(state.inputText).toBe("a new thought");
+    expect(state.messageList.map((m) => m.isSendError)).toEqual([false, false, false]);
   });
 
   it("asks the adult question once per user: declining sends nothing, confirming sends and remembers", async () => {

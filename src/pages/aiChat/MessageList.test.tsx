@@ -3,6 +3,7 @@ import { hasTopBlock } from "./MessageList.tsx";
 
 const state = (over: Partial<Parameters<typeof hasTopBlock>[0]> & { count?: number }) => ({
   noMoreHistory: false,
+  historyEnded: false,
   messageList: Array.from({ length: over.count ?? 1 }, () => ({})) as never,
   messageListExpanded: false,
   historyFailed: false,
@@ -13,6 +14,7 @@ const state = (over: Partial<Parameters<typeof hasTopBlock>[0]> & { count?: numb
 describe("the row above the oldest message", () => {
   it.each([
     ["the last page is in: the scenario", state({ noMoreHistory: true, count: 8 }), true, true],
+    ["older pages given up on: the notice", state({ historyEnded: true, count: 8 }), true, true],
     ["signed out: the scenario and the prologue", state({ count: 8 }), false, true],
     ["a short list, lowered: its spacer", state({ count: 1 }), true, true],
     ["a long list with older pages", state({ count: 8 }), true, false],

@@ -99,11 +99,16 @@ type ListRow = MessageDataMap | typeof TOP;
 export function hasTopBlock(
   state: Pick<
     ChatLeadItemPageState,
-    "noMoreHistory" | "messageList" | "messageListExpanded" | "historyFailed" | "historyLoading"
+    | "noMoreHistory"
+    | "historyEnded"
+    | "messageList"
+    | "messageListExpanded"
+    | "historyFailed"
+    | "historyLoading"
   >,
   signedIn: boolean,
 ): boolean {
-  if (state.noMoreHistory || !signedIn) return true;
+  if (state.noMoreHistory || state.historyEnded || !signedIn) return true;
   if (state.messageList.length >= 4) return false;
   return !state.messageListExpanded || (state.historyFailed && !state.historyLoading);
 }
@@ -121,6 +126,14 @@ const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPage
         >
           {tr("up_pull_loading_fail")}
         </button>
+      )}
+      {state.historyEnded && (
+        <div
+          data-testid="history-ended"
+          style={{ textAlign: "center", color: "rgba(255,255,255,0.6)", fontSize: sp(13), padding: w(8) }}
+        >
+          {tr("no_more_data")}
+        </div>
       )}
       {count < 4 && <div style={{ height: state.messageListExpanded ? 0 : w(244) }} />}
       {(state.noMoreHistory || !signedIn) && (
@@ -260,7 +273,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
           }}
           followOutput={(atBottom) => (atBottom ? "smooth" : false)}
           startReached={() => {
-            if (!state.noMoreHistory) void state.handleGetHistory({ refresh: false });
+            // Past the last page, a load-more after older pages came says there is no more.
+            if (!state.noMoreHistory || state.olderCount > 0) void state.handleGetHistory({ refresh: false });
           }}
           computeItemKey={(_, record) => ("top" in record ? "top" : keyOf(record))}
           itemContent={(index, record) => {

@@ -60,6 +60,11 @@ export function userBubble(text: string): MessageDataMap {
   });
 }
 
+/** An id of a call's own, kept while the call may be sent again, so the server does its work once. */
+export function newRequestId(): string {
+  return `req_${crypto.randomUUID().replaceAll("-", "")}`;
+}
+
 /** The waiting bubble of a reply: empty content draws the three dots. */
 export function replyPlaceholder(): MessageDataMap {
   return new MessageDataMap({

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
+import { records } from "../../common/records/records.ts";
 import { Result } from "../../common/types/Result.ts";
 import { LoadingWidgetController } from "../../components/loading/LoadingWidgetController.ts";
 import { eventBus } from "../../event/eventBus.ts";
@@ -9,7 +10,7 @@ import { LoadingFuture } from "../../extensions/futureLoading.ts";
 import { Controller } from "../../framework/controller.ts";
 import { registry } from "../../framework/registry.ts";
 import { wNum } from "../../framework/scale.ts";
-import { boundCall } from "../../mixins/boundCall.ts";
+import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { TavernListResModel, type UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
@@ -45,7 +46,7 @@ function feedTabShown(): boolean {
 }
 
 /** The Chat tab's feed of recommended characters, each page a live chat. */
-const FeedBase = DisposeMixin(Controller);
+const FeedBase = DisposeMixin(ApiMixin(Controller));
 
 export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   LoadingWidgetController<TavernListResModel, typeof FeedBase>(FeedBase),
@@ -67,7 +68,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   jumpToFirst: (() => void) | null = null;
   /** The live chats of the pages on screen and beside it. */
   readonly chatPages = new ChatPageStates(false);
-  api = new ChatApi();
+  api = chatApi;
 
   constructor() {
     super();
@@ -137,21 +138,23 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
           ignoreArea: { left: 0, top: 0, right: 0, bottom: wNum(TAB_BAR_HEIGHT) },
         })
       : call;
-    const r = await boundCall(this, shown);
+    const r = await this.call(shown, { showError: false });
     this.isRequesting = false;
-    if (r.isError) {
+    if (r.isError || !r.value) {
       runInAction(() => (this.replacingList = false));
-      Toast.show(r.error);
+      Toast.show(r.isError ? r.error.message : "");
       return null;
     }
+    // The one record of each character: a like or a read in a chat or a list shows on its page here.
+    const fresh = records.characters.putAll(r.value.list);
     if (refresh) {
       const kept = opts.keepFirst;
       if (kept) kept.needsRefresh = true;
-      this.tavernList.splice(0, this.tavernList.length, ...(kept ? [kept] : []), ...r.value.list);
+      this.tavernList.splice(0, this.tavernList.length, ...(kept ? [kept] : []), ...fresh);
       this.page = 2;
       this.listReplaced();
     } else {
-      this.tavernList.push(...r.value.list);
+      this.tavernList.push(...fresh);
       this.page += 1;
     }
     appLogger.i(

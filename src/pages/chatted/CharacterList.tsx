@@ -12,14 +12,13 @@ export interface CharacterListRowProps {
   index: number;
   highlighted: boolean;
   avatarWidth: number;
-  /** Changes when a record was changed in place, so the rows on screen draw again. */
-  version: number;
 }
 
 /**
  * A paged, virtualised list of characters with fixed-height rows inside the shared refresher, whose
  * header and footer show the load states its page controller reports through `controller`.
- * The observable state every row depends on arrives once, in `context`, so rows stay plain memos.
+ * The list's own state every row depends on arrives once, in `context`; each row follows its
+ * character's record itself.
  */
 export function CharacterList({
   testId,
@@ -62,9 +61,8 @@ export function CharacterList({
             renderRow({
               record,
               index,
-              highlighted: c.longPressIndex === index || record.top === 1,
+              highlighted: c.longPressIndex === index,
               avatarWidth: c.avatarWidth,
-              version: c.version,
             }),
         },
         controller,

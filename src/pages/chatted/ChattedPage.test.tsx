@@ -92,8 +92,9 @@ describe("the chatted list's rows", () => {
     // Read elsewhere: the record changes in place and its badge goes.
     const first = logic.chatted.items[0] as UserAiRoleListResItemModel;
     act(() => {
-      first.unreadNum = 0;
-      runInAction(() => logic.rowsVersion++);
+      runInAction(() => {
+        first.unreadNum = 0;
+      });
     });
     expect(row(0).querySelector('[data-testid="unread-badge"]')).toBeNull();
 

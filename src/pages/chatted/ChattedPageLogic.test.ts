@@ -1,10 +1,21 @@
+import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { answerOnce, devState, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import {
+  answerOnce,
+  devState,
+  envelopeError,
+  LUNA,
+  RAVI,
+  sent,
+  signInAs,
+} from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { eventBus } from "../../event/eventBus.ts";
-import { BusRead, BusUserHandleUnLikeChange } from "../../event/events.ts";
+import { BusUserHandleUnLikeChange } from "../../event/events.ts";
 import { registry } from "../../framework/registry.ts";
+import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
+import { ChatLeadItemPageState } from "../aiChat/ChatLeadItemPageState.ts";
 import { ChattedListPageLogic } from "./ChattedListPageLogic.ts";
 import { ChattedPageLogic } from "./ChattedPageLogic.ts";
 import { ChattedMenuAction, formatTime } from "./chattedMenu.ts";
@@ -101,16 +112,60 @@ describe("chatted list", () => {
     expect(list.chatted.items).toContain(row);
   });
 
-  it("a read conversation loses its badge without a reload", async () => {
+  it("a conversation read in its chat loses its badge in the list without a reload", async () => {
     const { list } = newTab();
     await list.handleRefresh();
     const row = list.chatted.items[0];
     if (!row) throw new Error("no row");
-    row.unreadNum = 3;
-    eventBus.fire(new BusRead({ convId: row.convId }));
-    await Promise.resolve();
-    expect(row.unreadNum).toBe(0);
-    expect(pagesAsked("/app/tavern/chattedNewList")).toEqual([1]);
+    const chat = devState(server).world.space(LUNA).chats.get(row.aiUid);
+    if (chat) chat.unreadNum = 3;
+    runInAction(() => {
+      row.unreadNum = 3;
+    });
+    const asked = pagesAsked("/app/tavern/chattedNewList").length;
+    const page = new ChatLeadItemPageState();
+    page.onInit();
+    page.isMessage = false;
+    page.setItemModel(row);
+    await vi.waitFor(() => expect(row.unreadNum).toBe(0));
+    expect(sent(server, "/app/tavern/readMessage")).toHaveLength(1);
+    expect(list.chatted.items[0]).toBe(row);
+    expect(pagesAsked("/app/tavern/chattedNewList")).toHaveLength(asked);
+    page.onClose();
+  });
+
+  it.each([
+    ["while its first page loads", true],
+    ["after it loaded", false],
+  ])("another account signing in %s: only the new user's rows", async (_, slow) => {
+    chatsInAll(12);
+    const dev = devState(server).world;
+    for (const c of dev.characters.slice(-3)) dev.chatOf(RAVI, c.aiUid);
+    const ravis = [...dev.space(RAVI).chats.keys()];
+    const debug = vi.spyOn(appLogger, "d");
+    const { list } = newTab();
+    if (slow) answerOnce(server, "/app/tavern/chattedNewList", { delayMs: 300 });
+    const first = list.handleRefresh();
+    if (!slow) await first;
+    signInAs(world, server, RAVI);
+    const onlyRavis = () => {
+      const shown = list.chatted.items.map((r) => r.aiUid);
+      expect(shown).toHaveLength(Math.min(10, ravis.length));
+      expect(shown.filter((id) => !ravis.includes(id))).toEqual([]);
+    };
+    await vi.waitFor(() => {
+      expect(list.chatted.busy).toBe(false);
+      onlyRavis();
+    });
+    const lunas = sent(server, "/app/tavern/chattedNewList").filter((r) => r.headers.uid === String(LUNA));
+    expect(lunas.length).toBeGreaterThan(0);
+    if (slow) {
+      // The first user's page lands late and is dropped: the list stays the new user's.
+      await vi.waitFor(() =>
+        expect(debug).toHaveBeenCalledWith(expect.stringContaining("the signed-in user changed")),
+      );
+      onlyRavis();
+    }
   });
 });
 

@@ -1,124 +1,57 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
-import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
-import type { Result } from "../../common/types/Result.ts";
-import { RefreshController } from "../../components/refresh/RefreshController.ts";
+import { runInAction } from "mobx";
+import { records } from "../../common/records/records.ts";
 import { eventBus } from "../../event/eventBus.ts";
-import {
-  BusChatSetBackgroundEvent,
-  BusLoginSucceed,
-  BusUserHandleLikeChange,
-  BusUserHandleUnLikeChange,
-} from "../../event/events.ts";
-import { Controller } from "../../framework/controller.ts";
-import { appNavigator } from "../../framework/navigator.ts";
-import { boundCall } from "../../mixins/boundCall.ts";
-import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
-import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
+import { BusLoginSucceed, BusUserHandleLikeChange, BusUserHandleUnLikeChange } from "../../event/events.ts";
 import { LikeAction, LikeListReqModel } from "../../models/chatApiReqModel.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { PagingModel } from "../../models/commonReqModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { askSignIn, isSignedIn } from "./ChattedPageLogic.ts";
-import { loadMoreCharacterList, pageWithinTotal, refreshCharacterList } from "./characterListLoads.ts";
-import { type ChattedMenuHost, characterProps } from "./chattedMenu.ts";
-
-const PAGE_SIZE = 10;
+import { CharacterListLogic, type CountedPage, PAGE_SIZE } from "./CharacterListLogic.ts";
 
 /** The characters the user liked, in the server's order. */
-export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Controller)) {
-  /** The list's pull-to-refresh header and load-more footer; a second tap on the tab refreshes through it. */
-  readonly refreshLikeController = new RefreshController();
-  isLoaded = false;
-  isError = false;
-  total = 0;
-  longPressIndex = -1;
-  menu: ChattedMenuHost | null = null;
-  api = new ChatApi();
-
-  readonly likes: ListStore<UserAiRoleListResItemModel, number, string> = new ListStore({
-    first: 1,
-    idOf: (r) => r.aiUid,
-    load: async (page: number): Promise<Result<string, ListPage<UserAiRoleListResItemModel, number>>> => {
-      const r = await boundCall(this, this.api.likeList(new PagingModel({ page, limit: PAGE_SIZE })));
-      return pageWithinTotal(this, page, this.likes.items.length, r);
-    },
-  });
-
+export class LikePageLogic extends CharacterListLogic {
   constructor() {
-    super();
-    makeObservable(this, {
-      isLoaded: observable,
-      isError: observable,
-      longPressIndex: observable,
-      handleLongPressStart: action,
-      handleLongPressEnd: action,
-      retry: action,
-    });
+    super((r) => r.aiUid);
   }
 
-  chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {
-    return this.likes.items;
+  get likes() {
+    return this.store;
+  }
+
+  get refreshLikeController() {
+    return this.refreshController;
+  }
+
+  protected loadPage(page: number): Promise<CountedPage> {
+    return this.api.likeList(new PagingModel({ page, limit: PAGE_SIZE }));
+  }
+
+  protected chatSource(): string {
+    return "like_message_list";
   }
 
   override onInit(): void {
+    // A like elsewhere adds a character only the server can place; the rows are the characters'
+    // own records, so everything else about them shows by itself.
     this.addSubs([
       eventBus.on(BusUserHandleLikeChange, () => void this.handleRefresh()),
       eventBus.on(BusLoginSucceed, () => {
         runInAction(() => (this.isLoaded = false));
         void this.handleRefresh();
       }),
-      eventBus.on(BusChatSetBackgroundEvent, () => void this.handleRefresh()),
     ]);
-    this.startListeningChatSummaryChange();
   }
 
   override onReady(): void {
     void this.handleRefresh();
   }
 
-  override onClose(): void {
-    this.stopListeningChatSummaryChange();
-    super.onClose();
-    this.refreshLikeController.dispose();
-  }
-
-  async handleRefresh(): Promise<void> {
-    if (this.likes.busy) return;
-    await refreshCharacterList(this, this.likes, this.refreshLikeController);
-  }
-
-  handleLoadMore(): Promise<void> {
-    return loadMoreCharacterList(this.likes, this.refreshLikeController);
-  }
-
-  retry(): void {
-    this.isLoaded = false;
-    this.isError = false;
-    void this.handleRefresh();
-  }
-
   /** Opens the pager and reloads the list once it closes. */
   async handleGoChatting(record: UserAiRoleListResItemModel, index: number): Promise<void> {
-    if (!isSignedIn()) {
-      askSignIn("ai_chat_login");
-      return;
-    }
-    ThinkingDataUtils.trackEvent("chat_start_conversation", {
-      ...characterProps(record),
-      source: "like_message_list",
-    });
-    await appNavigator.toNamed("/messageList", { page: index, list: [...this.likes.items] });
+    const opened = this.goChatting(record, index);
+    if (!opened) return;
+    await opened;
     if (!this.isClosed) await this.handleRefresh();
-  }
-
-  handleLongPressStart(record: UserAiRoleListResItemModel, index: number, y: number): void {
-    this.longPressIndex = index;
-    this.menu?.openMenu(record, y);
-  }
-
-  handleLongPressEnd(): void {
-    this.longPressIndex = -1;
   }
 
   /** Unlike: the chat pages hear of it only once the server has taken it. */
@@ -127,14 +60,15 @@ export class LikePageLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Co
   }
 
   async handleUpdateChatted(aiUid: string, record: UserAiRoleListResItemModel): Promise<void> {
-    const r = await boundCall(
-      this,
+    const r = await this.call(
       this.api.updateLikeList(new LikeListReqModel({ type: LikeAction.unlike, aiUid })),
+      { showError: false },
     );
     if (!r.isError) {
-      this.likes.remove(record.aiUid);
-      eventBus.fire(new BusUserHandleUnLikeChange({ aiId: record.aiUid }));
-      if (this.likes.items.length < PAGE_SIZE && this.total > PAGE_SIZE) void this.handleRefresh();
+      records.characters.update(aiUid, { like: false });
+      this.likes.remove(aiUid);
+      eventBus.fire(new BusUserHandleUnLikeChange({ aiId: aiUid }));
+      this.refillAfterRemoval();
       ThinkingDataUtils.trackEvent("character_like", {
         ai_id: record.aiUid,
         ai_name: record.nickname,

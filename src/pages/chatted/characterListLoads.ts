@@ -1,11 +1,10 @@
 import { runInAction } from "mobx";
-import { type ListPage, type ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
-import { Result } from "../../common/types/Result.ts";
+import { type ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import type { ApiError } from "../../common/types/ApiError.ts";
 import type { RefreshController } from "../../components/refresh/RefreshController.ts";
-import type { CallOutcome } from "../../mixins/boundCall.ts";
 import { Toast } from "../../util/Toast.tsx";
 
-/** The page state both character lists keep beside their store. */
+/** The page state a character list keeps beside its store. */
 export interface CharacterListHost {
   isLoaded: boolean;
   isError: boolean;
@@ -13,22 +12,22 @@ export interface CharacterListHost {
 
 /**
  * Loads page 1 again and settles the page state and the refresher's header (a fresh list may load
- * more again); a failure is shown as a toast.
+ * more again); a failure is shown as a toast. A load dropped for a newer one settles nothing.
  */
 export async function refreshCharacterList<T, C>(
   host: CharacterListHost,
-  store: ListStore<T, C, string>,
+  store: ListStore<T, C, ApiError>,
   refresher: RefreshController,
 ): Promise<void> {
   const outcome = await store.refresh();
-  if (outcome === LoadOutcome.busy) return;
+  if (outcome === LoadOutcome.busy || outcome === LoadOutcome.dropped) return;
   runInAction(() => {
     host.isLoaded = true;
-    if (outcome === LoadOutcome.failed) host.isError = true;
+    host.isError = outcome === LoadOutcome.failed;
   });
   if (outcome === LoadOutcome.failed) {
     refresher.refreshFailed();
-    Toast.show(store.error ?? "");
+    Toast.show(store.error?.message ?? "");
   } else {
     refresher.refreshCompleted({ resetFooter: true });
   }
@@ -39,18 +38,19 @@ export async function refreshCharacterList<T, C>(
  * the next pull, and a load asked for while page 1 loads sends nothing.
  */
 export async function loadMoreCharacterList<T, C>(
-  store: ListStore<T, C, string>,
+  store: ListStore<T, C, ApiError>,
   refresher: RefreshController,
 ): Promise<void> {
   const outcome = store.busy ? LoadOutcome.busy : await store.loadMore();
   switch (outcome) {
     case LoadOutcome.busy:
-      // Nothing was asked for: the footer goes back to idle at once.
+    case LoadOutcome.dropped:
+      // Nothing was asked for (or its page was dropped): the footer goes back to idle at once.
       refresher.resetNoData();
       return;
     case LoadOutcome.failed:
       refresher.loadFailed();
-      Toast.show(store.error ?? "");
+      Toast.show(store.error?.message ?? "");
       return;
     case LoadOutcome.noMoreData:
       refresher.loadNoData();
@@ -59,21 +59,4 @@ export async function loadMoreCharacterList<T, C>(
       if (store.noMoreData) refresher.loadNoData();
       else refresher.loadComplete();
   }
-}
-
-/**
- * One page of a list the server counts: page 1 notes the total; after a first page the footer may
- * always ask once more, and a later page ends the list when it is empty or brings the count to the total.
- */
-export function pageWithinTotal<T>(
-  host: { total: number },
-  page: number,
-  held: number,
-  r: CallOutcome<{ readonly list: T[]; readonly total: number }>,
-): Result<string, ListPage<T, number>> {
-  if (r.isError) return Result.err(r.error);
-  const before: number = page === 1 ? 0 : held;
-  if (page === 1) runInAction(() => (host.total = r.value.total));
-  const done: boolean = page > 1 && (r.value.list.length === 0 || before + r.value.list.length >= host.total);
-  return Result.ok({ items: r.value.list, next: done ? null : page + 1 });
 }

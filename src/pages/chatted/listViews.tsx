@@ -87,8 +87,6 @@ export function CentredLoading() {
  */
 export interface ListContext {
   longPressIndex: number;
-  /** Changes when a record was changed in place. */
-  version: number;
   /** Pixels the avatars are drawn at. */
   avatarWidth: number;
 }

@@ -1,5 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { fromCallbacks } from "../../api/apiCall.ts";
+import { chatApi } from "../../api/ChatApi.ts";
+import { records } from "../../common/records/records.ts";
+import { ApiCode } from "../../common/types/ApiError.ts";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
@@ -9,7 +12,7 @@ import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import { wNum } from "../../framework/scale.ts";
-import { boundCallback } from "../../mixins/boundCall.ts";
+import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { hasPlatform } from "../../platform/current.ts";
 import { UserController } from "../../service/UserController.ts";
@@ -33,7 +36,7 @@ function storedHistory(): string[] {
 }
 
 /** Finds characters by a word, keeping the user's last 20 words (oldest first in storage). */
-export class SearchTavernLogic extends Controller {
+export class SearchTavernLogic extends ApiMixin(Controller) {
   text = "";
   focused = false;
   hasInput = false;
@@ -43,7 +46,7 @@ export class SearchTavernLogic extends Controller {
   /** Oldest first, as stored; the view shows it newest first. */
   historyList: string[] = [];
   isIdle = true;
-  api = new ChatApi();
+  api = chatApi;
   /** The results' pull-down header. */
   readonly refreshController = new RefreshController();
 
@@ -112,18 +115,22 @@ export class SearchTavernLogic extends Controller {
     this.saveHistory();
     this.isIdle = false;
     ThinkingDataUtils.trackEvent("recommend_search_info", { search_text: word });
-    const r = await boundCallback<UserAiRoleListResItemModel[]>(this, (e, s) =>
-      this.api.searchAI(word, e, s),
+    const r = await this.call(
+      fromCallbacks<UserAiRoleListResItemModel[]>((e, s) =>
+        this.api.searchAI(word, (message) => e(ApiCode.reading, message), s),
+      ),
+      { showError: false },
     );
     runInAction(() => {
       this.isIdle = true;
       this.isLoaded = true;
       if (r.isError) this.isError = true;
-      else this.searchResults = r.value;
+      // The one record of each character: a like or a read elsewhere shows in the results.
+      else this.searchResults = records.characters.putAll(r.value ?? []);
     });
     if (r.isError) {
       this.refreshController.refreshFailed();
-      Toast.show(r.error);
+      Toast.show(r.error.message);
     } else {
       this.refreshController.refreshCompleted({ resetFooter: true });
     }

@@ -1,48 +1,58 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { fromCallbacks } from "../../api/apiCall.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
+import { records } from "../../common/records/records.ts";
+import { ApiCode, type ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusTavernReferEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
-import { boundCallback } from "../../mixins/boundCall.ts";
+import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHandlerMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { PublicTavernListReqModel } from "../../models/chatApiReqModel.ts";
 import type { TavernListResModel, UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { requireSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { required } from "../aiChat/state/chatHost.ts";
 import { isSignedIn } from "../chatted/ChattedPageLogic.ts";
 import { loadMoreCharacterList, refreshCharacterList } from "../chatted/characterListLoads.ts";
 import { characterProps } from "../chatted/chattedMenu.ts";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 
 export const TAVERN_PAGE_SIZE = 15;
 
 /** The grid of one tag of the catalogue (`TavernIListtemState`): 15 characters a page, in one sort order. */
-export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(Controller)) {
+export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMixin(ApiMixin(Controller))) {
   readonly currentTag: string;
   currentFilter: number;
   isLoaded = false;
   isError = false;
   total = 0;
-  api = new ChatApi();
+  api = chatApi;
   /** The grid's pull-to-refresh header and load-more footer. */
   readonly refreshController = new RefreshController();
 
-  readonly robots: ListStore<UserAiRoleListResItemModel, number, string> = new ListStore({
+  readonly robots: ListStore<UserAiRoleListResItemModel, number, ApiError> = new ListStore({
     first: 1,
     idOf: (r: UserAiRoleListResItemModel) => r.aiUid,
-    load: async (page: number): Promise<Result<string, ListPage<UserAiRoleListResItemModel, number>>> => {
+    records: () => records.characters as never,
+    load: async (page: number): Promise<Result<ApiError, ListPage<UserAiRoleListResItemModel, number>>> => {
       const req = new PublicTavernListReqModel({
         page,
         limit: TAVERN_PAGE_SIZE,
         tag: this.currentTag,
         sortType: this.currentFilter + 1,
       });
-      const r = await boundCallback<TavernListResModel>(this, (e, s) =>
-        this.api.getPublicTavernRobotList(req, e, s),
+      const r = required(
+        await this.call(
+          fromCallbacks<TavernListResModel>((e, s) =>
+            this.api.getPublicTavernRobotList(req, (message) => e(ApiCode.reading, message), s),
+          ),
+          { showError: false },
+        ),
       );
       if (r.isError) return Result.err(r.error);
       // "total" is taken from first pages only.
@@ -101,7 +111,7 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
 
   handleGoChatting(record: UserAiRoleListResItemModel): void {
     if (!isSignedIn()) {
-      showLoginBottomSheet();
+      requireSignIn();
       return;
     }
     ThinkingDataUtils.trackEvent("chat_start_conversation", {

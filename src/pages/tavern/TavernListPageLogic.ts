@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusTavernReferEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
-import { boundCall } from "../../mixins/boundCall.ts";
+import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import type { AiAvatarListItemResModel, FaceSwapListItemResModel } from "../../models/commonResModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -14,7 +14,7 @@ import { TavernListItemLogic } from "./TavernListItemLogic.ts";
 export const FEATURED_TAG = "Featured";
 
 /** The catalogue: one tab per tag, each with its own grid, and the sort order. */
-export class TavernListPageLogic extends DisposeMixin(Controller) {
+export class TavernListPageLogic extends DisposeMixin(ApiMixin(Controller)) {
   isLoaded = false;
   isError = false;
   selectedTag = FEATURED_TAG;
@@ -26,7 +26,7 @@ export class TavernListPageLogic extends DisposeMixin(Controller) {
   isFilterDrawerOpen = false;
   isTagDrawerOpen = false;
   tagCategories: AiAvatarListItemResModel[] = [];
-  api = new ChatApi();
+  api = chatApi;
   /** The grid of each tag once its tab was shown; kept while the catalogue is open. */
   private readonly grids = new Map<string, TavernListItemLogic>();
 
@@ -79,7 +79,7 @@ export class TavernListPageLogic extends DisposeMixin(Controller) {
   }
 
   async getChooseType(): Promise<void> {
-    const r = await boundCall(this, this.api.chooseTagList());
+    const r = await this.call(this.api.chooseTagList(), { showError: false });
     runInAction(() => {
       this.isLoaded = true;
       if (r.isError) {
@@ -90,7 +90,7 @@ export class TavernListPageLogic extends DisposeMixin(Controller) {
       this.tagNames = [this.selectedTag, ...server.filter((t) => t !== FEATURED_TAG)];
       this.tabIndex = 0;
     });
-    if (r.isError) Toast.show(r.error);
+    if (r.isError) Toast.show(r.error.message);
   }
 
   retry(): void {
@@ -100,12 +100,13 @@ export class TavernListPageLogic extends DisposeMixin(Controller) {
   }
 
   async getChooseTags(): Promise<void> {
-    const r = await boundCall(this, this.api.chooseTags());
+    const r = await this.call(this.api.chooseTags(), { showError: false });
     if (r.isError) {
-      Toast.show(r.error);
+      Toast.show(r.error.message);
       return;
     }
-    runInAction(() => (this.tagCategories = r.value.pictureAvatarBOs));
+    const tags = r.value;
+    if (tags) runInAction(() => (this.tagCategories = tags.pictureAvatarBOs));
   }
 
   /** A tab change by a swipe or a chip: the shown tab decides the tag. */

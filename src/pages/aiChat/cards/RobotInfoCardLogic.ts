@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
-import { TaskApi } from "../../../api/TaskApi.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
+import { taskApi } from "../../../api/TaskApi.ts";
 import type { DecodedImage } from "../../../common/resource/ColorsConstants.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
@@ -106,7 +106,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     this.page = 1;
     this.total = 0;
     try {
-      const answer = await new ChatApi().cardList(
+      const answer = await chatApi.cardList(
         new CardListReqModel({ page: 1, limit: CARD_PAGE_SIZE, aiUid: this.character.aiUid, type: 1 }),
       );
       if (this.isClosed) return;
@@ -136,7 +136,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
       this.footer = "loading";
     });
     try {
-      const answer = await new ChatApi().cardList(
+      const answer = await chatApi.cardList(
         new CardListReqModel({
           page: this.page + 1,
           limit: CARD_PAGE_SIZE,
@@ -234,7 +234,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     const hide = Loading.show();
     const me = registry.find(UserController).uid;
     return new Promise((resolve) => {
-      new ChatApi().unlockImage(
+      chatApi.unlockImage(
         card.taskId,
         card.uid !== me ? card.uid : -1,
         (message, code) => {
@@ -268,7 +268,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     const c = this.character;
     const hide = Loading.show();
     return new Promise((resolve) => {
-      new TaskApi().createCardImage(
+      taskApi.createCardImage(
         new ChatCreatCardReqModel({
           background: c.background,
           gender: c.gender,
@@ -300,7 +300,7 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
   handleRetryCardTask(card: CardResModel): Promise<boolean> {
     const hide = Loading.show();
     return new Promise((resolve) => {
-      new TaskApi().retryCardTask(
+      taskApi.retryCardTask(
         card.taskId,
         (message, code) => {
           hide();

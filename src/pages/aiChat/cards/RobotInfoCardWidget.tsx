@@ -7,7 +7,7 @@ import { sp, w, wNum } from "../../../framework/scale.ts";
 import type { CardResModel } from "../../../models/chatApiResModel.ts";
 import { showBackgroundPreview } from "../picture/showBackgroundPreview.tsx";
 import { useThrottle } from "../useThrottle.ts";
-import { NSFW_SITE } from "../widgets/nsfwSite.ts";
+import { NsfwNotice } from "../widgets/NsfwNotice.tsx";
 import { UnlockCover } from "../widgets/UnlockCover.tsx";
 import type { RobotInfoCardLogic } from "./RobotInfoCardLogic.ts";
 
@@ -88,22 +88,7 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
   if (card.status === "finished" && card.hasNsfw && logic.nsfwLevel === 3) {
     return (
       <div style={centred} data-testid="card-nsfw">
-        <span aria-hidden="true">⊘</span>
-        <span>{tr("creation.nsfw_alert")}</span>
-        <span
-          style={{
-            position: "absolute",
-            bottom: 0,
-            left: 0,
-            right: 0,
-            height: w(40),
-            lineHeight: w(40),
-            borderTop: "1px solid rgba(255,255,255,0.15)",
-            fontSize: sp(10),
-          }}
-        >
-          {NSFW_SITE}
-        </span>
+        <NsfwNotice siteSize={10} />
       </div>
     );
   }

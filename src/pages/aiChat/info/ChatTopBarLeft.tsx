@@ -9,7 +9,6 @@ import { showRobotInfo } from "./showRobotInfo.tsx";
 
 /** The top bar's left part: back (stand-alone page), the character pill that opens its info sheet, and like. */
 export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { state: ChatLeadItemPageState }) {
-  void state.revision;
   const c = state.itemModel;
   const ringed = !state.canLike && state.isLiked;
   return (

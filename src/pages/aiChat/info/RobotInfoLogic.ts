@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
+import { records } from "../../../common/records/records.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
 import { Controller } from "../../../framework/controller.ts";
@@ -11,11 +12,10 @@ import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
 import { LikeAction, LikeListReqModel } from "../../../models/chatApiReqModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
+import { requireSignIn } from "../../../service/signInGate.ts";
 import { UserController } from "../../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
-import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 
 export interface RobotInfoOptions {
   character: UserAiRoleListResItemModel;
@@ -84,24 +84,26 @@ export class RobotInfoLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
       if (result.isError) this.status = "empty";
       else {
         this.status = "data";
-        if (result.value) this.loadedRole = result.value;
+        // The one record of the character: the page and the lists behind the sheet show it too.
+        if (result.value) this.loadedRole = records.characters.put(result.value);
       }
     })();
   }
 
   async handleFavorite(): Promise<void> {
-    if (!registry.find(UserController).isLogin) {
-      void GetStorageUtils.save("login_entrance", "chatPage_login");
-      showLoginBottomSheet();
-      return;
-    }
+    if (!registry.find(UserController).isLogin && !requireSignIn("chatPage_login")) return;
     if (this.likeBusy) return;
     this.likeBusy = true;
     const c = this.shown;
     const type = c.like ? LikeAction.unlike : LikeAction.like;
     try {
-      await new ChatApi().updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
-      if (this.isClosed) return;
+      const r = await this.call(chatApi.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid })), {
+        showError: false,
+      });
+      if (r.isError) {
+        appLogger.i("handle favorite error");
+        return;
+      }
       this.opts.likeBack(!c.like, () => {});
       eventBus.fire(new BusUserHandleLikeChange());
       await this.reload();
@@ -115,8 +117,6 @@ export class RobotInfoLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
         like_type: type,
         origin: "ai_info_popup",
       });
-    } catch {
-      appLogger.i("handle favorite error");
     } finally {
       this.likeBusy = false;
     }

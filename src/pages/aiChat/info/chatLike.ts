@@ -1,14 +1,13 @@
 import { runInAction } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
 import { registry } from "../../../framework/registry.ts";
 import { LikeAction, LikeListReqModel } from "../../../models/chatApiReqModel.ts";
+import { requireSignIn } from "../../../service/signInGate.ts";
 import { UserController } from "../../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { Toast } from "../../../util/Toast.tsx";
-import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 
 /** After a like the button stays this long (showing the liked icon) before it gives way to the ring. */
@@ -18,29 +17,30 @@ const busy = new WeakSet<ChatLeadItemPageState>();
 
 /** The top bar's like button: likes (or with `liked` true unlikes) the page's character. */
 export async function handleFavorite(state: ChatLeadItemPageState, liked: boolean): Promise<void> {
-  if (!registry.find(UserController).isLogin) {
-    void GetStorageUtils.save("login_entrance", "chatPage_login");
-    showLoginBottomSheet();
-    return;
-  }
+  // A chat asks only for a session (a device's own counts): the gate speaks only without one.
+  if (!registry.find(UserController).isLogin && !requireSignIn("chatPage_login")) return;
   const c = state.itemModel;
   if (!c || busy.has(state)) return;
   busy.add(state);
   const type = liked ? LikeAction.unlike : LikeAction.like;
   try {
-    await new ChatApi().updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid }));
-    if (state.isClosed) return;
+    const r = await state.call(chatApi.updateLikeList(new LikeListReqModel({ type, aiUid: c.aiUid })), {
+      showError: false,
+    });
+    if (r.isError) {
+      Toast.show(r.error.message);
+      return;
+    }
+    // The one record of the character: the feed, the lists and the info sheet show it too.
     runInAction(() => {
       c.like = !liked;
-      state.isLiked = !liked;
-      state.revision++;
+      state.likeLingers = !liked;
     });
     eventBus.fire(new BusUserHandleLikeChange());
     if (!liked) {
       state.startTimer(() => {
-        if (state.itemModel !== c) return;
         runInAction(() => {
-          state.canLike = false;
+          state.likeLingers = false;
         });
       }, LIKE_BUTTON_LINGER_MS);
     }
@@ -54,8 +54,6 @@ export async function handleFavorite(state: ChatLeadItemPageState, liked: boolea
       like_type: type,
       origin: "top_like_icon",
     });
-  } catch (e) {
-    if (!state.isClosed) Toast.show(e instanceof Error ? e.message : String(e));
   } finally {
     busy.delete(state);
   }
@@ -67,9 +65,7 @@ export function likeBack(state: ChatLeadItemPageState, like: boolean, done: () =
   if (!c) return;
   runInAction(() => {
     c.like = like;
-    state.isLiked = like;
-    state.canLike = !like;
-    state.revision++;
+    state.likeLingers = false;
   });
   done();
 }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { ChatApi } from "../../../api/ChatApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { showUnLockChatImageDialog } from "../../../components/dialogs/CardImageDialogs.tsx";
 import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
@@ -7,15 +6,15 @@ import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidge
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w, wNum } from "../../../framework/scale.ts";
 import { handleMessageRecreateClickTrack } from "../../../track/AppTrack.ts";
-import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { argbCss } from "../chatColors.ts";
 import { useThrottle } from "../useThrottle.ts";
-import { NSFW_SITE } from "../widgets/nsfwSite.ts";
+import { NsfwNotice } from "../widgets/NsfwNotice.tsx";
 import { UnlockCover } from "../widgets/UnlockCover.tsx";
 import {
   applyCardTask,
   changeBackground,
+  isChatBackground,
   PictureView,
   pictureView,
   retryCardTask,
@@ -37,14 +36,8 @@ async function ifBackground(state: ChatLeadItemPageState, record: MessageDataMap
   const character = state.itemModel;
   if (!character) return;
   handleMessageRecreateClickTrack();
-  let isBackground: boolean;
-  try {
-    isBackground = await new ChatApi().ifBackground(record.taskId ?? "");
-  } catch (e) {
-    Toast.show(e instanceof Error ? e.message : String(e));
-    return;
-  }
-  if (state.isClosed) return;
+  const isBackground = await isChatBackground(state, record);
+  if (isBackground === null) return;
   const picture = await new Promise<HTMLImageElement>((resolve) =>
     showUnLockChatImageDialog(
       character.backgroundOriginal,
@@ -116,25 +109,7 @@ export const PictureReply = observer(function PictureReply({
   if (view === PictureView.nsfw) {
     return (
       <Cover state={state}>
-        <span aria-hidden="true" style={{ fontSize: w(24) }}>
-          ⊘
-        </span>
-        <span>{tr("creation.nsfw_alert")}</span>
-        <span
-          style={{
-            position: "absolute",
-            bottom: 0,
-            left: 0,
-            right: 0,
-            height: w(40),
-            lineHeight: w(40),
-            borderTop: "1px solid rgba(255,255,255,0.15)",
-            textAlign: "center",
-            fontSize: sp(12),
-          }}
-        >
-          {NSFW_SITE}
-        </span>
+        <NsfwNotice iconSize={24} siteSize={12} />
       </Cover>
     );
   }

@@ -114,7 +114,7 @@ describe("picture replies", () => {
     const state = await pageWithPictures();
     const first = withTask(state)[0];
     if (!first) throw new Error("no picture reply");
-    state.messageList.remove(first);
+    state.conversation.history.bubbles.remove(first);
     const { CardResModel } = await import("../../../models/chatApiResModel.ts");
     applyCardTask(state, first, CardResModel.fromJson({ status: "finished", cardImage: "x.png" }));
     expect(first.image).not.toBe("x.png");

@@ -1,7 +1,9 @@
 import { runInAction } from "mobx";
-import { ChatApi } from "../../../api/ChatApi.ts";
-import { TaskApi } from "../../../api/TaskApi.ts";
+import { fromCallbacks } from "../../../api/apiCall.ts";
+import { chatApi } from "../../../api/ChatApi.ts";
+import { taskApi } from "../../../api/TaskApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { records } from "../../../common/records/records.ts";
 import { ColorsConstants, type DecodedImage } from "../../../common/resource/ColorsConstants.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
@@ -62,64 +64,58 @@ export function retryCardTask(state: ChatLeadItemPageState, record: MessageDataM
     record.status = "started";
     state.touch(record);
   });
-  return new Promise((resolve) => {
-    new TaskApi().retryCardTask(
-      record.taskId ?? "",
-      (message, code) => {
-        // The record stays "started", so its tile keeps following the task.
-        if (!state.isClosed) state.handleError2(code, message);
-        resolve();
-      },
-      () => {
-        if (stillShown(state, record)) state.touch(record);
-        eventBus.fire(new BusCardListRefreshEvent());
-        resolve();
-      },
-    );
-  });
+  return state
+    .call(
+      fromCallbacks<unknown>((onError, onSuccess) =>
+        taskApi.retryCardTask(record.taskId ?? "", (m, c) => onError(c, m), onSuccess),
+      ),
+    )
+    .then((r) => {
+      // A failure keeps the record "started", so its tile keeps following the task.
+      if (r.isError) return;
+      if (stillShown(state, record)) state.touch(record);
+      eventBus.fire(new BusCardListRefreshEvent());
+    });
+}
+
+/** Whether the reply's picture is the chat's background now; null when the server could not say. */
+export async function isChatBackground(
+  state: ChatLeadItemPageState,
+  record: MessageDataMap,
+): Promise<boolean | null> {
+  const r = await state.call(chatApi.ifBackground(record.taskId ?? ""));
+  return r.isError ? null : r.value === true;
 }
 
 /**
  * Unlocks a picture reply (the server takes the credits). Every reply carrying the same picture
  * task is unlocked with it.
  */
-export function unlockImage(state: ChatLeadItemPageState, record: MessageDataMap): Promise<boolean> {
-  const hide = Loading.show();
-  return new Promise((resolve) => {
-    new ChatApi().unlockImage(
-      record.taskId ?? "",
-      -1,
-      (message, code) => {
-        hide();
-        if (!state.isClosed) state.handleError2(code, message);
-        resolve(false);
-      },
-      () => {
-        hide();
-        if (state.isClosed) {
-          resolve(false);
-          return;
-        }
-        runInAction(() => {
-          for (const r of [...state.messageList, ...state.replyCandidates]) {
-            if (r.taskId === record.taskId) {
-              r.unlock = true;
-              state.touch(r);
-            }
-          }
-        });
-        eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.chatPage }));
-        eventBus.fire(new BusCardListRefreshEvent());
-        void registry.find(UserController).updateUserAccountInfo();
-        ThinkingDataUtils.trackEvent("btn_click", {
-          btn_type: "confirm_unlock_button",
-          btn_name: "confirmUnlock",
-          origin: "chattingPage",
-        });
-        resolve(true);
-      },
-    );
+export async function unlockImage(state: ChatLeadItemPageState, record: MessageDataMap): Promise<boolean> {
+  const r = await state.call(
+    fromCallbacks<unknown>((onError, onSuccess) =>
+      chatApi.unlockImage(record.taskId ?? "", -1, (message, code) => onError(code, message), onSuccess),
+    ),
+    { showLoading: true },
+  );
+  if (r.isError) return false;
+  runInAction(() => {
+    for (const r of [...state.messageList, ...state.replyCandidates]) {
+      if (r.taskId === record.taskId) {
+        r.unlock = true;
+        state.touch(r);
+      }
+    }
   });
+  eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.chatPage }));
+  eventBus.fire(new BusCardListRefreshEvent());
+  void registry.find(UserController).updateUserAccountInfo();
+  ThinkingDataUtils.trackEvent("btn_click", {
+    btn_type: "confirm_unlock_button",
+    btn_name: "confirmUnlock",
+    origin: "chattingPage",
+  });
+  return true;
 }
 
 export function trackUnlockTap(origin: "chattingPage" | "myCard"): void {
@@ -162,8 +158,12 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
       resolve(false);
     };
     if (change.original) {
-      new ChatApi().setBackgroundOriginal(req, fail, (c) => {
+      chatApi.setBackgroundOriginal(req, fail, (c) => {
         hide();
+        records.characters.update(character.aiUid, {
+          background: c.background,
+          backgroundColor: c.backgroundColor,
+        });
         eventBus.fire(
           new BusChatSetBackgroundEvent({
             image: c.background,
@@ -175,8 +175,9 @@ export async function changeBackground(change: BackgroundChange): Promise<boolea
         resolve(true);
       });
     } else {
-      new ChatApi().setBackground(req, fail, () => {
+      chatApi.setBackground(req, fail, () => {
         hide();
+        records.characters.update(character.aiUid, { background: change.image, backgroundColor: colour });
         eventBus.fire(new BusChatSetBackgroundEvent({ image: change.image, colour, aiId: character.aiUid }));
         eventBus.fire(new BusMeCharacterRefresh());
         resolve(true);

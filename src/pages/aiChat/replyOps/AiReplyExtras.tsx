@@ -4,11 +4,20 @@ import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { PictureReply } from "../picture/PictureReply.tsx";
 import { ReplyOpsRow } from "./ReplyOpsRow.tsx";
 
-/** Whether the reply row goes under this bubble: the newest text reply, not a greeting. */
-export function showsReplyOps(state: ChatLeadItemPageState, record: MessageDataMap, index: number): boolean {
-  return (
-    index === 0 && state.replyCandidates.length > 0 && record.isActiveGreet !== true && record.audio === ""
-  );
+/**
+ * Whether the reply row goes under this bubble: the newest reply of text alone (no voice, no
+ * picture), not a greeting the character sent by itself and not the character's prologue.
+ */
+export function showsReplyOps(
+  state: ChatLeadItemPageState,
+  record: MessageDataMap,
+  index: number,
+  source: MessageDataMap = record,
+): boolean {
+  if (index !== 0 || state.replyCandidates.length === 0) return false;
+  if (record.isActiveGreet === true || record.audio !== "") return false;
+  if (record.hasImage || source.hasImage) return false;
+  return record.content === "" || record.content !== (state.itemModel?.prologue ?? "");
 }
 
 /**
@@ -34,7 +43,7 @@ export function AiReplyExtras({
     <div className="chat-ai-extras">
       {source.hasImage && <PictureReply state={state} record={source} />}
       {children}
-      {showsReplyOps(state, record, index) && <ReplyOpsRow state={state} record={record} />}
+      {showsReplyOps(state, record, index, source) && <ReplyOpsRow state={state} record={record} />}
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { DeviceUtils } from "../../../util/DeviceUtils.ts";
 import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import { adultKey, ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
+import { showsReplyOps } from "./AiReplyExtras.tsx";
 import {
   arrowEnabled,
   checkShowEvaluateDialog,
@@ -95,12 +96,51 @@ describe("alternatives and regeneration", () => {
     expect(sent(server, retryPath).length).toBe(2);
   });
 
+  it("sends a regenerate again under its own id after a lost answer, and is charged once", async () => {
+    const state = await chatPage();
+    const balance = () => devState(server).userByUid(LUNA)?.amount ?? 0;
+    const before = balance();
+    answerOnce(server, retryPath, { dropAfter: true });
+    await retryMessage(state);
+    expect(state.replyCandidates.length).toBe(1);
+    await retryMessage(state);
+    const ids = sent(server, retryPath).map((r) => (r.body as { requestId?: string }).requestId);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/^req_/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(balance()).toBe(before - 1);
+    expect(state.replyCandidates.length).toBe(2);
+    // The next regenerate is a new one.
+    await retryMessage(state);
+    expect(sent(server, retryPath)[2]?.body).not.toMatchObject({ requestId: ids[0] });
+    expect(balance()).toBe(before - 2);
+  });
+
   it("regenerates a reply that stands alone in the list, with an empty user turn", async () => {
     const state = await chatPage();
-    state.messageList.splice(1);
+    state.conversation.history.bubbles.splice(1);
     await retryMessage(state);
     expect(state.replyCandidates.length).toBe(2);
     expect(sent(server, retryPath).length).toBe(1);
+  });
+});
+
+describe("the operations row", () => {
+  it.each([
+    ["a text reply", {}, true],
+    ["a reply whose text is the prologue", { content: "PROLOGUE" }, false],
+    ["a reply with a picture", { hasImage: true, image: "x.png" }, false],
+    ["a reply with a voice", { audio: "v.wav" }, false],
+    ["a greeting the character sent", { isActiveGreet: true }, false],
+    ["a version being made", { content: "" }, true],
+  ])("under %s: %s", async (_, fields, shown) => {
+    const state = await chatPage();
+    const newest = state.activeLastMessage;
+    if (!newest || !state.itemModel) throw new Error("a reply is shown");
+    state.itemModel.prologue = "PROLOGUE";
+    Object.assign(newest, fields);
+    expect(showsReplyOps(state, newest, 0)).toBe(shown);
+    expect(showsReplyOps(state, newest, 1)).toBe(false);
   });
 });
 

@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ChatPageCalls, type ShownReply } from "../../../api/ChatPageCalls.ts";
+import { ApiError, ApiErrorKind } from "../../../common/types/ApiError.ts";
 import { Controller } from "../../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { TranslateUtil } from "../../../util/TranslateUtil.ts";
+import { newRequestId } from "../chatMessages.ts";
 
 export const AiReplyStatus = {
   loading: "loading",
@@ -27,6 +29,8 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
   readonly expandedFlags = observable.array<boolean>([]);
   isFirstRequest = true;
   private busy = false;
+  /** The paid batch asked for and not answered yet: a retry sends it again under the same id. */
+  private batchId: string | null = null;
 
   readonly reply: ShownReply;
 
@@ -52,14 +56,19 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
       this.status = AiReplyStatus.loading;
     })();
     try {
-      const result = await ChatPageCalls.smartReplies(this, this.reply, !this.isFirstRequest);
+      const again = !this.isFirstRequest;
+      if (again) this.batchId ??= newRequestId();
+      const result = await ChatPageCalls.smartReplies(this, this.reply, again, this.batchId ?? undefined);
       if (result.isError) {
-        const refused = result.error.code > 0;
+        // A refusal made nothing: the next tap is a new batch. A lost answer keeps the id.
+        const refused = ApiError.from(result.error).kind === ApiErrorKind.server;
+        if (refused) this.batchId = null;
         action(() => {
           this.status = refused ? AiReplyStatus.empty : AiReplyStatus.error;
         })();
         return;
       }
+      this.batchId = null;
       const texts = result.value ?? [];
       action(() => {
         this.isFirstRequest = false;
