@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
- * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts) and the tab shell's first answer to
- * a tap (bench/tabShell.ts).
+ * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts)
+ * and the tab shell's first answer to a tap (bench/tabShell.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -16,6 +16,7 @@ import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
 const ROUNDS = 2000;
@@ -131,6 +132,7 @@ async function main(): Promise<void> {
 await main();
 console.log("");
 await runStartupBench();
+await runTaskResultBench();
 // Uses the build the start-up benchmark just made.
 await runChatBench();
 await runHostileTextBench();

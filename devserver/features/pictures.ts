@@ -118,3 +118,38 @@ export function segmentRegions(size: PictureSize): string[] {
     return JSON.stringify({ size: [h, w], counts });
   });
 }
+
+/** A result made from the task's input picture: fitted to the task's size and tinted per result. */
+export async function restyleInput(
+  input: Uint8Array,
+  width: number,
+  height: number,
+  seed: string,
+): Promise<Buffer> {
+  return sharp(input)
+    .resize(width, height, { fit: "cover" })
+    .modulate({ saturation: 1.3 })
+    .tint(`hsl(${hue(seed, "result")}, 75%, 62%)`)
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The figure of a picture cut out: the ellipse around its centre kept, everything else fully
+ * transparent, so the app's checkerboard shows through.
+ */
+export async function removeBackground(picture: Uint8Array): Promise<Buffer> {
+  const { data, info } = await sharp(picture).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { width: w, height: h } = info;
+  const out = Buffer.from(data);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const dx = (x - w / 2) / (w * 0.32);
+      const dy = (y - h * 0.5) / (h * 0.4);
+      if (dx * dx + dy * dy > 1) out[(y * w + x) * 4 + 3] = 0;
+    }
+  }
+  return sharp(out, { raw: { width: w, height: h, channels: 4 } })
+    .png()
+    .toBuffer();
+}

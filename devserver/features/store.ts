@@ -75,7 +75,7 @@ export class FeatureStore {
   deletedTasks = new Set<string>();
   /** Pictures taken off the recently-used list, by picture id. */
   unlisted = new Set<number>();
-  /** Task ratings, by task id. */
+  /** Picture ratings, by task id and picture id ("<task>|<picture>"). */
   praise = new Map<string, { praise: string; feedBack: string }>();
   segmentations = new Map<string, Segmentation>();
   /** Polls of card pictures that have no task of their own in the world. */

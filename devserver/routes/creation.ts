@@ -1,6 +1,8 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv } from "../context.ts";
 import { foreignPictures } from "../features/pictureSource.ts";
+import { featureStore } from "../features/store.ts";
+import { settleTask } from "../features/taskResults.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import type { DevState } from "../state.ts";
 import { answer, pageOf, paging, refuse } from "../world/answer.ts";
@@ -53,9 +55,10 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
     return poll ? (world().pollTask(id) as DevTask) : task;
   };
 
-  r.get("/generate/image/progress/task", (c) => {
+  r.get("/generate/image/progress/task", async (c) => {
     const task = ownTask(c, true);
     if (task instanceof Response) return task;
+    await settleTask(state, task);
     return answer(c, pickKeys(TASK_PROGRESS_KEYS, progressOf(task)));
   });
 
@@ -64,23 +67,27 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
     if (task instanceof Response) return task;
     const { urls: _urls, ...progress } = pickKeys(TASK_PROGRESS_KEYS, progressOf(task));
     const finished = taskStatus(task) === "finished";
+    const store = featureStore(state);
+    const characters = world().charactersBy(task.uid);
     const pictureFinishedVOS = finished
-      ? task.pictureIds.map((id, i) =>
-          pickKeys(TASK_PICTURE_KEYS, {
+      ? task.pictureIds.map((id, i) => {
+          // A character made from the picture (Dating) and the owner's rating of it.
+          const made = characters.find((ch) => ch.imageId === id);
+          return pickKeys(TASK_PICTURE_KEYS, {
             image: resultPicture(task, i),
             hasNsfw: task.unsafe[i] === true,
             ifPost: false,
             id,
-            praise: "null",
+            praise: store.praise.get(`${task.id}|${id}`)?.praise ?? "null",
             task: task.task,
             postId: 0,
             ifReport: false,
-            creatAI: false,
+            creatAI: made !== undefined,
             prompt: task.prompt,
             ratio: task.ratio,
-            aiUid: "",
-          }),
-        )
+            aiUid: made?.aiUid ?? "",
+          });
+        })
       : [];
     return answer(c, { ...progress, pictureFinishedVOS });
   });

@@ -49,18 +49,36 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
   );
 
   // A generation task for a user, so a journey can watch one run without a generator page.
+  // Besides the uid, a device id names the user; "outcome", "endsAtPoll", "nsfw", "unsafe" and
+  // "expectedCost" fix what the seed would choose.
   r.post("/tasks", (c) => {
     const body = c.get("body") as Record<string, unknown> | null;
-    const uid = Number(body?.uid);
+    const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body?.uid);
     if (!Number.isInteger(uid) || !state.userByUid(uid))
-      return c.json(fail(400, "uid of a known user is required"), 400);
+      return c.json(fail(400, "uid or deviceId of a known user is required"), 400);
     const text = (key: string) => (typeof body?.[key] === "string" ? (body[key] as string) : undefined);
+    const count = (key: string) =>
+      typeof body?.[key] === "number" ? Math.trunc(body[key] as number) : undefined;
     const task = state.world.createTask(uid, {
       task: text("task") ?? "AIGirl",
-      num: typeof body?.num === "number" ? body.num : 1,
+      num: count("num") ?? 1,
       ratio: text("ratio"),
       prompt: text("prompt"),
+      style: text("style"),
+      face: text("face"),
+      image: text("image"),
     });
+    const outcome = text("outcome");
+    if (outcome === "finished" || outcome === "failed") task.outcome = outcome;
+    const endsAtPoll = count("endsAtPoll");
+    if (endsAtPoll !== undefined && endsAtPoll >= 0) task.endsAtPoll = endsAtPoll;
+    const nsfw = count("nsfw");
+    if (nsfw !== undefined) task.nsfw = nsfw;
+    const cost = count("expectedCost");
+    if (cost !== undefined && cost >= 0) task.expectedCost = cost;
+    const unsafe: unknown = body?.unsafe;
+    if (Array.isArray(unsafe)) task.unsafe = task.pictureIds.map((_, k) => unsafe[k] === true);
     return c.json(ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome }));
   });
 

@@ -83,7 +83,12 @@ export function mediaRoutes(state: DevState): Hono<DevEnv> {
         "content-type": "audio/wav",
       });
     });
-    r.get(`${root}/world/:kind/:file`, (c) => serve(c, c.req.param("kind"), c.req.param("file")));
+    r.get(`${root}/world/:kind/:file`, (c) => {
+      // A result the server made (an edit, a cut-out, a restyled input) is kept in the object store.
+      const kept = state.cloud.find(`public/world/${c.req.param("kind")}/${c.req.param("file")}`);
+      if (kept) return serveObject(c, kept, false);
+      return serve(c, c.req.param("kind"), c.req.param("file"));
+    });
     // The stock avatars every user without a picture of their own gets.
     r.get(`${root}/app/avatar/:file{default_[0-9]+\\.png}`, (c) => serve(c, "user", c.req.param("file")));
   }

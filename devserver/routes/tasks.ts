@@ -100,9 +100,11 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         param: str(body.param) || str(body.styleParam),
         gender: str(body.gender) || "2",
       });
+      task.charged = cost;
       if (tool.kind !== "scene") {
         // The edit tools always give their picture back.
         task.outcome = "finished";
+        task.rendered = true;
         if (tool.kind === "canvas") {
           task.width = Number(body.width) || 1536;
           task.height = Number(body.height) || 1536;
@@ -208,7 +210,10 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       const task = ownTask(c, user, body.id);
       if (task instanceof Response) return task;
       if (body.praise !== "0" && body.praise !== "1") return c.json(fail(400, 'praise must be "0" or "1"'));
-      store().praise.set(task.id, { praise: body.praise, feedBack: str(body.feedBack) });
+      if (typeof body.infoId !== "number" || !task.pictureIds.includes(body.infoId)) {
+        return c.json(fail(400, "infoId must name a picture of the task"));
+      }
+      store().praise.set(`${task.id}|${body.infoId}`, { praise: body.praise, feedBack: str(body.feedBack) });
       return c.json(ok(null));
     }),
   );

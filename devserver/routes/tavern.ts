@@ -52,7 +52,10 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
     const user = sessionUser(c, state);
     if (!user) return sessionEnded(c);
     const body = bodyObject(c);
-    const name = typeof body.name === "string" ? body.name.trim() : "";
+    const given = typeof body.name === "string" ? body.name.trim() : "";
+    // A character made from a result picture (type 1) is named by the server.
+    const fromPicture = body.type === 1 && typeof body.imageId === "number";
+    const name = given === "" && fromPicture ? `Muse ${String(body.imageId).slice(-4)}` : given;
     if (name === "") return refuse(c, 400, "The character needs a name");
     const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string) : undefined);
     const example = Array.isArray(body.example)

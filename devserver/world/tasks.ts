@@ -61,6 +61,11 @@ export interface DevTask {
   pictureIds: number[];
   /** Which result pictures the server marks not safe. */
   unsafe: boolean[];
+  /** Credits taken when it was created; given back once if it fails. */
+  charged: number;
+  refunded: boolean;
+  /** Its result pictures are kept in the object store (made from its input), not drawn from the seed. */
+  rendered: boolean;
 }
 
 const SIZES: Record<string, [number, number]> = {
@@ -112,6 +117,9 @@ export function makeTask(
     createdAt,
     pictureIds: Array.from({ length: num }, (_, i) => 500_000 + serial * 10 + i),
     unsafe: Array.from({ length: num }, () => rng.chance(0.05)),
+    charged: 0,
+    refunded: false,
+    rendered: false,
   };
 }
 

@@ -223,13 +223,20 @@ describe("a user's tasks", () => {
     const task = await api.createAiCreateTask(portrait());
     expect(await api.retryTask(new OnlyTaskIdModel({ id: task.id }))).toBe(true);
     expect(sent(server, "/generate/image/girl/byTaskId", "GET")[0]?.query).toEqual({ id: task.id });
+    // A rating names one picture of the task.
+    const picture = devState(server).world.task(task.id)?.pictureIds[0] ?? -1;
     expect(
       await api.setPraiseOrDegrade(
-        new PraiseOrDegradeReqModel({ infoId: 1, praise: Praise.bad, id: task.id, feedBack: "blurry,dark" }),
+        new PraiseOrDegradeReqModel({
+          infoId: picture,
+          praise: Praise.bad,
+          id: task.id,
+          feedBack: "blurry,dark",
+        }),
       ),
     ).toBe(true);
     expect(onlyBody(server, "/generate/image/likeOrDis")).toEqual({
-      infoId: 1,
+      infoId: picture,
       praise: "1",
       id: task.id,
       feedBack: "blurry,dark",

@@ -345,5 +345,8 @@ describe("call: the one seam of a controller's server calls", () => {
       return pending();
     });
     expect(started).toBe(false);
+    // A call started before the seam saw the controller closed fails quietly, not as an unhandled rejection.
+    const quiet = closed.call(Promise.reject(new HttpErrorInfo(-1, "offline")));
+    expect(await settlesWithin(quiet)).toBe(false);
   });
 });

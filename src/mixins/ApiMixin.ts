@@ -103,7 +103,11 @@ export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
      * `ApiError`: the one way a controller reaches the server.
      */
     async call<T>(work: CallWork<T>, opts: CallOptions = {}): Promise<Result<ApiError, T>> {
-      if (this.isClosed) return abandoned();
+      if (this.isClosed) {
+        // A call already started still ends somehow; its failure is nobody's to report.
+        if (typeof work !== "function") void settle(work);
+        return abandoned();
+      }
       const scope = sessionScope.current;
       const started = typeof work === "function" ? work() : work;
       const settled = settle(started);

@@ -18,6 +18,7 @@ import { MemoryPermissions } from "./permissions/memory.ts";
 import { MemoryPhotoPicker } from "./photoPicker/memory.ts";
 import { MemoryPreferences } from "./preferences/memory.ts";
 import { MemorySecureStorage } from "./secureStorage/memory.ts";
+import { MemoryShare } from "./share/memory.ts";
 import { MemoryShell } from "./shell/memory.ts";
 import { RecordingSocialEvents } from "./socialEvents/memory.ts";
 import { MemorySocialSignIn } from "./socialSignIn/memory.ts";
@@ -63,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   socialEvents: RecordingSocialEvents;
   analyticsCollector: RecordingAnalyticsCollector;
   keyboard: MemoryKeyboard;
+  share: MemoryShare;
   clipboard: MemoryClipboard;
   socialSignIn: MemorySocialSignIn;
   storeUpdate: MemoryStoreUpdate;
@@ -86,6 +88,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     socialEvents: new RecordingSocialEvents(),
     analyticsCollector: new RecordingAnalyticsCollector(),
     keyboard: new MemoryKeyboard(),
+    share: new MemoryShare(),
     clipboard: new MemoryClipboard(),
     socialSignIn: new MemorySocialSignIn(),
     storeUpdate: new MemoryStoreUpdate(),

@@ -19,6 +19,7 @@ import { createCapacitorPermissions } from "./permissions/capacitor.ts";
 import { createCapacitorPhotoPicker } from "./photoPicker/capacitor.ts";
 import { createCapacitorPreferences } from "./preferences/capacitor.ts";
 import { createCapacitorSecureStorage } from "./secureStorage/capacitor.ts";
+import { createCapacitorShare } from "./share/capacitor.ts";
 import { createCapacitorShell } from "./shell/capacitor.ts";
 import { createCapacitorSocialEvents } from "./socialEvents/capacitor.ts";
 import { createCapacitorSocialSignIn } from "./socialSignIn/capacitor.ts";
@@ -65,5 +66,6 @@ export function createNativePlatform(): Platform {
     storeUpdate: createCapacitorStoreUpdate(),
     webPages: createCapacitorWebPages(),
     keyboard: createCapacitorKeyboard(),
+    share: createCapacitorShare(files),
   };
 }

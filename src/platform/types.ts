@@ -354,6 +354,21 @@ export interface SoftKeyboard {
   hide(): Promise<void>;
 }
 
+/** A file of the app's folders offered to the system share sheet. */
+export interface SharedFile {
+  dir: AppDirectory;
+  path: string;
+  mimeType: string;
+}
+
+/** What the share sheet reports: only a completed share is told apart. */
+export type ShareOutcome = "success" | "dismissed" | "unavailable";
+
+/** The system share sheet. */
+export interface ShareService {
+  shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome>;
+}
+
 /** The system clipboard (text only). */
 export interface ClipboardService {
   write(text: string): Promise<void>;
@@ -428,6 +443,7 @@ export interface Platform {
   socialEvents: SocialEvents;
   analyticsCollector: AnalyticsCollector;
   keyboard: SoftKeyboard;
+  share: ShareService;
   clipboard: ClipboardService;
   socialSignIn: SocialSignIn;
   storeUpdate: StoreUpdateCheck;

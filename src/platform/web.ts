@@ -14,6 +14,7 @@ import { createWebPackageInfo } from "./packageInfo/web.ts";
 import { createWebPermissions } from "./permissions/web.ts";
 import { createWebPreferences } from "./preferences/web.ts";
 import { createWebSecureStorage } from "./secureStorage/web.ts";
+import { createWebShare } from "./share/web.ts";
 import {
   lazyWebFaceDetection,
   lazyWebGallery,
@@ -75,5 +76,6 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     storeUpdate: lazyWebStoreUpdate(packageInfo),
     webPages: createFramedWebPages(),
     keyboard: lazyWebKeyboard(),
+    share: createWebShare(files),
   };
 }

@@ -11,6 +11,8 @@ import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
+import { TaskCreateLoadingPageLogic } from "../pages/task/TaskCreateLoadingPageLogic.ts";
+import { TaskCreationPageLogic } from "../pages/task/TaskCreationPageLogic.ts";
 import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { AppPages } from "./AppPages.ts";
@@ -102,12 +104,16 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
+  "/taskCreateLoading": "task-create-loading-page",
+  "/taskCreation": "task-creation-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
 const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => object>> = {
   "/login": LoginLogic,
   "/loginCode": LoginCodeLogic,
+  "/taskCreateLoading": TaskCreateLoadingPageLogic,
+  "/taskCreation": TaskCreationPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)

@@ -1,8 +1,486 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { BRAND_COLORS } from "../../common/resource/ColorsConstants.ts";
+import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
+import { assetUrl } from "../../components/chrome/chromeStyles.ts";
+import { plainButton } from "../../components/dialogs/sheetFrame.tsx";
+import { RetryView } from "../../components/loading/LoadingViews.tsx";
+import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
+import { myAppBar } from "../../components/MyAppBar.tsx";
+import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { useFind } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { w } from "../../framework/scale.ts";
+import type { TaskImageUrlsResModel } from "../../models/taskResModel.ts";
+import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { DetailsStatus, TaskCreationPageLogic } from "./TaskCreationPageLogic.ts";
+import {
+  showEditPopup,
+  showFeedbackPopup,
+  showPromptsPopup,
+  showTopRightMoreOperatePopup,
+} from "./TaskCreationPopups.tsx";
+import { type CreationPageIconItem, THUMBNAIL } from "./taskCreationModel.ts";
 
-export const TaskCreationPage = placeholderPage("/taskCreation");
-export const TaskCreationPageBinding = placeholderBinding("/taskCreation");
+const GRADIENT = `linear-gradient(to right, ${BRAND_COLORS.join(", ")})`;
+const FOOTER_HEIGHT = 178;
+
+function IconButton({
+  icon,
+  label,
+  testId,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...plainButton, width: w(48), height: w(44), display: "grid", placeItems: "center" }}
+    >
+      <img src={assetUrl(icon)} alt="" style={{ width: w(24), height: w(24) }} />
+    </button>
+  );
+}
+
+/** "/taskCreation": the finished pictures of the current task, and everything done with them. */
+export const TaskCreationPage = observer(function TaskCreationPage() {
+  const logic = useFind(TaskCreationPageLogic);
+  // Chosen once: a task of several pictures gets the pager.
+  const [multi] = useState(() => logic.taskInfo.imageNumber >= 2 && logic.urls.length > 0);
+  return (
+    <div
+      data-testid="task-creation-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#000000",
+      }}
+    >
+      {myAppBar("", { bottomBorderVisible: false, actionsList: topBarActionList(logic) })}
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {logic.urls.length === 0 ? (
+          <MyEmptyStateBox text={tr("no_data_yet")} top={40} />
+        ) : multi ? (
+          <MultiImagePreviewArea logic={logic} />
+        ) : (
+          <SingleImagePreviewArea logic={logic} />
+        )}
+        <SayHello logic={logic} />
+      </div>
+      <FooterButtonWidget logic={logic} />
+    </div>
+  );
+});
+
+function topBarActionList(logic: TaskCreationPageLogic): ReactNode[] {
+  const actions: ReactNode[] = [];
+  if (logic.isShowAiBtn) {
+    actions.push(
+      <IconButton
+        key="save"
+        icon="assets/icon/creation/icon_creation_save.svg"
+        label={tr("save")}
+        testId="creation-bar-save"
+        onTap={() => void logic.handleSaveBtn()}
+      />,
+      <IconButton
+        key="share"
+        icon="assets/icon/createDetails/icon_share.svg"
+        label={tr("share")}
+        testId="creation-bar-share"
+        onTap={() => void logic.handleShareBtn()}
+      />,
+    );
+  }
+  actions.push(
+    <IconButton
+      key="more"
+      icon="assets/icon/createDetails/icon_more.svg"
+      label={tr("delete")}
+      testId="creation-more"
+      onTap={() => showTopRightMoreOperatePopup(logic)}
+    />,
+  );
+  return actions;
+}
+
+const ImageShowArea = observer(function ImageShowArea({
+  logic,
+  item,
+  label,
+}: {
+  logic: TaskCreationPageLogic;
+  item: TaskImageUrlsResModel;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid="creation-picture"
+      onClick={() => logic.handleToImageViewPage()}
+      style={{ ...plainButton, width: "100%", height: "100%", display: "block" }}
+    >
+      <MyLoadNetworkImage url={item.url} fit="contain" onLoaded={(picture) => logic.onImageReady(picture)} />
+    </button>
+  );
+});
+
+const margin: CSSProperties = {
+  position: "absolute",
+  inset: w(16),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+const SingleImagePreviewArea = observer(function SingleImagePreviewArea({
+  logic,
+}: {
+  logic: TaskCreationPageLogic;
+}) {
+  const first = logic.urls[0];
+  if (!first) return null;
+  if (logic.taskInfo.taskType === "BackgroundRemove") {
+    return (
+      <div style={margin}>
+        {!logic.isImageSizeReady ? (
+          <MyLoadingAnimation size={w(40)} />
+        ) : (
+          <div
+            data-testid="creation-checkerboard"
+            style={{
+              width: logic.imageWidth,
+              maxWidth: "100%",
+              maxHeight: "100%",
+              aspectRatio: `${logic.imageWidth} / ${logic.imageHeight}`,
+              backgroundImage: `url(${assetUrl("assets/images/bg_transparent.png")})`,
+              backgroundSize: `${w(16)} ${w(16)}`,
+              overflow: "hidden",
+            }}
+          >
+            <ImageShowArea logic={logic} item={first} label={tr("creating")} />
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div style={margin}>
+      <ImageShowArea logic={logic} item={first} label={tr("creating")} />
+    </div>
+  );
+});
+
+/** A pager of the pictures, not wrapping, with a strip of thumbnails under it. */
+const MultiImagePreviewArea = observer(function MultiImagePreviewArea({
+  logic,
+}: {
+  logic: TaskCreationPageLogic;
+}) {
+  const [viewport, api] = useEmblaCarousel({ loop: false, align: "start", duration: 20 });
+  useEffect(() => {
+    if (!api) return;
+    logic.pager = { scrollTo: (i) => api.scrollTo(i) };
+    const moved = () => logic.handleRollCallback(api.selectedScrollSnap());
+    api.on("select", moved);
+    return () => {
+      api.off("select", moved);
+      logic.pager = null;
+    };
+  }, [api, logic]);
+  const urls = logic.urls;
+  return (
+    <>
+      <div ref={viewport} data-testid="creation-pager" style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+        <div style={{ display: "flex", height: "100%" }}>
+          {urls.map((item, i) => (
+            <div key={item.url} style={{ flex: "0 0 100%", minWidth: 0, position: "relative" }}>
+              <div style={margin}>
+                <ImageShowArea logic={logic} item={item} label={`${i + 1} / ${urls.length}`} />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div
+        data-testid="creation-thumbnails"
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          gap: w(8),
+          overflowX: "auto",
+          height: w(THUMBNAIL),
+          margin: `0 ${w(16)} ${w(16)}`,
+          flexShrink: 0,
+        }}
+      >
+        {urls.map((item, i) => (
+          <Thumbnail key={item.url} logic={logic} item={item} index={i} count={urls.length} />
+        ))}
+      </div>
+    </>
+  );
+});
+
+const Thumbnail = observer(function Thumbnail({
+  logic,
+  item,
+  index,
+  count,
+}: {
+  logic: TaskCreationPageLogic;
+  item: TaskImageUrlsResModel;
+  index: number;
+  count: number;
+}) {
+  const selected = logic.currentIndex === index;
+  return (
+    <button
+      type="button"
+      aria-label={`${index + 1} / ${count}`}
+      aria-current={selected}
+      data-testid={`creation-thumb-${index}`}
+      onClick={() => logic.handleImagesRoll(index)}
+      style={{
+        ...plainButton,
+        width: w(THUMBNAIL),
+        height: w(THUMBNAIL),
+        flexShrink: 0,
+        padding: w(2),
+        boxSizing: "border-box",
+        borderRadius: w(6),
+        background: selected ? GRADIENT : "transparent",
+      }}
+    >
+      <span
+        style={{ display: "block", width: "100%", height: "100%", borderRadius: w(4), overflow: "hidden" }}
+      >
+        <MyLoadNetworkImage
+          url={item.url}
+          width={THUMBNAIL}
+          height={THUMBNAIL}
+          fit="cover"
+          alignment="topCenter"
+        />
+      </span>
+    </button>
+  );
+});
+
+const SayHello = observer(function SayHello({ logic }: { logic: TaskCreationPageLogic }) {
+  if (!logic.isShowSayHello || !logic.isShowAiBtn) return null;
+  return (
+    <button
+      type="button"
+      aria-label={tr("creation.dating")}
+      data-testid="creation-say-hello"
+      onClick={() => void logic.handleToChat()}
+      style={{ ...plainButton, position: "absolute", top: w(36), right: w(16), width: w(176), height: w(72) }}
+    >
+      <img
+        src={assetUrl("assets/images/ai_hello_message.png")}
+        alt=""
+        style={{ width: "100%", height: "100%" }}
+      />
+    </button>
+  );
+});
+
+const FooterButtonWidget = observer(function FooterButtonWidget({ logic }: { logic: TaskCreationPageLogic }) {
+  const box: CSSProperties = {
+    height: w(FOOTER_HEIGHT),
+    flexShrink: 0,
+    display: "flex",
+    flexDirection: "column",
+    justifyContent: "space-between",
+    padding: `0 ${w(16)} calc(${w(16)} + env(safe-area-inset-bottom, 0px))`,
+    boxSizing: "content-box",
+  };
+  if (logic.detailsStatus === DetailsStatus.failed) {
+    return (
+      <div style={{ ...box, justifyContent: "center" }} data-testid="creation-footer-retry">
+        <RetryView onRetry={() => logic.retryDetails()} />
+      </div>
+    );
+  }
+  if (!logic.isDetailsLoaded) {
+    return (
+      <div
+        style={{ ...box, justifyContent: "center", alignItems: "center" }}
+        data-testid="creation-footer-loading"
+      >
+        <MyLoadingAnimation size={w(40)} />
+      </div>
+    );
+  }
+  return (
+    <div style={box} data-testid="creation-footer">
+      <SecondaryBottomOperateBtn logic={logic} />
+      <PrimaryBottomOperateBtn logic={logic} />
+    </div>
+  );
+});
+
+const TILES: readonly { action: string; title: Parameters<typeof tr>[0]; icon: string }[] = [
+  { action: "prompt", title: "create.prompt", icon: "assets/icon/creation/icon_creation_prompt.svg" },
+  { action: "edit", title: "editRole.edit", icon: "assets/icon/creation/icon_creation_edit.svg" },
+  { action: "recreate", title: "creation.recreate", icon: "assets/icon/creation/icon_creation_recreate.svg" },
+  { action: "feedback", title: "setting.feedback", icon: "assets/icon/creation/icon_creation_feedback.svg" },
+];
+
+/** The tiles of the picture on screen: Feedback only while it has none, Recreate but for characters. */
+export function footerTiles(logic: Pick<TaskCreationPageLogic, "praiseAt" | "currentIndex" | "taskInfo">): {
+  tiles: CreationPageIconItem[];
+  width: number;
+} {
+  const rated = logic.praiseAt(logic.currentIndex) !== "null";
+  const tiles = TILES.filter(
+    (t) =>
+      !(t.action === "feedback" && rated) &&
+      !(t.action === "recreate" && logic.taskInfo.taskType === "CreateCharacter"),
+  ).map((t) => ({ action: t.action, title: tr(t.title), icon: t.icon }));
+  return { tiles, width: rated ? 143 : 107.5 };
+}
+
+const SecondaryBottomOperateBtn = observer(function SecondaryBottomOperateBtn({
+  logic,
+}: {
+  logic: TaskCreationPageLogic;
+}) {
+  const { tiles, width } = footerTiles(logic);
+  const act = (action: string) => {
+    ThinkingDataUtils.trackEvent("btn_click", {
+      btn_type: "creation_button",
+      btn_name: action,
+      origin: "creationPage",
+    });
+    if (action === "prompt") showPromptsPopup(logic);
+    else if (action === "edit") showEditPopup(logic);
+    else if (action === "feedback") showFeedbackPopup(logic);
+    else if (action === "recreate") void logic.handleRecreateBtn();
+  };
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-around",
+        marginTop: w(12),
+        marginLeft: w(-16),
+        marginRight: w(-16),
+      }}
+    >
+      {tiles.map((t) => (
+        <button
+          key={t.action}
+          type="button"
+          data-testid={`creation-tile-${t.action}`}
+          onClick={() => act(t.action)}
+          style={{
+            ...plainButton,
+            width: w(width),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: w(6),
+          }}
+        >
+          <span
+            style={{
+              width: w(48),
+              height: w(48),
+              borderRadius: w(12),
+              background: "#2A2A2A",
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <img src={assetUrl(t.icon)} alt="" style={{ width: w(24), height: w(24) }} />
+          </span>
+          <span style={{ ...StyleConstants.style12f500w, textAlign: "center", overflowWrap: "anywhere" }}>
+            {t.title}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const PrimaryBottomOperateBtn = observer(function PrimaryBottomOperateBtn({
+  logic,
+}: {
+  logic: TaskCreationPageLogic;
+}) {
+  const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ width: w(20), height: w(20) }} />;
+  const common = {
+    radius: w(24),
+    width: w(185),
+    height: w(48),
+    fontSize: w(18),
+    fontWeight: 600 as const,
+    isThrottle: true,
+    iconVisible: true,
+    iconLeft: true,
+  };
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between" }}>
+      {logic.isShowAiBtn ? (
+        <>
+          <MyGradientButton
+            {...common}
+            testId="creation-personality"
+            isPierced
+            text={tr("creation.personality")}
+            icon={icon("assets/icon/creation/icon_pen.svg")}
+            onTap={() => void logic.handleEditRoBot()}
+          />
+          <MyGradientButton
+            {...common}
+            testId="creation-dating"
+            text={tr("creation.dating")}
+            icon={icon("assets/icon/creation/icon_dating.svg")}
+            onTap={() => void logic.handleToChat()}
+          />
+        </>
+      ) : (
+        <>
+          <MyGradientButton
+            {...common}
+            testId="creation-save"
+            isPierced
+            text={tr("save")}
+            icon={icon("assets/icon/creation/icon_creation_save.svg")}
+            onTap={() => void logic.handleSaveBtn()}
+          />
+          <MyGradientButton
+            {...common}
+            testId="creation-share"
+            text={tr("share")}
+            icon={icon("assets/icon/creation/icon_creation_share.svg")}
+            onTap={() => void logic.handleShareBtn()}
+          />
+        </>
+      )}
+    </div>
+  );
+});
+
+export function TaskCreationPageBinding(): void {
+  registry.lazyPut(TaskCreationPageLogic, () => new TaskCreationPageLogic());
+}
 
 export default { page: TaskCreationPage, binding: TaskCreationPageBinding } satisfies RouteModule;
