@@ -9,6 +9,9 @@ describe("Chinese texts that wrap between words", () => {
   it.each([
     ["zh_CN", "清除所有历史记录", ["清除", "所有", "历史", "记录"]],
     ["zh_HK", "清除所有記錄", ["清除", "所有", "記錄"]],
+    // Marks and symbols stay with a word: no line starts with one, and none stands alone.
+    ["zh_CN", "1 积分 = 1 条消息。", ["1 ", "积分 = ", "1 ", "条", "消息。"]],
+    ["zh_CN", "「你好」世界 💖！", ["「你好」", "世界 💖！"]],
     ["ja_JP", "クレジットを作成", null],
     ["de_DE", "Verlauf löschen", null],
     ["en_US", "Cancel", null],

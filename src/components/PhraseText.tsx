@@ -21,7 +21,16 @@ export function phrasesOf(text: string, locale: string): readonly string[] | nul
     segmenter = new Intl.Segmenter(language, { granularity: "word" });
     segmenters.set(language, segmenter);
   }
-  const parts = [...segmenter.segment(text)].map((s) => s.segment);
+  // A mark, a space or a symbol stays with the word before it (an opening one with the word after):
+  // a line never starts with "，" or "=", and no symbol stands alone.
+  const parts: string[] = [];
+  let open = false;
+  for (const s of segmenter.segment(text)) {
+    const last = parts.length - 1;
+    if (last >= 0 && (open || !s.isWordLike)) parts[last] += s.segment;
+    else parts.push(s.segment);
+    open = last < 0 ? !s.isWordLike : open && !s.isWordLike;
+  }
   if (known.size >= 500) known.delete(known.keys().next().value as string);
   known.set(key, parts);
   return parts;
