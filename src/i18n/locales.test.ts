@@ -36,8 +36,8 @@ const ownScript: Partial<Record<LocaleTableName, RegExp>> = {
 };
 
 describe("translation tables", () => {
-  it("has 409 keys in English, with line feeds, quotes and typographic marks as written", () => {
-    expect(englishKeys).toHaveLength(409);
+  it("has 410 keys in English, with line feeds, quotes and typographic marks as written", () => {
+    expect(englishKeys).toHaveLength(410);
     expect(english["face.filters_tips"]).toBe(
       "Face is too small or blurred\nPlease upload a larger and clearer face",
     );

@@ -5,10 +5,7 @@ import { FOOTER_COMPLETED_MS, RefreshController } from "./RefreshController.ts";
 
 afterEach(cleanup);
 
-/** Waits for the browser to draw `n` frames, in which the virtual list measures and reports. */
-async function frames(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
-}
+const nextFrame = () => new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
 
 /** A 600-high list of `count` rows 50 high, drawn by index. */
 function rowsOf(
@@ -67,7 +64,8 @@ describe("myUpAndDownRefresh with a long list", () => {
     const scroller = screen
       .getByTestId("refresh-list")
       .querySelector("[data-virtuoso-scroller]") as HTMLElement;
-    await frames(3);
+    // A few drawn frames, in which the virtual list measures and reports.
+    for (let i = 0; i < 3; i++) await nextFrame();
     expect(onLoading).not.toHaveBeenCalled();
     act(() => {
       scroller.scrollTop = scroller.scrollHeight;
@@ -97,7 +95,10 @@ describe("myUpAndDownRefresh with a long list", () => {
     toEnd();
     await waitFor(() => expect(document.querySelector('[data-row="29"]')).not.toBeNull());
     toEnd();
-    await new Promise((r) => setTimeout(r, 50));
+    // Two drawn frames: the list has handled the scroll and laid out its end.
+    await nextFrame();
+    await nextFrame();
+    expect(controller.footer).toBe("loading");
     expect(onLoading).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(onLoading).toHaveBeenCalledTimes(2), { timeout: FOOTER_COMPLETED_MS + 1000 });
     expect(controller.footer).toBe("loading");

@@ -16,9 +16,23 @@ const ChattedTab = lazy(async () => {
   return { default: ChattedTab };
 });
 
+/** The Explore tab, loaded with its first showing. */
+const ExploreTab = lazy(async () => {
+  const { AiLabPage, registerAiLab } = await import("../aiLab/AiLabPage.tsx");
+  registerAiLab();
+  return { default: AiLabPage };
+});
+
 /** The page of a home tab that this family builds, or `otherwise` for the other tabs. */
 export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: ReactNode }): ReactNode {
-  const page = tab === HomeTab.chat ? <ChatTab /> : tab === HomeTab.chatted ? <ChattedTab /> : null;
+  const page =
+    tab === HomeTab.chat ? (
+      <ChatTab />
+    ) : tab === HomeTab.chatted ? (
+      <ChattedTab />
+    ) : tab === HomeTab.explore ? (
+      <ExploreTab />
+    ) : null;
   if (!page) return otherwise;
   return <Suspense fallback={<LoadingView />}>{page}</Suspense>;
 }
