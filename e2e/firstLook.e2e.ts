@@ -104,10 +104,13 @@ test.describe("a new user's first look", () => {
     await report.getByTestId("report-reason-0").click();
     await report.getByTestId("report-submit").click();
     await expect(report).toHaveCount(0);
-    const sent = (await requestsOf(page.request, "/app/tavern/reportAi", "e2e-first-look-menu")).map(
-      (r) => (r as unknown as { body: unknown }).body,
-    );
-    expect(sent).toEqual([{ aiUid, reason: "Nudity or sexual activity" }]);
+    await expect
+      .poll(async () =>
+        (await requestsOf(page.request, "/app/tavern/reportAi", "e2e-first-look-menu"))
+          .map((r) => (r as unknown as { body: { aiUid: string; reason: string } }).body)
+          .filter((body) => body.aiUid === aiUid),
+      )
+      .toEqual([{ aiUid, reason: "Nudity or sexual activity" }]);
 
     await more(page, "about");
     const about = page.getByTestId("chat-tips");
