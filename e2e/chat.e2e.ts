@@ -6,7 +6,7 @@ const sendPath = "/app/tavern/sendChatNew";
 async function confirmAdultIfAsked(page: Page) {
   const dialog = page.getByTestId("adult-dialog");
   await dialog.waitFor();
-  await dialog.getByTestId("chat-confirm-ok").click();
+  await dialog.getByTestId("dialog-confirm").click();
 }
 
 async function addFault(page: Page, fault: Record<string, unknown>, deviceId: string) {

@@ -10,7 +10,7 @@ import {
 
 async function confirmAdultIfAsked(page: Page) {
   const dialog = page.getByTestId("adult-dialog");
-  if (await dialog.isVisible().catch(() => false)) await dialog.getByTestId("chat-confirm-ok").click();
+  if (await dialog.isVisible().catch(() => false)) await dialog.getByTestId("dialog-confirm").click();
 }
 
 async function paths(page: Page, deviceId: string, ...apiPaths: string[]) {
@@ -213,10 +213,10 @@ test.describe("chat extras", () => {
 
     await page.getByTestId("chat-more").click();
     await page.getByRole("menuitem", { name: "Clear" }).click();
-    const ask = page.getByTestId("chat-clear-confirm");
-    if (await ask.isVisible().catch(() => false)) await ask.getByTestId("chat-confirm-ok").click();
     await expect(list(page).getByText("Reply 2", { exact: true })).toHaveCount(0);
     await expect(list(page).getByTestId("chat-prologue")).toBeVisible();
+    // Clearing asks nothing.
+    await expect(page.locator("[data-overlay-kind=dialog]")).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-extras-cleared");
   });

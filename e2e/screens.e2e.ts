@@ -170,7 +170,7 @@ for (const language of languages) {
         await chat.getByTestId("chat-send").click();
         await expect(page.getByTestId("adult-dialog")).toBeVisible();
         await lookAt(page, `screens-adult-gate-${suffix}`);
-        await page.getByTestId("adult-dialog").getByTestId("chat-confirm-ok").click();
+        await page.getByTestId("adult-dialog").getByTestId("dialog-confirm").click();
         await expect(chat.getByTestId("chat-waiting")).toHaveCount(0);
 
         await back(page);

@@ -324,8 +324,6 @@ export const de_DE: TextTable = {
   "chat.error_try_again": "Fehler, tippe, um es erneut zu versuchen",
   "chat.no_money_try": "Hoppla, deine Credits sind aufgebraucht. Tippe, um es erneut zu versuchen",
   "chat.to_text": "In Text umwandeln",
-  "chat.clear_confirm": "Diese Unterhaltung löschen? Die Nachrichten lassen sich nicht wiederherstellen.",
-  "chat.placeholder_sheet": "Demnächst verfügbar",
   "chat.waiting_reply": "Warte auf die Antwort",
   "chat.close": "Schließen",
   "chat.send": "Senden",

@@ -318,8 +318,6 @@ export const en_US = {
   "chat.error_try_again": "Error, click try again",
   "chat.no_money_try": "Oops, credits ran out.Click try again",
   "chat.to_text": "Text",
-  "chat.clear_confirm": "Clear this conversation? Its messages cannot be brought back.",
-  "chat.placeholder_sheet": "Coming soon",
   "chat.waiting_reply": "Waiting for the reply",
   "chat.close": "Close",
   "chat.send": "Send",

@@ -321,8 +321,6 @@ export const es_ES: TextTable = {
   "chat.error_try_again": "Error, toca para reintentar",
   "chat.no_money_try": "Vaya, te has quedado sin créditos. Toca para reintentar",
   "chat.to_text": "Texto",
-  "chat.clear_confirm": "¿Borrar esta conversación? Sus mensajes no se podrán recuperar.",
-  "chat.placeholder_sheet": "Próximamente",
   "chat.waiting_reply": "Esperando la respuesta",
   "chat.close": "Cerrar",
   "chat.send": "Enviar",

@@ -324,8 +324,6 @@ export const fr_FR: TextTable = {
   "chat.error_try_again": "Erreur, touchez pour réessayer",
   "chat.no_money_try": "Oups, vous n’avez plus de crédits. Touchez pour réessayer",
   "chat.to_text": "Texte",
-  "chat.clear_confirm": "Effacer cette conversation ? Ses messages ne pourront pas être récupérés.",
-  "chat.placeholder_sheet": "Bientôt disponible",
   "chat.waiting_reply": "En attente de la réponse",
   "chat.close": "Fermer",
   "chat.send": "Envoyer",

@@ -315,8 +315,6 @@ export const hi_IN: TextTable = {
   "chat.error_try_again": "गड़बड़ी हुई, फिर से कोशिश करने के लिए टैप करें",
   "chat.no_money_try": "ओह, क्रेडिट ख़त्म हो गए। फिर से कोशिश करने के लिए टैप करें",
   "chat.to_text": "टेक्स्ट",
-  "chat.clear_confirm": "यह बातचीत मिटाएँ? इसके संदेश वापस नहीं लाए जा सकेंगे।",
-  "chat.placeholder_sheet": "जल्द आ रहा है",
   "chat.waiting_reply": "जवाब का इंतज़ार",
   "chat.close": "बंद करें",
   "chat.send": "भेजें",

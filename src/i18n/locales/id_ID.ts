@@ -322,8 +322,6 @@ export const id_ID: TextTable = {
   "chat.error_try_again": "Terjadi kesalahan, ketuk untuk mencoba lagi",
   "chat.no_money_try": "Ups, kredit habis. Ketuk untuk mencoba lagi",
   "chat.to_text": "Teks",
-  "chat.clear_confirm": "Hapus percakapan ini? Pesannya tidak dapat dikembalikan.",
-  "chat.placeholder_sheet": "Segera hadir",
   "chat.waiting_reply": "Menunggu balasan",
   "chat.close": "Tutup",
   "chat.send": "Kirim",

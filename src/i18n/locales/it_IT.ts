@@ -322,8 +322,6 @@ export const it_IT: TextTable = {
   "chat.error_try_again": "Errore, tocca per riprovare",
   "chat.no_money_try": "Ops, hai finito i crediti. Tocca per riprovare",
   "chat.to_text": "Testo",
-  "chat.clear_confirm": "Cancellare questa conversazione? I messaggi non potranno essere recuperati.",
-  "chat.placeholder_sheet": "Prossimamente",
   "chat.waiting_reply": "In attesa della risposta",
   "chat.close": "Chiudi",
   "chat.send": "Invia",

@@ -317,8 +317,6 @@ export const ja_JP: TextTable = {
   "chat.error_try_again": "エラーが発生しました。タップして再試行",
   "chat.no_money_try": "クレジットがなくなりました。タップして再試行",
   "chat.to_text": "テキストに変換",
-  "chat.clear_confirm": "この会話を消去しますか？メッセージは元に戻せません。",
-  "chat.placeholder_sheet": "近日公開",
   "chat.waiting_reply": "返信を待っています",
   "chat.close": "閉じる",
   "chat.send": "送信",

@@ -323,8 +323,6 @@ export const ms_MY: TextTable = {
   "chat.error_try_again": "Ralat, ketik untuk cuba lagi",
   "chat.no_money_try": "Alamak, kredit sudah habis. Ketik untuk cuba lagi",
   "chat.to_text": "Teks",
-  "chat.clear_confirm": "Kosongkan perbualan ini? Mesejnya tidak boleh dikembalikan.",
-  "chat.placeholder_sheet": "Akan datang",
   "chat.waiting_reply": "Menunggu balasan",
   "chat.close": "Tutup",
   "chat.send": "Hantar",

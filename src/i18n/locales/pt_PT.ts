@@ -319,8 +319,6 @@ export const pt_PT: TextTable = {
   "chat.error_try_again": "Erro, toque para tentar novamente",
   "chat.no_money_try": "Ups, os créditos acabaram. Toque para tentar novamente",
   "chat.to_text": "Texto",
-  "chat.clear_confirm": "Limpar esta conversa? As mensagens não poderão ser recuperadas.",
-  "chat.placeholder_sheet": "Brevemente",
   "chat.waiting_reply": "À espera da resposta",
   "chat.close": "Fechar",
   "chat.send": "Enviar",

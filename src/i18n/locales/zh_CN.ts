@@ -311,8 +311,6 @@ export const zh_CN: TextTable = {
   "chat.error_try_again": "出错了，点击重试",
   "chat.no_money_try": "哎呀，积分用完了。点击重试",
   "chat.to_text": "转文字",
-  "chat.clear_confirm": "清空此对话？消息将无法恢复。",
-  "chat.placeholder_sheet": "即将推出",
   "chat.waiting_reply": "等待回复",
   "chat.close": "关闭",
   "chat.send": "发送",

@@ -311,8 +311,6 @@ export const zh_HK: TextTable = {
   "chat.error_try_again": "出錯了，按一下重試",
   "chat.no_money_try": "哎呀，積分用完了。按一下重試",
   "chat.to_text": "轉文字",
-  "chat.clear_confirm": "清空此對話？訊息將無法恢復。",
-  "chat.placeholder_sheet": "即將推出",
   "chat.waiting_reply": "等待回覆",
   "chat.close": "關閉",
   "chat.send": "發送",

@@ -13,6 +13,8 @@ import { isAiReplyPanelShown } from "./suggestions/showAiReplyPanel.tsx";
 import { useThrottle } from "./useThrottle.ts";
 
 const LINE = 22;
+/** The sheets' grey at 90 %: the hint (white at 70 %) reads at over 4.5:1 on it over any picture. */
+export const INPUT_BOX_COLOR = "rgba(44, 44, 44, 0.9)";
 
 /** The input box (1 to 3 lines) and, with text in it, the send button. */
 export const ChatInputBar = observer(function ChatInputBar({ state }: { state: ChatLeadItemPageState }) {
@@ -49,7 +51,8 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
         data-blurred={layout.inputBlurred}
         style={{
           flex: 1,
-          background: "rgba(114,114,114,0.6)",
+          // Dark and nearly opaque, so the hint keeps its contrast over the brightest picture.
+          background: INPUT_BOX_COLOR,
           borderRadius: w(12),
           overflow: "hidden",
           backdropFilter: blur,
@@ -62,6 +65,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
         <textarea
           ref={field}
           data-testid="chat-input"
+          className="chat-input"
           aria-label={tr("chat.send_message_tips")}
           placeholder={tr(panelShown ? "chat.ai_replies" : "chat.send_message_tips")}
           enterKeyHint="send"

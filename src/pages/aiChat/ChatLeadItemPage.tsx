@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { showMyConfirmColumnDialog } from "../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { HitSlop, tapSize } from "../../components/hitArea.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
@@ -10,7 +11,7 @@ import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { sp, w } from "../../framework/scale.ts";
+import { sp, w, wNum } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { requireAnySignIn, requireSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -18,9 +19,7 @@ import { appLogger } from "../../util/logger.ts";
 import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
 import { ChatStyles } from "./ChatStyles.tsx";
-import { showChatConfirm } from "./chatConfirm.tsx";
 import { useChatKeyboardLayout } from "./chatKeyboard.ts";
-import { showReportPopup } from "./chatSeams.tsx";
 import { ChatSearchButton } from "./info/ChatSearchButton.tsx";
 import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
@@ -49,20 +48,13 @@ const menuItems = [
 
 function onTapMenu(state: ChatLeadItemPageState, position: number): void {
   if (position === 0) {
-    void showChatConfirm({
-      title: tr("chat.clear"),
-      content: tr("chat.clear_confirm"),
-      cancel: tr("cancel"),
-      confirm: tr("confirm"),
-      testId: "chat-clear-confirm",
-    }).then((ok) => {
-      if (ok) void state.clearMessage();
-    });
+    // Clearing asks nothing: the new prologue shows as soon as the server answers.
+    void state.clearMessage();
   } else if (position === 1) {
     showChatTipsDialog();
   } else if (position === 2) {
     const aiUid = state.itemModel?.aiUid;
-    if (aiUid) showReportPopup(aiUid);
+    if (aiUid) state.showReportPopup(aiUid);
   }
 }
 
@@ -300,14 +292,18 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
         (ask) => {
           if (!ask) return;
           (document.activeElement as HTMLElement | null)?.blur();
-          void showChatConfirm({
-            title: tr("chat.rule_18_title"),
-            content: tr("chat.rule_18_content"),
-            cancel: tr("chat.rule_18_cancel"),
-            confirm: tr("chat.rule_18_confirm"),
-            height: 360,
-            testId: "adult-dialog",
-          }).then((ok) => (ok ? state.confirmAdult() : state.declineAdult()));
+          showMyConfirmColumnDialog(
+            tr("chat.rule_18_content"),
+            () => void state.confirmAdult(),
+            tr("chat.rule_18_title"),
+            wNum(360),
+            {
+              cancelTitle: tr("chat.rule_18_cancel"),
+              confirmTitle: tr("chat.rule_18_confirm"),
+              onCancel: () => state.declineAdult(),
+              testId: "adult-dialog",
+            },
+          );
         },
       ),
     [state],

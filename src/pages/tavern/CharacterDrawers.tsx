@@ -2,12 +2,21 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
+import { PhraseText } from "../../components/PhraseText.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { w } from "../../framework/scale.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { LineIcon } from "../chatted/listViews.tsx";
 import type { TavernListPageLogic } from "./TavernListPageLogic.ts";
+
+const twoLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+  lineHeight: 1.25,
+} as const;
 
 const GRADIENT = "linear-gradient(to right, #FF8276, #BE7DFF, #87B8FF)";
 
@@ -204,18 +213,18 @@ const FilterDrawer = observer(function FilterDrawer({
             style={{
               ...StyleConstants.style16f600w,
               width: w(187),
-              height: tapSize(44),
+              minHeight: tapSize(44),
               borderRadius: w(22),
-              padding: `0 ${w(8)}`,
+              padding: `${w(4)} ${w(12)}`,
               border: "none",
               background: logic.filterIndex === i ? GRADIENT : "#151515",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
               cursor: "pointer",
             }}
           >
-            {label}
+            {/* Two lines at most; a longer label ends in an ellipsis. */}
+            <span style={twoLines}>
+              <PhraseText text={label} />
+            </span>
           </button>
         ))}
       </div>

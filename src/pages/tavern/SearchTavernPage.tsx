@@ -7,50 +7,19 @@ import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { overlays } from "../../framework/overlay.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
-import { CentredLoading, LineIcon, ListStateBox, pillButton } from "../chatted/listViews.tsx";
+import { CentredLoading, LineIcon, ListStateBox } from "../chatted/listViews.tsx";
 import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
 import { SearchTavernLogic } from "./SearchTavernLogic.ts";
 
-function confirmClearHistory(logic: SearchTavernLogic): void {
-  overlays.show(
-    (close) => (
-      <div
-        data-testid="clear-history-dialog"
-        style={{
-          background: "#2C2C2C",
-          borderRadius: w(16),
-          padding: w(20),
-          width: w(320),
-          minHeight: w(160),
-        }}
-      >
-        <h2 style={{ ...StyleConstants.style18f600w, margin: 0 }}>{tr("explore.clear_history_title")}</h2>
-        <p style={StyleConstants.style14f500w06c}>{tr("explore.clear_history_tips")}</p>
-        <div style={{ display: "flex", gap: w(12), justifyContent: "flex-end" }}>
-          <button type="button" onClick={close} style={{ ...pillButton, background: "#151515" }}>
-            {tr("cancel")}
-          </button>
-          <button
-            type="button"
-            data-testid="clear-history-confirm"
-            onClick={() => {
-              logic.clearHistory();
-              close();
-            }}
-            style={pillButton}
-          >
-            {tr("confirm")}
-          </button>
-        </div>
-      </div>
-    ),
-    { kind: "dialog", label: tr("explore.clear_history_title") },
-  );
-}
+const oneLine = {
+  display: "block",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
 
 const History = observer(function History({ logic }: { logic: SearchTavernLogic }) {
   if (logic.hasInput) return null;
@@ -73,7 +42,7 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
             type="button"
             aria-label={tr("delete")}
             data-testid="history-clear"
-            onClick={() => confirmClearHistory(logic)}
+            onClick={() => logic.deleteAllHistory()}
             style={{
               position: "relative",
               background: "none",
@@ -170,7 +139,7 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
     );
   }
   if (logic.searchResults.length === 0) {
-    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} />;
+    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} testId="search-empty" />;
   }
   // Pull-down repeats the search; the results are one page, so there is nothing to load more of.
   return myUpAndDownRefresh(
@@ -226,6 +195,7 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           }}
           style={{
             flex: 1,
+            minWidth: 0,
             marginLeft: w(16),
             height: w(40),
             display: "flex",
@@ -296,11 +266,14 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
             background: "none",
             border: "none",
             margin: `0 ${w(16)} 0 ${w(12)}`,
+            flexShrink: 0,
+            maxWidth: w(120),
             cursor: "pointer",
           }}
         >
           <HitSlop />
-          {tr("cancel")}
+          {/* One line in every language; a word too long for its room ends in an ellipsis. */}
+          <span style={oneLine}>{tr("cancel")}</span>
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
 import { LoadingView, RetryView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
-import { sp, w } from "../../../framework/scale.ts";
+import { sp, w, wNum } from "../../../framework/scale.ts";
 import type { CardResModel } from "../../../models/chatApiResModel.ts";
-import { showChatConfirm } from "../chatConfirm.tsx";
 import { showBackgroundPreview } from "../picture/showBackgroundPreview.tsx";
 import { useThrottle } from "../useThrottle.ts";
 import { NsfwNotice } from "../widgets/NsfwNotice.tsx";
@@ -22,15 +22,16 @@ const tile = {
   flex: "none",
 } as const;
 
+/** Asks before credits are spent; a tap outside the dialog answers nothing, so nothing happens. */
 function confirmCredits(titleKey: "chat.unlock_photo_tips" | "chat.create_photo_tips"): Promise<boolean> {
-  return showChatConfirm({
-    title: tr(titleKey),
-    content: tr("chat.consume_tips"),
-    cancel: tr("cancel"),
-    confirm: tr("confirm"),
-    height: 240,
-    testId: "card-confirm",
-  });
+  return new Promise((resolve) =>
+    showMyConfirmColumnDialog(tr("chat.consume_tips"), () => resolve(true), tr(titleKey), wNum(240), {
+      cancelTitle: tr("cancel"),
+      confirmTitle: tr("confirm"),
+      onCancel: () => resolve(false),
+      testId: "card-confirm",
+    }),
+  );
 }
 
 async function onCardTap(logic: RobotInfoCardLogic, index: number): Promise<void> {

@@ -7,6 +7,7 @@ import { EmptyView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
 import { h, sp, w } from "../../../framework/scale.ts";
+import { isAllowedImageUrl } from "../../../util/imageUrl.ts";
 import type { RobotInfoCardLogic } from "../cards/RobotInfoCardLogic.ts";
 import { RobotInfoCardWidget } from "../cards/RobotInfoCardWidget.tsx";
 import { useThrottle } from "../useThrottle.ts";
@@ -30,7 +31,8 @@ const roundButton = {
 } as const;
 
 function Avatar({ src, size }: { src: string; size: number }) {
-  return src ? (
+  // A picture on a host the app does not load from is left out, not asked for.
+  return isAllowedImageUrl(src) ? (
     <img
       src={src}
       alt=""
