@@ -109,7 +109,9 @@ export class ObjectLayerLogic {
     const center = this.center;
     if (this.settings.snapEnabled) {
       this.calculatePositionalAssists(index, position, center);
-      snapped = this.calculateRotationalAssist(index, rotation);
+      // One finger cannot turn an object, so it neither snaps its angle nor gives a haptic for it.
+      if (d.pointerCount >= 2) snapped = this.calculateRotationalAssist(index, rotation);
+      else this.activeAssists.rotation.delete(index);
     }
     const assists = new Set<ObjectDrawableAssist>();
     for (const kind of Object.values(ObjectDrawableAssist))

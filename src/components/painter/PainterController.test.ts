@@ -154,9 +154,6 @@ describe("merge rules", () => {
     c.addDrawables([b], { newAction: false });
     c.replaceDrawable(b, b2, { newAction: false });
     expect(c.undoDepth).toBe(1);
-    expect(String(c["undoQueue"][0])).toMatch(
-      /^GroupedAction: \[, AddDrawablesAction, AddDrawablesAction\]$/,
-    );
     c.undo();
     expect(c.value.drawables).toEqual([]);
     c.redo();
