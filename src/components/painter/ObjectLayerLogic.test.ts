@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { setPlatform } from "../../platform/current.ts";
+import { createMemoryPlatform } from "../../platform/memory.ts";
 import { calculateBoxIntersections, TextDrawable, type TextMeasurer } from "./drawables.ts";
 import { ObjectLayerLogic, rotationHandleAngle, scaleHandleFactor } from "./ObjectLayerLogic.ts";
 import {
   FreeStyleSettings,
-  type HapticFeedbackSettings,
   PainterController,
   PainterControllerValue,
   PainterSettings,
-  setHapticImpact,
 } from "./PainterController.ts";
 
 const measurer: TextMeasurer = { width: (text) => text.length * 7 };
@@ -19,12 +19,10 @@ function board(start = { x: 50, y: 50 }) {
   // A 200 × 200 surface: its centre is (100, 100).
   const el = { isConnected: true, getBoundingClientRect: () => ({ width: 200, height: 200, top: 0 }) };
   controller.boardKey.element = el as unknown as HTMLElement;
-  const impacts: HapticFeedbackSettings[] = [];
-  setHapticImpact((s) => impacts.push(s));
-  return { t, controller, layer: new ObjectLayerLogic(controller), impacts };
+  const platform = createMemoryPlatform();
+  setPlatform(platform);
+  return { t, controller, layer: new ObjectLayerLogic(controller), impacts: platform.haptics.impacts };
 }
-
-afterEach(() => setHapticImpact(() => {}));
 
 const current = (c: PainterController) => c.value.drawables[0] as TextDrawable;
 

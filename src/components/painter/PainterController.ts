@@ -1,3 +1,4 @@
+import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { appLogger } from "../../util/logger.ts";
 import {
   AddDrawablesAction,
@@ -37,16 +38,10 @@ export const enumText = {
   objectDrawableAssist: (a: string) => `ObjectDrawableAssist.${a}`,
 };
 
-/** The device's impact, given to the library by the page (the platform's haptics, a recorder in tests). */
-export type HapticImpact = (strength: HapticFeedbackSettings) => void;
-let hapticImpact: HapticImpact = () => {};
-export function setHapticImpact(impact: HapticImpact): void {
-  hapticImpact = impact;
-}
 export const HapticFeedbackSettingsImpact = {
-  /** Callers do not wait for it. */
+  /** The device's impact for the strength; callers do not wait for it. */
   impact(strength: HapticFeedbackSettings): void {
-    if (strength !== "none") hapticImpact(strength);
+    if (strength === "medium" && hasPlatform()) getPlatform().haptics.impactMedium();
   },
 };
 
