@@ -137,6 +137,15 @@ export abstract class PathDrawable extends Drawable {
     return { buffer, count: this.pointCount + 1 };
   }
 
+  /** Whether this stroke grew from `other` (their common points are the same). */
+  sharesPointsWith(other: PathDrawable): boolean {
+    return (
+      other.buffer === this.buffer &&
+      other.strokeWidth === this.strokeWidth &&
+      other.pointCount <= this.pointCount
+    );
+  }
+
   abstract withPoint(point: Point): PathDrawable;
 
   protected abstract applyPaint(canvas: PaintContext): void;
@@ -151,11 +160,16 @@ export abstract class PathDrawable extends Drawable {
     canvas.lineJoin = "round";
     canvas.beginPath();
     const start = Math.max(0, Math.min(from, this.pointCount - 1));
-    canvas.moveTo(xs[start], ys[start]);
-    // A one-point stroke is a line to itself, which round caps show as a dot.
-    canvas.lineTo(xs[start], ys[start]);
-    for (let i = start + 1; i < this.pointCount; i++) canvas.lineTo(xs[i], ys[i]);
-    canvas.stroke();
+    if (this.pointCount === 1) {
+      // A one-point stroke is a dot of the stroke's width, as its round caps would show it
+      // (the 2D canvas draws no caps for a line of no length).
+      canvas.arc(xs[0], ys[0], this.strokeWidth / 2, 0, 2 * Math.PI);
+      canvas.fill();
+    } else {
+      canvas.moveTo(xs[start], ys[start]);
+      for (let i = start + 1; i < this.pointCount; i++) canvas.lineTo(xs[i], ys[i]);
+      canvas.stroke();
+    }
     canvas.restore();
   }
 
@@ -183,6 +197,7 @@ export class FreeStyleDrawable extends PathDrawable {
 
   protected applyPaint(canvas: PaintContext): void {
     canvas.strokeStyle = this.color;
+    canvas.fillStyle = this.color;
   }
 }
 
@@ -203,6 +218,7 @@ export class EraseDrawable extends PathDrawable {
     // Clears the pixels drawn before it in the same layer.
     canvas.globalCompositeOperation = "destination-out";
     canvas.strokeStyle = "#000";
+    canvas.fillStyle = "#000";
   }
 }
 
