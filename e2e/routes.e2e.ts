@@ -48,7 +48,12 @@ const sample: {
     shows: '"sort": "hot"',
     chunk: "FaceSwapTemplateListPage",
   },
-  { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
+  {
+    name: "/faceSwapTemplate",
+    parameters: { aiUid: "a7" },
+    shows: '"aiUid": "a7"',
+    chunk: "FaceSwapTemplatePage",
+  },
   {
     name: "/promptTemplateDetails",
     args: {

@@ -10,8 +10,11 @@ import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
+import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
+import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
+import { InviteLogic } from "../pages/invite/InviteLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
@@ -19,6 +22,7 @@ import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
+import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
 import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
@@ -74,8 +78,8 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/othersMine": 42,
   "/chat": { model: character, isFromCreator: true },
   "/robotPreview": { task: character, entranceType: "finishChat" },
-  "/audioEdit": { entranceType: "create", task: character, createCharacterType: "custom" },
-  "/editProfile": { task: character, entranceType: "create" },
+  "/audioEdit": { entranceType: "createTask", task: character, createCharacterType: 3 },
+  "/editProfile": { task: character, entranceType: "createTask" },
   "/everydayTask": undefined,
   "/dialogueStyle": { example: "[]" },
   "/styleTemplates": undefined,
@@ -112,6 +116,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/messageList": "message-list-page",
   "/chatted": "chatted-list-page",
   "/likeList": "like-page",
+  "/editProfile": "edit-profile-page",
+  "/audioEdit": "edit-voice-page",
+  "/robotPreview": "robot-preview-page",
+  "/dialogueStyle": "dialogue-style-page",
+  "/styleTemplates": "style-templates-page",
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
@@ -128,6 +137,9 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/everydayTask": "everyday-task-page",
+  "/invitePage": "invite-page",
+  "/creditsDetail": "credit-detail-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -147,6 +159,10 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/specialRecommend": SpecialRecommendPageLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
+  "/styleTemplates": StyleTemplatesLogic,
+  "/everydayTask": EverydayTaskPageLogic,
+  "/invitePage": InviteLogic,
+  "/creditsDetail": CreditDetailLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -155,6 +171,10 @@ const builtRoots = Object.values(builtPages)
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>([
   "/chat",
+  "/editProfile",
+  "/audioEdit",
+  "/robotPreview",
+  "/dialogueStyle",
   "/debug",
   "/tavernList",
   "/searchTavern",
