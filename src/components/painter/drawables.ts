@@ -89,7 +89,7 @@ export abstract class PathDrawable extends Drawable {
   protected readonly buffer: PointBuffer;
   readonly pointCount: number;
 
-  protected readonly strokeWidth: number;
+  readonly strokeWidth: number;
 
   constructor(
     points: readonly Point[] | { buffer: PointBuffer; count: number },
