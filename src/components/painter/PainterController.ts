@@ -163,7 +163,8 @@ export class PainterControllerValue {
     selectedObjectDrawable: ObjectDrawable | null = null,
   ) {
     this.settings = settings;
-    this.list = Object.freeze([...drawables]);
+    // A frozen list cannot change under the value, so it is kept as it is; any other is copied.
+    this.list = Object.isFrozen(drawables) ? drawables : Object.freeze([...drawables]);
     this.background = background;
     this.selectedObjectDrawable = selectedObjectDrawable;
   }

@@ -157,6 +157,7 @@ function replace(controller: PainterController, oldDrawable: Drawable, newDrawab
   if (at < 0) return false;
   const list = [...value.drawables];
   list[at] = newDrawable;
+  Object.freeze(list);
   const wasSelected = value.selectedObjectDrawable === oldDrawable;
   const selection = wasSelected
     ? newDrawable instanceof ObjectDrawable

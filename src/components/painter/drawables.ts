@@ -393,7 +393,12 @@ export class TextPainter {
     return `${this.style.fontSize * this.textScaleFactor}px ${textFontFamily}`;
   }
 
+  private laidOutFor: { min: number; max: number } | null = null;
+
   layout(minWidth: number, maxWidth: number): Size {
+    // The text and style never change: a layout for the same bounds is the one already made.
+    if (this.laidOutFor?.min === minWidth && this.laidOutFor.max === maxWidth) return this.laidOut;
+    this.laidOutFor = { min: minWidth, max: maxWidth };
     const font = this.font;
     const lines: string[] = [];
     for (const paragraph of this.text.split("\n")) {
@@ -517,6 +522,10 @@ export class BorderBoxShadow {
   }
 }
 
+function hasErase(d: Drawable): boolean {
+  return d instanceof EraseDrawable || (d instanceof GroupedDrawable && d.drawables.some(hasErase));
+}
+
 /** The board's painter: a background and the drawables, optionally scaled from a reference size. */
 export class Painter {
   readonly background: BackgroundDrawable | null;
@@ -535,6 +544,11 @@ export class Painter {
 
   paint(canvas: PaintContext, size: Size): void {
     if (this.background) this.background.draw(canvas, size);
+    if (!this.drawables.some(hasErase)) {
+      // Without an erase stroke a layer of their own would give the same pixels.
+      this.paintDrawables(canvas, size);
+      return;
+    }
     // The drawables get a layer of their own, so erase strokes clear only drawn pixels, never the
     // background.
     const layer = makeCanvas(canvas.canvas.width, canvas.canvas.height);
