@@ -210,7 +210,7 @@ test.describe("chat", () => {
     await expect(page.getByTestId("chat-tips")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-tips");
-    await page.getByTestId("chat-tips").getByRole("button", { name: "Got it！Go to chat" }).click();
+    await page.getByTestId("chat-tips").getByRole("button", { name: "Got it! Go to chat" }).click();
     await expect(page.getByTestId("chat-tips")).toHaveCount(0);
   });
 });

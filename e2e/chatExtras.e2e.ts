@@ -148,6 +148,14 @@ test.describe("chat extras", () => {
     await confirmAdultIfAsked(page);
     const locked = list(page).getByTestId("picture-locked");
     await expect(locked).toBeVisible();
+    // Locked, it reads as a picture kept back: itself blurred, under a drawn lock (no emoji, no checkerboard).
+    await expect(locked.getByTestId("unlock-cover-picture")).toHaveCSS("filter", /blur/);
+    await expect(locked.getByTestId("unlock-cover-lock").locator("img")).toHaveAttribute(
+      "src",
+      /icon_robot_lock_img\.svg$/,
+    );
+    await expect(locked).not.toContainText("🔒");
+    await locked.screenshot({ path: "e2e-screenshots/chat-extras-picture-locked.png" });
     await locked.getByTestId("picture-unlock").click();
     const confirm = page.getByTestId("confirm-column-dialog");
     await expect(confirm).toBeVisible();

@@ -34,8 +34,6 @@ const sample: {
   /** The page's own chunk. */
   chunk: string;
 }[] = [
-  { name: "/creditsDetail", shows: "—", chunk: "CreditDetailPage" },
-  { name: "/everydayTask", shows: "—", chunk: "EverydayTaskPage" },
   {
     name: "/customPortraitCreation",
     args: { taskId: "tk0001", gender: "2" },

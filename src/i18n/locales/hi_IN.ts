@@ -24,6 +24,7 @@ export const hi_IN: TextTable = {
   "dialog.default_title": "सूचना",
   more: "और",
   up_pull_loading_fail: "लोड नहीं हो सका, कृपया फिर से कोशिश करें",
+  loading: "लोड हो रहा है",
   "list.refresh": "रीफ़्रेश करें",
   "list.refreshing": "रीफ़्रेश हो रहा है",
   "you.Email": "yourname@example.com",

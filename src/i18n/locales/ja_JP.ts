@@ -24,6 +24,7 @@ export const ja_JP: TextTable = {
   "dialog.default_title": "お知らせ",
   more: "もっと見る",
   up_pull_loading_fail: "読み込みに失敗しました。もう一度お試しください",
+  loading: "読み込み中",
   "list.refresh": "更新",
   "list.refreshing": "更新中",
   "you.Email": "yourname@example.com",

@@ -24,6 +24,7 @@ export const zh_CN: TextTable = {
   "dialog.default_title": "提示",
   more: "更多",
   up_pull_loading_fail: "加载失败，请重试",
+  loading: "加载中",
   "list.refresh": "刷新",
   "list.refreshing": "正在刷新",
   "you.Email": "yourname@example.com",

@@ -24,6 +24,7 @@ export const zh_HK: TextTable = {
   "dialog.default_title": "提示",
   more: "更多",
   up_pull_loading_fail: "載入失敗，請重試",
+  loading: "載入中",
   "list.refresh": "重新整理",
   "list.refreshing": "正在重新整理",
   "you.Email": "yourname@example.com",

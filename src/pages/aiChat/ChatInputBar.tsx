@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
@@ -53,7 +56,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           WebkitBackdropFilter: blur,
           display: "flex",
           alignItems: "center",
-          padding: `${w(10)} ${w(12)}`,
+          padding: `0 ${w(12)}`,
         }}
       >
         <textarea
@@ -83,6 +86,9 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
             fontSize: sp(16),
             fontWeight: 500,
             lineHeight: `${LINE}px`,
+            // The box's height is the field's own, so a tap anywhere on the box lands in it.
+            padding: `max(${w(10)}, ${(MIN_TAP_PX - LINE) / 2}px) 0`,
+            boxSizing: "content-box",
             maxHeight: `${3 * LINE}px`,
             font: "inherit",
           }}
@@ -98,18 +104,23 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           onPointerDown={(e) => e.preventDefault()}
           onClick={send}
           style={{
+            position: "relative",
             width: w(36),
             height: w(36),
-            minWidth: 36,
+            padding: 0,
+            flexShrink: 0,
             borderRadius: "50%",
             border: "none",
             background: ColorsConstants.defaultLinearGradient,
-            color: "#FFF",
-            fontSize: w(16),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
             marginBottom: w(6),
+            cursor: "pointer",
           }}
         >
-          ➤
+          <HitSlop />
+          <AssetIcon name={IconAssets.send} size={16} />
         </button>
       )}
     </div>

@@ -1,6 +1,9 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, tapSize } from "../../components/hitArea.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -26,24 +29,22 @@ import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
 import { MessageList } from "./MessageList.tsx";
 
 const iconButton: CSSProperties = {
-  width: w(44),
-  height: w(44),
-  minWidth: 44,
-  minHeight: 44,
+  width: tapSize(44),
+  height: tapSize(44),
+  flexShrink: 0,
   display: "flex",
   alignItems: "center",
   justifyContent: "flex-end",
   background: "none",
   border: "none",
-  color: "#FFF",
-  fontSize: w(22),
   padding: 0,
+  cursor: "pointer",
 };
 
 const menuItems = [
-  { key: "chat.clear", icon: "🗑" },
-  { key: "chat.about", icon: "ⓘ" },
-  { key: "mine.report", icon: "⚑" },
+  { key: "chat.clear", icon: IconAssets.chatClear },
+  { key: "chat.about", icon: IconAssets.chatAbout },
+  { key: "mine.report", icon: IconAssets.chatReport },
 ] as const;
 
 function onTapMenu(state: ChatLeadItemPageState, position: number): void {
@@ -76,9 +77,9 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...iconButton, width: w(40), opacity: 0.8 }}
+        style={{ ...iconButton, width: tapSize(40) }}
       >
-        ⋯
+        <AssetIcon name={IconAssets.more} size={24} opacity={0.8} />
       </button>
       {open && (
         <div
@@ -117,9 +118,7 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
                 fontWeight: 600,
               }}
             >
-              <span aria-hidden="true" style={{ width: w(28), fontSize: w(18) }}>
-                {item.icon}
-              </span>
+              <AssetIcon name={item.icon} size={28} />
               {tr(item.key)}
             </button>
           ))}
@@ -159,7 +158,7 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
       style={{
         display: "flex",
         alignItems: "center",
-        height: w(56),
+        height: tapSize(56),
         paddingLeft: w(16),
         position: "relative",
         ...hiddenWhileTyping(barsShown),
@@ -172,10 +171,10 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
         onClick={() => void appNavigator.toNamed("/tavernList")}
         style={iconButton}
       >
-        ☰
+        <AssetIcon name={IconAssets.characterList} size={24} />
       </button>
       <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
-        ＋
+        <AssetIcon name={IconAssets.createAdd} size={24} />
       </button>
       {!state.isMessage && <ChatSearchButton state={state} style={iconButton} />}
       <MoreMenu state={state} />
@@ -190,7 +189,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
   return (
     <div
       style={{
-        height: w(44),
+        // Tall enough for the chip's 48 px hit area above the message list.
+        height: tapSize(44),
         display: "flex",
         alignItems: "center",
         paddingLeft: w(16),
@@ -205,9 +205,10 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
           void showRobotInfo(state, 1);
         }}
         style={{
+          position: "relative",
           width: w(64),
           height: w(24),
-          minHeight: 24,
+          padding: 0,
           borderRadius: w(12),
           background: "rgba(0,0,0,0.4)",
           border: "none",
@@ -220,7 +221,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
           gap: w(4),
         }}
       >
-        <span aria-hidden="true">🂠</span>
+        <HitSlop />
+        <AssetIcon name={IconAssets.cards} size={16} />
         {tr("mine.tab.card")}
       </button>
     </div>

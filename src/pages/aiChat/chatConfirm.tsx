@@ -1,4 +1,5 @@
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { tapSize } from "../../components/hitArea.tsx";
 import { overlays } from "../../framework/overlay.tsx";
 import { sp, w } from "../../framework/scale.ts";
 
@@ -13,7 +14,7 @@ interface ConfirmTexts {
 }
 
 const button = {
-  height: w(48),
+  height: tapSize(48),
   borderRadius: w(24),
   border: "none",
   fontSize: sp(16),

@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
@@ -71,13 +74,29 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
             aria-label={tr("delete")}
             data-testid="history-clear"
             onClick={() => confirmClearHistory(logic)}
-            style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
+            style={{
+              position: "relative",
+              background: "none",
+              border: "none",
+              padding: w(8),
+              cursor: "pointer",
+            }}
           >
+            <HitSlop />
             <LineIcon name="delete" size={20} />
           </button>
         </div>
       )}
-      <div style={{ display: "flex", flexWrap: "wrap", gap: w(12) }}>
+      {/* Rows stand far enough apart for the chips' hit areas, which reach past their drawn 30 units. */}
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: w(12),
+          rowGap: `max(${w(12)}, calc(${MIN_TAP_PX}px - ${w(30)}))`,
+          paddingTop: `max(0px, calc((${MIN_TAP_PX}px - ${w(30)}) / 2))`,
+        }}
+      >
         {chips.map(({ word, position }) => (
           <span
             key={`${position}-${word}`}
@@ -97,9 +116,13 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
               onClick={() => logic.clickHistory(word)}
               style={{
                 ...StyleConstants.style14f500w06c,
+                // A finger's height round the drawn chip, without moving it.
+                height: `${MIN_TAP_PX}px`,
+                margin: `calc((${w(30)} - ${MIN_TAP_PX}px) / 2) 0`,
+                minWidth: `${MIN_TAP_PX}px`,
                 background: "none",
                 border: "none",
-                padding: `${w(6)} 0 ${w(6)} ${w(12)}`,
+                padding: `0 0 0 ${w(12)}`,
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",
@@ -113,7 +136,15 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
               aria-label={`${tr("delete")} ${word}`}
               data-testid="history-chip-remove"
               onClick={() => logic.deleteHistory(position)}
-              style={{ width: w(32), height: "100%", background: "none", border: "none", cursor: "pointer" }}
+              style={{
+                width: tapSize(32),
+                height: `${MIN_TAP_PX}px`,
+                margin: `calc((${w(30)} - ${MIN_TAP_PX}px) / 2) 0`,
+                flexShrink: 0,
+                background: "none",
+                border: "none",
+                cursor: "pointer",
+              }}
             >
               <LineIcon name="close" size={12} />
             </button>
@@ -131,6 +162,7 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
     return (
       <ListStateBox
         kind="error"
+        testId="list-error"
         message={tr("error")}
         button={tr("role.retry")}
         onButton={() => logic.retry()}
@@ -179,7 +211,13 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
       }}
     >
       <header
-        style={{ height: w(40), display: "flex", alignItems: "center", padding: `${w(2)} 0`, flexShrink: 0 }}
+        style={{
+          height: tapSize(44),
+          display: "flex",
+          alignItems: "center",
+          padding: `${w(2)} 0`,
+          flexShrink: 0,
+        }}
       >
         <form
           onSubmit={(e) => {
@@ -213,6 +251,10 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
               ...StyleConstants.style16f500w,
               flex: 1,
               minWidth: 0,
+              // Taller than the drawn box by as much as a finger needs, without moving it.
+              height: tapSize(40),
+              margin: `calc((${w(40)} - ${tapSize(40)}) / 2) 0`,
+              padding: 0,
               background: "none",
               border: "none",
               outline: "none",
@@ -222,18 +264,24 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           {logic.hasInput && (
             <button
               type="button"
-              aria-label={tr("cancel")}
+              aria-label={tr("chat.clear")}
+              data-testid="search-clear"
               onClick={() => logic.clear()}
               style={{
-                width: w(40),
-                height: w(40),
+                position: "relative",
+                width: tapSize(40),
+                height: tapSize(40),
+                padding: 0,
+                flexShrink: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
                 background: "none",
                 border: "none",
-                opacity: 0.5,
                 cursor: "pointer",
               }}
             >
-              <LineIcon name="close" size={16} />
+              <AssetIcon name={IconAssets.enterClose} size={16} opacity={0.5} />
             </button>
           )}
         </form>
@@ -243,11 +291,15 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           onClick={() => logic.cancelSearch()}
           style={{
             ...StyleConstants.style16f500w,
+            position: "relative",
+            padding: 0,
             background: "none",
             border: "none",
             margin: `0 ${w(16)} 0 ${w(12)}`,
+            cursor: "pointer",
           }}
         >
+          <HitSlop />
           {tr("cancel")}
         </button>
       </header>

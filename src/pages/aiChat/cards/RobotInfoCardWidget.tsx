@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
 import { LoadingView, RetryView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
@@ -74,9 +76,7 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
         onClick={() => void onRetry(logic, card)}
         style={{ ...centred, border: "none" }}
       >
-        <span aria-hidden="true" style={{ fontSize: w(22) }}>
-          ⚠
-        </span>
+        <AssetIcon name={IconAssets.failedWhite} size={24} />
         <span>{tr("error")}</span>
         <span style={{ marginTop: w(8), textDecoration: "underline", color: "rgba(255,255,255,0.5)" }}>
           {tr("chat.click_try_again")}
@@ -127,7 +127,6 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
           height: "100%",
           objectFit: "cover",
           objectPosition: "top",
-          filter: locked ? "blur(12px)" : undefined,
         }}
       />
       {card.cover && (
@@ -149,7 +148,7 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
           {tr("chat.card_cover")}
         </span>
       )}
-      {locked && <UnlockCover background="rgba(0,0,0,0.3)" />}
+      {locked && <UnlockCover picture={card.cardImage} />}
     </div>
   );
 }
@@ -199,9 +198,7 @@ export const RobotInfoCardWidget = observer(function RobotInfoCardWidget({
             fontSize: sp(12),
           }}
         >
-          <span aria-hidden="true" style={{ fontSize: w(28) }}>
-            ＋
-          </span>
+          <AssetIcon name={IconAssets.cardAdd} size={28} />
           {tr("chat.create_new_card")}
         </button>
         {logic.cards.map((card, i) => (

@@ -1,5 +1,8 @@
+import { Assets, assetUrl, IconAssets } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -40,19 +43,23 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
           right: w(16),
           width: w(24),
           height: w(24),
+          padding: 0,
           background: "none",
           border: "none",
-          color: "#FFF",
-          fontSize: w(18),
+          cursor: "pointer",
         }}
       >
-        ✕
+        <HitSlop />
+        <AssetIcon name={IconAssets.whiteClose} size={24} />
       </button>
       <p style={body}>{tr("chat.rule.content1")}</p>
       <div style={{ height: w(54), display: "flex", alignItems: "center", gap: w(8) }}>
-        <span aria-hidden="true" style={{ fontSize: w(20) }}>
-          🪙
-        </span>
+        <img
+          src={assetUrl(Assets.goldCredit)}
+          alt=""
+          aria-hidden="true"
+          style={{ width: w(24), height: w(24) }}
+        />
         <span
           style={{
             fontSize: sp(18),
