@@ -151,7 +151,9 @@ const runs = {
     ctx.canvas.width = SIDE * devicePixelRatio;
     ctx.canvas.height = SIDE * devicePixelRatio;
     ctx.scale(devicePixelRatio, devicePixelRatio);
-    strokes.forEach((p, s) => strokePath(ctx, p, colors[s % 3]));
+    strokes.forEach((p, s) => {
+      strokePath(ctx, p, colors[s % 3]);
+    });
     bareTexts(ctx);
     return timeSteps(NEW_STROKE - 1, (i) => strokePath(ctx, newStroke.slice(i, i + 2), "#000000"));
   },
@@ -198,7 +200,9 @@ const runs = {
     ctx.fillStyle = "#fff";
     ctx.fillRect(0, 0, 1290, 1290);
     ctx.scale(1290 / SIDE, 1290 / SIDE);
-    strokes.forEach((p, s) => strokePath(ctx, p, colors[s % 3]));
+    strokes.forEach((p, s) => {
+      strokePath(ctx, p, colors[s % 3]);
+    });
     bareTexts(ctx);
     await canvas.convertToBlob({ type: "image/png" });
     const ms = performance.now() - start;
