@@ -39,6 +39,15 @@ const tools: Record<string, ToolPath> = {
 
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 
+async function isPicture(bytes: Uint8Array): Promise<boolean> {
+  try {
+    const size = await pictureSize(bytes);
+    return size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Task creation for every tool, re-creation, retry, deletion, rating, prompt-by-image and segmentation. */
 export function taskRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
@@ -84,6 +93,13 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       if (tool.kind !== "scene" && str(body.img) === "") return c.json(fail(400, "img is required"));
       if ((tool.kind === "edit" || tool.kind === "remove") && str(body.mask) === "") {
         return c.json(fail(400, "mask is required"));
+      }
+      if (
+        tool.kind !== "scene" &&
+        !(await isPicture(await pictureBytes(state.cloud, world(), str(body.img))))
+      ) {
+        // Refused before anything is charged or made, as the real server answers an unreadable upload.
+        return c.json(fail(400, "img is not a picture"));
       }
       const asked = typeof body.num === "number" && body.num > 0 ? Math.min(4, Math.trunc(body.num)) : 1;
       const num = tool.fixedNum ?? asked;
