@@ -16,7 +16,7 @@ import { ImageConfigInfoReqModel, type ImageConfigInfoResItemModel } from "../..
 import { AiFilterTaskReqModel, type AiGirlTaskResModel } from "../../models/taskCreateModel.ts";
 import type { AppRouteParams } from "../../routes/routeParams.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
-import { requireSignIn } from "../../service/signInGate.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts";
 import { FileUploadUtils } from "../../util/FileUploadUtils.ts";
 import { Loading } from "../../util/Loading.tsx";
@@ -207,7 +207,8 @@ export class AIFiltersPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
    */
   async handleCheckTask(): Promise<Result<ApiError, AiGirlTaskResModel>> {
     if (this.isCreating) return Result.err(new ApiError(ApiCode.reading, "a create is out"));
-    if (!requireSignIn("ai_tools_login")) return Result.err(new ApiError(ApiCode.reading, "not signed in"));
+    if (!requireAnySignIn("ai_tools_login"))
+      return Result.err(new ApiError(ApiCode.reading, "not signed in"));
     this.setCreating(true);
     Loading.show();
     try {
