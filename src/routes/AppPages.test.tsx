@@ -7,7 +7,9 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
@@ -68,7 +70,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/faceSwapTemplateList": { sort: "Popular" },
   "/faceSwapTemplateCreate": { imageUrl: "https://x/f.jpg", isFromList: true },
   "/canvas": { imageUrl: "https://x/c.jpg", isFromList: false },
-  "/aiAvatar": { imageUrl: "https://x/a.jpg", style: "s", param: "anime" },
+  "/aiAvatar": { imageUrl: ["https://x/a.jpg"], style: "s", param: "anime" },
   "/aiAvatarTemplate": { imageUrl: "https://x/a.jpg", isFromList: true },
   "/follow": true,
   "/othersMine": 42,
@@ -128,6 +130,8 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/aiFilters": "aiFilters-page",
+  "/aiAvatarTemplate": "avatar-template-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -138,6 +142,8 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/account": AccountLogic,
   "/nickname": NickNameLogic,
   "/photoCrop": CropLogic,
+  "/aiFilters": AIFiltersPageLogic,
+  "/aiAvatarTemplate": AiAvatarTemplatePageLogic,
   "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,
