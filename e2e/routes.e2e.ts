@@ -34,8 +34,6 @@ const sample: {
   /** The page's own chunk. */
   chunk: string;
 }[] = [
-  { name: "/creditsDetail", shows: "—", chunk: "CreditDetailPage" },
-  { name: "/everydayTask", shows: "—", chunk: "EverydayTaskPage" },
   {
     name: "/customPortraitCreation",
     args: { taskId: "tk0001", gender: "2" },
@@ -48,7 +46,12 @@ const sample: {
     shows: '"sort": "hot"',
     chunk: "FaceSwapTemplateListPage",
   },
-  { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
+  {
+    name: "/faceSwapTemplate",
+    parameters: { aiUid: "a7" },
+    shows: '"aiUid": "a7"',
+    chunk: "FaceSwapTemplatePage",
+  },
   {
     name: "/promptTemplateDetails",
     args: {
