@@ -105,6 +105,7 @@ function GroupRow({ logic, group }: { logic: AiAvatarTemplatePageLogic; group: A
       ) : (
         <div style={{ display: "flex", overflowX: "auto", padding: `0 ${w(10)}`, scrollbarWidth: "none" }}>
           {group.pictureAvatars.map((template, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: templates carry no id and are never reordered
             <TemplateTile key={`${template.style}-${i}`} logic={logic} template={template} />
           ))}
         </div>
@@ -147,6 +148,7 @@ export const AiAvatarTemplatePage = observer(function AiAvatarTemplatePage() {
           />
         </div>
         {logic.templateGroups.map((group, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id and are never reordered
           <GroupRow key={`${group.sort}-${i}`} logic={logic} group={group} />
         ))}
       </div>
