@@ -58,7 +58,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
     prompt: "sea",
   },
   "/photoCrop": { file: photo, robot: true },
-  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageFile: photo },
+  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageId: "photo-1" },
   "/aiArt": undefined,
   "/promptEnter": { text: "a cat", type: "AIArt" },
   "/imageView": { index: 1, list: ["https://x/1.jpg", "https://x/2.jpg"] },

@@ -60,7 +60,8 @@ export const routeParams = {
     imageUrl: text,
     isFromList: bool,
     imageType: optional(oneOf("URL", "File")),
-    imageFile: optional(file),
+    /** A picked photo held in the photo session. */
+    imageId: optional(text),
   }),
   "/aiArt": none,
   "/promptEnter": mapOf({ text, type: optional(text) }),

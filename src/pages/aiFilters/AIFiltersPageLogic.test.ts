@@ -8,6 +8,7 @@ import { BusAgainCreateRefreshParams } from "../../event/events.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import type { MemoryCloudUploader } from "../../platform/cloudUpload/memory.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
+import { photoSession } from "../../service/photoSession.ts";
 import { FileUploadUtils } from "../../util/FileUploadUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { AIFiltersPageLogic, type PictureSizeReader } from "./AIFiltersPageLogic.ts";
@@ -170,7 +171,8 @@ describe("creating", () => {
 
   it("a picked file is uploaded at every create; a URL picture never is", async () => {
     const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: "image/jpeg" });
-    await opened({ imageUrl: "", isFromList: false, imageType: "File", imageFile: file });
+    const imageId = photoSession.hold(file);
+    await opened({ imageUrl: "", isFromList: false, imageType: "File", imageId });
     await logic.handleCheckTask();
     await logic.handleCheckTask();
     const imgs = sent(server, "/generate/image/stylize").map((r) => (r.body as { img: string }).img);
@@ -230,5 +232,15 @@ describe("signed out", () => {
     const created = await logic.handleCheckTask();
     expect(created.isError).toBe(true);
     expect(sent(server, "/generate/image/stylize")).toHaveLength(0);
+  });
+});
+
+describe("the picked photo", () => {
+  it("is read from the photo session by id and released when the page closes", async () => {
+    const imageId = photoSession.hold(new Blob([new Uint8Array([1, 2])], { type: "image/jpeg" }));
+    await opened({ imageUrl: "", isFromList: false, imageType: "File", imageId });
+    expect(logic.imageFile).not.toBeNull();
+    logic.onClose();
+    expect(photoSession.get(imageId)).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { ImageConfigInfoReqModel, type ImageConfigInfoResItemModel } from "../..
 import { AiFilterTaskReqModel, type AiGirlTaskResModel } from "../../models/taskCreateModel.ts";
 import type { AppRouteParams } from "../../routes/routeParams.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
+import { photoSession } from "../../service/photoSession.ts";
 import { requireAnySignIn } from "../../service/signInGate.ts";
 import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts";
 import { FileUploadUtils } from "../../util/FileUploadUtils.ts";
@@ -43,6 +44,8 @@ export type PictureSizeReader = (url: string) => Promise<Result<Error, PixelSize
  */
 export class AIFiltersPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))) {
   imageFile: Blob | null = null;
+  /** The photo session's id of a "File" picture, released when the page closes. */
+  private imageId: string | null = null;
   isFromList = false;
   imageType = "URL";
   imageUrl = "";
@@ -101,10 +104,16 @@ export class AIFiltersPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
 
   /** The route's arguments, read once by the view; a missing map counts as empty. */
   start(args: Partial<AIFiltersArgs> | undefined): void {
-    this.imageFile = args?.imageFile ?? null;
+    this.imageId = args?.imageId ?? null;
+    this.imageFile = this.imageId === null ? null : photoSession.get(this.imageId);
     this.isFromList = args?.isFromList ?? false;
     this.imageType = args?.imageType ?? "URL";
     this.routeImageUrl = args?.imageUrl ?? "";
+  }
+
+  override onClose(): void {
+    if (this.imageId !== null) photoSession.release(this.imageId);
+    super.onClose();
   }
 
   override onReady(): void {
