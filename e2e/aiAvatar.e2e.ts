@@ -1,10 +1,21 @@
 import { expect, test } from "@playwright/test";
-import { expectNoSeriousViolations, markE2E, openRoute, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import {
+  expectNoSeriousViolations,
+  markE2E,
+  openRoute,
+  readSecure,
+  saveEndScreenshot,
+  setFaceFixture,
+  waitForHome,
+} from "./helpers.ts";
 
-test("the avatar templates by category open the avatar page with the chosen template", async ({ page }) => {
+test("a template opens the avatar page: first-visit tips, two photos, create under the counting dialog", async ({
+  page,
+}) => {
   await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   await openRoute(page, "/aiAvatarTemplate", { imageUrl: "", isFromList: false });
   await page.getByTestId("avatar-template-page").waitFor();
   const tiles = page.getByTestId("avatar-template-tile");
@@ -12,5 +23,23 @@ test("the avatar templates by category open the avatar page with the chosen temp
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "ai-avatar-templates");
   await tiles.first().click();
-  await expect(page.locator('.fw-page[data-route="/aiAvatar"]')).toHaveCount(1);
+
+  await page.getByTestId("ai-avatar-page").waitFor();
+  await expect(page.getByTestId("face-select-tips")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "ai-avatar-tips");
+  await page.getByTestId("face-tips-ok").click();
+  await expect(page.getByTestId("face-select-tips")).toHaveCount(0);
+
+  await setFaceFixture(page, [{ left: 40, top: 40, right: 360, bottom: 360 }]);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("avatar-add").click();
+  await (await chooser).setFiles(["e2e/fixtures/photo-1.png", "e2e/fixtures/photo-2.png"]);
+  await expect(page.getByTestId("avatar-photo")).toHaveCount(2);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "ai-avatar-photos");
+
+  await page.getByTestId("footer-create").click();
+  await expect(page.getByTestId("upload-progress-message")).toHaveText(/^Uploading files: [0-2]\/2$/);
+  await page.getByTestId("task-create-loading-page").waitFor({ timeout: 30_000 });
 });

@@ -7,6 +7,7 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { AiAvatarLogic } from "../pages/aiAvatar/AiAvatarLogic.ts";
 import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
@@ -141,6 +142,7 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/taskCreation": "task-creation-page",
   "/aiFilters": "aiFilters-page",
   "/aiAvatarTemplate": "avatar-template-page",
+  "/aiAvatar": "ai-avatar-page",
   "/everydayTask": "everyday-task-page",
   "/invitePage": "invite-page",
   "/creditsDetail": "credit-detail-page",
@@ -156,6 +158,7 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/photoCrop": CropLogic,
   "/aiFilters": AIFiltersPageLogic,
   "/aiAvatarTemplate": AiAvatarTemplatePageLogic,
+  "/aiAvatar": AiAvatarLogic,
   "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,

@@ -68,7 +68,9 @@ export function FaceSelectTipsBox({ taskType, onClose }: FaceSelectTipsProps) {
         maxHeight: "100%",
         boxSizing: "border-box",
         borderRadius: w(16),
-        background: "#1E1E1E",
+        // Black, so the red of the bad examples keeps its contrast.
+        background: "#000",
+        border: "1px solid rgba(255, 255, 255, 0.14)",
         display: "flex",
         flexDirection: "column",
         overflow: "hidden",
@@ -118,6 +120,8 @@ export function FaceSelectTipsBox({ taskType, onClose }: FaceSelectTipsProps) {
       </header>
       <div
         data-testid="face-tips-content"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,

@@ -135,7 +135,7 @@ describe("creating and the photo cache", () => {
       param: "anime",
       templateImgList: ["https://p.example/t1.jpg"],
     });
-    expect((body?.sourceImgList as string[]).length).toBe(2);
+    expect(body?.sourceImgList).toHaveLength(2);
     expect(appNavigator.toNamed).toHaveBeenCalledWith("/taskCreateLoading", { id: created.value?.id });
     await vi.waitFor(async () =>
       expect(await world.platform.files.exists("documents", `${LUNA}/aiAvatarCacheList/1000_1.jpg`)).toBe(

@@ -36,6 +36,8 @@ import {
   uploadTimeoutMs,
 } from "./aiAvatarModel.ts";
 
+export const SWIPER_INTERVAL_MS = 5000;
+
 export type AiAvatarArgs = AppRouteParams["/aiAvatar"];
 
 export interface AiAvatarDeps {
@@ -58,6 +60,7 @@ export class AiAvatarLogic extends DisposeMixin(ApiErrorHandlerMixin(UploaderMix
   isShowSwiperTips = true;
   isPicking = false;
   isCreating = false;
+  private isSwiperHeld = false;
   selectedPhotos: PickedPhoto[] = [];
   cacheImageList: CacheImageInfo[] = [];
 
@@ -124,6 +127,15 @@ export class AiAvatarLogic extends DisposeMixin(ApiErrorHandlerMixin(UploaderMix
     super.onReady();
     this.handleCheckShowDialog();
     this.handleCheckShowTextTips();
+    // The carousel moves on by itself every 5 s, endlessly, except while a finger holds it.
+    this.startPeriodic(() => {
+      if (!this.isSwiperHeld && this.imageUrl.length > 1)
+        this.swiperScrollTo((this.swiperIndex + 1) % this.imageUrl.length);
+    }, SWIPER_INTERVAL_MS);
+  }
+
+  holdSwiper(held: boolean): void {
+    this.isSwiperHeld = held;
   }
 
   setList(list: CacheImageInfo[]): void {
