@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   expectNoSeriousViolations,
   markE2E,
+  openMeTab,
   openRoute,
   readSecure,
   saveEndScreenshot,
@@ -43,3 +44,20 @@ test("a template opens the avatar page: first-visit tips, two photos, create und
   await expect(page.getByTestId("upload-progress-message")).toHaveText(/^Uploading files: [0-2]\/2$/);
   await page.getByTestId("task-create-loading-page").waitFor({ timeout: 30_000 });
 });
+
+for (const locale of ["de_DE", "zh_CN"] as const) {
+  test(`the avatar page's tips in ${locale}`, async ({ page }) => {
+    await markE2E(page);
+    await page.goto("/");
+    await waitForHome(page);
+    await openMeTab(page);
+    await page.getByTestId("home-language").click();
+    await page.getByTestId(`language-option-${locale}`).click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await openRoute(page, "/aiAvatar", { imageUrl: [], style: "", param: "" });
+    await expect(page.getByTestId("face-select-tips")).toBeVisible();
+    await expect(page.getByTestId("avatar-carousel-empty")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `ai-avatar-tips-${locale}`);
+  });
+}
