@@ -103,3 +103,20 @@ describe("a sketch that is no picture", () => {
     expect(server.state.world.tasksOf(caller.uid, "All")).toHaveLength(tasks);
   });
 });
+
+describe("a filter task", () => {
+  it.each([
+    { asked: { width: 640, height: 480 }, size: [640, 480] },
+    { asked: { width: 9000, height: 300 }, size: [2048, 300] },
+  ])("is made at the size asked ($asked.width x $asked.height)", async ({ asked, size }) => {
+    const caller = await deviceUser("dev-filter-size");
+    const res = (await post(caller, "/generate/image/stylize", {
+      img: `${server.url}${server.state.world.characters[0]?.avatar}`,
+      style: "clay",
+      param: "filter_clay",
+      ...asked,
+    })) as { status: number; data?: { id: string; width: number; height: number } };
+    expect(res.status).toBe(200);
+    expect([res.data?.width, res.data?.height]).toEqual(size);
+  });
+});

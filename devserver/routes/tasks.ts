@@ -117,6 +117,13 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         gender: str(body.gender) || "2",
       });
       task.charged = cost;
+      if (tool.task === "AIFilters") {
+        // A filter keeps the picture's own size, as the app read it (bounded like the uploads).
+        const side = (v: unknown) =>
+          Number.isInteger(v) && (v as number) > 0 ? Math.min(2048, v as number) : 0;
+        const [width, height] = [side(body.width), side(body.height)];
+        if (width > 0 && height > 0) Object.assign(task, { width, height });
+      }
       if (tool.kind !== "scene") {
         // The edit tools always give their picture back.
         task.outcome = "finished";
