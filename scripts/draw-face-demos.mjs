@@ -39,5 +39,8 @@ function side(i) {
 const bodies = [frontal(0), frontal(1), frontal(2), frontal(3, glasses), frontal(4, covered), side(5)];
 for (const [i, body] of bodies.entries()) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 300 300">${body}</svg>`;
-  await writeFile(`public/assets/images/face_swap_demo_${i + 1}.png`, await sharp(Buffer.from(svg)).png().toBuffer());
+  await writeFile(
+    `public/assets/images/face_swap_demo_${i + 1}.png`,
+    await sharp(Buffer.from(svg)).png().toBuffer(),
+  );
 }
