@@ -2,7 +2,8 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts) and the avatar crop (bench/crop.ts).
+ * (bench/community.ts), the avatar crop (bench/crop.ts) and the character editor
+ * (bench/characterEditor.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -11,6 +12,7 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
 import { runCropBench } from "./crop.ts";
@@ -147,3 +149,5 @@ console.log("");
 await runCommunityBench();
 console.log("");
 await runCropBench();
+console.log("");
+await runCharacterEditorBench();

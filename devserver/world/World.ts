@@ -424,6 +424,11 @@ export class World {
     return task;
   }
 
+  /** Whether the picture is one of the user's own generated pictures. */
+  isPictureOf(uid: number, pictureId: number): boolean {
+    return this.space(uid).taskIds.some((id) => this.tasks.get(id)?.pictureIds.includes(pictureId) === true);
+  }
+
   task(id: string): DevTask | undefined {
     return this.tasks.get(id);
   }

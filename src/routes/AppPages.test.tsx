@@ -19,6 +19,7 @@ import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
+import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
 import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
@@ -74,8 +75,8 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/othersMine": 42,
   "/chat": { model: character, isFromCreator: true },
   "/robotPreview": { task: character, entranceType: "finishChat" },
-  "/audioEdit": { entranceType: "create", task: character, createCharacterType: "custom" },
-  "/editProfile": { task: character, entranceType: "create" },
+  "/audioEdit": { entranceType: "createTask", task: character, createCharacterType: 3 },
+  "/editProfile": { task: character, entranceType: "createTask" },
   "/everydayTask": undefined,
   "/dialogueStyle": { example: "[]" },
   "/styleTemplates": undefined,
@@ -112,6 +113,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/messageList": "message-list-page",
   "/chatted": "chatted-list-page",
   "/likeList": "like-page",
+  "/editProfile": "edit-profile-page",
+  "/audioEdit": "edit-voice-page",
+  "/robotPreview": "robot-preview-page",
+  "/dialogueStyle": "dialogue-style-page",
+  "/styleTemplates": "style-templates-page",
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
@@ -147,6 +153,7 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/specialRecommend": SpecialRecommendPageLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
+  "/styleTemplates": StyleTemplatesLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -155,6 +162,10 @@ const builtRoots = Object.values(builtPages)
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>([
   "/chat",
+  "/editProfile",
+  "/audioEdit",
+  "/robotPreview",
+  "/dialogueStyle",
   "/debug",
   "/tavernList",
   "/searchTavern",
