@@ -17,6 +17,7 @@ import { CreateImageConfigInfoReqModel, NewRandomPromptReqModel } from "../../mo
 import { type CreatePageStyleItemModel, CreatePageStyleListModel } from "../../models/commonResModel.ts";
 import { AiCreateTaskReqModel } from "../../models/taskCreateModel.ts";
 import { Gender } from "../../models/userModel.ts";
+import { getPlatform } from "../../platform/current.ts";
 import type { JsonValue } from "../../platform/types.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
@@ -102,6 +103,8 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   deleteFaceKey = "";
   referenceImageFile: LocalFile | null = null;
   referenceImageUrl = "";
+  /** The picked reference picture's bytes, for its thumbnail; null when unreadable. */
+  referenceBytes: Uint8Array | null = null;
   /** True while a create is out: a second tap is refused. */
   creating = false;
   styleListMap: PerModel<CreatePageStyleItemModel[]> = perModel(() => []);
@@ -133,6 +136,7 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
       deleteFaceKey: observable,
       referenceImageFile: observableRef,
       referenceImageUrl: observable,
+      referenceBytes: observableRef,
       creating: observable,
       styleListMap: observable,
       collectedIdMap: observable,
@@ -435,9 +439,13 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
     try {
       const file = await (this.deps.pick ?? pickDefault)();
       if (file && file.path !== "") {
+        const bytes = await getPlatform()
+          .files.readBytes(file.dir, file.path)
+          .catch(() => null);
         runInAction(() => {
           this.referenceImageFile = file;
           this.referenceImageUrl = "";
+          this.referenceBytes = bytes;
         });
       }
     } catch (e) {
@@ -450,6 +458,7 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   handleDeleteInputImage(): void {
     this.referenceImageFile = null;
     this.referenceImageUrl = "";
+    this.referenceBytes = null;
   }
 
   // ---- faces (realistic) ----
