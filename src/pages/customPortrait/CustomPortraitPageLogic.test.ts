@@ -13,14 +13,15 @@ const server = serverForThisFile();
 let world: HttpTestWorld;
 let toasts: string[];
 let uploads: string[];
-let releaseUpload: (() => void) | null;
+const held: { release: (() => void) | null } = { release: null };
+const release = () => held.release?.();
 const Page = () => null;
 
 beforeEach(async () => {
   vi.restoreAllMocks();
   toasts = [];
   uploads = [];
-  releaseUpload = null;
+  held.release = null;
   vi.spyOn(Toast, "show").mockImplementation((t) => void toasts.push(t));
   world = await freshWorld(server, { disable_tr: true });
   signInAs(world, server, LUNA);
@@ -35,7 +36,7 @@ beforeEach(async () => {
 });
 
 let picks = 0;
-/** A started page; `holdUploads` keeps each upload open until `releaseUpload` is called. */
+/** A started page; `holdUploads` keeps each upload open until `held.release` is called. */
 async function page(gender?: string, holdUploads = false): Promise<CustomPortraitPageLogic> {
   const logic = registry.put(
     CustomPortraitPageLogic,
@@ -43,7 +44,7 @@ async function page(gender?: string, holdUploads = false): Promise<CustomPortrai
       pick: async (): Promise<LocalFile> => ({ dir: "temporary", path: `ref-${++picks}.png` }),
       upload: async (file) => {
         uploads.push(file.path);
-        if (holdUploads) await new Promise<void>((r) => (releaseUpload = r));
+        if (holdUploads) await new Promise<void>((r) => (held.release = r));
         return `https://cdn.example/up/${file.path}`;
       },
       bytesToFile: async () => ({ dir: "temporary", path: "face.jpg" }),
@@ -101,18 +102,18 @@ describe("the custom portrait page", () => {
     expect(logic.isReferenceUploading).toBe(true);
     logic.promptTextUpdateCallback("a knight");
     const creating = logic.create();
-    await vi.waitFor(() => expect(releaseUpload).not.toBeNull());
-    releaseUpload?.();
+    await vi.waitFor(() => expect(held.release).not.toBeNull());
+    release();
     await creating;
     expect(bodies().map((b) => [b.inputImage, b.gender])).toEqual([
       ["https://cdn.example/up/ref-1.png", "1"],
     ]);
     // A second picture removed while it uploads leaves no address behind.
-    releaseUpload = null;
+    held.release = null;
     await logic.handleInputImage();
     logic.handleDeleteInputImage();
-    await vi.waitFor(() => expect(releaseUpload).not.toBeNull());
-    releaseUpload?.();
+    await vi.waitFor(() => expect(held.release).not.toBeNull());
+    release();
     await vi.waitFor(() => expect(uploads).toHaveLength(2));
     expect([logic.referenceImageUrl, logic.referenceImageFile]).toEqual(["", null]);
   });

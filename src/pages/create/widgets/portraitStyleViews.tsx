@@ -73,7 +73,6 @@ export function StyleTile({
       data-testid={`${testPrefix}-${style.id}`}
       data-selected={selected}
       data-collected={collected}
-      aria-label={style.style}
       style={{ flexShrink: 0, width: w(STYLE_TILE) }}
     >
       <DiyStyleSelectWidget
