@@ -26,7 +26,7 @@ describe("pickedFilePath keeps the copy inside the cache folder", () => {
     ["../../etc/passwd", "image/png", "7_passwd.png"],
     ["a/b\\c.png", "", "7_c.png"],
     ["..", "image/webp", /^7_[0-9a-f-]{36}\.webp$/],
-    ["../.png", "", /^7_[0-9a-f-]{36}\.png$/],
+    ["../.png", "", "7_png.png"],
     ["héllo wörld.jpeg", "", "7_he_llo_wo_rld.jpeg"],
     ["shot.HEIC", "image/jpeg", "7_shot.jpg"],
     ["page.html", "text/html", "7_page.jpg"],
