@@ -8,7 +8,10 @@ import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
+import { CustomPortraitCreationPageLogic } from "../pages/customPortrait/CustomPortraitCreationPageLogic.ts";
+import { CustomPortraitPageLogic } from "../pages/customPortrait/CustomPortraitPageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
@@ -20,6 +23,7 @@ import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts"
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
+import { SelectFaceModelLogic } from "../pages/selectFaceModel/SelectFaceModelLogic.ts";
 import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
@@ -43,7 +47,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/loginCode": { email: "a@b.c", bindEmail: false, route: "/setting", countDown: 60 },
   "/tabbar": undefined,
   "/createPage": undefined,
-  "/selectFaceModel": { photo, shotList: [new Uint8Array(4)] },
+  "/selectFaceModel": { photo, shotList: [new Uint8Array(4), new Uint8Array(5)] },
   "/editImage": {
     imageUrl: "https://x/1.jpg",
     id: "s1",
@@ -134,6 +138,10 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/selectFaceModel": "select-face-page",
+  "/aiGirl": "aiGirl-page",
+  "/customPortrait": "custom-portrait-page",
+  "/customPortraitCreation": "custom-portrait-creation-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -154,6 +162,10 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
   "/styleTemplates": StyleTemplatesLogic,
+  "/selectFaceModel": SelectFaceModelLogic,
+  "/aiGirl": AiGirlPageLogic,
+  "/customPortrait": CustomPortraitPageLogic,
+  "/customPortraitCreation": CustomPortraitCreationPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -252,11 +264,11 @@ describe("the route table", () => {
     15_000,
   );
 
-  it("shows what a placeholder was opened with, files and bytes by size", async () => {
-    act(() => void appNavigator.toNamed("/selectFaceModel", samples["/selectFaceModel"]));
-    const page = await placeholderOf("/selectFaceModel");
+  it("shows what a placeholder was opened with, a file by its size", async () => {
+    act(() => void appNavigator.toNamed("/aiFilters", samples["/aiFilters"]));
+    const page = await placeholderOf("/aiFilters");
     const shown = JSON.parse(page.querySelector("pre")?.textContent ?? "");
-    expect(shown).toEqual({ arguments: { photo: "<file photo.jpg, 3 bytes>", shotList: ["<4 bytes>"] } });
+    expect(shown.arguments.imageFile).toBe("<file photo.jpg, 3 bytes>");
   });
 
   it("the sign-in sheet's e-mail choice opens the sign-in page with the page to return to", async () => {

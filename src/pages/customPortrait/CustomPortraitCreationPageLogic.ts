@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { taskApi } from "../../api/TaskApi.ts";
 import { EntranceTypeEnum } from "../../common/constant/EntranceTypeEnum.ts";
 import { TaskInfoData } from "../../common/constant/TaskInfoData.ts";
+import { closeAllOverlays } from "../../components/dialogs/closeAllOverlays.ts";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusMeMyCreateRefreshImages } from "../../event/events.ts";
@@ -71,6 +72,8 @@ export class CustomPortraitCreationPageLogic extends DisposeMixin(ApiMixin(Contr
   /** Decoded portraits the view reported, by position. */
   private readonly readyImages = new Map<number, DecodedPicture>();
   private picking = false;
+  /** The page's error dialog is on screen; it leaves with the page. */
+  private dialogShown = false;
   private readonly deps: CreationDeps;
 
   constructor(deps: CreationDeps = {}) {
@@ -133,6 +136,7 @@ export class CustomPortraitCreationPageLogic extends DisposeMixin(ApiMixin(Contr
   override onClose(): void {
     this.handleCancelTimer();
     this.rollTimer?.cancel();
+    if (this.dialogShown) closeAllOverlays();
     super.onClose();
   }
 
@@ -206,10 +210,14 @@ export class CustomPortraitCreationPageLogic extends DisposeMixin(ApiMixin(Contr
   }
 
   handleErrorOperate(message: string, title: string = tr("error")): void {
+    this.dialogShown = true;
     showMyDialog(title, "alert", {
       message,
       confirmTitle: tr("confirm"),
-      onConfirm: () => this.handleClosePage(),
+      onConfirm: () => {
+        this.dialogShown = false;
+        this.handleClosePage();
+      },
     });
   }
 
