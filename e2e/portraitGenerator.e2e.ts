@@ -190,12 +190,18 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
   await page.getByTestId("aiGirl-prompt").fill("ein Porträt im Regen");
   await page.getByTestId("aiGirl-create").click();
   await page.getByTestId("task-create-loading-page").waitFor({ timeout: 20_000 });
-  await page.goBack();
-  await page.getByTestId("aiGirl-body").waitFor();
+  // Back to the generator, as the result page's close does, and a second create.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __peloraNavigator: { until(p: (e: { name: string }) => boolean): void } }
+    ).__peloraNavigator.until((e) => e.name === "/aiGirl"),
+  );
+  await expect(page.getByTestId("aiGirl-body")).toBeVisible();
+  // The button ignores taps for 2 s after one that acted; a refused create is never sent.
   await expect(async () => {
     await page.getByTestId("aiGirl-create").click();
-    await page.getByTestId("task-create-loading-page").waitFor({ timeout: 3000 });
-  }).toPass({ timeout: 15_000 });
+    await expect(page.getByTestId("task-create-loading-page")).toBeVisible({ timeout: 2500 });
+  }).toPass({ timeout: 20_000 });
   const sent = await creates(page, deviceId);
   expect(sent).toHaveLength(2);
   expect(sent[0]?.face).toMatch(/\/aiGirl\//);

@@ -341,7 +341,7 @@ const SettingRow = observer(function SettingRow({ logic }: { logic: AiGirlPageLo
           <button
             type="button"
             data-testid="count-reduce"
-            aria-label={`- ${logic.imageNumber}`}
+            aria-label={tr("aiGirl.fewer")}
             aria-disabled={atFirst}
             onClick={() =>
               atFirst ? logic.handleClickExcludeFace() : logic.handleImageNumberChange("reduce")
@@ -356,7 +356,7 @@ const SettingRow = observer(function SettingRow({ logic }: { logic: AiGirlPageLo
           <button
             type="button"
             data-testid="count-add"
-            aria-label={`+ ${logic.imageNumber}`}
+            aria-label={tr("aiGirl.more")}
             aria-disabled={atLast}
             onClick={() => (atLast ? logic.handleClickExcludeFace() : logic.handleImageNumberChange("add"))}
             style={half}
@@ -372,7 +372,7 @@ const SettingRow = observer(function SettingRow({ logic }: { logic: AiGirlPageLo
           data-testid="hd-switch"
           role="switch"
           aria-checked={logic.isHighDefinition}
-          aria-label="HD"
+          aria-label={tr("aiGirl.hd")}
           onClick={() => logic.handleHDChange()}
           style={{
             width: "100%",

@@ -61,9 +61,7 @@ const createBodies = () =>
 describe("portrait styles", () => {
   it("selects the first style of the anime model, the first collected one when the user collected some", async () => {
     const plain = await page();
-    // Without a stored collection the server's own marks lead.
-    const marked = plain.currentStyleList.filter((s) => s.collect).map((s) => s.id);
-    expect([plain.currentStyleId, ids(plain.stripCollected)]).toEqual([marked[0] ?? 100, marked]);
+    expect([plain.currentStyleId, ids(plain.stripCollected)]).toEqual([100, []]);
     registry.delete(AiGirlPageLogic);
     await world.platform.box.write(styleCollectKey(AIGirlModelType.anime, 2, LUNA), [104, 999, 102]);
     const collected = await page();
@@ -76,7 +74,7 @@ describe("portrait styles", () => {
   it("replaces a selection of the other model, keeps No Style once chosen, and drops a stale id at a reload", async () => {
     const logic = await page();
     await logic.handleChangeModel(AIGirlModelType.virtual);
-    const lead = logic.stripCollected[0]?.id ?? 200;
+    const lead = 200;
     expect(logic.currentStyleId).toBe(lead);
     logic.handleSelectNoStyleItem();
     expect(logic.currentStyleId).toBe(0);

@@ -557,12 +557,9 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   private takeStyles(model: AIGirlModelType, gender: Gender, list: CreatePageStyleItemModel[]): void {
     const stored = this.handleGetCacheCollect(model, gender);
     runInAction(() => {
-      if (stored.length > 0) {
+      // The collection is the user's stored one; the answer's own "collect" marks are not shown.
+      if (stored.length > 0)
         this.collectedIdMap[model][gender] = list.filter((s) => stored.includes(s.id)).map((s) => s.id);
-      } else if (this.collectedIdMap[model][gender].length === 0) {
-        // Nothing stored here: the server's own marks start the collection.
-        this.collectedIdMap[model][gender] = list.filter((s) => s.collect).map((s) => s.id);
-      }
       this.styleListMap[model] = { ...this.styleListMap[model], [gender]: list };
     });
   }

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { Observer, observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { assetUrl } from "../../../common/resource/assets.ts";
@@ -85,6 +85,8 @@ export function StyleTile({
         showCollect={showCollect}
         isSelected={selected}
         isCollected={collected}
+        label={style.style}
+        collectLabel={`${tr("aiGirl.collect")} ${style.style}`}
       />
       <StyleLabel text={style.style} selected={selected} />
     </div>
@@ -277,7 +279,8 @@ export const StyleGrid = observer(function StyleGrid({
           }}
         >
           {styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((style) => (
-            <div key={style.id}>{renderTile(style)}</div>
+            // The rows are drawn by the list, outside this view's tracking: each tile tracks itself.
+            <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
           ))}
           {Array.from({ length: PER_ROW - Math.min(PER_ROW, styles.length - row * PER_ROW) }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
