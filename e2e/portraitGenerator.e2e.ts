@@ -10,6 +10,7 @@ import {
   requestsOf,
   saveEndScreenshot,
   setFaceFixture,
+  settleAnimations,
   waitForHome,
 } from "./helpers.ts";
 
@@ -207,5 +208,6 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
   expect(sent[0]?.face).toMatch(/\/aiGirl\//);
   expect(sent[1]?.face).toBe(sent[0]?.face);
   expect(uploads()).toBe(1);
+  await settleAnimations(page);
   await saveEndScreenshot(page, "portrait-real-created-de");
 });

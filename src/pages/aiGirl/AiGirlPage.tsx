@@ -118,6 +118,7 @@ const PromptBox = observer(function PromptBox({ logic }: { logic: AiGirlPageLogi
         style={{
           flex: 1,
           resize: "none",
+          fontFamily: "inherit",
           border: "none",
           outline: "none",
           background: "transparent",

@@ -167,6 +167,7 @@ const PromptBox = observer(function PromptBox({ logic }: { logic: CustomPortrait
         style={{
           flex: 1,
           resize: "none",
+          fontFamily: "inherit",
           border: "none",
           outline: "none",
           background: "transparent",
