@@ -153,3 +153,42 @@ export async function removeBackground(picture: Uint8Array): Promise<Buffer> {
     .png()
     .toBuffer();
 }
+
+function xmlText(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A portrait drawn from its prompt and style: a figure on a backdrop whose colours come from both,
+ * the style's name and the prompt's first words written on it, and, when a face was sent, a ringed
+ * "FACE" mark, so a journey sees which portraits used one.
+ */
+export async function drawPortrait(
+  width: number,
+  height: number,
+  prompt: string,
+  style: string,
+  withFace: boolean,
+  index: number,
+): Promise<Buffer> {
+  const h1 = hue(`${prompt}|${style}`, "portrait-back");
+  const h2 = hue(style, "portrait-figure");
+  const words = prompt.split(/\s+/).filter(Boolean).slice(0, 5).join(" ");
+  const font = Math.round(width / 18);
+  const face = withFace
+    ? `<circle cx="${width * 0.8}" cy="${height * 0.1}" r="${width * 0.09}" fill="none" stroke="#fff" stroke-width="${width / 90}"/>
+       <text x="${width * 0.8}" y="${height * 0.1 + font / 3}" font-size="${font * 0.8}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">FACE</text>`
+    : "";
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="hsl(${h1}, 60%, 45%)"/><stop offset="1" stop-color="hsl(${(h1 + 60) % 360}, 55%, 18%)"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+    <ellipse cx="${width / 2}" cy="${height * 0.36}" rx="${width * 0.17}" ry="${width * 0.21}" fill="hsl(${h2}, 45%, 78%)"/>
+    <path d="M ${width * 0.18} ${height} Q ${width / 2} ${height * 0.42} ${width * 0.82} ${height} Z" fill="hsl(${h2}, 55%, 40%)"/>
+    <text x="${width / 2}" y="${height * 0.8}" font-size="${font}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${xmlText(style || "No Style")} · ${index + 1}</text>
+    <text x="${width / 2}" y="${height * 0.8 + font * 1.5}" font-size="${font * 0.7}" text-anchor="middle" fill="#fff" font-family="sans-serif">${xmlText(words)}</text>
+    ${face}
+  </svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}

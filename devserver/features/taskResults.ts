@@ -2,7 +2,10 @@ import { RESULT_BUCKET } from "../routes/tasks.ts";
 import type { DevState } from "../state.ts";
 import { type DevTask, resultPicture, taskStatus } from "../world/tasks.ts";
 import { pictureBytes, resultKey } from "./pictureSource.ts";
-import { removeBackground, restyleInput } from "./pictures.ts";
+import { drawPortrait, removeBackground, restyleInput } from "./pictures.ts";
+
+/** Portrait tasks drawn from their prompt and style when they have no input picture. */
+const PORTRAITS = new Set(["AIGirl", "CreateCharacter"]);
 
 /**
  * What a task's end does on the server: a failed task gives its credits back (once); a finished one
@@ -21,6 +24,13 @@ export async function settleTask(state: DevState, task: DevTask): Promise<void> 
   if (status !== "finished" || task.rendered) return;
   task.rendered = true;
   const cutOut = task.task === "BackgroundRemove";
+  if (!cutOut && task.image === "" && PORTRAITS.has(task.task)) {
+    for (let i = 0; i < task.num; i++) {
+      const png = await drawPortrait(task.width, task.height, task.prompt, task.style, task.face !== "", i);
+      state.cloud.put(RESULT_BUCKET, resultKey(resultPicture(task, i)), png, "image/png");
+    }
+    return;
+  }
   if (!cutOut && task.image === "") return;
   for (let i = 0; i < task.num; i++) {
     const path = resultPicture(task, i);

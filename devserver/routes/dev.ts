@@ -4,6 +4,7 @@ import { fail, ok } from "../envelope.ts";
 import { FaultError, parseFaultRule } from "../faults.ts";
 import { seedChat } from "../features/seedChat.ts";
 import type { DevState } from "../state.ts";
+import type { NextTaskPlan } from "../world/tasks.ts";
 
 /** "/__dev/…": the control API tests use to reset state, inject faults and read the request log. */
 export function devRoutes(state: DevState): Hono<DevEnv> {
@@ -82,6 +83,35 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     return c.json(
       ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome, pictureIds: task.pictureIds }),
     );
+  });
+
+  // How a user's next created task ends, whichever page creates it: {"uid" or "deviceId",
+  // "outcome" "finished" | "failed", "endsAtPoll" (1: at the first query), "nsfw", "unsafe",
+  // "omitHasNsfw" (the progress answer's pictures carry no "has_nsfw")}.
+  r.post("/nextTask", (c) => {
+    const body = c.get("body") as Record<string, unknown> | null;
+    const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body?.uid);
+    if (!Number.isInteger(uid) || !state.userByUid(uid))
+      return c.json(fail(400, "uid or deviceId of a known user is required"), 400);
+    const outcome = body?.outcome;
+    if (outcome !== undefined && outcome !== "finished" && outcome !== "failed")
+      return c.json(fail(400, 'outcome must be "finished" or "failed"'), 400);
+    const count = (key: string) =>
+      typeof body?.[key] === "number" && Number.isInteger(body[key]) ? (body[key] as number) : undefined;
+    const endsAtPoll = count("endsAtPoll");
+    if (endsAtPoll !== undefined && endsAtPoll < 1)
+      return c.json(fail(400, "endsAtPoll must be 1 or more"), 400);
+    const unsafe = Array.isArray(body?.unsafe) ? body.unsafe.map((v) => v === true) : undefined;
+    const plan: NextTaskPlan = {
+      outcome: outcome as NextTaskPlan["outcome"],
+      endsAtPoll,
+      nsfw: count("nsfw"),
+      unsafe,
+      omitHasNsfw: body?.omitHasNsfw === true,
+    };
+    state.world.nextTaskPlans.set(uid, plan);
+    return c.json(ok(plan));
   });
 
   // A long conversation of a device's user with a character, for journeys and benchmarks.

@@ -1,7 +1,14 @@
 import { type DevCharacter, makeCharacter, WORLD_CHARACTER_COUNT, worldPicture } from "./characters.ts";
 import { picturePath } from "./pictures.ts";
 import { digest, Rng } from "./random.ts";
-import { type DevTask, type DevTaskInput, makeTask, TASK_TYPES } from "./tasks.ts";
+import {
+  applyTaskPlan,
+  type DevTask,
+  type DevTaskInput,
+  makeTask,
+  type NextTaskPlan,
+  TASK_TYPES,
+} from "./tasks.ts";
 import { worldTime } from "./time.ts";
 import { CHARACTER_KEYS, pickKeys } from "./wireKeys.ts";
 
@@ -128,6 +135,8 @@ export class World {
   private readonly byId = new Map<string, DevCharacter>();
   private readonly spaces = new Map<number, UserSpace>();
   private readonly tasks = new Map<string, DevTask>();
+  /** How each user's next created task ends ("/__dev/nextTask"); taken by that create. */
+  readonly nextTaskPlans = new Map<number, NextTaskPlan>();
   private taskSerial = 0;
   private characterSerial = 0;
   /** Random prompts handed out so far. */
@@ -436,6 +445,11 @@ export class World {
 
   createTask(uid: number, input: DevTaskInput, createdAt = 10_000 + this.taskSerial): DevTask {
     const task = makeTask(this.seed, uid, ++this.taskSerial, input, createdAt);
+    const plan = this.nextTaskPlans.get(uid);
+    if (plan) {
+      this.nextTaskPlans.delete(uid);
+      applyTaskPlan(task, plan);
+    }
     this.tasks.set(task.id, task);
     this.space(uid).taskIds.unshift(task.id);
     return task;

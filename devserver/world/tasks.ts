@@ -66,6 +66,27 @@ export interface DevTask {
   refunded: boolean;
   /** Its result pictures are kept in the object store (made from its input), not drawn from the seed. */
   rendered: boolean;
+  /** Its progress answer leaves "has_nsfw" out of the picture entries. */
+  omitHasNsfw?: boolean;
+}
+
+/** How a user's next created task ends, set by a test before it creates one. */
+export interface NextTaskPlan {
+  outcome?: "finished" | "failed";
+  /** The progress query on which it ends: 1 = finished (or failed) at the first query. */
+  endsAtPoll?: number;
+  nsfw?: number;
+  unsafe?: boolean[];
+  omitHasNsfw?: boolean;
+}
+
+/** Lays a plan over a task just made. */
+export function applyTaskPlan(task: DevTask, plan: NextTaskPlan): void {
+  if (plan.outcome) task.outcome = plan.outcome;
+  if (plan.endsAtPoll !== undefined) task.endsAtPoll = plan.endsAtPoll;
+  if (plan.nsfw !== undefined) task.nsfw = plan.nsfw;
+  if (plan.unsafe) task.unsafe = task.pictureIds.map((_, k) => plan.unsafe?.[k] === true);
+  if (plan.omitHasNsfw) task.omitHasNsfw = true;
 }
 
 const SIZES: Record<string, [number, number]> = {
@@ -138,7 +159,11 @@ export function progressOf(task: DevTask) {
   const status = taskStatus(task);
   const urls =
     status === "finished"
-      ? task.pictureIds.map((_, i) => ({ url: resultPicture(task, i), has_nsfw: task.unsafe[i] === true }))
+      ? task.pictureIds.map((_, i) =>
+          task.omitHasNsfw
+            ? { url: resultPicture(task, i) }
+            : { url: resultPicture(task, i), has_nsfw: task.unsafe[i] === true },
+        )
       : [];
   return {
     nsfw: task.nsfw,

@@ -128,7 +128,8 @@ const STYLE_NAMES: Record<string, string[]> = {
 
 /** The portrait styles of one (type, gender); any other type gets the anime list. */
 export function portraitStyles(seed: string, type: string, gender: string) {
-  const key = type.toLowerCase() === "realistic" ? "realistic" : "anime";
+  // The app asks "AnimeGirl" or "VirtualGirl"; "realistic" is the older spelling of the second.
+  const key = ["virtualgirl", "realistic"].includes(type.toLowerCase()) ? "realistic" : "anime";
   const rng = new Rng(seed, "styles", key, gender);
   return (STYLE_NAMES[key] ?? []).map((style, index) =>
     pickKeys([...STYLE_KEYS, "priority"], {

@@ -13,9 +13,16 @@ export interface DiyStyleSelectWidgetProps {
   showCollect: boolean;
   isSelected: boolean;
   isCollected: boolean;
+  /** The card's name for screen readers (the style's name). */
+  label?: string;
+  /** The collect icon's name for screen readers. */
+  collectLabel?: string;
 }
 
-/** The style card of the style pickers: picture, selected overlay and border, collect icon. */
+/**
+ * The style card of the style pickers: picture, selected overlay and border, collect icon. The card
+ * and its collect icon are two buttons side by side, so neither holds the other.
+ */
 export function DiyStyleSelectWidget({
   onTap,
   onCollect,
@@ -26,79 +33,88 @@ export function DiyStyleSelectWidget({
   showCollect,
   isSelected,
   isCollected,
+  label,
+  collectLabel,
 }: DiyStyleSelectWidgetProps) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the collect button of its own
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="style-card"
-      aria-pressed={isSelected}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onTap();
-      }}
-      style={{
-        position: "relative",
-        width,
-        height,
-        borderRadius: radius,
-        overflow: "hidden",
-        cursor: "pointer",
-      }}
-    >
-      <MyLoadNetworkImage
-        url={imageUrl}
-        width={width}
-        height={height}
-        fit="fitHeight"
-        cache
-        cacheWidth={Math.trunc(width)}
-        cacheHeight={Math.trunc(height)}
-        placeholderSize={64}
-      />
-      {isSelected && (
-        <>
-          <div
-            data-testid="style-card-overlay"
-            style={{
-              position: "absolute",
-              inset: 0,
-              opacity: 0.3,
-              background: ChromeColors.selectedOverlayCss,
-            }}
-          />
-          <div
-            data-testid="style-card-border"
-            style={{
-              position: "absolute",
-              inset: 0,
-              borderRadius: radius,
-              border: "3px solid transparent",
-              background: `${ChromeColors.brandGradientCss} border-box`,
-              mask: "linear-gradient(#000 0 0) padding-box exclude, linear-gradient(#000 0 0)",
-            }}
-          />
-        </>
-      )}
+    <div style={{ position: "relative", width, height }}>
+      <button
+        type="button"
+        data-testid="style-card"
+        aria-pressed={isSelected}
+        aria-label={label}
+        onClick={onTap}
+        style={{
+          position: "relative",
+          display: "block",
+          width,
+          height,
+          padding: 0,
+          border: "none",
+          background: "none",
+          borderRadius: radius,
+          overflow: "hidden",
+          cursor: "pointer",
+        }}
+      >
+        <MyLoadNetworkImage
+          url={imageUrl}
+          width={width}
+          height={height}
+          fit="fitHeight"
+          cache
+          cacheWidth={Math.trunc(width)}
+          cacheHeight={Math.trunc(height)}
+          placeholderSize={64}
+        />
+        {isSelected && (
+          <>
+            <div
+              data-testid="style-card-overlay"
+              style={{
+                position: "absolute",
+                inset: 0,
+                opacity: 0.3,
+                background: ChromeColors.selectedOverlayCss,
+              }}
+            />
+            <div
+              data-testid="style-card-border"
+              style={{
+                position: "absolute",
+                inset: 0,
+                borderRadius: radius,
+                border: "3px solid transparent",
+                background: `${ChromeColors.brandGradientCss} border-box`,
+                mask: "linear-gradient(#000 0 0) padding-box exclude, linear-gradient(#000 0 0)",
+              }}
+            />
+          </>
+        )}
+      </button>
       {showCollect && (
         <button
           type="button"
           data-testid="style-card-collect"
           aria-pressed={isCollected}
+          aria-label={collectLabel ?? label}
           onClick={(e) => {
             e.stopPropagation();
             onCollect();
           }}
           style={{
             position: "absolute",
-            right: w(8),
-            bottom: w(8),
+            right: 0,
+            bottom: 0,
+            width: 48,
+            height: 48,
             padding: 0,
             border: "none",
             background: "transparent",
             cursor: "pointer",
-            lineHeight: 0,
+            display: "flex",
+            alignItems: "flex-end",
+            justifyContent: "flex-end",
           }}
         >
           <img
@@ -108,7 +124,7 @@ export function DiyStyleSelectWidget({
                 ? "assets/icon/create/icon_collect_on.svg"
                 : "assets/icon/create/icon_collect_off.svg",
             )}
-            style={{ width: w(24), height: w(24) }}
+            style={{ width: w(24), height: w(24), margin: w(8) }}
           />
         </button>
       )}

@@ -11,8 +11,11 @@ import { AiAvatarLogic } from "../pages/aiAvatar/AiAvatarLogic.ts";
 import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
+import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
+import { CustomPortraitCreationPageLogic } from "../pages/customPortrait/CustomPortraitCreationPageLogic.ts";
+import { CustomPortraitPageLogic } from "../pages/customPortrait/CustomPortraitPageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
@@ -24,8 +27,10 @@ import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { argumentsText } from "../pages/placeholder/PlaceholderPage.tsx";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
+import { SelectFaceModelLogic } from "../pages/selectFaceModel/SelectFaceModelLogic.ts";
 import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
@@ -49,7 +54,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/loginCode": { email: "a@b.c", bindEmail: false, route: "/setting", countDown: 60 },
   "/tabbar": undefined,
   "/createPage": undefined,
-  "/selectFaceModel": { photo, shotList: [new Uint8Array(4)] },
+  "/selectFaceModel": { photo, shotList: [new Uint8Array(4), new Uint8Array(5)] },
   "/editImage": {
     imageUrl: "https://x/1.jpg",
     id: "s1",
@@ -146,6 +151,10 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/everydayTask": "everyday-task-page",
   "/invitePage": "invite-page",
   "/creditsDetail": "credit-detail-page",
+  "/selectFaceModel": "select-face-page",
+  "/aiGirl": "aiGirl-page",
+  "/customPortrait": "custom-portrait-page",
+  "/customPortraitCreation": "custom-portrait-creation-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -172,6 +181,10 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/everydayTask": EverydayTaskPageLogic,
   "/invitePage": InviteLogic,
   "/creditsDetail": CreditDetailLogic,
+  "/selectFaceModel": SelectFaceModelLogic,
+  "/aiGirl": AiGirlPageLogic,
+  "/customPortrait": CustomPortraitPageLogic,
+  "/customPortraitCreation": CustomPortraitCreationPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -270,10 +283,9 @@ describe("the route table", () => {
     15_000,
   );
 
-  it("shows what a placeholder was opened with, files and bytes by size", async () => {
-    act(() => void appNavigator.toNamed("/selectFaceModel", samples["/selectFaceModel"]));
-    const page = await placeholderOf("/selectFaceModel");
-    const shown = JSON.parse(page.querySelector("pre")?.textContent ?? "");
+  it("shows what a placeholder was opened with, files and bytes by size", () => {
+    // Every route that takes a file is built now; the placeholder's text is checked on its own.
+    const shown = JSON.parse(argumentsText({ photo, shotList: [new Uint8Array(4)] }, undefined));
     expect(shown).toEqual({ arguments: { photo: "<file photo.jpg, 3 bytes>", shotList: ["<4 bytes>"] } });
   });
 

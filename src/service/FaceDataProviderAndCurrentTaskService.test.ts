@@ -1,9 +1,28 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskInfoData } from "../common/constant/TaskInfoData.ts";
+import { sessionScope } from "../common/session/sessionScope.ts";
 import { registry } from "../framework/registry.ts";
+import { setPlatform } from "../platform/current.ts";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts";
+import { appLogger, type LogRecord } from "../util/logger.ts";
 import { FaceDataProviderAndCurrentTaskService } from "./FaceDataProviderAndCurrentTaskService.ts";
+import { decodeFaceCopy, encodeFaceCopy, faceListKey } from "./faceListCopy.ts";
 
-beforeEach(() => registry.reset());
+let platform: MemoryPlatform;
+const A = new Uint8Array([1, 2, 3]);
+const B = new Uint8Array([250, 251]);
+const C = "https://cdn.example/face-c.png";
+
+beforeEach(() => {
+  registry.reset();
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+});
+
+/** Starts a new signed-in user, as a sign-in does. */
+function signInUser(uid: number): void {
+  sessionScope.begin(uid);
+}
 
 describe("FaceDataProviderAndCurrentTaskService", () => {
   it("starts with the empty task", () => {
@@ -26,26 +45,73 @@ describe("FaceDataProviderAndCurrentTaskService", () => {
     expect(task.faceUrl).toBe(stored);
   });
 
-  it("keeps the face list oldest first and gives it newest first", () => {
+  it("stores A, B, C as C, B, A (bytes as Base64) and reads them back in the order added", () => {
+    signInUser(41);
     const service = FaceDataProviderAndCurrentTaskService.to;
-    service.addAllFaceList(["a", "b"]);
-    service.addFaceList("c");
-    service.removeFaceList(0);
-    expect([service.faceList, service.faceListReversed, service.faceListLength]).toEqual([
-      ["b", "c"],
-      ["c", "b"],
-      2,
-    ]);
-    service.clearFaceList();
-    expect(service.faceListLength).toBe(0);
-  });
-
-  it("comes back empty after the registry removed it", async () => {
-    const first = FaceDataProviderAndCurrentTaskService.to;
-    await first.setAgainCreateState(true);
-    first.addFaceList("a");
+    service.syncToUser(41);
+    service.addFaceList(A);
+    service.addFaceList(B);
+    service.addFaceList(C);
+    expect(platform.box.read(faceListKey(41))).toEqual([C, "+vs=", "AQID"]);
     registry.delete(FaceDataProviderAndCurrentTaskService);
     const next = FaceDataProviderAndCurrentTaskService.to;
-    expect([next === first, next.againCreate, next.faceListLength]).toEqual([false, false, 0]);
+    next.syncToUser(41);
+    expect(next.faceList).toEqual([A, B, C]);
+    expect(next.faceListReversed).toEqual([C, B, A]);
+    next.addFaceList("https://cdn.example/d.png");
+    expect(platform.box.read(faceListKey(41))).toEqual(["https://cdn.example/d.png", C, "+vs=", "AQID"]);
+    next.removeFaceList(0);
+    next.clearFaceList();
+    expect(platform.box.read(faceListKey(41))).toEqual([]);
+  });
+
+  it("gives another user their own copy, or none, and never stores under the other uid", async () => {
+    await platform.box.write(faceListKey(7), ["AQID"]);
+    signInUser(6);
+    const service = FaceDataProviderAndCurrentTaskService.to;
+    service.syncToUser(6);
+    service.addFaceList(B);
+    signInUser(7);
+    expect(service.faceList).toEqual([A]);
+    signInUser(8);
+    expect(service.faceList).toEqual([]);
+    service.addFaceList(C);
+    expect([platform.box.read(faceListKey(6)), platform.box.read(faceListKey(7))]).toEqual([
+      ["+vs="],
+      ["AQID"],
+    ]);
+    expect(platform.box.read(faceListKey(8))).toEqual([C]);
+  });
+
+  it("keeps the faces when the box refuses the write, with one line that holds no crop", async () => {
+    const lines: LogRecord[] = [];
+    const stop = appLogger.addSink((r) => lines.push(r));
+    vi.spyOn(platform.box, "write").mockRejectedValue(new Error("disk full AQID"));
+    const service = FaceDataProviderAndCurrentTaskService.to;
+    service.addFaceList(A);
+    await vi.waitFor(() => expect(lines.some((l) => l.message.includes("face list not stored"))).toBe(true));
+    stop();
+    expect(service.faceList).toEqual([A]);
+    expect(lines.filter((l) => l.message.includes("face list"))).toHaveLength(1);
+    expect(lines.some((l) => l.message.includes("AQID"))).toBe(false);
+  });
+});
+
+describe("the face list copy", () => {
+  it.each([
+    { entry: C, portrait: C, keepText: C },
+    { entry: "AQID", portrait: A, keepText: A },
+    { entry: "not base64!", portrait: null, keepText: "not base64!" },
+    { entry: "AQI", portrait: null, keepText: "AQI" },
+    { entry: 42, portrait: null, keepText: null },
+  ])("reads $entry as the portrait page and as the other pages do", ({ entry, portrait, keepText }) => {
+    const expected = (v: unknown) => (v === null ? [] : [v]);
+    expect(decodeFaceCopy([entry], "portrait")).toEqual(expected(portrait));
+    expect(decodeFaceCopy([entry], "keepText")).toEqual(expected(keepText));
+  });
+
+  it("stores nothing-yet as null and the shared list newest first", () => {
+    expect(decodeFaceCopy(undefined, "keepText")).toBeNull();
+    expect(encodeFaceCopy([A, C])).toEqual([C, "AQID"]);
   });
 });

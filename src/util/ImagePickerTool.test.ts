@@ -22,14 +22,16 @@ afterEach(() => {
 
 describe("pickedFilePath keeps the copy inside the cache folder", () => {
   it.each([
-    ["IMG_1.jpg", "7_IMG_1.jpg"],
-    ["../../etc/passwd", "7_passwd"],
-    ["a/b\\c.png", "7_c.png"],
-    ["..", /^7_[0-9a-f-]{36}$/],
-    ["../.png", "7_png"],
-    ["héllo wörld.jpeg", "7_he_llo_wo_rld.jpeg"],
-  ])("%s", (name, expected) => {
-    const path = pickedFilePath(name, 7);
+    ["IMG_1.jpg", "", "7_IMG_1.jpg"],
+    ["../../etc/passwd", "image/png", "7_passwd.png"],
+    ["a/b\\c.png", "", "7_c.png"],
+    ["..", "image/webp", /^7_[0-9a-f-]{36}\.webp$/],
+    ["../.png", "", "7_png.png"],
+    ["héllo wörld.jpeg", "", "7_he_llo_wo_rld.jpeg"],
+    ["shot.HEIC", "image/jpeg", "7_shot.jpg"],
+    ["page.html", "text/html", "7_page.jpg"],
+  ])("%s (%s)", (name, type, expected) => {
+    const path = pickedFilePath(name, 7, type);
     if (typeof expected === "string") expect(path).toBe(expected);
     else expect(path).toMatch(expected);
     expect(path).not.toContain("/");

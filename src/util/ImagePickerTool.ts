@@ -10,17 +10,27 @@ import { appLogger } from "./logger.ts";
 
 const CACHE_DIR: AppDirectory = "temporary";
 
+const PICTURE_EXTENSIONS = ["jpg", "jpeg", "png", "webp"] as const;
+const EXTENSION_OF_TYPE: Record<string, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+};
+
 /**
- * The cache path of a copy of a picked file: "<epoch ms>_<safe base name>". A name that reduces to
- * nothing becomes a generated one with the original extension. The path never leaves the cache folder.
+ * The cache path of a copy of a picked file: "<epoch ms>_<safe base name>.<extension>". The
+ * extension is the name's own when it is a picture's (jpg, jpeg, png, webp), else the one of the
+ * photo's type (jpg when that is unknown too), so the upload's key ends as a picture's. A name that
+ * reduces to nothing becomes a generated one. The path never leaves the cache folder.
  */
-export function pickedFilePath(name: string, now: number = Date.now()): string {
-  let base = safeBaseName(name);
-  if (base === "file") {
-    const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1];
-    base = ext ? `${uuidV4()}.${ext}` : uuidV4();
-  }
-  const path = `${now}_${base}`;
+export function pickedFilePath(name: string, now: number = Date.now(), mimeType = ""): string {
+  const own = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase() ?? "";
+  const ext = (PICTURE_EXTENSIONS as readonly string[]).includes(own)
+    ? own
+    : (EXTENSION_OF_TYPE[mimeType.toLowerCase()] ?? "jpg");
+  let base = safeBaseName(name).replace(/\.[A-Za-z0-9]{1,8}$/, "");
+  if (base === "file" || base === "" || /^[._-]*$/.test(base)) base = uuidV4();
+  const path = `${now}_${base}.${ext}`;
   const segments = pathSegments(path);
   if (segments.length !== 1) throw new Error(`picked file path leaves the cache folder: ${name}`);
   return path;
@@ -49,7 +59,10 @@ export const ImagePickerTool = {
     const picked = await ImagePickerTool.pickAssets(1);
     const files: LocalFile[] = [];
     for (const photo of picked) {
-      const file: LocalFile = { dir: CACHE_DIR, path: pickedFilePath(photo.name) };
+      const file: LocalFile = {
+        dir: CACHE_DIR,
+        path: pickedFilePath(photo.name, Date.now(), photo.mimeType),
+      };
       await getPlatform().files.writeBytes(file.dir, file.path, photo.bytes);
       files.push(file);
     }

@@ -432,4 +432,8 @@ export const de_DE: TextTable = {
   "chat.like_character": "Gefällt mir",
   "chat.edit_character": "Charakter bearbeiten",
   "chat.rate_reply": "Diese Antwort bewerten",
+  "aiGirl.collect": "Stil merken",
+  "aiGirl.hd": "Hohe Auflösung",
+  "aiGirl.fewer": "Weniger Bilder",
+  "aiGirl.more": "Mehr Bilder",
 };

@@ -426,6 +426,10 @@ export const en_US = {
   "chat.like_character": "Like",
   "chat.edit_character": "Edit character",
   "chat.rate_reply": "Rate this reply",
+  "aiGirl.collect": "Collect style",
+  "aiGirl.hd": "High definition",
+  "aiGirl.fewer": "Fewer pictures",
+  "aiGirl.more": "More pictures",
 } satisfies Record<string, string>;
 
 /** A text key: a key of the English table. */

@@ -429,4 +429,8 @@ export const es_ES: TextTable = {
   "chat.like_character": "Me gusta",
   "chat.edit_character": "Editar personaje",
   "chat.rate_reply": "Valorar esta respuesta",
+  "aiGirl.collect": "Guardar estilo",
+  "aiGirl.hd": "Alta definición",
+  "aiGirl.fewer": "Menos imágenes",
+  "aiGirl.more": "Más imágenes",
 };

@@ -432,4 +432,8 @@ export const fr_FR: TextTable = {
   "chat.like_character": "J'aime",
   "chat.edit_character": "Modifier le personnage",
   "chat.rate_reply": "Noter cette réponse",
+  "aiGirl.collect": "Enregistrer le style",
+  "aiGirl.hd": "Haute définition",
+  "aiGirl.fewer": "Moins d'images",
+  "aiGirl.more": "Plus d'images",
 };

@@ -423,4 +423,8 @@ export const hi_IN: TextTable = {
   "chat.like_character": "पसंद करें",
   "chat.edit_character": "किरदार संपादित करें",
   "chat.rate_reply": "इस जवाब को रेट करें",
+  "aiGirl.collect": "स्टाइल सहेजें",
+  "aiGirl.hd": "हाई डेफ़िनिशन",
+  "aiGirl.fewer": "कम तस्वीरें",
+  "aiGirl.more": "ज़्यादा तस्वीरें",
 };

@@ -430,4 +430,8 @@ export const id_ID: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Edit karakter",
   "chat.rate_reply": "Nilai balasan ini",
+  "aiGirl.collect": "Simpan gaya",
+  "aiGirl.hd": "Definisi tinggi",
+  "aiGirl.fewer": "Lebih sedikit gambar",
+  "aiGirl.more": "Lebih banyak gambar",
 };

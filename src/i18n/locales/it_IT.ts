@@ -430,4 +430,8 @@ export const it_IT: TextTable = {
   "chat.like_character": "Mi piace",
   "chat.edit_character": "Modifica personaggio",
   "chat.rate_reply": "Valuta questa risposta",
+  "aiGirl.collect": "Salva stile",
+  "aiGirl.hd": "Alta definizione",
+  "aiGirl.fewer": "Meno immagini",
+  "aiGirl.more": "Più immagini",
 };

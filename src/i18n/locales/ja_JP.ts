@@ -425,4 +425,8 @@ export const ja_JP: TextTable = {
   "chat.like_character": "いいね",
   "chat.edit_character": "キャラクターを編集",
   "chat.rate_reply": "この返信を評価",
+  "aiGirl.collect": "スタイルをお気に入りに追加",
+  "aiGirl.hd": "高画質",
+  "aiGirl.fewer": "枚数を減らす",
+  "aiGirl.more": "枚数を増やす",
 };

@@ -431,4 +431,8 @@ export const ms_MY: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Sunting watak",
   "chat.rate_reply": "Nilai balasan ini",
+  "aiGirl.collect": "Simpan gaya",
+  "aiGirl.hd": "Definisi tinggi",
+  "aiGirl.fewer": "Kurang gambar",
+  "aiGirl.more": "Lebih banyak gambar",
 };

@@ -427,4 +427,8 @@ export const pt_PT: TextTable = {
   "chat.like_character": "Gosto",
   "chat.edit_character": "Editar personagem",
   "chat.rate_reply": "Avaliar esta resposta",
+  "aiGirl.collect": "Guardar estilo",
+  "aiGirl.hd": "Alta definição",
+  "aiGirl.fewer": "Menos imagens",
+  "aiGirl.more": "Mais imagens",
 };

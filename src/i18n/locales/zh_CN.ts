@@ -419,4 +419,8 @@ export const zh_CN: TextTable = {
   "chat.like_character": "喜欢",
   "chat.edit_character": "编辑角色",
   "chat.rate_reply": "为此回复评分",
+  "aiGirl.collect": "收藏风格",
+  "aiGirl.hd": "高清",
+  "aiGirl.fewer": "减少张数",
+  "aiGirl.more": "增加张数",
 };

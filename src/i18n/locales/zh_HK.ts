@@ -419,4 +419,8 @@ export const zh_HK: TextTable = {
   "chat.like_character": "喜歡",
   "chat.edit_character": "編輯角色",
   "chat.rate_reply": "為此回覆評分",
+  "aiGirl.collect": "收藏風格",
+  "aiGirl.hd": "高清",
+  "aiGirl.fewer": "減少張數",
+  "aiGirl.more": "增加張數",
 };

@@ -1,8 +1,493 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { assetUrl } from "../../common/resource/assets.ts";
+import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
+import { SwitchWidget } from "../../components/buttons/SwitchWidget.tsx";
+import { CreatePageSectionTitle } from "../../components/CreatePageSectionTitle.tsx";
+import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
+import { myAppBar } from "../../components/MyAppBar.tsx";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { useFind } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { sp, w } from "../../framework/scale.ts";
+import { AIGirlModelType } from "../create/model/AIGirlModelType.ts";
+import { PromptEnterBtnsItem } from "../create/model/PromptEnterBtnsItem.ts";
+import {
+  NoStyleTile,
+  StyleGrid,
+  StyleStrip,
+  StyleTile,
+  settingItemBox,
+  showStylesSheet,
+} from "../create/widgets/portraitStyleViews.tsx";
+import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
+import { showFaceSelectTips } from "../selectFaceModel/FaceSelectTipsBox.tsx";
+import { useObjectUrl } from "../selectFaceModel/SelectFaceModelPage.tsx";
+import { AiGirlPageLogic } from "./AiGirlPageLogic.ts";
 
-export const AiGirlPage = placeholderPage("/aiGirl");
-export const AiGirlPageBinding = placeholderBinding("/aiGirl");
+const gradientFrame = (fill: string): CSSProperties => ({
+  border: "1.5px solid transparent",
+  background: `linear-gradient(${fill}, ${fill}) padding-box, ${ColorsConstants.brandGradient("to right")} border-box`,
+});
+
+const gradientText: CSSProperties = {
+  background: ColorsConstants.brandGradient("to right"),
+  WebkitBackgroundClip: "text",
+  backgroundClip: "text",
+  color: "transparent",
+  fontWeight: 700,
+};
+
+const ModelButtons = observer(function ModelButtons({ logic }: { logic: AiGirlPageLogic }) {
+  const models = [
+    { model: AIGirlModelType.anime, label: tr("aiGirl.anime") },
+    { model: AIGirlModelType.virtual, label: tr("aiGirl.virtual") },
+  ];
+  return (
+    <div style={{ display: "flex", gap: w(12), padding: `0 ${w(16)}` }}>
+      {models.map(({ model, label }) => {
+        const on = logic.currentModelRx === model;
+        return (
+          <button
+            key={model}
+            type="button"
+            data-testid={`model-${model}`}
+            aria-pressed={on}
+            onClick={() => {
+              void logic.handleChangeModel(model);
+              logic.handleClickExcludeFace();
+            }}
+            style={{
+              position: "relative",
+              flex: 1,
+              height: w(48),
+              borderRadius: w(12),
+              cursor: "pointer",
+              fontSize: sp(15),
+              ...(on ? gradientFrame("#141414") : { border: "1.5px solid #2C2C2E", background: "#141414" }),
+            }}
+          >
+            <span style={on ? gradientText : { color: "#fff" }}>{label}</span>
+            {model === AIGirlModelType.virtual ? (
+              <span
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  right: 0,
+                  padding: `${w(1)} ${w(6)}`,
+                  borderRadius: `${w(8)} ${w(8)} ${w(8)} 0`,
+                  background: ColorsConstants.brandGradient("to right"),
+                  color: "#fff",
+                  fontSize: sp(10),
+                  fontStyle: "italic",
+                  transform: `translateY(-${w(8)})`,
+                }}
+              >
+                {tr("create.looks_like")}
+              </span>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const PromptBox = observer(function PromptBox({ logic }: { logic: AiGirlPageLogic }) {
+  return (
+    <div
+      style={{
+        margin: `0 ${w(16)}`,
+        height: w(132),
+        borderRadius: w(12),
+        display: "flex",
+        boxSizing: "border-box",
+        ...gradientFrame("#000"),
+      }}
+    >
+      <textarea
+        data-testid="aiGirl-prompt"
+        aria-label={tr("create.prompt")}
+        placeholder={tr("aiGirl.input_prompt")}
+        value={logic.promptText}
+        maxLength={logic.promptMaxLength}
+        enterKeyHint="done"
+        onChange={(e) => logic.handleChangePromptText(e.target.value)}
+        style={{
+          flex: 1,
+          resize: "none",
+          fontFamily: "inherit",
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          color: "#fff",
+          padding: w(12),
+          fontSize: sp(14),
+          lineHeight: 1.4,
+        }}
+      />
+      {!logic.isPromptEmpty ? (
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+            alignItems: "center",
+            padding: `0 0 ${w(8)}`,
+          }}
+        >
+          <button
+            type="button"
+            data-testid="aiGirl-prompt-clear"
+            aria-label={tr("cancel")}
+            onClick={() => logic.handleRemoveAll()}
+            style={{ width: 48, height: 48, border: "none", background: "none", cursor: "pointer" }}
+          >
+            <img src={assetUrl("assets/icon/aiGirl/icon_enter_close.svg")} alt="" style={{ width: w(20) }} />
+          </button>
+          <span
+            data-testid="aiGirl-prompt-left"
+            style={{ color: "rgba(255,255,255,0.6)", fontSize: sp(12), padding: `0 ${w(8)}` }}
+          >
+            {logic.promptRemaining}
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function ReferenceThumb({ logic }: { logic: AiGirlPageLogic }) {
+  const url = useObjectUrl(logic.referenceBytes);
+  return url !== "" ? (
+    <img src={url} alt="" style={{ width: w(20), height: w(20), borderRadius: w(4), objectFit: "cover" }} />
+  ) : (
+    <img
+      src={assetUrl("assets/images/icon_input_image.png")}
+      alt=""
+      style={{ width: w(20), height: w(20) }}
+    />
+  );
+}
+
+const PromptChips = observer(function PromptChips({ logic }: { logic: AiGirlPageLogic }) {
+  const chips = [
+    new PromptEnterBtnsItem("assets/images/bulb.png", tr("aiGirl.surprise_me")),
+    new PromptEnterBtnsItem("assets/images/prompt_template.png", tr("faceSwap.template")),
+    new PromptEnterBtnsItem("assets/images/icon_input_image.png", tr("aiGirl.input_image")),
+  ];
+  const shown = logic.currentModelRx === AIGirlModelType.anime ? chips : chips.slice(0, 2);
+  const chip: CSSProperties = {
+    display: "flex",
+    alignItems: "center",
+    gap: w(6),
+    flexShrink: 0,
+    minHeight: 48,
+    padding: `0 ${w(12)}`,
+    borderRadius: 24,
+    border: "1px solid rgba(255,255,255,0.2)",
+    background: "#1C1C1E",
+    color: "#fff",
+    fontSize: sp(13),
+    cursor: "pointer",
+  };
+  return (
+    <div
+      style={{
+        display: "flex",
+        gap: w(8),
+        overflowX: "auto",
+        padding: `${w(10)} ${w(16)} 0`,
+        scrollbarWidth: "none",
+      }}
+    >
+      {shown.map((item, i) =>
+        i === 2 && logic.referenceImageFile !== null ? (
+          <div key={item.icon} style={{ ...chip, paddingRight: 0 }}>
+            <button
+              type="button"
+              data-testid="aiGirl-chip-2"
+              onClick={() => logic.handlePromptOperate(2)}
+              style={{ ...chip, border: "none", padding: 0, minHeight: 48 }}
+            >
+              <ReferenceThumb logic={logic} />
+              {item.title}
+            </button>
+            <button
+              type="button"
+              data-testid="aiGirl-reference-remove"
+              aria-label={tr("delete")}
+              onClick={() => logic.handleDeleteInputImage()}
+              style={{ width: 48, height: 48, border: "none", background: "none", cursor: "pointer" }}
+            >
+              <img
+                src={assetUrl("assets/icon/common/icon_black_close.svg")}
+                alt=""
+                style={{ width: w(16) }}
+              />
+            </button>
+          </div>
+        ) : (
+          <button
+            key={item.icon}
+            type="button"
+            data-testid={`aiGirl-chip-${i}`}
+            onClick={() => logic.handlePromptOperate(i)}
+            style={chip}
+          >
+            <img src={assetUrl(item.icon)} alt="" style={{ width: w(20), height: w(20) }} />
+            {item.title}
+          </button>
+        ),
+      )}
+    </div>
+  );
+});
+
+const Strip = observer(function Strip({ logic }: { logic: AiGirlPageLogic }) {
+  const virtual = logic.currentModelRx === AIGirlModelType.virtual;
+  const tile = (style: (typeof logic.currentStyleList)[number]) => (
+    <StyleTile
+      key={style.id}
+      style={style}
+      selected={style.id === logic.currentStyleId}
+      collected={logic.isCollected(style)}
+      showCollect
+      onTap={() => logic.handleSelectStyleItem(style, { isRoll: false })}
+      onCollect={() => logic.collectOrUnCollectStyle(style)}
+    />
+  );
+  return (
+    <StyleStrip
+      loaded={logic.isStyleLoaded}
+      empty={logic.currentStyleList.length === 0}
+      onRetry={() => void logic.queryCurrentStyleImage({ forceRefreshMemory: true })}
+      scroll={logic.styleScroll}
+      stripKey={`${logic.currentModelRx}-${logic.currentGender}`}
+    >
+      {virtual ? (
+        <NoStyleTile selected={logic.currentStyleId === 0} onTap={() => logic.handleSelectNoStyleItem()} />
+      ) : null}
+      {logic.stripCollected.map(tile)}
+      {logic.stripOthers.map(tile)}
+    </StyleStrip>
+  );
+});
+
+const SheetGrid = observer(function SheetGrid({
+  logic,
+  close,
+}: {
+  logic: AiGirlPageLogic;
+  close: () => void;
+}) {
+  return (
+    <StyleGrid
+      styles={logic.currentStyleList}
+      renderTile={(style) => (
+        <StyleTile
+          style={style}
+          testPrefix="sheet-style"
+          selected={style.id === logic.currentStyleId}
+          collected={logic.isCollected(style)}
+          showCollect
+          onTap={() => {
+            close();
+            logic.handleSelectStyleItem(style);
+          }}
+          onCollect={() => logic.collectOrUnCollectStyle(style)}
+        />
+      )}
+    />
+  );
+});
+
+function openSheet(logic: AiGirlPageLogic): void {
+  logic.openStyleSheet();
+  showStylesSheet(
+    (close) => <SheetGrid logic={logic} close={close} />,
+    () => logic.closeStyleSheet(),
+  );
+}
+
+const SettingRow = observer(function SettingRow({ logic }: { logic: AiGirlPageLogic }) {
+  const atFirst = logic.imageNumberIndex === 0;
+  const atLast = logic.imageNumberIndex === logic.imageNumberList.length - 1;
+  const icon = (dim: boolean): CSSProperties => ({ opacity: dim ? 0.5 : 1, width: w(24), height: w(24) });
+  const half: CSSProperties = {
+    width: 48,
+    height: 44,
+    border: "none",
+    background: "none",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  };
+  return (
+    <div style={{ display: "flex", gap: w(12), padding: `0 ${w(16)}` }}>
+      {settingItemBox(
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            width: "100%",
+            justifyContent: "space-between",
+            paddingLeft: w(10),
+          }}
+        >
+          <img src={assetUrl("assets/icon/create/icon_image_mini.svg")} alt="" style={{ width: w(20) }} />
+          <button
+            type="button"
+            data-testid="count-reduce"
+            aria-label={tr("aiGirl.fewer")}
+            aria-disabled={atFirst}
+            onClick={() =>
+              atFirst ? logic.handleClickExcludeFace() : logic.handleImageNumberChange("reduce")
+            }
+            style={half}
+          >
+            <img src={assetUrl("assets/icon/create/icon_btn_reduce_on.svg")} alt="" style={icon(atFirst)} />
+          </button>
+          <span data-testid="count-value" style={{ color: "#fff", fontSize: sp(16), fontWeight: 600 }}>
+            {logic.imageNumber}
+          </span>
+          <button
+            type="button"
+            data-testid="count-add"
+            aria-label={tr("aiGirl.more")}
+            aria-disabled={atLast}
+            onClick={() => (atLast ? logic.handleClickExcludeFace() : logic.handleImageNumberChange("add"))}
+            style={half}
+          >
+            <img src={assetUrl("assets/icon/create/icon_btn_add_on.svg")} alt="" style={icon(atLast)} />
+          </button>
+        </div>,
+        "50%",
+      )}
+      {settingItemBox(
+        <button
+          type="button"
+          data-testid="hd-switch"
+          role="switch"
+          aria-checked={logic.isHighDefinition}
+          aria-label={tr("aiGirl.hd")}
+          onClick={() => logic.handleHDChange()}
+          style={{
+            width: "100%",
+            height: "100%",
+            border: "none",
+            background: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            padding: `0 ${w(12)}`,
+            cursor: "pointer",
+          }}
+        >
+          <img src={assetUrl("assets/icon/create/icon_hd.svg")} alt="" style={{ width: w(28) }} />
+          <SwitchWidget on={logic.isHighDefinition} width={w(44)} height={w(24)} />
+        </button>,
+        "50%",
+      )}
+    </div>
+  );
+});
+
+const Body = observer(function Body({ logic }: { logic: AiGirlPageLogic }) {
+  const virtual = logic.currentModelRx === AIGirlModelType.virtual;
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere ends the face delete mode */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the delete badge has its own button */}
+      <div
+        data-testid="aiGirl-body"
+        onClick={(e) => {
+          if (!(e.target as HTMLElement).closest("[data-testid^='face-']")) logic.handleClickExcludeFace();
+        }}
+        style={{ flex: 1, overflowY: "auto", paddingBottom: w(110) }}
+      >
+        <CreatePageSectionTitle title={tr("create.model")} />
+        <ModelButtons logic={logic} />
+        <CreatePageSectionTitle title={tr("create.prompt")} />
+        <PromptBox logic={logic} />
+        <PromptChips logic={logic} />
+        <CreatePageSectionTitle
+          title={tr("create.style")}
+          showSeeAll
+          onSeeAllTap={() => openSheet(logic)}
+          testId="aiGirl-style-title"
+        />
+        <Strip logic={logic} />
+        {virtual ? (
+          <>
+            <CreatePageSectionTitle
+              title={tr("create.looks_like")}
+              gradientTitle
+              showDetailsIcon
+              onTitleTap={() => showFaceSelectTips()}
+            />
+            <FaceRow source={logic} />
+          </>
+        ) : null}
+        <CreatePageSectionTitle title={tr("setting")} />
+        <SettingRow logic={logic} />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: `${w(12)} ${w(16)} calc(${w(20)} + env(safe-area-inset-bottom, 0px))`,
+          background: "linear-gradient(rgba(0,0,0,0), #000 40%)",
+        }}
+      >
+        <MyGradientButton
+          testId="aiGirl-create"
+          onTap={() => void logic.handleCheckTask()}
+          radius={w(26)}
+          height={w(52)}
+          width="100%"
+          text={tr("create")}
+          fontWeight={700}
+          priceText={logic.priceText}
+          disable={logic.isPromptEmpty}
+          isThrottle
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The portrait generator's screen; the Create hub embeds it, "/aiGirl" shows it with an app bar. */
+export const AiGirlView = observer(function AiGirlView({ logic }: { logic: AiGirlPageLogic }) {
+  return (
+    <LoadingWidget2
+      controller={logic}
+      body={() => <Body logic={logic} />}
+      errorWidget={(view) => <div style={{ paddingBottom: w(80) }}>{view}</div>}
+    />
+  );
+});
+
+export const AiGirlPage = observer(function AiGirlPage() {
+  const logic = useFind(AiGirlPageLogic);
+  return (
+    <div
+      data-testid="aiGirl-page"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
+    >
+      {myAppBar(tr("create.ai_gril"))}
+      <AiGirlView logic={logic} />
+    </div>
+  );
+});
+
+export function AiGirlPageBinding(): void {
+  registry.lazyPut(AiGirlPageLogic, () => new AiGirlPageLogic());
+}
 
 export default { page: AiGirlPage, binding: AiGirlPageBinding } satisfies RouteModule;

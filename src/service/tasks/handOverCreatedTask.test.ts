@@ -30,6 +30,14 @@ describe("the hand-over after a create", () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
+  it("a tool with its own result page opens that page, not the progress page", () => {
+    const opened: string[] = [];
+    handOverCreatedTask(created("tk2"), { open: (id) => opened.push(id) });
+    handOverCreatedTask(created(""), { open: (id) => opened.push(id) });
+    expect([opened, push.mock.calls]).toEqual([["tk2"], []]);
+    expect(hide).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["an empty id", created("")],
     ["a failed create", Result.err<ApiError, AiGirlTaskResModel>(new ApiError(701, "Not enough credits"))],

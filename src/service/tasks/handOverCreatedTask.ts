@@ -15,6 +15,8 @@ export interface HandOverOptions {
   replace?: boolean;
   /** The canvas names its own route; the progress page keeps it but does not act on it. */
   route?: AppRouteName;
+  /** A tool that follows its task on its own page (the custom portrait) opens it here instead. */
+  open?: (id: string) => void;
 }
 
 /**
@@ -37,7 +39,9 @@ export function handOverCreatedTask(
   opts: HandOverOptions = {},
 ): void {
   const id = created.isError ? "" : (created.value?.id ?? "");
-  if (id !== "") {
+  if (id !== "" && opts.open) {
+    opts.open(id);
+  } else if (id !== "") {
     const args = opts.route === undefined ? { id } : { id, route: opts.route };
     if (opts.replace) void appNavigator.offNamed("/taskCreateLoading", args);
     else void appNavigator.toNamed("/taskCreateLoading", args);

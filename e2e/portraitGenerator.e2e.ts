@@ -1,0 +1,213 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectNoSeriousViolations,
+  markE2E,
+  openMeTab,
+  openRoute,
+  presetDeviceId,
+  readBox,
+  readSecure,
+  requestsOf,
+  saveEndScreenshot,
+  setFaceFixture,
+  settleAnimations,
+  waitForHome,
+} from "./helpers.ts";
+
+test.describe.configure({ timeout: 90_000 });
+
+const PHOTO = "e2e/fixtures/photo-1.png";
+const TWO_FACES = [
+  { left: 20, top: 40, right: 170, bottom: 200 },
+  { left: 190, top: 60, right: 340, bottom: 220 },
+];
+const ONE_FACE = [{ left: 100, top: 100, right: 260, bottom: 270 }];
+
+async function start(page: Page, deviceId: string, locale = "en_US"): Promise<void> {
+  await presetDeviceId(page, deviceId);
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
+  if (locale !== "en_US") {
+    await openMeTab(page);
+    await page.getByTestId("home-language").click();
+    await page.getByTestId(`language-option-${locale}`).click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+  }
+}
+
+async function openGenerator(page: Page): Promise<void> {
+  await openRoute(page, "/aiGirl");
+  await page.getByTestId("aiGirl-body").waitFor();
+  await page.getByTestId("style-strip").waitFor();
+}
+
+/** Picks the fixture photo through the browser's file chooser after `tap`. */
+async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await tap();
+  await (await chooser).setFiles(PHOTO);
+}
+
+interface Logged {
+  method: string;
+  body?: unknown;
+}
+
+async function creates(page: Page, deviceId: string): Promise<Record<string, unknown>[]> {
+  const list = (await requestsOf(
+    page.request,
+    "/generate/image/generate/task",
+    deviceId,
+  )) as unknown as Logged[];
+  return list.filter((r) => r.method === "POST").map((r) => r.body as Record<string, unknown>);
+}
+
+/** Cloud uploads into the portrait folder since the journey began. */
+function countPortraitUploads(page: Page): () => number {
+  let n = 0;
+  page.on("request", (r) => {
+    if (r.method() === "PUT" && /\/cloud\/s3\/.*\/aiGirl\//.test(r.url())) n++;
+  });
+  return () => n;
+}
+
+test("anime: Surprise Me, a style collected in See All leads after a reload, a reference picture, one create", async ({
+  page,
+}) => {
+  const deviceId = "dev-portrait-anime";
+  const uploads = countPortraitUploads(page);
+  await start(page, deviceId);
+  await openGenerator(page);
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("aiGirl-chip-0").click();
+  await expect(page.getByTestId("aiGirl-prompt")).not.toHaveValue("");
+  await expect(page.getByTestId("aiGirl-prompt-left")).toBeVisible();
+
+  await page
+    .getByTestId("aiGirl-style-title")
+    .getByRole("button", { name: /See All/ })
+    .click();
+  const sheet = page.getByTestId("style-sheet");
+  await expect(sheet).toBeVisible();
+  await expectNoSeriousViolations(page, { include: '[data-testid="style-sheet"]' });
+  const sixth = sheet.getByTestId("sheet-style-105");
+  await sixth.getByTestId("style-card-collect").click();
+  await expect(sixth).toHaveAttribute("data-collected", "true");
+  await saveEndScreenshot(page, "portrait-anime-see-all");
+  await sheet.getByTestId("style-sheet-close").click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.reload();
+  await waitForHome(page);
+  await openGenerator(page);
+  const first = page.getByTestId("style-strip").locator("[data-testid^='style-']").first();
+  await expect(first).toHaveAttribute("data-testid", "style-105");
+
+  await page.getByTestId("aiGirl-chip-0").click();
+  await expect(page.getByTestId("aiGirl-prompt")).not.toHaveValue("");
+  await pickPhoto(page, () => page.getByTestId("aiGirl-chip-2").click());
+  await expect(page.getByTestId("aiGirl-reference-remove")).toBeVisible();
+  await saveEndScreenshot(page, "portrait-anime-ready");
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("aiGirl-create").click();
+  await page.getByTestId("task-create-loading-page").waitFor({ timeout: 20_000 });
+  const sent = await creates(page, deviceId);
+  expect(sent).toHaveLength(1);
+  expect(Object.keys(sent[0] ?? {})).toEqual([
+    "style",
+    "styleParam",
+    "prompt",
+    "i18nPrompt",
+    "num",
+    "ratio",
+    "face",
+    "param",
+    "highDefinition",
+    "pose",
+    "gender",
+    "inputImage",
+    "edition",
+  ]);
+  expect(sent[0]).toMatchObject({ ratio: "9:16", param: "anime", face: "", edition: 2 });
+  expect(String(sent[0]?.inputImage)).toMatch(/\/aiGirl\//);
+  expect(uploads()).toBe(1);
+  const stack = await page.evaluate(() =>
+    (
+      window as unknown as { __peloraNavigator: { stack: { name: string; arguments: unknown }[] } }
+    ).__peloraNavigator.stack.at(-1),
+  );
+  expect(stack?.name).toBe("/taskCreateLoading");
+  expect(Object.keys((stack?.arguments ?? {}) as object)).toEqual(["id"]);
+});
+
+test("realistic: two faces open the picker, one is added at once, none says so; faces survive a reload; a face is uploaded once", async ({
+  page,
+}) => {
+  const deviceId = "dev-portrait-real";
+  const uploads = countPortraitUploads(page);
+  await start(page, deviceId, "de_DE");
+  await openGenerator(page);
+  await page.getByTestId("model-virtual").click();
+  await expect(page.getByTestId("style-none")).toBeVisible();
+
+  await setFaceFixture(page, []);
+  await pickPhoto(page, () => page.getByTestId("face-add").click());
+  await expect(page.getByText("Kein Gesicht gefunden")).toBeVisible();
+
+  await setFaceFixture(page, TWO_FACES);
+  await pickPhoto(page, () => page.getByTestId("face-add").click());
+  await page.getByTestId("select-face-page").waitFor();
+  await expect(page.getByTestId("face-choice-1")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "portrait-face-picker-de");
+  await page.getByTestId("face-choice-1").click();
+  await page.getByTestId("select-face-confirm").click();
+  await expect(page.getByTestId("face-tile-0")).toBeVisible();
+
+  await setFaceFixture(page, ONE_FACE);
+  await pickPhoto(page, () => page.getByTestId("face-add").click());
+  await expect(page.getByTestId("face-tile-1")).toBeVisible();
+  await expect(page.getByTestId("select-face-page")).toHaveCount(0);
+  // The copy of this user: the one key of the box that ends so (the uid is the device user's).
+  const stored = async () => {
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    const key = keys.find((k) => /^pelora\.box\.[1-9]\d*_faceList_info$/.test(k)) ?? "";
+    return readBox<string[]>(page, key.replace("pelora.box.", ""));
+  };
+  const before = await stored();
+  expect(before).toHaveLength(2);
+
+  await page.reload();
+  await waitForHome(page);
+  await openGenerator(page);
+  await page.getByTestId("model-virtual").click();
+  await expect(page.getByTestId("face-tile-1")).toBeVisible();
+  expect(await stored()).toEqual(before);
+
+  await page.getByTestId("aiGirl-prompt").fill("ein Porträt im Regen");
+  await page.getByTestId("aiGirl-create").click();
+  await page.getByTestId("task-create-loading-page").waitFor({ timeout: 20_000 });
+  // Back to the generator, as the result page's close does, and a second create.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __peloraNavigator: { until(p: (e: { name: string }) => boolean): void } }
+    ).__peloraNavigator.until((e) => e.name === "/aiGirl"),
+  );
+  await expect(page.getByTestId("aiGirl-body")).toBeVisible();
+  // The button ignores taps for 2 s after one that acted; a refused create is never sent.
+  await expect(async () => {
+    await page.getByTestId("aiGirl-create").click();
+    await expect(page.getByTestId("task-create-loading-page")).toBeVisible({ timeout: 2500 });
+  }).toPass({ timeout: 20_000 });
+  const sent = await creates(page, deviceId);
+  expect(sent).toHaveLength(2);
+  expect(sent[0]?.face).toMatch(/\/aiGirl\//);
+  expect(sent[1]?.face).toBe(sent[0]?.face);
+  expect(uploads()).toBe(1);
+  await settleAnimations(page);
+  await saveEndScreenshot(page, "portrait-real-created-de");
+});

@@ -1,0 +1,325 @@
+import { Observer, observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { assetUrl } from "../../../common/resource/assets.ts";
+import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
+import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
+import { tr } from "../../../framework/i18n.ts";
+import { overlays } from "../../../framework/overlay.tsx";
+import { sp, w, wNum } from "../../../framework/scale.ts";
+import type { CreatePageStyleItemModel } from "../../../models/commonResModel.ts";
+
+/** A style tile's width and the gap after it (design units): the scroll step rests on both. */
+export const STYLE_TILE = 120;
+export const STYLE_GAP = 12;
+/** The style sheet's fixed height (design units). */
+export const STYLE_SHEET_HEIGHT = 760;
+const PER_ROW = 3;
+
+const gradientText: CSSProperties = {
+  background: ColorsConstants.brandGradient("to right"),
+  WebkitBackgroundClip: "text",
+  backgroundClip: "text",
+  color: "transparent",
+  fontWeight: 700,
+};
+
+function StyleLabel({ text, selected }: { text: string; selected: boolean }) {
+  return (
+    <span
+      style={{
+        display: "block",
+        width: w(STYLE_TILE),
+        marginTop: w(6),
+        textAlign: "center",
+        fontSize: sp(13),
+        lineHeight: 1.3,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        ...(selected ? gradientText : { color: "#fff" }),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export interface StyleTileProps {
+  style: CreatePageStyleItemModel;
+  selected: boolean;
+  collected?: boolean;
+  /** The portrait generator shows the collect icon; the custom portrait page does not. */
+  showCollect?: boolean;
+  onTap: () => void;
+  onCollect?: () => void;
+  testPrefix?: string;
+}
+
+/** A style: its picture as a 120-unit square over its name, selected in the brand gradient. */
+export function StyleTile({
+  style,
+  selected,
+  collected = false,
+  showCollect = false,
+  onTap,
+  onCollect,
+  testPrefix = "style",
+}: StyleTileProps) {
+  const size = wNum(STYLE_TILE);
+  return (
+    <div
+      data-testid={`${testPrefix}-${style.id}`}
+      data-selected={selected}
+      data-collected={collected}
+      style={{ flexShrink: 0, width: w(STYLE_TILE) }}
+    >
+      <DiyStyleSelectWidget
+        onTap={onTap}
+        onCollect={() => onCollect?.()}
+        width={size}
+        height={size}
+        radius={wNum(12)}
+        imageUrl={style.url}
+        showCollect={showCollect}
+        isSelected={selected}
+        isCollected={collected}
+        label={style.style}
+        collectLabel={`${tr("aiGirl.collect")} ${style.style}`}
+      />
+      <StyleLabel text={style.style} selected={selected} />
+    </div>
+  );
+}
+
+/** The realistic model's "No Style" tile. */
+export function NoStyleTile({ selected, onTap }: { selected: boolean; onTap: () => void }) {
+  return (
+    <div style={{ flexShrink: 0, width: w(STYLE_TILE) }}>
+      <button
+        type="button"
+        data-testid="style-none"
+        aria-pressed={selected}
+        aria-label={tr("create.no_style")}
+        onClick={onTap}
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: w(STYLE_TILE),
+          height: w(STYLE_TILE),
+          padding: 0,
+          borderRadius: w(12),
+          boxSizing: "border-box",
+          cursor: "pointer",
+          border: selected ? "3px solid transparent" : "3px solid transparent",
+          background: selected
+            ? `linear-gradient(rgba(190,125,255,0.3), rgba(190,125,255,0.3)) padding-box, ${ColorsConstants.brandGradient("to right")} border-box`
+            : "#1C1C1E",
+        }}
+      >
+        <img src={assetUrl("assets/icon/create/icon_no_style.svg")} alt="" style={{ width: w(40) }} />
+      </button>
+      <StyleLabel text={tr("create.no_style")} selected={selected} />
+    </div>
+  );
+}
+
+export interface StyleStripProps {
+  loaded: boolean;
+  empty: boolean;
+  onRetry: () => void;
+  /** A new value scrolls the strip (design units); a zero offset jumps. */
+  scroll: { offset: number; animate: boolean; seq: number } | null;
+  /** Remounts the strip per model and gender, so each starts at its own start. */
+  stripKey: string;
+  children: ReactNode;
+}
+
+/** The horizontal style strip with its loading and retry states. */
+export function StyleStrip({ loaded, empty, onRetry, scroll, stripKey, children }: StyleStripProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !scroll) return;
+    const max = Math.max(0, el.scrollWidth - el.clientWidth);
+    const left = Math.min(max, wNum(scroll.offset));
+    el.scrollTo({ left, behavior: scroll.animate && left !== 0 ? "smooth" : "auto" });
+  }, [scroll]);
+  const area: CSSProperties = {
+    height: w(STYLE_TILE + 30),
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+  if (!loaded)
+    return (
+      <div style={area} data-testid="style-strip-loading">
+        <MyLoadingAnimation />
+      </div>
+    );
+  if (empty)
+    return (
+      <button
+        type="button"
+        data-testid="style-strip-retry"
+        onClick={onRetry}
+        style={{
+          ...area,
+          width: "100%",
+          flexDirection: "column",
+          gap: w(6),
+          border: "none",
+          background: "none",
+          cursor: "pointer",
+        }}
+      >
+        <img src={assetUrl("assets/icon/common/no_data_img.svg")} alt="" style={{ width: w(80) }} />
+        <span style={{ color: "rgba(255,255,255,0.5)", textDecoration: "underline", fontSize: sp(13) }}>
+          {tr("chat.click_try_again")}
+        </span>
+      </button>
+    );
+  return (
+    <div
+      key={stripKey}
+      ref={ref}
+      data-testid="style-strip"
+      style={{
+        display: "flex",
+        gap: w(STYLE_GAP),
+        overflowX: "auto",
+        padding: `0 ${w(16)}`,
+        scrollbarWidth: "none",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The frame of the style sheet: title, close icon, then the content filling the rest. */
+export function stylesListPopupWidget(close: () => void, content: ReactNode): ReactNode {
+  return (
+    <div
+      data-testid="style-sheet"
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        height: `min(${w(STYLE_SHEET_HEIGHT)}, 92dvh)`,
+        display: "flex",
+        flexDirection: "column",
+        background: "#161616",
+        borderRadius: `${w(20)} ${w(20)} 0 0`,
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: `${w(8)} ${w(8)} ${w(8)} ${w(20)}`,
+        }}
+      >
+        <h2 style={{ margin: 0, color: "#fff", fontSize: sp(18), fontWeight: 700 }}>
+          {tr("aiGirl.choose_style")}
+        </h2>
+        <button
+          type="button"
+          data-testid="style-sheet-close"
+          aria-label={tr("cancel")}
+          onClick={close}
+          style={{
+            width: 48,
+            height: 48,
+            border: "none",
+            background: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <img
+            src={assetUrl("assets/icon/createDetails/icon_white_close.svg")}
+            alt=""
+            style={{ width: w(24) }}
+          />
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
+    </div>
+  );
+}
+
+/** Every style of the list in rows of three, drawn as they scroll into view. */
+export const StyleGrid = observer(function StyleGrid({
+  styles,
+  renderTile,
+}: {
+  styles: readonly CreatePageStyleItemModel[];
+  renderTile: (style: CreatePageStyleItemModel) => ReactNode;
+}) {
+  const rows = Math.ceil(styles.length / PER_ROW);
+  return (
+    <Virtuoso
+      data-testid="style-grid"
+      style={{ height: "100%" }}
+      totalCount={rows}
+      increaseViewportBy={wNum(STYLE_TILE)}
+      itemContent={(row) => (
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "space-between",
+            padding: `0 ${w(20)} ${w(16)}`,
+          }}
+        >
+          {styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((style) => (
+            // The rows are drawn by the list, outside this view's tracking: each tile tracks itself.
+            <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
+          ))}
+          {Array.from({ length: PER_ROW - Math.min(PER_ROW, styles.length - row * PER_ROW) }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
+            <div key={`gap-${i}`} style={{ width: w(STYLE_TILE) }} />
+          ))}
+        </div>
+      )}
+    />
+  );
+});
+
+/** Opens the style sheet over a 30 % barrier; it does not close by dragging. */
+export function showStylesSheet(content: (close: () => void) => ReactNode, onClosed?: () => void): void {
+  const handle = overlays.show((close) => stylesListPopupWidget(close, content(close)), {
+    kind: "sheet",
+    position: "bottom",
+    barrierColor: "rgba(0, 0, 0, 0.3)",
+    dismissOnBarrierTap: true,
+    dismissOnBack: true,
+    label: tr("aiGirl.choose_style"),
+  });
+  if (onClosed) void handle.closed.then(onClosed);
+}
+
+/** A dark rounded box of the given width, 44 units high, its content clipped. */
+export function settingItemBox(row: ReactNode, width: string): ReactNode {
+  return (
+    <div
+      style={{
+        width,
+        height: w(44),
+        borderRadius: w(12),
+        background: "#1C1C1E",
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      {row}
+    </div>
+  );
+}
