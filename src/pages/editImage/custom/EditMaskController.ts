@@ -55,8 +55,10 @@ export class EditMaskController {
   private boardSize: (() => MaskSize | null) | null = null;
   private readonly listeners = new Set<() => void>();
   readonly history: PathHistory;
+  private readonly render: MaskRenderer;
 
-  constructor(private readonly render: MaskRenderer) {
+  constructor(render: MaskRenderer) {
+    this.render = render;
     this.history = new PathHistory(strokePaint(false, 1), REGION_PAINT, OPAQUE_WHITE);
   }
 

@@ -51,12 +51,13 @@ export class PathHistory {
   /** Whether the entry moved by the last undo or redo was a region entry. */
   lastIsDrawRect = false;
   backgroundColor: ArgbColor;
+  /** The paint given to the next stroke. */
+  currentPaint: MaskPaint;
+  readonly regionPaint: MaskPaint;
 
-  constructor(
-    public currentPaint: MaskPaint,
-    readonly regionPaint: MaskPaint,
-    backgroundColor: ArgbColor,
-  ) {
+  constructor(currentPaint: MaskPaint, regionPaint: MaskPaint, backgroundColor: ArgbColor) {
+    this.currentPaint = currentPaint;
+    this.regionPaint = regionPaint;
     this.backgroundColor = backgroundColor;
   }
 

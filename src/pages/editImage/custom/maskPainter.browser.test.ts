@@ -28,13 +28,19 @@ function screenPixels(m: EditMaskController): ImageData {
   return ctx.getImageData(0, 0, W, H);
 }
 
-async function exportPixels(m: EditMaskController): Promise<{ data: ImageData; width: number; height: number }> {
+async function exportPixels(
+  m: EditMaskController,
+): Promise<{ data: ImageData; width: number; height: number }> {
   const picture = await m.finish();
   const bitmap = await createImageBitmap(picture.png);
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
   ctx.drawImage(bitmap, 0, 0);
-  return { data: ctx.getImageData(0, 0, bitmap.width, bitmap.height), width: bitmap.width, height: bitmap.height };
+  return {
+    data: ctx.getImageData(0, 0, bitmap.width, bitmap.height),
+    width: bitmap.width,
+    height: bitmap.height,
+  };
 }
 
 const at = (img: ImageData, x: number, y: number) => {
@@ -53,8 +59,14 @@ const expectDrawColour = (px: number[]) => {
 describe("the mask on screen and in the export", () => {
   it("shows two overlapping brush strokes as one even colour", () => {
     const m = mask();
-    stroke(m, [[10, 30], [90, 30]]);
-    stroke(m, [[50, 5], [50, 55]]);
+    stroke(m, [
+      [10, 30],
+      [90, 30],
+    ]);
+    stroke(m, [
+      [50, 5],
+      [50, 55],
+    ]);
     const img = screenPixels(m);
     expectDrawColour(at(img, 50, 30));
     expectDrawColour(at(img, 20, 30));
@@ -64,8 +76,18 @@ describe("the mask on screen and in the export", () => {
 
   it("erases across a brush stroke: transparent on screen, black in the export", async () => {
     const m = mask();
-    stroke(m, [[10, 30], [90, 30]]);
-    stroke(m, [[50, 5], [50, 55]], true);
+    stroke(m, [
+      [10, 30],
+      [90, 30],
+    ]);
+    stroke(
+      m,
+      [
+        [50, 5],
+        [50, 55],
+      ],
+      true,
+    );
     const img = screenPixels(m);
     expect(at(img, 50, 30)[3]).toBe(0);
     expectDrawColour(at(img, 20, 30));
@@ -77,8 +99,18 @@ describe("the mask on screen and in the export", () => {
 
   it("paints over an earlier eraser stroke: shown and exported white", async () => {
     const m = mask();
-    stroke(m, [[10, 30], [90, 30]], true);
-    stroke(m, [[10, 30], [90, 30]]);
+    stroke(
+      m,
+      [
+        [10, 30],
+        [90, 30],
+      ],
+      true,
+    );
+    stroke(m, [
+      [10, 30],
+      [90, 30],
+    ]);
     expectDrawColour(at(screenPixels(m), 50, 30));
     expect(at((await exportPixels(m)).data, 50, 30)).toEqual([255, 255, 255, 255]);
   });
@@ -88,20 +120,36 @@ describe("the mask on screen and in the export", () => {
     m.drawRect([[[3, 4, 5]], [[7, 0, 2]]]);
     const out = (await exportPixels(m)).data;
     expect([at(out, 3, 4), at(out, 3, 8), at(out, 7, 1)]).toEqual(Array(3).fill([255, 255, 255, 255]));
-    expect([at(out, 3, 3), at(out, 3, 9), at(out, 2, 5), at(out, 4, 5)]).toEqual(Array(4).fill([0, 0, 0, 255]));
+    expect([at(out, 3, 3), at(out, 3, 9), at(out, 2, 5), at(out, 4, 5)]).toEqual(
+      Array(4).fill([0, 0, 0, 255]),
+    );
   });
 
   it("exports a 1024 × 1536 mask at exactly that size", async () => {
     const m = mask(1024, 1536);
-    stroke(m, [[100, 100], [900, 1400]]);
+    stroke(m, [
+      [100, 100],
+      [900, 1400],
+    ]);
     const out = await exportPixels(m);
     expect([out.width, out.height]).toEqual([1024, 1536]);
   });
 
   it("draws a live stroke over the kept bitmap as a full redraw would", () => {
     const m = mask();
-    m.drawRect([[[20, 0, 60], [21, 0, 60]]], { isOutline: false });
-    stroke(m, [[10, 30], [90, 30]]);
+    m.drawRect(
+      [
+        [
+          [20, 0, 60],
+          [21, 0, 60],
+        ],
+      ],
+      { isOutline: false },
+    );
+    stroke(m, [
+      [10, 30],
+      [90, 30],
+    ]);
     m.eraseMode = true;
     m.begin({ x: 50, y: 5 });
     m.extend({ x: 50, y: 40 });

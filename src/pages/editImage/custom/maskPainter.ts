@@ -136,11 +136,15 @@ export class MaskSurface {
   private cachedEntries: readonly MaskEntry[] = [];
   private cachedOutline = false;
 
-  constructor(
-    private readonly ctx: CanvasRenderingContext2D,
-    private readonly width: number,
-    private readonly height: number,
-  ) {}
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly width: number;
+  private readonly height: number;
+
+  constructor(ctx: CanvasRenderingContext2D, width: number, height: number) {
+    this.ctx = ctx;
+    this.width = width;
+    this.height = height;
+  }
 
   paint(history: PathHistory): void {
     const live = history.liveStroke;

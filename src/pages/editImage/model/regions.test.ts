@@ -5,8 +5,24 @@ const region = (counts: number[], h = 4, w = 4): Region => ({ size: [h, w], coun
 
 describe("decodeRLEToRect", () => {
   it.each([
-    ["a run crossing into the next column", [2, 5], [[0, 2, 2], [1, 0, 3]], 5],
-    ["an outside run of 0 after a full column", [0, 4, 0, 4], [[0, 0, 4], [1, 0, 4]], 8],
+    [
+      "a run crossing into the next column",
+      [2, 5],
+      [
+        [0, 2, 2],
+        [1, 0, 3],
+      ],
+      5,
+    ],
+    [
+      "an outside run of 0 after a full column",
+      [0, 4, 0, 4],
+      [
+        [0, 0, 4],
+        [1, 0, 4],
+      ],
+      8,
+    ],
     ["an outside run over two columns and a pixel", [9, 1], [[2, 1, 1]], 1],
     ["an empty inside run and an unpaired outside run", [3, 0, 2], [], 0],
     ["no runs", [], [], 0],

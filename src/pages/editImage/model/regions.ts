@@ -52,7 +52,8 @@ export function parseRegion(text: string): Region | string {
   if (!Array.isArray(size) || size.length !== 2 || !size.every(isPositiveSide)) {
     return `"size" is not two positive integers up to ${MAX_REGION_SIDE}`;
   }
-  if (!Array.isArray(counts) || !counts.every(isRun)) return `"counts" is not a list of non-negative integers`;
+  if (!Array.isArray(counts) || !counts.every(isRun))
+    return `"counts" is not a list of non-negative integers`;
   return { size: [size[0], size[1]], counts: [...counts] };
 }
 
@@ -130,9 +131,9 @@ export function tapIndexOf(rect: readonly (readonly Strip[])[]): TapIndex {
   const columns = rect.map((strips) => {
     const byColumn = new Map<number, number[]>();
     for (const [x, y, len] of strips) {
-      let runs = byColumn.get(x);
-      if (!runs) byColumn.set(x, (runs = []));
-      runs.push(y, len);
+      const runs = byColumn.get(x);
+      if (runs) runs.push(y, len);
+      else byColumn.set(x, [y, len]);
     }
     return byColumn;
   });
