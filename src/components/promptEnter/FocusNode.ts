@@ -26,6 +26,8 @@ export class FocusNode {
   }
 
   get hasFocus(): boolean {
-    return this.element !== null && typeof document !== "undefined" && document.activeElement === this.element;
+    return (
+      this.element !== null && typeof document !== "undefined" && document.activeElement === this.element
+    );
   }
 }
