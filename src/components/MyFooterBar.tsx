@@ -12,6 +12,8 @@ export interface MyFooterBarProps {
   taskType: string;
   imageCount: number;
   disable?: boolean;
+  /** Dims the Create button only: taps still reach `onCreate`, which checks the page's own preconditions. */
+  dimmed?: boolean;
   onCreate: () => void;
   /** Where the price comes from (the configured prices by default); read once, when the bar is first created. */
   priceTextOf?: PriceTextOf;
@@ -30,6 +32,7 @@ export function MyFooterBar({
   taskType,
   imageCount,
   disable = false,
+  dimmed = false,
   onCreate,
   priceTextOf = configuredPriceText,
 }: MyFooterBarProps) {
@@ -56,7 +59,7 @@ export function MyFooterBar({
         radius={w(12)}
         priceText={priceText}
         isThrottle
-        disable={disable}
+        disable={disable || dimmed}
         onTap={disable ? null : rightBtnClick}
       />
     </div>
