@@ -47,6 +47,8 @@ export function MyFooterBar({
         height: w(56),
         padding: `${w(8)} ${w(20)} 0`,
         background: "transparent",
+        // Dimmed as a disabled button is, yet a control that answers: it tells why nothing happens.
+        opacity: dimmed && !disable ? 0.6 : 1,
       }}
     >
       <MyGradientButton
@@ -59,7 +61,7 @@ export function MyFooterBar({
         radius={w(12)}
         priceText={priceText}
         isThrottle
-        disable={disable || dimmed}
+        disable={disable}
         onTap={disable ? null : rightBtnClick}
       />
     </div>

@@ -141,12 +141,15 @@ const DrawingBoard = observer(function DrawingBoard({ logic }: { logic: EditImag
       };
     };
     const drag = boardDrag(logic.drawBroadController, () => logic.start(), toMask);
+    // The photo is no picture to drag away: a drag draws.
+    const noNativeDrag = (e: DragEvent) => e.preventDefault();
+    el.addEventListener("dragstart", noNativeDrag);
     let from = transform.current;
     const local = (p: { x: number; y: number }) => {
       const rect = el.getBoundingClientRect();
       return { x: p.x - rect.left, y: p.y - rect.top };
     };
-    return attachPointerGestures(el, {
+    const detach = attachPointerGestures(el, {
       ...drag,
       onScaleStart: () => {
         from = transform.current;
@@ -160,6 +163,10 @@ const DrawingBoard = observer(function DrawingBoard({ logic }: { logic: EditImag
           ),
         ),
     });
+    return () => {
+      detach();
+      el.removeEventListener("dragstart", noNativeDrag);
+    };
   }, [apply, logic, editModel, fit, maskWidth, maskHeight]);
 
   return (
@@ -167,7 +174,7 @@ const DrawingBoard = observer(function DrawingBoard({ logic }: { logic: EditImag
       ref={area}
       data-testid="edit-drawing-board"
       data-zoom={editModel === EditModel.cut ? "off" : "on"}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none" }}
     >
       {maskWidth > 0 && maskHeight > 0 && (
         <div

@@ -166,6 +166,9 @@ export function EditPopupTipsWidget({ onClose }: EditPopupTipsWidgetProps) {
       </div>
       <div
         data-testid="edit-tips-body"
+        // The texts scroll; the keyboard can scroll them too.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with only text in it
+        tabIndex={0}
         style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain", padding: `0 ${w(20)} ${w(12)}` }}
       >
         <SectionTitle text="edit.use.title1" isPadding={false} />
