@@ -161,6 +161,25 @@ export async function swipe(page: Page, direction: "left" | "right"): Promise<vo
   await page.mouse.up();
 }
 
+/** Where the faces are (pixels) in whatever picture the app checks next, for the browser's face-detection stand-in. */
+export async function setFaceFixture(
+  page: Page,
+  faces: { left: number; top: number; right: number; bottom: number }[],
+): Promise<void> {
+  await page.evaluate((boxes) => {
+    (window as unknown as { __peloraFaceFixture: unknown }).__peloraFaceFixture = boxes;
+  }, faces);
+}
+
+/** The names of the navigator's pages, bottom first. */
+export async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __peloraNavigator: { stack: { name: string }[] } }).__peloraNavigator.stack.map(
+      (e) => e.name,
+    ),
+  );
+}
+
 /** A chat reply as the server answers a turn or a regenerate, text alone: for stubbing those answers. */
 export function replyAnswer(aiUid: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -182,4 +201,15 @@ export function replyAnswer(aiUid: string, fields: Record<string, unknown> = {})
     pmsgId: "",
     ...fields,
   };
+}
+
+/**
+ * The daily sign-in pop-up an account's sign-in brings on its first query of a server day: claimed,
+ * and its celebration closed, so the journey goes on with the page under it.
+ */
+export async function claimDailySignIn(page: Page): Promise<void> {
+  await page.getByTestId("sign-in-claim").click();
+  await expect(page.getByTestId("sign-in-popup")).toHaveCount(0);
+  await page.getByTestId("celebrate-popup").click();
+  await expect(page.getByTestId("celebrate-popup")).toHaveCount(0);
 }

@@ -34,8 +34,6 @@ const sample: {
   /** The page's own chunk. */
   chunk: string;
 }[] = [
-  { name: "/setting", shows: "—", chunk: "SettingPage" },
-  { name: "/editInfo", shows: "—", chunk: "EditInfoPage" },
   {
     name: "/customPortraitCreation",
     args: { taskId: "tk0001", gender: "2" },
@@ -48,7 +46,12 @@ const sample: {
     shows: '"sort": "hot"',
     chunk: "FaceSwapTemplateListPage",
   },
-  { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
+  {
+    name: "/faceSwapTemplate",
+    parameters: { aiUid: "a7" },
+    shows: '"aiUid": "a7"',
+    chunk: "FaceSwapTemplatePage",
+  },
   {
     name: "/promptTemplateDetails",
     args: {
@@ -131,10 +134,10 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await openRoute(page, "/setting");
+    await openRoute(page, "/creditsDetail");
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.fw-page[data-route="/setting"]')).toHaveCount(0);
+    await expect(page.locator('.fw-page[data-route="/creditsDetail"]')).toHaveCount(0);
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
@@ -147,12 +150,12 @@ test.describe("routes", () => {
       await page.getByTestId("home-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await openRoute(page, "/account");
+      await openRoute(page, "/creditsDetail");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
       await page.waitForFunction(() => document.getAnimations().length === 0);
-      expect(await clippedTexts(page, "/account")).toEqual([]);
-      await saveEndScreenshot(page, `route-account-${locale}`);
+      expect(await clippedTexts(page, "/creditsDetail")).toEqual([]);
+      await saveEndScreenshot(page, `route-credits-${locale}`);
     });
   }
 });

@@ -81,7 +81,9 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     if (cost !== undefined && cost >= 0) task.expectedCost = cost;
     const unsafe: unknown = body?.unsafe;
     if (Array.isArray(unsafe)) task.unsafe = task.pictureIds.map((_, k) => unsafe[k] === true);
-    return c.json(ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome }));
+    return c.json(
+      ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome, pictureIds: task.pictureIds }),
+    );
   });
 
   // What a segmentation answers: with "id", that task's; else the next one the user (uid or
@@ -114,9 +116,13 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
   r.post("/chat", (c) => {
     const body = (c.get("body") ?? {}) as Record<string, unknown>;
     const user = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
-    // Without an aiUid: a character the user has not chatted with yet.
-    const aiUid =
-      typeof body.aiUid === "string"
+    // "own": a new character of the user's own (made by them, private); without an aiUid: a
+    // character the user has not chatted with yet.
+    const own =
+      body.own === true && user ? state.world.createCharacter(user.uid, { publicity: 1, source: 1 }) : null;
+    const aiUid = own
+      ? own.aiUid
+      : typeof body.aiUid === "string"
         ? body.aiUid
         : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))
             ?.aiUid ?? "");
