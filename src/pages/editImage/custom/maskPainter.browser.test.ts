@@ -125,6 +125,22 @@ describe("the mask on screen and in the export", () => {
     );
   });
 
+  it("shows a region selected over a stroke in the one colour, and its outline marks in the frame colour", () => {
+    const m = mask();
+    stroke(m, [
+      [10, 30],
+      [90, 30],
+    ]);
+    m.drawRect([[[50, 20, 20]]]);
+    const img = screenPixels(m);
+    expectDrawColour(at(img, 50, 30));
+    expect(at(img, 51, 10)[3]).toBe(0);
+    const overview = mask();
+    overview.drawRect([[[60, 10, 20]]], { isOutline: true });
+    expect(at(screenPixels(overview), 60, 10)).toEqual([0x33, 0x6c, 0xff, 0xff]);
+    expectDrawColour(at(screenPixels(overview), 60, 20));
+  });
+
   it("exports a 1024 × 1536 mask at exactly that size", async () => {
     const m = mask(1024, 1536);
     stroke(m, [
@@ -135,7 +151,7 @@ describe("the mask on screen and in the export", () => {
     expect([out.width, out.height]).toEqual([1024, 1536]);
   });
 
-  it("draws a live stroke over the kept bitmap as a full redraw would", () => {
+  it("draws a stroke move by move over the marks it keeps as a full redraw would", () => {
     const m = mask();
     m.drawRect(
       [
@@ -150,17 +166,30 @@ describe("the mask on screen and in the export", () => {
       [10, 30],
       [90, 30],
     ]);
-    m.eraseMode = true;
-    m.begin({ x: 50, y: 5 });
-    m.extend({ x: 50, y: 40 });
     const canvas = document.createElement("canvas");
     canvas.width = W;
     canvas.height = H;
-    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    const ctx = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
     const surface = new MaskSurface(ctx, W, H);
     surface.paint(m.history);
-    m.extend({ x: 50, y: 55 });
+    m.eraseMode = true;
+    m.begin({ x: 50, y: 5 });
+    for (const [x, y] of [
+      [50, 20],
+      [60, 35],
+      [45, 50],
+      [52, 58],
+    ]) {
+      m.extend({ x, y });
+      surface.paint(m.history);
+    }
+    m.end();
     surface.paint(m.history);
-    expect([...ctx.getImageData(0, 0, W, H).data]).toEqual([...screenPixels(m).data]);
+    const moved = ctx.getImageData(0, 0, W, H).data;
+    const full = screenPixels(m).data;
+    // The same pixels, but for the smoothing of the joints between parts.
+    let differing = 0;
+    for (let i = 0; i < full.length; i++) if (Math.abs(moved[i] - full[i]) > 24) differing++;
+    expect(differing).toBeLessThan(40);
   });
 });
