@@ -8,6 +8,7 @@ import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { registry } from "../../framework/registry.ts";
+import type { MemoryShell } from "../../platform/shell/memory.ts";
 import type { JsonValue } from "../../platform/types.ts";
 import { FileUploadUtils } from "../../util/FileUploadUtils.ts";
 import { Loading } from "../../util/Loading.tsx";
@@ -247,6 +248,18 @@ describe("marking", () => {
     logic.maskCallback(logic.regions.indexOf(a));
     expect(logic.selectedRegions).toEqual([]);
     expect(logic.drawBroadController.history.entries).toHaveLength(0);
+  });
+
+  it("opening the prompt takes the overview off; going to the background hides the sheet and keeps the prompt", async () => {
+    const logic = await page();
+    await segmented(logic);
+    logic.openPrompt();
+    expect(logic.showPromptPopup).toBe(true);
+    expect(logic.drawBroadController.history.entries).toHaveLength(0);
+    logic.handleChangePromptText("vestido rojo");
+    (world.platform.shell as MemoryShell).setActive(false);
+    expect(logic.showPromptPopup).toBe(false);
+    expect(logic.promptText).toBe("vestido rojo");
   });
 
   it("steps the brush 45 → 65 → 85, no further, and down to 30", async () => {

@@ -198,6 +198,8 @@ const DrawingBoard = observer(function DrawingBoard({ logic }: { logic: EditImag
               fit="fill"
               retryOnTap={false}
               onLoaded={() => closeAllOverlays()}
+              // The wait ends either way: the failed picture's view shows where the photo would be.
+              onFailed={() => closeAllOverlays()}
             />
           </div>
           <EditMaskBoard
