@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BRAND_COLORS } from "../../common/resource/ColorsConstants.ts";
+import { CreatePageSectionTitle } from "../../components/CreatePageSectionTitle.tsx";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { closeAllOverlays } from "../../components/dialogs/closeAllOverlays.ts";
 import { GradientSlider } from "../../components/GradientSlider.tsx";
@@ -19,7 +20,6 @@ import { useFind, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w, wNum } from "../../framework/scale.ts";
 import { ImageNumberPicker } from "../create/widgets/ImagePickers.tsx";
-import { SectionTitle } from "../create/widgets/SectionTitle.tsx";
 import { boardDrag, EditMaskBoard } from "./custom/EditMaskBoard.tsx";
 import { MaskPainter } from "./custom/MaskPainter.tsx";
 import { EditImageLogic, EditModel, editModes, MOUSE_SIZE } from "./EditImageLogic.ts";
@@ -468,7 +468,7 @@ const PromptInput = observer(function PromptInput({ logic }: { logic: EditImageL
   const hasPrompt = logic.handleCheckPrompt();
   return (
     <div style={{ padding: `0 ${w(20)}` }}>
-      <SectionTitle title={tr("create.prompt")} top={16} />
+      <CreatePageSectionTitle title={tr("create.prompt")} top={16} left={0} right={0} />
       <button
         type="button"
         data-testid="edit-prompt-line"
@@ -506,7 +506,7 @@ const PromptInput = observer(function PromptInput({ logic }: { logic: EditImageL
 const ImageNumberSection = observer(function ImageNumberSection({ logic }: { logic: EditImageLogic }) {
   return (
     <div style={{ padding: `0 ${w(20)} ${w(16)}` }}>
-      <SectionTitle title={tr("create.number")} top={16} />
+      <CreatePageSectionTitle title={tr("create.number")} top={16} left={0} right={0} />
       <ImageNumberPicker
         key={logic.imageNumber}
         current={logic.imageNumber}
