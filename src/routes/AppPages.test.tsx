@@ -10,6 +10,7 @@ import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
+import { EditImageLogic } from "../pages/editImage/EditImageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
@@ -140,6 +141,7 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/everydayTask": "everyday-task-page",
   "/invitePage": "invite-page",
   "/creditsDetail": "credit-detail-page",
+  "/editImage": "edit-image-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -163,6 +165,7 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/everydayTask": EverydayTaskPageLogic,
   "/invitePage": InviteLogic,
   "/creditsDetail": CreditDetailLogic,
+  "/editImage": EditImageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
