@@ -8,10 +8,34 @@ import {
   presetDeviceId,
   readSecure,
   saveEndScreenshot,
+  settleAnimations,
   waitForHome,
 } from "./helpers.ts";
 
+/** Console errors and uncaught exceptions of the page; each journey ends with none. */
+const consoleErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  consoleErrors.set(page, errors);
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+});
+
+test.afterEach(({ page }) => {
+  expect(consoleErrors.get(page)).toEqual([]);
+});
+
 async function start(page: Page, deviceId: string): Promise<void> {
+  // No character's greeting banner over the photo: the journey taps and paints where it would come.
+  await page.request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/tavern/greet", deviceId },
+      fault: { envelope: { status: 200, data: [] } },
+    },
+  });
   await presetDeviceId(page, deviceId);
   await markE2E(page);
   await page.goto("/");
@@ -32,6 +56,8 @@ async function editFromResult(page: Page, deviceId: string, tool: "EditImage" | 
   await page.getByTestId("edit-mask-space").waitFor({ timeout: 15_000 });
   // The photo has loaded: the loading overlay the result page left up is gone.
   await expect(page.getByTestId("loading-indicator")).toHaveCount(0, { timeout: 15_000 });
+  // The page has slid into place: points on it are where they will stay.
+  await settleAnimations(page);
 }
 
 /** A point of the mask space at fractions of its width and height, on screen. */
