@@ -3,8 +3,8 @@
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
  * (bench/community.ts), the avatar crop (bench/crop.ts), the drawing board (bench/painter.ts), the character editor
- * (bench/characterEditor.ts) and the rewards' burst and credit history against their floors
- * (bench/rewards.ts).
+ * (bench/characterEditor.ts), the rewards' burst and credit history against their floors
+ * (bench/rewards.ts) and the edit page's mask (bench/editMask.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -17,6 +17,7 @@ import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
 import { runCropBench } from "./crop.ts";
+import { runEditMaskBench } from "./editMask.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -157,3 +158,5 @@ console.log("");
 await runCharacterEditorBench();
 console.log("");
 await runRewardsBench();
+console.log("");
+await runEditMaskBench();

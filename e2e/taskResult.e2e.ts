@@ -241,13 +241,12 @@ test("recreate, each edit entry, Dating and Personality reach their routes", asy
     const segmented = segmentAnswered();
     await page.getByTestId(`edit-entry-${tool}`).click();
     await segmented;
-    await route(page, "/editImage").waitFor();
-    await expect(route(page, "/editImage").getByTestId("placeholder-arguments")).toContainText(
-      `"isRemove": ${tool === "Remove"}`,
-    );
+    await route(page, "/editImage").getByTestId("edit-image-page").waitFor();
+    // Removal mode has no help button (and no prompt).
+    await expect(route(page, "/editImage").getByTestId("edit-help")).toHaveCount(tool === "Remove" ? 0 : 1);
     await expect(page.getByTestId("task-creation-page")).toHaveCount(0);
-    // The loading overlay stays up for the edit page, which closes it once its photo shows; the
-    // stand-in edit page here does not, so the app starts again.
+    // The loading overlay stays up for the edit page, which closes it once its photo shows.
+    await expect(page.getByTestId("loading-indicator")).toHaveCount(0, { timeout: 15_000 });
     await page.goto("/");
     await waitForHome(page);
   }

@@ -20,7 +20,7 @@ export async function pictureSize(bytes: Uint8Array): Promise<PictureSize> {
 export const EditKind = { recolour: "recolour", blur: "blur" } as const;
 export type EditKind = (typeof EditKind)[keyof typeof EditKind];
 
-/** Which pixels a mask picture selects: light, opaque pixels (after scaling it to the picture). */
+/** Which pixels a mask picture selects: light, opaque pixels (the mask has the picture's size). */
 async function maskBits(mask: Uint8Array, size: PictureSize): Promise<Uint8Array> {
   const { data } = await sharp(mask)
     .resize(size.width, size.height, { fit: "fill" })
@@ -37,7 +37,7 @@ async function maskBits(mask: Uint8Array, size: PictureSize): Promise<Uint8Array
 }
 
 /**
- * The picture changed where the mask is: recoloured towards a colour from the seed (an edit), or
+ * The picture changed where the mask is: recoloured towards the prompt's colour (an edit), or
  * blurred away (a removal). Outside the mask the pixels stay as they were.
  */
 export async function editWithMask(
@@ -45,6 +45,8 @@ export async function editWithMask(
   mask: Uint8Array,
   kind: EditKind,
   seed: string,
+  /** The colour an edit's English prompt names; a colour from the seed without one. */
+  colour: string | null = null,
 ): Promise<Buffer> {
   const base = sharp(picture).ensureAlpha();
   const { data: original, info } = await base.clone().raw().toBuffer({ resolveWithObject: true });
@@ -52,7 +54,7 @@ export async function editWithMask(
   const changedPipeline =
     kind === EditKind.blur
       ? base.clone().blur(Math.max(4, Math.round(Math.min(size.width, size.height) / 40)))
-      : base.clone().tint(`hsl(${hue(seed, "tint")}, 85%, 55%)`);
+      : base.clone().tint(colour ?? `hsl(${hue(seed, "tint")}, 85%, 55%)`);
   const { data: changed } = await changedPipeline.raw().toBuffer({ resolveWithObject: true });
   const bits = await maskBits(mask, size);
   const out = Buffer.from(original);

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { DevState } from "../state.ts";
+import type { SegmentScript } from "./segmentations.ts";
 
 export function digestOf(...parts: (string | number)[]): string {
   return createHash("sha256").update(parts.join("|")).digest("hex");
@@ -78,6 +79,10 @@ export class FeatureStore {
   /** Picture ratings, by task id and picture id ("<task>|<picture>"). */
   praise = new Map<string, { praise: string; feedBack: string }>();
   segmentations = new Map<string, Segmentation>();
+  /** What a test asked the next segmentation of a user (by uid) to answer. */
+  nextSegmentScripts = new Map<number, SegmentScript>();
+  /** The scripts of segmentation tasks, by task id. */
+  segmentScripts = new Map<string, SegmentScript>();
   /** Polls of card pictures that have no task of their own in the world. */
   cardPolls = new Map<string, number>();
   /** follower uid → followed uids. */

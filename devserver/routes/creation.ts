@@ -120,6 +120,11 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
       return refuse(c, 403, "This picture belongs to another user");
     }
     const task = world().createTask(user.uid, { task: "Segment", num: 1, image: img });
+    const script = featureStore(state).nextSegmentScripts.get(user.uid);
+    if (script) {
+      featureStore(state).nextSegmentScripts.delete(user.uid);
+      featureStore(state).segmentScripts.set(task.id, script);
+    }
     return answer(
       c,
       pickKeys(SEGMENT_KEYS, {

@@ -3,6 +3,8 @@ import type { DevEnv } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
 import { FaultError, parseFaultRule } from "../faults.ts";
 import { seedChat } from "../features/seedChat.ts";
+import { parseSegmentScript, ScriptError, type SegmentScript } from "../features/segmentations.ts";
+import { featureStore } from "../features/store.ts";
 import type { DevState } from "../state.ts";
 import type { NextTaskPlan } from "../world/tasks.ts";
 
@@ -112,6 +114,32 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     };
     state.world.nextTaskPlans.set(uid, plan);
     return c.json(ok(plan));
+  });
+
+  // What a segmentation answers: with "id", that task's; else the next one the user (uid or
+  // deviceId) starts. {"status"?, "result"?, "omitResult"?, "regions"?, "size"?, "endsAtPoll"?}.
+  r.post("/segmentations", (c) => {
+    const body = (c.get("body") as Record<string, unknown> | null) ?? {};
+    let script: SegmentScript;
+    try {
+      script = parseSegmentScript(body);
+    } catch (e) {
+      if (e instanceof ScriptError) return c.json(fail(400, e.message), 400);
+      throw e;
+    }
+    const store = featureStore(state);
+    if (typeof body.id === "string") {
+      if (state.world.task(body.id)?.task !== "Segment")
+        return c.json(fail(404, "No segmentation with this id"), 404);
+      store.segmentScripts.set(body.id, script);
+      return c.json(ok(null));
+    }
+    const byDevice = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body.uid);
+    if (!Number.isInteger(uid) || !state.userByUid(uid))
+      return c.json(fail(400, "id, or the uid or deviceId of a known user, is required"), 400);
+    store.nextSegmentScripts.set(uid, script);
+    return c.json(ok(null));
   });
 
   // A long conversation of a device's user with a character, for journeys and benchmarks.

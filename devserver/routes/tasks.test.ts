@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../server.ts";
 import { resultPicture } from "../world/tasks.ts";
@@ -77,8 +78,16 @@ describe("a tool given another user's picture", () => {
 
   it("takes the caller's own result, and a picture of the world", async () => {
     const caller = await deviceUser("device-caller");
+    const result = server.state.world.createTask(caller.uid, { task: "AIGirl", num: 1 });
+    // The mask has the picture's size, as the edit tools require.
+    const mask = await sharp({
+      create: { width: result.width, height: result.height, channels: 3, background: "#fff" },
+    })
+      .png()
+      .toBuffer();
+    server.state.cloud.put("b", `public/app/20260101/editImage/${caller.uid}_mask.png`, mask, "image/png");
     const own = await post(caller, "/generate/image/removeImage", {
-      img: resultOf(caller),
+      img: `${server.url}${resultPicture(result, 0)}`,
       mask: uploadOf(caller, "mask"),
     });
     expect(own.status).toBe(200);

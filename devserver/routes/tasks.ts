@@ -3,6 +3,7 @@ import { bodyObject, type DevContext, type DevEnv } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
 import { foreignPictures, pictureBytes, resultKey } from "../features/pictureSource.ts";
 import { EditKind, editWithMask, paintSketch, pictureSize, segmentRegions } from "../features/pictures.ts";
+import { colourOfPrompt, scriptedRegions } from "../features/segmentations.ts";
 import { digestOf, featureStore } from "../features/store.ts";
 import type { DevState, DevUser } from "../state.ts";
 import { type DevTask, resultPicture, taskStatus } from "../world/tasks.ts";
@@ -76,6 +77,7 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
               mask,
               tool.kind === "remove" ? EditKind.blur : EditKind.recolour,
               seed,
+              colourOfPrompt(str(body.i18nPrompt)),
             );
       state.cloud.put(RESULT_BUCKET, resultKey(resultPicture(task, i)), png, "image/png");
     }
@@ -100,6 +102,21 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       ) {
         // Refused before anything is charged or made, as the real server answers an unreadable upload.
         return c.json(fail(400, "img is not a picture"));
+      }
+      if (tool.kind === "edit" || tool.kind === "remove") {
+        const [picture, mask] = await Promise.all(
+          [str(body.img), str(body.mask)].map(async (url) =>
+            pictureSize(await pictureBytes(state.cloud, world(), url)),
+          ),
+        );
+        if (picture.width !== mask.width || picture.height !== mask.height) {
+          return c.json(
+            fail(
+              400,
+              `mask is ${mask.width} × ${mask.height}; it must have the picture's size, ${picture.width} × ${picture.height}`,
+            ),
+          );
+        }
       }
       const asked = typeof body.num === "number" && body.num > 0 ? Math.min(4, Math.trunc(body.num)) : 1;
       const num = tool.fixedNum ?? asked;
@@ -258,7 +275,8 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
     }),
   );
 
-  // The segmentation started by "/generate/image/segment": running on the first poll, then the regions.
+  // The segmentation started by "/generate/image/segment": running on the first poll, then the
+  // regions (or what a test scripted through "/__dev/segmentations").
   r.get(
     "/generate/image/segment/task",
     asUser(async (c, user) => {
@@ -267,8 +285,10 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       if (task?.task !== "Segment" || task.uid !== user.uid) {
         return c.json(fail(404, "This segmentation does not exist"));
       }
-      task.outcome = "finished";
-      task.endsAtPoll = Math.min(task.endsAtPoll, 2);
+      const s = store();
+      const script = s.segmentScripts.get(id) ?? {};
+      task.outcome = script.status ?? "finished";
+      task.endsAtPoll = script.endsAtPoll ?? Math.min(task.endsAtPoll, 2);
       world().pollTask(id);
       const base = {
         endedAt: null,
@@ -276,26 +296,49 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         expectedCost: task.expectedCost,
         sdf: `sdf_${id}`,
       };
-      if (taskStatus(task) !== "finished") {
+      const status = taskStatus(task);
+      if (status === "failed") {
+        return c.json(
+          ok({
+            ...base,
+            endedAt: "2025-01-01 00:00:02",
+            result: null,
+            startedAt: null,
+            status,
+            task: "Segment",
+          }),
+        );
+      }
+      if (status !== "finished") {
         return c.json(ok({ ...base, result: null, startedAt: null, status: "processing", task: "Segment" }));
       }
-      const s = store();
       let seg = s.segmentations.get(id);
       if (!seg) {
-        const size = await pictureSize(await pictureBytes(state.cloud, world(), task.image));
-        seg = { result: segmentRegions(size) };
+        if (script.result !== undefined) seg = { result: script.result };
+        else {
+          const picture = await pictureSize(await pictureBytes(state.cloud, world(), task.image));
+          const size = script.size ?? [picture.height, picture.width];
+          seg = {
+            result: script.regions
+              ? scriptedRegions(script.regions, size, `${state.seed}|${id}`)
+              : segmentRegions({ height: size[0], width: size[1] }),
+          };
+        }
         s.segmentations.set(id, seg);
       }
-      return c.json(
-        ok({
-          ...base,
-          endedAt: "2025-01-01 00:00:02",
-          result: seg.result,
-          startedAt: "2025-01-01 00:00:01",
-          status: "finished",
-          task: "Segment",
-        }),
-      );
+      const finished = {
+        ...base,
+        endedAt: "2025-01-01 00:00:02",
+        result: seg.result,
+        startedAt: "2025-01-01 00:00:01",
+        status: "finished",
+        task: "Segment",
+      };
+      if (script.omitResult) {
+        const { result: _omitted, ...rest } = finished;
+        return c.json(ok(rest));
+      }
+      return c.json(ok(finished));
     }),
   );
 

@@ -12,6 +12,8 @@ export interface MyFooterBarProps {
   taskType: string;
   imageCount: number;
   disable?: boolean;
+  /** Dims the Create button only: taps still reach `onCreate`, which checks the page's own preconditions. */
+  dimmed?: boolean;
   onCreate: () => void;
   /** Where the price comes from (the configured prices by default); read once, when the bar is first created. */
   priceTextOf?: PriceTextOf;
@@ -30,6 +32,7 @@ export function MyFooterBar({
   taskType,
   imageCount,
   disable = false,
+  dimmed = false,
   onCreate,
   priceTextOf = configuredPriceText,
 }: MyFooterBarProps) {
@@ -44,6 +47,8 @@ export function MyFooterBar({
         height: w(56),
         padding: `${w(8)} ${w(20)} 0`,
         background: "transparent",
+        // Dimmed as a disabled button is, yet a control that answers: it tells why nothing happens.
+        opacity: dimmed && !disable ? 0.6 : 1,
       }}
     >
       <MyGradientButton

@@ -80,6 +80,14 @@ describe("MyFooterBar", () => {
     }
   });
 
+  it("dimmed only, the Create button still answers a tap", () => {
+    const onCreate = vi.fn();
+    render(<MyFooterBar taskType="None" imageCount={1} dimmed onCreate={onCreate} priceTextOf={() => ""} />);
+    expect(screen.getByTestId("footer-bar").style.opacity).toBe("0.6");
+    fireEvent.click(screen.getByTestId("footer-create"));
+    expect(onCreate).toHaveBeenCalledTimes(1);
+  });
+
   it("without a price shows no badge; disabled, the Create button does nothing", () => {
     const onCreate = vi.fn();
     render(<MyFooterBar taskType="None" imageCount={1} disable onCreate={onCreate} priceTextOf={() => ""} />);

@@ -16,6 +16,7 @@ import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { CustomPortraitCreationPageLogic } from "../pages/customPortrait/CustomPortraitCreationPageLogic.ts";
 import { CustomPortraitPageLogic } from "../pages/customPortrait/CustomPortraitPageLogic.ts";
+import { EditImageLogic } from "../pages/editImage/EditImageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
@@ -155,6 +156,7 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/aiGirl": "aiGirl-page",
   "/customPortrait": "custom-portrait-page",
   "/customPortraitCreation": "custom-portrait-creation-page",
+  "/editImage": "edit-image-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -185,6 +187,7 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/aiGirl": AiGirlPageLogic,
   "/customPortrait": CustomPortraitPageLogic,
   "/customPortraitCreation": CustomPortraitCreationPageLogic,
+  "/editImage": EditImageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)

@@ -30,6 +30,8 @@ export interface MyLoadNetworkImageProps {
   alignment?: ImageAlignment;
   placeholderSize?: number;
   onLoaded?: (picture: HTMLImageElement) => void;
+  /** The picture could not be had (refused, not loaded or not decoded). */
+  onFailed?: () => void;
   /** False inside a control whose tap does something else: a failure then offers no retry of its own. */
   retryOnTap?: boolean;
 }
@@ -69,6 +71,7 @@ export function MyLoadNetworkImage({
   alignment = "center",
   placeholderSize = 64,
   onLoaded,
+  onFailed,
   retryOnTap = true,
 }: MyLoadNetworkImageProps) {
   const realUrl = url === "" ? "" : ossUrlWithSize(mapOssTailor(url), { width, height });
@@ -81,6 +84,7 @@ export function MyLoadNetworkImage({
       `加载失败\noriginalUrl: ${url}\nrealUrl: ${realUrl}\nexception: ${error}\nstack: ${stack}\n            `,
     );
     setState({ kind: "failed" });
+    onFailed?.();
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load on a retry

@@ -1,0 +1,97 @@
+/**
+ * The edit page's mask, in Chromium at 4× CPU throttling, each against a bare floor in the same
+ * page, by turns: a 1536 × 2048 photo with 60 regions from the segmentation's answer to the overview
+ * drawn, against drawing the photo alone; the longest single move of a 300-point stroke, against a
+ * bare canvas drawing the points; the mask's export and upload, against the upload of a PNG of the
+ * same size. The figure is the median of the per-pair ratios. Part of `npm run bench`; run it alone
+ * with `npx tsx bench/editMask.ts`.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright";
+import { build, preview } from "vite";
+import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+
+const PAIRS = 9;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const root = join(import.meta.dirname, "editMaskReference");
+
+const cases = [
+  { which: "overview", title: "overview of 60 regions over the photo", floor: "the photo alone", aim: 1.5 },
+  {
+    which: "stroke",
+    title: "longest move of a 300-point stroke",
+    floor: "bare canvas drawing the points",
+    aim: 1.5,
+  },
+  { which: "export", title: "mask export and upload", floor: "upload of a same-size PNG", aim: 1.2 },
+] as const;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function runEditMaskBench(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), "edit-mask-bench-"));
+  await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    define: { __APP_ENV__: JSON.stringify("release") },
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: "error",
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+    const page = await context.newPage();
+    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.waitForFunction("window.__ready !== undefined");
+    await page.evaluate("window.__ready");
+    const run = (which: string, app: boolean) =>
+      page.evaluate(`window.__run(${JSON.stringify(which)}, ${app})`) as Promise<number>;
+    console.log(`Edit mask, 1536 × 2048, ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns:`);
+    for (const c of cases) {
+      // One unmeasured round of each: the page's code is warm for both.
+      await run(c.which, false);
+      await run(c.which, true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const ratios: number[] = [];
+      const ours: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < PAIRS; i++) {
+        // The order alternates, so a change of the machine's speed falls on both alike.
+        const appFirst = i % 2 === 1;
+        const a = await run(c.which, appFirst);
+        const b = await run(c.which, !appFirst);
+        const [app, floor] = appFirst ? [a, b] : [b, a];
+        ours.push(app);
+        bare.push(floor);
+        ratios.push(app / floor);
+      }
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      console.log(
+        `${c.title.padEnd(40)} ${median(ours).toFixed(1).padStart(7)} ms  vs ${c.floor.padEnd(32)} ${median(
+          bare,
+        )
+          .toFixed(1)
+          .padStart(7)} ms  median per-pair ratio ${median(ratios).toFixed(2)}× (aim: at most ${c.aim}×)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.main) await runEditMaskBench();
