@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
-import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { EMPTY_LIST_SVG, FAILED_LOAD_SVG } from "../../components/MyEmptyStateBox.tsx";
 import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -12,8 +12,8 @@ import { registry } from "../../framework/registry.ts";
 import { sp, w, wNum } from "../../framework/scale.ts";
 import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
 import type { ImageConfigInfoResItemModel } from "../../models/pictureListModel.ts";
-import { ImageNumberPicker, ImageSizePicker } from "../create/widgets/ImagePickers.tsx";
 import { gradientFrame } from "../create/widgets/gradientFrame.ts";
+import { ImageNumberPicker, ImageSizePicker } from "../create/widgets/ImagePickers.tsx";
 import { SectionTitle } from "../create/widgets/SectionTitle.tsx";
 import { AI_ART, AiArtPageLogic } from "./AiArtPageLogic.ts";
 
@@ -89,7 +89,11 @@ const StyleTile = observer(function StyleTile({
       ) : null}
       {selected ? (
         <span style={{ position: "absolute", top: w(4), right: w(4), width: w(20), height: w(20) }}>
-          <img src={assetUrl("assets/icon/aiGirl/icon_selected_bg.svg")} alt="" style={{ position: "absolute", inset: 0, width: "100%" }} />
+          <img
+            src={assetUrl("assets/icon/aiGirl/icon_selected_bg.svg")}
+            alt=""
+            style={{ position: "absolute", inset: 0, width: "100%" }}
+          />
           <img
             src={assetUrl("assets/icon/aiGirl/icon_white_check_mark.svg")}
             alt=""
@@ -180,9 +184,23 @@ export const AiArtView = observer(function AiArtView() {
             data-testid="art-refresh-prompt"
             aria-label={tr("role.retry")}
             onClick={() => void logic.handleGetRecommendPrompt()}
-            style={{ ...centred, ...gradientFrame(FILL), flexShrink: 0, width: w(50), height: w(50), minWidth: 48, minHeight: 48, borderRadius: w(12), padding: 0 }}
+            style={{
+              ...centred,
+              ...gradientFrame(FILL),
+              flexShrink: 0,
+              width: w(50),
+              height: w(50),
+              minWidth: 48,
+              minHeight: 48,
+              borderRadius: w(12),
+              padding: 0,
+            }}
           >
-            <img src={assetUrl("assets/icon/aiGirl/icon_gradient_refresh.svg")} alt="" style={{ width: w(24), height: w(24) }} />
+            <img
+              src={assetUrl("assets/icon/aiGirl/icon_gradient_refresh.svg")}
+              alt=""
+              style={{ width: w(24), height: w(24) }}
+            />
           </button>
           <button
             type="button"
@@ -196,7 +214,11 @@ export const AiArtView = observer(function AiArtView() {
         <SectionTitle title={tr("aiArt.ai_style")} />
         <StyleArea logic={logic} />
         <SectionTitle title={tr("create.size")} />
-        <ImageSizePicker key={logic.ratio} current={logic.ratio} onChange={(r) => logic.handleImageSizeChange(r)} />
+        <ImageSizePicker
+          key={logic.ratio}
+          current={logic.ratio}
+          onChange={(r) => logic.handleImageSizeChange(r)}
+        />
         <SectionTitle title={tr("create.number")} />
         <ImageNumberPicker
           key={logic.imageNumber}
@@ -216,7 +238,12 @@ export const AiArtView = observer(function AiArtView() {
           opacity: logic.handleCheckPrompt() ? 1 : 0.5,
         }}
       >
-        <MyFooterBar key={logic.imageNumber} taskType={AI_ART} imageCount={logic.imageNumber} onCreate={() => void logic.handleCheckTask()} />
+        <MyFooterBar
+          key={logic.imageNumber}
+          taskType={AI_ART}
+          imageCount={logic.imageNumber}
+          onCreate={() => void logic.handleCheckTask()}
+        />
       </div>
     </div>
   );

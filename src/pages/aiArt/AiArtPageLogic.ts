@@ -21,8 +21,8 @@ import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts"
 import { AppTrack, handleImageNumberTrack, TrackParams } from "../../track/AppTrack.ts";
 import { Loading } from "../../util/Loading.tsx";
 import { appLogger } from "../../util/logger.ts";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { Toast } from "../../util/Toast.tsx";
+import { TranslateUtil } from "../../util/TranslateUtil.ts";
 
 export const AI_ART = "AIArt";
 /** A style tile and the gap after it, in design units: the step from one tile to the next. */
@@ -115,9 +115,12 @@ export class AiArtPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
 
   /** Once per controller: a failure waits for a new controller. */
   async handleGetStyleImageList(): Promise<void> {
-    const r = await this.call(commonApi.getImageConfigInfoList(new ImageConfigInfoReqModel({ type: AI_ART })), {
-      showError: false,
-    });
+    const r = await this.call(
+      commonApi.getImageConfigInfoList(new ImageConfigInfoReqModel({ type: AI_ART })),
+      {
+        showError: false,
+      },
+    );
     if (r.isError) {
       runInAction(() => {
         this.stylesLoaded = true;
@@ -162,7 +165,9 @@ export class AiArtPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
 
   /** Opens the prompt entry page; whatever text it hands back (an empty one too) becomes the prompt. */
   async handleToPromptEnter(): Promise<void> {
-    const result = await appNavigator.toNamed<"/promptEnter", unknown>("/promptEnter", { text: this.promptText });
+    const result = await appNavigator.toNamed<"/promptEnter", unknown>("/promptEnter", {
+      text: this.promptText,
+    });
     if (typeof result === "string") this.handleChangePromptText(result);
   }
 
@@ -260,7 +265,9 @@ export class AiArtPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     if (index < 0) return;
     this.scrollTimer?.cancel();
     this.scrollTimer = this.startTimer(() => {
-      runInAction(() => (this.styleScroll = { offset: index * STYLE_STEP, seq: (this.styleScroll?.seq ?? 0) + 1 }));
+      runInAction(
+        () => (this.styleScroll = { offset: index * STYLE_STEP, seq: (this.styleScroll?.seq ?? 0) + 1 }),
+      );
     }, 500);
   }
 }

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
+import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
-import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -75,7 +75,14 @@ const TopBar = observer(function TopBar({ logic }: { logic: CreatePageLogic }) {
   const code = AppLanguageUtils.getAppCurrentLanguageCode() || "en_US";
   return (
     <header
-      style={{ display: "flex", alignItems: "center", height: w(44), padding: `0 ${w(16)}`, gap: w(8), flexShrink: 0 }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: w(44),
+        padding: `0 ${w(16)}`,
+        gap: w(8),
+        flexShrink: 0,
+      }}
     >
       <h1 style={{ margin: 0, display: "flex" }}>
         <img
@@ -92,9 +99,21 @@ const TopBar = observer(function TopBar({ logic }: { logic: CreatePageLogic }) {
         data-testid="create-gift"
         aria-label={tr("reward.task_title_2")}
         onClick={() => logic.goEverydayTask()}
-        style={{ ...centred, position: "relative", width: 48, height: 48, padding: 0, border: "none", background: "none" }}
+        style={{
+          ...centred,
+          position: "relative",
+          width: 48,
+          height: 48,
+          padding: 0,
+          border: "none",
+          background: "none",
+        }}
       >
-        <img src={assetUrl("assets/images/everyday_gift.png")} alt="" style={{ width: w(30), height: w(30) }} />
+        <img
+          src={assetUrl("assets/images/everyday_gift.png")}
+          alt=""
+          style={{ width: w(30), height: w(30) }}
+        />
         {logic.isHotSpot ? (
           <img
             data-testid="create-gift-badge"

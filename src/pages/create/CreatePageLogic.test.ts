@@ -62,7 +62,9 @@ describe("the tool tabs", () => {
   ])("$name", ({ items, tabs }) => expect(tasksOf(items)).toEqual(tabs));
 
   it("all disabled gives the one tab titled create.ai_gril", () => {
-    expect(buildToolTabs([item("AIArt", 1, true)], (k) => k)).toEqual([{ task: "AIGirl", title: "create.ai_gril" }]);
+    expect(buildToolTabs([item("AIArt", 1, true)], (k) => k)).toEqual([
+      { task: "AIGirl", title: "create.ai_gril" },
+    ]);
   });
 });
 
@@ -74,7 +76,14 @@ function answerConfig(credits: { content: string; index: number; disabled?: bool
     "/image/label/allConunt",
     success({
       ...config,
-      credits: credits.map((c) => ({ amount: 1, ratio: 1, functional: "image", i18nContent: c.content, disabled: false, ...c })),
+      credits: credits.map((c) => ({
+        amount: 1,
+        ratio: 1,
+        functional: "image",
+        i18nContent: c.content,
+        disabled: false,
+        ...c,
+      })),
     }),
     times,
   );
@@ -93,11 +102,41 @@ const shown = (l: CreatePageLogic) => l.currentTool?.task;
 
 describe("the hub's stored and requested tools", () => {
   it.each([
-    { name: "a stored enabled tool comes back", stored: "AIArt", requests: [], shows: "AIArt", keeps: "AIArt" },
-    { name: "a stored disabled tool leaves the first", stored: "Canvas", requests: [], shows: "AIGirl", keeps: "Canvas" },
-    { name: "a request during the load wins over the stored tool", stored: "AIArt", requests: ["Remove"], shows: "Remove", keeps: "Remove" },
-    { name: "of two requests the later wins", stored: null, requests: ["AIArt", "EditImage"], shows: "EditImage", keeps: "EditImage" },
-    { name: "a request without a tab leaves the stored tool", stored: "AIArt", requests: ["Canvas"], shows: "AIArt", keeps: "AIArt" },
+    {
+      name: "a stored enabled tool comes back",
+      stored: "AIArt",
+      requests: [],
+      shows: "AIArt",
+      keeps: "AIArt",
+    },
+    {
+      name: "a stored disabled tool leaves the first",
+      stored: "Canvas",
+      requests: [],
+      shows: "AIGirl",
+      keeps: "Canvas",
+    },
+    {
+      name: "a request during the load wins over the stored tool",
+      stored: "AIArt",
+      requests: ["Remove"],
+      shows: "Remove",
+      keeps: "Remove",
+    },
+    {
+      name: "of two requests the later wins",
+      stored: null,
+      requests: ["AIArt", "EditImage"],
+      shows: "EditImage",
+      keeps: "EditImage",
+    },
+    {
+      name: "a request without a tab leaves the stored tool",
+      stored: "AIArt",
+      requests: ["Canvas"],
+      shows: "AIArt",
+      keeps: "AIArt",
+    },
   ])("$name", async ({ stored, requests, shows, keeps }) => {
     answerConfig([
       { content: "EditImage", index: 1 },

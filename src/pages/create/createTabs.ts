@@ -45,7 +45,8 @@ export function buildToolTabs(
   for (const item of sortedConfig) {
     if (item.disabled) continue;
     for (const candidate of candidateTools) {
-      if (candidate.task === item.content) tabs.push({ task: candidate.task, title: title(candidate.titleKey) });
+      if (candidate.task === item.content)
+        tabs.push({ task: candidate.task, title: title(candidate.titleKey) });
     }
   }
   return tabs;

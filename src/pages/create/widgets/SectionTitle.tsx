@@ -10,6 +10,7 @@ export interface SectionTitleProps {
 /** The heading of a section of a generator page; taps on it go nowhere. */
 export function SectionTitle({ title, top = 0 }: SectionTitleProps) {
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a heading takes no keys; the click is only stopped
     <h2
       data-testid="section-title"
       onClick={(e) => e.stopPropagation()}
