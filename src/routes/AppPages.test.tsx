@@ -6,7 +6,9 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { AiArtPageLogic } from "../pages/aiArt/AiArtPageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
@@ -14,6 +16,11 @@ import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { PromptEnterLogic } from "../pages/promptEnter/PromptEnterLogic.ts";
+import {
+  PromptTemplateDetailsPageLogic,
+  PromptTemplatePageLogic,
+} from "../pages/promptTemplate/PromptTemplatePageLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
@@ -118,6 +125,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/createPage": "create-page",
+  "/aiArt": "ai-art-page",
+  "/promptEnter": "prompt-enter-page",
+  "/promptTemplate": "prompt-template-page",
+  "/promptTemplateDetails": "prompt-template-details",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -132,6 +144,11 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/specialRecommend": SpecialRecommendPageLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
+  "/createPage": CreatePageLogic,
+  "/aiArt": AiArtPageLogic,
+  "/promptEnter": PromptEnterLogic,
+  "/promptTemplate": PromptTemplatePageLogic,
+  "/promptTemplateDetails": PromptTemplateDetailsPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)

@@ -182,7 +182,7 @@ export const AiArtView = observer(function AiArtView() {
           <button
             type="button"
             data-testid="art-refresh-prompt"
-            aria-label={tr("role.retry")}
+            aria-label={tr("aiArt.refresh_prompt")}
             onClick={() => void logic.handleGetRecommendPrompt()}
             style={{
               ...centred,
