@@ -19,7 +19,17 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
+import { CreateHubSeam } from "./createHubSeam.ts";
 import { type AiLabFunctionItem, buildToolTabs, sortFunctionConfig } from "./createTabs.ts";
+
+/** The tools whose tab shows a tool intro page. */
+const leadPageTools: ReadonlySet<string> = new Set([
+  "EditImage",
+  "Remove",
+  "AIFilters",
+  "BackgroundRemove",
+  "ExtendImage",
+]);
 
 /** The device's last selected tool (one value for the device, not per user). */
 export const CREATE_CACHE_FUN_KEY = "create_cache_fun";
@@ -92,6 +102,9 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
       eventBus.on(BusLanguageRefreshEvent, () => void this.handleLanguageChange()),
     ]);
     TabPageSeams.setCreateToolSelector((taskType) => this.handleToTab(taskType));
+    CreateHubSeam.setLeadPageShown(
+      () => this.isLoaded && !this.isError && leadPageTools.has(this.currentTool?.task ?? ""),
+    );
     TabPageSeams.setRepeatAction(HomeTab.create, () => {
       if (this.currentIndex === 0) this.firstToolReload?.();
     });
@@ -104,6 +117,7 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
 
   override onClose(): void {
     TabPageSeams.setCreateToolSelector(null);
+    CreateHubSeam.setLeadPageShown(null);
     TabPageSeams.setRepeatAction(HomeTab.create, null);
     this.tabController = null;
     super.onClose();
