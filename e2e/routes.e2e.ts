@@ -34,8 +34,8 @@ const sample: {
   /** The page's own chunk. */
   chunk: string;
 }[] = [
-  { name: "/setting", shows: "—", chunk: "SettingPage" },
-  { name: "/editInfo", shows: "—", chunk: "EditInfoPage" },
+  { name: "/creditsDetail", shows: "—", chunk: "CreditDetailPage" },
+  { name: "/everydayTask", shows: "—", chunk: "EverydayTaskPage" },
   {
     name: "/customPortraitCreation",
     args: { taskId: "tk0001", gender: "2" },
@@ -131,10 +131,10 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await openRoute(page, "/setting");
+    await openRoute(page, "/creditsDetail");
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.fw-page[data-route="/setting"]')).toHaveCount(0);
+    await expect(page.locator('.fw-page[data-route="/creditsDetail"]')).toHaveCount(0);
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
@@ -147,12 +147,12 @@ test.describe("routes", () => {
       await page.getByTestId("home-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await openRoute(page, "/account");
+      await openRoute(page, "/creditsDetail");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
       await page.waitForFunction(() => document.getAnimations().length === 0);
-      expect(await clippedTexts(page, "/account")).toEqual([]);
-      await saveEndScreenshot(page, `route-account-${locale}`);
+      expect(await clippedTexts(page, "/creditsDetail")).toEqual([]);
+      await saveEndScreenshot(page, `route-credits-${locale}`);
     });
   }
 });

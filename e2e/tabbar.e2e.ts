@@ -153,7 +153,8 @@ test.describe("tapped notifications", () => {
     const shown = await notify(page, { pageUrl: "/nowhere", tabbarIndex: "3" });
     await shown.click();
     await expect(shown).toHaveCount(0);
-    await page.waitForTimeout(0);
+    // One drawn frame after the tap: a page it opened would be on the stack by then.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => drawn(null))));
     expect(await selectedTab(page)).toBe("0");
     await expect(page.locator(".fw-page")).toHaveCount(1);
   });

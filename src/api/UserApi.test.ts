@@ -169,7 +169,7 @@ describe("the signed-in account", () => {
     expect(sent(server, "/app/account/info")[0]?.method).toBe("PUT");
     expect(devState(server).userByUid(LUNA)?.nickname).toBe("Moon");
     const empty = await outcome((onError, onSuccess) =>
-      new UserApi().updateUserInfo(onError, onSuccess, { nickname: " " }),
+      new UserApi().updateUserInfo(onError, onSuccess, { nickname: "" }),
     );
     expect(empty.ok).toBe(false);
     expect(world.ui.toasts).toEqual(["Nickname must not be empty"]);

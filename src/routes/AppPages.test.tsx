@@ -6,14 +6,18 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiArtPageLogic } from "../pages/aiArt/AiArtPageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
+import { CropLogic } from "../pages/crop/CropLogic.ts";
+import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
+import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { PromptEnterLogic } from "../pages/promptEnter/PromptEnterLogic.ts";
@@ -22,6 +26,7 @@ import {
   PromptTemplatePageLogic,
 } from "../pages/promptTemplate/PromptTemplatePageLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
+import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
 import { TaskCreateLoadingPageLogic } from "../pages/task/TaskCreateLoadingPageLogic.ts";
@@ -117,6 +122,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
+  "/setting": "setting-page",
+  "/account": "account-page",
+  "/nickname": "nickname-page",
+  "/photoCrop": "crop-page",
+  "/editInfo": "edit-info-page",
   "/imageView": "image-view-page",
   "/follow": "follow-page",
   "/othersMine": "others-mine-page",
@@ -136,6 +146,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
 const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => object>> = {
   "/login": LoginLogic,
   "/loginCode": LoginCodeLogic,
+  "/setting": SettingLogic,
+  "/account": AccountLogic,
+  "/nickname": NickNameLogic,
+  "/photoCrop": CropLogic,
+  "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,
   "/othersMine": OthersMinePageLogic,
@@ -261,8 +276,8 @@ describe("the route table", () => {
   });
 
   it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/setting", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/setting");
+    act(() => void appNavigator.toNamed("/creditsDetail", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/creditsDetail");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });
