@@ -60,8 +60,10 @@ await put(
   const cells = [];
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {
-      const v = 60 + (((x * 37 + y * 91) % 7) * 18);
-      cells.push(`<rect x="${x * 20}" y="${y * 20}" width="20" height="20" fill="rgb(${v},${v - 10},${v + 20})"/>`);
+      const v = 60 + ((x * 7 + y * 13 + x * y * 5) % 9) * 12;
+      cells.push(
+        `<rect x="${x * 20}" y="${y * 20}" width="20" height="20" fill="rgb(${v},${v - 10},${v + 20})"/>`,
+      );
     }
   await put(
     "public/assets/images/mosaic.png",
@@ -71,12 +73,16 @@ await put(
 
 await put(
   "public/assets/images/bg_transparent_view.png",
-  await png(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" fill="#ffffff"/><rect width="16" height="16" fill="#d0d0d0"/><rect x="16" y="16" width="16" height="16" fill="#d0d0d0"/></svg>`),
+  await png(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" fill="#ffffff"/><rect width="16" height="16" fill="#d0d0d0"/><rect x="16" y="16" width="16" height="16" fill="#d0d0d0"/></svg>`,
+  ),
 );
 
 await put(
   "public/assets/images/icon-copy.png",
-  await png(`<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#fff" stroke-width="1.7" stroke-linejoin="round"><rect x="7" y="7" width="11" height="12" rx="2.2"/><path d="M15 4.5V4a1.5 1.5 0 0 0-1.5-1.5H5.5A1.5 1.5 0 0 0 4 4v10a1.5 1.5 0 0 0 1.5 1.5H7"/></g></svg>`),
+  await png(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#fff" stroke-width="1.7" stroke-linejoin="round"><rect x="7" y="7" width="11" height="12" rx="2.2"/><path d="M15 4.5V4a1.5 1.5 0 0 0-1.5-1.5H5.5A1.5 1.5 0 0 0 4 4v10a1.5 1.5 0 0 0 1.5 1.5H7"/></g></svg>`,
+  ),
 );
 
 // The help sheet's examples: a figure before (left) and after (right) each kind of edit.

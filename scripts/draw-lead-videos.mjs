@@ -20,7 +20,10 @@ const videos = {
   lead_canvas_3: { kind: "sketch", subject: "cat" },
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium", args: ["--disable-gpu"] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+  args: ["--disable-gpu"],
+});
 const page = await browser.newPage();
 await page.setContent("<canvas id=c width=480 height=266></canvas>");
 for (const [name, spec] of Object.entries(videos)) {
@@ -35,10 +38,11 @@ for (const [name, spec] of Object.entries(videos)) {
       return `rgb(${x.map((v, i) => Math.round(v + (y[i] - v) * t)).join(",")})`;
     };
     const checker = () => {
-      for (let y = 0; y < H; y += 16) for (let x = 0; x < W; x += 16) {
-        ctx.fillStyle = (x + y) % 32 === 0 ? "#fff" : "#ccc";
-        ctx.fillRect(x, y, 16, 16);
-      }
+      for (let y = 0; y < H; y += 16)
+        for (let x = 0; x < W; x += 16) {
+          ctx.fillStyle = (x + y) % 32 === 0 ? "#fff" : "#ccc";
+          ctx.fillRect(x, y, 16, 16);
+        }
     };
     const person = (cx, shirt, hair, hat) => {
       ctx.fillStyle = shirt;
@@ -65,7 +69,11 @@ for (const [name, spec] of Object.entries(videos)) {
       ctx.fillRect(0, 0, W, H);
       switch (s.kind) {
         case "recolour":
-          person(W / 2, s.part === "hair" ? "#4A6FA5" : mix(s.from, s.to, e), s.part === "hair" ? mix(s.from, s.to, e) : "#3B2A20");
+          person(
+            W / 2,
+            s.part === "hair" ? "#4A6FA5" : mix(s.from, s.to, e),
+            s.part === "hair" ? mix(s.from, s.to, e) : "#3B2A20",
+          );
           break;
         case "add":
           person(W / 2, "#4A6FA5", "#3B2A20", e > 0.5);
@@ -122,7 +130,10 @@ for (const [name, spec] of Object.entries(videos)) {
       }
     };
     const stream = canvas.captureStream(24);
-    const recorder = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp9", videoBitsPerSecond: 250_000 });
+    const recorder = new MediaRecorder(stream, {
+      mimeType: "video/webm;codecs=vp9",
+      videoBitsPerSecond: 250_000,
+    });
     const chunks = [];
     recorder.ondataavailable = (ev) => chunks.push(ev.data);
     const done = new Promise((resolve) => (recorder.onstop = resolve));

@@ -44,7 +44,11 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
           source: type === "AIFilters" ? (i % 2 === 0 ? 1 : 2) : 0,
           id: (Object.keys(styleNames).indexOf(type) + 1) * 100 + i,
           // The last text-to-image style has no "param" at all, as some server styles come.
-          ...(type === "AIArt" && i === names.length - 1 ? {} : { param: i % 2 === 0 ? "anime" : "real" }),
+          ...(type === "AIArt"
+            ? i === names.length - 1
+              ? {}
+              : { param: name.toLowerCase().replace(/\s+/g, "_") }
+            : { param: i % 2 === 0 ? "anime" : "real" }),
         })),
       ),
     );

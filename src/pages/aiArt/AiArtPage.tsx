@@ -172,7 +172,13 @@ export const AiArtView = observer(function AiArtView() {
           type="button"
           data-testid="art-prompt"
           onClick={() => void logic.handleToPromptEnter()}
-          style={{ ...textBox, ...gradientFrame(FILL), height: w(100), display: "block" }}
+          style={{
+            ...textBox,
+            ...gradientFrame(FILL),
+            height: w(100),
+            display: "flex",
+            alignItems: "flex-start",
+          }}
         >
           <span style={{ opacity: logic.handlePromptTextColor() }}>
             {logic.promptText !== "" ? logic.promptText : tr("aiArt.enter_tips")}
@@ -206,7 +212,15 @@ export const AiArtView = observer(function AiArtView() {
             type="button"
             data-testid="art-recommended"
             onClick={() => logic.handleRecommendPromptClick()}
-            style={{ ...textBox, height: w(50), minHeight: 48, background: "#1c1c1c", border: "none" }}
+            style={{
+              ...textBox,
+              height: w(50),
+              minHeight: 48,
+              background: "#1c1c1c",
+              border: "none",
+              display: "flex",
+              alignItems: "flex-start",
+            }}
           >
             {logic.recommendPrompt}
           </button>

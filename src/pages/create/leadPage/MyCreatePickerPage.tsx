@@ -75,6 +75,7 @@ export const MyCreatePickerPage = observer(function MyCreatePickerPage({ taskTyp
     <div data-testid="mine-grid" style={{ position: "absolute", inset: 0 }}>
       {myUpAndDownRefresh(
         {
+          "data-testid": "mine-rows",
           data: rows,
           context: logic,
           fixedItemHeight: wNum(PICKER_TILE + PICKER_GAP),

@@ -122,6 +122,7 @@ export function PopupTipsWidget({ type, onClose }: { type: PopupTipsType; onClos
         </div>
         <div
           data-testid="tips-body"
+          tabIndex={0}
           style={{
             flex: 1,
             minHeight: 0,
