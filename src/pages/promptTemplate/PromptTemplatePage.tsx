@@ -99,16 +99,8 @@ export function CopyButton({ onTap, testId }: { onTap: () => void; testId: strin
 
 const TemplateTile = observer(function TemplateTile({ t, tab }: { t: Template; tab: TemplateTabLogic }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds buttons of its own
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`template-${t.id}`}
-      aria-label={t.i18nPrompt}
-      onClick={() => tab.handleSelectedImage(t)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") tab.handleSelectedImage(t);
-      }}
       style={{
         position: "relative",
         width: w(TILE_W),
@@ -119,7 +111,16 @@ const TemplateTile = observer(function TemplateTile({ t, tab }: { t: Template; t
         flexShrink: 0,
       }}
     >
-      <MyLoadNetworkImage url={t.url} fit="cover" alignment="topCenter" />
+      {/* The whole tile opens the details; the buttons over its foot do their own. */}
+      <button
+        type="button"
+        data-testid={`template-open-${t.id}`}
+        aria-label={t.i18nPrompt}
+        onClick={() => tab.handleSelectedImage(t)}
+        style={{ position: "absolute", inset: 0, padding: 0, border: "none", background: "none" }}
+      >
+        <MyLoadNetworkImage url={t.url} fit="cover" alignment="topCenter" />
+      </button>
       <div
         style={{
           position: "absolute",
@@ -128,6 +129,7 @@ const TemplateTile = observer(function TemplateTile({ t, tab }: { t: Template; t
           bottom: 0,
           padding: `${w(24)} ${w(8)} ${w(8)}`,
           background: "linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.85) 40%)",
+          pointerEvents: "none",
         }}
       >
         <p
@@ -144,7 +146,15 @@ const TemplateTile = observer(function TemplateTile({ t, tab }: { t: Template; t
         >
           {t.i18nPrompt}
         </p>
-        <div style={{ display: "flex", gap: w(6), alignItems: "center", justifyContent: "space-between" }}>
+        <div
+          style={{
+            display: "flex",
+            gap: w(6),
+            alignItems: "center",
+            justifyContent: "space-between",
+            pointerEvents: "auto",
+          }}
+        >
           <TryButton
             testId={`template-try-${t.id}`}
             onTap={() =>
@@ -194,6 +204,7 @@ const MyTemplateItem = observer(function MyTemplateItem({ pageType }: { pageType
     <div data-testid={`templates-${pageType}`} style={{ position: "absolute", inset: 0 }}>
       {myUpAndDownRefresh(
         {
+          "data-testid": `template-rows-${pageType}`,
           data: rows,
           context: tab,
           fixedItemHeight: wNum(TILE_H + GAP),
