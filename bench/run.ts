@@ -2,7 +2,7 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts) and the avatar crop (bench/crop.ts).
+ * (bench/community.ts), the Create hub (bench/createHub.ts) and the avatar crop (bench/crop.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -13,6 +13,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
+import { runCreateHubBench } from "./createHub.ts";
 import { runCropBench } from "./crop.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
@@ -145,5 +146,6 @@ await runListsBench();
 await runListReferenceBench();
 console.log("");
 await runCommunityBench();
+await runCreateHubBench();
 console.log("");
 await runCropBench();

@@ -116,7 +116,7 @@ export class AiArtPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
   /** Once per controller: a failure waits for a new controller. */
   async handleGetStyleImageList(): Promise<void> {
     const r = await this.call(
-      commonApi.getImageConfigInfoList(new ImageConfigInfoReqModel({ type: AI_ART })),
+      () => commonApi.getImageConfigInfoList(new ImageConfigInfoReqModel({ type: AI_ART })),
       {
         showError: false,
       },
@@ -147,7 +147,7 @@ export class AiArtPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
   async handleGetRecommendPrompt(opts: { isStart?: boolean } = {}): Promise<void> {
     if (!opts.isStart) this.handleTrack();
     const req = new NewRandomPromptReqModel({ type: AI_ART, gender: "", sort: this.styleParam });
-    const r = await this.call(taskApi.getNewRandomPrompt(req), { showError: false });
+    const r = await this.call(() => taskApi.getNewRandomPrompt(req), { showError: false });
     if (r.isError) {
       appLogger.w(`recommended prompt failed: ${r.error.message}`);
       return;
@@ -228,7 +228,7 @@ export class AiArtPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
         ratio: this.ratio,
         param: this.styleParam,
       });
-      const created = await this.call(taskApi.createAiArtTask(req));
+      const created = await this.call(() => taskApi.createAiArtTask(req));
       if (!created.isError && (created.value?.id ?? "") !== "") runInAction(() => (this.promptText = ""));
       handOverCreatedTask(created);
       return created.isError ? Result.err(created.error) : Result.ok(created.value?.id ?? "");

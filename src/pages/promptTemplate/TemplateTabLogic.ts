@@ -39,7 +39,7 @@ export class TemplateTabLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin
           sort: pageType,
           type: "Gallery",
         });
-        const r = await this.call(commonApi.getTemplateConfig(req), { showError: false });
+        const r = await this.call(() => commonApi.getTemplateConfig(req), { showError: false });
         if (r.isError) return Result.err(r.error);
         const list = r.value?.list ?? [];
         const total = r.value?.total ?? 0;

@@ -54,7 +54,7 @@ export class MyCreatePickerLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMi
         if (!isAnySignIn()) return Result.ok({ items: [], next: null });
         const limit = page === 1 ? MY_CREATIONS_FIRST_LIMIT : MY_CREATIONS_MORE_LIMIT;
         const req = new RecentlyUsedAndMyCreateImageReqModel({ page, limit });
-        const r = await this.call(commonApi.getMyCreationsImage(req), { showError: false });
+        const r = await this.call(() => commonApi.getMyCreationsImage(req), { showError: false });
         if (r.isError) return Result.err(r.error);
         const answer = r.value;
         const list = answer?.list ?? [];

@@ -59,7 +59,7 @@ export class RecentlyUsedPickerLogic extends DisposeMixin(ApiErrorHandlerMixin(A
           limit: RECENTLY_USED_LIMIT,
           task: taskType,
         });
-        const r = await this.call(commonApi.getRecentlyUsedImage(req), { showError: false });
+        const r = await this.call(() => commonApi.getRecentlyUsedImage(req), { showError: false });
         if (r.isError) return Result.err(r.error);
         return Result.ok({ items: (r.value?.list ?? []).slice(0, RECENTLY_USED_LIMIT), next: null });
       },
@@ -117,7 +117,7 @@ export class RecentlyUsedPickerLogic extends DisposeMixin(ApiErrorHandlerMixin(A
 
   async deleteImage(id: number): Promise<Result<ApiError, void>> {
     const r = await this.call(
-      commonApi.deleteRecentlyUsedImage(new DeleteRecentlyUsedImageReqModel({ id })),
+      () => commonApi.deleteRecentlyUsedImage(new DeleteRecentlyUsedImageReqModel({ id })),
       {
         showError: false,
       },

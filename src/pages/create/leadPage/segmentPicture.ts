@@ -32,9 +32,10 @@ export async function segmentAndEdit(
 ): Promise<Result<ApiError | null, string>> {
   Loading.show();
   const r = await host.call(
-    fromCallbacks<ImgSegmentUploadModel>((onError, onSuccess) =>
-      editImageApi.uploadImageToSegment((m) => onError(0, m), imageUrl, onSuccess),
-    ),
+    () =>
+      fromCallbacks<ImgSegmentUploadModel>((onError, onSuccess) =>
+        editImageApi.uploadImageToSegment((m) => onError(0, m), imageUrl, onSuccess),
+      ),
     { showError: false },
   );
   const id = r.isError ? "" : (r.value?.id ?? "");
