@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { MyGradientText } from "../../../components/buttons/MyGradientText.tsx";
 import { assetUrl } from "../../../components/chrome/chromeStyles.ts";
@@ -115,6 +115,38 @@ const TextTabs = observer(function TextTabs({ logic }: { logic: LeadPageLogic })
   );
 });
 
+/** The help sheet fades in and out over 300 ms; it leaves the page once faded out. */
+function FadingTips({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const [mounted, setMounted] = useState(open);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (!open) {
+      setVisible(false);
+      return;
+    }
+    setMounted(true);
+    const frame = requestAnimationFrame(() => setVisible(true));
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+  if (!mounted) return null;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 20,
+        opacity: visible ? 1 : 0,
+        transition: "opacity 300ms",
+      }}
+      onTransitionEnd={() => {
+        if (!open) setMounted(false);
+      }}
+    >
+      <PopupTipsWidget type="EditImage" onClose={onClose} />
+    </div>
+  );
+}
+
 const bodyStyle: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
@@ -184,7 +216,7 @@ export const LeadPage = observer(function LeadPage({ taskType }: { taskType: str
           onTap={() => void logic.handleOpenPhotoSelect()}
         />
       </div>
-      {logic.isShowTips ? <PopupTipsWidget type="EditImage" onClose={() => logic.hideTips()} /> : null}
+      <FadingTips open={logic.isShowTips} onClose={() => logic.hideTips()} />
     </div>
   );
 });

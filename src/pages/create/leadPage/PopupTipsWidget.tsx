@@ -122,6 +122,7 @@ export function PopupTipsWidget({ type, onClose }: { type: PopupTipsType; onClos
         </div>
         <div
           data-testid="tips-body"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a body that scrolls must be reachable by keyboard
           tabIndex={0}
           style={{
             flex: 1,
