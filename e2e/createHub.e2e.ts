@@ -108,3 +108,26 @@ test.describe("the Create hub", () => {
     ).toBeGreaterThanOrEqual(2);
   });
 });
+
+test.describe("the Create hub in other scripts", () => {
+  for (const locale of ["ja_JP", "hi_IN"]) {
+    test(`its tools, the text-to-image page and an intro page read well (${locale})`, async ({ page }) => {
+      await hub(page, `e2e-create-${locale}`);
+      await openMeTab(page);
+      await page.getByTestId("home-language").click();
+      await page.getByTestId(`language-option-${locale}`).click();
+      await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+      await page.getByTestId("tab-0").click();
+      await page.getByTestId("create-tool-AIArt").click();
+      await expect(page.getByTestId("art-styles")).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `create-art-${locale}`);
+      await page.getByTestId("create-tool-EditImage").click();
+      await expect(page.getByTestId("lead-page-EditImage")).toBeVisible();
+      await page.getByTestId("lead-help").click();
+      await expect(page.getByTestId("tips-sheet")).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `create-help-${locale}`);
+    });
+  }
+});
