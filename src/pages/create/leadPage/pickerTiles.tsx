@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { MyLoadNetworkImage } from "../../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
-import { w } from "../../../framework/scale.ts";
+import { w, wNum } from "../../../framework/scale.ts";
 
 export const PICKER_COLUMNS = 3;
 export const PICKER_GAP = 8;
@@ -94,7 +94,14 @@ export function PickerTile({
             : null),
         }}
       >
-        <MyLoadNetworkImage url={url} fit="cover" alignment="topCenter" />
+        {/* Asked at the tile's size, so a grid of many pictures decodes small ones. */}
+        <MyLoadNetworkImage
+          url={url}
+          fit="cover"
+          alignment="topCenter"
+          width={wNum(PICKER_TILE)}
+          height={wNum(PICKER_TILE)}
+        />
       </button>
       {children}
     </div>
