@@ -2,7 +2,9 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts), the Create hub (bench/createHub.ts) and the avatar crop (bench/crop.ts).
+ * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
+ * character editor (bench/characterEditor.ts) and the rewards' burst and credit history against
+ * their floors (bench/rewards.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -11,6 +13,7 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
 import { runCreateHubBench } from "./createHub.ts";
@@ -18,6 +21,7 @@ import { runCropBench } from "./crop.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
 import { runTaskResultBench } from "./taskResult.ts";
@@ -149,3 +153,7 @@ await runCommunityBench();
 await runCreateHubBench();
 console.log("");
 await runCropBench();
+console.log("");
+await runCharacterEditorBench();
+console.log("");
+await runRewardsBench();

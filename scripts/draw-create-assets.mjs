@@ -35,24 +35,12 @@ for (const file of await readdir("src/i18n/locales")) {
 
 const icons = {
   "public/assets/icon/mine/icon_hotspot.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16"><title>New</title><circle cx="8" cy="8" r="7" fill="#FF4D4F" stroke="#000" stroke-width="1.5"/></svg>`,
-  "public/assets/icon/common/icon_details.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26" viewBox="0 0 26 26"><title>Help</title><circle cx="13" cy="13" r="12" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="1.6"/><path d="M9.8 10a3.3 3.3 0 1 1 4.6 3c-1 .5-1.4 1.1-1.4 2.2" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/><circle cx="13" cy="19" r="1.3" fill="#fff"/></svg>`,
   "public/assets/icon/aiGirl/icon_gradient_refresh.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>Refresh</title><defs>${G}</defs><g fill="none" stroke="url(#g)" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M20 12a8 8 0 0 1-14.3 4.9"/><path d="M4 12a8 8 0 0 1 14.3-4.9"/><path d="M18.8 3.5v3.9h-3.9"/><path d="M5.2 20.5v-3.9h3.9"/></g></svg>`,
   "public/assets/icon/aiGirl/icon_selected_bg.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><title>Selected</title><defs>${G}</defs><circle cx="10" cy="10" r="10" fill="url(#g)"/></svg>`,
   "public/assets/icon/aiGirl/icon_white_check_mark.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><title>Check</title><path d="M5.5 10.4l3 3 6-6.4" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
-  "public/assets/icon/aiGirl/icon_enter_close.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><title>Clear</title><circle cx="10" cy="10" r="9" fill="rgba(255,255,255,0.2)"/><path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/></svg>`,
   "public/assets/icon/aiGirl/icon_delete_badge.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>Delete</title><circle cx="12" cy="12" r="11" fill="#FF4D4F" stroke="#fff" stroke-width="1.5"/><path d="M7.5 12h9" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>`,
 };
 for (const [path, svg] of Object.entries(icons)) await put(path, `${svg}\n`);
-
-await put(
-  "public/assets/images/everyday_gift.png",
-  await png(`<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90"><defs>${G}</defs>
-<rect x="14" y="38" width="62" height="42" rx="6" fill="url(#g)"/>
-<rect x="10" y="26" width="70" height="16" rx="5" fill="#FFB3A8"/>
-<rect x="40" y="26" width="10" height="54" fill="#FFF3C4"/>
-<path d="M45 26c-6-14-22-16-22-6 0 6 10 6 22 6zM45 26c6-14 22-16 22-6 0 6-10 6-22 6z" fill="none" stroke="#FFF3C4" stroke-width="5" stroke-linejoin="round"/>
-</svg>`),
-);
 
 // The cover of a picture not to be shown yet: coarse squares of muted colours.
 {

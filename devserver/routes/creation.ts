@@ -24,6 +24,7 @@ import {
   TASK_PICTURE_KEYS,
   TASK_PROGRESS_KEYS,
 } from "../world/wireKeys.ts";
+import { inviteTermsOf } from "./rewards.ts";
 
 /** The configuration, the template lists and the generation tasks ("/image/label", "/picture/config", "/generate/image"). */
 export function creationRoutes(state: DevState): Hono<DevEnv> {
@@ -33,7 +34,7 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
   r.get("/image/label/allConunt", (c) => {
     const user = sessionUser(c, state);
     const variant = user ? featureStore(state).configVariant.get(user.uid) : undefined;
-    return answer(c, appConfig(variant));
+    return answer(c, { ...appConfig(variant), ...inviteTermsOf(state) });
   });
   r.get("/image/label/allFeatureByI18n", (c) => answer(c, features(c.req.header("language"))));
 

@@ -10,10 +10,13 @@ import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiArtPageLogic } from "../pages/aiArt/AiArtPageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
+import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
+import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
+import { InviteLogic } from "../pages/invite/InviteLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
@@ -26,6 +29,7 @@ import {
   PromptTemplatePageLogic,
 } from "../pages/promptTemplate/PromptTemplatePageLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
+import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
 import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
@@ -81,8 +85,8 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/othersMine": 42,
   "/chat": { model: character, isFromCreator: true },
   "/robotPreview": { task: character, entranceType: "finishChat" },
-  "/audioEdit": { entranceType: "create", task: character, createCharacterType: "custom" },
-  "/editProfile": { task: character, entranceType: "create" },
+  "/audioEdit": { entranceType: "createTask", task: character, createCharacterType: 3 },
+  "/editProfile": { task: character, entranceType: "createTask" },
   "/everydayTask": undefined,
   "/dialogueStyle": { example: "[]" },
   "/styleTemplates": undefined,
@@ -119,6 +123,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/messageList": "message-list-page",
   "/chatted": "chatted-list-page",
   "/likeList": "like-page",
+  "/editProfile": "edit-profile-page",
+  "/audioEdit": "edit-voice-page",
+  "/robotPreview": "robot-preview-page",
+  "/dialogueStyle": "dialogue-style-page",
+  "/styleTemplates": "style-templates-page",
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
@@ -140,6 +149,9 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/promptEnter": "prompt-enter-page",
   "/promptTemplate": "prompt-template-page",
   "/promptTemplateDetails": "prompt-template-details",
+  "/everydayTask": "everyday-task-page",
+  "/invitePage": "invite-page",
+  "/creditsDetail": "credit-detail-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -164,6 +176,10 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/promptEnter": PromptEnterLogic,
   "/promptTemplate": PromptTemplatePageLogic,
   "/promptTemplateDetails": PromptTemplateDetailsPageLogic,
+  "/styleTemplates": StyleTemplatesLogic,
+  "/everydayTask": EverydayTaskPageLogic,
+  "/invitePage": InviteLogic,
+  "/creditsDetail": CreditDetailLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -172,6 +188,10 @@ const builtRoots = Object.values(builtPages)
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>([
   "/chat",
+  "/editProfile",
+  "/audioEdit",
+  "/robotPreview",
+  "/dialogueStyle",
   "/debug",
   "/tavernList",
   "/searchTavern",
@@ -276,8 +296,8 @@ describe("the route table", () => {
   });
 
   it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/creditsDetail", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/creditsDetail");
+    act(() => void appNavigator.toNamed("/faceSwapTemplate", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/faceSwapTemplate");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });
