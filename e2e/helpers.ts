@@ -36,11 +36,12 @@ export async function waitForHome(page: Page, opts: { keepGenderOffer?: boolean 
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 15_000 });
   if (opts.keepGenderOffer || (await page.getByTestId("tabbar-page").getAttribute("data-tab")) !== "0")
     return;
-  // The offer is made as the hub starts, before its tool list has answered.
-  await page.getByTestId("create-tools").or(page.getByTestId("create-error")).first().waitFor();
+  // The hub tells when its offer has been made (or found not needed).
+  await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor();
   const offer = page.getByTestId("user-gender-sheet");
   if (await offer.isVisible()) {
-    await offer.getByTestId("sheet-close").click();
+    // Straight to the button: the daily sign-in pop-up may already lie over the sheet, for the journey to handle.
+    await offer.getByTestId("sheet-close").dispatchEvent("click");
     await offer.waitFor({ state: "detached" });
   }
 }

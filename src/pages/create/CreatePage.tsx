@@ -235,6 +235,7 @@ export const CreatePage = observer(function CreatePage() {
   return (
     <section
       data-testid="create-page"
+      data-offer-settled={logic.genderOfferSettled}
       aria-label={tr("tab.create")}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", color: "#fff" }}
     >

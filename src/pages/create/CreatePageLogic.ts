@@ -1,5 +1,6 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction, when } from "mobx";
 import { commonApi } from "../../api/CommonApi.ts";
+import { MyAppLogic } from "../../app/MyAppLogic.ts";
 import { showUserChooseGenderBottomSheet } from "../../components/dialogs/GenderSheets.tsx";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusLanguageRefreshEvent, BusMeEverydayHotSpot } from "../../event/events.ts";
@@ -73,6 +74,8 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   tabController: ToolTabController | null = null;
   /** What a second tap on the Create tab does while the first tool shows; the portrait generator sets it. */
   firstToolReload: (() => void) | null = null;
+  /** The gender offer has been made, or found not needed. */
+  genderOfferSettled = false;
   /** Of overlapping loads, the one started last decides the tabs. */
   private loadsStarted = 0;
 
@@ -83,6 +86,7 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
       currentIndex: observable,
       isLoaded: observable,
       isError: observable,
+      genderOfferSettled: observable,
       toolsFunctionList: observableRef,
       functionConfig: observableRef,
       tabController: observableRef,
@@ -228,11 +232,20 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
 
   /** Once per uid on this device, to a signed-in user without a gender, whether or not they pick one. */
   async offerGenderSheet(): Promise<void> {
-    const user = registry.tryFind(UserController);
-    if (!user?.isLogin || user.hasGender) return;
-    if (GetStorageUtils.hasData(GetStorageUtils.wrapLoginContext())) return;
-    await GetStorageUtils.writeWithLoginContext();
-    await showUserChooseGenderBottomSheet("homepage");
+    try {
+      const user = registry.tryFind(UserController);
+      if (!user?.isLogin || user.hasGender) return;
+      if (GetStorageUtils.hasData(GetStorageUtils.wrapLoginContext())) return;
+      // Offered over the home, not under the start-up splash.
+      await when(() => registry.tryFind(MyAppLogic)?.splashFinished !== false);
+      if (this.isClosed || GetStorageUtils.hasData(GetStorageUtils.wrapLoginContext())) return;
+      await GetStorageUtils.writeWithLoginContext();
+      const shown = showUserChooseGenderBottomSheet("homepage");
+      runInAction(() => (this.genderOfferSettled = true));
+      await shown;
+    } finally {
+      runInAction(() => (this.genderOfferSettled = true));
+    }
   }
 
   private async handleLanguageChange(): Promise<void> {
