@@ -27,7 +27,7 @@ const TOPICS = 20;
 const root = join(import.meta.dirname, "..");
 
 /** The longest task on the page's main thread while `work` runs, in ms, from a trace. */
-async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
+export async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
   type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
   const events: TraceEvent[] = [];
   const collect = (e: { value: unknown[] }) => {
@@ -52,13 +52,13 @@ async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
+export async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return cdp;
 }
 
-async function wheel(page: Page, steps: number): Promise<void> {
+export async function wheel(page: Page, steps: number): Promise<void> {
   await page.mouse.move(215, 420);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, STEP_PX);
@@ -119,7 +119,7 @@ interface Scenario {
   floor(browser: Browser, floorBase: string, base: string): Promise<number>;
 }
 
-async function floorList(browser: Browser, floorBase: string, steps: number): Promise<number> {
+export async function floorList(browser: Browser, floorBase: string, steps: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
   const page = await context.newPage();
   await page.goto(floorBase);
@@ -222,7 +222,7 @@ addEventListener("touchmove", (e) => {
   },
 ];
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;

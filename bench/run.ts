@@ -2,9 +2,10 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts), the avatar crop (bench/crop.ts), the drawing board (bench/painter.ts), the character editor
- * (bench/characterEditor.ts), the rewards' burst and credit history against their floors
- * (bench/rewards.ts) and the edit page's mask (bench/editMask.ts).
+ * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
+ * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
+ * burst and credit history against their floors (bench/rewards.ts) and the edit page's mask
+ * (bench/editMask.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -16,6 +17,7 @@ import { startDevServer } from "../devserver/server.ts";
 import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
+import { runCreateHubBench } from "./createHub.ts";
 import { runCropBench } from "./crop.ts";
 import { runEditMaskBench } from "./editMask.ts";
 import { runHostileTextBench } from "./hostileText.ts";
@@ -151,6 +153,7 @@ await runListsBench();
 await runListReferenceBench();
 console.log("");
 await runCommunityBench();
+await runCreateHubBench();
 console.log("");
 await runCropBench();
 await runPainterBench();

@@ -27,10 +27,23 @@ export async function markE2E(page: Page): Promise<void> {
   });
 }
 
-/** Waits for the start-up splash to finish and the home to show. */
-export async function waitForHome(page: Page): Promise<void> {
+/**
+ * Waits for the start-up splash to finish and the home to show. On the Create tab, a new user is
+ * offered the gender sheet once; journeys about other things close it (`keepGenderOffer` leaves it).
+ */
+export async function waitForHome(page: Page, opts: { keepGenderOffer?: boolean } = {}): Promise<void> {
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 15_000 });
+  if (opts.keepGenderOffer || (await page.getByTestId("tabbar-page").getAttribute("data-tab")) !== "0")
+    return;
+  // The hub tells when its offer has been made (or found not needed).
+  await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor();
+  const offer = page.getByTestId("user-gender-sheet");
+  if (await offer.isVisible()) {
+    // Straight to the button: the daily sign-in pop-up may already lie over the sheet, for the journey to handle.
+    await offer.getByTestId("sheet-close").dispatchEvent("click");
+    await offer.waitFor({ state: "detached" });
+  }
 }
 
 export async function readPreference(page: Page, key: string): Promise<string | null> {

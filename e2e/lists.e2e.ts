@@ -387,6 +387,15 @@ test("a voice reply playing in the feed stops when another tab is shown or a pag
 test("pulling the chatted and liked lists down reloads their first page; so does a second tap on the tab", async ({
   page,
 }) => {
+  // No greeting in the middle: one would reload the chatted list on its own.
+  const deviceId = await page.evaluate(() => sessionStorage.getItem("pelora.secure.device_id"));
+  await page.request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/tavern/greet", deviceId },
+      times: 0,
+      fault: { envelope: { status: 200, data: [] } },
+    },
+  });
   await page.getByTestId("tab-2").click();
   const rows = page.getByTestId("chatted-list").locator("[data-testid^=row-]");
   await expect(rows.first()).toBeVisible();

@@ -53,17 +53,14 @@ const sample: {
     chunk: "FaceSwapTemplatePage",
   },
   {
-    name: "/promptTemplateDetails",
+    name: "/aiAvatar",
     args: {
-      pageType: "anime",
-      i18nPrompt: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
-      url: "https://cdn.example/templates/very/long/path/to/a/template/picture-0001.jpg",
-      style: "watercolour",
+      imageUrl: "https://cdn.example/templates/very/long/path/to/a/template/picture-0001.jpg",
+      style: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
       param: "anime",
-      gender: "2",
     },
-    shows: '"pageType": "anime"',
-    chunk: "PromptTemplateDetailsPage",
+    shows: '"param": "anime"',
+    chunk: "AiAvatarPage",
   },
 ];
 

@@ -134,7 +134,7 @@ test.describe("tapped notifications", () => {
     const shown = await notify(page, { pageUrl: "/tabbar", tabbarIndex: "0", taskType: "AIArt" });
     await shown.click();
     await expect(page.getByTestId("tab-0")).toHaveAttribute("aria-current", "page");
-    await expect(page.getByTestId("tab-page-0")).toBeVisible();
+    await expect(page.getByTestId("create-page-AIArt")).toBeVisible();
     await saveEndScreenshot(page, "tabbar-notification-create");
   });
 

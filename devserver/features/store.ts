@@ -76,6 +76,10 @@ export class FeatureStore {
   deletedTasks = new Set<string>();
   /** Pictures taken off the recently-used list, by picture id. */
   unlisted = new Set<number>();
+  /** uid → the NSFW level the picture pickers answer with (0 when unset). */
+  pickerNsfw = new Map<number, number>();
+  /** uid → the function configuration variant the Create hub gets ("default" when unset). */
+  configVariant = new Map<number, string>();
   /** Picture ratings, by task id and picture id ("<task>|<picture>"). */
   praise = new Map<string, { praise: string; feedBack: string }>();
   segmentations = new Map<string, Segmentation>();

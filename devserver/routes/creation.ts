@@ -31,7 +31,11 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
   const world = () => state.world;
 
-  r.get("/image/label/allConunt", (c) => answer(c, { ...appConfig(), ...inviteTermsOf(state) }));
+  r.get("/image/label/allConunt", (c) => {
+    const user = sessionUser(c, state);
+    const variant = user ? featureStore(state).configVariant.get(user.uid) : undefined;
+    return answer(c, { ...appConfig(variant), ...inviteTermsOf(state) });
+  });
   r.get("/image/label/allFeatureByI18n", (c) => answer(c, features(c.req.header("language"))));
 
   r.get("/picture/config/findAiGirlStyle", (c) =>

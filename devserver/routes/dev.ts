@@ -51,6 +51,35 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     c.json(ok(state.requests.list({ path: c.req.query("path"), method: c.req.query("method") }))),
   );
 
+  // The Create hub's world for one user: {"deviceId" or "uid", "config"?: "default" | "unordered" |
+  // "allDisabled", "nsfw"?: the pickers' level, "recentlyUsed"?: {"task", "count"} finished tasks of
+  // a tool, "creations"?: that many finished one-picture tasks, every fifth flagged NSFW and one a cut-out}.
+  r.post("/createHub", (c) => {
+    const body = c.get("body") as Record<string, unknown> | null;
+    const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body?.uid);
+    if (!Number.isInteger(uid) || !state.userByUid(uid))
+      return c.json(fail(400, "uid or deviceId of a known user is required"), 400);
+    const store = featureStore(state);
+    if (typeof body?.config === "string") store.configVariant.set(uid, body.config);
+    if (typeof body?.nsfw === "number") store.pickerNsfw.set(uid, body.nsfw);
+    const finished = (task: string, unsafe: boolean) => {
+      const t = state.world.createTask(uid, { task, num: 1, prompt: `a ${task} picture`, ratio: "1:1" });
+      t.polls = t.endsAtPoll;
+      t.outcome = "finished";
+      t.unsafe = [unsafe];
+      return t;
+    };
+    const recent = body?.recentlyUsed as { task?: unknown; count?: unknown } | undefined;
+    if (recent && typeof recent.task === "string" && typeof recent.count === "number") {
+      for (let i = 0; i < recent.count; i++) finished(recent.task, false);
+    }
+    if (typeof body?.creations === "number") {
+      for (let i = 0; i < body.creations; i++) finished(i === 3 ? "BackgroundRemove" : "AIArt", i % 5 === 1);
+    }
+    return c.json(ok({ uid }));
+  });
+
   // A generation task for a user, so a journey can watch one run without a generator page.
   // Besides the uid, a device id names the user; "outcome", "endsAtPoll", "nsfw", "unsafe" and
   // "expectedCost" fix what the seed would choose.

@@ -43,8 +43,15 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
           // Filters alternate between the two filter endpoints.
           source: type === "AIFilters" ? (i % 2 === 0 ? 1 : 2) : 0,
           id: (Object.keys(styleNames).indexOf(type) + 1) * 100 + i,
-          // Each filter is its own selection; the other tools pair their styles by model.
-          param: type === "AIFilters" ? `filter_${name.toLowerCase()}` : i % 2 === 0 ? "anime" : "real",
+          // Each filter is its own selection; the last text-to-image style has no "param" at all, as
+          // some server styles come; the other tools pair their styles by model.
+          ...(type === "AIFilters"
+            ? { param: `filter_${name.toLowerCase()}` }
+            : type === "AIArt"
+              ? i === names.length - 1
+                ? {}
+                : { param: name.toLowerCase().replace(/\s+/g, "_") }
+              : { param: i % 2 === 0 ? "anime" : "real" }),
         })),
       ),
     );
@@ -69,7 +76,9 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
     const body = bodyObject(c);
     const origin = requestOrigin(c);
     const sort = typeof body.sort === "string" && body.sort !== "" ? body.sort : gallerySorts[0];
-    const all = Array.from({ length: 17 }, (_, i) => ({
+    // The portrait models' galleries differ in size, so paging ends on a short page for one and a full one for the other.
+    const count = sort === "Anime Girl" ? 25 : sort === "Virtual Girl" ? 12 : 17;
+    const all = Array.from({ length: count }, (_, i) => ({
       i18nPrompt: `A ${sort.toLowerCase()} scene number ${i + 1}, soft light`,
       id: 2000 + i,
       param: i % 2 === 0 ? "anime" : "real",
@@ -105,7 +114,8 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
     const task = typeof body.task === "string" ? body.task : "";
     const unlisted = featureStore(state).unlisted;
     const all = picturesOf(user.uid, requestOrigin(c), task).filter((p) => !recent || !unlisted.has(p.id));
-    return c.json(ok({ list: page(all, body.page, body.limit), total: all.length, nsfw: 0 }));
+    const nsfw = featureStore(state).pickerNsfw.get(user.uid) ?? 0;
+    return c.json(ok({ list: page(all, body.page, body.limit), total: all.length, nsfw }));
   };
   r.post("/generate/image/myCreations", picker(false));
   r.post("/generate/image/recentlyUsed", picker(true));

@@ -59,10 +59,31 @@ const FUNCTIONS: Record<
   Segment: { amount: 0, ratio: 1, index: 13, disabled: false, functional: "edit", name: "Segment" },
 };
 
-export function functionConfig() {
+/**
+ * Create-tab positions and switches a test can choose instead of the usual ones: "unordered" gives
+ * indexes out of answer order, switches Face Swap off and the two types without a page on;
+ * "allDisabled" switches every function off.
+ */
+const VARIANTS: Record<string, Partial<Record<TaskType, { index: number; disabled: boolean }>>> = {
+  unordered: {
+    AIFilters: { index: 1, disabled: false },
+    Remove: { index: 2, disabled: false },
+    AIArt: { index: 3, disabled: false },
+    EditImage: { index: 4, disabled: false },
+    Canvas: { index: 4, disabled: false },
+    FaceSwap: { index: 5, disabled: true },
+    AIAvatar: { index: 7, disabled: false },
+    ExtendImage: { index: 0, disabled: false },
+    BackgroundRemove: { index: 0, disabled: false },
+  },
+};
+
+export function functionConfig(variant?: string) {
   return TASK_TYPES.map((content) => {
     const f = FUNCTIONS[content];
-    return pickKeys(FUNCTION_KEYS, { ...f, content, i18nContent: f.name });
+    const changed =
+      variant === "allDisabled" ? { disabled: true } : (VARIANTS[variant ?? ""]?.[content] ?? {});
+    return pickKeys(FUNCTION_KEYS, { ...f, ...changed, content, i18nContent: f.name });
   });
 }
 
@@ -86,7 +107,7 @@ const ART_PROMPTS: [number, string[]][] = [
   [3, ["a watercolour map of an imaginary island", "a teapot city on a cloud", "an underwater ballroom"]],
 ];
 
-export function appConfig() {
+export function appConfig(variant?: string) {
   const demo = (content: string, name: string) =>
     pickKeys(DEMO_KEYS, {
       content,
@@ -94,8 +115,13 @@ export function appConfig() {
     });
   return pickKeys(CONFIG_KEYS, {
     aiArtContents: ART_PROMPTS.map(([belongTo, list]) => pickKeys(ART_PROMPT_KEYS, { belongTo, list })),
-    credits: functionConfig(),
-    demos: [demo("Remove", "remove"), demo("FaceSwap", "faceswap"), demo("AIFilters", "filter")],
+    credits: functionConfig(variant),
+    demos: [
+      demo("EditImage", "edit"),
+      demo("Remove", "remove"),
+      demo("FaceSwap", "faceswap"),
+      demo("AIFilters", "filter"),
+    ],
     gender: 1,
     invite: true,
     invitePrice: 30,

@@ -7,11 +7,13 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { AiArtPageLogic } from "../pages/aiArt/AiArtPageLogic.ts";
 import { AiAvatarLogic } from "../pages/aiAvatar/AiAvatarLogic.ts";
 import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
+import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { CustomPortraitCreationPageLogic } from "../pages/customPortrait/CustomPortraitCreationPageLogic.ts";
@@ -29,6 +31,11 @@ import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { argumentsText } from "../pages/placeholder/PlaceholderPage.tsx";
+import { PromptEnterLogic } from "../pages/promptEnter/PromptEnterLogic.ts";
+import {
+  PromptTemplateDetailsPageLogic,
+  PromptTemplatePageLogic,
+} from "../pages/promptTemplate/PromptTemplatePageLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
 import { SelectFaceModelLogic } from "../pages/selectFaceModel/SelectFaceModelLogic.ts";
@@ -149,6 +156,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/aiFilters": "aiFilters-page",
   "/aiAvatarTemplate": "avatar-template-page",
   "/aiAvatar": "ai-avatar-page",
+  "/createPage": "create-page",
+  "/aiArt": "ai-art-page",
+  "/promptEnter": "prompt-enter-page",
+  "/promptTemplate": "prompt-template-page",
+  "/promptTemplateDetails": "prompt-template-details",
   "/everydayTask": "everyday-task-page",
   "/invitePage": "invite-page",
   "/creditsDetail": "credit-detail-page",
@@ -179,6 +191,11 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/specialRecommend": SpecialRecommendPageLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
+  "/createPage": CreatePageLogic,
+  "/aiArt": AiArtPageLogic,
+  "/promptEnter": PromptEnterLogic,
+  "/promptTemplate": PromptTemplatePageLogic,
+  "/promptTemplateDetails": PromptTemplateDetailsPageLogic,
   "/styleTemplates": StyleTemplatesLogic,
   "/everydayTask": EverydayTaskPageLogic,
   "/invitePage": InviteLogic,

@@ -1,4 +1,7 @@
+import { eventBus } from "../event/eventBus.ts";
+import { BusLeadPageRecentlyListRefresh } from "../event/events.ts";
 import type { NavigatorObserver, StackEntry } from "../framework/navigator.ts";
+import { CreateHubSeam, hubRoutes } from "../pages/create/createHubSeam.ts";
 import { CommonController } from "../service/CommonController.ts";
 import { appLogger } from "../util/logger.ts";
 
@@ -36,6 +39,10 @@ export const MyRouteObserver: Required<NavigatorObserver> = {
     without(common.routeList, route);
     common.setLastPage(nameOf(route));
     common.setCurrentPage(nameOf(previousRoute));
+    // Back from the edit page (or any page) onto a tool intro page: its recently used list may have changed.
+    if (hubRoutes.has(nameOf(previousRoute)) && CreateHubSeam.leadPageShown()) {
+      eventBus.fire(new BusLeadPageRecentlyListRefresh());
+    }
   },
 
   didReplace(newRoute, oldRoute) {

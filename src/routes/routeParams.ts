@@ -135,7 +135,8 @@ export const routeParams = {
   /** "gender": "0", "1" or "2" ("2" when absent). */
   "/customPortrait": optional(mapOf({ gender: optional(oneOf("0", "1", "2")) })),
   "/customPortraitCreation": mapOf({ taskId: text, gender: text }),
-  "/promptTemplate": mapOf({ type: oneOf("anime", "virtual") }),
+  /** "type": "anime" (also when absent) opens the anime tab, "virtual" the realistic one. */
+  "/promptTemplate": optional(mapOf({ type: optional(oneOf("anime", "virtual")) })),
   "/promptTemplateDetails": mapOf({
     pageType: text,
     i18nPrompt: text,

@@ -258,6 +258,8 @@ export const de_DE: TextTable = {
   "aiAvatar.upload_limit": "Bitte lade mindestens 1 Foto hoch",
   "aiArt.enter_tips": "Beschreibe, was du möchtest: [Szene]·[Figur]·[...]",
   "aiArt.ai_style": "KI-Stil",
+  "aiArt.refresh_prompt": "Anderer Prompt",
+  "create.copy_prompt": "Prompt kopieren",
   "canvas.rule_title": "Skizze",
   "canvas.rule_content":
     "Verwandle deine Kritzeleien in atemberaubende Kunstwerke – ganz egal, wie gut du zeichnen kannst!",

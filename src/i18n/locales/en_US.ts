@@ -253,6 +253,8 @@ export const en_US = {
   "aiAvatar.upload_limit": "Please upload at least 1 photo",
   "aiArt.enter_tips": "Type anything you want?[Scene]·[Character]·[...]",
   "aiArt.ai_style": "AI Style",
+  "aiArt.refresh_prompt": "Another prompt",
+  "create.copy_prompt": "Copy prompt",
   "canvas.rule_title": "Sketch",
   "canvas.rule_content":
     "Turn your doodles into stunning works of art, no matter what your drawing skills are!",

@@ -256,6 +256,8 @@ export const es_ES: TextTable = {
   "aiAvatar.upload_limit": "Sube al menos 1 foto",
   "aiArt.enter_tips": "Escribe lo que quieras: [Escena]·[Personaje]·[...]",
   "aiArt.ai_style": "Estilo IA",
+  "aiArt.refresh_prompt": "Otro prompt",
+  "create.copy_prompt": "Copiar el prompt",
   "canvas.rule_title": "Boceto",
   "canvas.rule_content":
     "¡Convierte tus garabatos en impresionantes obras de arte, sin importar tu nivel de dibujo!",

@@ -258,6 +258,8 @@ export const fr_FR: TextTable = {
   "aiAvatar.upload_limit": "Veuillez importer au moins 1 photo",
   "aiArt.enter_tips": "Décrivez ce que vous voulez : [Scène]·[Personnage]·[...]",
   "aiArt.ai_style": "Style IA",
+  "aiArt.refresh_prompt": "Autre prompt",
+  "create.copy_prompt": "Copier le prompt",
   "canvas.rule_title": "Croquis",
   "canvas.rule_content":
     "Transformez vos gribouillages en œuvres d’art éblouissantes, quel que soit votre niveau en dessin !",

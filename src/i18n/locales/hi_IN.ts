@@ -252,6 +252,8 @@ export const hi_IN: TextTable = {
   "aiAvatar.upload_limit": "कृपया कम से कम 1 फ़ोटो अपलोड करें",
   "aiArt.enter_tips": "जो चाहें लिखें: [दृश्य]·[कैरेक्टर]·[...]",
   "aiArt.ai_style": "AI स्टाइल",
+  "aiArt.refresh_prompt": "दूसरा प्रॉम्प्ट",
+  "create.copy_prompt": "प्रॉम्प्ट कॉपी करें",
   "canvas.rule_title": "स्केच",
   "canvas.rule_content": "अपनी आड़ी-तिरछी लकीरों को शानदार कलाकृतियों में बदलें, चाहे आपकी ड्रॉइंग कैसी भी हो!",
   "canvas.rule_subtitle1": "लोग",

@@ -256,6 +256,8 @@ export const id_ID: TextTable = {
   "aiAvatar.upload_limit": "Silakan unggah minimal 1 foto",
   "aiArt.enter_tips": "Ketik apa saja yang Anda inginkan: [Adegan]·[Karakter]·[...]",
   "aiArt.ai_style": "Gaya AI",
+  "aiArt.refresh_prompt": "Prompt lain",
+  "create.copy_prompt": "Salin prompt",
   "canvas.rule_title": "Sketsa",
   "canvas.rule_content":
     "Ubah coretan Anda menjadi karya seni yang memukau, apa pun kemampuan menggambar Anda!",

@@ -256,6 +256,8 @@ export const it_IT: TextTable = {
   "aiAvatar.upload_limit": "Carica almeno 1 foto",
   "aiArt.enter_tips": "Scrivi quello che vuoi: [Scena]·[Personaggio]·[...]",
   "aiArt.ai_style": "Stile IA",
+  "aiArt.refresh_prompt": "Un altro prompt",
+  "create.copy_prompt": "Copia il prompt",
   "canvas.rule_title": "Schizzo",
   "canvas.rule_content":
     "Trasforma i tuoi scarabocchi in splendide opere d’arte, qualunque sia la tua abilità nel disegno!",

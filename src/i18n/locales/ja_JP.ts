@@ -254,6 +254,8 @@ export const ja_JP: TextTable = {
   "aiAvatar.upload_limit": "写真を1枚以上アップロードしてください",
   "aiArt.enter_tips": "好きな内容を入力してください：[シーン]·[キャラクター]·[...]",
   "aiArt.ai_style": "AIスタイル",
+  "aiArt.refresh_prompt": "別のプロンプト",
+  "create.copy_prompt": "プロンプトをコピー",
   "canvas.rule_title": "スケッチ",
   "canvas.rule_content": "絵の腕前に関係なく、落書きが見事なアート作品に変わります！",
   "canvas.rule_subtitle1": "人物",

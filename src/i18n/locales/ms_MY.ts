@@ -257,6 +257,8 @@ export const ms_MY: TextTable = {
   "aiAvatar.upload_limit": "Sila muat naik sekurang-kurangnya 1 foto",
   "aiArt.enter_tips": "Taip apa sahaja yang anda mahu: [Adegan]·[Watak]·[...]",
   "aiArt.ai_style": "Gaya AI",
+  "aiArt.refresh_prompt": "Prompt lain",
+  "create.copy_prompt": "Salin prompt",
   "canvas.rule_title": "Lakaran",
   "canvas.rule_content":
     "Ubah contengan anda menjadi karya seni yang menakjubkan, tidak kira tahap kemahiran melukis anda!",

@@ -255,6 +255,8 @@ export const pt_PT: TextTable = {
   "aiAvatar.upload_limit": "Carregue pelo menos 1 fotografia",
   "aiArt.enter_tips": "Escreva o que quiser: [Cena]·[Personagem]·[...]",
   "aiArt.ai_style": "Estilo IA",
+  "aiArt.refresh_prompt": "Outro prompt",
+  "create.copy_prompt": "Copiar o prompt",
   "canvas.rule_title": "Esboço",
   "canvas.rule_content":
     "Transforme os seus rabiscos em obras de arte deslumbrantes, seja qual for o seu jeito para o desenho!",

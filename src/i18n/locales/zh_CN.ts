@@ -248,6 +248,8 @@ export const zh_CN: TextTable = {
   "aiAvatar.upload_limit": "请至少上传 1 张照片",
   "aiArt.enter_tips": "输入任何你想要的：[场景]·[角色]·[...]",
   "aiArt.ai_style": "AI 风格",
+  "aiArt.refresh_prompt": "换一个提示词",
+  "create.copy_prompt": "复制提示词",
   "canvas.rule_title": "草图",
   "canvas.rule_content": "无论你的画功如何，都能把涂鸦变成惊艳的艺术作品！",
   "canvas.rule_subtitle1": "人物",

@@ -248,6 +248,8 @@ export const zh_HK: TextTable = {
   "aiAvatar.upload_limit": "請至少上載 1 張相片",
   "aiArt.enter_tips": "輸入任何你想要的：[場景]·[角色]·[...]",
   "aiArt.ai_style": "AI 風格",
+  "aiArt.refresh_prompt": "換一個提示詞",
+  "create.copy_prompt": "複製提示詞",
   "canvas.rule_title": "草圖",
   "canvas.rule_content": "無論你的畫功如何，都可以將塗鴉變成令人驚豔的藝術作品！",
   "canvas.rule_subtitle1": "人物",

@@ -23,10 +23,19 @@ const ExploreTab = lazy(async () => {
   return { default: AiLabPage };
 });
 
+/** The Create hub, loaded with the Create tab's first showing. */
+const CreateTab = lazy(async () => {
+  const { CreatePage, registerCreatePage } = await import("../create/CreatePage.tsx");
+  registerCreatePage();
+  return { default: CreatePage };
+});
+
 /** The page of a home tab that this family builds, or `otherwise` for the other tabs. */
 export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: ReactNode }): ReactNode {
   const page =
-    tab === HomeTab.chat ? (
+    tab === HomeTab.create ? (
+      <CreateTab />
+    ) : tab === HomeTab.chat ? (
       <ChatTab />
     ) : tab === HomeTab.chatted ? (
       <ChattedTab />

@@ -1,0 +1,133 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectNoSeriousViolations,
+  markE2E,
+  openMeTab,
+  presetDeviceId,
+  readBox,
+  requestsOf,
+  saveEndScreenshot,
+  waitForHome,
+} from "./helpers.ts";
+
+const chips = (page: Page) =>
+  page
+    .getByTestId("create-tools")
+    .getByRole("tab")
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute("data-testid")?.replace("create-tool-", "")));
+
+const selectedTool = (page: Page) =>
+  page.getByTestId("create-tools").locator('[aria-selected="true"]').getAttribute("data-testid");
+
+async function hub(page: Page, deviceId: string, world: Record<string, unknown> = {}): Promise<void> {
+  await presetDeviceId(page, deviceId);
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  if (Object.keys(world).length > 0) {
+    const res = await page.request.post("/__dev/createHub", { data: { deviceId, ...world } });
+    expect(res.ok()).toBe(true);
+    // A fresh page life: the response cache held the configuration of the first.
+    await page.reload();
+    await waitForHome(page);
+  }
+  await expect(page.getByTestId("create-tools")).toBeVisible();
+}
+
+test.describe("the Create hub", () => {
+  test("the tools come in configuration order; the last tool comes back; a language switch retitles and selects the first", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-create-order";
+    await hub(page, deviceId, { config: "unordered" });
+    expect(await chips(page)).toEqual([
+      "AIGirl",
+      "AIFilters",
+      "Remove",
+      "AIArt",
+      "EditImage",
+      "Canvas",
+      "AIAvatar",
+    ]);
+    await expectNoSeriousViolations(page);
+
+    await page.getByTestId("create-tool-AIArt").click();
+    await expect(page.getByTestId("ai-art-page")).toBeVisible();
+    expect(await readBox(page, "create_cache_fun")).toBe("AIArt");
+    await page.reload();
+    await waitForHome(page);
+    await expect(page.getByTestId("create-tool-AIArt")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("ai-art-page")).toBeVisible();
+    await saveEndScreenshot(page, "create-hub-remembered");
+
+    await openMeTab(page);
+    await page.getByTestId("home-language").click();
+    await page.getByTestId("language-option-de_DE").click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await page.getByTestId("tab-0").click();
+    await expect(page.getByTestId("create-tool-EditImage")).toHaveText("Bild bearbeiten");
+    expect(await selectedTool(page)).toBe("create-tool-AIGirl");
+    expect(await readBox(page, "create_cache_fun")).toBe("AIGirl");
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, "create-hub-german");
+  });
+
+  test("a new user is offered the gender sheet once, not again after a restart", async ({ page }) => {
+    await presetDeviceId(page, "e2e-create-gender");
+    await markE2E(page);
+    await page.goto("/");
+    await waitForHome(page, { keepGenderOffer: true });
+    const offer = page.getByTestId("user-gender-sheet");
+    await expect(offer).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await offer.getByTestId("sheet-close").click();
+    await expect(offer).toHaveCount(0);
+    await page.reload();
+    await waitForHome(page, { keepGenderOffer: true });
+    await expect(page.getByTestId("create-tools")).toBeVisible();
+    await expect(offer).toHaveCount(0);
+  });
+
+  test("a failed configuration shows the error, and retry loads the tools", async ({ page }) => {
+    const deviceId = "e2e-create-error";
+    await presetDeviceId(page, deviceId);
+    await markE2E(page);
+    const fault = await page.request.post("/__dev/faults", {
+      data: { match: { path: "/api/v2/image/label/allConunt", deviceId }, times: 50, fault: { status: 500 } },
+    });
+    const { data: rule } = (await fault.json()) as { data: { id: number } };
+    await page.goto("/");
+    await waitForHome(page);
+    await expect(page.getByTestId("create-error")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.request.delete(`/__dev/faults/${rule.id}`);
+    await page.getByTestId("create-error").getByRole("button").click();
+    await expect(page.getByTestId("create-tools")).toBeVisible();
+    expect(
+      (await requestsOf(page.request, "/image/label/allConunt", deviceId)).length,
+    ).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test.describe("the Create hub in other scripts", () => {
+  for (const locale of ["ja_JP", "hi_IN"]) {
+    test(`its tools, the text-to-image page and an intro page read well (${locale})`, async ({ page }) => {
+      await hub(page, `e2e-create-${locale}`);
+      await openMeTab(page);
+      await page.getByTestId("home-language").click();
+      await page.getByTestId(`language-option-${locale}`).click();
+      await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+      await page.getByTestId("tab-0").click();
+      await page.getByTestId("create-tool-AIArt").click();
+      await expect(page.getByTestId("art-styles")).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `create-art-${locale}`);
+      await page.getByTestId("create-tool-EditImage").click();
+      await expect(page.getByTestId("lead-page-EditImage")).toBeVisible();
+      await page.getByTestId("lead-help").click();
+      await expect(page.getByTestId("tips-sheet")).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await saveEndScreenshot(page, `create-help-${locale}`);
+    });
+  }
+});
