@@ -136,17 +136,12 @@ test("a create during the reference upload waits for it; four portraits; the thi
     "/customPortraitCreation",
     "/editProfile",
   ]);
-  const background = await page.evaluate(
-    () =>
-      (
-        (
-          window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } }
-        ).__peloraNavigator.stack.at(-1)?.arguments as {
-          task: { background: string };
-          createCharacterType: number;
-        }
-      ).task.background,
-  );
+  const background = await page.evaluate(() => {
+    const { stack } = (window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } })
+      .__peloraNavigator;
+    const args = stack.at(-1)?.arguments as { task?: { background: string } } | undefined;
+    return args?.task?.background ?? "";
+  });
   expect(third).toContain(background.split("/").pop() ?? "missing");
 });
 
