@@ -65,6 +65,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   );
   app.use(requestLogger(state.requests));
   app.use(faultInjector(state.faults, state.delays));
+  app.use((c, next) => state.answerFor(c.req.header("deviceid") ?? "", next));
 
   app.route("/__dev/push", pushRoutes());
   app.route("/", siteRoutes(state));

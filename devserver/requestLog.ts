@@ -25,7 +25,10 @@ export interface RequestFilter {
   method?: string;
 }
 
-export const DEFAULT_LOG_LIMIT = 1000;
+// Parallel journeys share one devserver, and a home screen alone asks for a hundred pictures: the
+// log must hold a whole journey's requests, or what it asserts on (a mailed code, a page asked for)
+// falls off under load.
+export const DEFAULT_LOG_LIMIT = 20_000;
 
 /** The most recent requests, oldest first; older ones fall off so a long dev session stays small. */
 export class RequestLog {

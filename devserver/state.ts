@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createHash } from "node:crypto";
 import { DelayPool, FaultRegistry } from "./faults.ts";
 import { RequestLog } from "./requestLog.ts";
@@ -209,6 +210,13 @@ export class DevState {
   private newUserHooks: ((user: DevUser) => void)[] = [];
   /** Added to the wall clock by `advanceClock`, so a test can let time pass on the server. */
   private clockOffsetMs = 0;
+  /**
+   * Time moved on for one device only: journeys run side by side against one devserver, and one
+   * that moves to tomorrow must not expire the codes another has just been mailed.
+   */
+  private deviceClockMs = new Map<string, number>();
+  /** The device of the request being answered, so `now()` knows whose clock to read. */
+  private readonly requestDevice = new AsyncLocalStorage<string>();
   /** Characters, discovery lists, templates, tasks and credits; rebuilt from the seed on reset. */
   world: World;
 
@@ -236,16 +244,27 @@ export class DevState {
     this.world = this.newWorld();
     this.seedUsers();
     this.clockOffsetMs = 0;
+    this.deviceClockMs.clear();
     for (const hook of this.resetHooks) hook();
   }
 
-  /** The server's time: the wall clock moved on by `advanceClock`. */
+  /** The server's time: the wall clock moved on by `advanceClock`, for everyone and for this device. */
   now(): number {
-    return Date.now() + this.clockOffsetMs;
+    const device = this.requestDevice.getStore();
+    return (
+      Date.now() + this.clockOffsetMs + (device === undefined ? 0 : (this.deviceClockMs.get(device) ?? 0))
+    );
   }
 
-  advanceClock(ms: number): void {
-    this.clockOffsetMs += ms;
+  /** Moves the server's clock on, for every device or for one. */
+  advanceClock(ms: number, deviceId?: string): void {
+    if (deviceId === undefined) this.clockOffsetMs += ms;
+    else this.deviceClockMs.set(deviceId, (this.deviceClockMs.get(deviceId) ?? 0) + ms);
+  }
+
+  /** Answers a request on its device's clock. */
+  answerFor<T>(deviceId: string, answer: () => T): T {
+    return this.requestDevice.run(deviceId, answer);
   }
 
   /** Feature state kept beside the users starts over with them. */

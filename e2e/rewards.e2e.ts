@@ -175,7 +175,8 @@ test("the daily pop-up on new server days: day 3 stays at its start, day 5 scrol
 
   const nextDay = async (reached: number) => {
     await request.post("/__dev/streak", { data: { uid, days: reached } });
-    await request.post("/__dev/day");
+    // Tomorrow for this device only: other journeys' mailed codes must not expire.
+    await request.post("/__dev/day", { data: { deviceId } });
     await page.reload();
     await waitForHome(page);
     await expect(page.getByTestId("sign-in-popup")).toBeVisible({ timeout: 15_000 });

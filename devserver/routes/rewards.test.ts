@@ -10,6 +10,7 @@ afterEach(() => server.close());
 interface Signed {
   uid: number;
   token: string;
+  deviceId: string;
 }
 
 async function deviceUser(deviceId: string): Promise<Signed> {
@@ -18,7 +19,7 @@ async function deviceUser(deviceId: string): Promise<Signed> {
     headers: { deviceId },
   });
   const { data } = (await res.json()) as { data: Signed };
-  return { uid: data.uid, token: data.token };
+  return { uid: data.uid, token: data.token, deviceId };
 }
 
 interface Envelope<T> {
@@ -28,7 +29,9 @@ interface Envelope<T> {
 }
 
 async function get<T>(user: Signed, path: string): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/v2${path}`, { headers: { token: user.token } });
+  const res = await fetch(`${server.url}/api/v2${path}`, {
+    headers: { token: user.token, deviceId: user.deviceId },
+  });
   return (await res.json()) as Envelope<T>;
 }
 
@@ -62,6 +65,15 @@ describe("the daily streak", () => {
     const next = await get<Daily>(user, "/app/task/dailyTask/query");
     expect(next.data.todayHaveGet).toBe(false);
     expect(next.data.dailyTaskAppDTO.filter((s) => s.state === 3)).toHaveLength(4);
+  });
+
+  it("a day moved for one device leaves the others on today", async () => {
+    const moved = await deviceUser("clock-moved");
+    const stays = await deviceUser("clock-stays");
+    for (const user of [moved, stays]) await get<Daily>(user, "/app/task/dailyTask/query");
+    await control("/day", { deviceId: moved.deviceId });
+    expect((await get<Daily>(moved, "/app/task/dailyTask/query")).data.todayHaveGet).toBe(false);
+    expect((await get<Daily>(stays, "/app/task/dailyTask/query")).data.todayHaveGet).toBe(true);
   });
 
   it("past seven days the streak counts on in curStep", async () => {

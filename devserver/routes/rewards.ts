@@ -466,7 +466,7 @@ const intIn = (v: unknown, min: number, max: number): number | null =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max ? v : null;
 
 /**
- * "/__dev/…" controls of the rewards: `POST /day` moves the server's clock to the next day;
+ * "/__dev/…" controls of the rewards: `POST /day` {"deviceId"?} moves the server's clock to the next day, for that device only when named;
  * `POST /streak` {"uid", "days"} sets the days a user's streak has reached, to be counted on by
  * that user's next first query of a day; `POST /inviteTerms` {"invitePrice"?, "inviteTime"?};
  * `POST /creditRows` {"deviceId", "rows"} gives that device's user a history of that length.
@@ -477,7 +477,8 @@ export function rewardControlRoutes(state: DevState): Hono<DevEnv> {
   const body = (c: DevContext) => (c.get("body") as Record<string, unknown> | null) ?? {};
 
   r.post("/day", (c) => {
-    state.advanceClock(DAY_MS);
+    const deviceId = body(c).deviceId;
+    state.advanceClock(DAY_MS, typeof deviceId === "string" && deviceId !== "" ? deviceId : undefined);
     return c.json(ok({ day: serverDay(state) }));
   });
 
