@@ -32,7 +32,7 @@ function cardJson(card: DevCard, ch: DevCharacter, owner: number) {
     cover: card.cover,
     taskId: card.taskIdByCard,
     task: card.task,
-    hasNsfw: false,
+    hasNsfw: card.nsfw === true,
     taskIdByCard: card.taskIdByCard,
     cardImageByCard: card.cardImageByCard,
   };

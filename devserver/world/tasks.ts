@@ -66,6 +66,8 @@ export interface DevTask {
   refunded: boolean;
   /** Its result pictures are kept in the object store (made from its input), not drawn from the seed. */
   rendered: boolean;
+  /** It finished without any picture to show. */
+  pictureless?: boolean;
 }
 
 const SIZES: Record<string, [number, number]> = {
@@ -137,7 +139,7 @@ export function resultPicture(task: DevTask, i: number): string {
 export function progressOf(task: DevTask) {
   const status = taskStatus(task);
   const urls =
-    status === "finished"
+    status === "finished" && !task.pictureless
       ? task.pictureIds.map((_, i) => ({ url: resultPicture(task, i), has_nsfw: task.unsafe[i] === true }))
       : [];
   return {
