@@ -68,10 +68,14 @@ export async function openTab(page: Page, tab: number): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
 }
 
-/** The Me tab, where the settings entries are (the app language among them). */
+/**
+ * Opens the Me tab and from it the settings, where the language entry ("home-language") and the
+ * photo entry are; signed in or not, the Me tab's title row has the settings entry.
+ */
 export async function openMeTab(page: Page): Promise<void> {
   if (await page.getByTestId("home-language").isVisible()) return;
   await openTab(page, 4);
+  await page.getByTestId("mine-setting").click();
   await page.getByTestId("home-language").waitFor({ state: "visible" });
 }
 

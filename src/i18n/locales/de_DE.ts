@@ -130,6 +130,8 @@ export const de_DE: TextTable = {
   "mine.tab.creation": "Kreationen",
   "mine.tab.character": "Charaktere",
   "mine.tab.card": "Karten",
+  "mine.task_center": "Aufgabencenter",
+  "mine.back_top": "Nach oben",
   "mine.following": "Folge ich",
   "mine.followers": "Follower",
   "mine.follow": "Folgen",

@@ -126,6 +126,8 @@ export const en_US = {
   "mine.tab.creation": "Creation",
   "mine.tab.character": "Character",
   "mine.tab.card": "Card",
+  "mine.task_center": "Task center",
+  "mine.back_top": "Back to top",
   "mine.following": "Following",
   "mine.followers": "Followers",
   "mine.follow": "Follow",

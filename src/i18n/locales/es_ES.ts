@@ -129,6 +129,8 @@ export const es_ES: TextTable = {
   "mine.tab.creation": "Creaciones",
   "mine.tab.character": "Personajes",
   "mine.tab.card": "Tarjetas",
+  "mine.task_center": "Centro de tareas",
+  "mine.back_top": "Volver arriba",
   "mine.following": "Siguiendo",
   "mine.followers": "Seguidores",
   "mine.follow": "Seguir",

@@ -129,6 +129,8 @@ export const fr_FR: TextTable = {
   "mine.tab.creation": "Créations",
   "mine.tab.character": "Personnages",
   "mine.tab.card": "Cartes",
+  "mine.task_center": "Centre des tâches",
+  "mine.back_top": "Retour en haut",
   "mine.following": "Abonnements",
   "mine.followers": "Abonnés",
   "mine.follow": "Suivre",

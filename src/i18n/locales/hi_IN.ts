@@ -127,6 +127,8 @@ export const hi_IN: TextTable = {
   "mine.tab.creation": "रचनाएँ",
   "mine.tab.character": "कैरेक्टर",
   "mine.tab.card": "कार्ड",
+  "mine.task_center": "टास्क सेंटर",
+  "mine.back_top": "ऊपर जाएँ",
   "mine.following": "फ़ॉलो कर रहे हैं",
   "mine.followers": "फ़ॉलोअर",
   "mine.follow": "फ़ॉलो करें",

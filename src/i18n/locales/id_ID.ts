@@ -128,6 +128,8 @@ export const id_ID: TextTable = {
   "mine.tab.creation": "Kreasi",
   "mine.tab.character": "Karakter",
   "mine.tab.card": "Kartu",
+  "mine.task_center": "Pusat tugas",
+  "mine.back_top": "Kembali ke atas",
   "mine.following": "Mengikuti",
   "mine.followers": "Pengikut",
   "mine.follow": "Ikuti",

@@ -129,6 +129,8 @@ export const it_IT: TextTable = {
   "mine.tab.creation": "Creazioni",
   "mine.tab.character": "Personaggi",
   "mine.tab.card": "Schede",
+  "mine.task_center": "Centro attività",
+  "mine.back_top": "Torna su",
   "mine.following": "Seguiti",
   "mine.followers": "Follower",
   "mine.follow": "Segui",

@@ -129,6 +129,8 @@ export const ja_JP: TextTable = {
   "mine.tab.creation": "作品",
   "mine.tab.character": "キャラクター",
   "mine.tab.card": "カード",
+  "mine.task_center": "タスクセンター",
+  "mine.back_top": "トップへ戻る",
   "mine.following": "フォロー中",
   "mine.followers": "フォロワー",
   "mine.follow": "フォロー",

@@ -129,6 +129,8 @@ export const ms_MY: TextTable = {
   "mine.tab.creation": "Ciptaan",
   "mine.tab.character": "Watak",
   "mine.tab.card": "Kad",
+  "mine.task_center": "Pusat tugasan",
+  "mine.back_top": "Kembali ke atas",
   "mine.following": "Mengikuti",
   "mine.followers": "Pengikut",
   "mine.follow": "Ikut",

@@ -128,6 +128,8 @@ export const pt_PT: TextTable = {
   "mine.tab.creation": "Criações",
   "mine.tab.character": "Personagens",
   "mine.tab.card": "Cartões",
+  "mine.task_center": "Centro de tarefas",
+  "mine.back_top": "Voltar ao topo",
   "mine.following": "A seguir",
   "mine.followers": "Seguidores",
   "mine.follow": "Seguir",

@@ -127,6 +127,8 @@ export const zh_CN: TextTable = {
   "mine.tab.creation": "作品",
   "mine.tab.character": "角色",
   "mine.tab.card": "卡片",
+  "mine.task_center": "任务中心",
+  "mine.back_top": "回到顶部",
   "mine.following": "关注",
   "mine.followers": "粉丝",
   "mine.follow": "关注",

@@ -16,9 +16,23 @@ const ChattedTab = lazy(async () => {
   return { default: ChattedTab };
 });
 
+/** The Me tab, loaded with its first showing. */
+const MineTab = lazy(async () => {
+  const { MinePage, registerMine } = await import("../mine/MinePage.tsx");
+  registerMine();
+  return { default: MinePage };
+});
+
 /** The page of a home tab that this family builds, or `otherwise` for the other tabs. */
 export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: ReactNode }): ReactNode {
-  const page = tab === HomeTab.chat ? <ChatTab /> : tab === HomeTab.chatted ? <ChattedTab /> : null;
+  const page =
+    tab === HomeTab.chat ? (
+      <ChatTab />
+    ) : tab === HomeTab.chatted ? (
+      <ChattedTab />
+    ) : tab === HomeTab.mine ? (
+      <MineTab />
+    ) : null;
   if (!page) return otherwise;
   return <Suspense fallback={<LoadingView />}>{page}</Suspense>;
 }

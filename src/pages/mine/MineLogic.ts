@@ -2,10 +2,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { chatApi } from "../../api/ChatApi.ts";
 import { commonApi } from "../../api/CommonApi.ts";
-import { ScrollControllerExt } from "../../extensions/ScrollControllerExt.ts";
-import { Settings } from "../../config/settings.ts";
-import { FeedbackMixin } from "../../components/feedback/FeedbackMixin.tsx";
 import { showInvitationInputDialog } from "../../components/dialogs/InvitationInputDialog.tsx";
+import { FeedbackMixin } from "../../components/feedback/FeedbackMixin.tsx";
+import { Settings } from "../../config/settings.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusBindEmailEvent,
@@ -18,6 +17,7 @@ import {
   BusTabBarQueryEverydayTask,
   BusUpdateFollowAndLike,
 } from "../../event/events.ts";
+import { ScrollControllerExt } from "../../extensions/ScrollControllerExt.ts";
 import { Controller } from "../../framework/controller.ts";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
@@ -31,7 +31,7 @@ import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { requireSignIn } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
-import { AppTrack, TrackParams, handleFollowListClickTrack } from "../../track/AppTrack.ts";
+import { AppTrack, handleFollowListClickTrack, TrackParams } from "../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
@@ -65,7 +65,10 @@ function clickEvent(btnType: string, btnName: string): void {
  * creations grid, the task-centre dot and the actions of the tab's entries. The grids register
  * themselves here (in place of global keys) so the grid on screen can be refreshed.
  */
-export class MineLogic extends FeedbackMixin(DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))), ORIGIN) {
+export class MineLogic extends FeedbackMixin(
+  DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))),
+  ORIGIN,
+) {
   showBigTitle = true;
   headerCollapseRatio = 0;
   isFeatureLoaded = false;

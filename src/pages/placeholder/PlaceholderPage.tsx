@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type CSSProperties, useId } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useId } from "react";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteName } from "../../framework/navigator.ts";
 import { useNavigator, useRoute } from "../../framework/react.tsx";
@@ -70,7 +70,7 @@ function BackIcon() {
  * Stands in for a page whose work has not landed: the app bar with a way back, the route's name and
  * the arguments it was opened with, so every route can be opened and left.
  */
-export const PlaceholderPage = observer(function PlaceholderPage() {
+export const PlaceholderPage = observer(function PlaceholderPage({ children }: { children?: ReactNode }) {
   const route = useRoute();
   const nav = useNavigator();
   const headingId = useId();
@@ -118,13 +118,14 @@ export const PlaceholderPage = observer(function PlaceholderPage() {
       >
         {argumentsText(route.arguments, route.parameters)}
       </pre>
+      {children}
     </main>
   );
 });
 
 /** The placeholder under a page's own name, so each route keeps its page in a chunk of its own. */
-export function placeholderPage(routeName: RouteName): ComponentType {
-  const page = () => <PlaceholderPage />;
+export function placeholderPage(routeName: RouteName, extra?: () => ReactNode): ComponentType {
+  const page = () => <PlaceholderPage>{extra?.()}</PlaceholderPage>;
   page.displayName = `Placeholder(${routeName})`;
   return page;
 }

@@ -12,8 +12,8 @@ import { tr } from "../../../framework/i18n.ts";
 import { registry } from "../../../framework/registry.ts";
 import { wNum } from "../../../framework/scale.ts";
 import type { CardResModel } from "../../../models/chatApiResModel.ts";
-import { MyCardListReqModel } from "../../../models/commonReqModel.ts";
 import type { UserAllCardListItemModel } from "../../../models/chatResModel.ts";
+import { MyCardListReqModel } from "../../../models/commonReqModel.ts";
 import { UserController } from "../../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { Loading } from "../../../util/Loading.tsx";
@@ -88,7 +88,9 @@ export class CardImageWaterfallState extends MineGridState<UserAllCardListItemMo
     const r = await this.call(chatApi.myCardList(new MyCardListReqModel({ page, limit: CARDS_PAGE_SIZE })), {
       showError: false,
     });
-    return r.map((a): GridPage<UserAllCardListItemModel> => ({ items: a.list, total: a.total, nsfw: a.nsfw }));
+    return r.map(
+      (a): GridPage<UserAllCardListItemModel> => ({ items: a.list, total: a.total, nsfw: a.nsfw }),
+    );
   }
 
   /** A card's poller hands its final answer over. */
@@ -109,7 +111,11 @@ export class CardImageWaterfallState extends MineGridState<UserAllCardListItemMo
       showCardItemPreviewDialog(card);
       return;
     }
-    ThinkingDataUtils.trackEvent("btn_click", { btn_type: "unlock_button", btn_name: "unlock", origin: "mine_tab" });
+    ThinkingDataUtils.trackEvent("btn_click", {
+      btn_type: "unlock_button",
+      btn_name: "unlock",
+      origin: "mine_tab",
+    });
     showMyConfirmColumnDialog(
       tr("chat.consume_tips"),
       () => void this.unlockImage(card),
@@ -123,7 +129,12 @@ export class CardImageWaterfallState extends MineGridState<UserAllCardListItemMo
     const otherUid = otherUidOf(card, user?.uid ?? 0);
     const r = await this.call(
       fromCallbacks<CardResModel>((onError, onSuccess) =>
-        chatApi.unlockImage(card.taskIdByCard, otherUid, (message, code) => onError(code, message), onSuccess),
+        chatApi.unlockImage(
+          card.taskIdByCard,
+          otherUid,
+          (message, code) => onError(code, message),
+          onSuccess,
+        ),
       ),
       { showLoading: true },
     );

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import { taskApi } from "../../../api/TaskApi.ts";
+import { TaskInfoData } from "../../../common/constant/TaskInfoData.ts";
 import { records } from "../../../common/records/records.ts";
 import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { eventBus } from "../../../event/eventBus.ts";
@@ -14,7 +15,6 @@ import { taskStore } from "../../../service/tasks/taskStore.ts";
 import { Loading } from "../../../util/Loading.tsx";
 import { appLogger } from "../../../util/logger.ts";
 import { Toast } from "../../../util/Toast.tsx";
-import { TaskInfoData } from "../../../common/constant/TaskInfoData.ts";
 import { type GridPage, type GridRules, MineGridState } from "./MineGridState.ts";
 import { hasNsfwContent, isTaskRunning } from "./taskTiles.ts";
 

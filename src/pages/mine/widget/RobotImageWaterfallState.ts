@@ -3,8 +3,8 @@ import { records } from "../../../common/records/records.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusLoginSucceed, BusMeCharacterRefresh } from "../../../event/events.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
-import { OtherCharacterRobotReqModel, PagingModel } from "../../../models/commonReqModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
+import { OtherCharacterRobotReqModel, PagingModel } from "../../../models/commonReqModel.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { characterProps } from "../../chatted/chattedMenu.ts";
 import { type GridPage, type GridRules, MineGridState } from "./MineGridState.ts";
@@ -66,7 +66,10 @@ export class RobotImageWaterfallState extends MineGridState<UserAiRoleListResIte
 
   /** Opens the chat; once it is closed the first page loads again (the character may have changed). */
   async handleToDataDetails(character: UserAiRoleListResItemModel): Promise<void> {
-    ThinkingDataUtils.trackEvent("chat_start_conversation", { ...characterProps(character), source: "mine_page" });
+    ThinkingDataUtils.trackEvent("chat_start_conversation", {
+      ...characterProps(character),
+      source: "mine_page",
+    });
     await appNavigator.toNamed("/chat", { model: character, isFromCreator: true });
     if (this.isClosed) return;
     await this.handleGetAllData();

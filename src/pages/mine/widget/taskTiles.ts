@@ -1,5 +1,5 @@
-import type { AllTaskInfoItemResModel } from "../../../models/taskResModel.ts";
 import type { UserAllCardListItemModel } from "../../../models/chatResModel.ts";
+import type { AllTaskInfoItemResModel } from "../../../models/taskResModel.ts";
 
 /** The list answer's "nsfw" levels the grids act on. */
 export const NsfwLevel = { mosaic: 2, block: 3 } as const;
@@ -35,7 +35,10 @@ export function coverOf(task: Pick<AllTaskInfoItemResModel, "urls">): string {
   return task.urls[0]?.url ?? "";
 }
 
-export function taskTileOf(task: Pick<AllTaskInfoItemResModel, "status" | "urls">, nsfwLevel: number): TaskTile {
+export function taskTileOf(
+  task: Pick<AllTaskInfoItemResModel, "status" | "urls">,
+  nsfwLevel: number,
+): TaskTile {
   if (task.status === "finished") {
     if (hasNsfwContent(task) && nsfwLevel === NsfwLevel.block) return TaskTile.blocked;
     if (coverOf(task) === "") return TaskTile.failed;
@@ -62,7 +65,10 @@ export function cardIsBlocked(card: Pick<UserAllCardListItemModel, "nsfw">, nsfw
   return nsfwLevel === NsfwLevel.block && cardIsNsfw(card);
 }
 
-export function cardTileOf(card: Pick<UserAllCardListItemModel, "status" | "nsfw">, nsfwLevel: number): CardTile {
+export function cardTileOf(
+  card: Pick<UserAllCardListItemModel, "status" | "nsfw">,
+  nsfwLevel: number,
+): CardTile {
   if (card.status === "failed") return CardTile.failed;
   if (card.status === "finished") return cardIsBlocked(card, nsfwLevel) ? CardTile.blocked : CardTile.picture;
   return CardTile.progress;
