@@ -111,7 +111,9 @@ export function LoadCreateTile(props: {
         gap: w(6),
       }}
     >
-      <MyLoadingAnimation size={w(card ? 24 : 40)} white={props.iconStyle === 1} />
+      <div aria-hidden="true">
+        <MyLoadingAnimation size={w(card ? 24 : 40)} white={props.iconStyle === 1} />
+      </div>
       <span
         style={{
           height: w(card ? 16 : 20),

@@ -132,6 +132,7 @@ export const de_DE: TextTable = {
   "mine.tab.card": "Karten",
   "mine.task_center": "Aufgabencenter",
   "mine.back_top": "Nach oben",
+  "mine.loading": "Wird geladen",
   "mine.following": "Folge ich",
   "mine.followers": "Follower",
   "mine.follow": "Folgen",

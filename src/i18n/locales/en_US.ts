@@ -128,6 +128,7 @@ export const en_US = {
   "mine.tab.card": "Card",
   "mine.task_center": "Task center",
   "mine.back_top": "Back to top",
+  "mine.loading": "Loading",
   "mine.following": "Following",
   "mine.followers": "Followers",
   "mine.follow": "Follow",

@@ -131,6 +131,7 @@ export const es_ES: TextTable = {
   "mine.tab.card": "Tarjetas",
   "mine.task_center": "Centro de tareas",
   "mine.back_top": "Volver arriba",
+  "mine.loading": "Cargando",
   "mine.following": "Siguiendo",
   "mine.followers": "Seguidores",
   "mine.follow": "Seguir",

@@ -131,6 +131,7 @@ export const fr_FR: TextTable = {
   "mine.tab.card": "Cartes",
   "mine.task_center": "Centre des tâches",
   "mine.back_top": "Retour en haut",
+  "mine.loading": "Chargement",
   "mine.following": "Abonnements",
   "mine.followers": "Abonnés",
   "mine.follow": "Suivre",

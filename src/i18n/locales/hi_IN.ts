@@ -129,6 +129,7 @@ export const hi_IN: TextTable = {
   "mine.tab.card": "कार्ड",
   "mine.task_center": "टास्क सेंटर",
   "mine.back_top": "ऊपर जाएँ",
+  "mine.loading": "लोड हो रहा है",
   "mine.following": "फ़ॉलो कर रहे हैं",
   "mine.followers": "फ़ॉलोअर",
   "mine.follow": "फ़ॉलो करें",

@@ -130,6 +130,7 @@ export const id_ID: TextTable = {
   "mine.tab.card": "Kartu",
   "mine.task_center": "Pusat tugas",
   "mine.back_top": "Kembali ke atas",
+  "mine.loading": "Memuat",
   "mine.following": "Mengikuti",
   "mine.followers": "Pengikut",
   "mine.follow": "Ikuti",

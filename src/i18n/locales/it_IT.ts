@@ -131,6 +131,7 @@ export const it_IT: TextTable = {
   "mine.tab.card": "Schede",
   "mine.task_center": "Centro attività",
   "mine.back_top": "Torna su",
+  "mine.loading": "Caricamento",
   "mine.following": "Seguiti",
   "mine.followers": "Follower",
   "mine.follow": "Segui",

@@ -131,6 +131,7 @@ export const ja_JP: TextTable = {
   "mine.tab.card": "カード",
   "mine.task_center": "タスクセンター",
   "mine.back_top": "トップへ戻る",
+  "mine.loading": "読み込み中",
   "mine.following": "フォロー中",
   "mine.followers": "フォロワー",
   "mine.follow": "フォロー",

@@ -131,6 +131,7 @@ export const ms_MY: TextTable = {
   "mine.tab.card": "Kad",
   "mine.task_center": "Pusat tugasan",
   "mine.back_top": "Kembali ke atas",
+  "mine.loading": "Memuatkan",
   "mine.following": "Mengikuti",
   "mine.followers": "Pengikut",
   "mine.follow": "Ikut",

@@ -130,6 +130,7 @@ export const pt_PT: TextTable = {
   "mine.tab.card": "Cartões",
   "mine.task_center": "Centro de tarefas",
   "mine.back_top": "Voltar ao topo",
+  "mine.loading": "A carregar",
   "mine.following": "A seguir",
   "mine.followers": "Seguidores",
   "mine.follow": "Seguir",

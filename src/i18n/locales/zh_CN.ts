@@ -129,6 +129,7 @@ export const zh_CN: TextTable = {
   "mine.tab.card": "卡片",
   "mine.task_center": "任务中心",
   "mine.back_top": "回到顶部",
+  "mine.loading": "加载中",
   "mine.following": "关注",
   "mine.followers": "粉丝",
   "mine.follow": "关注",

@@ -129,6 +129,7 @@ export const zh_HK: TextTable = {
   "mine.tab.card": "卡片",
   "mine.task_center": "任務中心",
   "mine.back_top": "回到頂部",
+  "mine.loading": "載入中",
   "mine.following": "追蹤中",
   "mine.followers": "追蹤者",
   "mine.follow": "追蹤",

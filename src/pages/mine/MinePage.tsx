@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { showCreateAiBottomSheet } from "../../components/dialogs/GenderSheets.tsx";
 import { showInvitationInputDialog } from "../../components/dialogs/InvitationInputDialog.tsx";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import type { PullState, RefreshParts } from "../../components/refresh/refreshViews.tsx";
@@ -39,6 +38,7 @@ import type { GridHost } from "./widget/GridFrame.tsx";
 import type { MineGridState } from "./widget/MineGridState.ts";
 import { MyTaskImageWaterfall } from "./widget/MyTaskImageWaterfall.tsx";
 import { MyTaskImageWaterfallState } from "./widget/MyTaskImageWaterfallState.ts";
+import { NamedLoading } from "./widget/NamedLoading.tsx";
 import { RobotImageWaterfall } from "./widget/RobotImageWaterfall.tsx";
 import { RobotImageWaterfallState } from "./widget/RobotImageWaterfallState.ts";
 
@@ -587,7 +587,7 @@ const LabelTabBar = observer(function LabelTabBar({ logic }: { logic: MineLogic 
               height: "100%",
               border: "none",
               background: "transparent",
-              color: selected ? "#fff" : "rgba(255,255,255,0.45)",
+              color: selected ? "#fff" : "rgba(255,255,255,0.62)",
               fontSize: sp(15),
               fontWeight: selected ? 700 : 500,
               display: "flex",
@@ -677,7 +677,7 @@ const MainBody = observer(function MainBody({
   if (!logic.isFeatureLoaded) {
     return (
       <div style={{ ...bodyPanel, display: "flex", justifyContent: "center", paddingTop: w(120) }}>
-        <MyLoadingAnimation size={w(40)} />
+        <NamedLoading />
       </div>
     );
   }
@@ -844,7 +844,7 @@ const SignedOut = observer(function SignedOut({ logic }: { logic: MineLogic }) {
           />
         ) : (
           <div style={{ paddingTop: w(120) }}>
-            <MyLoadingAnimation size={w(40)} />
+            <NamedLoading />
           </div>
         )}
       </div>

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { MyEmptyStateBox } from "../../../components/MyEmptyStateBox.tsx";
 import {
   FOOTER_HEIGHT_PX,
@@ -11,6 +10,7 @@ import {
 import { tr } from "../../../framework/i18n.ts";
 import { w, wNum } from "../../../framework/scale.ts";
 import type { MineGridState } from "./MineGridState.ts";
+import { NamedLoading } from "./NamedLoading.tsx";
 
 /** Where a grid is drawn: the page's one scroller, whether the grid is the one on screen, the pull. */
 export interface GridHost {
@@ -72,7 +72,7 @@ export const GridFrame = observer(function GridFrame<T extends object>({
         style={{ ...panel, display: "flex", justifyContent: "center", paddingTop: w(120) }}
         data-testid={`${testId}-loading`}
       >
-        <MyLoadingAnimation size={w(40)} />
+        <NamedLoading />
       </div>
     );
   } else if (state.isError) {
