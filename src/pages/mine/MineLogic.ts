@@ -161,7 +161,7 @@ export class MineLogic extends FeedbackMixin(
 
   /** The creation types: "All" first, then the server's; never fails to its caller. */
   async handleGetAllFeature(): Promise<void> {
-    const r = await this.call(commonApi.getAllFeatureListByI18n(), { showError: false });
+    const r = await this.call(() => commonApi.getAllFeatureListByI18n(), { showError: false });
     runInAction(() => {
       if (r.isError) {
         this.isFeatureError = true;

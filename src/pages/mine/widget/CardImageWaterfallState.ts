@@ -85,9 +85,12 @@ export class CardImageWaterfallState extends MineGridState<UserAllCardListItemMo
   }
 
   protected async fetch(page: number) {
-    const r = await this.call(chatApi.myCardList(new MyCardListReqModel({ page, limit: CARDS_PAGE_SIZE })), {
-      showError: false,
-    });
+    const r = await this.call(
+      () => chatApi.myCardList(new MyCardListReqModel({ page, limit: CARDS_PAGE_SIZE })),
+      {
+        showError: false,
+      },
+    );
     return r.map(
       (a): GridPage<UserAllCardListItemModel> => ({ items: a.list, total: a.total, nsfw: a.nsfw }),
     );
@@ -182,7 +185,7 @@ export class CardImageWaterfallState extends MineGridState<UserAllCardListItemMo
     if (this.pollers.get(taskId)?.isRunning) return;
     const poller = new LoadCreatePoller<CardResModel | null>({
       query: async () => {
-        const r = await this.call(chatApi.cardTask(taskId), { showError: false });
+        const r = await this.call(() => chatApi.cardTask(taskId), { showError: false });
         if (r.isError) throw r.error;
         return { status: r.value?.status ?? "", answer: r.value };
       },

@@ -103,7 +103,7 @@ export class MyTaskImageWaterfallState extends MineGridState<AllTaskInfoItemResM
       limit: CREATIONS_PAGE_SIZE,
       task: this.opts.selectedFeature(),
     });
-    const r = await this.call(taskApi.queryAllTaskProgress(query, { ...cacheFlags, refreshCache }), {
+    const r = await this.call(() => taskApi.queryAllTaskProgress(query, { ...cacheFlags, refreshCache }), {
       showError: false,
     });
     return r.map((a): GridPage<AllTaskInfoItemResModel> => ({ items: a.list, total: a.total, nsfw: a.nsfw }));
@@ -163,7 +163,7 @@ export class MyTaskImageWaterfallState extends MineGridState<AllTaskInfoItemResM
   }
 
   async retry(id: string): Promise<void> {
-    const r = await this.call(taskApi.retryTask(new OnlyTaskIdModel({ id })));
+    const r = await this.call(() => taskApi.retryTask(new OnlyTaskIdModel({ id })));
     if (r.isError) return;
     this.startTimer(() => void this.handleGetAllData(), RETRY_RELOAD_MS);
   }
@@ -171,7 +171,7 @@ export class MyTaskImageWaterfallState extends MineGridState<AllTaskInfoItemResM
   /** The failed tile has asked already: one request under the loading overlay. */
   async handleDeleteData(id: string): Promise<void> {
     const hide = Loading.show();
-    const r = await this.call(taskApi.deleteTask(new OnlyTaskIdModel({ id })), { showError: false });
+    const r = await this.call(() => taskApi.deleteTask(new OnlyTaskIdModel({ id })), { showError: false });
     hide();
     if (r.isError) {
       Toast.show(tr("delete_fail"));
@@ -203,7 +203,7 @@ export class MyTaskImageWaterfallState extends MineGridState<AllTaskInfoItemResM
     taskStore()
       .run(id)
       .watch({
-        query: () => this.call(taskApi.queryTaskProgress(query), { showError: false }),
+        query: () => this.call(() => taskApi.queryTaskProgress(query), { showError: false }),
         mayQuery: this.opts.mayPoll,
         onFailure: (e) => appLogger.e(e.message),
         onEnd: (answer) => {

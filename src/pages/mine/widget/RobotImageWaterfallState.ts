@@ -57,9 +57,10 @@ export class RobotImageWaterfallState extends MineGridState<UserAiRoleListResIte
 
   protected async fetch(page: number) {
     const limit = this.rules.pageSize;
-    const work = this.isOwn
-      ? chatApi.getUserAiRoleList(new PagingModel({ page, limit }))
-      : chatApi.getOtherRoleList(new OtherCharacterRobotReqModel({ page, limit, otherUid: this.uid }));
+    const work = () =>
+      this.isOwn
+        ? chatApi.getUserAiRoleList(new PagingModel({ page, limit }))
+        : chatApi.getOtherRoleList(new OtherCharacterRobotReqModel({ page, limit, otherUid: this.uid }));
     const r = await this.call(work, { showError: false });
     return r.map((a): GridPage<UserAiRoleListResItemModel> => ({ items: a.list, total: a.total, nsfw: 0 }));
   }
