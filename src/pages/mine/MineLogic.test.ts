@@ -87,7 +87,7 @@ describe("the creation types", () => {
     const logic = await ready();
     const grid = fakeGrid({ attached: false });
     logic.registerGrid(MineTab.creation, grid);
-    eventBus.fire(new BusLoginSucceed({ uid: LUNA }));
+    eventBus.fire(new BusLoginSucceed({ uid: LUNA, lastUid: null }));
     await vi.waitFor(() => expect(grid.loads).toBe(1));
     expect([logic.featureIndex, logic.selectedFeature]).toEqual([0, "All"]);
   });

@@ -110,7 +110,7 @@ function Dot({ testId }: { testId: string }) {
   );
 }
 
-function IconButton(props: {
+const IconButton = observer(function IconButton(props: {
   icon: string;
   label: TextKey;
   testId: string;
@@ -130,7 +130,7 @@ function IconButton(props: {
       {props.dot ? <Dot testId={props.dotTestId ?? `${props.testId}-dot`} /> : null}
     </button>
   );
-}
+});
 
 /** The web site, the task centre with its dot and the feedback entry, shared by both bars. */
 const EntryIcons = observer(function EntryIcons({ logic, bar }: { logic: MineLogic; bar: boolean }) {
@@ -384,7 +384,7 @@ const CountsRow = observer(function CountsRow({ logic }: { logic: MineLogic }) {
   );
 });
 
-function Banner(props: {
+const Banner = observer(function Banner(props: {
   picture: string;
   title: TextKey;
   subtitle: TextKey;
@@ -428,9 +428,9 @@ function Banner(props: {
       </span>
     </button>
   );
-}
+});
 
-function Banners() {
+const Banners = observer(function Banners() {
   return (
     <div
       style={{
@@ -465,7 +465,7 @@ function Banners() {
       />
     </div>
   );
-}
+});
 
 const CollapsedBar = observer(function CollapsedBar({ logic }: { logic: MineLogic }) {
   if (logic.showBigTitle) return null;
@@ -743,7 +743,7 @@ const SignedIn = observer(function SignedIn({ logic }: { logic: MineLogic }) {
       const grid = activeGrid();
       const h = grid?.refreshController.header;
       return (
-        grid !== undefined &&
+        grid?.isLoaded === true &&
         grid.isLoaded &&
         !grid.isError &&
         (h === "idle" || h === "canRefresh" || h === "failed")

@@ -5,7 +5,14 @@ import { w } from "../../../framework/scale.ts";
  * and, over it, a vertical black shade at 30 %, 20 % and 30 %. Sizes in design units.
  */
 export function buildImageMaskLayerWidget(width: number, height: number) {
-  const box = { position: "absolute", left: 0, top: 0, width: w(width), height: w(height) } as const;
+  const box = {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: w(width),
+    height: w(height),
+    pointerEvents: "none",
+  } as const;
   return (
     <div aria-hidden="true" data-testid="image-mask-layer" style={box}>
       <div style={{ ...box, backdropFilter: "blur(15px)", WebkitBackdropFilter: "blur(15px)" }} />

@@ -82,7 +82,13 @@ function NsfwCard() {
   );
 }
 
-function CardPicture({ card, onTap }: { card: UserAllCardListItemModel; onTap: () => void }) {
+const CardPicture = observer(function CardPicture({
+  card,
+  onTap,
+}: {
+  card: UserAllCardListItemModel;
+  onTap: () => void;
+}) {
   const locked = cardShowsLock(card);
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
@@ -145,6 +151,7 @@ function CardPicture({ card, onTap }: { card: UserAllCardListItemModel; onTap: (
                 text={tr("chat.unlock")}
                 width={w(100)}
                 height={w(32)}
+                testId="card-unlock"
               />
             </div>
           </div>
@@ -152,7 +159,7 @@ function CardPicture({ card, onTap }: { card: UserAllCardListItemModel; onTap: (
       ) : null}
     </div>
   );
-}
+});
 
 const CardCell = observer(function CardCell({
   card,

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import { MyEmptyStateBox } from "../../../components/MyEmptyStateBox.tsx";
 import {
   FOOTER_HEIGHT_PX,
+  RefreshAccess,
   RefreshFooter,
   RefreshHeader,
   type RefreshParts,
@@ -107,6 +108,7 @@ export const GridFrame = observer(function GridFrame<T extends object>({
   } else {
     body = (
       <>
+        {active ? <RefreshAccess parts={parts} /> : null}
         <RefreshHeader parts={parts} />
         {children}
         <RefreshFooter parts={parts} />

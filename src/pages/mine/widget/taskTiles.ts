@@ -1,5 +1,9 @@
 import type { UserAllCardListItemModel } from "../../../models/chatResModel.ts";
-import type { AllTaskInfoItemResModel } from "../../../models/taskResModel.ts";
+
+/** What the tiles read of a task: its pictures and whether each is (or may be) unsafe. */
+interface TaskPictures {
+  readonly urls: readonly { readonly url: string; readonly has_nsfw: boolean }[];
+}
 
 /** The list answer's "nsfw" levels the grids act on. */
 export const NsfwLevel = { mosaic: 2, block: 3 } as const;
@@ -27,18 +31,15 @@ export function isTaskRunning(status: string): boolean {
 }
 
 /** At least one picture is (or may be) unsafe. */
-export function hasNsfwContent(task: Pick<AllTaskInfoItemResModel, "urls">): boolean {
+export function hasNsfwContent(task: TaskPictures): boolean {
   return task.urls.some((u) => u.has_nsfw);
 }
 
-export function coverOf(task: Pick<AllTaskInfoItemResModel, "urls">): string {
+export function coverOf(task: TaskPictures): string {
   return task.urls[0]?.url ?? "";
 }
 
-export function taskTileOf(
-  task: Pick<AllTaskInfoItemResModel, "status" | "urls">,
-  nsfwLevel: number,
-): TaskTile {
+export function taskTileOf(task: TaskPictures & { readonly status: string }, nsfwLevel: number): TaskTile {
   if (task.status === "finished") {
     if (hasNsfwContent(task) && nsfwLevel === NsfwLevel.block) return TaskTile.blocked;
     if (coverOf(task) === "") return TaskTile.failed;
@@ -50,7 +51,7 @@ export function taskTileOf(
 
 /** The mosaic covers an unconfirmed NSFW picture only at level 2. */
 export function showsMosaic(
-  task: Pick<AllTaskInfoItemResModel, "id" | "urls">,
+  task: TaskPictures & { readonly id: string },
   nsfwLevel: number,
   unmasked: ReadonlySet<string>,
 ): boolean {
