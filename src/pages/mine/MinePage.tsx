@@ -744,7 +744,6 @@ const SignedIn = observer(function SignedIn({ logic }: { logic: MineLogic }) {
       const h = grid?.refreshController.header;
       return (
         grid?.isLoaded === true &&
-        grid.isLoaded &&
         !grid.isError &&
         (h === "idle" || h === "canRefresh" || h === "failed")
       );
