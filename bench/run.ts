@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
- * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts)
- * and the tab shell's first answer to a tap (bench/tabShell.ts).
+ * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the lists and the community pages
+ * (bench/community.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -11,6 +12,7 @@ import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
 import { runChatBench } from "./chatHistory.ts";
+import { runCommunityBench } from "./community.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -140,3 +142,5 @@ await runTabShellBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();
+console.log("");
+await runCommunityBench();

@@ -105,9 +105,63 @@ function newUser(seed: string, uid: number, fields: Partial<DevUser>): DevUser {
   };
 }
 
+/** The app's own account: its profile carries the official badge. */
+export const OFFICIAL_UID = 1;
+/** Account users who follow and are followed by every new user; the first of them made 45 characters. */
+export const CROWD_FIRST_UID = 900_101;
+export const CROWD_SIZE = 80;
+
+const CROWD_FIRST_NAMES = [
+  "Mira",
+  "Jonas",
+  "Aiko",
+  "Mateo",
+  "Zara",
+  "Felix",
+  "Noor",
+  "Luca",
+  "Ines",
+  "Kenji",
+  "Amara",
+  "Oskar",
+  "Leila",
+  "Tomas",
+  "Yuna",
+  "Dario",
+  "Sana",
+  "Elias",
+  "Maya",
+  "Arjun",
+];
+const CROWD_LAST_NAMES = ["Vale", "Berg", "Tanaka", "Silva"];
+
+/** The crowd's names: every first name with every last name, so each is told apart. */
+function crowdAccounts(seed: string): DevUser[] {
+  return Array.from({ length: CROWD_SIZE }, (_, i) => {
+    const first = CROWD_FIRST_NAMES[i % CROWD_FIRST_NAMES.length] ?? "Mira";
+    const last =
+      CROWD_LAST_NAMES[Math.floor(i / CROWD_FIRST_NAMES.length) % CROWD_LAST_NAMES.length] ?? "Vale";
+    return newUser(seed, CROWD_FIRST_UID + i, {
+      nickname: `${first} ${last}`,
+      provider: "google",
+      gender: i % 2 === 0 ? 2 : 1,
+      followerCount: 10 + (i % 7),
+      followingCount: 5 + (i % 5),
+    });
+  });
+}
+
 /** Account users present from the start, so other people's profiles and account sign-ins have someone to show. */
 function seededAccounts(seed: string): DevUser[] {
   return [
+    newUser(seed, OFFICIAL_UID, {
+      nickname: "Pelora Team",
+      provider: "mail",
+      mail: "team@example.com",
+      followerCount: 98_765,
+      followingCount: 0,
+    }),
+    ...crowdAccounts(seed),
     newUser(seed, 900_001, {
       nickname: "Luna Park",
       mail: "luna.park@example.com",
@@ -152,6 +206,7 @@ export class DevState {
   /** Account users by sign-in kind and key (an address, or an outside account's subject). */
   private byAccount = new Map<string, DevUser>();
   private resetHooks: (() => void)[] = [];
+  private newUserHooks: ((user: DevUser) => void)[] = [];
   /** Added to the wall clock by `advanceClock`, so a test can let time pass on the server. */
   private clockOffsetMs = 0;
   /** Characters, discovery lists, templates, tasks and credits; rebuilt from the seed on reset. */
@@ -198,6 +253,16 @@ export class DevState {
     this.resetHooks.push(hook);
   }
 
+  /** Runs for every user created by a sign-in (not for the seeded accounts). */
+  onNewUser(hook: (user: DevUser) => void): void {
+    this.newUserHooks.push(hook);
+  }
+
+  private created(user: DevUser): DevUser {
+    for (const hook of this.newUserHooks) hook(user);
+    return user;
+  }
+
   /**
    * The account of a sign-in kind and key, created on its first sign-in (a seeded account is found by
    * its address); `isNew` tells the app it registered.
@@ -217,7 +282,7 @@ export class DevState {
       this.byAccount.set(accountKey, known);
       return { user: known, isNew: false };
     }
-    const user = this.addUser(newUser(this.seed, this.nextUid++, { provider, ...fields }));
+    const user = this.created(this.addUser(newUser(this.seed, this.nextUid++, { provider, ...fields })));
     this.byAccount.set(accountKey, user);
     return { user, isNew: true };
   }
@@ -261,7 +326,7 @@ export class DevState {
   signInDevice(deviceId: string): { user: DevUser; isNew: boolean } {
     const known = this.byDevice.get(deviceId);
     if (known) return { user: known, isNew: false };
-    const user = this.addUser(newUser(this.seed, this.nextUid++, { deviceId }));
+    const user = this.created(this.addUser(newUser(this.seed, this.nextUid++, { deviceId })));
     return { user, isNew: true };
   }
 

@@ -63,6 +63,8 @@ test.describe("chat extras", () => {
     page,
   }) => {
     const deviceId = "e2e-chat-alternatives";
+    // The arrows' tap guard runs on the page's clock, which the journey moves past it.
+    await page.clock.install();
     const aiUid = await startWith(page, deviceId, 1);
     await openChat(page, aiUid);
     await expect(list(page).getByText("Reply 1", { exact: true })).toBeVisible();
@@ -88,7 +90,7 @@ test.describe("chat extras", () => {
     await page.getByTestId("reply-next").click();
     await expect(list(page).getByText("Another take 1", { exact: true })).toBeVisible();
     // At the last version the right arrow asks for one more (once its 500 ms tap guard has passed).
-    await page.waitForTimeout(550);
+    await page.clock.runFor(550);
     await page.getByTestId("reply-next").click();
     await expect(list(page).getByText("Another take 2", { exact: true })).toBeVisible();
     const fault = await page.request.post("/__dev/faults", {
@@ -98,7 +100,7 @@ test.describe("chat extras", () => {
       },
     });
     expect(fault.ok()).toBe(true);
-    await page.waitForTimeout(550);
+    await page.clock.runFor(550);
     await page.getByTestId("reply-next").click();
     await expect(page.getByText("No more regenerations for this reply")).toBeVisible();
     await expect(page.getByTestId("reply-next")).toBeDisabled();
@@ -110,6 +112,7 @@ test.describe("chat extras", () => {
 
   test("four stars offer the rate dialog once", async ({ page }) => {
     const deviceId = "e2e-chat-rate";
+    await page.clock.install();
     const aiUid = await startWith(page, deviceId, 1);
     await openChat(page, aiUid);
     const rating = page.getByTestId("reply-rating");
@@ -130,7 +133,7 @@ test.describe("chat extras", () => {
     await expect
       .poll(async () => (await requestsOf(page.request, "/app/tavern/chatMark", deviceId)).length)
       .toBe(3);
-    await page.waitForTimeout(600); // the prompt would open 300 ms after the answer
+    await page.clock.runFor(600); // the prompt would open 300 ms after the answer
     await expect(dialog).toHaveCount(0);
   });
 

@@ -134,17 +134,13 @@ test("the catalogue: switch tag and sort, then a second page loads at the end of
   await expect(grid.getByTestId("refresh-header")).toHaveAttribute("data-state", "idle");
   const before = pagesAsked(page, "/app/tavern/aiCommunity").length;
   await grid.hover();
-  for (
-    let i = 0;
-    i < 12 &&
-    pagesAsked(page, "/app/tavern/aiCommunity")
-      .slice(before)
-      .every((p) => p < 2);
-    i++
-  ) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
+  // Scrolled on until the next page is asked for.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 1500);
+      return pagesAsked(page, "/app/tavern/aiCommunity").slice(before);
+    })
+    .toContain(2);
   await expect.poll(() => pagesAsked(page, "/app/tavern/aiCommunity").slice(before)).toContain(2);
 
   await page.getByTestId("tag-drawer-button").click();
@@ -486,10 +482,16 @@ test("the chatted list: a page that fails to load shows it in the footer and is 
   await expect(footer).toHaveAttribute("data-state", "failed");
   await toEnd();
   await expect.poll(() => pagesAsked(page, "/app/tavern/chattedNewList")[beforeRetry]).toBe(failedPage);
-  for (let i = 0; i < 10 && (await footer.getAttribute("data-state")) !== "noMore"; i++) {
-    await toEnd();
-    await page.waitForTimeout(200);
-  }
+  // Down to the end again until the list has no more.
+  await expect
+    .poll(
+      async () => {
+        await toEnd();
+        return footer.getAttribute("data-state");
+      },
+      { timeout: 10_000 },
+    )
+    .toBe("noMore");
   await expect(footer).toHaveAttribute("data-state", "noMore");
   await expect(footer).toHaveText("no more data");
   expect(pagesAsked(page, "/app/tavern/chattedNewList")).not.toContain(4);

@@ -37,12 +37,17 @@ const sample: {
   { name: "/setting", shows: "—", chunk: "SettingPage" },
   { name: "/editInfo", shows: "—", chunk: "EditInfoPage" },
   {
-    name: "/imageView",
-    args: { index: 1, list: ["https://cdn.example/1.jpg", "https://cdn.example/2.jpg"] },
-    shows: '"index": 1',
-    chunk: "ImageViewPage",
+    name: "/customPortraitCreation",
+    args: { taskId: "tk0001", gender: "2" },
+    shows: '"taskId": "tk0001"',
+    chunk: "CustomPortraitCreationPage",
   },
-  { name: "/othersMine", args: 42, shows: '"arguments": 42', chunk: "OthersMinePage" },
+  {
+    name: "/faceSwapTemplateList",
+    args: { sort: "hot" },
+    shows: '"sort": "hot"',
+    chunk: "FaceSwapTemplateListPage",
+  },
   { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
   {
     name: "/promptTemplateDetails",

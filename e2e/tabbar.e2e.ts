@@ -24,14 +24,14 @@ test("the last tab comes back after a reload; Me comes back as Create", async ({
 
   await openTab(page, 3);
   await expect(page.getByTestId("tab-3")).toHaveAttribute("aria-current", "page");
-  await expect(page.getByTestId("tab-page-3")).toBeVisible();
+  await expect(page.getByTestId("explore-page")).toBeVisible();
   await expect(page.getByTestId("tabbar-glow")).toHaveCount(0);
   await expect.poll(() => readBox<number>(page, "tabbarIndex")).toBe(3);
 
   await page.reload();
   await waitForHome(page);
   await expect(page.getByTestId("tab-3")).toHaveAttribute("aria-current", "page");
-  await expect(page.getByTestId("tab-page-3")).toBeVisible();
+  await expect(page.getByTestId("explore-page")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await saveEndScreenshot(page, "tabbar-explore-restored");
 
@@ -153,7 +153,8 @@ test.describe("tapped notifications", () => {
     const shown = await notify(page, { pageUrl: "/nowhere", tabbarIndex: "3" });
     await shown.click();
     await expect(shown).toHaveCount(0);
-    await page.waitForTimeout(0);
+    // One drawn frame after the tap: a page it opened would be on the stack by then.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => drawn(null))));
     expect(await selectedTab(page)).toBe("0");
     await expect(page.locator(".fw-page")).toHaveCount(1);
   });

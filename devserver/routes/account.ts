@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { bodyObject, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
+import { followRelation, hasBlocked } from "../features/follows.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import { accountInfo, type DevState, type GenderCode, loginRecord } from "../state.ts";
 
@@ -64,7 +65,15 @@ export function accountRoutes(state: DevState): Hono<DevEnv> {
     if (!Number.isInteger(postUid)) return c.json(fail(400, "postUid must be a number"));
     const user = postUid === 0 ? viewer : state.userByUid(postUid);
     if (!user) return c.json(fail(404, "This user does not exist"));
-    return c.json(ok(accountInfo(user, requestOrigin(c))));
+    const info = accountInfo(user, requestOrigin(c));
+    if (user === viewer) return c.json(ok(info));
+    return c.json(
+      ok({
+        ...info,
+        followType: followRelation(state, viewer.uid, user.uid),
+        ifBlock: hasBlocked(state, viewer.uid, user.uid),
+      }),
+    );
   });
 
   r.post("/app/account/saveFcmToken", (c) => {

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
 import { fail, ok } from "../envelope.ts";
+import { followRelation, seedFollowGraph } from "../features/follows.ts";
 import { MailCodeDesk } from "../features/mailCodes.ts";
 import { digestOf, featureStore } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
@@ -261,27 +262,23 @@ export function communityRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
   const store = () => featureStore(state);
   const signedIn = (c: DevContext): DevUser | Response => sessionUser(c, state) ?? sessionEnded(c);
+  state.onNewUser((user) => seedFollowGraph(state, user));
 
-  /** 1 not followed yet, 2 following, 3 following each other. */
-  const relation = (viewer: number, other: number): number => {
-    const s = store();
-    if (!s.followsOf(viewer).has(other)) return 1;
-    return s.followsOf(other).has(viewer) ? 3 : 2;
-  };
-
+  // "type" 1: the users who follow the caller; 2: the users the caller follows. Both in the order
+  // the relations were made.
   r.post("/app/community/allFollower", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const body = bodyObject(c);
     const s = store();
     let uids: number[];
-    if (body.type === 1) uids = [...s.followsOf(user.uid)];
-    else if (body.type === 2)
+    if (body.type === 1)
       uids = state
         .users()
         .filter((u) => s.followsOf(u.uid).has(user.uid))
         .map((u) => u.uid);
-    else return c.json(fail(400, "type must be 1 (following) or 2 (followers)"));
+    else if (body.type === 2) uids = [...s.followsOf(user.uid)];
+    else return c.json(fail(400, "type must be 1 (followers) or 2 (following)"));
     const p = Number.isInteger(body.page) && (body.page as number) > 0 ? (body.page as number) : 1;
     const l =
       Number.isInteger(body.limit) && (body.limit as number) > 0 ? Math.min(50, body.limit as number) : 20;
@@ -294,7 +291,7 @@ export function communityRoutes(state: DevState): Hono<DevEnv> {
         uid: u.uid,
         nickname: u.nickname,
         avatar: avatarUrl(u, origin),
-        followType: relation(user.uid, u.uid),
+        followType: followRelation(state, user.uid, u.uid),
       }));
     return c.json(ok({ list, total: uids.length }));
   });
@@ -319,7 +316,7 @@ export function communityRoutes(state: DevState): Hono<DevEnv> {
       user.followingCount--;
       other.followerCount--;
     }
-    return c.json(ok(relation(user.uid, other.uid)));
+    return c.json(ok(followRelation(state, user.uid, other.uid)));
   });
 
   return r;

@@ -178,8 +178,11 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
       c,
       pickKeys(RANKING_KEYS, {
         aiRankingWeekVOS: world()
-          .ranking()
-          .map((ch, i) => ({ ...record(c, ch, viewer), ...pickKeys(RANKING_ITEM_KEYS, { index: i + 1 }) })),
+          .rankingAnswer()
+          .map(({ character, index }) => ({
+            ...record(c, character, viewer),
+            ...pickKeys(RANKING_ITEM_KEYS, { index }),
+          })),
       }),
     );
   });

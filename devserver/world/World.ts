@@ -98,6 +98,9 @@ export const DAILY_REACHED = 3;
 export const DAILY_AHEAD = -1;
 
 const CREATORS = [900_001, 900_002] as const;
+/** The crowd's first account, whose profile pages through 45 characters. */
+const PROLIFIC_MAKER = 900_101;
+const PROLIFIC_COUNT = 45;
 
 const SPENDING: [string, number, string][] = [
   ["AI Girl", -4, "AIGirl"],
@@ -171,7 +174,8 @@ export class World {
   private makeBanners(): Banner[] {
     const lines: [string, string][] = [
       ["New this week", "Stories that just arrived"],
-      ["Fantasy nights", "Mages, knights and a dragon or two"],
+      // The server writes a line break in a title as the two characters backslash and n.
+      ["Fantasy\\nnights", "Mages, knights and a dragon or two"],
       ["Slice of life", "Coffee, rain and good company"],
       ["Sci-fi frontier", "Chat beyond the stars"],
       ["Most loved", "The characters everyone talks to"],
@@ -182,22 +186,42 @@ export class World {
     });
   }
 
+  /**
+   * The topics as the server sends them: not in "index" order, two sharing one, one without members
+   * and one whose colour lacks its "#"; the members' indexes are out of order with ties too.
+   */
   private makeSpecials(): SpecialGroup[] {
-    const groups: [string, string, string][] = [
-      ["Heroes of legend", "Brave souls for grand adventures", "#FF8276"],
-      ["Sweet and caring", "For a gentle evening chat", "#BE7DFF"],
-      ["Mysteries", "Secrets waiting to be told", "#87B8FF"],
-      ["Night owls", "Always awake when you are", "#5BCF9B"],
+    const groups: [string, string, string, number][] = [
+      ["Heroes\\nof legend", "Brave souls for grand adventures", "#FF8276", 2],
+      ["Sweet and caring", "For a gentle evening chat", "#BE7DFF", 0],
+      ["Mysteries", "Secrets waiting to be told", "#87B8FF", 1],
+      ["Night owls", "Always awake when you are", "5BCF9B", 1],
+      ["Coming soon", "New faces are on their way", "#FFB45B", 3],
     ];
-    return groups.map(([title, titleVice, colour], index) => {
-      const rng = new Rng(this.seed, "special", index);
-      const members = rng.sample(this.characters, 6).map((c, i) => ({
-        aiUid: c.aiUid,
-        index: i,
-        title: `${c.nickname}, the ${c.relationship.toLowerCase()}`,
-      }));
-      return { colour, image: picturePath("group", `group-${index}`), index, title, titleVice, members };
+    const memberIndexes = [3, 1, 0, 1, 2, 0];
+    return groups.map(([title, titleVice, colour, index], n) => {
+      const rng = new Rng(this.seed, "special", n);
+      const members =
+        title === "Coming soon"
+          ? []
+          : rng.sample(this.characters, memberIndexes.length).map((c, i) => ({
+              aiUid: c.aiUid,
+              index: memberIndexes[i] ?? i,
+              title: `${c.nickname}, the ${c.relationship.toLowerCase()}`,
+            }));
+      return { colour, image: picturePath("group", `group-${n}`), index, title, titleVice, members };
     });
+  }
+
+  /**
+   * The weekly ranking as the server sends it: places paired on one "index" (1, 1, 2, 2, …), the
+   * pairs from the last to the first, so only a stable sort by "index" gives the ranked order.
+   */
+  rankingAnswer(limit = 20): { character: DevCharacter; index: number }[] {
+    const ranked = this.ranking(limit).map((character, i) => ({ character, index: Math.floor(i / 2) + 1 }));
+    const pairs: (typeof ranked)[] = [];
+    for (let i = 0; i < ranked.length; i += 2) pairs.push(ranked.slice(i, i + 2));
+    return pairs.reverse().flat();
   }
 
   /** The character record as a viewer sees it (their chat, like and background), under the app's keys. */
@@ -310,8 +334,10 @@ export class World {
     });
     for (const c of [...chatted.slice(0, 3), ...rng.sample(this.characters, 3)]) space.liked.add(c.aiUid);
     // Own characters, so "my characters" has something to show from the start; the world's makers have theirs.
-    for (let i = 0; i < (CREATORS.some((c) => c === uid) ? 0 : 3); i++) {
-      this.createCharacter(uid, { publicity: [1, 3, 4][i] ?? 1, createdAt: 90_000 + i });
+    const own = CREATORS.some((c) => c === uid) ? 0 : uid === PROLIFIC_MAKER ? PROLIFIC_COUNT : 3;
+    for (let i = 0; i < own; i++) {
+      const publicity = uid === PROLIFIC_MAKER ? 1 : ([1, 3, 4][i] ?? 1);
+      this.createCharacter(uid, { publicity, createdAt: 90_000 + i });
     }
     chatted.slice(0, 4).forEach((c, ci) => {
       for (let n = 0; n < 3; n++) {

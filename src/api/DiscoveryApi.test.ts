@@ -35,10 +35,11 @@ const calls: {
     run: () => new DiscoveryApi().getAiSpecialRecommendList(),
     check: (value: unknown) => {
       const groups = value as AiSpecialRecommendResModel[];
-      expect(groups).toHaveLength(4);
       expect(groups[0]).toBeInstanceOf(AiSpecialRecommendResModel);
-      expect(groups.map((g) => g.index)).toEqual([0, 1, 2, 3]);
-      expect(groups.every((g) => g.aiSpecialInfo.length === 6 && g.image.startsWith(server.url))).toBe(true);
+      // In the server's order, which is not the order of "index"; one topic has no members.
+      expect(groups.map((g) => g.index)).toEqual([2, 0, 1, 1, 3]);
+      expect(groups.map((g) => g.aiSpecialInfo.length)).toEqual([6, 6, 6, 6, 0]);
+      expect(groups.every((g) => g.image.startsWith(server.url))).toBe(true);
     },
   },
   {
@@ -61,8 +62,9 @@ const calls: {
     check: (value: unknown) => {
       const ranking = value as AiRankingResModel;
       expect(ranking).toBeInstanceOf(AiRankingResModel);
+      // Pairs share a place's "index", the last pair first.
       expect(ranking.aiRankingWeekVOS.map((e) => e.index)).toEqual(
-        Array.from({ length: 20 }, (_, i) => i + 1),
+        Array.from({ length: 20 }, (_, i) => 10 - Math.floor(i / 2)),
       );
     },
   },

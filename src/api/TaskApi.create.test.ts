@@ -452,11 +452,12 @@ describe("following", () => {
     await vi.waitFor(() =>
       expect(events.names).toEqual(["BusUpdateFollowAndLike", "BusTabBarQueryEverydayTask"]),
     );
+    // Type 2: the users the caller follows.
     const list = await new CommunityApi().getFollowAndFansList(
-      new QueryMyFollowAndFansModel({ page: 1, limit: 20, type: 1 }),
+      new QueryMyFollowAndFansModel({ page: 1, limit: 20, type: 2 }),
     );
     expect(list.total).toBe(1);
-    expect(onlyBody(server, "/app/community/allFollower")).toEqual({ page: 1, limit: 20, type: 1 });
+    expect(onlyBody(server, "/app/community/allFollower")).toEqual({ page: 1, limit: 20, type: 2 });
     expect(list.list[0]).toMatchObject({ uid: RAVI, followType: 2 });
     const unfollowed = await outcome<number>((onError, onSuccess) =>
       new CommunityApi().setCommunityFollow(onError, String(RAVI), false, onSuccess),

@@ -74,6 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await DioUtils.shutdown();
   disposeSink();
   vi.unstubAllGlobals();
@@ -145,9 +146,12 @@ describe("main", () => {
         drawFirstFrame = resolve;
       });
     };
+    // On a fake clock, so every timer start-up sets before the first frame can be run out.
+    vi.useFakeTimers();
     await main(h);
     await vi.waitFor(() => expect(h.rendered).toEqual(["app"]));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
     expect(sent).toEqual([]);
     expect(registry.find(UserController).sessionStarting).toBe(true);
 

@@ -6,10 +6,16 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
+import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
+import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
+import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
 import { TaskCreateLoadingPageLogic } from "../pages/task/TaskCreateLoadingPageLogic.ts";
 import { TaskCreationPageLogic } from "../pages/task/TaskCreationPageLogic.ts";
@@ -104,6 +110,12 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
+  "/imageView": "image-view-page",
+  "/follow": "follow-page",
+  "/othersMine": "others-mine-page",
+  "/aiCall": "ai-call-page",
+  "/ranking": "ranking-page",
+  "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
 };
@@ -112,6 +124,12 @@ const builtPages: Partial<Record<TableRoute, string>> = {
 const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => object>> = {
   "/login": LoginLogic,
   "/loginCode": LoginCodeLogic,
+  "/imageView": ImageViewPageLogic,
+  "/follow": FollowersPageLogic,
+  "/othersMine": OthersMinePageLogic,
+  "/aiCall": AiCallLogic,
+  "/ranking": RankingPageLogic,
+  "/specialRecommend": SpecialRecommendPageLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
 };
@@ -236,7 +254,7 @@ describe("the route table", () => {
 describe("a route opened with arguments that are not its own", () => {
   it.each([
     { name: "/othersMine", args: "42", reason: 'expected an integer, got string "42"' },
-    { name: "/imageView", args: { index: 0 }, reason: 'missing "list"' },
+    { name: "/imageView", args: { index: "2" }, reason: '"index": expected an integer, got string "2"' },
     {
       name: "/imageView",
       args: { index: 0, list: [1] },

@@ -55,7 +55,8 @@ export const routeParams = {
   }),
   "/aiArt": none,
   "/promptEnter": mapOf({ text, type: optional(text) }),
-  "/imageView": mapOf({ index: int, list: listOf(text) }),
+  /** The picture addresses and where to start; a missing list shows nothing, a missing index the first. */
+  "/imageView": optional(mapOf({ index: optional(int), list: optional(listOf(text)) })),
   /** "route": where the canvas page wants to return. */
   "/taskCreateLoading": mapOf({ id: text, route: optional(text) }),
   /** The task itself is the current task of the task service. */
@@ -106,8 +107,8 @@ export const routeParams = {
   "/likeList": none,
   "/aiGirl": none,
   "/debug": none,
-  /** A character record. */
-  "/aiCall": character,
+  /** A character record; without one the page is empty. */
+  "/aiCall": optional(character),
   "/ranking": none,
   "/specialRecommend": mapOf({ index: int }),
   /** "gender": "0", "1" or "2" ("2" when absent). */

@@ -1,4 +1,5 @@
 import type { UserAiRoleListResItemModel, UserAllCardListItemModel } from "../../models/chatResModel.ts";
+import type { CommunityFollowAndFansItemResModel } from "../../models/communityModel.ts";
 import type { AllTaskInfoItemResModel, TaskImageDetailsResModel } from "../../models/taskResModel.ts";
 import { sessionScope } from "../session/sessionScope.ts";
 import { RecordMap } from "./RecordMap.ts";
@@ -27,5 +28,9 @@ export const records = {
   },
   get pictures(): RecordMap<TaskImageDetailsResModel, number> {
     return scoped("records.pictures", (p: TaskImageDetailsResModel) => p.id);
+  },
+  /** Other users by uid, as the follow lists and profiles show them (their relation to the signed-in user). */
+  get users(): RecordMap<CommunityFollowAndFansItemResModel, number> {
+    return scoped("records.users", (u: CommunityFollowAndFansItemResModel) => u.uid);
   },
 };

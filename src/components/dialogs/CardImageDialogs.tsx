@@ -6,11 +6,10 @@ import { type AppNavigator, appNavigator } from "../../framework/navigator.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { w, wNum } from "../../framework/scale.ts";
 import { UserAiRoleListResItemModel, type UserAllCardListItemModel } from "../../models/chatResModel.ts";
-import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { MyLoadNetworkImage } from "../loadNetworkImage/MyLoadNetworkImage.tsx";
 import { closeAllOverlays } from "./closeAllOverlays.ts";
 import { CircleCloseIcon, RightArrowIcon } from "./dialogIcons.tsx";
-import { plainButton } from "./sheetFrame.tsx";
+import { plainButton, SheetSubmitButton } from "./sheetFrame.tsx";
 
 export interface PictureDialogDeps {
   overlays?: OverlayController;
@@ -191,17 +190,11 @@ function UnLockChatImageWidget(props: {
     <PictureColumn>
       <Picture url={props.imageUrl} onLoad={pending.fill} onClose={() => closePictureDialogs(props.layer)} />
       {showButton && (
-        <MyGradientButton
+        <SheetSubmitButton
           onTap={() => {
             props.callback(pending.promise);
             closeAllOverlays(props.layer);
           }}
-          radius={w(12)}
-          width="100%"
-          height={w(48)}
-          fontSize={w(18)}
-          fontWeight={600}
-          isThrottle
           text={tr(props.setMode ? "chat.set_as_bg" : "chat.unset_as_bg")}
           testId="chat-image-bg-button"
         />

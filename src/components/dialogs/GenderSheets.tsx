@@ -12,11 +12,10 @@ import { Gender, genderFromJson } from "../../models/userModel.ts";
 import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../util/logger.ts";
-import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { GenderPicture } from "./dialogIcons.tsx";
 import { GENDER_ITEMS } from "./genderItems.ts";
 import { saveUserGender } from "./saveUserGender.ts";
-import { DragToClose, plainButton, SheetBox, SheetHeader } from "./sheetFrame.tsx";
+import { DragToClose, plainButton, SheetBox, SheetHeader, SheetSubmitButton } from "./sheetFrame.tsx";
 
 const GRADIENT = `linear-gradient(to right, ${BRAND_COLORS.join(", ")})`;
 
@@ -208,13 +207,9 @@ const CreateAiGenderSheetContent = observer(function CreateAiGenderSheetContent(
         })}
       </div>
       <div style={{ height: w(40), flexShrink: 0 }} />
-      <MyGradientButton
+      <SheetSubmitButton
         onTap={() => props.onStart(choice.selected)}
-        radius={w(12)}
-        width="100%"
-        height={w(48)}
-        fontSize={w(18)}
-        fontWeight={600}
+        throttle={false}
         text={tr("chat.start_creating")}
         testId="create-gender-start"
       />

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
+import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { CloseIcon } from "./dialogIcons.tsx";
 
 export const plainButton: CSSProperties = {
@@ -33,6 +34,30 @@ export function SheetHeader(props: { title: string; onClose: () => void; iconSiz
         <CloseIcon />
       </button>
     </div>
+  );
+}
+
+/** The full-width button that ends a sheet (submit, report, start); throttled unless told otherwise. */
+export function SheetSubmitButton(props: {
+  text: string;
+  onTap: () => void;
+  testId: string;
+  disable?: boolean;
+  throttle?: boolean;
+}) {
+  return (
+    <MyGradientButton
+      onTap={props.onTap}
+      radius={w(12)}
+      width="100%"
+      height={w(48)}
+      fontSize={w(18)}
+      fontWeight={600}
+      isThrottle={props.throttle ?? true}
+      disable={props.disable}
+      text={props.text}
+      testId={props.testId}
+    />
   );
 }
 

@@ -7,9 +7,8 @@ import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { sp, w, wNum } from "../../framework/scale.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { AvoidKeyboardPanel } from "../AvoidKeyboardPanel.tsx";
-import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { AddImageIcon, CloseIcon } from "../dialogs/dialogIcons.tsx";
-import { plainButton, SheetBox, SheetHeader } from "../dialogs/sheetFrame.tsx";
+import { plainButton, SheetBox, SheetHeader, SheetSubmitButton } from "../dialogs/sheetFrame.tsx";
 import { type FeedbackForm, MAX_FEEDBACK_PHOTOS } from "./FeedbackForm.ts";
 import type { FeedbackImageInfo } from "./FeedbackImageInfo.ts";
 
@@ -171,14 +170,8 @@ const FeedbackSheetContent = observer(function FeedbackSheetContent(props: {
           style={{ ...boxStyle, height: w(48) }}
         />
       </div>
-      <MyGradientButton
+      <SheetSubmitButton
         onTap={() => void form.confirm(props.onClose)}
-        radius={w(12)}
-        width="100%"
-        height={w(48)}
-        fontSize={w(18)}
-        fontWeight={600}
-        isThrottle
         disable={form.submitDisabled}
         text={tr("confirm")}
         testId="feedback-confirm"

@@ -5,6 +5,8 @@ import { FOOTER_COMPLETED_MS, RefreshController } from "./RefreshController.ts";
 
 afterEach(cleanup);
 
+const nextFrame = () => new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
+
 /** A 600-high list of `count` rows 50 high, drawn by index. */
 function rowsOf(count: number, controller: RefreshController, onLoading: () => void) {
   return (
@@ -68,7 +70,10 @@ describe("myUpAndDownRefresh with a long list", () => {
     toEnd();
     await waitFor(() => expect(document.querySelector('[data-row="29"]')).not.toBeNull());
     toEnd();
-    await new Promise((r) => setTimeout(r, 50));
+    // Two drawn frames: the list has handled the scroll and laid out its end.
+    await nextFrame();
+    await nextFrame();
+    expect(controller.footer).toBe("loading");
     expect(onLoading).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(onLoading).toHaveBeenCalledTimes(2), { timeout: FOOTER_COMPLETED_MS + 1000 });
     expect(controller.footer).toBe("loading");

@@ -1,13 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { tr } from "../../framework/i18n.ts";
-import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import type { TextKey } from "../../i18n/textKey.ts";
 import { settle } from "../../mixins/ApiMixin.ts";
-import { showLoginBottomSheet } from "../../pages/login/loginSheetSeam.ts";
+import { askToSignIn } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
-import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
 
 export const REASON_KEYS: readonly TextKey[] = [
@@ -39,10 +37,7 @@ export interface ReportServices {
 
 export const defaultReportServices: ReportServices = {
   isLogin: () => registry.tryFind(UserController)?.isLogin ?? false,
-  askToSignIn: () => {
-    void GetStorageUtils.save("login_entrance", "explore_login");
-    showLoginBottomSheet({ route: appNavigator.current?.name });
-  },
+  askToSignIn: () => askToSignIn("explore_login"),
   toast: (text) => Toast.show(text),
 };
 

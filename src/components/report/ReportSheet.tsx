@@ -6,9 +6,8 @@ import { tr } from "../../framework/i18n.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { w, wNum } from "../../framework/scale.ts";
 import { AvoidKeyboardPanel } from "../AvoidKeyboardPanel.tsx";
-import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { RadioIcon } from "../dialogs/dialogIcons.tsx";
-import { plainButton, SheetBox, SheetHeader } from "../dialogs/sheetFrame.tsx";
+import { plainButton, SheetBox, SheetHeader, SheetSubmitButton } from "../dialogs/sheetFrame.tsx";
 import { OTHER_TEXT_MAX, OTHERS_SCROLL_DELAY_MS, type ReportForm } from "./ReportForm.ts";
 
 export const REPORT_SHEET_TAG = "report-sheet";
@@ -105,14 +104,8 @@ const ReportSheetContent = observer(function ReportSheetContent(props: {
           )}
         </div>
       </div>
-      <MyGradientButton
+      <SheetSubmitButton
         onTap={() => form.handleReasonPost(props.id, props.onClose)}
-        radius={w(12)}
-        width="100%"
-        height={w(48)}
-        fontSize={w(18)}
-        fontWeight={600}
-        isThrottle
         disable={form.submitDisabled}
         text={tr("mine.report")}
         testId="report-submit"

@@ -163,6 +163,7 @@ export const de_DE: TextTable = {
   "mine.copy_code": "Einladungscode kopieren",
   "mine.invite_list_title": "Eingeladene Nutzer",
   "mine.copied": "Kopiert",
+  "mine.public_id": "Kennung",
   "mine.invite_code_not_empty": "Der Einladungscode darf nicht leer sein",
   "mine.copied_send_tips": "Kopiert. Sende ihn jetzt an deinen Freund.",
   "mine.copy_fail": "Kopieren fehlgeschlagen",

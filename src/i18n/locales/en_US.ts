@@ -159,6 +159,7 @@ export const en_US = {
   "mine.copy_code": "Copy invitation Code",
   "mine.invite_list_title": "Invited user",
   "mine.copied": "Copied",
+  "mine.public_id": "ID",
   "mine.invite_code_not_empty": "invitation code cannot be empty",
   "mine.copied_send_tips": "Copied. Please send it to your friend.",
   "mine.copy_fail": "Copy failed",

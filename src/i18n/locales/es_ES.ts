@@ -162,6 +162,7 @@ export const es_ES: TextTable = {
   "mine.copy_code": "Copiar código de invitación",
   "mine.invite_list_title": "Usuarios invitados",
   "mine.copied": "Copiado",
+  "mine.public_id": "Identificador",
   "mine.invite_code_not_empty": "el código de invitación no puede estar vacío",
   "mine.copied_send_tips": "Copiado. Envíaselo a tu amigo.",
   "mine.copy_fail": "Error al copiar",

@@ -162,6 +162,7 @@ export const fr_FR: TextTable = {
   "mine.copy_code": "Copier le code d’invitation",
   "mine.invite_list_title": "Utilisateurs invités",
   "mine.copied": "Copié",
+  "mine.public_id": "Identifiant",
   "mine.invite_code_not_empty": "le code d’invitation ne peut pas être vide",
   "mine.copied_send_tips": "Copié. Envoyez-le à votre ami.",
   "mine.copy_fail": "Échec de la copie",

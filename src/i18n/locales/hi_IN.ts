@@ -160,6 +160,7 @@ export const hi_IN: TextTable = {
   "mine.copy_code": "आमंत्रण कोड कॉपी करें",
   "mine.invite_list_title": "आमंत्रित यूज़र",
   "mine.copied": "कॉपी हो गया",
+  "mine.public_id": "आईडी",
   "mine.invite_code_not_empty": "आमंत्रण कोड खाली नहीं हो सकता",
   "mine.copied_send_tips": "कॉपी हो गया। कृपया इसे अपने दोस्त को भेजें।",
   "mine.copy_fail": "कॉपी नहीं हो सका",

@@ -161,6 +161,7 @@ export const id_ID: TextTable = {
   "mine.copy_code": "Salin Kode undangan",
   "mine.invite_list_title": "Pengguna yang diundang",
   "mine.copied": "Disalin",
+  "mine.public_id": "ID Pengguna",
   "mine.invite_code_not_empty": "kode undangan tidak boleh kosong",
   "mine.copied_send_tips": "Disalin. Silakan kirimkan ke teman Anda.",
   "mine.copy_fail": "Gagal menyalin",

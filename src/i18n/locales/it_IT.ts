@@ -162,6 +162,7 @@ export const it_IT: TextTable = {
   "mine.copy_code": "Copia codice invito",
   "mine.invite_list_title": "Utenti invitati",
   "mine.copied": "Copiato",
+  "mine.public_id": "Codice",
   "mine.invite_code_not_empty": "il codice invito non può essere vuoto",
   "mine.copied_send_tips": "Copiato. Invialo al tuo amico.",
   "mine.copy_fail": "Copia non riuscita",

@@ -162,6 +162,7 @@ export const ja_JP: TextTable = {
   "mine.copy_code": "招待コードをコピー",
   "mine.invite_list_title": "招待したユーザー",
   "mine.copied": "コピーしました",
+  "mine.public_id": "ユーザーID",
   "mine.invite_code_not_empty": "招待コードを入力してください",
   "mine.copied_send_tips": "コピーしました。友達に送りましょう。",
   "mine.copy_fail": "コピーに失敗しました",

@@ -162,6 +162,7 @@ export const ms_MY: TextTable = {
   "mine.copy_code": "Salin Kod jemputan",
   "mine.invite_list_title": "Pengguna yang dijemput",
   "mine.copied": "Disalin",
+  "mine.public_id": "ID Pengguna",
   "mine.invite_code_not_empty": "kod jemputan tidak boleh kosong",
   "mine.copied_send_tips": "Disalin. Sila hantarkan kepada rakan anda.",
   "mine.copy_fail": "Gagal menyalin",

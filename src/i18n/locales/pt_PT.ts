@@ -161,6 +161,7 @@ export const pt_PT: TextTable = {
   "mine.copy_code": "Copiar código de convite",
   "mine.invite_list_title": "Utilizadores convidados",
   "mine.copied": "Copiado",
+  "mine.public_id": "Identificador",
   "mine.invite_code_not_empty": "o código de convite não pode estar vazio",
   "mine.copied_send_tips": "Copiado. Envie-o ao seu amigo.",
   "mine.copy_fail": "Falha ao copiar",

@@ -160,6 +160,7 @@ export const zh_CN: TextTable = {
   "mine.copy_code": "复制邀请码",
   "mine.invite_list_title": "已邀请的用户",
   "mine.copied": "已复制",
+  "mine.public_id": "用户ID",
   "mine.invite_code_not_empty": "邀请码不能为空",
   "mine.copied_send_tips": "已复制，请发送给你的好友。",
   "mine.copy_fail": "复制失败",

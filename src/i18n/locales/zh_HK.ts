@@ -160,6 +160,7 @@ export const zh_HK: TextTable = {
   "mine.copy_code": "複製邀請碼",
   "mine.invite_list_title": "已邀請的用戶",
   "mine.copied": "已複製",
+  "mine.public_id": "用戶ID",
   "mine.invite_code_not_empty": "邀請碼不能為空",
   "mine.copied_send_tips": "已複製，請傳送給你的朋友。",
   "mine.copy_fail": "複製失敗",

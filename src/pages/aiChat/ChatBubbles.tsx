@@ -1,11 +1,9 @@
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
 import { argbCss, hexCss } from "./chatColors.ts";
-import { isSignedIn } from "./chatUser.ts";
 import { ChatFoldWidget } from "./kit/ChatFoldWidget.tsx";
 import { ChatLoadingWidget } from "./kit/ChatLoadingWidget.tsx";
 import { markdownTextFormatWidget } from "./kit/markdownTextFormatWidget.tsx";
@@ -21,11 +19,6 @@ export function bubbleColorVars(color: number): Record<string, string> {
 /** "7.0”", "1.25”": at least one digit after the point. */
 export function audioLength(seconds: number): string {
   return `${Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds)}”`;
-}
-
-function askSignIn(): void {
-  void GetStorageUtils.save("login_entrance", "ai_chat_login");
-  showLoginBottomSheet();
 }
 
 function StateIcon({ status }: { status: PlayStatus }) {
@@ -49,10 +42,7 @@ interface RowProps {
 
 /** A tap on the oldest AI text brings the newest bubble into view (not on the prologue or a rated reply). */
 function onAiTextTap(state: ChatLeadItemPageState, record: MessageDataMap, index: number): void {
-  if (!isSignedIn()) {
-    askSignIn();
-    return;
-  }
+  if (!requireAnySignIn("ai_chat_login")) return;
   if (index !== state.messageList.length - 1) return;
   if (record.content === (state.itemModel?.prologue ?? "") || record.rating === 1 || record.rating === -1)
     return;

@@ -9,17 +9,15 @@ import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { requireAnySignIn, requireSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
 import { ChatStyles } from "./ChatStyles.tsx";
 import { showChatConfirm } from "./chatConfirm.tsx";
 import { useChatKeyboardLayout } from "./chatKeyboard.ts";
 import { showReportPopup } from "./chatSeams.tsx";
-import { chatUser, isSignedIn } from "./chatUser.ts";
 import { ChatSearchButton } from "./info/ChatSearchButton.tsx";
 import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
@@ -147,10 +145,7 @@ const TopMask = function TopMask({ state }: { state: ChatLeadItemPageState }) {
 const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageState }) {
   const barsShown = useBarsShown(state);
   const createTap = () => {
-    if (!(chatUser()?.isLoginAndNotDeviceLogin ?? false)) {
-      showLoginBottomSheet();
-      return;
-    }
+    if (!requireSignIn()) return;
     ThinkingDataUtils.trackEvent("btn_click", {
       btn_type: "create_character_homepage ",
       btn_name: "createCharacter",
@@ -206,11 +201,7 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
         type="button"
         data-testid="card-chip"
         onClick={() => {
-          if (!isSignedIn()) {
-            void GetStorageUtils.save("login_entrance", "ai_chat_login");
-            showLoginBottomSheet();
-            return;
-          }
+          if (!requireAnySignIn("ai_chat_login")) return;
           void showRobotInfo(state, 1);
         }}
         style={{

@@ -109,12 +109,14 @@ describe("history", () => {
     const state = page();
     answerOnce(server, historyPath, { delayMs: 300 });
     state.setItemModel(a);
+    const earlier = state.conversation;
+    expect(earlier.character).toBe(a);
     await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(1));
     state.setItemModel(b);
     await vi.waitFor(() => expect(sent(server, historyPath)).toHaveLength(2));
     await vi.waitFor(() => expect(state.messageList.map((m) => m.isInsertPrologue)).toEqual([true]));
     // The late answer for the first character arrives and changes nothing.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.waitFor(() => expect(earlier.history.loading).toBe(false));
     expect(state.messageList.map((m) => m.content)).toEqual([b.prologue]);
     expect(state.itemModel).toBe(b);
     expect(state.convId).not.toBe(a.convId);

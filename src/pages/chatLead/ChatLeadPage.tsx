@@ -7,11 +7,10 @@ import { tr } from "../../framework/i18n.ts";
 import { useFind, usePageOnTop } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { h, hNum, w, wNum } from "../../framework/scale.ts";
+import { askToSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { ChatLeadItemPage } from "../aiChat/ChatLeadItemPage.tsx";
 import { LineIcon } from "../chatted/listViews.tsx";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
 import { ChatLeadPageLogic, feedRecordAt } from "./ChatLeadPageLogic.ts";
@@ -135,8 +134,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
         data-testid="sign-up-banner-open"
         onClick={() => {
           if (from.current?.moved) return;
-          showLoginBottomSheet();
-          void GetStorageUtils.save("login_entrance", "home_draggable_banner");
+          askToSignIn("home_draggable_banner");
           ThinkingDataUtils.trackEvent("home_banner_click", {});
         }}
         style={{

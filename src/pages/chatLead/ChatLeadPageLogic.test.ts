@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { answerOnce, envelopeError, sent } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
+import { sessionScope } from "../../common/session/sessionScope.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { ChatLeadPageLogic, feedRecordAt } from "./ChatLeadPageLogic.ts";
 
@@ -42,6 +43,21 @@ describe("feed paging", () => {
     expect(second?.total).toBe(10);
     await running;
     expect(pagesAsked()).toEqual([1, 2]);
+    expect(feed.isRequesting).toBe(false);
+  });
+
+  it("a load dropped at a change of user leaves the new user's refresh free to go out", async () => {
+    sessionScope.begin(101);
+    const feed = await loadedFeed();
+    answerOnce(server, "/app/tavern/aiRandomList", { delayMs: 300 });
+    void feed.handleGetTavernRobotList(false);
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
+    sessionScope.begin(202);
+    expect(feed.isRequesting).toBe(false);
+    const fresh = await feed.handleGetTavernRobotList(true);
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+    expect(fresh?.list).toHaveLength(10);
+    expect(feed.tavernList).toHaveLength(10);
     expect(feed.isRequesting).toBe(false);
   });
 

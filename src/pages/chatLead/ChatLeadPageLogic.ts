@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { chatApi } from "../../api/ChatApi.ts";
-import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { records } from "../../common/records/records.ts";
+import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
+import { ApiCode, ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
 import { LoadingWidgetController } from "../../components/loading/LoadingWidgetController.ts";
 import { eventBus } from "../../event/eventBus.ts";
@@ -54,7 +55,8 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   tavernList: UserAiRoleListResItemModel[] = [];
   currentIndex = 0;
   page = 1;
-  isRequesting = false;
+  /** The session scope whose list request is out: one at a time per signed-in user. */
+  private requestIn: SessionScope | null = null;
   /** A refresh is on its way: the list shown is about to be replaced. */
   replacingList = false;
   /** Bumped when the list was replaced, so the pager draws its pages anew. */
@@ -63,7 +65,6 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
   swapAnimVisible = false;
   swapAnimPlayCount = 0;
   loginEntryClosed = false;
-  isDeviceLogin = false;
   /** The pager's jump to its first page; set by the view. */
   jumpToFirst: (() => void) | null = null;
   /** The live chats of the pages on screen and beside it. */
@@ -78,10 +79,15 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       replacingList: observable,
       swapAnimVisible: observable,
       loginEntryClosed: observable,
-      isDeviceLogin: observable,
+      isDeviceLogin: computed,
       onSwapAnimCompleted: action,
       closeLoginEntry: action,
     });
+  }
+
+  /** Signed in as this device only: the feed offers the sign-in banner. */
+  get isDeviceLogin(): boolean {
+    return registry.tryFind(UserController)?.loginType === LoginType.device;
   }
 
   chatSummaryRecords(): readonly UserAiRoleListResItemModel[] {
@@ -99,13 +105,6 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       this.swapAnimPending = true;
       this.swapAnimVisible = true;
     }
-    this.addWorkers([
-      reaction(
-        () => registry.tryFind(UserController)?.loginType ?? null,
-        (type) => runInAction(() => (this.isDeviceLogin = type === LoginType.device)),
-        { fireImmediately: true },
-      ),
-    ]);
     this.startListeningChatSummaryChange();
   }
 
@@ -115,9 +114,16 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     super.onClose();
   }
 
-  async requestData(): Promise<Result<HttpErrorInfo, TavernListResModel>> {
-    const answer = await this.handleGetTavernRobotList(true);
-    return answer ? Result.ok(answer) : Result.err(new HttpErrorInfo(0, ""));
+  requestData(): Promise<Result<ApiError, TavernListResModel>> {
+    return this.loadList(true);
+  }
+
+  /**
+   * True while this user's list request is out. A request dropped at a change of user (its answer
+   * belongs to the old one) frees it too, so the new user's refresh goes out.
+   */
+  get isRequesting(): boolean {
+    return this.requestIn === sessionScope.current;
   }
 
   /** One list request; while one runs, another answers the current list at once and asks nothing. */
@@ -125,9 +131,17 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     refresh: boolean,
     opts: { isShowLoading?: boolean; keepFirst?: UserAiRoleListResItemModel } = {},
   ): Promise<TavernListResModel | null> {
+    const r = await this.loadList(refresh, opts);
+    return r.isError ? null : r.value;
+  }
+
+  private async loadList(
+    refresh: boolean,
+    opts: { isShowLoading?: boolean; keepFirst?: UserAiRoleListResItemModel } = {},
+  ): Promise<Result<ApiError, TavernListResModel>> {
     if (this.isRequesting)
-      return new TavernListResModel({ total: this.tavernList.length, list: this.tavernList });
-    this.isRequesting = true;
+      return Result.ok(new TavernListResModel({ total: this.tavernList.length, list: this.tavernList }));
+    this.requestIn = sessionScope.current;
     // The pages of a list about to be replaced open no chats: their requests would be wasted.
     if (refresh) runInAction(() => (this.replacingList = true));
     const call = this.api.aiRandomList(
@@ -139,14 +153,16 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
         })
       : call;
     const r = await this.call(shown, { showError: false });
-    this.isRequesting = false;
+    this.requestIn = null;
     if (r.isError || !r.value) {
       runInAction(() => (this.replacingList = false));
-      Toast.show(r.isError ? r.error.message : "");
-      return null;
+      const error = r.isError ? r.error : new ApiError(ApiCode.reading, "");
+      Toast.show(error.message);
+      return Result.err(error);
     }
+    const answer = r.value;
     // The one record of each character: a like or a read in a chat or a list shows on its page here.
-    const fresh = records.characters.putAll(r.value.list);
+    const fresh = records.characters.putAll(answer.list);
     if (refresh) {
       const kept = opts.keepFirst;
       if (kept) kept.needsRefresh = true;
@@ -160,7 +176,7 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
     appLogger.i(
       `[ChatLeadPageLogic] ${this.tavernList.length}\n${this.tavernList.map((c) => `${c.aiUid}|${c.background}`).join("\n")}`,
     );
-    return r.value;
+    return Result.ok(answer);
   }
 
   async refreshData(

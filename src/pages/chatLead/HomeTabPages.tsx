@@ -16,6 +16,13 @@ const ChattedTab = lazy(async () => {
   return { default: ChattedTab };
 });
 
+/** The Explore tab, loaded with its first showing. */
+const ExploreTab = lazy(async () => {
+  const { AiLabPage, registerAiLab } = await import("../aiLab/AiLabPage.tsx");
+  registerAiLab();
+  return { default: AiLabPage };
+});
+
 /** The Me tab, loaded with its first showing. */
 const MineTab = lazy(async () => {
   const { MinePage, registerMine } = await import("../mine/MinePage.tsx");
@@ -30,6 +37,8 @@ export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: React
       <ChatTab />
     ) : tab === HomeTab.chatted ? (
       <ChattedTab />
+    ) : tab === HomeTab.explore ? (
+      <ExploreTab />
     ) : tab === HomeTab.mine ? (
       <MineTab />
     ) : null;

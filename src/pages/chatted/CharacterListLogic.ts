@@ -11,7 +11,7 @@ import { registry } from "../../framework/registry.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
-import { requireSignIn } from "../../service/signInGate.ts";
+import { askToSignIn } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { loadMoreCharacterList, refreshCharacterList } from "./characterListLoads.ts";
@@ -27,7 +27,7 @@ export interface CountedPage {
 
 /** The sign-in sheet for a guest, having noted where the sign-in came from. */
 export function askSignIn(entrance: string): void {
-  requireSignIn(entrance);
+  askToSignIn(entrance);
 }
 
 export function isSignedIn(): boolean {

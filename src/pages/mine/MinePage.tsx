@@ -743,9 +743,7 @@ const SignedIn = observer(function SignedIn({ logic }: { logic: MineLogic }) {
       const grid = activeGrid();
       const h = grid?.refreshController.header;
       return (
-        grid?.isLoaded === true &&
-        !grid.isError &&
-        (h === "idle" || h === "canRefresh" || h === "failed")
+        grid?.isLoaded === true && !grid.isError && (h === "idle" || h === "canRefresh" || h === "failed")
       );
     },
     onMove: (distance, dragging) => {

@@ -5,6 +5,7 @@ import { CommonPaths, commonApi } from "../../api/CommonApi.ts";
 import { answerOnce, envelopeError, signInDevice } from "../../api/testing/apiTestKit.ts";
 import { UserPaths } from "../../api/UserApi.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
+import { sessionScope } from "../../common/session/sessionScope.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusMeMyCreateRefresh, BusMineMyCreateBackTop } from "../../event/events.ts";
 import { registry } from "../../framework/registry.ts";
@@ -27,10 +28,13 @@ let world: HttpTestWorld;
 let sheets: Array<string | undefined>;
 let repeats: HomeTab[];
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-};
+const until = (check: () => boolean, what: string) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: 4000 },
+  );
 const sentTo = (endpoint: string) => server.state.requests.list({ path: APIPath.path(endpoint) }).length;
 
 async function start(opts: { box?: Record<string, JsonValue>; signedIn?: boolean; now?: () => Date } = {}) {
@@ -266,6 +270,21 @@ describe("the configuration with its stored copy", () => {
     await logic.handleGetFunctionConfigRefresh();
     expect(sentTo(CommonPaths.allConunt)).toBe(2);
     expect(toast).toHaveBeenCalledTimes(toasts);
+  });
+});
+
+describe("a refresh dropped at a change of user", () => {
+  it("leaves the next user's configuration refresh free to go out", async () => {
+    sessionScope.begin(301);
+    const logic = await start();
+    answerOnce(server, CommonPaths.allConunt, { delayMs: 300 });
+    void logic.handleGetFunctionConfigRefresh();
+    await until(() => sentTo(CommonPaths.allConunt) === 2, "the slow refresh");
+    expect(logic.canRefreshConfig).toBe(false);
+    sessionScope.begin(302);
+    expect(logic.canRefreshConfig).toBe(true);
+    await logic.handleGetFunctionConfigRefresh();
+    expect(sentTo(CommonPaths.allConunt)).toBe(3);
   });
 });
 

@@ -1,8 +1,7 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { commonApi } from "../../api/CommonApi.ts";
 import { userApi } from "../../api/UserApi.ts";
-import { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { Settings } from "../../config/settings.ts";
 import { eventBus } from "../../event/eventBus.ts";
@@ -30,6 +29,7 @@ import type { ConfigInfoResModel } from "../../models/commonResModel.ts";
 import { LoginType } from "../../models/userModel.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
 import { handleChatTabClickTrack, handleExploreBrowseTimeTrack } from "../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -37,7 +37,6 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { TranslateUtil } from "../../util/TranslateUtil.ts";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { isSameDay, signInDayAndCoins } from "./dailySignIn.ts";
 import { GreetingBanner } from "./GreetingBanner.tsx";
 import { HomeTab, homeTabOf } from "./HomeTab.ts";
@@ -52,13 +51,11 @@ export const TabBarPaths = {
 } as const;
 
 export const TABBAR_INDEX_KEY = "tabbarIndex";
-const LOGIN_ENTRANCE_KEY = "login_entrance";
 export const DAY_CHECK_MS = 30_000;
 export const AI_HELLO_DELAY_MS = 10_000;
 const SIGN_IN_QUERY_DELAY_MS = 6;
 
 function failureText(error: unknown): string {
-  if (error instanceof HttpErrorInfo) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -75,7 +72,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   mineTapped = false;
   isConfigLoaded = false;
   everydayHotSpot = false;
-  aiHelloUnread: boolean;
   aiHelloTimer: Timer | null = null;
   browseStartTime: Date;
   readonly browseTabIndex = HomeTab.chatted;
@@ -85,7 +81,8 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
    * foreground: both share it, so a new day is handled once.
    */
   lastDayHandled: Date;
-  canRefreshConfig = true;
+  /** The session scope whose configuration refresh is out; one at a time per signed-in user. */
+  private configRefreshIn: SessionScope | null = null;
   /** The session scope whose daily-task query is out; one query at a time per signed-in user. */
   private doneTaskQueryIn: SessionScope | null = null;
 
@@ -98,17 +95,21 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     this.now = opts.now ?? (() => new Date());
     this.browseStartTime = this.now();
     this.lastDayHandled = this.now();
-    this.aiHelloUnread = this.user?.aiHelloUnread ?? false;
     makeObservable(this, {
       pageIndex: observable,
       isConfigLoaded: observable,
       everydayHotSpot: observable,
-      aiHelloUnread: observable,
+      aiHelloUnread: computed,
     });
   }
 
   private get user(): UserController | undefined {
     return registry.tryFind(UserController);
+  }
+
+  /** An AI greeting waits unread: the Chatted tab shows its dot. */
+  get aiHelloUnread(): boolean {
+    return this.user?.aiHelloUnread ?? false;
   }
 
   /** Runs `work` now, or once the session start-up is over, unless the shell has closed by then. */
@@ -162,14 +163,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
         (index) => trackTabChange(index),
       ),
     ]);
-    if (user) {
-      this.addWorkers([
-        ever(
-          () => user.user,
-          () => runInAction(() => (this.aiHelloUnread = user.aiHelloUnread)),
-        ),
-      ]);
-    }
     this.addSubs([
       eventBus.on(BusLoginSucceed, () => {
         if (this.user?.loginType !== LoginType.device) void this.handleQuerySignInGift();
@@ -228,11 +221,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
         break;
       case HomeTab.chatted:
         // Any session will do here, a device one too: not the account gate.
-        if (!this.user?.isLogin) {
-          if (hasPlatform()) void getPlatform().box.write(LOGIN_ENTRANCE_KEY, "tabbar_tabs_click");
-          showLoginBottomSheet({ route: appNavigator.current?.name });
-          return;
-        }
+        if (!requireAnySignIn("tabbar_tabs_click")) return;
         if (repeat) TabPageSeams.runRepeatAction(HomeTab.chatted);
         break;
       case HomeTab.mine:
@@ -295,29 +284,32 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   /** The first load: the server's copy, else the stored one, else a toast; then the sign-in check. */
   async handleGetFunctionConfig(): Promise<void> {
     const fetched = await this.fetchAndApplyConfig();
-    if (this.isClosed) return;
     if (fetched !== null) {
       appLogger.d("~~~~~~~~~~~~~~~~~~~~：获取缓存配置");
       const applied = await this.applyStoredConfig();
-      if (this.isClosed) return;
       if (!applied) Toast.show(failureText(fetched));
     }
     runInAction(() => (this.isConfigLoaded = true));
     this.startTimer(() => void this.handleQuerySignInGift(), SIGN_IN_QUERY_DELAY_MS);
   }
 
+  /** False while this user's refresh is out (an answer dropped at a change of user frees it, too). */
+  get canRefreshConfig(): boolean {
+    return this.configRefreshIn !== sessionScope.current;
+  }
+
   /** A later refresh: as the first load but silent; one at a time, and always free again after. */
   async handleGetFunctionConfigRefresh(): Promise<void> {
     if (!this.canRefreshConfig) return;
-    this.canRefreshConfig = false;
+    this.configRefreshIn = sessionScope.current;
     try {
       const fetched = await this.fetchAndApplyConfig();
-      if (fetched !== null && !this.isClosed) {
+      if (fetched !== null) {
         appLogger.d(`~~~~~~~~~~~~~~~~~~~获取缓存配置错误：${failureText(fetched)}`);
         await this.applyStoredConfig();
       }
     } finally {
-      this.canRefreshConfig = true;
+      this.configRefreshIn = null;
     }
   }
 
@@ -436,7 +428,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     if (greetings.length === 0) return;
     const language = AppLanguageUtils.getAppCurrentLanguage();
     if (language && language.language !== "en") greetings = await this.translateGreetings(greetings);
-    if (this.isClosed) return;
     user.aiHelloUnread = true;
     eventBus.fire(new BusHello());
     const first = greetings[0];
@@ -445,13 +436,15 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   /** The greetings in the app language; each translation is reported back, one after another. */
   private async translateGreetings(greetings: AiHelloModel[]): Promise<AiHelloModel[]> {
-    let translations: (string | null)[];
-    try {
-      translations = await TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content));
-    } catch (e) {
-      appLogger.w(`greetings not translated: ${failureText(e)}`);
+    const translated = await this.call(
+      () => TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content)),
+      { showError: false },
+    );
+    if (translated.isError) {
+      appLogger.w(`greetings not translated: ${translated.error.message}`);
       return greetings;
     }
+    const translations = translated.value ?? [];
     const out: AiHelloModel[] = [];
     for (const [i, greeting] of greetings.entries()) {
       const translation = translations[i];

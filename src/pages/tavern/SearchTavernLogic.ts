@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { chatApi } from "../../api/ChatApi.ts";
 import { records } from "../../common/records/records.ts";
+import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
@@ -42,7 +43,8 @@ export class SearchTavernLogic extends ApiMixin(Controller) {
   searchResults: UserAiRoleListResItemModel[] = [];
   /** Oldest first, as stored; the view shows it newest first. */
   historyList: string[] = [];
-  isIdle = true;
+  /** The session scope whose search is out; a search dropped at a change of user frees it, too. */
+  private searchingIn: SessionScope | null = null;
   api = chatApi;
   /** The results' pull-down header. */
   readonly refreshController = new RefreshController();
@@ -101,6 +103,11 @@ export class SearchTavernLogic extends ApiMixin(Controller) {
     void this.searchRobotList();
   }
 
+  /** False while this user's search is out. */
+  get isIdle(): boolean {
+    return this.searchingIn !== sessionScope.current;
+  }
+
   /** Sends the word as typed; a word sent while a search runs is neither sent nor kept. */
   async searchRobotList(): Promise<void> {
     if (!this.isIdle) return;
@@ -110,7 +117,7 @@ export class SearchTavernLogic extends ApiMixin(Controller) {
     }
     const word = this.text;
     this.saveHistory();
-    this.isIdle = false;
+    this.searchingIn = sessionScope.current;
     ThinkingDataUtils.trackEvent("recommend_search_info", { search_text: word });
     const r = await this.call(
       fromCallbacks<UserAiRoleListResItemModel[]>((e, s) =>
@@ -119,7 +126,7 @@ export class SearchTavernLogic extends ApiMixin(Controller) {
       { showError: false },
     );
     runInAction(() => {
-      this.isIdle = true;
+      this.searchingIn = null;
       this.isLoaded = true;
       if (r.isError) this.isError = true;
       // The one record of each character: a like or a read elsewhere shows in the results.

@@ -15,10 +15,9 @@ import { ChatSummaryChangeHandlerMixin } from "../../mixins/ChatSummaryChangeHan
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
 import { PublicTavernListReqModel } from "../../models/chatApiReqModel.ts";
 import type { TavernListResModel, UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
-import { requireSignIn } from "../../service/signInGate.ts";
+import { requireAnySignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { required } from "../aiChat/state/chatHost.ts";
-import { isSignedIn } from "../chatted/ChattedPageLogic.ts";
 import { loadMoreCharacterList, refreshCharacterList } from "../chatted/characterListLoads.ts";
 import { characterProps } from "../chatted/chattedMenu.ts";
 
@@ -110,10 +109,7 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
   }
 
   handleGoChatting(record: UserAiRoleListResItemModel): void {
-    if (!isSignedIn()) {
-      requireSignIn();
-      return;
-    }
+    if (!requireAnySignIn()) return;
     ThinkingDataUtils.trackEvent("chat_start_conversation", {
       ...characterProps(record),
       source: "characters_list",

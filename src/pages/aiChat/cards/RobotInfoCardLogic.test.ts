@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { devState, LUNA, sent, signInAs } from "../../../api/testing/apiTestKit.ts";
+import { answerOnce, devState, LUNA, sent, signInAs } from "../../../api/testing/apiTestKit.ts";
 import { freshWorld, serverForThisFile } from "../../../common/http/testing/httpTestKit.ts";
+import { sessionScope } from "../../../common/session/sessionScope.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusCardUnImageEvent, CardUnImageSource } from "../../../event/events.ts";
 import { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
@@ -89,5 +90,18 @@ describe("card gallery", () => {
     expect(logic.cards[0]?.cover).toBe(true);
     expect(logic.cards[index]?.cover).toBe(false);
     expect(sent(server, "/app/tavern/setBackgroundOriginal").length).toBe(1);
+  });
+
+  it("a page dropped at a change of user leaves the next load free to go out", async () => {
+    const logic = await gallery();
+    const shown = logic.cards.length;
+    answerOnce(server, cardList, { delayMs: 300 });
+    void logic.handleGetAllData();
+    await vi.waitFor(() => expect(sent(server, cardList)).toHaveLength(2));
+    sessionScope.begin(LUNA + 1000);
+    sessionScope.begin(LUNA);
+    await logic.handleGetAllData();
+    expect(sent(server, cardList)).toHaveLength(3);
+    expect(logic.cards).toHaveLength(shown);
   });
 });

@@ -1,7 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
+import { fromCallbacks } from "../../../api/apiCall.ts";
 import { chatApi } from "../../../api/ChatApi.ts";
 import { taskApi } from "../../../api/TaskApi.ts";
 import type { DecodedImage } from "../../../common/resource/ColorsConstants.ts";
+import { type SessionScope, sessionScope } from "../../../common/session/sessionScope.ts";
+import { ApiCode } from "../../../common/types/ApiError.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
   BusCardListRefreshEvent,
@@ -19,7 +22,6 @@ import { CardResModel } from "../../../models/chatApiResModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
 import { UserController } from "../../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
-import { Loading } from "../../../util/Loading.tsx";
 import { Toast } from "../../../util/Toast.tsx";
 import { changeBackground, trackUnlockTap } from "../picture/pictureOps.ts";
 
@@ -46,7 +48,8 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
   footer: FooterState = "idle";
   /** Bumped when a card changes in place. */
   revision = 0;
-  private isIdle = true;
+  /** The session scope whose page request is out; one at a time. */
+  private loadingIn: SessionScope | null = null;
   private page = 1;
   private total = 0;
   readonly character: UserAiRoleListResItemModel;
@@ -100,61 +103,66 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     this.revision++;
   });
 
+  /** False while this user's page request is out (one dropped at a change of user frees it, too). */
+  private get isIdle(): boolean {
+    return this.loadingIn !== sessionScope.current;
+  }
+
   async handleGetAllData(): Promise<void> {
     if (!this.isIdle) return;
-    this.isIdle = false;
+    this.loadingIn = sessionScope.current;
     this.page = 1;
     this.total = 0;
-    try {
-      const answer = await chatApi.cardList(
+    const r = await this.call(
+      chatApi.cardList(
         new CardListReqModel({ page: 1, limit: CARD_PAGE_SIZE, aiUid: this.character.aiUid, type: 1 }),
-      );
-      if (this.isClosed) return;
-      this.set(() => {
-        this.cards.replace([this.handleCreateDefauldCard(), ...answer.list]);
-        this.nsfwLevel = answer.nsfw;
-        this.total = answer.total;
-        this.footer = this.serverCount >= this.total ? "noMore" : "idle";
-        this.isLoaded = true;
-      });
-    } catch {
-      if (this.isClosed) return;
-      this.set(() => {
+      ),
+      { showError: false },
+    );
+    this.loadingIn = null;
+    const answer = r.isError ? null : r.value;
+    this.set(() => {
+      this.isLoaded = true;
+      if (!answer) {
         this.footer = "failed";
-        this.isLoaded = true;
         this.isError = true;
-      });
-    } finally {
-      this.isIdle = true;
-    }
+        return;
+      }
+      this.cards.replace([this.handleCreateDefauldCard(), ...answer.list]);
+      this.nsfwLevel = answer.nsfw;
+      this.total = answer.total;
+      this.footer = this.serverCount >= this.total ? "noMore" : "idle";
+    });
   }
 
   async handleGetMoreData(): Promise<void> {
     if (!this.isIdle || this.footer === "noMore") return;
-    this.isIdle = false;
+    this.loadingIn = sessionScope.current;
     this.set(() => {
       this.footer = "loading";
     });
-    try {
-      const answer = await chatApi.cardList(
+    const r = await this.call(
+      chatApi.cardList(
         new CardListReqModel({
           page: this.page + 1,
           limit: CARD_PAGE_SIZE,
           aiUid: this.character.aiUid,
           type: 1,
         }),
-      );
-      if (this.isClosed) return;
-      this.set(() => {
-        this.page += 1;
-        this.cards.push(...answer.list);
-        this.footer = this.serverCount < this.total ? "idle" : "noMore";
-      });
-    } catch {
-      if (!this.isClosed) this.set(() => (this.footer = "failed"));
-    } finally {
-      this.isIdle = true;
-    }
+      ),
+      { showError: false },
+    );
+    this.loadingIn = null;
+    const answer = r.isError ? null : r.value;
+    this.set(() => {
+      if (!answer) {
+        this.footer = "failed";
+        return;
+      }
+      this.page += 1;
+      this.cards.push(...answer.list);
+      this.footer = this.serverCount < this.total ? "idle" : "noMore";
+    });
   }
 
   retryFromError(): void {
@@ -190,14 +198,14 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
   }
 
   async setBackground(index: number, card: CardResModel, picture: DecodedImage | null): Promise<boolean> {
-    const ok = await changeBackground({
+    const ok = await changeBackground(this, {
       character: this.character,
       image: card.cardImage,
       taskId: card.taskId,
       picture,
       original: false,
     });
-    if (!ok || this.isClosed) return ok;
+    if (!ok) return ok;
     eventBus.fire(new BusChatSetBackgroundCardEvent({ image: card.cardImage, flag: false }));
     this.set(() => {
       const old = this.cards.find((k) => k.cover);
@@ -210,14 +218,14 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
   }
 
   async setBackgroundOriginal(card: CardResModel, picture: DecodedImage | null): Promise<boolean> {
-    const ok = await changeBackground({
+    const ok = await changeBackground(this, {
       character: this.character,
       image: card.cardImage,
       taskId: card.taskId,
       picture,
       original: true,
     });
-    if (!ok || this.isClosed) return ok;
+    if (!ok) return ok;
     eventBus.fire(
       new BusChatSetBackgroundCardEvent({ image: this.character.backgroundOriginal, flag: false }),
     );
@@ -230,66 +238,59 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     return ok;
   }
 
-  unlockImage(index: number, card: CardResModel): Promise<boolean> {
-    const hide = Loading.show();
+  async unlockImage(index: number, card: CardResModel): Promise<boolean> {
     const me = registry.find(UserController).uid;
-    return new Promise((resolve) => {
-      chatApi.unlockImage(
-        card.taskId,
-        card.uid !== me ? card.uid : -1,
-        (message, code) => {
-          hide();
-          if (!this.isClosed) this.handleError2(code, message);
-          resolve(false);
-        },
-        (unlocked) => {
-          hide();
-          if (this.isClosed) {
-            resolve(false);
-            return;
-          }
-          this.replaceCard(index, unlocked);
-          eventBus.fire(new BusCardListRefreshEvent());
-          void registry.find(UserController).updateUserAccountInfo();
-          eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.infoCard }));
-          ThinkingDataUtils.trackEvent("btn_click", {
-            btn_type: "confirm_unlock_button",
-            btn_name: "confirmUnlock",
-            origin: "myCard",
-          });
-          resolve(true);
-        },
-      );
+    const r = await this.call(
+      fromCallbacks<CardResModel>((onError, onSuccess) =>
+        chatApi.unlockImage(
+          card.taskId,
+          card.uid !== me ? card.uid : -1,
+          (message, code) => onError(code, message),
+          onSuccess,
+        ),
+      ),
+      { showLoading: true },
+    );
+    if (r.isError) return false;
+    this.replaceCard(index, r.value);
+    eventBus.fire(new BusCardListRefreshEvent());
+    void registry.find(UserController).updateUserAccountInfo();
+    eventBus.fire(new BusCardUnImageEvent({ source: CardUnImageSource.infoCard }));
+    ThinkingDataUtils.trackEvent("btn_click", {
+      btn_type: "confirm_unlock_button",
+      btn_name: "confirmUnlock",
+      origin: "myCard",
     });
+    return true;
   }
 
   /** A new card of the character from its own prompt (the server takes the credits). */
-  handleCreateCardImage(): Promise<boolean> {
+  async handleCreateCardImage(): Promise<boolean> {
     const c = this.character;
-    const hide = Loading.show();
-    return new Promise((resolve) => {
-      taskApi.createCardImage(
-        new ChatCreatCardReqModel({
-          background: c.background,
-          gender: c.gender,
-          imageId: c.imageId ?? 0,
-          ratio: c.ratio,
-          aiUid: c.aiUid,
-          prompt: c.prompt,
-        }),
-        (message) => {
-          hide();
-          Toast.show(message);
-          resolve(false);
-        },
-        () => {
-          hide();
-          eventBus.fire(new BusCardListRefreshEvent());
-          void this.handleGetAllData();
-          resolve(true);
-        },
-      );
-    });
+    const r = await this.call(
+      fromCallbacks((onError, onSuccess) =>
+        taskApi.createCardImage(
+          new ChatCreatCardReqModel({
+            background: c.background,
+            gender: c.gender,
+            imageId: c.imageId ?? 0,
+            ratio: c.ratio,
+            aiUid: c.aiUid,
+            prompt: c.prompt,
+          }),
+          (message) => onError(ApiCode.reading, message),
+          () => onSuccess(),
+        ),
+      ),
+      { showLoading: true, showError: false },
+    );
+    if (r.isError) {
+      Toast.show(r.error.message);
+      return false;
+    }
+    eventBus.fire(new BusCardListRefreshEvent());
+    void this.handleGetAllData();
+    return true;
   }
 
   /** Whether retrying this card charges credits and so asks first. */
@@ -297,23 +298,20 @@ export class RobotInfoCardLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMix
     return card.task === "CreateCharacterImage";
   }
 
-  handleRetryCardTask(card: CardResModel): Promise<boolean> {
-    const hide = Loading.show();
-    return new Promise((resolve) => {
-      taskApi.retryCardTask(
-        card.taskId,
-        (message, code) => {
-          hide();
-          if (!this.isClosed) this.handleError2(code, message);
-          resolve(false);
-        },
-        () => {
-          hide();
-          eventBus.fire(new BusCardListRefreshEvent());
-          void this.handleGetAllData();
-          resolve(true);
-        },
-      );
-    });
+  async handleRetryCardTask(card: CardResModel): Promise<boolean> {
+    const r = await this.call(
+      fromCallbacks((onError, onSuccess) =>
+        taskApi.retryCardTask(
+          card.taskId,
+          (message, code) => onError(code, message),
+          () => onSuccess(),
+        ),
+      ),
+      { showLoading: true },
+    );
+    if (r.isError) return false;
+    eventBus.fire(new BusCardListRefreshEvent());
+    void this.handleGetAllData();
+    return true;
   }
 }

@@ -12,7 +12,7 @@ import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
 import { LikeAction, LikeListReqModel } from "../../../models/chatApiReqModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
-import { requireSignIn } from "../../../service/signInGate.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { UserController } from "../../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
@@ -91,7 +91,7 @@ export class RobotInfoLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
   }
 
   async handleFavorite(): Promise<void> {
-    if (!registry.find(UserController).isLogin && !requireSignIn("chatPage_login")) return;
+    if (!requireAnySignIn("chatPage_login")) return;
     if (this.likeBusy) return;
     this.likeBusy = true;
     const c = this.shown;

@@ -2,10 +2,8 @@ import { runInAction } from "mobx";
 import { chatApi } from "../../../api/ChatApi.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import { BusUserHandleLikeChange } from "../../../event/events.ts";
-import { registry } from "../../../framework/registry.ts";
 import { LikeAction, LikeListReqModel } from "../../../models/chatApiReqModel.ts";
-import { requireSignIn } from "../../../service/signInGate.ts";
-import { UserController } from "../../../service/UserController.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
@@ -17,8 +15,8 @@ const busy = new WeakSet<ChatLeadItemPageState>();
 
 /** The top bar's like button: likes (or with `liked` true unlikes) the page's character. */
 export async function handleFavorite(state: ChatLeadItemPageState, liked: boolean): Promise<void> {
-  // A chat asks only for a session (a device's own counts): the gate speaks only without one.
-  if (!registry.find(UserController).isLogin && !requireSignIn("chatPage_login")) return;
+  // A chat asks only for a session (a device's own counts).
+  if (!requireAnySignIn("chatPage_login")) return;
   const c = state.itemModel;
   if (!c || busy.has(state)) return;
   busy.add(state);

@@ -3,11 +3,9 @@ import { appNavigator } from "../../../framework/navigator.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
-import { UserController } from "../../../service/UserController.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { AppTrack, handleAiInfoClickTrack, TrackParams } from "../../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
-import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { RobotInfoCardLogic } from "../cards/RobotInfoCardLogic.ts";
 import { likeBack } from "./chatLike.ts";
@@ -32,11 +30,7 @@ export async function showRobotInfo(state: ChatLeadItemPageState, index = 0): Pr
     btn_name: "robotInfo",
     origin: "aiRecommendPage",
   });
-  if (!registry.find(UserController).isLogin) {
-    void GetStorageUtils.save("login_entrance", "ai_chat_login");
-    showLoginBottomSheet();
-    return;
-  }
+  if (!requireAnySignIn("ai_chat_login")) return;
   const character = state.itemModel;
   if (!character) return;
   handleAiInfoClickTrack();

@@ -46,8 +46,7 @@ async function ifBackground(state: ChatLeadItemPageState, record: MessageDataMap
       record.image ?? "",
     ),
   );
-  if (state.isClosed) return;
-  await changeBackground({
+  await changeBackground(state, {
     character,
     image: record.image ?? "",
     taskId: record.taskId ?? "",

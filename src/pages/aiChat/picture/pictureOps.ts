@@ -5,6 +5,7 @@ import { taskApi } from "../../../api/TaskApi.ts";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
 import { records } from "../../../common/records/records.ts";
 import { ColorsConstants, type DecodedImage } from "../../../common/resource/ColorsConstants.ts";
+import { ApiCode } from "../../../common/types/ApiError.ts";
 import { eventBus } from "../../../event/eventBus.ts";
 import {
   BusCardListRefreshEvent,
@@ -19,9 +20,8 @@ import type { CardResModel } from "../../../models/chatApiResModel.ts";
 import type { UserAiRoleListResItemModel } from "../../../models/chatResModel.ts";
 import { UserController } from "../../../service/UserController.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
-import { Loading } from "../../../util/Loading.tsx";
-import { Toast } from "../../../util/Toast.tsx";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
+import type { ChatCalls } from "../state/chatHost.ts";
 
 /** How a picture reply is drawn, first match wins. */
 export const PictureView = {
@@ -138,50 +138,41 @@ export interface BackgroundChange {
 }
 
 /**
- * Makes a picture the character's chat background, or goes back to its own background. The page
- * (and every other holder of the character) learns the change through `BusChatSetBackgroundEvent`.
+ * Makes a picture the character's chat background, or goes back to its own background, through
+ * `host`'s call seam (a failure is shown there). The page (and every other holder of the
+ * character) learns the change through `BusChatSetBackgroundEvent`.
  */
-export async function changeBackground(change: BackgroundChange): Promise<boolean> {
-  const hide = Loading.show();
-  const colour = await colourOf(change.picture);
+export async function changeBackground(
+  host: Pick<ChatCalls, "call">,
+  change: BackgroundChange,
+): Promise<boolean> {
   const { character } = change;
-  const req = new ChatSetBackgroundReqModel({
-    aiUid: character.aiUid,
-    background: change.original ? character.backgroundOriginal : change.image,
-    backgroundColour: colour,
-    taskId: change.taskId,
-  });
-  return new Promise((resolve) => {
-    const fail = (message: string) => {
-      hide();
-      Toast.show(message);
-      resolve(false);
-    };
-    if (change.original) {
-      chatApi.setBackgroundOriginal(req, fail, (c) => {
-        hide();
-        records.characters.update(character.aiUid, {
-          background: c.background,
-          backgroundColor: c.backgroundColor,
-        });
-        eventBus.fire(
-          new BusChatSetBackgroundEvent({
-            image: c.background,
-            colour: c.backgroundColor,
-            aiId: character.aiUid,
-          }),
+  const r = await host.call(
+    async () => {
+      const colour = await colourOf(change.picture);
+      const req = new ChatSetBackgroundReqModel({
+        aiUid: character.aiUid,
+        background: change.original ? character.backgroundOriginal : change.image,
+        backgroundColour: colour,
+        taskId: change.taskId,
+      });
+      if (!change.original) {
+        await fromCallbacks<string>((onError, onSuccess) =>
+          chatApi.setBackground(req, (message) => onError(ApiCode.reading, message), onSuccess),
         );
-        eventBus.fire(new BusMeCharacterRefresh());
-        resolve(true);
-      });
-    } else {
-      chatApi.setBackground(req, fail, () => {
-        hide();
-        records.characters.update(character.aiUid, { background: change.image, backgroundColor: colour });
-        eventBus.fire(new BusChatSetBackgroundEvent({ image: change.image, colour, aiId: character.aiUid }));
-        eventBus.fire(new BusMeCharacterRefresh());
-        resolve(true);
-      });
-    }
-  });
+        return { image: change.image, colour };
+      }
+      const c = await fromCallbacks<UserAiRoleListResItemModel>((onError, onSuccess) =>
+        chatApi.setBackgroundOriginal(req, (message) => onError(ApiCode.reading, message), onSuccess),
+      );
+      return { image: c.background, colour: c.backgroundColor };
+    },
+    { showLoading: true },
+  );
+  if (r.isError || !r.value) return false;
+  const { image, colour } = r.value;
+  records.characters.update(character.aiUid, { background: image, backgroundColor: colour });
+  eventBus.fire(new BusChatSetBackgroundEvent({ image, colour, aiId: character.aiUid }));
+  eventBus.fire(new BusMeCharacterRefresh());
+  return true;
 }

@@ -87,7 +87,8 @@ export async function handleRate(
     rate: stars,
   });
   if (stars === 4) {
-    await new Promise((r) => setTimeout(r, 300));
-    if (!state.isClosed) await checkShowEvaluateDialog();
+    // On the page's own timer: a page closed in the meantime offers nothing.
+    await new Promise<void>((done) => state.startTimer(done, 300));
+    await checkShowEvaluateDialog();
   }
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, isObservableProp, makeObservable, observable } from "mobx";
 import { chatApi } from "../../../api/ChatApi.ts";
 import { ChatPageCalls } from "../../../api/ChatPageCalls.ts";
 import { MessageDataMap, MessageTypeEnum } from "../../../common/constant/MessageDataMap.ts";
@@ -15,15 +15,16 @@ import { required } from "./chatHost.ts";
 /** The server allows no further version of this reply. */
 export const NO_MORE_RETRIES = ApiCode.noMoreRetries;
 
-/**
- * The versions of the newest reply: which one is shown, its stars, and asking for one more. The
- * shown version's rating is set together with the choice, in `select`.
- */
+/** A version as the list holds it: its stars are observable, so `activeRating` follows them. */
+function version(reply: MessageDataMap): MessageDataMap {
+  if (!isObservableProp(reply, "rating")) makeObservable(reply, { rating: observable });
+  return reply;
+}
+
+/** The versions of the newest reply: which one is shown, its stars, and asking for one more. */
 export class ChatAlternatives {
   readonly candidates = observable.array<MessageDataMap>([], { deep: false });
   activeIndex = 0;
-  /** The stars of the shown version; none while there is none. */
-  activeRating: number | null = null;
   /** The server refused a further version of the newest reply. */
   noMoreRetry = false;
   /** A new version asked for and not answered: tapping again asks under the same id. */
@@ -35,7 +36,7 @@ export class ChatAlternatives {
     this.conversation = conversation;
     makeObservable(this, {
       activeIndex: observable,
-      activeRating: observable,
+      activeRating: computed,
       noMoreRetry: observable,
       select: action,
       setRating: action,
@@ -50,14 +51,17 @@ export class ChatAlternatives {
     return i >= 0 && i < this.candidates.length ? (this.candidates[i] ?? null) : null;
   }
 
-  select(index: number): void {
-    this.activeIndex = index;
-    this.activeRating = this.active?.rating ?? null;
+  /** The stars of the shown version; none while there is none. */
+  get activeRating(): number | null {
+    return this.active?.rating ?? null;
   }
 
-  /** The stars shown for the active version, written into it as well. */
+  select(index: number): void {
+    this.activeIndex = index;
+  }
+
+  /** The stars of the shown version. */
   setRating(rating: number | null): void {
-    this.activeRating = rating;
     const active = this.active;
     if (active) active.rating = rating ?? 0;
   }
@@ -74,13 +78,13 @@ export class ChatAlternatives {
       return;
     }
     const versions = newest.msgList?.length ? newest.msgList : [newest];
-    this.candidates.replace(handleResDataToCustomData(versions));
+    this.candidates.replace(handleResDataToCustomData(versions).map(version));
     this.select(newest.activeMessageIndex);
   }
 
   /** A turn's reply: the one version of the new newest reply. */
   fromReply(reply: MessageDataMap): void {
-    this.candidates.replace([reply.copyWith()]);
+    this.candidates.replace([version(reply.copyWith())]);
     this.select(0);
     this.noMoreRetry = false;
   }
@@ -111,7 +115,7 @@ export class ChatAlternatives {
     const previousContent = n.content;
     action(() => {
       n.content = "";
-      this.candidates.push(n.copyWith());
+      this.candidates.push(version(n.copyWith()));
       this.select(this.candidates.length - 1);
       conversation.host.touch(n);
     })();
@@ -164,7 +168,7 @@ export class ChatAlternatives {
     action(() => {
       conversation.replaceBubble(n, reply);
       const last = this.candidates.length - 1;
-      if (last >= 0) this.candidates[last] = reply.copyWith();
+      if (last >= 0) this.candidates[last] = version(reply.copyWith());
       this.select(this.activeIndex);
       conversation.host.touch(reply);
     })();

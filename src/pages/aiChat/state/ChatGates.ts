@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
-import { requireSignIn } from "../../../service/signInGate.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { appLogger } from "../../../util/logger.ts";
-import { chatUser, isSignedIn } from "../chatUser.ts";
+import { chatUser } from "../chatUser.ts";
 
 export function adultKey(uid: number): string {
   return `has18Age-${uid}`;
@@ -26,11 +26,10 @@ export class ChatGates {
   }
 
   /**
-   * Signed in, or the sign-in sheet opens. A chat asks only for a session (a device's own counts),
-   * so the gate is asked only without one.
+   * Signed in, or the sign-in sheet opens. A chat asks only for a session (a device's own counts).
    */
   signedIn(): boolean {
-    return isSignedIn() || requireSignIn("ai_chat_login");
+    return requireAnySignIn("ai_chat_login");
   }
 
   /** A new turn waits while the newest bubble is failed or empty (its retry comes first). */

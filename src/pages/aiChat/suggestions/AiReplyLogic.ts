@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ChatPageCalls, type ShownReply } from "../../../api/ChatPageCalls.ts";
+import { type SessionScope, sessionScope } from "../../../common/session/sessionScope.ts";
 import { ApiError, ApiErrorKind } from "../../../common/types/ApiError.ts";
 import { Controller } from "../../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
@@ -28,7 +29,8 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
   items: string[] = [];
   readonly expandedFlags = observable.array<boolean>([]);
   isFirstRequest = true;
-  private busy = false;
+  /** The session scope whose request is out: one at a time, freed too when its answer is dropped. */
+  private busyIn: SessionScope | null = null;
   /** The paid batch asked for and not answered yet: a retry sends it again under the same id. */
   private batchId: string | null = null;
 
@@ -50,8 +52,8 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
   }
 
   async load(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busyIn === sessionScope.current) return;
+    this.busyIn = sessionScope.current;
     action(() => {
       this.status = AiReplyStatus.loading;
     })();
@@ -73,15 +75,18 @@ export class AiReplyLogic extends ApiErrorHandlerMixin(ApiMixin(Controller)) {
       action(() => {
         this.isFirstRequest = false;
       })();
-      const local = await TranslateUtil.batchTranslateToLocal(texts, { fallback: true });
-      if (this.isClosed) return;
+      const translated = await this.call(
+        () => TranslateUtil.batchTranslateToLocal(texts, { fallback: true }),
+        { showError: false },
+      );
+      const local = translated.isError ? [] : (translated.value ?? []);
       action(() => {
         this.items = texts.map((t, i) => local[i] ?? t);
         this.expandedFlags.replace(this.items.map(() => false));
         this.status = AiReplyStatus.data;
       })();
     } finally {
-      this.busy = false;
+      this.busyIn = null;
     }
   }
 

@@ -3,11 +3,9 @@ import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { w } from "../../../framework/scale.ts";
-import { UserController } from "../../../service/UserController.ts";
+import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../../util/GetStorageUtils.ts";
 import { Toast } from "../../../util/Toast.tsx";
-import { showLoginBottomSheet } from "../../login/loginSheetSeam.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { AiReplyLogic } from "./AiReplyLogic.ts";
 import { AiReplyWidget, kAiReplayPanelHeight } from "./AiReplyWidget.tsx";
@@ -28,11 +26,7 @@ let panels = 0;
  * back after; a chosen suggestion is sent as an ordinary turn without passing through the input box.
  */
 export async function showAiReplyPanel(state: ChatLeadItemPageState): Promise<void> {
-  if (!registry.find(UserController).isLogin) {
-    void GetStorageUtils.save("login_entrance", "ai_chat_login");
-    showLoginBottomSheet();
-    return;
-  }
+  if (!requireAnySignIn("ai_chat_login")) return;
   const newest = state.messageList[0];
   if (!newest || newest.isSendError || newest.content === "") {
     Toast.show(NOT_REPLIED_YET);
