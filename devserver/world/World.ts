@@ -98,6 +98,8 @@ export const DAILY_REACHED = 3;
 export const DAILY_AHEAD = -1;
 
 const CREATORS = [900_001, 900_002] as const;
+/** Users the app signed up (devices and accounts), past the world's seeded people. */
+const FIRST_APP_UID = 1_000_001;
 /** The crowd's first account, whose profile pages through 45 characters. */
 const PROLIFIC_MAKER = 900_101;
 const PROLIFIC_COUNT = 45;
@@ -399,7 +401,9 @@ export class World {
       task.unsafe = task.pictureIds.map((_, k) => shape.unsafe === true && k === 0);
       if (shape.pictureless) task.pictureless = true;
     });
-    this.createCharacter(space.uid, { publicity: 2, createdAt: 89_000 });
+    // A public one beside the seeded private and under-review ones, for the users who got those.
+    if (!CREATORS.some((c) => c === space.uid) && space.uid >= FIRST_APP_UID)
+      this.createCharacter(space.uid, { publicity: 2, createdAt: 89_000 });
     const owners = rng.sample(this.characters, 4);
     const kinds: Partial<DevCard>[] = [
       { status: "finished", unlock: false },

@@ -142,7 +142,7 @@ const futures: FutureCase[] = [
     sent: () => ({ page: 1, limit: 50, otherUid: LUNA }),
     check: (value) => {
       const page = value as UserAiRoleListResModel;
-      expect(page.total).toBe(25);
+      expect(page.total).toBe(24);
       expect(page.list.every((c) => c.uid === LUNA && c.userName === "Luna Park")).toBe(true);
     },
     label: "获取用户AI角色列表~~~~~~错误信息：",
