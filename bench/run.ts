@@ -1,8 +1,8 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
- * the tab shell's first answer to a tap (bench/tabShell.ts), the lists and the community pages
- * (bench/community.ts).
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
+ * (bench/community.ts) and the Me tab's grids (bench/mineGrids.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -16,6 +16,7 @@ import { runCommunityBench } from "./community.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runMineGridsBench } from "./mineGrids.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
 import { runTaskResultBench } from "./taskResult.ts";
@@ -144,3 +145,4 @@ await runListsBench();
 await runListReferenceBench();
 console.log("");
 await runCommunityBench();
+await runMineGridsBench();

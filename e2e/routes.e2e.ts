@@ -7,6 +7,7 @@ import {
   openRoute,
   saveEndScreenshot,
   seriousViolations,
+  settleAnimations,
   waitForHome,
 } from "./helpers.ts";
 
@@ -150,7 +151,8 @@ test.describe("routes", () => {
       await openRoute(page, "/account");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // The Me tab below keeps its spinners turning; only finite animations (the transition) must end.
+      await settleAnimations(page);
       expect(await clippedTexts(page, "/account")).toEqual([]);
       await saveEndScreenshot(page, `route-account-${locale}`);
     });

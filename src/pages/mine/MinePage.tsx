@@ -18,6 +18,7 @@ import { sp, w, wNum } from "../../framework/scale.ts";
 import type { TextKey } from "../../i18n/textKey.ts";
 import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
+import { askToSignIn, requireSignIn } from "../../service/signInGate.ts";
 import { UserController } from "../../service/UserController.ts";
 import {
   handleCardListClickTrack,
@@ -25,9 +26,7 @@ import {
   handleCreationListClickTrack,
 } from "../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { showLoginBottomSheet } from "../login/loginSheetSeam.ts";
 import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
 import { elementScroller, MineLogic, MineTab } from "./MineLogic.ts";
@@ -78,11 +77,6 @@ function clickEvent(btnType: string, btnName: string, origin = "minePage"): void
 function openSettings(withEvent: boolean): void {
   if (withEvent) clickEvent("setting_button", "setting");
   void appNavigator.toNamed("/setting");
-}
-
-function openSignIn(entrance?: string): void {
-  if (entrance) void GetStorageUtils.save("login_entrance", entrance);
-  showLoginBottomSheet({ route: appNavigator.current?.name });
 }
 
 const iconButton: CSSProperties = {
@@ -397,12 +391,8 @@ const Banner = observer(function Banner(props: {
       type="button"
       data-testid={props.testId}
       onClick={() => {
-        // A signed-out or device user is asked to sign in instead.
-        if (registry.tryFind(UserController)?.isLoginAndNotDeviceLogin !== true) {
-          openSignIn();
-          return;
-        }
-        props.onTap();
+        // A signed-out or device user is asked to sign in instead (no entrance is stored here).
+        if (requireSignIn()) props.onTap();
       }}
       style={{
         width: w(191),
@@ -796,7 +786,7 @@ const SignedOut = observer(function SignedOut({ logic }: { logic: MineLogic }) {
       <button
         type="button"
         data-testid="mine-sign-in-row"
-        onClick={() => openSignIn()}
+        onClick={() => askToSignIn()}
         style={{
           height: w(126),
           flexShrink: 0,
@@ -837,7 +827,7 @@ const SignedOut = observer(function SignedOut({ logic }: { logic: MineLogic }) {
             buttonText={tr("login")}
             showButton
             top={wNum(40)}
-            onTap={() => openSignIn("mine_page_login")}
+            onTap={() => askToSignIn("mine_page_login")}
           />
         ) : (
           <div style={{ paddingTop: w(120) }}>

@@ -108,6 +108,7 @@ const CardPicture = observer(function CardPicture({
       >
         <MyLoadNetworkImage
           url={card.cardImageByCard}
+          width={wNum(CARD_WIDTH)}
           fit="cover"
           alignment="topCenter"
           placeholderSize={60}

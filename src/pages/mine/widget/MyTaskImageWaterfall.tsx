@@ -44,9 +44,12 @@ export function NumberLabelWidget({ num }: { num: number }) {
 const TaskCell = observer(function TaskCell({
   task,
   state,
+  width,
 }: {
   task: AllTaskInfoItemResModel;
   state: MyTaskImageWaterfallState;
+  /** The cell's width in pixels: the picture is asked for at that size. */
+  width: number;
 }) {
   const tile = taskTileOf(task, state.nsfwLevel);
   let content: React.ReactNode;
@@ -88,7 +91,7 @@ const TaskCell = observer(function TaskCell({
                 : "#000",
           }}
         >
-          <MyLoadNetworkImage url={coverOf(task)} fit="cover" placeholderSize={64} />
+          <MyLoadNetworkImage url={coverOf(task)} width={width} fit="cover" placeholderSize={64} />
           <NumberLabelWidget num={task.num} />
           {showsMosaic(task, state.nsfwLevel, state.unmaskedIds) ? (
             <img
@@ -145,7 +148,7 @@ export const MyTaskImageWaterfall = observer(function MyTaskImageWaterfall({
         cellKey={(i) => items[i]?.id ?? String(i)}
         renderCell={(i) => {
           const task = items[i];
-          return task ? <TaskCell task={task} state={state} /> : null;
+          return task ? <TaskCell task={task} state={state} width={layout.cells[i]?.width ?? 0} /> : null;
         }}
       />
     </GridFrame>

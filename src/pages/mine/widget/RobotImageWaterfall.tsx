@@ -82,7 +82,12 @@ const RobotCell = observer(function RobotCell({
         textAlign: "left",
       }}
     >
-      <MyLoadNetworkImage url={character.background} fit="cover" placeholderSize={64} />
+      <MyLoadNetworkImage
+        url={character.background}
+        width={wNum(ROBOT_WIDTH)}
+        fit="cover"
+        placeholderSize={64}
+      />
       <div
         style={{
           position: "absolute",
