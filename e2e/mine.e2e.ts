@@ -317,3 +317,68 @@ for (const locale of ["de_DE", "ja_JP"] as const) {
     await saveEndScreenshot(page, `mine-cards-${locale}`);
   });
 }
+
+/** The code the devserver "e-mailed" last to this device. */
+async function mailedCode(page: Page, deviceId: string): Promise<string> {
+  const res = await page.request.get(
+    `/__dev/requests?path=${encodeURIComponent("/api/v2/app/account/mail")}`,
+  );
+  const { data } = (await res.json()) as {
+    data: { headers: Record<string, string>; sent?: { code: string } }[];
+  };
+  return data.filter((r) => r.headers.deviceid === deviceId && r.sent).at(-1)?.sent?.code ?? "";
+}
+
+/** The invitation code of a new device user, read as that user. */
+async function someonesInviteCode(page: Page): Promise<string> {
+  const deviceId = randomUUID();
+  const login = await page.request.post("/api/v2/app/account/deviceLogin", { headers: { deviceId } });
+  const { data } = (await login.json()) as { data: { token: string; uid: number } };
+  const res = await page.request.get("/api/v2/app/account/getInviteCode", {
+    headers: { deviceId, token: data.token, uid: String(data.uid) },
+  });
+  return ((await res.json()) as { data: { inviteCode: string } }).data.inviteCode;
+}
+
+test("an account signs in from the Me tab onto 'All'; a refused invitation code is told, an accepted one confirmed", async ({
+  page,
+  request,
+}) => {
+  const deviceId = randomUUID();
+  await presetDeviceId(page, deviceId);
+  await request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/account/deviceLogin", method: "POST", deviceId },
+      times: 1,
+      fault: { envelope: { status: 500, description: "no device sign-in today" } },
+    },
+  });
+  await page.goto("/");
+  await waitForHome(page);
+  await openTab(page, 4);
+  await page.getByTestId("mine-sign-in-row").click();
+  await page.getByTestId("login-sheet-email").click();
+  await page.getByTestId("login-email").fill("ravi.menon@example.com");
+  await page.getByTestId("login-next").click();
+  await expect(page.getByTestId("login-code-page")).toBeVisible();
+  await page.getByTestId("code-input").pressSequentially(await mailedCode(page, deviceId));
+  await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+  await page.getByTestId("creations-grid").waitFor();
+  await page.getByTestId("mine-tab-0").click();
+  await expect(page.getByTestId("creation-type-0")).toHaveAttribute("aria-selected", "true");
+  await page.getByTestId("sheet-close").click();
+
+  await page.getByTestId("mine-enter-code").click();
+  await page.getByTestId("invitation-code").fill("NOPE00");
+  await page.getByTestId("invitation-dialog").getByTestId("dialog-confirm").click();
+  await expect(page.getByTestId("toast")).toHaveText("Unknown invitation code");
+
+  await page.getByTestId("mine-enter-code").click();
+  await page.getByTestId("invitation-code").fill(await someonesInviteCode(page));
+  await page.getByTestId("invitation-dialog").getByTestId("dialog-confirm").click();
+  await expect(page.getByTestId("invitation-notice")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "mine-invitation-accepted");
+  await page.getByTestId("invitation-notice").getByTestId("dialog-confirm").click();
+  await expect(page.getByTestId("invitation-notice")).toHaveCount(0);
+});
