@@ -201,7 +201,7 @@ export class MineLogic extends FeedbackMixin(
   /** The tab view moved; the stored index follows one turn later, so a tap handler sees the one before. */
   onTabChanged(index: MineTab): void {
     runInAction(() => (this.tabIndex = index));
-    setTimeout(() => {
+    this.startTimer(() => {
       this.currentTabIndex = index;
     }, 0);
   }
@@ -229,8 +229,7 @@ export class MineLogic extends FeedbackMixin(
   /** The scroll container moved: the header's state follows one turn later. */
   onScroll(offset: number): void {
     const at = Math.trunc(offset);
-    setTimeout(() => {
-      if (this.isClosed) return;
+    this.startTimer(() => {
       runInAction(() => {
         this.showBigTitle = at < this.threshold;
         this.headerCollapseRatio = this.threshold > 0 ? Math.min(1, Math.max(0, at / this.threshold)) : 1;

@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { showCreateAiBottomSheet } from "../../components/dialogs/GenderSheets.tsx";
 import { showInvitationInputDialog } from "../../components/dialogs/InvitationInputDialog.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
@@ -659,10 +659,13 @@ const MainBody = observer(function MainBody({
     useGridHost(scroller, pull, tab === MineTab.character),
     useGridHost(scroller, pull, tab === MineTab.card),
   ] as const;
-  useMemo(() => {
+  useEffect(() => {
     logic.registerGrid(MineTab.creation, creations);
     logic.registerGrid(MineTab.character, characters);
     logic.registerGrid(MineTab.card, cards);
+    return () => {
+      for (const tab of [MineTab.creation, MineTab.character, MineTab.card]) logic.registerGrid(tab, null);
+    };
   }, [logic, creations, characters, cards]);
   if (!logic.isFeatureLoaded) {
     return (

@@ -1,8 +1,8 @@
 import { w } from "../../../framework/scale.ts";
 
 /**
- * The cover of a locked picture: a strong blur of what lies beneath (twice, as two stacked layers)
- * and, over it, a vertical black shade at 30 %, 20 % and 30 %. Sizes in design units.
+ * The cover of a locked picture: a strong blur of what lies beneath (the two stacked blurs of 15 as
+ * the one blur they make) and, over it, a vertical black shade at 30 %, 20 % and 30 %. Sizes in design units.
  */
 export function buildImageMaskLayerWidget(width: number, height: number) {
   const box = {
@@ -15,8 +15,8 @@ export function buildImageMaskLayerWidget(width: number, height: number) {
   } as const;
   return (
     <div aria-hidden="true" data-testid="image-mask-layer" style={box}>
-      <div style={{ ...box, backdropFilter: "blur(15px)", WebkitBackdropFilter: "blur(15px)" }} />
-      <div style={{ ...box, backdropFilter: "blur(15px)", WebkitBackdropFilter: "blur(15px)" }} />
+      {/* Two blurs of 15 one over the other are one of about 21, drawn once. */}
+      <div style={{ ...box, backdropFilter: "blur(21px)", WebkitBackdropFilter: "blur(21px)" }} />
       <div
         style={{
           ...box,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { type ListPage, ListStore, LoadOutcome } from "../../../common/list/ListStore.ts";
 import type { RecordMap } from "../../../common/records/RecordMap.ts";
 import { sessionScope } from "../../../common/session/sessionScope.ts";
@@ -160,9 +160,4 @@ export abstract class MineGridState<T extends object>
     this.refreshController.refreshCompleted({ resetFooter: true });
     if (ends) this.refreshController.loadNoData();
   }
-}
-
-/** Runs `fn` in an action (the grids change records from answers and taps). */
-export function inAction(fn: () => void): void {
-  runInAction(fn);
 }

@@ -9,7 +9,7 @@ import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
 import { wNum } from "../../../framework/scale.ts";
 import { OnlyTaskIdModel, QueryAllTaskProgressModel } from "../../../models/commonReqModel.ts";
-import { AllTaskInfoItemResModel, type TaskProgressResModel } from "../../../models/taskResModel.ts";
+import type { AllTaskInfoItemResModel, TaskProgressResModel } from "../../../models/taskResModel.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../../service/FaceDataProviderAndCurrentTaskService.ts";
 import { taskStore } from "../../../service/tasks/taskStore.ts";
 import { Loading } from "../../../util/Loading.tsx";
@@ -213,25 +213,4 @@ export class MyTaskImageWaterfallState extends MineGridState<AllTaskInfoItemResM
         },
       });
   }
-}
-
-/** The record of a task of the grid as the progress page's answer gives it. */
-export function taskItemFromProgress(a: TaskProgressResModel): AllTaskInfoItemResModel {
-  return new AllTaskInfoItemResModel({
-    id: a.id,
-    num: a.num,
-    prompt: a.prompt,
-    status: a.status,
-    task: a.task,
-    face: a.face,
-    image: a.image,
-    width: a.width,
-    height: a.height,
-    ratio: a.ratio,
-    style: a.style,
-    expectedCost: a.expectedCost,
-    urls: a.urls,
-    param: a.param,
-    gender: a.gender,
-  });
 }

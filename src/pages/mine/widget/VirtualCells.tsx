@@ -25,7 +25,7 @@ export function VirtualCells({
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [window, setWindow] = useState({ from: 0, to: 1600 });
+  const [range, setRange] = useState({ from: 0, to: 1600 });
   useEffect(() => {
     const el = scroller;
     const own = box.current;
@@ -36,7 +36,7 @@ export function VirtualCells({
       const top = own.getBoundingClientRect().top - el.getBoundingClientRect().top;
       const from = -top - OVERSCAN_PX;
       const to = -top + el.clientHeight + OVERSCAN_PX;
-      setWindow((w) => (Math.abs(w.from - from) < 200 && Math.abs(w.to - to) < 200 ? w : { from, to }));
+      setRange((w) => (Math.abs(w.from - from) < 200 && Math.abs(w.to - to) < 200 ? w : { from, to }));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -51,7 +51,7 @@ export function VirtualCells({
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scroller, active]);
-  const shown = visibleCells(layout, window.from, window.to);
+  const shown = visibleCells(layout, range.from, range.to);
   return (
     <div ref={box} data-testid={testId} style={{ position: "relative", height: layout.height }}>
       {shown.map((i) => {
