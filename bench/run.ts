@@ -2,7 +2,9 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts) and the Me tab's grids (bench/mineGrids.ts).
+ * (bench/community.ts), the avatar crop (bench/crop.ts), the character editor
+ * (bench/characterEditor.ts), the rewards' burst and credit history against their floors
+ * (bench/rewards.ts) and the Me tab's grids (bench/mineGrids.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -11,12 +13,15 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
+import { runCropBench } from "./crop.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runMineGridsBench } from "./mineGrids.ts";
+import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
 import { runTaskResultBench } from "./taskResult.ts";
@@ -145,4 +150,11 @@ await runListsBench();
 await runListReferenceBench();
 console.log("");
 await runCommunityBench();
+console.log("");
+await runCropBench();
+console.log("");
+await runCharacterEditorBench();
+console.log("");
+await runRewardsBench();
+console.log("");
 await runMineGridsBench();

@@ -110,7 +110,8 @@ describe("nickname", () => {
   it.each([
     ["fifteen emoji", "😀".repeat(15), 200],
     ["sixteen letters", "a".repeat(16), 400],
-    ["blanks only", "   ", 400],
+    ["blanks only", "   ", 200],
+    ["empty", "", 400],
   ])("%s", async (_label, nickname, status) => {
     const device = await post("/app/account/deviceLogin", {});
     const token = (device.data as { token: string }).token;

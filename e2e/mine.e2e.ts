@@ -305,7 +305,7 @@ for (const locale of ["de_DE", "ja_JP"] as const) {
     await start(page, deviceId);
     await openTab(page, 4);
     await page.getByTestId("mine-setting").click();
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await page.getByTestId("creations-grid").locator('[data-tile="picture"]').first().waitFor();

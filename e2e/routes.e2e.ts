@@ -35,8 +35,6 @@ const sample: {
   /** The page's own chunk. */
   chunk: string;
 }[] = [
-  { name: "/setting", shows: "—", chunk: "SettingPage" },
-  { name: "/editInfo", shows: "—", chunk: "EditInfoPage" },
   {
     name: "/customPortraitCreation",
     args: { taskId: "tk0001", gender: "2" },
@@ -49,7 +47,12 @@ const sample: {
     shows: '"sort": "hot"',
     chunk: "FaceSwapTemplateListPage",
   },
-  { name: "/invitePage", parameters: { aiUid: "a7" }, shows: '"aiUid": "a7"', chunk: "InvitePage" },
+  {
+    name: "/faceSwapTemplate",
+    parameters: { aiUid: "a7" },
+    shows: '"aiUid": "a7"',
+    chunk: "FaceSwapTemplatePage",
+  },
   {
     name: "/promptTemplateDetails",
     args: {
@@ -132,10 +135,10 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await openRoute(page, "/setting");
+    await openRoute(page, "/faceSwapTemplate");
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.fw-page[data-route="/setting"]')).toHaveCount(0);
+    await expect(page.locator('.fw-page[data-route="/faceSwapTemplate"]')).toHaveCount(0);
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
@@ -145,16 +148,16 @@ test.describe("routes", () => {
   ] as const) {
     test(`the placeholder's chrome is translated (${locale})`, async ({ page }) => {
       await openMeTab(page);
-      await page.getByTestId("home-language").click();
+      await page.getByTestId("setting-row-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await openRoute(page, "/account");
+      await openRoute(page, "/faceSwapTemplate");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
       // The Me tab below keeps its spinners turning; only finite animations (the transition) must end.
       await settleAnimations(page);
-      expect(await clippedTexts(page, "/account")).toEqual([]);
-      await saveEndScreenshot(page, `route-account-${locale}`);
+      expect(await clippedTexts(page, "/faceSwapTemplate")).toEqual([]);
+      await saveEndScreenshot(page, `route-credits-${locale}`);
     });
   }
 });

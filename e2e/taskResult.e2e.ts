@@ -278,10 +278,10 @@ test("recreate, each edit entry, Dating and Personality reach their routes", asy
   await saveEndScreenshot(page, "task-result-character");
   await page.getByTestId("creation-personality").click();
   await route(page, "/editProfile").waitFor();
-  await expect(route(page, "/editProfile").getByTestId("placeholder-arguments")).toContainText(
-    '"entranceType": "createTask"',
-  );
-  await route(page, "/editProfile").getByTestId("page-back").click();
+  // The editor's first pass: its button reads "Next", and leaving it unchanged asks nothing.
+  await expect(route(page, "/editProfile").getByTestId("profile-confirm")).toHaveText("Next");
+  await route(page, "/editProfile").getByTestId("editor-close").click();
+  await expect(route(page, "/editProfile")).toHaveCount(0);
   await page.getByTestId("creation-dating").click();
   await page.getByTestId("chat-page").waitFor({ timeout: 15_000 });
   await expectNoSeriousViolations(page);
@@ -296,7 +296,7 @@ for (const [locale, table] of [
     const deviceId = `dev-task-${locale}`;
     await start(page, deviceId);
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await followTask(page, deviceId, { endsAtPoll: 1, outcome: "finished", num: 4, ratio: "9:16" });

@@ -35,7 +35,8 @@ export function accountRoutes(state: DevState): Hono<DevEnv> {
     const body = bodyObject(c);
     // A key sent as null leaves that field as it is.
     if (body.nickname !== undefined && body.nickname !== null) {
-      if (typeof body.nickname !== "string" || body.nickname.trim() === "") {
+      // Blanks alone are a nickname the app may save.
+      if (typeof body.nickname !== "string" || body.nickname === "") {
         return c.json(fail(400, "Nickname must not be empty"));
       }
       // The app allows 15 characters as a person counts them (an emoji is one).

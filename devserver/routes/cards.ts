@@ -219,24 +219,33 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
     );
   });
 
-  // A character made from a finished picture of the user's own task.
+  // The texts of a character for a finished picture of the user's own task (or for a name alone):
+  // nothing is stored. The greeting runs longer than the editor's box for it, as a model's can.
   r.post("/app/tavern/aiGenerationV2", (c) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const body = bodyObject(c);
-    const task = world().task(str(body.taskId));
-    if (!task || task.uid !== user.uid) return refuse(c, 403, "This picture belongs to another user");
-    if (taskStatus(task) !== "finished") return refuse(c, 400, "The picture is not finished yet");
-    const name = str(body.name).trim();
-    if (name === "") return refuse(c, 400, "The character needs a name");
-    const ch = world().createCharacter(user.uid, {
+    const taskId = str(body.taskId);
+    const task = taskId === "" ? undefined : world().task(taskId);
+    if (taskId !== "") {
+      if (!task || task.uid !== user.uid) return refuse(c, 403, "This picture belongs to another user");
+      if (taskStatus(task) !== "finished") return refuse(c, 400, "The picture is not finished yet");
+    }
+    const name = str(body.name).trim() || "Lumi";
+    const relationship = str(body.relationshipEn) || str(body.relationship) || "Friend";
+    const scene = task?.prompt ? ` You met where ${task.prompt.toLowerCase()} .` : "";
+    const greeting = `Hi, I am ${name}, your ${relationship.toLowerCase()}. `;
+    return answer(c, {
       nickname: name,
-      relationship: str(body.relationship) || "Friend",
-      prompt: task.prompt,
-      gender: task.gender === "1" ? "1" : "2",
-      publicity: 1,
+      relationship,
+      prologue: greeting
+        .repeat(Math.ceil(950 / greeting.length))
+        .slice(0, 950)
+        .trimEnd(),
+      personality: `${name} is warm, curious and a little stubborn; ${name} remembers every small promise.`,
+      scenario: `A rainy evening in a small bookshop.${scene}`,
+      gender: task?.gender === "1" ? "1" : "2",
     });
-    return answer(c, record(c, ch, user.uid));
   });
 
   return r;

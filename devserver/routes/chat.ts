@@ -14,6 +14,7 @@ import {
 import { creatorOf, type DevState, type DevUser } from "../state.ts";
 import { answer } from "../world/answer.ts";
 import type { DevCharacter } from "../world/characters.ts";
+import { seededInvitees } from "./rewards.ts";
 import { userRoute } from "./userRoute.ts";
 
 /** Envelope codes the app reacts to in a chat. */
@@ -22,6 +23,78 @@ export const TURN_COST = 1;
 export const MAX_RETRIES = 3;
 
 const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/** The relationship chips the editor offers, per gender ("0", "1", "2"). */
+const RELATIONSHIPS: Record<"0" | "1" | "2", readonly string[]> = {
+  "2": ["Childhood friend", "Mentor", "Rival", "Neighbour", "Partner in crime", "Stranger on a train"],
+  "1": ["Big brother", "Coach", "Rival", "Bodyguard", "Classmate"],
+  "0": ["Best friend", "Roommate", "Guide", "Pen pal"],
+};
+
+/**
+ * The example-dialogue templates: two short ones, one of ten rounds (more than the editor lets a
+ * user add) and one whose second round has no texts.
+ */
+export function exampleTemplates() {
+  const short = ["Playful", "Formal"].map((style, i) => ({
+    style,
+    id: i + 1,
+    updateTime: "2025-01-01 00:00:00",
+    example: [
+      [`(${style}) Hello there!`, `(${style}) Oh, hello! I was hoping you'd come.`],
+      [`(${style}) What are you doing?`, `(${style}) Waiting for you, of course.`],
+    ],
+  }));
+  const long = {
+    style: "Storyteller",
+    id: 3,
+    updateTime: "2025-01-02 00:00:00",
+    example: Array.from({ length: 10 }, (_, i) => [
+      `Tell me part ${i + 1}.`,
+      `**Part ${i + 1}**: and so the lantern flickered once more.`,
+    ]),
+  };
+  const gap = {
+    style: "Quiet",
+    id: 4,
+    updateTime: "2025-01-03 00:00:00",
+    example: [["…", "…hm."], [], ["Are you there?", "Always."]],
+  };
+  return [...short, long, gap];
+}
+
+/** The texts of a create or update request a character keeps: every one sent, an empty one included. */
+const ROLE_TEXT_KEYS = [
+  "relationship",
+  "prologue",
+  "scenario",
+  "prompt",
+  "tags",
+  "personality",
+  "avatar",
+  "background",
+  "audio",
+  "voiceId",
+  "ratio",
+] as const;
+
+function applyRoleFields(character: DevCharacter, body: Record<string, unknown>): void {
+  for (const key of ROLE_TEXT_KEYS) {
+    const value = text(body[key]);
+    if (value !== null) character[key] = value;
+  }
+  const name = text(body.name)?.trim();
+  if (name) character.nickname = name;
+  const colour = text(body.backgroundColour);
+  if (colour !== null && /^#[0-9a-fA-F]{6}$/.test(colour)) character.backgroundColour = colour;
+  if (Array.isArray(body.example)) {
+    character.example = body.example.filter(
+      (pair): pair is [string, string] =>
+        Array.isArray(pair) && pair.length === 2 && pair.every((t) => typeof t === "string"),
+    );
+  }
+  if (typeof body.hasNsfw === "boolean") character.nsfw = body.hasNsfw;
+}
 
 function nowText(): string {
   return new Date().toISOString().replace("T", " ").slice(0, 19);
@@ -450,33 +523,24 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
       if (character.uid !== user.uid) {
         return c.json(fail(CHAT_CODES.notOwner, "You can only edit characters you created"));
       }
-      for (const key of ["relationship", "prologue", "scenario", "prompt", "tags", "personality"] as const) {
-        const value = text(body[key]);
-        if (value !== null && value !== "") character[key] = value;
-      }
-      const name = text(body.name)?.trim();
-      if (name) character.nickname = name;
+      applyRoleFields(character, body);
+      // A character asked to be public waits for review again after any change.
+      if (body.publicityType === 1) character.publicity = 3;
+      else if (body.publicityType === 0) character.publicity = 1;
       return record(c, character, user.uid);
     }),
   );
 
   r.get("/app/tavern/getRelation", (c) => {
     const gender = c.req.query("gender") ?? "2";
-    const names = [
-      "Childhood friend",
-      "Mentor",
-      "Rival",
-      "Neighbour",
-      "Partner in crime",
-      "Stranger on a train",
-    ];
+    const names = RELATIONSHIPS[gender === "0" || gender === "1" ? gender : "2"];
     return c.json(
       ok(
         names.map((relationship, index) => ({
           cardImage: "",
           relationship,
           gender,
-          id: index + 1,
+          id: Number(gender) * 100 + index + 1,
           index,
           updateTime: "2025-01-01 00:00:00",
         })),
@@ -484,21 +548,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
     );
   });
 
-  r.get("/app/tavern/exampleConfigList", (c) =>
-    c.json(
-      ok(
-        ["Playful", "Formal", "Poetic"].map((style, i) => ({
-          style,
-          id: i + 1,
-          updateTime: "2025-01-01 00:00:00",
-          example: [
-            [`(${style}) Hello there!`, `(${style}) Oh, hello! I was hoping you'd come.`],
-            [`(${style}) What are you doing?`, `(${style}) Waiting for you, of course.`],
-          ],
-        })),
-      ),
-    ),
-  );
+  r.get("/app/tavern/exampleConfigList", (c) => c.json(ok(exampleTemplates())));
 
   r.get(
     "/app/account/getInviteCode",
@@ -525,8 +575,10 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
   r.post(
     "/app/account/getInviteList",
     asUser((c, user) => {
+      // The users of this devserver who entered the code, newest first, then those from before it.
       const list = [...store().invitedBy.entries()]
         .filter(([, inviter]) => inviter === user.uid)
+        .reverse()
         .map(([uid], i) => {
           const invitee = state.userByUid(uid);
           return {
@@ -540,7 +592,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
             inviteUid: uid,
           };
         });
-      return c.json(ok(list));
+      return c.json(ok([...list, ...seededInvitees(state.seed, user, requestOrigin(c))]));
     }),
   );
 

@@ -81,7 +81,9 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     if (body?.pictures === 0) task.pictureless = true;
     const unsafe: unknown = body?.unsafe;
     if (Array.isArray(unsafe)) task.unsafe = task.pictureIds.map((_, k) => unsafe[k] === true);
-    return c.json(ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome }));
+    return c.json(
+      ok({ id: task.id, endsAtPoll: task.endsAtPoll, outcome: task.outcome, pictureIds: task.pictureIds }),
+    );
   });
 
   // How the user's creation and card lists show NSFW pictures: {"deviceId" | "uid", "level"}.
@@ -121,9 +123,13 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
   r.post("/chat", (c) => {
     const body = (c.get("body") ?? {}) as Record<string, unknown>;
     const user = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
-    // Without an aiUid: a character the user has not chatted with yet.
-    const aiUid =
-      typeof body.aiUid === "string"
+    // "own": a new character of the user's own (made by them, private); without an aiUid: a
+    // character the user has not chatted with yet.
+    const own =
+      body.own === true && user ? state.world.createCharacter(user.uid, { publicity: 1, source: 1 }) : null;
+    const aiUid = own
+      ? own.aiUid
+      : typeof body.aiUid === "string"
         ? body.aiUid
         : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))
             ?.aiUid ?? "");
@@ -131,11 +137,20 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
       return c.json(fail(400, "deviceId of a signed-in device and a known aiUid are required"), 400);
     const turns = typeof body.turns === "number" ? Math.max(0, Math.min(10_000, Math.floor(body.turns))) : 0;
     const voiceEvery = typeof body.voiceEvery === "number" ? body.voiceEvery : 0;
+    const latestContent = typeof body.latestContent === "string" ? body.latestContent : undefined;
+    const origin = new URL(c.req.url).origin;
     return c.json(
       ok({
         aiUid,
         prologue: state.world.character(aiUid)?.prologue ?? "",
-        ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
+        ...seedChat(state, {
+          uid: user.uid,
+          aiUid,
+          turns,
+          voiceEvery,
+          origin,
+          ...(latestContent !== undefined ? { latestContent } : {}),
+        }),
       }),
     );
   });

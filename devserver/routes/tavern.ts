@@ -65,6 +65,11 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
             Array.isArray(pair) && pair.length === 2 && pair.every((t) => typeof t === "string"),
         )
       : undefined;
+    // The picture a character is made from must be one of the user's own finished pictures.
+    const imageId = typeof body.imageId === "number" ? body.imageId : null;
+    if (imageId === null || !world().isPictureOf(user.uid, imageId)) {
+      return refuse(c, 403, "This picture belongs to another user");
+    }
     const gender = text("gender");
     const ch = world().createCharacter(user.uid, {
       nickname: name,
@@ -83,9 +88,10 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
       scenario: text("scenario"),
       tags: text("tags"),
       example,
-      imageId: typeof body.imageId === "number" ? body.imageId : undefined,
+      imageId,
       nsfw: body.hasNsfw === true,
-      publicity: typeof body.publicityType === "number" ? body.publicityType : undefined,
+      // "publicityType" 1 asks to be public: a new public character waits for review (3).
+      publicity: body.publicityType === 1 ? 3 : 1,
     });
     return answer(c, record(c, ch, user.uid));
   });

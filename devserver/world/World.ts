@@ -48,7 +48,8 @@ export interface CreditRow {
   relationId: string;
   remainAmount: number;
   uid: number;
-  status: string;
+  /** Absent on rows the server gives no status. */
+  status?: string;
 }
 
 export interface DailyStep {
@@ -103,6 +104,9 @@ const FIRST_APP_UID = 1_000_001;
 /** The crowd's first account, whose profile pages through 45 characters. */
 const PROLIFIC_MAKER = 900_101;
 const PROLIFIC_COUNT = 45;
+
+/** Rows of every user's seeded credit history: several pages of ten. */
+const CREDIT_ROWS = 45;
 
 const SPENDING: [string, number, string][] = [
   ["AI Girl", -4, "AIGirl"],
@@ -494,15 +498,28 @@ export class World {
     }
   }
 
-  /** Newest first, ending on the user's balance; older rows step back through spending and earning. */
+  /**
+   * Newest first, ending on the user's balance; older rows step back through spending, earning and
+   * a few changes of nothing (a refunded charge), some with a status, some without.
+   */
   private seedCredits(space: UserSpace, rng: Rng): void {
     let remain = this.balanceOf(space.uid) ?? 30;
-    for (let i = 0; i < 37; i++) {
+    for (let i = 0; i < CREDIT_ROWS; i++) {
       const affordable = EARNING.filter(([, amount]) => amount <= remain);
       const earn = affordable.length > 0 && rng.chance(0.4);
-      const [reasonDesc, changeAmount, relation] = earn
-        ? [...(rng.pick(affordable) as [string, number]), ""]
-        : (rng.pick(SPENDING) as [string, number, string]);
+      const nothing = !earn && i % 9 === 4;
+      const [reasonDesc, changeAmount, relation] = nothing
+        ? ["Charge refunded", 0, "AIArt"]
+        : earn
+          ? [...(rng.pick(affordable) as [string, number]), ""]
+          : (rng.pick(SPENDING) as [string, number, string]);
+      const status = nothing
+        ? "refunded"
+        : i % 7 === 3
+          ? undefined
+          : changeAmount < 0
+            ? "success"
+            : "credited";
       space.credits.push({
         changeAmount,
         createTime: worldTime(-i * 517),
@@ -512,7 +529,7 @@ export class World {
         relationId: relation ? `tk${digest(this.seed, "credit", space.uid, i).slice(0, 16)}` : "",
         remainAmount: remain,
         uid: space.uid,
-        status: "success",
+        ...(status !== undefined ? { status } : {}),
       });
       remain -= changeAmount;
     }
@@ -537,6 +554,11 @@ export class World {
     this.tasks.set(task.id, task);
     this.space(uid).taskIds.unshift(task.id);
     return task;
+  }
+
+  /** Whether the picture is one of the user's own generated pictures. */
+  isPictureOf(uid: number, pictureId: number): boolean {
+    return this.space(uid).taskIds.some((id) => this.tasks.get(id)?.pictureIds.includes(pictureId) === true);
   }
 
   task(id: string): DevTask | undefined {

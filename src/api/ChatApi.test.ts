@@ -202,7 +202,18 @@ describe("character calls against the devserver", () => {
   });
 });
 
-function creation(): CreateAIRoleReqModel {
+/** A picture of a task of the signed-in user's own: a character may only be made from one. */
+async function ownPicture(): Promise<number> {
+  const res = await fetch(`${server.url}/__dev/tasks`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ uid: session.uid }),
+  });
+  const { data } = (await res.json()) as { data: { pictureIds: number[] } };
+  return data.pictureIds[0] ?? 0;
+}
+
+function creation(imageId: number): CreateAIRoleReqModel {
   return new CreateAIRoleReqModel({
     ratio: "9:19",
     avatar: `${server.url}/oss/public/world/avatar/new.png`,
@@ -210,7 +221,7 @@ function creation(): CreateAIRoleReqModel {
     backgroundColour: "#223344",
     name: "Élodie",
     gender: "2",
-    imageId: 77,
+    imageId,
     prompt: "a violinist",
     relationship: "une amie d'enfance très fidèle",
     prologue: "Bonjour, je suis tellement contente de te revoir enfin",
@@ -222,14 +233,15 @@ function creation(): CreateAIRoleReqModel {
   });
 }
 
-function createRole(api: ChatApi) {
+async function createRole(api: ChatApi) {
+  const record = creation(await ownPicture());
   const events: BusTabBarQueryEverydayTask[] = [];
   eventBus.on(BusTabBarQueryEverydayTask, (e) => events.push(e));
   const outcome = new Promise<
     { ok: true; role: UserAiRoleListResItemModel } | { ok: false; message: string }
   >((resolve) => {
     void api.creteAiRolePath(
-      creation(),
+      record,
       (message) => resolve({ ok: false, message }),
       (role) => resolve({ ok: true, role }),
     );
@@ -239,9 +251,9 @@ function createRole(api: ChatApi) {
 
 describe("creating a character", () => {
   it("translates first, then posts the translated record and announces the daily-task refresh", async () => {
-    const { outcome, events } = createRole(new ChatApi());
+    const { outcome, events } = await createRole(new ChatApi());
     const result = await outcome;
-    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid: session.uid, imageId: 77 } });
+    expect(result).toMatchObject({ ok: true, role: { nickname: "Élodie", uid: session.uid } });
     const all = server.state.requests.list();
     const post = all.findIndex((r) => r.path === "/api/v2/app/tavern/creatAIRole");
     const translations = all.filter((r) => r.path === "/m");
@@ -262,7 +274,7 @@ describe("creating a character", () => {
 
   it("announces nothing after a failure, which reaches the failure callback and the log", async () => {
     answerOnce(server, ChatPaths.creatAIRole, envelopeError(701, "Not enough credits"));
-    const { outcome, events } = createRole(new ChatApi());
+    const { outcome, events } = await createRole(new ChatApi());
     expect(await outcome).toEqual({ ok: false, message: "Not enough credits" });
     expect(errorLines(session.world)).toContain("创建角色~~~~~~~~错误信息：Not enough credits Code：701");
     await new Promise((resolve) => queueMicrotask(() => resolve(null)));
@@ -275,7 +287,7 @@ describe("creating a character", () => {
     DioUtils.dio.defaults.timeout = 300;
     answerOnce(server, ChatPaths.creatAIRole, { delayMs: 700 });
     answerOnce(server, ChatPaths.aiRandomList, { delayMs: 700 });
-    const { outcome } = createRole(new ChatApi({ createRoleReceiveTimeout: 1.5 }));
+    const { outcome } = await createRole(new ChatApi({ createRoleReceiveTimeout: 1.5 }));
     const other = settle(new ChatApi().aiRandomList(new PagingModel({ page: 1, limit: 1 })));
     expect(await outcome).toMatchObject({ ok: true, role: { nickname: "Élodie" } });
     expect(await other).toMatchObject({ ok: false });

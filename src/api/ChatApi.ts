@@ -116,7 +116,8 @@ const Labels = {
 
 export const ChatLabels = Labels;
 
-type OnError = (message: string) => void;
+/** The failure's message, and its code where the call knows it (the call seam keeps codes apart). */
+type OnError = (message: string, code?: number) => void;
 
 const readCharacter = readData.record((json) => UserAiRoleListResItemModel.fromJson(json));
 const readCharacters = readData.list((json) => UserAiRoleListResItemModel.fromJson(json));
@@ -136,7 +137,7 @@ export class ChatApi {
    */
   async creteAiRolePath(
     record: CreateAIRoleReqModel,
-    onError: (message: string) => void,
+    onError: OnError,
     onSuccess: (role: UserAiRoleListResItemModel) => void,
   ): Promise<void> {
     await record.tr;
@@ -145,7 +146,7 @@ export class ChatApi {
       record.toJson(),
       (code, message) => {
         logApiFailure("创建角色~~~~~~~~错误信息：", message, code);
-        onError(message);
+        onError(message, code);
       },
       (data) => {
         onSuccess(UserAiRoleListResItemModel.fromJson(data));
@@ -367,7 +368,7 @@ export class ChatApi {
       { gender },
       readData.list((json) => AiAudioResItemModel.fromJson(json)),
       Labels.audio,
-      (_code, message) => onError(message),
+      (code, message) => onError(message, code),
       onSuccess,
     );
   }
@@ -420,7 +421,7 @@ export class ChatApi {
           translated.toJson(),
           readCharacter,
           Labels.updateRole,
-          (_code, message) => onError(message),
+          (code, message) => onError(message, code),
           onSuccess,
         ),
       (e: unknown) => onError(e instanceof Error ? e.message : String(e)),
@@ -439,7 +440,7 @@ export class ChatApi {
       req.toJson(),
       readCharacter,
       Labels.aiGeneration,
-      (_code, message) => onError(message),
+      (code, message) => onError(message, code),
       onSuccess,
     );
   }
@@ -478,7 +479,7 @@ export class ChatApi {
       {},
       readData.list((json) => ChatConfigResItemModel.fromJson(json)),
       Labels.example,
-      (_code, message) => onError(message),
+      (code, message) => onError(message, code),
       onSuccess,
     );
   }

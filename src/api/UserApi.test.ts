@@ -169,7 +169,7 @@ describe("the signed-in account", () => {
     expect(sent(server, "/app/account/info")[0]?.method).toBe("PUT");
     expect(devState(server).userByUid(LUNA)?.nickname).toBe("Moon");
     const empty = await outcome((onError, onSuccess) =>
-      new UserApi().updateUserInfo(onError, onSuccess, { nickname: " " }),
+      new UserApi().updateUserInfo(onError, onSuccess, { nickname: "" }),
     );
     expect(empty.ok).toBe(false);
     expect(world.ui.toasts).toEqual(["Nickname must not be empty"]);
@@ -209,10 +209,16 @@ describe("the signed-in account", () => {
     );
     if (!claimable) throw new Error("the seeded account has a reward to claim");
     const before = devState(server).userByUid(LUNA)?.amount ?? 0;
-    await new UserApi().submitEverydayTask(claimable.taskId);
-    expect(sent(server, "/app/task/submit")[0]?.query).toEqual({ taskId: String(claimable.taskId) });
+    await new UserApi().submitEverydayTask(claimable.taskId, "claim-1");
+    expect(sent(server, "/app/task/submit")[0]?.query).toEqual({
+      taskId: String(claimable.taskId),
+      requestId: "claim-1",
+    });
     expect(devState(server).userByUid(LUNA)?.amount).toBe(before + claimable.coinsNum);
-    await expect(new UserApi().submitEverydayTask(claimable.taskId)).rejects.toThrow(
+    // The same claim sent again (its answer was lost) is answered as before and credited once.
+    await new UserApi().submitEverydayTask(claimable.taskId, "claim-1");
+    expect(devState(server).userByUid(LUNA)?.amount).toBe(before + claimable.coinsNum);
+    await expect(new UserApi().submitEverydayTask(claimable.taskId, "claim-2")).rejects.toThrow(
       "This reward cannot be claimed",
     );
   });

@@ -35,10 +35,12 @@ export interface OnTapProps extends ChildProps {
   overlay?: boolean;
   style?: CSSProperties;
   testId?: string;
+  /** The accessible name, for a view that shows no text of its own. */
+  label?: string;
 }
 
 /** An opaque tap area whose taps are throttled. */
-export function OnTap({ onTap, overlay = false, style, testId, children }: OnTapProps) {
+export function OnTap({ onTap, overlay = false, style, testId, label, children }: OnTapProps) {
   const tap = useThrottledAction(onTap);
   const content = overlay ? <ColorBg color="transparent">{children}</ColorBg> : children;
   return (
@@ -46,6 +48,7 @@ export function OnTap({ onTap, overlay = false, style, testId, children }: OnTap
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       data-testid={testId}
       style={{ ...tapArea, ...style }}
       onClick={tap}

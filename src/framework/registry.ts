@@ -124,6 +124,14 @@ export class Registry {
     return true;
   }
 
+  /**
+   * The key of the route whose binding is running, if one is: a page that may lie on the stack more
+   * than once tags its controllers with it, and its view finds them by its own route's key.
+   */
+  get bindingRoute(): string | undefined {
+    return this.currentRoute;
+  }
+
   runInRoute<T>(routeKey: string, fn: () => T): T {
     const outer = this.currentRoute;
     this.currentRoute = routeKey;

@@ -86,6 +86,16 @@ describe("the character record", () => {
     expect(new UserAiRoleListResItemModel({ nickname: "N" }).nickname).toBe("N");
   });
 
+  it("keeps the device-only picture, its bytes and the avatar's bytes out of its JSON", () => {
+    const made = new UserAiRoleListResItemModel({ nickname: "N" });
+    made.uint8List = new Uint8Array([1]);
+    made.bgUint8List = new Uint8Array([2]);
+    made.currentImage = { width: 1, height: 1 } as ImageBitmap;
+    const json = made.toJson();
+    for (const key of ["uint8List", "bgUint8List", "currentImage", "needsRefresh"])
+      expect(json).not.toHaveProperty(key);
+  });
+
   it.each<[string, unknown, unknown]>([
     ["an empty text", "", []],
     ["a blank text", "  ", []],

@@ -6,15 +6,24 @@ import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
+import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
+import { CropLogic } from "../pages/crop/CropLogic.ts";
+import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
+import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
+import { InviteLogic } from "../pages/invite/InviteLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
+import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
+import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
+import { SettingLogic } from "../pages/setting/SettingLogic.ts";
 import { SpecialRecommendPageLogic } from "../pages/specialRecommend/SpecialRecommendPageLogic.ts";
 import { TabBarLogic } from "../pages/tabbar/TabBarLogic.ts";
 import { TaskCreateLoadingPageLogic } from "../pages/task/TaskCreateLoadingPageLogic.ts";
@@ -69,8 +78,8 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/othersMine": 42,
   "/chat": { model: character, isFromCreator: true },
   "/robotPreview": { task: character, entranceType: "finishChat" },
-  "/audioEdit": { entranceType: "create", task: character, createCharacterType: "custom" },
-  "/editProfile": { task: character, entranceType: "create" },
+  "/audioEdit": { entranceType: "createTask", task: character, createCharacterType: 3 },
+  "/editProfile": { task: character, entranceType: "createTask" },
   "/everydayTask": undefined,
   "/dialogueStyle": { example: "[]" },
   "/styleTemplates": undefined,
@@ -107,9 +116,19 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/messageList": "message-list-page",
   "/chatted": "chatted-list-page",
   "/likeList": "like-page",
+  "/editProfile": "edit-profile-page",
+  "/audioEdit": "edit-voice-page",
+  "/robotPreview": "robot-preview-page",
+  "/dialogueStyle": "dialogue-style-page",
+  "/styleTemplates": "style-templates-page",
   "/login": "login-page",
   "/loginCode": "login-code-page",
   "/agree": "agree-page",
+  "/setting": "setting-page",
+  "/account": "account-page",
+  "/nickname": "nickname-page",
+  "/photoCrop": "crop-page",
+  "/editInfo": "edit-info-page",
   "/imageView": "image-view-page",
   "/follow": "follow-page",
   "/othersMine": "others-mine-page",
@@ -118,12 +137,20 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/everydayTask": "everyday-task-page",
+  "/invitePage": "invite-page",
+  "/creditsDetail": "credit-detail-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
 const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => object>> = {
   "/login": LoginLogic,
   "/loginCode": LoginCodeLogic,
+  "/setting": SettingLogic,
+  "/account": AccountLogic,
+  "/nickname": NickNameLogic,
+  "/photoCrop": CropLogic,
+  "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,
   "/othersMine": OthersMinePageLogic,
@@ -132,6 +159,10 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/specialRecommend": SpecialRecommendPageLogic,
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
+  "/styleTemplates": StyleTemplatesLogic,
+  "/everydayTask": EverydayTaskPageLogic,
+  "/invitePage": InviteLogic,
+  "/creditsDetail": CreditDetailLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -140,6 +171,10 @@ const builtRoots = Object.values(builtPages)
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>([
   "/chat",
+  "/editProfile",
+  "/audioEdit",
+  "/robotPreview",
+  "/dialogueStyle",
   "/debug",
   "/tavernList",
   "/searchTavern",
@@ -244,8 +279,8 @@ describe("the route table", () => {
   });
 
   it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/setting", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/setting");
+    act(() => void appNavigator.toNamed("/faceSwapTemplate", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/faceSwapTemplate");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });

@@ -19,7 +19,16 @@ import {
 
 const character = recordOf<UserAiRoleListResItemModel>();
 const imageFromList = mapOf({ imageUrl: text, isFromList: bool });
-const characterEditor = mapOf({ task: character, entranceType: text, createCharacterType: optional(text) });
+/** How an editor page was entered (`EntranceTypeEnum`); finishTask when absent. */
+const entrance = oneOf("createTask", "createFinishTask", "finishTask", "finishChat");
+/**
+ * An editor page's arguments; an absent map counts as empty. "task": the character being edited (a
+ * new record when absent); "createCharacterType": 3 for a character of the custom portrait page, 0
+ * when absent.
+ */
+const characterEditor = optional(
+  mapOf({ task: optional(character), entranceType: optional(entrance), createCharacterType: optional(int) }),
+);
 
 /**
  * The one route-parameter map: every route name and what its page reads as arguments. The home "/"
@@ -88,15 +97,23 @@ export const routeParams = {
       mapOf({ aiUid: text }),
     ),
   ),
-  "/robotPreview": either(
-    mapOf({ task: character, entranceType: text, createCharacterType: optional(text) }),
-    mapOf({ aiUid: text, task: character, entranceType: text }),
+  /** The editor's arguments, and "aiUid" when the character's current record is to be loaded first. */
+  "/robotPreview": optional(
+    mapOf({
+      task: optional(character),
+      entranceType: optional(entrance),
+      createCharacterType: optional(int),
+      aiUid: optional(text),
+    }),
   ),
   "/audioEdit": characterEditor,
   "/editProfile": characterEditor,
   "/everydayTask": optional(recordArg),
-  /** The character's example dialogue as the record carries it (JSON text) or as a list of rounds. */
-  "/dialogueStyle": mapOf({ example: either(text, listOf(recordArg)) }),
+  /**
+   * The character's example dialogue as the record carries it (JSON text) or as a list of rounds, each
+   * the user's message and the character's reply; absent counts as none.
+   */
+  "/dialogueStyle": optional(mapOf({ example: optional(either(text, listOf(listOf(text)))) })),
   "/styleTemplates": none,
   "/tavernList": none,
   "/searchTavern": none,

@@ -545,3 +545,31 @@ describe("a language change", () => {
     expect(user.isClosed).toBe(false);
   });
 });
+
+describe("a sign-out", () => {
+  it("drops the answers stored for the user who left, and only theirs", async () => {
+    const user = await start(createMemoryPlatform(), { enable_firebase: false });
+    await DioUtils.setupCache();
+    await user.init();
+    const uid = user.uid;
+    expect(uid).not.toBe(0);
+    const store = DioUtils.cacheStore!;
+    const entry = (key: string) => ({
+      key,
+      status: 200,
+      headers: {},
+      body: "{}",
+      responseDate: 0,
+      expires: null,
+      maxStaleDate: Number.MAX_SAFE_INTEGER,
+    });
+    for (const key of [`${uid}|/app/list`, "7|/app/list", "/comm/app/config"]) await store.set(entry(key));
+
+    user.loginOut();
+    await user.signOutCleanup;
+
+    expect(await store.get(`${uid}|/app/list`)).toBeNull();
+    expect(await store.get("7|/app/list")).not.toBeNull();
+    expect(await store.get("/comm/app/config")).not.toBeNull();
+  });
+});

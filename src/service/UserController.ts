@@ -116,6 +116,8 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   /** The account and tokens of the last change handed to the stores. */
   private savedIdentity: string | null = null;
   private cacheReset: Promise<void> = Promise.resolve();
+  /** Settles once the last sign-out has dropped its user's stored answers. */
+  signOutCleanup: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
   /** See `sessionStarting`. */
   private startingSession = false;
@@ -343,7 +345,12 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
   /** A local sign-out: no server call, and no new device sign-in during this run. */
   loginOut(): void {
     const type = this.loginType;
+    const uid = this.uid;
     this.moveTo(SessionStatus.signedOut, null);
+    // Answers stored for the user who left are theirs alone: nobody after them on this device reads them.
+    this.signOutCleanup = DioUtils.forgetUser(uid).catch((e: unknown) =>
+      appLogger.e("dropping the signed-out user's stored answers failed", "[HTTP]", e),
+    );
     if (type === LoginType.google || type === LoginType.facebook) {
       track("social sign-out", () => socialSignOut(type));
     }

@@ -67,6 +67,17 @@ export class TrackService extends Controller {
     return this;
   }
 
+  /** Every target's logs deleted; a target that fails is logged and the others still run. */
+  async forgetLogs(): Promise<void> {
+    for (const provider of this.providers) {
+      try {
+        await provider.forgetLogs?.();
+      } catch (error) {
+        appLogger.e(`deleting the logs failed: ${error}`);
+      }
+    }
+  }
+
   override onClose(): void {
     this.stop();
   }

@@ -165,6 +165,32 @@ describe("log lines", () => {
   });
 });
 
+describe("forgetting the logs", () => {
+  it("deletes the files and the buffer, and the next lines start a new file under the name now signed in", async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 4, 1, 12), toFake: ["Date"] });
+    runInAction(() => {
+      user.signedIn = true;
+      user.uidValue = 41;
+    });
+    const track = await startService();
+    MyLog.d("the account's line");
+    await track.writer.flush();
+    await platform.files.writeText(LOG_BUFFER_FILE.root, LOG_BUFFER_FILE.path, "sealed");
+    expect(await logFiles()).toEqual(["41_20240501.log"]);
+
+    runInAction(() => {
+      user.signedIn = false;
+      user.uidValue = 0;
+    });
+    await track.forgetLogs();
+    expect(await platform.files.exists(LOG_BUFFER_FILE.root, LOG_BUFFER_FILE.path)).toBe(false);
+    expect(track.buffer?.size ?? 0).toBe(0);
+    MyLog.d("after");
+    expect(await logFiles()).toEqual([`${DEVICE}_20240501.log`]);
+    expect((await fileLines(`${DEVICE}_20240501.log`)).join("\n")).not.toContain("the account's line");
+  });
+});
+
 describe("file names", () => {
   it("follows the uid, else the device id, across the UTC+8 date change at 16:00 UTC", async () => {
     vi.useFakeTimers({ now: Date.UTC(2024, 4, 1, 15, 59, 59, 999), toFake: ["Date"] });

@@ -21,6 +21,8 @@ export interface TrackProvider {
   pause(): void;
   /** The app is back: restart the timer. */
   resume(): void;
+  /** Deletes every log the target kept (files and buffer) and starts afresh. */
+  forgetLogs?(): Promise<void>;
 }
 
 export const LOGS_TEMP_KEY = "kLogsTempKey";
@@ -140,6 +142,28 @@ export class XLogTrack implements TrackProvider {
 
   async onLogin(): Promise<void> {
     this.writer.close();
+    await this._open();
+  }
+
+  /**
+   * After an account is deleted nothing of it stays: the files, the buffer in memory and on disk
+   * go, and the next lines open a new file under the name of whoever is signed in now.
+   */
+  async forgetLogs(): Promise<void> {
+    await this.running?.catch(() => null);
+    this.writer.close();
+    await this.writer.flush();
+    const buffer = this.ownBuffer;
+    if (buffer) {
+      buffer.take();
+      await buffer.flush();
+    }
+    const files = getPlatform().files;
+    const dir = await this.xlogDir();
+    if (await files.exists(dir.root, dir.path)) await files.delete(dir.root, dir.path);
+    const { LOG_BUFFER_FILE } = await import("./XLogBuffer.ts");
+    if (await files.exists(LOG_BUFFER_FILE.root, LOG_BUFFER_FILE.path))
+      await files.delete(LOG_BUFFER_FILE.root, LOG_BUFFER_FILE.path);
     await this._open();
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Settings } from "../config/settings.ts";
 import { setPlatform } from "../platform/current.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts";
 import type { PixelRect } from "../platform/shared/canvasPicture.ts";
@@ -105,15 +106,27 @@ describe("FaceDetection file helpers", () => {
 });
 
 describe("FaceDetection.fetchNetworkImage", () => {
-  it("decodes the body of the address whatever its status", async () => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => new Response("640x480", { status: 200 })),
+  beforeEach(() => {
+    Settings.load({
+      api_url: "http://127.0.0.1:8787",
+      enable_firebase: false,
+      enable_xlog: false,
+      kOssBaseUrl: "https://cdn.x",
+      oss_url: { "https://raw.x/": "https://cdn.x/" },
+    });
+  });
+
+  it("rewrites the address through the host map and decodes it, asked with CORS", async () => {
+    const fetchSpy = vi.fn(
+      async (_url: string, _init?: RequestInit) => new Response("640x480", { status: 200 }),
     );
-    expect(await new FaceDetection(codec).fetchNetworkImage("https://cdn.x/a.png")).toEqual({
+    vi.stubGlobal("fetch", fetchSpy);
+    expect(await new FaceDetection(codec).fetchNetworkImage("https://raw.x/a.png")).toEqual({
       width: 640,
       height: 480,
     });
+    expect(fetchSpy.mock.calls[0]?.[0]).toBe("https://cdn.x/a.png");
+    expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ mode: "cors" });
   });
 
   it.each([
@@ -123,12 +136,24 @@ describe("FaceDetection.fetchNetworkImage", () => {
       () => new Response("<html>Not Found</html>", { status: 404 }),
     ],
     ["a dropped connection", "https://cdn.x/a.png", () => Promise.reject(new TypeError("Failed to fetch"))],
-    ["a refused address", "http://evil.example/a.png", () => new Response("640x480")],
+    ["plain http from another host", "http://evil.example/a.png", () => new Response("640x480")],
+    ["https from a host not configured", "https://evil.example/a.png", () => new Response("640x480")],
+    ["not a web address", "file:///etc/passwd", () => new Response("640x480")],
+    [
+      "a picture that says it is over 15 MB",
+      "https://cdn.x/big.png",
+      () => new Response("640x480", { headers: { "content-length": String(16 * 1024 * 1024) } }),
+    ],
+    [
+      "a picture that turns out over 15 MB",
+      "https://cdn.x/big.png",
+      () => new Response(new Blob([new Uint8Array(15 * 1024 * 1024 + 1)]).stream()),
+    ],
   ])("gives null (logged) for %s", async (_name, url, answer) => {
     const fetchSpy = vi.fn(async () => answer());
     vi.stubGlobal("fetch", fetchSpy);
     expect(await new FaceDetection(codec).fetchNetworkImage(url)).toBeNull();
     expect(logs.some((l) => l.level === "error" && l.message.startsWith("获取网络图片失败："))).toBe(true);
-    if (url.startsWith("http:")) expect(fetchSpy).not.toHaveBeenCalled();
+    if (!url.startsWith("https://cdn.x/")) expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

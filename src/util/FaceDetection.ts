@@ -2,7 +2,7 @@ import { getPlatform } from "../platform/current.ts";
 import type { AppDirectory } from "../platform/types.ts";
 import type { LocalFile } from "./FileUploadUtils.ts";
 import { faceCropRect, isUsableCrop } from "./faceCrop.ts";
-import { isAllowedImageUrl } from "./imageUrl.ts";
+import { isConfiguredImageUrl, mapOssTailor } from "./imageUrl.ts";
 import { appLogger } from "./logger.ts";
 import { canvasPictureCodec, type Picture, type PictureCodec } from "./pictureCodec.ts";
 
@@ -15,6 +15,40 @@ export interface FaceCheckResult {
 }
 
 const CACHE_DIR: AppDirectory = "temporary";
+
+/** The largest picture the app downloads to decode itself: 15 MB. */
+export const MAX_NETWORK_IMAGE_BYTES = 15 * 1024 * 1024;
+
+/** The body, refused when it says or turns out to be longer than `max` bytes. */
+async function readLimited(res: Response, max: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get("content-length") ?? "");
+  if (Number.isFinite(declared) && declared > max) throw new Error(`picture too large: ${declared} bytes`);
+  if (!res.body) {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.byteLength > max) throw new Error(`picture too large: ${bytes.byteLength} bytes`);
+    return bytes;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      throw new Error(`picture too large: over ${max} bytes`);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
 
 function emptyResult(): FaceCheckResult {
   return { isImageHasFace: false, hasCanUseFace: false, shotFaceList: [] };
@@ -71,12 +105,19 @@ export class FaceDetection {
     return getPlatform().files.readBytes(file.dir, file.path);
   }
 
-  /** The decoded network picture, or null (logged) when the download or the decoding fails. */
+  /**
+   * The decoded network picture, or null (logged) when the download or the decoding fails. The
+   * address goes through the picture host map first; only configured picture hosts are asked, with
+   * CORS (so the picture can be drawn and encoded), and a picture over `MAX_NETWORK_IMAGE_BYTES` is
+   * refused, before or while it arrives.
+   */
   async fetchNetworkImage(url: string): Promise<Picture | null> {
     try {
-      if (!isAllowedImageUrl(url)) throw new Error(`picture address refused: ${url}`);
-      const res = await fetch(url);
-      return await this.#codec.decode(new Uint8Array(await res.arrayBuffer()));
+      const address = mapOssTailor(url);
+      if (!isConfiguredImageUrl(address)) throw new Error(`picture address refused: ${address}`);
+      const res = await fetch(address, { mode: "cors", credentials: "omit" });
+      if (!res.ok) throw new Error(`picture download failed: HTTP ${res.status}`);
+      return await this.#codec.decode(await readLimited(res, MAX_NETWORK_IMAGE_BYTES));
     } catch (error) {
       appLogger.e(`获取网络图片失败：${error}`);
       return null;

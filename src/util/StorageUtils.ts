@@ -1,7 +1,8 @@
 import type { AppLanguage } from "../i18n/Language.ts";
 import { getPlatform } from "../platform/current.ts";
 
-const LANGUAGE_KEY = "language";
+/** The preference that holds the chosen app language. */
+export const LANGUAGE_KEY = "language";
 
 /** The chosen app language in the platform preferences. */
 export const StorageUtils = {

@@ -87,3 +87,17 @@ export function isAllowedImageUrl(url: string): boolean {
   if (parsed.protocol === "https:") return true;
   return parsed.protocol === "http:" && trustedHosts().has(parsed.host);
 }
+
+/**
+ * A picture the app itself downloads and decodes (the avatar crop): only from a configured picture
+ * host or the API's, over https or (those hosts only) plain http.
+ */
+export function isConfiguredImageUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (parsed.protocol === "https:" || parsed.protocol === "http:") && trustedHosts().has(parsed.host);
+}

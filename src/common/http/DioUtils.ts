@@ -214,6 +214,13 @@ export const DioUtils = {
     await store.close();
   },
 
+  /** Deletes every stored answer of that user (both levels); the store stays open for the others. */
+  async forgetUser(uid: number): Promise<void> {
+    await openingSettled();
+    if (uid === 0) return;
+    await kCacheStore?.deleteUser(String(uid));
+  },
+
   /** Ends the run's client: the store is written out and closed, the next use builds a new client. */
   async shutdown(): Promise<void> {
     await openingSettled();

@@ -1,6 +1,6 @@
 import { type IObservableValue, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { OnTap } from "../../extensions/widgetWrapper.tsx";
 import { appLogger } from "../../util/logger.ts";
 
@@ -59,7 +59,15 @@ export abstract class ABStateButton {
 }
 
 /** Draws the button's side; taps within 500 ms of an accepted tap are dropped. */
-export const ABStateButtonView = observer(function ABStateButtonView({ button }: { button: ABStateButton }) {
+export const ABStateButtonView = observer(function ABStateButtonView({
+  button,
+  label,
+  style,
+}: {
+  button: ABStateButton;
+  label?: string;
+  style?: CSSProperties;
+}) {
   const s = button.state;
   const side =
     s === ABInnerState.a || s === ABInnerState.a_b
@@ -68,7 +76,7 @@ export const ABStateButtonView = observer(function ABStateButtonView({ button }:
         ? button.buildForStateB()
         : null;
   return (
-    <OnTap onTap={() => void button.handleTap()} testId="ab-state-button">
+    <OnTap onTap={() => void button.handleTap()} testId="ab-state-button" label={label} style={style}>
       <div data-state={s}>{side ?? <div />}</div>
     </OnTap>
   );

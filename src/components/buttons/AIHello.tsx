@@ -1,5 +1,5 @@
 import { type IObservableValue, observable } from "mobx";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Controller } from "../../framework/controller.ts";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
@@ -48,12 +48,20 @@ export class AIHello extends ABStateButton {
 }
 
 /** The settings row's greeting switch, starting from the user's current setting. */
-export function AIHelloSwitch({ onTap }: { onTap: () => void }) {
+export function AIHelloSwitch({
+  onTap,
+  label,
+  style,
+}: {
+  onTap: () => void;
+  label?: string;
+  style?: CSSProperties;
+}) {
   const [button] = useState(() => {
     const flag: IObservableValue<boolean> = observable.box(
       registry.tryFind(UserController)?.aiHelloOn ?? true,
     );
     return new AIHello(flag, onTap);
   });
-  return <ABStateButtonView button={button} />;
+  return <ABStateButtonView button={button} label={label} style={style} />;
 }

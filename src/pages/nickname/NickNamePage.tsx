@@ -1,8 +1,95 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
+import { myAppBar } from "../../components/MyAppBar.tsx";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { useFind } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { sp, w } from "../../framework/scale.ts";
+import { NickNameLogic, nickNameCounter } from "./NickNameLogic.ts";
 
-export const NickNamePage = placeholderPage("/nickname");
-export const NickNameBinding = placeholderBinding("/nickname");
+/** "/nickname": one field with its counter, and the confirm button. */
+export const NickNamePage = observer(function NickNamePage() {
+  const logic = useFind(NickNameLogic);
+  const [field, setField] = useState<HTMLInputElement | null>(null);
+  useEffect(() => field?.focus(), [field]);
+  return (
+    <div
+      data-testid="nickname-page"
+      style={{ position: "absolute", inset: 0, background: "#000", display: "flex", flexDirection: "column" }}
+    >
+      {myAppBar(tr("setting.edit_username"))}
+      <main>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void logic.updateNickName();
+          }}
+        >
+          <label
+            style={{
+              margin: w(20),
+              height: w(48),
+              paddingRight: w(16),
+              borderRadius: w(12),
+              background: "#2C2C2C",
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            <input
+              ref={setField}
+              type="text"
+              enterKeyHint="done"
+              aria-label={tr("setting.edit_username")}
+              data-testid="nickname-input"
+              placeholder={tr("setting.edit_username_tips")}
+              value={logic.nickNameText}
+              onChange={(e) => logic.setText(e.target.value)}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: "100%",
+                padding: `0 ${w(14)}`,
+                border: "none",
+                outline: "none",
+                background: "transparent",
+                color: "#FFF",
+                fontSize: sp(16),
+              }}
+            />
+            <span
+              data-testid="nickname-counter"
+              style={{ color: "rgba(255, 255, 255, 0.6)", fontSize: sp(14), textAlign: "end", flexShrink: 0 }}
+            >
+              {nickNameCounter(logic.nickNameText)}
+            </span>
+          </label>
+        </form>
+        <div style={{ margin: `0 ${w(20)}` }}>
+          <MyGradientButton
+            testId="nickname-confirm"
+            text={tr("confirm")}
+            radius={w(8)}
+            width="100%"
+            height={w(48)}
+            fontSize={sp(19)}
+            fontWeight={600}
+            onTap={() => {
+              field?.blur();
+              void logic.updateNickName();
+            }}
+          />
+        </div>
+      </main>
+    </div>
+  );
+});
+
+export function NickNameBinding(): void {
+  registry.lazyPut(NickNameLogic, () => new NickNameLogic());
+}
 
 export default { page: NickNamePage, binding: NickNameBinding } satisfies RouteModule;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type CSSProperties, type ReactNode, useId } from "react";
+import { type ComponentType, type CSSProperties, useId } from "react";
+import { tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteName } from "../../framework/navigator.ts";
 import { useNavigator, useRoute } from "../../framework/react.tsx";
@@ -27,8 +28,8 @@ const backStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   gap: w(4),
-  minWidth: w(44),
-  minHeight: w(44),
+  minWidth: tapSize(44),
+  minHeight: tapSize(44),
   padding: `0 ${w(8)}`,
   border: "none",
   borderRadius: w(22),
@@ -70,7 +71,7 @@ function BackIcon() {
  * Stands in for a page whose work has not landed: the app bar with a way back, the route's name and
  * the arguments it was opened with, so every route can be opened and left.
  */
-export const PlaceholderPage = observer(function PlaceholderPage({ children }: { children?: ReactNode }) {
+export const PlaceholderPage = observer(function PlaceholderPage() {
   const route = useRoute();
   const nav = useNavigator();
   const headingId = useId();
@@ -118,14 +119,13 @@ export const PlaceholderPage = observer(function PlaceholderPage({ children }: {
       >
         {argumentsText(route.arguments, route.parameters)}
       </pre>
-      {children}
     </main>
   );
 });
 
 /** The placeholder under a page's own name, so each route keeps its page in a chunk of its own. */
-export function placeholderPage(routeName: RouteName, extra?: () => ReactNode): ComponentType {
-  const page = () => <PlaceholderPage>{extra?.()}</PlaceholderPage>;
+export function placeholderPage(routeName: RouteName): ComponentType {
+  const page = () => <PlaceholderPage />;
   page.displayName = `Placeholder(${routeName})`;
   return page;
 }

@@ -22,14 +22,8 @@ export interface FeedBackOptionsItem {
   readonly uncheckedIcon: string;
 }
 
-/** How the character editor is entered; only compared, never stored or sent. */
-export const EntranceTypeEnum = {
-  createTask: "createTask",
-  createFinishTask: "createFinishTask",
-  finishTask: "finishTask",
-  finishChat: "finishChat",
-} as const;
-export type EntranceTypeEnum = (typeof EntranceTypeEnum)[keyof typeof EntranceTypeEnum];
+/** How the character editor is entered: one enumeration for the editor and the pages that open it. */
+export { EntranceTypeEnum } from "../../common/constant/EntranceTypeEnum.ts";
 
 /** The editing tools each task type's result page may offer, in order. */
 export const taskEditButtonMap: ReadonlyMap<string, readonly string[]> = new Map([

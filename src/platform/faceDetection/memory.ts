@@ -7,10 +7,16 @@ import type { FaceBox, FaceDetectionService } from "../types.ts";
 export class ScriptedFaceDetection implements FaceDetectionService {
   readonly #faces = new Map<string, FaceBox[]>();
   readonly #decode: ((bytes: Uint8Array) => Promise<unknown>) | null;
+  readonly #anyPicture: () => readonly FaceBox[] | undefined;
   calls = 0;
 
-  constructor(decode: ((bytes: Uint8Array) => Promise<unknown>) | null = null) {
+  /** `anyPicture`: the faces of a picture whose name was given none (none by default). */
+  constructor(
+    decode: ((bytes: Uint8Array) => Promise<unknown>) | null = null,
+    anyPicture: () => readonly FaceBox[] | undefined = () => undefined,
+  ) {
     this.#decode = decode;
+    this.#anyPicture = anyPicture;
   }
 
   /** The faces every later check of a file of this base name reports. */
@@ -29,6 +35,6 @@ export class ScriptedFaceDetection implements FaceDetectionService {
     this.calls++;
     if (this.#decode) await this.#decode(bytes);
     const base = file.path.split("/").pop() ?? file.path;
-    return (this.#faces.get(base) ?? []).map((f) => ({ ...f }));
+    return (this.#faces.get(base) ?? this.#anyPicture() ?? []).map((f) => ({ ...f }));
   }
 }

@@ -17,12 +17,38 @@ function browserDetector(): BrowserFaceDetectorCtor | null {
   return typeof ctor === "function" ? ctor : null;
 }
 
+interface JourneyGlobals {
+  __peloraE2E?: unknown;
+  /** Set by a journey: where the faces are (pixels) in whatever picture is checked next. */
+  __peloraFaceFixture?: unknown;
+}
+
+function isFaceBox(v: unknown): v is FaceBox {
+  const b = v as Partial<FaceBox> | null;
+  return (
+    typeof b === "object" &&
+    b !== null &&
+    [b.left, b.top, b.right, b.bottom].every((n) => typeof n === "number" && Number.isFinite(n))
+  );
+}
+
+/**
+ * The faces a journey put in its fixture. Only under the journey flag, which a web view on the
+ * device never sets, as the navigator's hook.
+ */
+export function journeyFaces(): FaceBox[] | undefined {
+  const g = globalThis as JourneyGlobals;
+  if (g.__peloraE2E !== true || !Array.isArray(g.__peloraFaceFixture)) return undefined;
+  return g.__peloraFaceFixture.filter(isFaceBox);
+}
+
 /**
  * The browser's own face detector where it has one, with the device's minimum face size applied;
- * elsewhere the scripted stand-in (which finds no face unless told). Both decode the real picture.
+ * elsewhere the scripted stand-in (which finds no face unless a journey told it where they are).
+ * Both decode the real picture.
  */
 export function createWebFaceDetection(
-  fallback: FaceDetectionService = new ScriptedFaceDetection(decodePicture),
+  fallback: FaceDetectionService = new ScriptedFaceDetection(decodePicture, journeyFaces),
 ): FaceDetectionService {
   const Ctor = browserDetector();
   if (!Ctor) return fallback;

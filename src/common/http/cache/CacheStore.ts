@@ -26,6 +26,8 @@ export interface CacheStore {
   /** Removes the entries whose `maxStaleDate` has passed. */
   clean(now: number): Promise<void>;
   clear(): Promise<void>;
+  /** Removes every answer stored for that user (keys that begin with the uid and "|"). */
+  deleteUser(uid: string): Promise<void>;
   /** Writes out what is pending (where the level keeps a file). */
   flush(): Promise<void>;
   close(): Promise<void>;
@@ -47,4 +49,9 @@ export function storableHeaders(headers: Readonly<Record<string, string>>): Reco
     if (!isSecretName(name)) out[name] = headers[name];
   }
   return out;
+}
+
+/** True when the store key was made for that user (see `makeCacheKey`). */
+export function isKeyOfUser(key: string, uid: string): boolean {
+  return uid !== "" && key.startsWith(`${uid}|`);
 }

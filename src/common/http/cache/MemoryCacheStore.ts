@@ -1,4 +1,4 @@
-import { type CacheEntry, type CacheStore, entrySize } from "./CacheStore.ts";
+import { type CacheEntry, type CacheStore, entrySize, isKeyOfUser } from "./CacheStore.ts";
 
 /** The memory level: least recently used out first, within a byte budget; big answers are not kept. */
 export class MemoryCacheStore implements CacheStore {
@@ -66,6 +66,12 @@ export class MemoryCacheStore implements CacheStore {
     this.entries.clear();
     this.newest = null;
     this.size = 0;
+  }
+
+  async deleteUser(uid: string): Promise<void> {
+    for (const key of [...this.entries.keys()]) {
+      if (isKeyOfUser(key, uid)) this.remove(key);
+    }
   }
 
   async flush(): Promise<void> {}

@@ -70,3 +70,21 @@ describe("the database level's bounds", () => {
     expect(text).not.toContain("REMOVED-ANSWER-");
   });
 });
+
+describe("a user's answers", () => {
+  it("go from both levels on their own; another user's, the signed-out keys and look-alike uids stay", async () => {
+    const { MemoryCacheStore } = await import("./MemoryCacheStore.ts");
+    const { TwoLevelCacheStore } = await import("./TwoLevelCacheStore.ts");
+    const { store: database } = await openStore(100_000);
+    const memory = new MemoryCacheStore({ maxSize: 100_000, maxEntrySize: 10_000 });
+    const store = new TwoLevelCacheStore(memory, database);
+    const keys = ["41|/app/a", "41|/app/b|{page:1}", "411|/app/a", "/app/41|x", "7|/app/a"];
+    for (const key of keys) await store.set(entry(key, key));
+    await store.deleteUser("41");
+    for (const level of [store, memory, database]) {
+      const left = [];
+      for (const key of keys) if (await level.get(key)) left.push(key);
+      expect(left).toEqual(["411|/app/a", "/app/41|x", "7|/app/a"]);
+    }
+  });
+});

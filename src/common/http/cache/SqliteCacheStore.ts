@@ -153,6 +153,13 @@ export class SqliteCacheStore implements CacheStore {
     this.bytes = 0;
   }
 
+  async deleteUser(uid: string): Promise<void> {
+    if (uid === "") return;
+    const prefix = `${uid}|`;
+    await this.guard("delete", (d) => d.run(cacheSql.deleteUser, [prefix, prefix]));
+    await this.recount();
+  }
+
   async flush(): Promise<void> {
     await this.guard("flush", (d) => d.flush());
   }

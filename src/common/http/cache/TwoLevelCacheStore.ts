@@ -57,6 +57,13 @@ export class TwoLevelCacheStore implements CacheStore {
     });
   }
 
+  deleteUser(uid: string): Promise<void> {
+    return this.enqueue(undefined, async () => {
+      await this.memory.deleteUser(uid);
+      await this.database.deleteUser(uid);
+    });
+  }
+
   flush(): Promise<void> {
     return this.enqueue(undefined, () => this.database.flush());
   }

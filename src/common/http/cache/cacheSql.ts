@@ -22,6 +22,8 @@ export const cacheSql = {
   put: `INSERT OR REPLACE INTO cache_entries (key, status, headers, body, response_date, expires, max_stale_date, size, last_used)
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   delete: "DELETE FROM cache_entries WHERE key = ?",
+  /** The bound prefix is "<uid>|"; compared as text, so no character of it is a pattern. */
+  deleteUser: "DELETE FROM cache_entries WHERE substr(key, 1, length(?)) = ?",
   cleanStale: "DELETE FROM cache_entries WHERE max_stale_date <= ?",
   clear: "DELETE FROM cache_entries",
   totalSize:
