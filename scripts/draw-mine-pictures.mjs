@@ -54,18 +54,6 @@ const svgs = {
     "settings",
   ),
   "icon/community/icon_community_arrow_img.svg": icon("", 16, `<path ${line} d="M7 10l5 5 5-5"/>`, "filter"),
-  "icon/chat/icon_chat_status_img.svg": icon(
-    "",
-    12,
-    `<circle cx="12" cy="12" r="9" ${line}/><path ${line} d="M12 7v5.5l3.5 2"/>`,
-    "under review",
-  ),
-  "icon/chat/icon_robot_lock_img.svg": icon(
-    "",
-    16,
-    `<rect x="5" y="10.5" width="14" height="10" rx="2.5" fill="#fff"/><path d="M8.5 10.5V8a3.5 3.5 0 017 0v2.5" fill="none" stroke="#fff" stroke-width="2"/>`,
-    "locked",
-  ),
   "icon/common/no_login_img.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120"><title>signed out</title>${GRADIENT}<rect x="30" y="18" width="100" height="84" rx="16" fill="#1E1E1E" stroke="url(#g)" stroke-width="3"/><circle cx="80" cy="50" r="14" fill="none" stroke="url(#g)" stroke-width="3"/><path d="M56 88c4-12 13-18 24-18s20 6 24 18" fill="none" stroke="url(#g)" stroke-width="3" stroke-linecap="round"/></svg>\n`,
 };
 
@@ -77,11 +65,6 @@ const pngs = {
     84,
     84,
     `<circle cx="42" cy="42" r="27" fill="none" stroke="#fff" stroke-width="5"/><path d="M15 42h54M42 15c-10 9-10 45 0 54M42 15c10 9 10 45 0 54" fill="none" stroke="#fff" stroke-width="5"/>`,
-  ),
-  "images/everyday_gift.png": png(
-    84,
-    84,
-    `<rect x="16" y="34" width="52" height="36" rx="6" fill="url(#g)"/><rect x="12" y="24" width="60" height="14" rx="5" fill="#fff"/><path d="M42 24v46" stroke="#fff" stroke-width="6"/><path d="M42 24c-6-12-20-12-18-3 2 5 12 3 18 3zM42 24c6-12 20-12 18-3-2 5-12 3-18 3z" fill="#fff"/>`,
   ),
   "images/mine/img_create_person.png": png(
     96,
