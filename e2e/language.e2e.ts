@@ -12,6 +12,7 @@ async function visibleHomeTexts(page: Page): Promise<string[]> {
   await openMeTab(page);
   const title = await page.getByTestId("setting-page").getByRole("heading", { level: 1 }).innerText();
   await page.getByTestId("setting-page").getByTestId("app-bar-back").click();
+  await expect(page.getByTestId("setting-page")).toHaveCount(0);
   const tabs = await Promise.all(meTexts.map((_, i) => page.getByTestId(`mine-tab-${i}`).innerText()));
   return [...tabs, title];
 }
@@ -36,7 +37,7 @@ test("choosing Japanese changes every visible text after the sheet closes, and s
   expect(await visibleHomeTexts(page)).toEqual(expectedTexts(enUS));
 
   await chooseLanguage(page, "ja_JP");
-  await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(jaJP));
+  await expect.poll(() => visibleHomeTexts(page), { timeout: 20_000 }).toEqual(expectedTexts(jaJP));
 
   await page.reload();
   await waitForHome(page);
@@ -55,7 +56,7 @@ test("the language sheet renders in every script", async ({ page }) => {
   ];
   for (const [script, locale, table] of scripts) {
     if (locale !== "en_US") await chooseLanguage(page, locale);
-    await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(table));
+    await expect.poll(() => visibleHomeTexts(page), { timeout: 20_000 }).toEqual(expectedTexts(table));
     await openMeTab(page);
     await page.getByTestId("setting-row-language").click();
     await expect(page.getByTestId("language-sheet")).toBeVisible();

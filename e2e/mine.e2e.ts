@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import {
+  claimDailySignIn,
   expectNoSeriousViolations,
   markE2E,
   openTab,
@@ -363,6 +364,8 @@ test("an account signs in from the Me tab onto 'All'; a refused invitation code 
   await expect(page.getByTestId("login-code-page")).toBeVisible();
   await page.getByTestId("code-input").pressSequentially(await mailedCode(page, deviceId));
   await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+  // A new day of an account brings the daily sign-in pop-up over the home.
+  await claimDailySignIn(page);
   await page.getByTestId("creations-grid").waitFor();
   await page.getByTestId("mine-tab-0").click();
   await expect(page.getByTestId("creation-type-0")).toHaveAttribute("aria-selected", "true");

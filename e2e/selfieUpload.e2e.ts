@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, openRoute, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { expectNoSeriousViolations, markE2E, openRoute, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 interface StoredObject {
   key: string;
@@ -32,6 +32,7 @@ test("three photos go up through the batch uploader while its dialog counts them
     if (route.request().method() === "PUT") await new Promise((r) => setTimeout(r, 600));
     await route.continue();
   });
+  await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
 

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { showCreateAiBottomSheet } from "../../components/dialogs/GenderSheets.tsx";
 import { showInvitationInputDialog } from "../../components/dialogs/InvitationInputDialog.tsx";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import type { PullState, RefreshParts } from "../../components/refresh/refreshViews.tsx";
@@ -282,25 +283,20 @@ const UserRow = observer(function UserRow() {
         }}
       >
         <div style={{ height: w(26), display: "flex", alignItems: "center", gap: w(6) }}>
-          <button
-            type="button"
+          {/* Not a tap target of its own: the ID line sits too close under it for two 48 px areas;
+              the avatar beside it opens the settings. */}
+          <span
             data-testid="mine-nickname"
-            onClick={() => openSettings(false)}
             style={{
               ...oneLine,
               maxWidth: `calc(100vw - ${w(200)})`,
-              padding: 0,
-              border: "none",
-              background: "transparent",
               color: "#fff",
               fontSize: sp(20),
               fontWeight: 700,
-              cursor: "pointer",
-              textAlign: "left",
             }}
           >
             {user?.nickName ?? ""}
-          </button>
+          </span>
           {user?.uid === 1 ? (
             <img
               src="assets/icon/community/icon_community_logo_img.svg"
@@ -327,9 +323,10 @@ const UserRow = observer(function UserRow() {
             data-testid="mine-public-id"
             onClick={copyId}
             style={{
-              ...oneLine,
+              position: "relative",
               padding: 0,
               minHeight: 24,
+              minWidth: 0,
               border: "none",
               background: "transparent",
               color: "rgba(255,255,255,0.6)",
@@ -337,7 +334,8 @@ const UserRow = observer(function UserRow() {
               cursor: "pointer",
             }}
           >
-            {`ID: ${user?.presentId ?? ""}`}
+            <HitSlop />
+            <span style={{ ...oneLine, display: "block" }}>{`ID: ${user?.presentId ?? ""}`}</span>
           </button>
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { SheetBox, SheetHeader } from "../../../components/dialogs/sheetFrame.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -18,7 +19,9 @@ const Chips = observer(function Chips({ logic, close }: { logic: MineLogic; clos
         flexWrap: "wrap",
         columnGap: w(15),
         rowGap: w(16),
-        marginTop: w(20),
+        marginTop: w(16),
+        // Room for the chips' 48 px hit areas inside the scrolling box.
+        padding: `${w(4)} 0`,
         overflowY: "auto",
       }}
     >
@@ -43,14 +46,17 @@ const Chips = observer(function Chips({ logic, close }: { logic: MineLogic; clos
               color: "#fff",
               fontSize: sp(14),
               background: chosen ? BRAND : "#151515",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
               padding: `0 ${w(12)}`,
               cursor: "pointer",
+              position: "relative",
             }}
           >
-            {f.i18nPrompt}
+            <HitSlop />
+            <span
+              style={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+            >
+              {f.i18nPrompt}
+            </span>
           </button>
         );
       })}
