@@ -4,8 +4,8 @@
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
- * burst and credit history against their floors (bench/rewards.ts) and the edit page's mask
- * (bench/editMask.ts).
+ * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
+ * (bench/editMask.ts) and the Me tab's grids (bench/mineGrids.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -23,6 +23,7 @@ import { runEditMaskBench } from "./editMask.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runMineGridsBench } from "./mineGrids.ts";
 import { runPainterBench } from "./painter.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
@@ -163,3 +164,5 @@ console.log("");
 await runRewardsBench();
 console.log("");
 await runEditMaskBench();
+console.log("");
+await runMineGridsBench();

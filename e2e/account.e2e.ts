@@ -411,7 +411,7 @@ for (const [locale, title] of [
   test(`the sheet, the code page and the settings read well (${locale})`, async ({ page }) => {
     await startSignedOut(page);
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
 
@@ -459,7 +459,7 @@ for (const locale of ["de_DE", "hi_IN", "ja_JP"] as const) {
   test(`a signed-in user's settings and account page read well (${locale})`, async ({ page }) => {
     await startAsDevice(page);
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await openSettings(page);

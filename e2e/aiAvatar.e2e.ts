@@ -51,7 +51,7 @@ for (const locale of ["de_DE", "zh_CN"] as const) {
     await page.goto("/");
     await waitForHome(page);
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await openRoute(page, "/aiAvatar", { imageUrl: [], style: "", param: "" });

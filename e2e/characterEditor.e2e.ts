@@ -31,7 +31,7 @@ async function start(page: Page, deviceId: string, locale: string): Promise<void
   await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   if (locale !== "en_US") {
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
   }

@@ -27,7 +27,7 @@ for (const locale of ["en_US", "de_DE", "ja_JP"]) {
     await waitForHome(page);
     if (locale !== "en_US") {
       await openMeTab(page);
-      await page.getByTestId("home-language").click();
+      await page.getByTestId("setting-row-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     }

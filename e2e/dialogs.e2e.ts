@@ -27,7 +27,7 @@ async function openDebugPage(page: Page): Promise<void> {
 
 async function chooseLanguage(page: Page, locale: string): Promise<void> {
   await openMeTab(page);
-  await page.getByTestId("home-language").click();
+  await page.getByTestId("setting-row-language").click();
   await page.getByTestId(`language-option-${locale}`).click();
   await expect(page.getByTestId("language-sheet")).toHaveCount(0);
 }

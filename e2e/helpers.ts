@@ -82,11 +82,15 @@ export async function openTab(page: Page, tab: number): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
 }
 
-/** The Me tab, where the settings entries are (the app language among them). */
+/**
+ * Opens the Me tab and from it the settings, whose language row ("setting-row-language") opens the
+ * language sheet; signed in or not, the Me tab's title row has the settings entry.
+ */
 export async function openMeTab(page: Page): Promise<void> {
-  if (await page.getByTestId("home-language").isVisible()) return;
+  if (await page.getByTestId("setting-row-language").isVisible()) return;
   await openTab(page, 4);
-  await page.getByTestId("home-language").waitFor({ state: "visible" });
+  await page.getByTestId("mine-setting").click();
+  await page.getByTestId("setting-row-language").waitFor({ state: "visible" });
 }
 
 /** Waits until no animation is running, so checks such as colour contrast see the settled screen. */

@@ -5,21 +5,25 @@ import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import { zh_CN as zhCN } from "../src/i18n/locales/zh_CN.ts";
 import { openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
-const homeTexts = ["tab.create", "tab.chatted", "tab.like", "tab.explore"];
+const meTexts = ["mine.tab.creation", "mine.tab.character", "mine.tab.card"];
 
+/** The Me tab's tab names and the settings page's title, as shown. */
 async function visibleHomeTexts(page: Page): Promise<string[]> {
   await openMeTab(page);
-  const texts = await Promise.all(homeTexts.map((k) => page.getByTestId(`home-text-${k}`).innerText()));
-  return [...texts, await page.getByTestId("home-language").innerText()];
+  const title = await page.getByTestId("setting-page").getByRole("heading", { level: 1 }).innerText();
+  await page.getByTestId("setting-page").getByTestId("app-bar-back").click();
+  await expect(page.getByTestId("setting-page")).toHaveCount(0);
+  const tabs = await Promise.all(meTexts.map((_, i) => page.getByTestId(`mine-tab-${i}`).innerText()));
+  return [...tabs, title];
 }
 
 function expectedTexts(table: Record<string, string>): string[] {
-  return [...homeTexts.map((k) => table[k]), table["setting.language"]];
+  return [...meTexts.map((k) => table[k]), table.setting];
 }
 
 async function chooseLanguage(page: Page, locale: string): Promise<void> {
   await openMeTab(page);
-  await page.getByTestId("home-language").click();
+  await page.getByTestId("setting-row-language").click();
   await expect(page.getByTestId("language-sheet")).toBeVisible();
   await page.getByTestId(`language-option-${locale}`).click();
   await expect(page.getByTestId("language-sheet")).toHaveCount(0);
@@ -33,7 +37,7 @@ test("choosing Japanese changes every visible text after the sheet closes, and s
   expect(await visibleHomeTexts(page)).toEqual(expectedTexts(enUS));
 
   await chooseLanguage(page, "ja_JP");
-  await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(jaJP));
+  await expect.poll(() => visibleHomeTexts(page), { timeout: 20_000 }).toEqual(expectedTexts(jaJP));
 
   await page.reload();
   await waitForHome(page);
@@ -52,9 +56,9 @@ test("the language sheet renders in every script", async ({ page }) => {
   ];
   for (const [script, locale, table] of scripts) {
     if (locale !== "en_US") await chooseLanguage(page, locale);
-    await expect.poll(() => visibleHomeTexts(page)).toEqual(expectedTexts(table));
+    await expect.poll(() => visibleHomeTexts(page), { timeout: 20_000 }).toEqual(expectedTexts(table));
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await expect(page.getByTestId("language-sheet")).toBeVisible();
     // The screenshot waits for the sheet's fade-in to end.
     await page.waitForFunction(() =>

@@ -7,6 +7,7 @@ import {
   openRoute,
   saveEndScreenshot,
   seriousViolations,
+  settleAnimations,
   waitForHome,
 } from "./helpers.ts";
 
@@ -144,13 +145,14 @@ test.describe("routes", () => {
   ] as const) {
     test(`the placeholder's chrome is translated (${locale})`, async ({ page }) => {
       await openMeTab(page);
-      await page.getByTestId("home-language").click();
+      await page.getByTestId("setting-row-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
       await openRoute(page, "/faceSwapTemplate");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // The Me tab below keeps its spinners turning; only finite animations (the transition) must end.
+      await settleAnimations(page);
       expect(await clippedTexts(page, "/faceSwapTemplate")).toEqual([]);
       await saveEndScreenshot(page, `route-credits-${locale}`);
     });

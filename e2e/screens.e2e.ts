@@ -176,7 +176,7 @@ for (const language of languages) {
         await back(page);
 
         await openMeTab(page);
-        await page.getByTestId("home-language").click();
+        await page.getByTestId("setting-row-language").click();
         await expect(page.getByTestId("language-sheet")).toBeVisible();
         await lookAt(page, `screens-language-sheet-${suffix}`);
       });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, openMeTab, saveEndScreenshot, waitForHome } from "./helpers.ts";
+import { expectNoSeriousViolations, markE2E, openRoute, saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 interface StoredObject {
   key: string;
@@ -32,11 +32,14 @@ test("three photos go up through the batch uploader while its dialog counts them
     if (route.request().method() === "PUT") await new Promise((r) => setTimeout(r, 600));
     await route.continue();
   });
+  await markE2E(page);
   await page.goto("/");
   await waitForHome(page);
 
-  await openMeTab(page);
-  await page.getByTestId("home-photos").click();
+  // The sheet has no page of its own yet: the developer menu's dialog page opens it.
+  await openRoute(page, "/debug");
+  await page.getByTestId("debug-dialog").click();
+  await page.getByTestId("debug-dialog-selfie-upload").click();
   await expect(page.getByTestId("selfie-upload-sheet")).toBeVisible();
   await expectNoSeriousViolations(page, { include: '[data-testid="selfie-upload-sheet"]' });
 

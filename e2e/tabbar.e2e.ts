@@ -36,7 +36,7 @@ test("the last tab comes back after a reload; Me comes back as Create", async ({
   await saveEndScreenshot(page, "tabbar-explore-restored");
 
   await openTab(page, 4);
-  await expect(page.getByTestId("home-language")).toBeVisible();
+  await expect(page.getByTestId("tab-page-4")).toBeVisible();
   await saveEndScreenshot(page, "tabbar-me");
   await page.reload();
   await waitForHome(page);

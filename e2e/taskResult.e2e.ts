@@ -296,7 +296,7 @@ for (const [locale, table] of [
     const deviceId = `dev-task-${locale}`;
     await start(page, deviceId);
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await followTask(page, deviceId, { endsAtPoll: 1, outcome: "finished", num: 4, ratio: "9:16" });

@@ -96,6 +96,8 @@ export class FeatureStore {
   feedback: { uid: number; email: string; image: string; problem: string }[] = [];
   /** uid → claimed task ids. */
   claimed = new Map<number, Set<number>>();
+  /** uid → the "nsfw" level of that user's creation and card lists (0 unless a test sets it). */
+  listNsfw = new Map<number, number>();
   /** uid → inviter uid. */
   invitedBy = new Map<number, number>();
   /**

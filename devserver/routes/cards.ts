@@ -32,7 +32,7 @@ function cardJson(card: DevCard, ch: DevCharacter, owner: number) {
     cover: card.cover,
     taskId: card.taskIdByCard,
     task: card.task,
-    hasNsfw: false,
+    hasNsfw: card.nsfw === true,
     taskIdByCard: card.taskIdByCard,
     cardImageByCard: card.cardImageByCard,
   };
@@ -103,9 +103,16 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
     const owner = body.otherUid === undefined ? user.uid : Number(body.otherUid);
     if (!Number.isInteger(owner) || !state.userByUid(owner))
       return refuse(c, 404, "This user does not exist");
-    const card = world()
-      .space(owner)
+    // The card is the caller's, of a character whose creator "otherUid" names; a card found only in
+    // that creator's space is theirs, shown to the caller.
+    const own = world()
+      .space(user.uid)
       .cards.find((k) => k.taskIdByCard === taskId);
+    const card =
+      own ??
+      world()
+        .space(owner)
+        .cards.find((k) => k.taskIdByCard === taskId);
     const ch = card ? world().character(card.aiUid) : undefined;
     if ((!card || !ch) && owner === user.uid) {
       const chatPicture = unlockChatPicture(user, taskId);
@@ -115,9 +122,9 @@ export function cardRoutes(state: DevState): Hono<DevEnv> {
     if (!card.unlock) {
       if (user.amount < UNLOCK_PRICE) return c.json(fail(NO_CREDITS, "Oops, credits ran out."));
       user.amount -= UNLOCK_PRICE;
-      if (owner === user.uid) card.unlock = true;
+      if (own) card.unlock = true;
     }
-    return answer(c, { ...cardJson(card, ch, owner), unlock: true });
+    return answer(c, { ...cardJson(card, ch, own ? user.uid : owner), unlock: true });
   });
 
   /** A picture reply of the user's own conversations: every reply of that task is unlocked at once. */

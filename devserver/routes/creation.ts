@@ -108,7 +108,7 @@ export function creationRoutes(state: DevState): Hono<DevEnv> {
       c,
       pickKeys(TASK_LIST_KEYS, {
         total: tasks.length,
-        nsfw: 0,
+        nsfw: featureStore(state).listNsfw.get(user.uid) ?? 0,
         list: pageOf(tasks, p.page, p.limit).map((t) => pickKeys(TASK_LIST_ITEM_KEYS, progressOf(t))),
       }),
     );

@@ -109,6 +109,7 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     if (nsfw !== undefined) task.nsfw = nsfw;
     const cost = count("expectedCost");
     if (cost !== undefined && cost >= 0) task.expectedCost = cost;
+    if (body?.pictures === 0) task.pictureless = true;
     const unsafe: unknown = body?.unsafe;
     if (Array.isArray(unsafe)) task.unsafe = task.pictureIds.map((_, k) => unsafe[k] === true);
     return c.json(
@@ -169,6 +170,39 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
       return c.json(fail(400, "id, or the uid or deviceId of a known user, is required"), 400);
     store.nextSegmentScripts.set(uid, script);
     return c.json(ok(null));
+  });
+
+  // How the user's creation and card lists show NSFW pictures: {"deviceId" | "uid", "level"}.
+  r.post("/listNsfw", (c) => {
+    const body = c.get("body") as Record<string, unknown> | null;
+    const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body?.uid);
+    const level = body?.level;
+    if (!Number.isInteger(uid) || !state.userByUid(uid))
+      return c.json(fail(400, "uid or deviceId of a known user is required"), 400);
+    if (typeof level !== "number" || !Number.isInteger(level) || level < 0 || level > 3)
+      return c.json(fail(400, "level must be 0, 1, 2 or 3"), 400);
+    featureStore(state).listNsfw.set(uid, level);
+    return c.json(ok({ uid, level }));
+  });
+
+  // A user with hundreds of creations, cards and characters: {"deviceId" | "uid"}, counts optional.
+  r.post("/heavyUser", (c) => {
+    const body = c.get("body") as Record<string, unknown> | null;
+    const byDevice = typeof body?.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
+    const uid = byDevice?.uid ?? Number(body?.uid);
+    if (!Number.isInteger(uid) || !state.userByUid(uid))
+      return c.json(fail(400, "uid or deviceId of a known user is required"), 400);
+    const count = (key: string, fallback: number) =>
+      typeof body?.[key] === "number"
+        ? Math.max(0, Math.min(2000, Math.trunc(body[key] as number)))
+        : fallback;
+    state.world.makeHeavy(uid, {
+      tasks: count("tasks", 600),
+      cards: count("cards", 300),
+      characters: count("characters", 300),
+    });
+    return c.json(ok({ uid }));
   });
 
   // A long conversation of a device's user with a character, for journeys and benchmarks.

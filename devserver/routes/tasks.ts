@@ -202,7 +202,10 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       const price = Object.values(tools).find((t) => t.task === task.task)?.price ?? 4;
       if (user.amount < price * task.num) return c.json(fail(NO_CREDITS, "Not enough credits for this task"));
       user.amount -= price * task.num;
+      // A new run, which takes a few polls and ends well.
       task.polls = 0;
+      task.outcome = "finished";
+      task.endsAtPoll = Math.max(task.endsAtPoll, 2);
       return c.json(ok(null));
     }),
   );

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { bodyObject, type DevContext, type DevEnv, requestOrigin } from "../context.ts";
+import { featureStore } from "../features/store.ts";
 import { sessionEnded, sessionUser } from "../session.ts";
 import { creatorOf, type DevState } from "../state.ts";
 import { answer, pageOf, paging, refuse } from "../world/answer.ts";
@@ -140,9 +141,14 @@ export function tavernRoutes(state: DevState): Hono<DevEnv> {
     const cards = world().space(user.uid).cards;
     const list = pageOf(cards, p.page, p.limit).flatMap((card) => {
       const ch = world().character(card.aiUid);
-      return ch ? [{ ...record(c, ch, user.uid), ...pickKeys(CARD_KEYS, card) }] : [];
+      if (!ch) return [];
+      const own: Record<string, unknown> = {};
+      if (card.nsfw !== undefined) own.nsfw = card.nsfw;
+      if (card.background !== undefined) own.background = card.background;
+      return [{ ...record(c, ch, user.uid), ...pickKeys(CARD_KEYS, card), ...own }];
     });
-    return answer(c, pickKeys(CARD_PAGE_KEYS, { total: cards.length, nsfw: 0, list }));
+    const nsfw = featureStore(state).listNsfw.get(user.uid) ?? 0;
+    return answer(c, pickKeys(CARD_PAGE_KEYS, { total: cards.length, nsfw, list }));
   });
 
   r.post("/app/tavern/aiSpecialList", (c) => {

@@ -40,6 +40,10 @@ export interface DevCard {
   task: string;
   unlock: boolean;
   cover: boolean;
+  /** The card's picture is marked not safe (the character's own mark otherwise). */
+  nsfw?: boolean;
+  /** Laid over the character's background: "" draws a locked card without its cover. */
+  background?: string;
 }
 
 export interface CreditRow {
@@ -102,6 +106,8 @@ export const DAILY_REACHED = 3;
 export const DAILY_AHEAD = -1;
 
 const CREATORS = [900_001, 900_002] as const;
+/** Users the app signed up (devices and accounts), past the world's seeded people. */
+const FIRST_APP_UID = 1_000_001;
 /** The crowd's first account, whose profile pages through 45 characters. */
 const PROLIFIC_MAKER = 900_101;
 const PROLIFIC_COUNT = 45;
@@ -365,7 +371,116 @@ export class World {
     this.seedTasks(space, rng);
     this.seedCredits(space, rng);
     this.seedDaily(space, rng);
+    this.seedCreationVariety(space);
     return space;
+  }
+
+  /**
+   * Creations and cards in every state the Me tab draws, older than the seeded ones (so the newest
+   * task is still a running one), from a generator of their own so the other seeds stay as they were.
+   */
+  private seedCreationVariety(space: UserSpace): void {
+    const rng = new Rng(this.seed, "variety", space.uid);
+    const shapes: {
+      ratio: string;
+      num: number;
+      end: "finished" | "failed" | "running";
+      unsafe?: boolean;
+      pictureless?: boolean;
+      task?: string;
+    }[] = [
+      { ratio: "9:19", num: 4, end: "finished" },
+      { ratio: "2:3", num: 2, end: "finished", unsafe: true },
+      { ratio: "3:4", num: 3, end: "finished" },
+      { ratio: "9:16", num: 1, end: "failed" },
+      { ratio: "1:1", num: 1, end: "finished", pictureless: true },
+      { ratio: "1:1", num: 2, end: "finished", task: "BackgroundRemove" },
+      { ratio: "2:3", num: 1, end: "running" },
+      { ratio: "16:9", num: 1, end: "finished" },
+    ];
+    shapes.forEach((shape, i) => {
+      const task = this.createTask(
+        space.uid,
+        {
+          task: shape.task ?? "AIArt",
+          num: shape.num,
+          ratio: shape.ratio,
+          prompt: "a lantern festival at night",
+        },
+        800 - i * 60,
+      );
+      task.outcome = shape.end === "failed" ? "failed" : "finished";
+      task.polls = shape.end === "running" ? 1 : task.endsAtPoll;
+      task.unsafe = task.pictureIds.map((_, k) => shape.unsafe === true && k === 0);
+      if (shape.pictureless) task.pictureless = true;
+    });
+    // A public one beside the seeded private and under-review ones, for the users who got those.
+    if (!CREATORS.some((c) => c === space.uid) && space.uid >= FIRST_APP_UID)
+      this.createCharacter(space.uid, { publicity: 2, createdAt: 89_000 });
+    const owners = rng.sample(this.characters, 4);
+    const kinds: Partial<DevCard>[] = [
+      { status: "finished", unlock: false },
+      { status: "finished", unlock: false, background: "" },
+      { status: "finished", unlock: true },
+      { status: "finished", unlock: true, cover: true },
+      { status: "finished", unlock: false, cover: true },
+      { status: "failed", task: "CreateCharacterImage" },
+      { status: "failed", task: "ChatImage" },
+      { status: "started" },
+      { status: "finished", unlock: true, nsfw: true },
+      { status: "finished", unlock: false, nsfw: true },
+      { status: "finished", unlock: true },
+      { status: "finished", unlock: false },
+    ];
+    kinds.forEach((kind, n) => {
+      const owner = owners[n % owners.length];
+      if (!owner) return;
+      const status = kind.status ?? "finished";
+      space.cards.push({
+        aiUid: owner.aiUid,
+        status,
+        cardImageByCard: status === "finished" ? worldPicture("card", `${owner.aiUid}-v${n}`) : "",
+        taskIdByCard: `tk${digest(this.seed, "card-variety", space.uid, n).slice(0, 16)}`,
+        task: kind.task ?? "CreateCharacterImage",
+        unlock: kind.unlock ?? false,
+        cover: kind.cover ?? false,
+        ...(kind.nsfw !== undefined ? { nsfw: kind.nsfw } : {}),
+        ...(kind.background !== undefined ? { background: kind.background } : {}),
+      });
+    });
+  }
+
+  /** Many creations, cards and characters for one user (the benchmark's heavy user). */
+  makeHeavy(uid: number, counts: { tasks: number; cards: number; characters: number }): void {
+    const space = this.space(uid);
+    const ratios = ["1:1", "2:3", "3:4", "9:16", "9:19"];
+    for (let i = 0; i < counts.tasks; i++) {
+      const task = this.createTask(
+        uid,
+        { task: "AIArt", num: (i % 4) + 1, ratio: ratios[i % ratios.length] },
+        100 - i,
+      );
+      task.outcome = i % 17 === 5 ? "failed" : "finished";
+      task.polls = i % 50 === 3 ? 1 : task.endsAtPoll;
+    }
+    const pool = this.characters;
+    for (let i = 0; i < counts.cards; i++) {
+      const owner = pool[i % pool.length];
+      if (!owner) continue;
+      const status = i % 40 === 7 ? "started" : "finished";
+      space.cards.push({
+        aiUid: owner.aiUid,
+        status,
+        cardImageByCard: status === "finished" ? worldPicture("card", `${owner.aiUid}-h${i}`) : "",
+        taskIdByCard: `tk${digest(this.seed, "card-heavy", uid, i).slice(0, 16)}`,
+        task: "CreateCharacterImage",
+        unlock: i % 3 === 0,
+        cover: i % 11 === 0,
+      });
+    }
+    for (let i = 0; i < counts.characters; i++) {
+      this.createCharacter(uid, { publicity: (i % 4) + 1, createdAt: 80_000 - i });
+    }
   }
 
   private seedTasks(space: UserSpace, rng: Rng): void {

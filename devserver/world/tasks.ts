@@ -68,6 +68,8 @@ export interface DevTask {
   rendered: boolean;
   /** Its progress answer leaves "has_nsfw" out of the picture entries. */
   omitHasNsfw?: boolean;
+  /** It finished without any picture to show. */
+  pictureless?: boolean;
 }
 
 /** How a user's next created task ends, set by a test before it creates one. */
@@ -158,7 +160,7 @@ export function resultPicture(task: DevTask, i: number): string {
 export function progressOf(task: DevTask) {
   const status = taskStatus(task);
   const urls =
-    status === "finished"
+    status === "finished" && !task.pictureless
       ? task.pictureIds.map((_, i) =>
           task.omitHasNsfw
             ? { url: resultPicture(task, i) }

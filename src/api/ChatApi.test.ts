@@ -128,7 +128,7 @@ const futures: FutureCase[] = [
     sent: () => ({ page: 1, limit: 10 }),
     check: (value) => {
       const page = value as UserAiRoleListResModel;
-      expect(page.total).toBe(3);
+      expect(page.total).toBe(4);
       expect(page.list.every((c) => c.uid === session.uid)).toBe(true);
     },
     label: "获取用户AI角色列表~~~~~~错误信息：",

@@ -103,8 +103,8 @@ const futures: {
     check: (value) => {
       const page = value as AllTaskInfoResModel;
       expect(page).toBeInstanceOf(AllTaskInfoResModel);
-      expect(page.total).toBe(14);
-      expect(page.list).toHaveLength(4);
+      expect(page.total).toBe(22);
+      expect(page.list).toHaveLength(10);
       expect(page.list.every((t) => t.status === "finished" || t.status === "failed")).toBe(true);
     },
   },

@@ -415,6 +415,11 @@ export class UserController extends DisposeMixin(ApiMixin(Controller)) {
     return work;
   }
 
+  /** The invitation code was bound: the account no longer asks for one. */
+  clearInvite(): void {
+    this.patch({ ifInvite: false });
+  }
+
   private patch(values: UserValues): void {
     const user = this.currentUser;
     if (!user) return;

@@ -1,4 +1,4 @@
-import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import type { UserAiRoleListResItemModel, UserAllCardListItemModel } from "../../models/chatResModel.ts";
 import type { CommunityFollowAndFansItemResModel } from "../../models/communityModel.ts";
 import type { AllTaskInfoItemResModel, TaskImageDetailsResModel } from "../../models/taskResModel.ts";
 import { sessionScope } from "../session/sessionScope.ts";
@@ -21,6 +21,10 @@ export const records = {
   },
   get tasks(): RecordMap<AllTaskInfoItemResModel, string> {
     return scoped("records.tasks", (t: AllTaskInfoItemResModel) => t.id);
+  },
+  /** Cards by the id of their picture task ("taskIdByCard"): a card is a picture, not its character. */
+  get cards(): RecordMap<UserAllCardListItemModel, string> {
+    return scoped("records.cards", (c: UserAllCardListItemModel) => c.taskIdByCard);
   },
   get pictures(): RecordMap<TaskImageDetailsResModel, number> {
     return scoped("records.pictures", (p: TaskImageDetailsResModel) => p.id);

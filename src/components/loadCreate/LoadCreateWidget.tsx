@@ -74,6 +74,26 @@ export function LoadCreateWidget(props: LoadCreateWidgetProps) {
     poller.start();
     return () => poller.stop();
   }, []);
+  return (
+    <LoadCreateTile
+      isCard={props.isCard}
+      bgColor={props.bgColor}
+      text={props.text}
+      iconStyle={props.iconStyle}
+    />
+  );
+}
+
+/**
+ * The look of a picture still being made, without a poller of its own: the grids show it for a
+ * task or card whose polling they own.
+ */
+export function LoadCreateTile(props: {
+  isCard: boolean;
+  bgColor: string;
+  text?: string;
+  iconStyle?: number;
+}) {
   const card = props.isCard;
   return (
     <div
@@ -91,7 +111,9 @@ export function LoadCreateWidget(props: LoadCreateWidgetProps) {
         gap: w(6),
       }}
     >
-      <MyLoadingAnimation size={w(card ? 24 : 40)} white={props.iconStyle === 1} />
+      <div aria-hidden="true">
+        <MyLoadingAnimation size={w(card ? 24 : 40)} white={props.iconStyle === 1} />
+      </div>
       <span
         style={{
           height: w(card ? 16 : 20),

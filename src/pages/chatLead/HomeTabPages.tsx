@@ -30,6 +30,13 @@ const CreateTab = lazy(async () => {
   return { default: CreatePage };
 });
 
+/** The Me tab, loaded with its first showing. */
+const MineTab = lazy(async () => {
+  const { MinePage, registerMine } = await import("../mine/MinePage.tsx");
+  registerMine();
+  return { default: MinePage };
+});
+
 /** The page of a home tab that this family builds, or `otherwise` for the other tabs. */
 export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: ReactNode }): ReactNode {
   const page =
@@ -41,6 +48,8 @@ export function HomeTabPage({ tab, otherwise }: { tab: HomeTab; otherwise: React
       <ChattedTab />
     ) : tab === HomeTab.explore ? (
       <ExploreTab />
+    ) : tab === HomeTab.mine ? (
+      <MineTab />
     ) : null;
   if (!page) return otherwise;
   return <Suspense fallback={<LoadingView />}>{page}</Suspense>;

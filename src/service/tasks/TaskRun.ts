@@ -34,8 +34,20 @@ export interface TaskRunDeps {
   query: () => Promise<Result<HttpErrorInfo, TaskProgressResModel>>;
   /** Stores the finished task as the current task; awaited before the final ramp. */
   store: (task: TaskInfoData) => Promise<void>;
-  /** Also told of the finished answer (the record maps take it). */
+  /** Also told of the final answer, finished or failed (the record maps take it). */
   onAnswer?: (answer: TaskProgressResModel) => void;
+}
+
+/**
+ * What a grid tile following a task gives its run: the progress query, when a tick may ask (the
+ * creations grid asks only while the Me tab shows), and where the final answer goes.
+ */
+export interface TaskWatchDeps {
+  query: () => Promise<Result<HttpErrorInfo, TaskProgressResModel>>;
+  mayQuery: () => boolean;
+  /** Called once, with the "finished" or "failed" answer. */
+  onEnd: (answer: TaskProgressResModel) => void;
+  onFailure?: (error: HttpErrorInfo) => void;
 }
 
 export const POLL_PERIOD_MS = 3000;
@@ -78,6 +90,9 @@ export class TaskRun {
   failure: TaskRunFailure | null = null;
 
   private deps: TaskRunDeps | null = null;
+  private watchDeps: TaskWatchDeps | null = null;
+  private watchTimer: Timer | null = null;
+  private watchInFlight = false;
   private queryTimer: Timer | null = null;
   private progressTimer: Timer | null = null;
   private rampTimer: Timer | null = null;
@@ -105,6 +120,66 @@ export class TaskRun {
     this.deps = deps;
     void this.queryFirst();
     this.queryTimer = periodicTimer(() => void this.tick(), POLL_PERIOD_MS);
+  }
+
+  /** A grid follows this task; false once its grid let it go. */
+  get isWatched(): boolean {
+    return this.watchDeps !== null;
+  }
+
+  /** Whether the grid's own polling runs now (it waits while the progress page follows the task). */
+  get isWatchPolling(): boolean {
+    return this.watchTimer !== null;
+  }
+
+  /**
+   * A grid tile follows the task: every 3 s (the first ask at the first tick), one request at a
+   * time, a failure only logged, until an end status, which goes to `onEnd` once. While the progress
+   * page runs this task the page's polling serves both (its answers reach the record map); when
+   * the page ends its part, the grid's polling takes over.
+   */
+  watch(deps: TaskWatchDeps): void {
+    this.watchDeps = deps;
+    if (this.deps === null || this.status === TaskRunStatus.ended) this.startWatchPolling();
+  }
+
+  /** The grid let the task go: its polling stops, and a late answer reaches nobody. */
+  unwatch(): void {
+    this.watchDeps = null;
+    this.watchTimer?.cancel();
+    this.watchTimer = null;
+  }
+
+  /** The progress page left while a grid still follows the task: the grid's polling goes on. */
+  resumeWatch(): void {
+    if (this.watchDeps !== null) this.startWatchPolling();
+  }
+
+  private startWatchPolling(): void {
+    if (this.watchTimer !== null) return;
+    this.watchTimer = periodicTimer(() => void this.watchTick(), POLL_PERIOD_MS);
+  }
+
+  private async watchTick(): Promise<void> {
+    const deps = this.watchDeps;
+    if (deps === null || this.watchInFlight || !deps.mayQuery()) return;
+    this.watchInFlight = true;
+    let result: Result<HttpErrorInfo, TaskProgressResModel>;
+    try {
+      result = await deps.query();
+    } finally {
+      this.watchInFlight = false;
+    }
+    if (this.watchDeps !== deps || this.watchTimer === null) return;
+    if (result.isError) {
+      deps.onFailure?.(result.error);
+      return;
+    }
+    const answer = result.value;
+    if (answer?.status !== "finished" && answer?.status !== "failed") return;
+    this.watchTimer.cancel();
+    this.watchTimer = null;
+    deps.onEnd(answer);
   }
 
   /** Stops the polling and the bar (the ramp runs on). */
@@ -165,6 +240,7 @@ export class TaskRun {
       this.stopTimers();
       void this.finish(answer);
     } else if (answer.status === "failed") {
+      this.tellAnswer(answer);
       this.fail(tr("creation.fail_back"));
     } else {
       this.expectedCost = answer.expectedCost;
@@ -189,7 +265,16 @@ export class TaskRun {
       this.stopTimers();
       void this.finish(answer);
     } else if (answer?.status === "failed") {
+      this.tellAnswer(answer);
       this.fail(tr("creation.fail_back"));
+    }
+  }
+
+  private tellAnswer(answer: TaskProgressResModel): void {
+    try {
+      this.deps?.onAnswer?.(answer);
+    } catch (e) {
+      appLogger.e(`task ${this.id}: the final answer was not kept: ${e}`);
     }
   }
 
@@ -208,11 +293,7 @@ export class TaskRun {
     const task = TaskInfoData.fromProgress(answer);
     const blocked = isBlockedResult(answer);
     if (!blocked) {
-      try {
-        deps.onAnswer?.(answer);
-      } catch (e) {
-        appLogger.e(`task ${this.id}: the finished answer was not kept: ${e}`);
-      }
+      this.tellAnswer(answer);
       await deps.store(task);
       if (this.ended) return;
       this.task = task;

@@ -10,7 +10,7 @@ export class TaskStore {
   private readonly runs = observable.map<string, TaskRun>(new Map(), { deep: false });
 
   constructor() {
-    makeObservable(this, { run: action, end: action, endAll: action });
+    makeObservable(this, { run: action, end: action, unwatch: action, endAll: action });
   }
 
   get(id: string): TaskRun | undefined {
@@ -27,14 +27,32 @@ export class TaskStore {
     return run;
   }
 
-  /** Stops the run and forgets it (its page closed). */
+  /**
+   * The progress page closed: its run stops. A run a grid still follows goes on as the grid's
+   * polling; any other is forgotten.
+   */
   end(id: string): void {
-    this.runs.get(id)?.end();
-    this.runs.delete(id);
+    const run = this.runs.get(id);
+    if (!run) return;
+    run.end();
+    if (run.isWatched) run.resumeWatch();
+    else this.runs.delete(id);
+  }
+
+  /** A grid let the task go: its polling stops, and the run is forgotten unless its page still runs it. */
+  unwatch(id: string): void {
+    const run = this.runs.get(id);
+    if (!run) return;
+    run.unwatch();
+    if (run.isStopped) this.runs.delete(id);
   }
 
   endAll(): void {
-    for (const id of [...this.runs.keys()]) this.end(id);
+    for (const [id, run] of [...this.runs]) {
+      run.unwatch();
+      run.end();
+      this.runs.delete(id);
+    }
   }
 }
 
