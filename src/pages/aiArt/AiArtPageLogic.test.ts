@@ -112,6 +112,8 @@ describe("create again", () => {
 
   it("after the styles arrive: a param of no style is taken over, nothing framed or scrolled", async () => {
     const made = await started();
+    // The first style's own prompt request is counted once it has arrived.
+    await vi.waitFor(() => expect(sent(server, "/picture/config/surpriseMe").length).toBeGreaterThan(0));
     const prompts = sent(server, "/picture/config/surpriseMe").length;
     recreate({ prompt: "", ratio: "9:16", imageNumber: 2, param: "nothing" });
     made.handleChangePromptText("kept");
