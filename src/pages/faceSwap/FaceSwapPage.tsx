@@ -14,6 +14,8 @@ import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
 import { FACE_SWAP, FaceSwapPageLogic } from "./FaceSwapPageLogic.ts";
 import { LooksLikeHeader, TemplateTicker, useFaceRowSource } from "./faceSwapViews.tsx";
 
+const FACE_SWAP_BG = "assets/video/face_swap_bg.mp4";
+
 const UploadArea = observer(function UploadArea({ logic }: { logic: FaceSwapPageLogic }) {
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
@@ -144,6 +146,16 @@ const Preview = observer(function Preview({ logic }: { logic: FaceSwapPageLogic 
             background: "linear-gradient(160deg, #2a2140, #14161f)",
           }}
         >
+          {/* The frame's moving backdrop: decoration, silent, looped. */}
+          <video
+            src={assetUrl(FACE_SWAP_BG)}
+            aria-hidden
+            muted
+            loop
+            autoPlay
+            playsInline
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          />
           {empty ? (
             <>
               <div
