@@ -42,16 +42,11 @@ const sample: {
     chunk: "CustomPortraitCreationPage",
   },
   {
-    name: "/faceSwapTemplateList",
-    args: { sort: "hot" },
-    shows: '"sort": "hot"',
-    chunk: "FaceSwapTemplateListPage",
-  },
-  {
-    name: "/faceSwapTemplate",
+    name: "/canvas",
+    args: { imageUrl: "https://cdn.example/sketch.png", isFromList: true },
     parameters: { aiUid: "a7" },
     shows: '"aiUid": "a7"',
-    chunk: "FaceSwapTemplatePage",
+    chunk: "CanvasPage",
   },
   {
     name: "/aiAvatar",

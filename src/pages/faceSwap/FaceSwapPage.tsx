@@ -12,7 +12,7 @@ import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
 import { FACE_SWAP, FaceSwapPageLogic } from "./FaceSwapPageLogic.ts";
-import { LooksLikeHeader, TemplateTicker, useFaceRowSource } from "./faceSwapViews.tsx";
+import { clearMarkOnEmptyTap, LooksLikeHeader, TemplateTicker, useFaceRowSource } from "./faceSwapViews.tsx";
 
 const FACE_SWAP_BG = "assets/video/face_swap_bg.mp4";
 
@@ -179,8 +179,11 @@ const Preview = observer(function Preview({ logic }: { logic: FaceSwapPageLogic 
   );
 });
 
-/** The face swap tool as the Create tab embeds it: no app bar of its own. */
-export const FaceSwapView = observer(function FaceSwapView() {
+/**
+ * The face swap tool as the Create tab embeds it: no app bar of its own, the Create bar kept 60
+ * above the bottom, clear of the tab bar. Opened on its own it sits lower.
+ */
+export const FaceSwapView = observer(function FaceSwapView({ bottom = 60 }: { bottom?: number }) {
   const logic = useFind(FaceSwapPageLogic);
   const row = useFaceRowSource(logic);
   return (
@@ -192,7 +195,7 @@ export const FaceSwapView = observer(function FaceSwapView() {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the keyboard reaches every control inside; this only clears a mark */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        onClick={() => logic.handleClickExcludeFace()}
+        onClick={(e) => clearMarkOnEmptyTap(e, logic)}
         style={{
           flex: 1,
           minHeight: 0,
@@ -209,7 +212,7 @@ export const FaceSwapView = observer(function FaceSwapView() {
           </div>
         </div>
       </div>
-      <div style={{ flexShrink: 0, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${w(8)})` }}>
+      <div style={{ flexShrink: 0, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${w(bottom)})` }}>
         <MyFooterBar
           taskType={FACE_SWAP}
           imageCount={1}
@@ -230,7 +233,7 @@ function FaceSwapRoutePage() {
     >
       {myAppBar(tr("create.face_swap"))}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <FaceSwapView />
+        <FaceSwapView bottom={16} />
       </div>
     </div>
   );

@@ -12,7 +12,7 @@ import { w } from "../../framework/scale.ts";
 import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
 import { FACE_SWAP } from "./FaceSwapPageLogic.ts";
 import { FaceSwapTemplateCreatePageLogic } from "./FaceSwapTemplateCreatePageLogic.ts";
-import { LooksLikeHeader, useFaceRowSource } from "./faceSwapViews.tsx";
+import { clearMarkOnEmptyTap, LooksLikeHeader, useFaceRowSource } from "./faceSwapViews.tsx";
 
 /** "/faceSwapTemplateCreate": the template picture, the face row and Create. */
 export const FaceSwapTemplateCreatePage = observer(function FaceSwapTemplateCreatePage() {
@@ -29,7 +29,7 @@ export const FaceSwapTemplateCreatePage = observer(function FaceSwapTemplateCrea
       {/* biome-ignore lint/a11y/noStaticElementInteractions: every control inside is reachable; this only clears a mark */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        onClick={() => logic.handleClickExcludeFace()}
+        onClick={(e) => clearMarkOnEmptyTap(e, logic)}
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <div

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { type MouseEvent, useMemo } from "react";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { tr } from "../../framework/i18n.ts";
@@ -113,4 +113,13 @@ export function useFaceRowSource(logic: {
     }),
     [logic],
   );
+}
+
+/**
+ * A tap on the page that no control took hides the delete badge; a control's own tap decides for
+ * itself. A long press ends on the badge it brought up, so the face row's own taps count as controls'.
+ */
+export function clearMarkOnEmptyTap(e: MouseEvent, logic: { handleClickExcludeFace(): void }): void {
+  if (e.target instanceof Element && e.target.closest('button, [data-testid="face-list"]')) return;
+  logic.handleClickExcludeFace();
 }
