@@ -5,7 +5,8 @@
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
  * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
- * (bench/editMask.ts) and the Me tab's grids (bench/mineGrids.ts).
+ * (bench/editMask.ts), the Me tab's grids (bench/mineGrids.ts) and the face swap template grid
+ * (bench/faceSwapTemplates.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -20,6 +21,7 @@ import { runCommunityBench } from "./community.ts";
 import { runCreateHubBench } from "./createHub.ts";
 import { runCropBench } from "./crop.ts";
 import { runEditMaskBench } from "./editMask.ts";
+import { runFaceSwapTemplatesBench } from "./faceSwapTemplates.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -166,3 +168,4 @@ console.log("");
 await runEditMaskBench();
 console.log("");
 await runMineGridsBench();
+await runFaceSwapTemplatesBench();

@@ -120,6 +120,8 @@ function Strip({ logic, group }: { logic: FaceSwapTemplatePageLogic; group: Face
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
+      // A picture's own drag would cancel the strip's.
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         if (moved.current) e.stopPropagation();
         moved.current = false;
