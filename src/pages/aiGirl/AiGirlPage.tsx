@@ -290,6 +290,7 @@ const SheetGrid = observer(function SheetGrid({
         <StyleTile
           style={style}
           testPrefix="sheet-style"
+          plainImage
           selected={style.id === logic.currentStyleId}
           collected={logic.isCollected(style)}
           showCollect

@@ -244,6 +244,7 @@ const SheetGrid = observer(function SheetGrid({
         <StyleTile
           style={style}
           testPrefix="sheet-style"
+          plainImage
           selected={style.id === logic.currentStyleId}
           onTap={() => {
             close();
