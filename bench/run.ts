@@ -2,8 +2,9 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts), the avatar crop (bench/crop.ts), the character editor
- * (bench/characterEditor.ts) and the portrait styles sheet (bench/portraitStyles.ts).
+ * (bench/community.ts), the avatar crop (bench/crop.ts), the drawing board (bench/painter.ts), the character editor
+ * (bench/characterEditor.ts), the rewards' burst and credit history against their floors
+ * (bench/rewards.ts) and the portrait styles sheet (bench/portraitStyles.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -19,7 +20,9 @@ import { runCropBench } from "./crop.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runPainterBench } from "./painter.ts";
 import { runPortraitStylesBench } from "./portraitStyles.ts";
+import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
 import { runTaskResultBench } from "./taskResult.ts";
@@ -150,7 +153,10 @@ console.log("");
 await runCommunityBench();
 console.log("");
 await runCropBench();
+await runPainterBench();
 console.log("");
 await runCharacterEditorBench();
+console.log("");
+await runRewardsBench();
 console.log("");
 await runPortraitStylesBench();

@@ -17,7 +17,7 @@ import { devRoutes } from "./routes/dev.ts";
 import { mediaRoutes } from "./routes/media.ts";
 import { pictureListRoutes } from "./routes/pictureLists.ts";
 import { pushRoutes } from "./routes/push.ts";
-import { rewardRoutes } from "./routes/rewards.ts";
+import { rewardControlRoutes, rewardRoutes } from "./routes/rewards.ts";
 import { siteRoutes } from "./routes/site.ts";
 import { taskRoutes } from "./routes/tasks.ts";
 import { tavernRoutes } from "./routes/tavern.ts";
@@ -69,6 +69,7 @@ export function createDevApp(opts: DevAppOptions = {}): { app: Hono<DevEnv>; sta
   app.route("/__dev/push", pushRoutes());
   app.route("/", siteRoutes(state));
   app.route("/__dev", devRoutes(state));
+  app.route("/__dev", rewardControlRoutes(state));
   const api = new Hono<DevEnv>();
   api.route("/", accountRoutes(state));
   api.route("/", commonRoutes(state));

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import {
+  claimDailySignIn,
   expectNoSeriousViolations,
   openTab,
   presetDeviceId,
@@ -99,6 +100,7 @@ test("Google signs in from the sheet; a cancel shows nothing; a refused token is
   await page.getByRole("button", { name: "google" }).click();
   await page.getByRole("button", { name: "Alex Rivera" }).click();
   await expect.poll(() => signedInProvider(page)).toBe("google");
+  await claimDailySignIn(page);
   await openTab(page, 2);
   await expect(page.getByTestId("login-sheet")).toHaveCount(0);
   // The provider's token is in no console line.

@@ -10,6 +10,7 @@ import { AppLanguageUtils } from "./i18n/AppLanguageUtils.ts";
 import { LoginType } from "./models/userModel.ts";
 import { LoginLogic } from "./pages/login/LoginLogic.ts";
 import { setLoginBottomSheet } from "./pages/login/loginSheetSeam.ts";
+import { setSignInPopup } from "./pages/tabbar/signInPopupSeam.ts";
 import { getPlatform } from "./platform/current.ts";
 import type { FirebaseService, JsonValue, PerformanceTrace } from "./platform/types.ts";
 import { CommonController } from "./service/CommonController.ts";
@@ -172,6 +173,12 @@ export class Global {
     setLoginBottomSheet((opts) => {
       void import("./pages/login/widget/LoginBottomSheet.tsx").then((m) => m.showLoginBottomSheet(opts));
     });
+    // The daily sign-in pop-up's code loads with its first showing.
+    setSignInPopup((steps, day, coins) =>
+      import("./pages/everydayTask/signIn/SignInLayout.tsx").then((m) =>
+        m.showSignInPopup(steps, day, coins),
+      ),
+    );
     setSocialSignOut((type) =>
       type === LoginType.google || type === LoginType.facebook
         ? getPlatform().socialSignIn.signOut(type)

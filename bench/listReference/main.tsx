@@ -1,8 +1,12 @@
 import { createRoot } from "react-dom/client";
 import { Virtuoso } from "react-virtuoso";
 
-// The floor the chatted list is measured against: the same library and row count, the plainest rows.
-const rows = Array.from({ length: 2000 }, (_, i) => ({
+// The floor the lists are measured against: the same library and row count, the plainest rows
+// ("?rows=" and "?height=" set the count and the row height; 2,000 rows of 88 by default).
+const query = new URLSearchParams(location.search);
+const count = Number(query.get("rows") ?? 2000);
+const height = Number(query.get("height") ?? 88);
+const rows = Array.from({ length: count }, (_, i) => ({
   id: `r${i}`,
   name: `Character ${i}`,
   text: `Last message ${i}`,
@@ -14,13 +18,13 @@ if (root)
     <Virtuoso
       style={{ height: "100%" }}
       data={rows}
-      fixedItemHeight={88}
+      fixedItemHeight={height}
       computeItemKey={(_i, r) => r.id}
       itemContent={(i, r) => (
         <div
           data-testid={`row-bench-${i}`}
           style={{
-            height: 88,
+            height,
             display: "flex",
             alignItems: "center",
             gap: 12,

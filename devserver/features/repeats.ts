@@ -12,7 +12,8 @@ type UserHandler = (c: DevContext, user: DevUser) => Response | Promise<Response
  */
 export function repeatable(state: DevState, handler: UserHandler): UserHandler {
   return async (c, user) => {
-    const id = bodyObject(c).requestId;
+    // A call sent as a GET names its id in the query.
+    const id = bodyObject(c).requestId ?? c.req.query("requestId");
     if (typeof id !== "string" || id === "") return handler(c, user);
     const repeats = featureStore(state).repeats;
     const key = `${user.uid}|${c.req.path}|${id}`;

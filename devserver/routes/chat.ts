@@ -14,6 +14,7 @@ import {
 import { creatorOf, type DevState, type DevUser } from "../state.ts";
 import { answer } from "../world/answer.ts";
 import type { DevCharacter } from "../world/characters.ts";
+import { seededInvitees } from "./rewards.ts";
 import { userRoute } from "./userRoute.ts";
 
 /** Envelope codes the app reacts to in a chat. */
@@ -574,8 +575,10 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
   r.post(
     "/app/account/getInviteList",
     asUser((c, user) => {
+      // The users of this devserver who entered the code, newest first, then those from before it.
       const list = [...store().invitedBy.entries()]
         .filter(([, inviter]) => inviter === user.uid)
+        .reverse()
         .map(([uid], i) => {
           const invitee = state.userByUid(uid);
           return {
@@ -589,7 +592,7 @@ export function chatRoutes(state: DevState): Hono<DevEnv> {
             inviteUid: uid,
           };
         });
-      return c.json(ok(list));
+      return c.json(ok([...list, ...seededInvitees(state.seed, user, requestOrigin(c))]));
     }),
   );
 

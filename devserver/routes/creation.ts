@@ -24,13 +24,14 @@ import {
   TASK_PICTURE_KEYS,
   TASK_PROGRESS_KEYS,
 } from "../world/wireKeys.ts";
+import { inviteTermsOf } from "./rewards.ts";
 
 /** The configuration, the template lists and the generation tasks ("/image/label", "/picture/config", "/generate/image"). */
 export function creationRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
   const world = () => state.world;
 
-  r.get("/image/label/allConunt", (c) => answer(c, appConfig()));
+  r.get("/image/label/allConunt", (c) => answer(c, { ...appConfig(), ...inviteTermsOf(state) }));
   r.get("/image/label/allFeatureByI18n", (c) => answer(c, features(c.req.header("language"))));
 
   r.get("/picture/config/findAiGirlStyle", (c) =>

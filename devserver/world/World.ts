@@ -51,7 +51,8 @@ export interface CreditRow {
   relationId: string;
   remainAmount: number;
   uid: number;
-  status: string;
+  /** Absent on rows the server gives no status. */
+  status?: string;
 }
 
 export interface DailyStep {
@@ -104,6 +105,9 @@ const CREATORS = [900_001, 900_002] as const;
 /** The crowd's first account, whose profile pages through 45 characters. */
 const PROLIFIC_MAKER = 900_101;
 const PROLIFIC_COUNT = 45;
+
+/** Rows of every user's seeded credit history: several pages of ten. */
+const CREDIT_ROWS = 45;
 
 const SPENDING: [string, number, string][] = [
   ["AI Girl", -4, "AIGirl"],
@@ -388,15 +392,28 @@ export class World {
     }
   }
 
-  /** Newest first, ending on the user's balance; older rows step back through spending and earning. */
+  /**
+   * Newest first, ending on the user's balance; older rows step back through spending, earning and
+   * a few changes of nothing (a refunded charge), some with a status, some without.
+   */
   private seedCredits(space: UserSpace, rng: Rng): void {
     let remain = this.balanceOf(space.uid) ?? 30;
-    for (let i = 0; i < 37; i++) {
+    for (let i = 0; i < CREDIT_ROWS; i++) {
       const affordable = EARNING.filter(([, amount]) => amount <= remain);
       const earn = affordable.length > 0 && rng.chance(0.4);
-      const [reasonDesc, changeAmount, relation] = earn
-        ? [...(rng.pick(affordable) as [string, number]), ""]
-        : (rng.pick(SPENDING) as [string, number, string]);
+      const nothing = !earn && i % 9 === 4;
+      const [reasonDesc, changeAmount, relation] = nothing
+        ? ["Charge refunded", 0, "AIArt"]
+        : earn
+          ? [...(rng.pick(affordable) as [string, number]), ""]
+          : (rng.pick(SPENDING) as [string, number, string]);
+      const status = nothing
+        ? "refunded"
+        : i % 7 === 3
+          ? undefined
+          : changeAmount < 0
+            ? "success"
+            : "credited";
       space.credits.push({
         changeAmount,
         createTime: worldTime(-i * 517),
@@ -406,7 +423,7 @@ export class World {
         relationId: relation ? `tk${digest(this.seed, "credit", space.uid, i).slice(0, 16)}` : "",
         remainAmount: remain,
         uid: space.uid,
-        status: "success",
+        ...(status !== undefined ? { status } : {}),
       });
       remain -= changeAmount;
     }

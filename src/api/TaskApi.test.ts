@@ -280,15 +280,15 @@ describe("segmentation and credit history", () => {
       body: { page: 1, limit: 10 },
     });
     const page1 = (first as { value: CreitListModel }).value;
-    expect(page1).toMatchObject({ pageNum: 1, pages: 4, total: 37, hasNextPage: true, isFirstPage: true });
+    expect(page1).toMatchObject({ pageNum: 1, pages: 5, total: 45, hasNextPage: true, isFirstPage: true });
     expect(page1.list[0]?.remainAmount).toBe(30);
-    const last = (await credits(4)) as { value: CreitListModel };
+    const last = (await credits(5)) as { value: CreitListModel };
     expect(last.value).toMatchObject({
-      size: 7,
+      size: 5,
       isLastPage: true,
       hasNextPage: false,
-      startRow: 31,
-      endRow: 37,
+      startRow: 41,
+      endRow: 45,
     });
     const rows = [...page1.list];
     for (let i = 0; i + 1 < rows.length; i++) {

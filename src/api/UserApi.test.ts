@@ -209,10 +209,16 @@ describe("the signed-in account", () => {
     );
     if (!claimable) throw new Error("the seeded account has a reward to claim");
     const before = devState(server).userByUid(LUNA)?.amount ?? 0;
-    await new UserApi().submitEverydayTask(claimable.taskId);
-    expect(sent(server, "/app/task/submit")[0]?.query).toEqual({ taskId: String(claimable.taskId) });
+    await new UserApi().submitEverydayTask(claimable.taskId, "claim-1");
+    expect(sent(server, "/app/task/submit")[0]?.query).toEqual({
+      taskId: String(claimable.taskId),
+      requestId: "claim-1",
+    });
     expect(devState(server).userByUid(LUNA)?.amount).toBe(before + claimable.coinsNum);
-    await expect(new UserApi().submitEverydayTask(claimable.taskId)).rejects.toThrow(
+    // The same claim sent again (its answer was lost) is answered as before and credited once.
+    await new UserApi().submitEverydayTask(claimable.taskId, "claim-1");
+    expect(devState(server).userByUid(LUNA)?.amount).toBe(before + claimable.coinsNum);
+    await expect(new UserApi().submitEverydayTask(claimable.taskId, "claim-2")).rejects.toThrow(
       "This reward cannot be claimed",
     );
   });

@@ -173,8 +173,9 @@ export class UserApi {
     return flow("getEverydayTaskList", []);
   }
 
-  submitEverydayTask(taskId: number): Promise<void> {
-    return flow("submitEverydayTask", [taskId]);
+  /** A claim sent again after a lost answer keeps its `requestId`, so it is credited once. */
+  submitEverydayTask(taskId: number, requestId: string): Promise<void> {
+    return flow("submitEverydayTask", [taskId, requestId]);
   }
 
   /**

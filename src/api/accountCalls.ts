@@ -214,6 +214,16 @@ export function getEverydayTaskList(): Promise<EverydayTaskResModel> {
   );
 }
 
-export function submitEverydayTask(taskId: number): Promise<void> {
-  return callForMessage("get", AccountPaths.taskSubmit, { taskId }, readData.ignore, UserLabels.submitTask);
+/**
+ * Claims a task's reward. `requestId` names the claim: a claim sent again after its answer was lost
+ * carries the same id, and the server answers it as it answered the first.
+ */
+export function submitEverydayTask(taskId: number, requestId: string): Promise<void> {
+  return callForMessage(
+    "get",
+    AccountPaths.taskSubmit,
+    { taskId, requestId },
+    readData.ignore,
+    UserLabels.submitTask,
+  );
 }

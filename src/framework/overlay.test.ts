@@ -35,6 +35,15 @@ describe("OverlayController", () => {
     expect(c.open.map((e) => e.tag)).toEqual(left);
   });
 
+  it("an overlay with its own back action runs it instead of closing", () => {
+    const c = new OverlayController();
+    const onBack = vi.fn();
+    c.show(() => null, { kind: "dialog", tag: "own", onBack });
+    expect(c.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(c.open.map((e) => e.tag)).toEqual(["own"]);
+  });
+
   it("fades out for 300 ms before leaving and settling `closed`", async () => {
     const c = new OverlayController();
     const handle = c.show(() => null, dialog);

@@ -18,6 +18,8 @@ export interface OverlayOptions {
   alignY?: number;
   /** The accessible name of a modal overlay (its title, or what it asks). */
   label?: string;
+  /** What the back action does instead of closing it (the overlay's own close control, say). */
+  onBack?: () => void;
 }
 
 export interface OverlayHandle {
@@ -36,6 +38,7 @@ export interface OverlayEntry {
   readonly dismissOnBack: boolean;
   readonly alignY: number;
   readonly label: string | undefined;
+  readonly onBack: (() => void) | undefined;
   readonly render: (close: () => void) => ReactNode;
   readonly close: () => void;
   readonly leaving: boolean;
@@ -106,6 +109,7 @@ export class OverlayController {
       dismissOnBack: opts.dismissOnBack ?? d.dismissOnBack,
       alignY: Math.max(-1, Math.min(1, opts.alignY ?? alignOf[opts.position ?? "center"])),
       label: opts.label,
+      onBack: opts.onBack,
       render,
       close,
       leaving: false,
@@ -143,7 +147,8 @@ export class OverlayController {
   handleBack(): boolean {
     const target = this.backTarget();
     if (!target) return false;
-    if (target.dismissOnBack) target.close();
+    if (target.onBack) target.onBack();
+    else if (target.dismissOnBack) target.close();
     return true;
   }
 
@@ -151,7 +156,7 @@ export class OverlayController {
     const open = this.open;
     for (let i = open.length - 1; i >= 0; i--) {
       const e = open[i];
-      if (e.dismissOnBack || isModal(e)) return e;
+      if (e.dismissOnBack || e.onBack || isModal(e)) return e;
     }
     return undefined;
   }

@@ -7,20 +7,27 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { AiAvatarLogic } from "../pages/aiAvatar/AiAvatarLogic.ts";
+import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
+import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { CustomPortraitCreationPageLogic } from "../pages/customPortrait/CustomPortraitCreationPageLogic.ts";
 import { CustomPortraitPageLogic } from "../pages/customPortrait/CustomPortraitPageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
+import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
+import { InviteLogic } from "../pages/invite/InviteLogic.ts";
 import { LoginCodeLogic } from "../pages/login/code/LoginCodeLogic.ts";
 import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
 import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
+import { argumentsText } from "../pages/placeholder/PlaceholderPage.tsx";
 import { RankingPageLogic } from "../pages/ranking/RankingPageLogic.ts";
 import { StyleTemplatesLogic } from "../pages/robot/StyleTemplatesLogic.ts";
 import { SelectFaceModelLogic } from "../pages/selectFaceModel/SelectFaceModelLogic.ts";
@@ -57,7 +64,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
     prompt: "sea",
   },
   "/photoCrop": { file: photo, robot: true },
-  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageFile: photo },
+  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageId: "photo-1" },
   "/aiArt": undefined,
   "/promptEnter": { text: "a cat", type: "AIArt" },
   "/imageView": { index: 1, list: ["https://x/1.jpg", "https://x/2.jpg"] },
@@ -73,7 +80,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/faceSwapTemplateList": { sort: "Popular" },
   "/faceSwapTemplateCreate": { imageUrl: "https://x/f.jpg", isFromList: true },
   "/canvas": { imageUrl: "https://x/c.jpg", isFromList: false },
-  "/aiAvatar": { imageUrl: "https://x/a.jpg", style: "s", param: "anime" },
+  "/aiAvatar": { imageUrl: ["https://x/a.jpg"], style: "s", param: "anime" },
   "/aiAvatarTemplate": { imageUrl: "https://x/a.jpg", isFromList: true },
   "/follow": true,
   "/othersMine": 42,
@@ -138,6 +145,12 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/aiFilters": "aiFilters-page",
+  "/aiAvatarTemplate": "avatar-template-page",
+  "/aiAvatar": "ai-avatar-page",
+  "/everydayTask": "everyday-task-page",
+  "/invitePage": "invite-page",
+  "/creditsDetail": "credit-detail-page",
   "/selectFaceModel": "select-face-page",
   "/aiGirl": "aiGirl-page",
   "/customPortrait": "custom-portrait-page",
@@ -152,6 +165,9 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/account": AccountLogic,
   "/nickname": NickNameLogic,
   "/photoCrop": CropLogic,
+  "/aiFilters": AIFiltersPageLogic,
+  "/aiAvatarTemplate": AiAvatarTemplatePageLogic,
+  "/aiAvatar": AiAvatarLogic,
   "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,
@@ -162,6 +178,9 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/taskCreateLoading": TaskCreateLoadingPageLogic,
   "/taskCreation": TaskCreationPageLogic,
   "/styleTemplates": StyleTemplatesLogic,
+  "/everydayTask": EverydayTaskPageLogic,
+  "/invitePage": InviteLogic,
+  "/creditsDetail": CreditDetailLogic,
   "/selectFaceModel": SelectFaceModelLogic,
   "/aiGirl": AiGirlPageLogic,
   "/customPortrait": CustomPortraitPageLogic,
@@ -264,11 +283,10 @@ describe("the route table", () => {
     15_000,
   );
 
-  it("shows what a placeholder was opened with, a file by its size", async () => {
-    act(() => void appNavigator.toNamed("/aiFilters", samples["/aiFilters"]));
-    const page = await placeholderOf("/aiFilters");
-    const shown = JSON.parse(page.querySelector("pre")?.textContent ?? "");
-    expect(shown.arguments.imageFile).toBe("<file photo.jpg, 3 bytes>");
+  it("shows what a placeholder was opened with, files and bytes by size", () => {
+    // Every route that takes a file is built now; the placeholder's text is checked on its own.
+    const shown = JSON.parse(argumentsText({ photo, shotList: [new Uint8Array(4)] }, undefined));
+    expect(shown).toEqual({ arguments: { photo: "<file photo.jpg, 3 bytes>", shotList: ["<4 bytes>"] } });
   });
 
   it("the sign-in sheet's e-mail choice opens the sign-in page with the page to return to", async () => {
@@ -282,8 +300,8 @@ describe("the route table", () => {
   });
 
   it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/creditsDetail", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/creditsDetail");
+    act(() => void appNavigator.toNamed("/faceSwapTemplate", undefined, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/faceSwapTemplate");
     expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
     expect(appNavigator.current?.arguments).toBeUndefined();
   });

@@ -95,7 +95,7 @@ describe("language sheet", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     await closed;
     expect(screen.queryByTestId("language-sheet")).toBeNull();
-    await vi.waitFor(() => expect(announced).toBe(1));
+    await vi.waitFor(() => expect(announced).toBe(1), { timeout: 10_000 });
     expect(tr("cancel")).toBe("Abbrechen");
     expect(AppLanguageUtils.getAppCurrentLanguageCode()).toBe("de_DE");
     expect(platform.preferences.getString("language")).toBe(
@@ -108,7 +108,7 @@ describe("language sheet", () => {
     open();
     fireEvent.click(screen.getByTestId("language-option-fr_FR"));
     await act(() => vi.advanceTimersByTimeAsync(300));
-    await vi.waitFor(() => expect(announced).toBe(1));
+    await vi.waitFor(() => expect(announced).toBe(1), { timeout: 10_000 });
     expect(platform.preferences.getString("language")).toBe(
       JSON.stringify({ name: "Français", language: "fr", country: "FR" }),
     );

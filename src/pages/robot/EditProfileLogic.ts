@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { type ChatApi, chatApi } from "../../api/ChatApi.ts";
 import { EntranceTypeEnum, isCreateEntrance } from "../../common/constant/EntranceTypeEnum.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
@@ -122,7 +122,7 @@ export class EditProfileLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin
     this.hasExample = roundsOf(this.roleModel.example).length > 0;
     this.avatarUrl = this.roleModel.avatar;
     this.faceCrop = this.roleModel.uint8List;
-    this.api = deps.api ?? new ChatApi();
+    this.api = deps.api ?? chatApi;
     this.faces = deps.faces ?? new FaceDetection();
     this.crop = deps.crop ?? ((file) => appNavigator.toNamed("/photoCrop", { file, robot: true }));
     makeObservable(this, {

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { type ChatApi, chatApi } from "../../api/ChatApi.ts";
 import { EntranceTypeEnum, isCreateEntrance } from "../../common/constant/EntranceTypeEnum.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
@@ -57,7 +57,7 @@ export class EditVoiceLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     this.userAiRoleModel = args?.task ?? new UserAiRoleListResItemModel();
     this.entranceType = args?.entranceType ?? EntranceTypeEnum.finishTask;
     this.createCharacterType = args?.createCharacterType ?? 0;
-    this.api = deps.api ?? new ChatApi();
+    this.api = deps.api ?? chatApi;
     this.routeKey = deps.routeKey;
     makeObservable<EditVoiceLogic, "setStatus">(this, {
       entranceType: observable,

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { type ChatApi, chatApi } from "../../api/ChatApi.ts";
 import { EntranceTypeEnum, isCreateEntrance } from "../../common/constant/EntranceTypeEnum.ts";
 import { records } from "../../common/records/records.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
@@ -107,7 +107,7 @@ export class RobotPreviewLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
     const given = args?.task ?? new UserAiRoleListResItemModel();
     this.userAiRoleModel = isCreateEntrance(this.entranceType) ? observeCharacter(given) : draftOf(given);
     this.tags = new PublicTags(this.userAiRoleModel, () => this.isUnderReview);
-    this.api = deps.api ?? new ChatApi();
+    this.api = deps.api ?? chatApi;
     this.faces = deps.faces ?? new FaceDetection();
     this.upload = deps.upload ?? uploadAvatar;
     this.colourOf = deps.colourOf ?? mutedColourOf;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from "mobx";
-import { ChatApi } from "../../api/ChatApi.ts";
+import { type ChatApi, chatApi } from "../../api/ChatApi.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
@@ -13,7 +13,7 @@ export class StyleTemplatesLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMi
   templateList: ChatConfigResItemModel[] = [];
   private readonly api: ChatApi;
 
-  constructor(api: ChatApi = new ChatApi()) {
+  constructor(api: ChatApi = chatApi) {
     super();
     this.api = api;
     makeObservable(this, { templateList: observableRef, toggle: action });
