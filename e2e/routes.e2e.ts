@@ -36,6 +36,12 @@ const sample: {
   chunk: string;
 }[] = [
   {
+    name: "/faceSwapTemplateCreate",
+    args: { imageUrl: "https://cdn.example/f.jpg", isFromList: true },
+    shows: '"isFromList": true',
+    chunk: "FaceSwapTemplateCreatePage",
+  },
+  {
     name: "/faceSwapTemplateList",
     args: { sort: "hot" },
     shows: '"sort": "hot"',
