@@ -3,8 +3,8 @@
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
- * character editor (bench/characterEditor.ts) and the rewards' burst and credit history against
- * their floors (bench/rewards.ts).
+ * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts) and the rewards'
+ * burst and credit history against their floors (bench/rewards.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -21,6 +21,7 @@ import { runCropBench } from "./crop.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runPainterBench } from "./painter.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
@@ -153,6 +154,7 @@ await runCommunityBench();
 await runCreateHubBench();
 console.log("");
 await runCropBench();
+await runPainterBench();
 console.log("");
 await runCharacterEditorBench();
 console.log("");

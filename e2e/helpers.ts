@@ -55,6 +55,7 @@ interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   time: number;
+  body?: unknown;
 }
 
 /** The devserver's log of calls to one API path made by one device. */

@@ -43,12 +43,15 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
           // Filters alternate between the two filter endpoints.
           source: type === "AIFilters" ? (i % 2 === 0 ? 1 : 2) : 0,
           id: (Object.keys(styleNames).indexOf(type) + 1) * 100 + i,
-          // The last text-to-image style has no "param" at all, as some server styles come.
+          // Each filter is its own selection; the last text-to-image style has no "param" at all, as
+          // some server styles come; the other tools pair their styles by model.
           ...(type === "AIArt"
             ? i === names.length - 1
               ? {}
               : { param: name.toLowerCase().replace(/\s+/g, "_") }
-            : { param: i % 2 === 0 ? "anime" : "real" }),
+            : {
+                param: type === "AIFilters" ? `filter_${name.toLowerCase()}` : i % 2 === 0 ? "anime" : "real",
+              }),
         })),
       ),
     );

@@ -8,7 +8,10 @@ import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
 import { AiArtPageLogic } from "../pages/aiArt/AiArtPageLogic.ts";
+import { AiAvatarLogic } from "../pages/aiAvatar/AiAvatarLogic.ts";
+import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
@@ -63,7 +66,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
     prompt: "sea",
   },
   "/photoCrop": { file: photo, robot: true },
-  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageFile: photo },
+  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageId: "photo-1" },
   "/aiArt": undefined,
   "/promptEnter": { text: "a cat", type: "AIArt" },
   "/imageView": { index: 1, list: ["https://x/1.jpg", "https://x/2.jpg"] },
@@ -79,7 +82,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/faceSwapTemplateList": { sort: "Popular" },
   "/faceSwapTemplateCreate": { imageUrl: "https://x/f.jpg", isFromList: true },
   "/canvas": { imageUrl: "https://x/c.jpg", isFromList: false },
-  "/aiAvatar": { imageUrl: "https://x/a.jpg", style: "s", param: "anime" },
+  "/aiAvatar": { imageUrl: ["https://x/a.jpg"], style: "s", param: "anime" },
   "/aiAvatarTemplate": { imageUrl: "https://x/a.jpg", isFromList: true },
   "/follow": true,
   "/othersMine": 42,
@@ -149,6 +152,9 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/promptEnter": "prompt-enter-page",
   "/promptTemplate": "prompt-template-page",
   "/promptTemplateDetails": "prompt-template-details",
+  "/aiFilters": "aiFilters-page",
+  "/aiAvatarTemplate": "avatar-template-page",
+  "/aiAvatar": "ai-avatar-page",
   "/everydayTask": "everyday-task-page",
   "/invitePage": "invite-page",
   "/creditsDetail": "credit-detail-page",
@@ -162,6 +168,9 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/account": AccountLogic,
   "/nickname": NickNameLogic,
   "/photoCrop": CropLogic,
+  "/aiFilters": AIFiltersPageLogic,
+  "/aiAvatarTemplate": AiAvatarTemplatePageLogic,
+  "/aiAvatar": AiAvatarLogic,
   "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,

@@ -8,6 +8,7 @@ import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../../mixins/DisposeMixin.ts";
 import { getPlatform } from "../../../platform/current.ts";
+import { photoSession } from "../../../service/photoSession.ts";
 import { requireAnySignIn } from "../../../service/signInGate.ts";
 import { FileUploadUtils, type LocalFile } from "../../../util/FileUploadUtils.ts";
 import { ImagePickerTool } from "../../../util/ImagePickerTool.ts";
@@ -95,12 +96,13 @@ export class LeadPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Co
     const picked = await ImagePickerTool.multiImageGallery();
     if (picked === null || this.isClosed) return;
     if (this.taskType === "AIFilters") {
-      const imageFile = await fileOf(picked);
+      // The filters page takes the photo from the photo session and uploads it itself.
+      const imageId = photoSession.hold(await fileOf(picked));
       void appNavigator.toNamed("/aiFilters", {
         imageUrl: "",
         isFromList: false,
         imageType: "File",
-        imageFile,
+        imageId,
       });
       return;
     }
