@@ -39,6 +39,10 @@ export function SwipeTabPages({ count, index, onIndexChange, page, testId }: Swi
       ref={viewport}
       data-testid={testId}
       style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+      // The pages move by the carousel alone: focus or a scroll into view must not shift its viewport.
+      onScroll={(e) => {
+        if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+      }}
       onPointerDownCapture={(e) => {
         pressedAt.current = { x: e.clientX, y: e.clientY };
       }}
