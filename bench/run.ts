@@ -2,7 +2,7 @@
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
  * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
- * (bench/community.ts), the avatar crop (bench/crop.ts), the character editor
+ * (bench/community.ts), the avatar crop (bench/crop.ts), the drawing board (bench/painter.ts), the character editor
  * (bench/characterEditor.ts), the rewards' burst and credit history against their floors
  * (bench/rewards.ts) and the edit page's mask (bench/editMask.ts).
  *
@@ -21,6 +21,7 @@ import { runEditMaskBench } from "./editMask.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
+import { runPainterBench } from "./painter.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
@@ -152,6 +153,7 @@ console.log("");
 await runCommunityBench();
 console.log("");
 await runCropBench();
+await runPainterBench();
 console.log("");
 await runCharacterEditorBench();
 console.log("");

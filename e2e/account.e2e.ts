@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import {
+  claimDailySignIn,
   expectNoSeriousViolations,
   markE2E,
   openMeTab,
@@ -87,6 +88,8 @@ async function startAsAccountUser(
   await page.goto("/");
   await waitForHome(page);
   await expect.poll(() => signedIn(page)).toMatchObject({ provider });
+  // A new account's first day brings the daily sign-in pop-up over the home.
+  await claimDailySignIn(page);
   return deviceId;
 }
 
@@ -155,7 +158,7 @@ test("a device user's settings: no e-mail row and no sign-out; the store's newer
     "cache",
   ]);
   await expect(page.getByTestId("setting-logout")).toHaveCount(0);
-  await expect(page.getByTestId("setting-tag")).toHaveText("New： 99.10.0");
+  await expect(page.getByTestId("setting-tag")).toHaveText("New: 99.10.0");
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "settings-device");
 

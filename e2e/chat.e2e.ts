@@ -6,7 +6,7 @@ const sendPath = "/app/tavern/sendChatNew";
 async function confirmAdultIfAsked(page: Page) {
   const dialog = page.getByTestId("adult-dialog");
   await dialog.waitFor();
-  await dialog.getByTestId("chat-confirm-ok").click();
+  await dialog.getByTestId("dialog-confirm").click();
 }
 
 async function addFault(page: Page, fault: Record<string, unknown>, deviceId: string) {
@@ -210,7 +210,7 @@ test.describe("chat", () => {
     await expect(page.getByTestId("chat-tips")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-tips");
-    await page.getByTestId("chat-tips").getByRole("button", { name: "Got it！Go to chat" }).click();
+    await page.getByTestId("chat-tips").getByRole("button", { name: "Got it! Go to chat" }).click();
     await expect(page.getByTestId("chat-tips")).toHaveCount(0);
   });
 });

@@ -10,7 +10,7 @@ import {
 
 async function confirmAdultIfAsked(page: Page) {
   const dialog = page.getByTestId("adult-dialog");
-  if (await dialog.isVisible().catch(() => false)) await dialog.getByTestId("chat-confirm-ok").click();
+  if (await dialog.isVisible().catch(() => false)) await dialog.getByTestId("dialog-confirm").click();
 }
 
 async function paths(page: Page, deviceId: string, ...apiPaths: string[]) {
@@ -148,6 +148,14 @@ test.describe("chat extras", () => {
     await confirmAdultIfAsked(page);
     const locked = list(page).getByTestId("picture-locked");
     await expect(locked).toBeVisible();
+    // Locked, it reads as a picture kept back: itself blurred, under a drawn lock (no emoji, no checkerboard).
+    await expect(locked.getByTestId("unlock-cover-picture")).toHaveCSS("filter", /blur/);
+    await expect(locked.getByTestId("unlock-cover-lock").locator("img")).toHaveAttribute(
+      "src",
+      /icon_robot_lock_img\.svg$/,
+    );
+    await expect(locked).not.toContainText("🔒");
+    await locked.screenshot({ path: "e2e-screenshots/chat-extras-picture-locked.png" });
     await locked.getByTestId("picture-unlock").click();
     const confirm = page.getByTestId("confirm-column-dialog");
     await expect(confirm).toBeVisible();
@@ -205,10 +213,10 @@ test.describe("chat extras", () => {
 
     await page.getByTestId("chat-more").click();
     await page.getByRole("menuitem", { name: "Clear" }).click();
-    const ask = page.getByTestId("chat-clear-confirm");
-    if (await ask.isVisible().catch(() => false)) await ask.getByTestId("chat-confirm-ok").click();
     await expect(list(page).getByText("Reply 2", { exact: true })).toHaveCount(0);
     await expect(list(page).getByTestId("chat-prologue")).toBeVisible();
+    // Clearing asks nothing.
+    await expect(page.locator("[data-overlay-kind=dialog]")).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
     await saveEndScreenshot(page, "chat-extras-cleared");
   });

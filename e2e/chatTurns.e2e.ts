@@ -37,7 +37,7 @@ async function send(page: Page, text: string): Promise<void> {
       timeout: 1000,
     });
   }).toPass();
-  if (await dialog.isVisible()) await dialog.getByTestId("chat-confirm-ok").click();
+  if (await dialog.isVisible()) await dialog.getByTestId("dialog-confirm").click();
 }
 
 test.describe("chat turns", () => {

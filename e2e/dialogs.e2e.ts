@@ -119,18 +119,22 @@ for (const [script, locale, table] of [
   });
 }
 
-test("a long confirm message scrolls inside the card; the buttons stay on screen", async ({ page }) => {
+test("a long confirm message makes the card taller, read whole; the buttons stay on screen", async ({
+  page,
+}) => {
   await chooseLanguage(page, "hi_IN");
   await openDebugPage(page);
   await page.getByTestId("debug-dialog").click();
   await page.getByTestId("debug-dialog-confirm-long").click();
   await settled(page);
   const message = page.getByTestId("dialog-message");
+  // Taller than the three lines its length gives in English: no line hidden behind a scroll.
   const sizes = await message.evaluate((el) => [el.scrollHeight, el.clientHeight]);
-  expect(sizes[0]).toBeGreaterThan(sizes[1] ?? 0);
+  expect(sizes[0]).toBeLessThanOrEqual((sizes[1] ?? 0) + 1);
+  expect(sizes[1]).toBeGreaterThan(3 * 24);
   const box = await page.getByTestId("dialog-red").boundingBox();
   expect(box && box.y + box.height).toBeLessThanOrEqual(764);
-  await saveEndScreenshot(page, "dialogs-hi_IN-confirm-long-scrolled");
+  await saveEndScreenshot(page, "dialogs-hi_IN-confirm-long");
 });
 
 test("the debug page shows no token in full and copies only the mask", async ({ page, context }) => {

@@ -42,6 +42,7 @@ interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   time: number;
+  body?: unknown;
 }
 
 /** The devserver's log of calls to one API path made by one device. */
@@ -105,7 +106,12 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
   const first = await read();
   // A timed overlay (the greeting banner) can start fading in while the check reads the page; what
   // is really wrong is still wrong once that has settled too.
-  return first.length === 0 ? first : read();
+  const axe = first.length === 0 ? first : await read();
+  // A finger is part of accessibility too: a control it cannot hit, or an icon drawn as a character
+  // of whatever font the device has, fails the screen as well.
+  const small = (await smallTouchTargets(page, scope)).map((c) => `touch-target: ${c}`);
+  const glyphs = (await glyphIcons(page, scope)).map((g) => `glyph-icon: ${g}`);
+  return [...axe, ...small, ...glyphs];
 }
 
 export async function expectNoSeriousViolations(page: Page, scope: AxeScope = {}): Promise<void> {
@@ -159,6 +165,164 @@ export async function swipe(page: Page, direction: "left" | "right"): Promise<vo
   await page.mouse.move((from + to) / 2, 300, { steps: 4 });
   await page.mouse.move(to, 300, { steps: 4 });
   await page.mouse.up();
+}
+
+/** The controls a finger can aim at: what assistive technology also treats as operable. */
+const controlSelector = [
+  "button",
+  "a[href]",
+  'input:not([type="hidden"])',
+  "select",
+  "textarea",
+  "summary",
+  ...["button", "link", "tab", "switch", "checkbox", "radio", "menuitem", "option", "slider"].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(", ");
+
+/** The smallest hit area a finger finds without aiming, in CSS pixels. */
+export const minTouchTarget = 48;
+
+/**
+ * Visible controls whose hit area is under 48 × 48 px, as "what w×h" (the drawn box). A control counts
+ * when it is the topmost thing at its centre; its hit area is then probed, since a control may be drawn
+ * smaller than the area that takes its taps: every point up to 24 px from its centre, left, right, up
+ * and down, must reach it (a neighbour or the screen's edge that takes those points shrinks it).
+ */
+export async function smallTouchTargets(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  await settleAnimations(page);
+  return page.evaluate(
+    ({ selector, include, exclude, min }) => {
+      const roots = include ? [...document.querySelectorAll(include)] : [document.body];
+      const found = new Set<Element>();
+      for (const root of roots) {
+        if (root.matches(selector)) found.add(root);
+        for (const el of root.querySelectorAll(selector)) found.add(el);
+      }
+      const reaches = (el: Element, x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && el.contains(top);
+      };
+      const scrolledPartly = (el: Element, box: DOMRect) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          const scrolls =
+            (/(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth) ||
+            (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight);
+          if (!scrolls) continue;
+          // The hit area a finger needs round the control's middle, against what the list shows.
+          const port = up.getBoundingClientRect();
+          const cx = box.left + box.width / 2;
+          const cy = box.top + box.height / 2;
+          const reach = (side: number, half: number) => Math.max(side, half);
+          const halfW = reach(box.width / 2, min / 2);
+          const halfH = reach(box.height / 2, min / 2);
+          return (
+            cx - halfW < port.left - 1 ||
+            cx + halfW > port.right + 1 ||
+            cy - halfH < port.top - 1 ||
+            cy + halfH > port.bottom + 1
+          );
+        }
+        return false;
+      };
+      // An edge of the control's own box under something else (a bar, a fade, the next row): not a
+      // neighbour's enlarged hit area, which is what the probes are there to find.
+      const partlyHidden = (el: Element, box: DOMRect) => {
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const edges: [number, number][] = [
+          [box.left + 1, cy],
+          [box.right - 1, cy],
+          [cx, box.top + 1],
+          [cx, box.bottom - 1],
+        ];
+        return edges.some(([x, y]) => {
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return true;
+          const top = document.elementFromPoint(x, y);
+          if (top === null || el.contains(top) || top.hasAttribute("data-hit-slop")) return false;
+          const other = top.getBoundingClientRect();
+          // Outside the other element's own box: reached through its ::before hit area.
+          return x >= other.left && x <= other.right && y >= other.top && y <= other.bottom;
+        });
+      };
+      const name = (el: Element) => {
+        const id = el.getAttribute("data-testid");
+        const text = el instanceof HTMLElement ? el.innerText : (el.textContent ?? "");
+        const label = el.getAttribute("aria-label") ?? text.trim().slice(0, 16);
+        return `${el.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ""} "${label}"`;
+      };
+      const small: string[] = [];
+      for (const el of found) {
+        if (exclude && el.closest(exclude)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (!reaches(el, cx, cy)) continue;
+        // Partly scrolled out of its list or strip, or under a bar: the user scrolls it into reach first.
+        if (scrolledPartly(el, box) || partlyHidden(el, box)) continue;
+        // A pixel short of the edge: the browser rounds a probe's point to a whole pixel.
+        const half = min / 2 - 1;
+        const probes: [string, number, number][] = [
+          ["left", cx - half, cy],
+          ["right", cx + half, cy],
+          ["up", cx, cy - half],
+          ["down", cx, cy + half],
+        ];
+        // Where two hit areas only touch, the browser's rounding may give the edge pixel to either:
+        // one pixel further in counts then.
+        const inward = (v: number, c: number) => v + Math.sign(c - v);
+        const missed = probes.filter(
+          ([, x, y]) => !reaches(el, x, y) && !reaches(el, inward(x, cx), inward(y, cy)),
+        );
+        if (missed.length === 0) continue;
+        const what = missed.map(([side, x, y]) => {
+          const top = document.elementFromPoint(x, y);
+          return `${side}: ${top ? name(top.closest(selector) ?? top) : `nothing at ${Math.round(x)},${Math.round(y)}`}`;
+        });
+        small.push(`${name(el)} ${Math.round(box.width)}×${Math.round(box.height)} (${what.join("; ")})`);
+      }
+      return small;
+    },
+    { selector: controlSelector, include: scope.include, exclude: scope.exclude, min: minTouchTarget },
+  );
+}
+
+/** Fails on any visible control with a hit area under 48 × 48 px. */
+export async function expectTouchTargets(page: Page, scope: AxeScope = {}): Promise<void> {
+  expect(await smallTouchTargets(page, scope)).toEqual([]);
+}
+
+/**
+ * Visible texts that are only a symbol (an arrow, a heart, a pictograph) standing in for an icon:
+ * icons are drawn pictures, never characters of whatever font the device has.
+ */
+export async function glyphIcons(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ include, exclude }) => {
+      const symbolOnly =
+        /^[\p{Extended_Pictographic}\p{So}\p{Sm}\u2190-\u21ff\u2300-\u23ff\u25a0-\u27bf\u2039\u203a\u22ef\u00d7\uff0b\u2022]+$/u;
+      const roots = include ? [...document.querySelectorAll(include)] : [document.body];
+      const found: string[] = [];
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = (node.textContent ?? "").replace(/\s+/g, "");
+          const parent = node.parentElement;
+          if (!parent || text === "" || !symbolOnly.test(text)) continue;
+          if (parent.closest("style, script") || (exclude && parent.closest(exclude))) continue;
+          const box = parent.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0 || getComputedStyle(parent).visibility === "hidden")
+            continue;
+          found.push(`"${text}" in ${parent.tagName.toLowerCase()}`);
+        }
+      }
+      return found;
+    },
+    { include: scope.include, exclude: scope.exclude },
+  );
 }
 
 /** Where the faces are (pixels) in whatever picture the app checks next, for the browser's face-detection stand-in. */

@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
 import { saveEndScreenshot, waitForHome } from "./helpers.ts";
 
 test.describe("without scripts", () => {
@@ -37,4 +38,52 @@ test("the launch screen gives way to the splash in the same place, then the home
   }
   await waitForHome(page);
   await expect(page.getByTestId("launch-screen")).toHaveCount(0);
+});
+
+/** The share of pixels of two same-sized screenshots that differ by more than a trace of smoothing. */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [pa, pb] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  if (!pa || !pb || pa.length !== pb.length) return 1;
+  let differing = 0;
+  for (let i = 0; i < pa.length; i += 3) {
+    const d = Math.max(
+      Math.abs(pa[i] - pb[i]),
+      Math.abs(pa[i + 1] - pb[i + 1]),
+      Math.abs(pa[i + 2] - pb[i + 2]),
+    );
+    if (d > 40) differing++;
+  }
+  return differing / (pa.length / 3);
+}
+
+/** Whether the launch screen or the splash still covers the home. */
+const coversHome = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-testid="launch-screen"], [data-testid="splash-overlay"]') !== null,
+  );
+
+test("the logo is the same, in the same place and size, in every frame from the launch screen to the home", async ({
+  page,
+  browser,
+}) => {
+  const still = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize() });
+  const stillPage = await still.newPage();
+  await stillPage.goto("/");
+  const logo = await stillPage.getByTestId("launch-logo").boundingBox();
+  expect(logo).toBeTruthy();
+  if (!logo) return;
+  const clip = { x: logo.x - 4, y: logo.y - 4, width: logo.width + 8, height: logo.height + 8 };
+  const reference = await stillPage.screenshot({ clip });
+  await still.close();
+
+  await page.goto("/");
+  const shares: number[] = [];
+  while (await coversHome(page)) {
+    const frame = await page.screenshot({ clip });
+    // A frame taken as the splash ended shows the home: not a frame of the hand-over.
+    if (await coversHome(page)) shares.push(await differingShare(frame, reference));
+  }
+  expect(shares.length).toBeGreaterThan(5);
+  expect(shares.filter((share) => share > 0.02)).toEqual([]);
+  await waitForHome(page);
 });

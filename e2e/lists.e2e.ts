@@ -327,7 +327,7 @@ test("the feed: live chats swiped past the point where more load, a message sent
   const adult = page.getByTestId("adult-dialog");
   await adult.waitFor();
   await expectNoSeriousViolations(page);
-  await adult.getByTestId("chat-confirm-ok").click();
+  await adult.getByTestId("dialog-confirm").click();
   await expect(chat.getByTestId("user-bubble").getByText("hello from the feed")).toBeVisible();
   await expect(chat.getByTestId("chat-waiting")).toHaveCount(0);
   await expectNoSeriousViolations(page);

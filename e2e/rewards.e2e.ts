@@ -248,12 +248,16 @@ test("the credit history pages to its end and is pulled down again", async ({ pa
   // Each trip to the end asks for the next page, until the rows reach the total (45: page 5).
   for (let i = 0; i < 12 && (await footer.getAttribute("data-state")) !== "noMore"; i++) {
     const before = (await pagesAsked()).length;
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // The footer asks once each time the scroller arrives at it, as a finger brings it back up to
+    // the end: back a little, then to the end, until it has asked (a trip during the footer's short
+    // completed moment after a page asks nothing).
     await expect
-      .poll(
-        async () =>
-          (await pagesAsked()).length > before || (await footer.getAttribute("data-state")) === "noMore",
-      )
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollBy({ top: -300 }));
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await pagesAsked()).length > before || (await footer.getAttribute("data-state")) === "noMore";
+      })
       .toBe(true);
     await expect(footer).not.toHaveAttribute("data-state", "loading");
   }

@@ -134,10 +134,10 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await openRoute(page, "/creditsDetail");
+    await openRoute(page, "/faceSwapTemplate");
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.fw-page[data-route="/creditsDetail"]')).toHaveCount(0);
+    await expect(page.locator('.fw-page[data-route="/faceSwapTemplate"]')).toHaveCount(0);
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
@@ -150,11 +150,11 @@ test.describe("routes", () => {
       await page.getByTestId("home-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await openRoute(page, "/creditsDetail");
+      await openRoute(page, "/faceSwapTemplate");
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
       await page.waitForFunction(() => document.getAnimations().length === 0);
-      expect(await clippedTexts(page, "/creditsDetail")).toEqual([]);
+      expect(await clippedTexts(page, "/faceSwapTemplate")).toEqual([]);
       await saveEndScreenshot(page, `route-credits-${locale}`);
     });
   }

@@ -49,3 +49,36 @@ test("a settings asset without a required key stops start-up with a clear error"
   await expect(error).toContainText("api_url");
   await saveEndScreenshot(page, "startup-missing-setting");
 });
+
+test("after a restart nothing of the home shows over the splash: not the sign-up banner, not the swipe guide", async ({
+  page,
+}) => {
+  // A long splash, so the home has drawn its feed underneath by the time it is looked at.
+  await page.route("**/assets/video/lottie.json", async (route) => {
+    const res = await route.fetch();
+    const json = (await res.json()) as { op: number; layers: { op: number }[] };
+    json.op = 900;
+    for (const layer of json.layers) layer.op = 900;
+    await route.fulfill({ response: res, json });
+  });
+  // The Chat tab comes back at start: the feed with its guide and banner is the home under the splash.
+  await page.addInitScript(() => localStorage.setItem("pelora.box.tabbarIndex", "1"));
+  await page.goto("/");
+  await page.getByTestId("splash-animation").locator("svg").waitFor();
+  await page.reload();
+  await page.getByTestId("splash-animation").locator("svg").waitFor();
+  for (const id of ["sign-up-banner", "swipe-guide"]) await page.getByTestId(id).waitFor();
+  const covered = await page.evaluate(() =>
+    ["sign-up-banner", "swipe-guide"].map((id) => {
+      const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      if (!el) return `${id} missing`;
+      // The guide lets taps through; for this probe it takes them, so what is drawn on top answers.
+      el.style.pointerEvents = "auto";
+      const box = el.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top?.closest('[data-testid="splash-overlay"]') ? `${id} covered` : `${id} on top`;
+    }),
+  );
+  expect(covered).toEqual(["sign-up-banner covered", "swipe-guide covered"]);
+  await saveEndScreenshot(page, "startup-splash-over-home");
+});

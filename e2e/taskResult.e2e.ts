@@ -256,8 +256,9 @@ test("recreate, each edit entry, Dating and Personality reach their routes", asy
   await page.getByTestId("creation-tile-edit").click();
   await page.getByTestId("edit-entry-AIFilters").click();
   await route(page, "/aiFilters").waitFor();
-  await expect(route(page, "/aiFilters").getByTestId("placeholder-arguments")).toContainText(
-    '"isFromList": true',
+  await expect(route(page, "/aiFilters").getByTestId("aiFilters-picture")).toHaveAttribute(
+    "data-url",
+    /\/world\/result\//,
   );
   await page.evaluate(() =>
     (window as unknown as { __peloraNavigator: { back(): void } }).__peloraNavigator.back(),

@@ -10,6 +10,8 @@ export interface SeedChatInput {
   turns: number;
   /** Every n-th reply carries a voice; 0 for none. */
   voiceEvery?: number;
+  /** What the chatted list shows as the conversation's last message; it keeps its own otherwise. */
+  latestContent?: string;
   origin: string;
 }
 
@@ -17,6 +19,7 @@ export interface SeedChatInput {
 export function seedChat(state: DevState, input: SeedChatInput): { convId: string; turns: number } {
   const chat = state.world.chatOf(input.uid, input.aiUid);
   chat.firstCreate = true;
+  if (input.latestContent !== undefined) chat.latestContent = input.latestContent;
   const conv = featureStore(state).turnsOf(input.uid, input.aiUid, chat.convId);
   const start = Date.UTC(2026, 0, 1);
   for (let n = 0; n < input.turns; n++) {

@@ -130,11 +130,20 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
       return c.json(fail(400, "deviceId of a signed-in device and a known aiUid are required"), 400);
     const turns = typeof body.turns === "number" ? Math.max(0, Math.min(10_000, Math.floor(body.turns))) : 0;
     const voiceEvery = typeof body.voiceEvery === "number" ? body.voiceEvery : 0;
+    const latestContent = typeof body.latestContent === "string" ? body.latestContent : undefined;
+    const origin = new URL(c.req.url).origin;
     return c.json(
       ok({
         aiUid,
         prologue: state.world.character(aiUid)?.prologue ?? "",
-        ...seedChat(state, { uid: user.uid, aiUid, turns, voiceEvery, origin: new URL(c.req.url).origin }),
+        ...seedChat(state, {
+          uid: user.uid,
+          aiUid,
+          turns,
+          voiceEvery,
+          origin,
+          ...(latestContent !== undefined ? { latestContent } : {}),
+        }),
       }),
     );
   });

@@ -43,7 +43,8 @@ export function pictureListRoutes(state: DevState): Hono<DevEnv> {
           // Filters alternate between the two filter endpoints.
           source: type === "AIFilters" ? (i % 2 === 0 ? 1 : 2) : 0,
           id: (Object.keys(styleNames).indexOf(type) + 1) * 100 + i,
-          param: i % 2 === 0 ? "anime" : "real",
+          // Each filter is its own selection; the other tools pair their styles by model.
+          param: type === "AIFilters" ? `filter_${name.toLowerCase()}` : i % 2 === 0 ? "anime" : "real",
         })),
       ),
     );

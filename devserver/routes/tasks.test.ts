@@ -98,3 +98,34 @@ describe("a tool given another user's picture", () => {
     expect(world.status).toBe(200);
   });
 });
+
+describe("a sketch that is no picture", () => {
+  it("is refused in the envelope, before a task is made or anything charged", async () => {
+    const caller = await deviceUser("device-sketch");
+    const key = `public/app/20260101/canvas/${caller.uid}_sketch.png`;
+    server.state.cloud.put("public", key, new TextEncoder().encode("not a picture"), "image/png");
+    const before = server.state.userByUid(caller.uid)?.amount;
+    const tasks = server.state.world.tasksOf(caller.uid, "All").length;
+    const answer = await post(caller, "/generate/image/canvas", { img: `${server.url}/oss/${key}`, num: 1 });
+    expect(answer.error).toEqual({ status: 400, description: "img is not a picture" });
+    expect(server.state.userByUid(caller.uid)?.amount).toBe(before);
+    expect(server.state.world.tasksOf(caller.uid, "All")).toHaveLength(tasks);
+  });
+});
+
+describe("a filter task", () => {
+  it.each([
+    { asked: { width: 640, height: 480 }, size: [640, 480] },
+    { asked: { width: 9000, height: 300 }, size: [2048, 300] },
+  ])("is made at the size asked ($asked.width x $asked.height)", async ({ asked, size }) => {
+    const caller = await deviceUser("dev-filter-size");
+    const res = (await post(caller, "/generate/image/stylize", {
+      img: `${server.url}${server.state.world.characters[0]?.avatar}`,
+      style: "clay",
+      param: "filter_clay",
+      ...asked,
+    })) as { status: number; data?: { id: string; width: number; height: number } };
+    expect(res.status).toBe(200);
+    expect([res.data?.width, res.data?.height]).toEqual(size);
+  });
+});

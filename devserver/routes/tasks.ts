@@ -40,6 +40,15 @@ const tools: Record<string, ToolPath> = {
 
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 
+async function isPicture(bytes: Uint8Array): Promise<boolean> {
+  try {
+    const size = await pictureSize(bytes);
+    return size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Task creation for every tool, re-creation, retry, deletion, rating, prompt-by-image and segmentation. */
 export function taskRoutes(state: DevState): Hono<DevEnv> {
   const r = new Hono<DevEnv>();
@@ -87,6 +96,13 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
       if ((tool.kind === "edit" || tool.kind === "remove") && str(body.mask) === "") {
         return c.json(fail(400, "mask is required"));
       }
+      if (
+        tool.kind !== "scene" &&
+        !(await isPicture(await pictureBytes(state.cloud, world(), str(body.img))))
+      ) {
+        // Refused before anything is charged or made, as the real server answers an unreadable upload.
+        return c.json(fail(400, "img is not a picture"));
+      }
       if (tool.kind === "edit" || tool.kind === "remove") {
         const [picture, mask] = await Promise.all(
           [str(body.img), str(body.mask)].map(async (url) =>
@@ -118,6 +134,13 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         gender: str(body.gender) || "2",
       });
       task.charged = cost;
+      if (tool.task === "AIFilters") {
+        // A filter keeps the picture's own size, as the app read it (bounded like the uploads).
+        const side = (v: unknown) =>
+          Number.isInteger(v) && (v as number) > 0 ? Math.min(2048, v as number) : 0;
+        const [width, height] = [side(body.width), side(body.height)];
+        if (width > 0 && height > 0) Object.assign(task, { width, height });
+      }
       if (tool.kind !== "scene") {
         // The edit tools always give their picture back.
         task.outcome = "finished";

@@ -40,11 +40,16 @@ function TabShell() {
   return Shell ? <Shell /> : null;
 }
 
-/** The home: the tab shell, running from the first frame, under the start-up splash. */
+/**
+ * The home: the tab shell, running from the first frame, under the start-up splash. The shell is a
+ * layer of its own, so nothing it raises (the feed's banner and guide) can come out above the splash.
+ */
 export function MainBody() {
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000" }}>
-      <TabShell />
+      <div style={{ position: "absolute", inset: 0, isolation: "isolate" }}>
+        <TabShell />
+      </div>
       <SplashOverlay />
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { sheetRouteObserver } from "../components/dialogs/sheetRouteObserver.ts";
 import { appNavigator } from "../framework/navigator.ts";
 import { OverlayHost, overlays } from "../framework/overlay.tsx";
 import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
@@ -23,6 +24,8 @@ export function startNavigation(): void {
   bindHttpUi();
   // A toast belongs to the page it was shown on.
   appNavigator.addObserver(toastRouteObserver);
+  // A sheet whose entry opens a page (or a page that goes back under it) closes.
+  appNavigator.addObserver(sheetRouteObserver());
   // Before the home is shown, so the route list starts with it.
   appNavigator.addObserver(MyRouteObserver);
   appNavigator.start(AppPages.home);

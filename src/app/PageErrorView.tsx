@@ -4,6 +4,8 @@ import type { PageErrorViewProps } from "../framework/react.tsx";
 import { h, sp, w } from "../framework/scale.ts";
 
 const buttonStyle: CSSProperties = {
+  minHeight: "48px",
+  cursor: "pointer",
   padding: `${h(8)} ${w(24)}`,
   borderRadius: w(20),
   border: "1px solid rgba(255,255,255,0.4)",

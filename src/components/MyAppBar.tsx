@@ -3,6 +3,7 @@ import { tr } from "../framework/i18n.ts";
 import { appNavigator } from "../framework/navigator.ts";
 import { w } from "../framework/scale.ts";
 import { assetUrl, ChromeColors, ChromeStyles } from "./chrome/chromeStyles.ts";
+import { tapSize } from "./hitArea.tsx";
 
 export interface MyAppBarOptions {
   backVisible?: boolean;
@@ -38,13 +39,21 @@ export function myAppBar(title: string, opts: MyAppBarOptions = {}): ReactElemen
         position: "relative",
         display: "flex",
         alignItems: "center",
-        height: w(44),
+        height: tapSize(44),
         boxSizing: "border-box",
         background: forceMaterialTransparency ? "transparent" : customBgColor,
         borderBottom: `${w(1)} solid ${bottomBorderVisible ? ChromeColors.appBarBorder : "transparent"}`,
       }}
     >
-      <div data-testid="app-bar-leading" style={{ width: w(leadingWidth), height: "100%", flexShrink: 0 }}>
+      <div
+        data-testid="app-bar-leading"
+        // Wide enough for the back button's hit area when it shows.
+        style={{
+          width: backVisible ? `max(48px, ${w(leadingWidth)})` : w(leadingWidth),
+          height: "100%",
+          flexShrink: 0,
+        }}
+      >
         {backVisible ? (
           <button
             type="button"
@@ -55,8 +64,8 @@ export function myAppBar(title: string, opts: MyAppBarOptions = {}): ReactElemen
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              width: w(50),
-              height: w(44),
+              width: tapSize(50),
+              height: tapSize(44),
               padding: 0,
               border: "none",
               background: "transparent",

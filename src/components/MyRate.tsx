@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { HitSlop } from "../components/hitArea.tsx";
 import { assetUrl } from "./chrome/chromeStyles.ts";
 
 const STARS = 4;
@@ -10,7 +11,8 @@ export function nextRating(current: number, index: number): number {
 
 export interface RateProps {
   value: number;
-  gap: number;
+  /** Pixels, or a CSS length. */
+  gap: number | string;
   count?: number;
   onChange: (value: number) => void;
   starBuilder: (index: number, value: number) => ReactNode;
@@ -46,8 +48,16 @@ export function Rate({ value, gap, count = STARS, onChange, starBuilder }: RateP
           onKeyDown={(e) => {
             if (e.key === "Enter" || e.key === " ") touch(i);
           }}
-          style={{ padding: 0, border: "none", background: "transparent", cursor: "pointer", lineHeight: 0 }}
+          style={{
+            position: "relative",
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            cursor: "pointer",
+            lineHeight: 0,
+          }}
         >
+          <HitSlop />
           {starBuilder(i, current)}
         </button>
       ))}
@@ -63,9 +73,9 @@ export function MyRate({
   gap,
 }: {
   onChange: (value: number) => void;
-  size: number;
+  size: number | string;
   value: number;
-  gap: number;
+  gap: number | string;
 }) {
   return (
     <Rate

@@ -5,6 +5,8 @@ export interface AnimateOptions {
   animateToZero?: boolean;
   curve?: Curve;
   durationMs?: number;
+  /** A strip that scrolls sideways moves its left edge; lists move their top. */
+  axis?: "vertical" | "horizontal";
 }
 
 /** Whether the scroller is attached to a scroll view on screen. */
@@ -22,18 +24,23 @@ function safeAnimateTo(
   opts: AnimateOptions = {},
 ): number | null {
   if (!isScrollMounted(el)) return null;
-  const { animateToZero = true, curve = linear, durationMs = 300 } = opts;
-  const max = Math.max(0, el.scrollHeight - el.clientHeight);
+  const { animateToZero = true, curve = linear, durationMs = 300, axis = "vertical" } = opts;
+  const sideways = axis === "horizontal";
+  const max = Math.max(0, sideways ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight);
   const target = Math.max(0, Math.min(offset, max));
+  const moveTo = (at: number) => {
+    if (sideways) el.scrollLeft = at;
+    else el.scrollTop = at;
+  };
   if ((target === 0 && !animateToZero) || durationMs <= 0 || typeof requestAnimationFrame !== "function") {
-    el.scrollTop = target;
+    moveTo(target);
     return target;
   }
-  const from = el.scrollTop;
+  const from = sideways ? el.scrollLeft : el.scrollTop;
   const started = performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - started) / durationMs);
-    el.scrollTop = from + (target - from) * curve(t);
+    moveTo(from + (target - from) * curve(t));
     if (t < 1 && el.isConnected) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

@@ -171,6 +171,11 @@ export class AppNavigator<M extends object = RouteParams> {
   private readonly loadedModules = new Map<string, RouteModule>();
   /** The page of each stack entry whose route is loaded lazily, by entry key. */
   private readonly pages = new Map<string, PageState>();
+  /**
+   * The pages of entries that left the stack, drawn as they slide out; held as long as someone (the
+   * view's transition) holds the entry.
+   */
+  private readonly leftPages = new WeakMap<StackEntry, PageOf>();
   private seq = 0;
   private logWriter: NavigatorLogWriter | undefined;
 
@@ -300,6 +305,8 @@ export class AppNavigator<M extends object = RouteParams> {
   pageOf(entry: StackEntry): PageOf | Promise<PageOf> | undefined {
     const route = this.routes.get(entry.name);
     if (!route) return undefined;
+    const left = this.leftPages.get(entry);
+    if (left) return left;
     const state = this.pages.get(entry.key);
     if (!route.load) return state?.status === "ready" ? state.page : route.page;
     if (state?.status === "ready") return state.page;
@@ -450,6 +457,8 @@ export class AppNavigator<M extends object = RouteParams> {
   private leave(entry: StackEntry, result: unknown): void {
     this.registry.deleteRoute(entry.key);
     this.popGuards.delete(entry.key);
+    const state = this.pages.get(entry.key);
+    if (state?.status === "ready") this.leftPages.set(entry, state.page);
     this.pages.delete(entry.key);
     const resolve = this.results.get(entry.key);
     this.results.delete(entry.key);

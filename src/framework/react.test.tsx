@@ -238,14 +238,17 @@ describe("OverlayHost", () => {
 describe("NavigatorView routes loaded as chunks with their binding", () => {
   class ChunkLogic extends Controller {}
 
-  function chunkSetup(load: () => Promise<{ default: import("./navigator.ts").RouteModule }>) {
+  function chunkSetup(
+    load: () => Promise<{ default: import("./navigator.ts").RouteModule }>,
+    transition: TransitionKind = "none",
+  ) {
     const registry = new Registry();
     const nav = new AppNavigator<AnyRouteParams>({ registry });
     const lines: string[] = [];
     nav.setLogWriter((text, isError) => isError && lines.push(text));
     nav.setRoutes([
       { name: "/", page: Home },
-      { name: "/chunk", load, transition: "none" },
+      { name: "/chunk", load, transition },
     ]);
     nav.start("/");
     render(<NavigatorView navigator={nav} browserBack={false} />);
@@ -287,6 +290,22 @@ describe("NavigatorView routes loaded as chunks with their binding", () => {
     expect(binding).toHaveBeenCalledTimes(2);
     act(() => void nav.toNamed("/chunk", "bad"));
     expect(binding).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps a popped page drawn while it slides out, with no binding run again", async () => {
+    const binding = vi.fn();
+    const { nav } = chunkSetup(async () => ({ default: { ...chunkPage, binding } }), "rightToLeft");
+    act(() => void nav.toNamed("/chunk"));
+    expect(await screen.findByText("chunk page")).toBeTruthy();
+    vi.useFakeTimers();
+    act(() => void nav.back());
+    expect(layerOf("chunk page")?.style.animation).toContain("fw-rightToLeft-out");
+    act(() => vi.advanceTimersByTime(150));
+    // Still drawn: not hidden behind a suspended redraw's empty fallback.
+    expect(screen.getByText("chunk page").style.display).not.toBe("none");
+    act(() => vi.advanceTimersByTime(150));
+    expect(screen.queryByText("chunk page")).toBeNull();
+    expect(binding).toHaveBeenCalledTimes(1);
   });
 
   it("refuses arguments that are not the route's own: error view, one log line, no binding", async () => {

@@ -109,6 +109,8 @@ async function switchTo(locale: AppLocale): Promise<void> {
   i18n.setTranslations(loadedInOrder());
   i18n.setLocale(tableNameOf(locale));
   state.set(locale);
+  // The page's language picks the script's glyphs and its line breaking (Japanese by phrase).
+  if (typeof document !== "undefined") document.documentElement.lang = tableNameOf(locale).replace("_", "-");
 }
 
 function findSupported(language: string, country: string | null | undefined): Language | null {

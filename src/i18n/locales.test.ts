@@ -35,13 +35,15 @@ const ownScript: Partial<Record<LocaleTableName, RegExp>> = {
   hi_IN: /\p{Script=Devanagari}/u,
 };
 
+const latinScript = localeTableNames.filter((name) => !(name in ownScript));
+
 describe("translation tables", () => {
-  it("has 421 keys in English, with line feeds, quotes and typographic marks as written", () => {
-    expect(englishKeys).toHaveLength(421);
+  it("has 420 keys in English, with line feeds, quotes and typographic marks as written", () => {
+    expect(englishKeys).toHaveLength(420);
     expect(english["face.filters_tips"]).toBe(
       "Face is too small or blurred\nPlease upload a larger and clearer face",
     );
-    expect(english["rate.title"]).toBe("Rate Pelora with \n5 star if you like it！");
+    expect(english["rate.title"]).toBe("Rate Pelora with \n5 star if you like it!");
     expect(english["edit.prompt_tips"]).toBe('Enter anything,like "red clothing"');
     expect(english["login.code_send_retry"]).toBe("Haven’t received code?");
     expect(english["chat.rule.content3"]).toBe(
@@ -62,6 +64,17 @@ describe("translation tables", () => {
     for (const key of englishKeys) {
       expect({ key, ...carried(table[key]) }).toEqual({ key, ...carried(english[key]) });
     }
+  });
+
+  // Full-width marks belong to Chinese and Japanese text; in a Latin script they show as odd gaps.
+  it.each(latinScript)("%s uses the plain forms of punctuation", (name) => {
+    const table = tables[name];
+    const fullWidth = englishKeys.filter((k) => /[\u3000-\u303f\uff00-\uffef]/u.test(table[k]));
+    expect(fullWidth).toEqual([]);
+  });
+
+  it("counts messages by the credit in the singular", () => {
+    expect(english["chat.rule.content2"]).toBe("1 credit = 1 message.");
   });
 
   it.each(Object.entries(ownScript))("%s writes every translated text in its own script", (name, script) => {

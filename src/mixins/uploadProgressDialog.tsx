@@ -35,6 +35,7 @@ export function showProgressDialog(message: string): ProgressDialog {
   const text = observable.box(message);
   const handle = overlays.show(() => <ProgressView message={text} />, {
     kind: "loading",
+    label: message,
     dismissOnBarrierTap: false,
     dismissOnBack: false,
     position: "center",

@@ -11,6 +11,7 @@ import { ScriptedFaceDetection } from "./faceDetection/memory.ts";
 import { MemoryFiles, type MemoryFilesOptions } from "./files/memory.ts";
 import { MemoryFirebase } from "./firebase/memory.ts";
 import { MemoryGallery } from "./gallery/memory.ts";
+import { RecordingHaptics } from "./haptics/memory.ts";
 import { MemoryKeyboard } from "./keyboard/memory.ts";
 import { MemoryNetworkImages } from "./networkImages/memory.ts";
 import { MemoryPackageInfo } from "./packageInfo/memory.ts";
@@ -66,6 +67,7 @@ export interface MemoryPlatform extends Platform {
   keyboard: MemoryKeyboard;
   share: MemoryShare;
   clipboard: MemoryClipboard;
+  haptics: RecordingHaptics;
   socialSignIn: MemorySocialSignIn;
   storeUpdate: MemoryStoreUpdate;
 }
@@ -90,6 +92,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     keyboard: new MemoryKeyboard(),
     share: new MemoryShare(),
     clipboard: new MemoryClipboard(),
+    haptics: new RecordingHaptics(),
     socialSignIn: new MemorySocialSignIn(),
     storeUpdate: new MemoryStoreUpdate(),
     webPages: createFramedWebPages(),

@@ -11,6 +11,7 @@ import { createCapacitorFaceDetection } from "./faceDetection/capacitor.ts";
 import { createCapacitorFiles } from "./files/capacitor.ts";
 import { createCapacitorFirebase } from "./firebase/capacitor.ts";
 import { createCapacitorGallery } from "./gallery/capacitor.ts";
+import { createCapacitorHaptics } from "./haptics/capacitor.ts";
 import { createCapacitorHttpTransport } from "./http/capacitor.ts";
 import { createCapacitorKeyboard } from "./keyboard/capacitor.ts";
 import { createCapacitorNetworkImages } from "./networkImages/capacitor.ts";
@@ -62,6 +63,7 @@ export function createNativePlatform(): Platform {
     socialEvents: createCapacitorSocialEvents(),
     analyticsCollector: createCapacitorAnalyticsCollector(),
     clipboard: createCapacitorClipboard(),
+    haptics: createCapacitorHaptics(),
     socialSignIn: createCapacitorSocialSignIn(),
     storeUpdate: createCapacitorStoreUpdate(),
     webPages: createCapacitorWebPages(),

@@ -369,6 +369,11 @@ export interface ShareService {
   shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome>;
 }
 
+/** The device's touch feedback; callers never wait for it. */
+export interface HapticsService {
+  impactMedium(): void;
+}
+
 /** The system clipboard (text only). */
 export interface ClipboardService {
   write(text: string): Promise<void>;
@@ -445,6 +450,7 @@ export interface Platform {
   keyboard: SoftKeyboard;
   share: ShareService;
   clipboard: ClipboardService;
+  haptics: HapticsService;
   socialSignIn: SocialSignIn;
   storeUpdate: StoreUpdateCheck;
   webPages: WebPageViewer;

@@ -9,6 +9,7 @@ import { createAwsCloudUploader } from "./cloudUpload/index.ts";
 import { createWebDeviceInfo } from "./device/web.ts";
 import { createWebFiles } from "./files/web.ts";
 import { createWebFirebase } from "./firebase/web.ts";
+import { createWebHaptics } from "./haptics/web.ts";
 import { createWebNetworkImages } from "./networkImages/web.ts";
 import { createWebPackageInfo } from "./packageInfo/web.ts";
 import { createWebPermissions } from "./permissions/web.ts";
@@ -72,6 +73,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     socialEvents: createWebSocialEvents(),
     analyticsCollector: createWebAnalyticsCollector(),
     clipboard: createWebClipboard(),
+    haptics: createWebHaptics(),
     socialSignIn: lazyWebSocialSignIn(),
     storeUpdate: lazyWebStoreUpdate(packageInfo),
     webPages: createFramedWebPages(),

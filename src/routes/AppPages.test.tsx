@@ -7,7 +7,10 @@ import { NavigatorView, setPageErrorView } from "../framework/react.tsx";
 import { registry } from "../framework/registry.ts";
 import { UserAiRoleListResItemModel } from "../models/chatResModel.ts";
 import { AccountLogic } from "../pages/account/AccountLogic.ts";
+import { AiAvatarLogic } from "../pages/aiAvatar/AiAvatarLogic.ts";
+import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePageLogic.ts";
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
+import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
 import { EditImageLogic } from "../pages/editImage/EditImageLogic.ts";
@@ -57,7 +60,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
     prompt: "sea",
   },
   "/photoCrop": { file: photo, robot: true },
-  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageFile: photo },
+  "/aiFilters": { imageUrl: "", isFromList: false, imageType: "File", imageId: "photo-1" },
   "/aiArt": undefined,
   "/promptEnter": { text: "a cat", type: "AIArt" },
   "/imageView": { index: 1, list: ["https://x/1.jpg", "https://x/2.jpg"] },
@@ -73,7 +76,7 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   "/faceSwapTemplateList": { sort: "Popular" },
   "/faceSwapTemplateCreate": { imageUrl: "https://x/f.jpg", isFromList: true },
   "/canvas": { imageUrl: "https://x/c.jpg", isFromList: false },
-  "/aiAvatar": { imageUrl: "https://x/a.jpg", style: "s", param: "anime" },
+  "/aiAvatar": { imageUrl: ["https://x/a.jpg"], style: "s", param: "anime" },
   "/aiAvatarTemplate": { imageUrl: "https://x/a.jpg", isFromList: true },
   "/follow": true,
   "/othersMine": 42,
@@ -138,6 +141,9 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/specialRecommend": "special-page",
   "/taskCreateLoading": "task-create-loading-page",
   "/taskCreation": "task-creation-page",
+  "/aiFilters": "aiFilters-page",
+  "/aiAvatarTemplate": "avatar-template-page",
+  "/aiAvatar": "ai-avatar-page",
   "/everydayTask": "everyday-task-page",
   "/invitePage": "invite-page",
   "/creditsDetail": "credit-detail-page",
@@ -152,6 +158,9 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/account": AccountLogic,
   "/nickname": NickNameLogic,
   "/photoCrop": CropLogic,
+  "/aiFilters": AIFiltersPageLogic,
+  "/aiAvatarTemplate": AiAvatarTemplatePageLogic,
+  "/aiAvatar": AiAvatarLogic,
   "/editInfo": EditInfoLogic,
   "/imageView": ImageViewPageLogic,
   "/follow": FollowersPageLogic,

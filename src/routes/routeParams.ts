@@ -60,7 +60,8 @@ export const routeParams = {
     imageUrl: text,
     isFromList: bool,
     imageType: optional(oneOf("URL", "File")),
-    imageFile: optional(file),
+    /** A picked photo held in the photo session. */
+    imageId: optional(text),
   }),
   "/aiArt": none,
   "/promptEnter": mapOf({ text, type: optional(text) }),
@@ -80,7 +81,10 @@ export const routeParams = {
   "/faceSwapTemplateList": mapOf({ sort: text }),
   "/faceSwapTemplateCreate": imageFromList,
   "/canvas": imageFromList,
-  "/aiAvatar": mapOf({ imageUrl: text, style: text, param: text }),
+  /** The template's sample pictures, its style and param; a missing key is empty. */
+  "/aiAvatar": optional(
+    mapOf({ imageUrl: optional(listOf(text)), style: optional(text), param: optional(text) }),
+  ),
   "/aiAvatarTemplate": imageFromList,
   /** true: the followers list; false or absent: the following list. */
   "/follow": optional(bool),

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { MyLoadingAnimation } from "../components/loading/MyLoadingAnimation.tsx";
 import { NumberScreen } from "../extensions/numScreen.ts";
+import { tr } from "../framework/i18n.ts";
 import { overlays } from "../framework/overlay.tsx";
 import { w, wNum } from "../framework/scale.ts";
 import { uniqTag } from "./uniqTag.ts";
@@ -63,6 +64,7 @@ export const Loading = {
   show(): () => void {
     const handle = overlays.show(() => <LoadingIndicator />, {
       kind: "loading",
+      label: tr("loading"),
       barrierColor: LOADING_BARRIER,
       dismissOnBarrierTap: false,
       dismissOnBack: false,

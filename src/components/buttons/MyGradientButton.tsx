@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import { Assets, assetUrl } from "../../common/resource/assets.ts";
 import { BRAND_COLORS, ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { type FontWeight, StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import { MyGradientText } from "./MyGradientText.tsx";
@@ -173,7 +174,6 @@ export function MyGradientButton({
     width,
     height,
     borderRadius: radius,
-    overflow: "hidden",
     cursor: "pointer",
     touchAction: "manipulation",
     userSelect: "none",
@@ -194,6 +194,7 @@ export function MyGradientButton({
       }
     : {
         background: `linear-gradient(to bottom right, ${colors.join(", ")})`,
+        borderRadius: radius,
         opacity: disable ? 0.6 : 1,
       };
   const content: CSSProperties = {
@@ -206,6 +207,9 @@ export function MyGradientButton({
     justifyContent: "center",
     padding: `0 ${w(8)}`,
     minWidth: 0,
+    // The label stays inside the drawn button; the button itself does not clip, so its hit area can
+    // reach past it.
+    overflow: "hidden",
   };
   return (
     <button
@@ -217,6 +221,7 @@ export function MyGradientButton({
       onClick={tap}
     >
       <style>{".my-gradient-button:active>.my-gradient-face{filter:brightness(0.85)}"}</style>
+      <HitSlop />
       <div className="my-gradient-face" style={{ position: "absolute", inset: 0, ...face }} />
       <div style={content}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: w(4) }}>

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { type AppNavigator, appNavigator } from "../../framework/navigator.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
@@ -40,20 +41,26 @@ function Picture(props: { url: string; onLoad?: (image: HTMLImageElement) => voi
       />
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="picture-close"
         style={{
           ...plainButton,
           position: "absolute",
-          top: w(16),
-          right: w(16),
-          width: w(32),
-          height: w(32),
+          // The drawn 32-unit circle keeps its place; the button round it is a finger's size.
+          top: `calc(${w(32)} - ${tapSize(32)} / 2)`,
+          right: `calc(${w(32)} - ${tapSize(32)} / 2)`,
+          width: tapSize(32),
+          height: tapSize(32),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
         }}
         // The picture's own close leaves a top notification up.
         onClick={props.onClose}
       >
-        <CircleCloseIcon />
+        <span style={{ display: "block", width: w(32), height: w(32) }}>
+          <CircleCloseIcon />
+        </span>
       </button>
     </div>
   );

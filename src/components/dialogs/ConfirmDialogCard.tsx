@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { w } from "../../framework/scale.ts";
+import { PhraseText } from "../PhraseText.tsx";
 import type { CardHeight } from "./confirmDialogHeight.ts";
 
 export const CARD_BACKGROUND = "#2C2C2C";
@@ -10,9 +11,8 @@ function cssHeight(height: CardHeight): string {
 }
 
 /**
- * The card of the confirm dialogs: title, message and buttons. The message takes what height is left and
- * scrolls inside it, so a long text never pushes the buttons away; the card itself never grows past
- * the screen.
+ * The card of the confirm dialogs: title, message and buttons. The message takes what height is left;
+ * past the screen's height it scrolls inside it, so a long text never pushes the buttons away.
  */
 export function ConfirmDialogCard(props: {
   title: string;
@@ -24,7 +24,9 @@ export function ConfirmDialogCard(props: {
   const card: CSSProperties = {
     boxSizing: "border-box",
     margin: `0 ${w(55)}`,
-    height: cssHeight(props.height),
+    // The card's height is its least: a longer translation makes it taller, up to the screen, where
+    // the message scrolls.
+    minHeight: cssHeight(props.height),
     maxHeight: "calc(100dvh - 32px)",
     padding: w(20),
     background: CARD_BACKGROUND,
@@ -47,7 +49,7 @@ export function ConfirmDialogCard(props: {
             overflowWrap: "anywhere",
           }}
         >
-          {props.title}
+          <PhraseText text={props.title} />
         </div>
       )}
       {props.message !== "" && (
@@ -57,7 +59,7 @@ export function ConfirmDialogCard(props: {
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a text that scrolls must be reachable by keyboard
           tabIndex={0}
           style={{
-            flex: 1,
+            flex: "1 1 auto",
             minHeight: 0,
             overflowY: "auto",
             paddingTop: props.title === "" ? 0 : w(12),
@@ -68,7 +70,7 @@ export function ConfirmDialogCard(props: {
             overflowWrap: "anywhere",
           }}
         >
-          {props.message}
+          <PhraseText text={props.message} />
         </div>
       )}
       {props.message === "" && <div style={{ flex: 1 }} />}

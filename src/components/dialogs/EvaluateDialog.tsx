@@ -5,6 +5,7 @@ import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { w } from "../../framework/scale.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
+import { MIN_TAP_PX } from "../hitArea.tsx";
 import { CARD_BACKGROUND } from "./ConfirmDialogCard.tsx";
 import { closeAllOverlays } from "./closeAllOverlays.ts";
 import { CANCEL_COLORS } from "./dialogButtons.tsx";
@@ -110,7 +111,8 @@ function EvaluateDialogWidget(props: { onNextTime: () => void; onRate: () => voi
               margin: w(20),
               display: "flex",
               flexDirection: "column",
-              gap: w(16),
+              // Room between the buttons for both hit areas.
+              gap: `max(${w(16)}, calc(${MIN_TAP_PX}px - ${w(40)}))`,
               flexShrink: 0,
             }}
           >

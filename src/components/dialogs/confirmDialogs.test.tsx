@@ -80,7 +80,7 @@ describe("showMyConfirmColumnDialog", () => {
       }),
     );
     expect(labels()).toEqual(["Cancel", "Confirm"]);
-    expect(screen.getByTestId("confirm-column-dialog").style.height).toBe("360px");
+    expect(screen.getByTestId("confirm-column-dialog").style.minHeight).toBe("360px");
     fireEvent.click(screen.getByTestId("dialog-cancel"));
     expect(calls).toEqual(["cancel"]);
   });
@@ -103,6 +103,6 @@ describe("showMyConfirmColumnDialog", () => {
 
   it("an empty message gives the bare card whatever height was passed", () => {
     act(() => showMyConfirmColumnDialog("", () => {}, "Adult?", 360, { overlays: layer }));
-    expect(screen.getByTestId("confirm-column-dialog").style.height).toContain("124");
+    expect(screen.getByTestId("confirm-column-dialog").style.minHeight).toContain("124");
   });
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop, MIN_TAP_PX } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
@@ -20,17 +21,27 @@ export const plainButton: CSSProperties = {
 export function SheetHeader(props: { title: string; onClose: () => void; iconSize?: number; id?: string }) {
   const size = props.iconSize ?? 24;
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", flexShrink: 0 }}>
+    // As high as the close button's hit area.
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        flexShrink: 0,
+        minHeight: `${MIN_TAP_PX}px`,
+      }}
+    >
       <h2 id={props.id} style={{ ...StyleConstants.style18f600w, margin: 0, overflowWrap: "anywhere" }}>
         {props.title}
       </h2>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="sheet-close"
-        style={{ ...plainButton, width: w(size), height: w(size), flexShrink: 0 }}
+        style={{ ...plainButton, position: "relative", width: w(size), height: w(size), flexShrink: 0 }}
         onClick={props.onClose}
       >
+        <HitSlop />
         <CloseIcon />
       </button>
     </div>

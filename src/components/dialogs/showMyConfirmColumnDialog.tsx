@@ -13,6 +13,8 @@ export interface MyConfirmColumnDialogOptions {
   onCancel?: () => void;
   /** Whether a touch on the barrier closes the dialog. */
   clickClose?: boolean;
+  /** Names the card for tests when several of these dialogs can show. */
+  testId?: string;
   overlays?: OverlayController;
 }
 
@@ -36,7 +38,7 @@ export function showMyConfirmColumnDialog(
   layer.show(
     () => (
       <ConfirmDialogCard
-        testId="confirm-column-dialog"
+        testId={opts.testId ?? "confirm-column-dialog"}
         title={title}
         message={message}
         height={confirmDialogHeight(message, height)}

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
+import { HitSlop, MIN_TAP_PX } from "../../components/hitArea.tsx";
 import { Env } from "../../config/env.ts";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
@@ -22,7 +23,13 @@ const sheetStyle: CSSProperties = {
   color: "#FFFFFF",
 };
 
-const headerStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between" };
+/** As high as the close button's hit area. */
+const headerStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  minHeight: `${MIN_TAP_PX}px`,
+};
 const titleStyle: CSSProperties = { fontSize: sp(18), fontWeight: 600, color: "#FFFFFF" };
 const plainButton: CSSProperties = {
   appearance: "none",
@@ -114,11 +121,12 @@ export const ChangeLanguageContent = observer(function ChangeLanguageContent({
         <span style={titleStyle}>{title}</span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("chat.close")}
           data-testid="language-sheet-close"
-          style={{ ...plainButton, width: w(24), height: w(24) }}
+          style={{ ...plainButton, position: "relative", width: w(24), height: w(24) }}
           onClick={onClose}
         >
+          <HitSlop />
           <CloseIcon />
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { tr } from "../../framework/i18n.ts";
 import { type AppNavigator, appNavigator } from "../../framework/navigator.ts";
 import { type OverlayController, overlays } from "../../framework/overlay.tsx";
 import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
@@ -44,6 +45,7 @@ export function showChangeLanguageBottomSheet(deps: LanguageSheetDeps = {}): Pro
       dismissOnBarrierTap: true,
       dismissOnBack: true,
       tag: LANGUAGE_SHEET_TAG,
+      label: tr("setting.language.switch_language"),
     },
   );
   return handle.closed;

@@ -154,5 +154,7 @@ describe("MyLoadingAnimation", () => {
       "/assets/images/default_loading.png",
     ]);
     for (const p of pictures) expect(p.style.animation).toContain("2000ms linear infinite");
+    // Each says what it is to a screen reader, in the app's language.
+    expect(screen.getAllByRole("progressbar", { name: en_US.loading })).toHaveLength(3);
   });
 });

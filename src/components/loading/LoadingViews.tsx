@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Assets, assetUrl } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { OnTap } from "../../extensions/widgetWrapper.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
@@ -43,7 +44,8 @@ export function RetryView({ onRetry, gap = false }: { onRetry: () => void; gap?:
     <div data-testid="loading-error" style={column}>
       {gap && <div style={{ height: w(50) }} />}
       <Picture src={Assets.errorData} />
-      <OnTap onTap={onRetry} testId="loading-retry">
+      <OnTap onTap={onRetry} testId="loading-retry" style={{ position: "relative" }}>
+        <HitSlop />
         <span style={StyleConstants.style14f600w}>{tr("chat.error_try_again")}</span>
       </OnTap>
     </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
 import type { Result } from "../../common/types/Result.ts";
 import { LoadingType } from "./LoadingType.ts";
@@ -21,17 +21,28 @@ export interface LoadingWidget2Props<T> {
   errorWidget?: (view: ReactNode) => ReactNode;
 }
 
+/** The page's whole space, with the view in its middle: the views themselves are as small as their content. */
+const centred: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 function LoadingWidget2View<T>({ controller, body, errorWidget }: LoadingWidget2Props<T>) {
   switch (controller.loadingType) {
     case LoadingType.loading:
       return <LoadingView />;
     case LoadingType.error: {
       const view = <RetryView onRetry={() => void controller.refreshState()} />;
-      return errorWidget ? errorWidget(view) : view;
+      return errorWidget ? errorWidget(view) : <div style={centred}>{view}</div>;
     }
     case LoadingType.success:
       return controller.value === null || controller.value === undefined ? (
-        <EmptyView />
+        <div style={centred}>
+          <EmptyView />
+        </div>
       ) : (
         body(controller.value)
       );

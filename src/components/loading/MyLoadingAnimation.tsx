@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { Assets, assetUrl } from "../../common/resource/assets.ts";
+import { tr } from "../../framework/i18n.ts";
 import { w } from "../../framework/scale.ts";
 
 const DEFAULT_SIZE = 40;
@@ -39,7 +40,13 @@ export function MyLoadingAnimation({
 }: MyLoadingAnimationProps) {
   const box = size === DEFAULT_SIZE ? w(DEFAULT_SIZE) : size;
   return (
-    <div role="progressbar" aria-busy="true" data-testid="my-loading" style={{ width: box, height: box }}>
+    <div
+      role="progressbar"
+      aria-busy="true"
+      aria-label={tr("loading")}
+      data-testid="my-loading"
+      style={{ width: box, height: box }}
+    >
       <SpinningPicture
         src={white ? Assets.whiteLoading : Assets.gradientLoading}
         size={box}
@@ -55,6 +62,7 @@ export function DefaultAnimationLoading({ size }: { size: Length }) {
     <div
       role="progressbar"
       aria-busy="true"
+      aria-label={tr("loading")}
       data-testid="default-loading"
       style={{ width: size, height: size }}
     >

@@ -8,12 +8,18 @@ afterEach(cleanup);
 const nextFrame = () => new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
 
 /** A 600-high list of `count` rows 50 high, drawn by index. */
-function rowsOf(count: number, controller: RefreshController, onLoading: () => void) {
+function rowsOf(
+  count: number,
+  controller: RefreshController,
+  onLoading: () => void,
+  increaseViewportBy?: number,
+) {
   return (
     <div style={{ height: 600 }}>
       {myUpAndDownRefresh(
         {
           totalCount: count,
+          ...(increaseViewportBy !== undefined ? { increaseViewportBy } : {}),
           itemContent: (i) => (
             <div data-row={i} style={{ height: 50 }}>
               row {i}
@@ -47,6 +53,25 @@ describe("myUpAndDownRefresh with a long list", () => {
     expect(controller.footer).toBe("loading");
     expect(screen.getByTestId("refresh-footer").dataset.state).toBe("loading");
     expect(document.querySelectorAll("[data-row]").length).toBeLessThan(60);
+  });
+
+  it("a list a little longer than its screen asks for nothing until the user scrolls to its end", async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    // The last row is drawn ahead, below the screen, without being reached.
+    render(rowsOf(13, controller, onLoading, 200));
+    await waitFor(() => expect(document.querySelector('[data-row="12"]')).not.toBeNull());
+    const scroller = screen
+      .getByTestId("refresh-list")
+      .querySelector("[data-virtuoso-scroller]") as HTMLElement;
+    // A few drawn frames, in which the virtual list measures and reports.
+    for (let i = 0; i < 3; i++) await nextFrame();
+    expect(onLoading).not.toHaveBeenCalled();
+    act(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(onLoading).toHaveBeenCalledOnce());
   });
 
   it("a list that reached its end again during a load's completed moment asks for the next page as it ends", async () => {

@@ -108,18 +108,40 @@ function VirtualBody<D, C>({
     () => (computeItemKey ? (i: number, d: D, c: ListContext<C>) => computeItemKey(i, d, c.list) : undefined),
     [computeItemKey],
   );
+  // Only the user's reaching the end asks for more (the virtual list's own end signal fires as soon
+  // as the last row is drawn ahead of the screen): the scroller's own scrolling into the footer does,
+  // each time it arrives there, so reaching it again after a failed load asks for the same page again.
+  const endWatch = useRef<{ el: HTMLElement; stop: () => void } | null>(null);
+  const latestEnd = useRef(onEnd);
+  latestEnd.current = onEnd;
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
-      scroller.current = el instanceof HTMLElement ? el : null;
+      const next = el instanceof HTMLElement ? el : null;
+      scroller.current = next;
+      if (endWatch.current?.el === next) return;
+      endWatch.current?.stop();
+      endWatch.current = null;
+      if (!next) return;
+      let atEnd = false;
+      const onScroll = () => {
+        const now = next.clientHeight > 0 && footerInView(next);
+        if (now && !atEnd) latestEnd.current();
+        atEnd = now;
+      };
+      next.addEventListener("scroll", onScroll, { passive: true });
+      endWatch.current = { el: next, stop: () => next.removeEventListener("scroll", onScroll) };
     },
     [scroller],
   );
-  // Reaching the end again after a failed load asks for the same page again.
+  useEffect(() => () => endWatch.current?.stop(), []);
+  // A list that ends on its first screen is at its end without a scroll. The first report can come
+  // before the rows are laid out, so the scroller itself is asked.
   const atBottomChanged = useCallback(
     (atBottom: boolean) => {
-      if (atBottom) onEnd();
+      const el = scroller.current;
+      if (atBottom && el !== null && el.clientHeight > 0 && footerInView(el)) onEnd();
     },
-    [onEnd],
+    [onEnd, scroller],
   );
   // Only the tuning given is passed on: the virtual list takes an absent field for its default,
   // but an undefined one as a value.
@@ -137,7 +159,7 @@ function VirtualBody<D, C>({
       {...given}
       itemContent={drawItem}
       scrollerRef={scrollerRef}
-      endReached={onEnd}
+      atBottomThreshold={FOOTER_HEIGHT_PX}
       atBottomStateChange={atBottomChanged}
       context={context}
       components={virtuosoParts}

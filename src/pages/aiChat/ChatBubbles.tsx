@@ -1,4 +1,7 @@
 import { type MessageDataMap, MessageTypeEnum, PlayStatus } from "../../common/constant/MessageDataMap.ts";
+import { IconAssets } from "../../common/resource/assets.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import { requireAnySignIn } from "../../service/signInGate.ts";
@@ -31,7 +34,7 @@ function StateIcon({ status }: { status: PlayStatus }) {
         <i />
       </span>
     );
-  return <span aria-hidden="true">▶</span>;
+  return <AssetIcon name={IconAssets.voicePlay} size={14} />;
 }
 
 interface RowProps {
@@ -107,11 +110,16 @@ function VoiceTextPanel({ state, record, index }: RowProps) {
           transform: "translateX(-50%)",
           background: "none",
           border: "none",
-          color: "#FFF",
-          fontSize: w(14),
+          padding: 0,
+          width: tapSize(48),
+          height: tapSize(32),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
         }}
       >
-        ▴
+        <AssetIcon name={IconAssets.sizeListOpen} size={16} />
       </button>
     </div>
   );
@@ -133,7 +141,7 @@ function NormalAiMessage({ state, record, index }: RowProps) {
           }}
           style={{ background: "rgba(114,114,114,0.6)" }}
         >
-          <span aria-hidden="true">≡</span>
+          <AssetIcon name={IconAssets.voiceToText} size={14} />
           {tr("chat.to_text")}
         </button>
       </div>
@@ -173,6 +181,7 @@ function FailedAiMessage({ state, record }: RowProps) {
         background: argbCss(state.bubbleColor),
         borderRadius: w(12),
         padding: `${w(10)} ${w(14)}`,
+        minHeight: `${MIN_TAP_PX}px`,
         border: "none",
         color: "#FFF",
         font: "inherit",
@@ -180,9 +189,7 @@ function FailedAiMessage({ state, record }: RowProps) {
         textDecoration: "underline",
       }}
     >
-      <span aria-hidden="true" style={{ color: "#FF6B6B" }}>
-        ⚠
-      </span>
+      <AssetIcon name={IconAssets.sendFailed} size={18} />
       {record.content === "" ? tr("chat.error_try_again") : record.content}
     </button>
   );

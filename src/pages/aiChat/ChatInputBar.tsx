@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
@@ -10,6 +13,8 @@ import { isAiReplyPanelShown } from "./suggestions/showAiReplyPanel.tsx";
 import { useThrottle } from "./useThrottle.ts";
 
 const LINE = 22;
+/** The sheets' grey at 90 %: the hint (white at 70 %) reads at over 4.5:1 on it over any picture. */
+export const INPUT_BOX_COLOR = "rgba(44, 44, 44, 0.9)";
 
 /** The input box (1 to 3 lines) and, with text in it, the send button. */
 export const ChatInputBar = observer(function ChatInputBar({ state }: { state: ChatLeadItemPageState }) {
@@ -46,19 +51,21 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
         data-blurred={layout.inputBlurred}
         style={{
           flex: 1,
-          background: "rgba(114,114,114,0.6)",
+          // Dark and nearly opaque, so the hint keeps its contrast over the brightest picture.
+          background: INPUT_BOX_COLOR,
           borderRadius: w(12),
           overflow: "hidden",
           backdropFilter: blur,
           WebkitBackdropFilter: blur,
           display: "flex",
           alignItems: "center",
-          padding: `${w(10)} ${w(12)}`,
+          padding: `0 ${w(12)}`,
         }}
       >
         <textarea
           ref={field}
           data-testid="chat-input"
+          className="chat-input"
           aria-label={tr("chat.send_message_tips")}
           placeholder={tr(panelShown ? "chat.ai_replies" : "chat.send_message_tips")}
           enterKeyHint="send"
@@ -83,6 +90,9 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
             fontSize: sp(16),
             fontWeight: 500,
             lineHeight: `${LINE}px`,
+            // The box's height is the field's own, so a tap anywhere on the box lands in it.
+            padding: `max(${w(10)}, ${(MIN_TAP_PX - LINE) / 2}px) 0`,
+            boxSizing: "content-box",
             maxHeight: `${3 * LINE}px`,
             font: "inherit",
           }}
@@ -98,18 +108,23 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
           onPointerDown={(e) => e.preventDefault()}
           onClick={send}
           style={{
+            position: "relative",
             width: w(36),
             height: w(36),
-            minWidth: 36,
+            padding: 0,
+            flexShrink: 0,
             borderRadius: "50%",
             border: "none",
             background: ColorsConstants.defaultLinearGradient,
-            color: "#FFF",
-            fontSize: w(16),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
             marginBottom: w(6),
+            cursor: "pointer",
           }}
         >
-          ➤
+          <HitSlop />
+          <AssetIcon name={IconAssets.send} size={16} />
         </button>
       )}
     </div>

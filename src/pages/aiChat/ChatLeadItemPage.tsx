@@ -1,13 +1,17 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { showMyConfirmColumnDialog } from "../../components/dialogs/showMyConfirmColumnDialog.tsx";
+import { HitSlop, tapSize } from "../../components/hitArea.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs, useRouteParams } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { sp, w } from "../../framework/scale.ts";
+import { sp, w, wNum } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { requireAnySignIn, requireSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -15,9 +19,7 @@ import { appLogger } from "../../util/logger.ts";
 import { ChatInputBar } from "./ChatInputBar.tsx";
 import { ChatLeadItemPageState, ChatPageStatus } from "./ChatLeadItemPageState.ts";
 import { ChatStyles } from "./ChatStyles.tsx";
-import { showChatConfirm } from "./chatConfirm.tsx";
 import { useChatKeyboardLayout } from "./chatKeyboard.ts";
-import { showReportPopup } from "./chatSeams.tsx";
 import { ChatSearchButton } from "./info/ChatSearchButton.tsx";
 import { ChatTopBarLeft } from "./info/ChatTopBarLeft.tsx";
 import { showRobotInfo } from "./info/showRobotInfo.tsx";
@@ -26,42 +28,33 @@ import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
 import { MessageList } from "./MessageList.tsx";
 
 const iconButton: CSSProperties = {
-  width: w(44),
-  height: w(44),
-  minWidth: 44,
-  minHeight: 44,
+  width: tapSize(44),
+  height: tapSize(44),
+  flexShrink: 0,
   display: "flex",
   alignItems: "center",
   justifyContent: "flex-end",
   background: "none",
   border: "none",
-  color: "#FFF",
-  fontSize: w(22),
   padding: 0,
+  cursor: "pointer",
 };
 
 const menuItems = [
-  { key: "chat.clear", icon: "🗑" },
-  { key: "chat.about", icon: "ⓘ" },
-  { key: "mine.report", icon: "⚑" },
+  { key: "chat.clear", icon: IconAssets.chatClear },
+  { key: "chat.about", icon: IconAssets.chatAbout },
+  { key: "mine.report", icon: IconAssets.chatReport },
 ] as const;
 
 function onTapMenu(state: ChatLeadItemPageState, position: number): void {
   if (position === 0) {
-    void showChatConfirm({
-      title: tr("chat.clear"),
-      content: tr("chat.clear_confirm"),
-      cancel: tr("cancel"),
-      confirm: tr("confirm"),
-      testId: "chat-clear-confirm",
-    }).then((ok) => {
-      if (ok) void state.clearMessage();
-    });
+    // Clearing asks nothing: the new prologue shows as soon as the server answers.
+    void state.clearMessage();
   } else if (position === 1) {
     showChatTipsDialog();
   } else if (position === 2) {
     const aiUid = state.itemModel?.aiUid;
-    if (aiUid) showReportPopup(aiUid);
+    if (aiUid) state.showReportPopup(aiUid);
   }
 }
 
@@ -76,9 +69,9 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...iconButton, width: w(40), opacity: 0.8 }}
+        style={{ ...iconButton, width: tapSize(40) }}
       >
-        ⋯
+        <AssetIcon name={IconAssets.more} size={24} opacity={0.8} />
       </button>
       {open && (
         <div
@@ -117,9 +110,7 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
                 fontWeight: 600,
               }}
             >
-              <span aria-hidden="true" style={{ width: w(28), fontSize: w(18) }}>
-                {item.icon}
-              </span>
+              <AssetIcon name={item.icon} size={28} />
               {tr(item.key)}
             </button>
           ))}
@@ -159,7 +150,7 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
       style={{
         display: "flex",
         alignItems: "center",
-        height: w(56),
+        height: tapSize(56),
         paddingLeft: w(16),
         position: "relative",
         ...hiddenWhileTyping(barsShown),
@@ -172,10 +163,10 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
         onClick={() => void appNavigator.toNamed("/tavernList")}
         style={iconButton}
       >
-        ☰
+        <AssetIcon name={IconAssets.characterList} size={24} />
       </button>
       <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
-        ＋
+        <AssetIcon name={IconAssets.createAdd} size={24} />
       </button>
       {!state.isMessage && <ChatSearchButton state={state} style={iconButton} />}
       <MoreMenu state={state} />
@@ -190,7 +181,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
   return (
     <div
       style={{
-        height: w(44),
+        // Tall enough for the chip's 48 px hit area above the message list.
+        height: tapSize(44),
         display: "flex",
         alignItems: "center",
         paddingLeft: w(16),
@@ -205,9 +197,10 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
           void showRobotInfo(state, 1);
         }}
         style={{
+          position: "relative",
           width: w(64),
           height: w(24),
-          minHeight: 24,
+          padding: 0,
           borderRadius: w(12),
           background: "rgba(0,0,0,0.4)",
           border: "none",
@@ -220,7 +213,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
           gap: w(4),
         }}
       >
-        <span aria-hidden="true">🂠</span>
+        <HitSlop />
+        <AssetIcon name={IconAssets.cards} size={16} />
         {tr("mine.tab.card")}
       </button>
     </div>
@@ -298,14 +292,18 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
         (ask) => {
           if (!ask) return;
           (document.activeElement as HTMLElement | null)?.blur();
-          void showChatConfirm({
-            title: tr("chat.rule_18_title"),
-            content: tr("chat.rule_18_content"),
-            cancel: tr("chat.rule_18_cancel"),
-            confirm: tr("chat.rule_18_confirm"),
-            height: 360,
-            testId: "adult-dialog",
-          }).then((ok) => (ok ? state.confirmAdult() : state.declineAdult()));
+          showMyConfirmColumnDialog(
+            tr("chat.rule_18_content"),
+            () => void state.confirmAdult(),
+            tr("chat.rule_18_title"),
+            wNum(360),
+            {
+              cancelTitle: tr("chat.rule_18_cancel"),
+              confirmTitle: tr("chat.rule_18_confirm"),
+              onCancel: () => state.declineAdult(),
+              testId: "adult-dialog",
+            },
+          );
         },
       ),
     [state],

@@ -4,6 +4,7 @@ import { ChatPageCalls } from "../../api/ChatPageCalls.ts";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { records } from "../../common/records/records.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { ReportMixin, reportAiSender } from "../../components/report/ReportMixin.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import {
   BusCardImageTaskEvent,
@@ -53,7 +54,7 @@ export type ChatRouteArgs = AppRouteParams["/chat"];
  * player and the gates before a turn. Its names are the ones the views and other parts use.
  */
 export class ChatLeadItemPageState
-  extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller)))
+  extends ReportMixin(DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))), reportAiSender)
   implements ChatHost
 {
   status: ChatPageStatus = ChatPageStatus.loading;

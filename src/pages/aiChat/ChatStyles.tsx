@@ -5,6 +5,7 @@ export function ChatStyles() {
   return (
     <style>{`
 .chat-md { font-size: ${sp(16)}; font-weight: 600; color: #fff; line-height: ${w(22)}; user-select: none; overflow-wrap: anywhere; }
+.chat-input::placeholder { color: rgba(255,255,255,0.7); opacity: 1; }
 .chat-md-plain { white-space: pre-wrap; }
 .chat-md p, .chat-md ul, .chat-md ol, .chat-md pre, .chat-md blockquote { margin: 0 0 ${w(12)}; }
 .chat-md li > p { margin: 0; }

@@ -91,8 +91,26 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
 const TOP = { top: true } as const;
 type ListRow = MessageDataMap | typeof TOP;
 
-function hasTopBlock(state: ChatLeadItemPageState, signedIn: boolean): boolean {
-  return state.noMoreHistory || state.historyEnded || !signedIn || state.messageList.length < 4;
+/**
+ * Whether the top row has anything to show: a row of no height is a fault to the virtual list. The
+ * spacer of a short list is gone while the list is raised (a cleared conversation with older pages
+ * not yet known to be absent), and then only a failed page's retry keeps the row.
+ */
+export function hasTopBlock(
+  state: Pick<
+    ChatLeadItemPageState,
+    | "noMoreHistory"
+    | "historyEnded"
+    | "messageList"
+    | "messageListExpanded"
+    | "historyFailed"
+    | "historyLoading"
+  >,
+  signedIn: boolean,
+): boolean {
+  if (state.noMoreHistory || state.historyEnded || !signedIn) return true;
+  if (state.messageList.length >= 4) return false;
+  return !state.messageListExpanded || (state.historyFailed && !state.historyLoading);
 }
 
 const TopBlock = observer(function TopBlock({ state }: { state: ChatLeadItemPageState }) {

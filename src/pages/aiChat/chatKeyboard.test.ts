@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { kTabHeight } from "../../common/constant/layoutConstants.ts";
+import { w } from "../../framework/scale.ts";
 import { chatKeyboardLayout, tapClosesKeyboard } from "./chatKeyboard.ts";
+import { kAiReplayPanelHeight } from "./suggestions/AiReplyWidget.tsx";
 
 describe("the chat frame with the keyboard", () => {
   const up = { visible: true, covered: 300 };
@@ -25,7 +27,23 @@ describe("the chat frame with the keyboard", () => {
       true,
       "0px",
     ],
-    ["suggestions open, keyboard down", down, { isMessage: true, panelShown: true }, true, true, "0px"],
+    // The input bar rises to the panel's top edge.
+    [
+      "suggestions open on /chat",
+      down,
+      { isMessage: true, panelShown: true },
+      true,
+      true,
+      w(kAiReplayPanelHeight),
+    ],
+    [
+      "suggestions open inside the feed",
+      down,
+      { isMessage: false, panelShown: true },
+      true,
+      true,
+      `max(0px, calc(${w(kAiReplayPanelHeight)} - ${kTabHeight} - env(safe-area-inset-bottom, 0px)))`,
+    ],
   ])("%s", (_label, keyboard, page, barsShown, inputBlurred, inputLift) => {
     expect(chatKeyboardLayout(keyboard, page)).toEqual({ barsShown, inputBlurred, inputLift });
   });

@@ -1,7 +1,9 @@
 import { useEffect, useState } from "react";
 import { kTabHeight } from "../../common/constant/layoutConstants.ts";
+import { w } from "../../framework/scale.ts";
 import { getPlatform } from "../../platform/current.ts";
 import type { KeyboardState } from "../../platform/types.ts";
+import { kAiReplayPanelHeight } from "./suggestions/AiReplyWidget.tsx";
 
 /** What the chat frame does while the soft keyboard is up. */
 export interface ChatKeyboardLayout {
@@ -20,8 +22,20 @@ export interface ChatKeyboardPage {
   panelShown: boolean;
 }
 
+/**
+ * The room the suggestions panel takes from the page's bottom: the input bar then lies on the panel's
+ * top edge. Inside the feed the page already ends above the tab bar.
+ */
+function panelRoom(page: ChatKeyboardPage): string {
+  const panel = w(kAiReplayPanelHeight);
+  return page.isMessage
+    ? panel
+    : `max(0px, calc(${panel} - ${kTabHeight} - env(safe-area-inset-bottom, 0px)))`;
+}
+
 export function chatKeyboardLayout(keyboard: KeyboardState, page: ChatKeyboardPage): ChatKeyboardLayout {
   const up = keyboard.visible;
+  if (page.panelShown) return { barsShown: !up, inputBlurred: true, inputLift: panelRoom(page) };
   // Inside the feed the keyboard first covers the tab bar, which the page already stops above.
   const lift =
     !up || keyboard.covered === 0

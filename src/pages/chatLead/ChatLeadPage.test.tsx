@@ -72,3 +72,32 @@ it("swiping through the feed loads the next page five before the end and then wr
   await waitFor(() => expect(asked).toEqual([1, 2, 3]));
   expect(chatOnPage(15)).toBe("p2-5");
 });
+
+it("the swipe guide plays twice on a first start, then leaves the feed and is not shown again", async () => {
+  const logic = new ChatLeadPageLogic();
+  logic.api = fakeApi();
+  registry.put(ChatLeadPageLogic, logic);
+  render(<ChatLeadPage />);
+  await waitFor(() => expect(chatOnPage(0)).toBe("p1-0"));
+  const run = () => screen.getByTestId("swipe-guide").querySelector("[data-run]");
+  const first = run();
+  expect(first?.getAttribute("data-run")).toBe("0");
+  act(() => {
+    if (first) fireEvent.animationEnd(first);
+  });
+  // The second run is a new run of the animation, not the finished first one.
+  expect(run()?.getAttribute("data-run")).toBe("1");
+  act(() => {
+    const second = run();
+    if (second) fireEvent.animationEnd(second);
+  });
+  expect(screen.queryByTestId("swipe-guide")).toBeNull();
+  cleanup();
+  registry.reset();
+  const again = new ChatLeadPageLogic();
+  again.api = fakeApi();
+  registry.put(ChatLeadPageLogic, again);
+  render(<ChatLeadPage />);
+  await waitFor(() => expect(chatOnPage(0)).toBe("p1-0"));
+  expect(screen.queryByTestId("swipe-guide")).toBeNull();
+});

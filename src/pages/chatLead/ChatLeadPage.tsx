@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
 import { RefreshIndicator } from "../../components/refresh/RefreshIndicator.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { useFind, usePageOnTop } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { h, hNum, w, wNum } from "../../framework/scale.ts";
+import { hNum, w, wNum } from "../../framework/scale.ts";
 import { askToSignIn } from "../../service/signInGate.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { ChatLeadItemPage } from "../aiChat/ChatLeadItemPage.tsx";
@@ -48,6 +50,7 @@ const SwipeGuide = observer(function SwipeGuide({ logic }: { logic: ChatLeadPage
       </style>
       <div
         key={logic.swapAnimPlayCount}
+        data-run={logic.swapAnimPlayCount}
         onAnimationEnd={() => logic.onSwapAnimCompleted()}
         style={{
           position: "absolute",
@@ -183,7 +186,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
       </button>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="sign-up-banner-close"
         onClick={() => logic.closeLoginEntry()}
         style={{
@@ -197,6 +200,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
           cursor: "pointer",
         }}
       >
+        <HitSlop />
         <LineIcon name="close" size={12} />
       </button>
     </div>
@@ -204,7 +208,7 @@ const SignUpBanner = observer(function SignUpBanner({ logic }: { logic: ChatLead
 });
 
 /** Room for the home's tab bar under the feed: its pages end above it. */
-const TAB_BAR_ROOM = `calc(${h(48)} + env(safe-area-inset-bottom, 0px))`;
+const TAB_BAR_ROOM = `calc(${kTabBarDrawnHeight} + env(safe-area-inset-bottom, 0px))`;
 
 const Feed = observer(function Feed({ logic }: { logic: ChatLeadPageLogic }) {
   const version = logic.listVersion;
@@ -276,6 +280,21 @@ export const ChatLeadPage = observer(function ChatLeadPage() {
     >
       <LoadingWidget2
         controller={logic}
+        errorWidget={(view) => (
+          // Centred in the space above the tab bar, where the feed's pages are.
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              bottom: TAB_BAR_ROOM,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {view}
+          </div>
+        )}
         body={() => (
           <>
             <Feed logic={logic} />

@@ -77,7 +77,10 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       currentIndex: observable,
       listVersion: observable,
       replacingList: observable,
+      swapAnimPending: observable,
       swapAnimVisible: observable,
+      // The guide's view starts its next run when the count moves.
+      swapAnimPlayCount: observable,
       loginEntryClosed: observable,
       isDeviceLogin: computed,
       onSwapAnimCompleted: action,
@@ -102,8 +105,10 @@ export class ChatLeadPageLogic extends ChatSummaryChangeHandlerMixin(
       eventBus.on(BusLogoutSucceed, () => void this.refreshData({ isShowLoading: false })),
     ]);
     if (!GetStorageUtils.hasData(SWAP_ANIM_KEY)) {
-      this.swapAnimPending = true;
-      this.swapAnimVisible = true;
+      runInAction(() => {
+        this.swapAnimPending = true;
+        this.swapAnimVisible = true;
+      });
     }
     this.startListeningChatSummaryChange();
   }

@@ -96,7 +96,9 @@ export function SwipePager({
         position: "relative",
         width: "100%",
         height: "100%",
-        overflow: "hidden",
+        // Clipped, not a scroll box: a focus or scroll-into-view inside a page cannot shift the pager
+        // off its page boundary.
+        overflow: "clip",
         touchAction: "pan-y",
       }}
       onPointerDown={(e) => {

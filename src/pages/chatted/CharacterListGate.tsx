@@ -30,6 +30,7 @@ export function characterListGate(
     return (
       <ListStateBox
         kind="error"
+        testId="list-error"
         message={tr("error")}
         button={tr("role.retry")}
         onButton={() => logic.retry()}

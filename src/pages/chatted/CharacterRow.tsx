@@ -5,6 +5,8 @@ import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { isAllowedImageUrl, mapOssTailor, ossUrlWithSize } from "../../util/imageUrl.ts";
 
 const LONG_PRESS_MS = 500;
+/** A finger that moves further than this (a pull, a scroll) makes no long press. */
+const LONG_PRESS_SLOP_PX = 10;
 const AVATAR = 60;
 
 export const ROW_HEIGHT = 88;
@@ -107,8 +109,10 @@ export interface RowActions<R> {
 /** The pointer and key handlers all rows of one list share; a row tells which it is by `data-row`. */
 export interface RowGestures {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
+  onPointerMove(e: PointerEvent<HTMLElement>): void;
   onPointerUp(): void;
   onPointerLeave(): void;
+  onPointerCancel(): void;
   onContextMenu(e: MouseEvent<HTMLElement>): void;
   onClick(e: MouseEvent<HTMLElement>): void;
   onKeyDown(e: KeyboardEvent<HTMLElement>): void;
@@ -124,6 +128,9 @@ export function rowGestures<R>(actions: RowActions<R>, records: () => readonly R
   let timer: ReturnType<typeof setTimeout> | null = null;
   // The current press has become a long press: the click that ends it is not a tap.
   let pressed = false;
+  // Where the finger went down, while a press is being timed.
+  let downX = 0;
+  let downY = 0;
   const at = (row: HTMLElement): [R, number] | null => {
     const index = Number(row.dataset.row);
     const record = records()[index];
@@ -148,13 +155,20 @@ export function rowGestures<R>(actions: RowActions<R>, records: () => readonly R
       const target = at(row);
       pressed = false;
       cancel();
+      downX = e.clientX;
+      downY = e.clientY;
       timer = setTimeout(() => start(row, target), LONG_PRESS_MS);
+    },
+    onPointerMove(e) {
+      if (timer && Math.hypot(e.clientX - downX, e.clientY - downY) > LONG_PRESS_SLOP_PX) cancel();
     },
     onPointerUp() {
       cancel();
       if (pressed) actions.handleLongPressEnd();
     },
     onPointerLeave: cancel,
+    // The browser took the touch over for a scroll.
+    onPointerCancel: cancel,
     onContextMenu(e) {
       e.preventDefault();
       cancel();
@@ -204,8 +218,10 @@ export function CharacterRow({
       data-highlighted={highlighted ? "" : undefined}
       className="character-row"
       onPointerDown={gestures.onPointerDown}
+      onPointerMove={gestures.onPointerMove}
       onPointerUp={gestures.onPointerUp}
       onPointerLeave={gestures.onPointerLeave}
+      onPointerCancel={gestures.onPointerCancel}
       onContextMenu={gestures.onContextMenu}
       onClick={gestures.onClick}
       onKeyDown={gestures.onKeyDown}

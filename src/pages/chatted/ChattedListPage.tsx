@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { RefreshControllerExt } from "../../extensions/ScrollControllerExt.ts";
 import { tr } from "../../framework/i18n.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -62,7 +63,10 @@ const HeaderTab = observer(function HeaderTab({
       onClick={() => logic.handleChangeTabIndex(index)}
       style={{
         ...(active ? StyleConstants.style20f700w : StyleConstants.style16f500w06c),
+        position: "relative",
         height: w(32),
+        // A short title ("चैट") still leaves a finger's width to its tab.
+        minWidth: `${MIN_TAP_PX}px`,
         background: "none",
         border: "none",
         padding: 0,
@@ -70,6 +74,7 @@ const HeaderTab = observer(function HeaderTab({
         transition: "all 300ms",
       }}
     >
+      <HitSlop />
       {tr(index === 0 ? "tab.chatted" : "tab.like")}
     </button>
   );
@@ -151,7 +156,7 @@ export const ChattedListPage = observer(function ChattedListPage() {
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <div
           style={{
-            height: w(44),
+            height: tapSize(44),
             padding: `0 ${w(15)} 0 ${w(16)}`,
             display: "flex",
             alignItems: "center",
@@ -160,7 +165,14 @@ export const ChattedListPage = observer(function ChattedListPage() {
         >
           <div
             role="tablist"
-            style={{ position: "relative", flex: 1, height: w(35), display: "flex", gap: w(10) }}
+            style={{
+              position: "relative",
+              flex: 1,
+              height: w(35),
+              display: "flex",
+              alignItems: "center",
+              gap: w(10),
+            }}
           >
             <HeaderTab logic={logic} index={0} />
             <HeaderTab logic={logic} index={1} />
@@ -187,8 +199,8 @@ export const ChattedListPage = observer(function ChattedListPage() {
             onClick={() => logic.goEverydayTask()}
             style={{
               position: "relative",
-              width: w(40),
-              height: w(40),
+              width: tapSize(40),
+              height: tapSize(40),
               marginRight: w(7),
               background: "none",
               border: "none",

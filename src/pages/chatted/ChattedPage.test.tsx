@@ -162,6 +162,17 @@ describe("the chatted list's rows", () => {
       fireEvent.pointerLeave(row(0));
       act(() => vi.advanceTimersByTime(1000));
       expect(presses).toHaveBeenCalledTimes(1);
+
+      // Nor does one that moves on the row, as a pull or a scroll does; a trembling one still presses.
+      fireEvent.pointerDown(row(0), { clientX: 100, clientY: 40 });
+      fireEvent.pointerMove(row(0), { clientX: 100, clientY: 60 });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(presses).toHaveBeenCalledTimes(1);
+      fireEvent.pointerUp(row(0));
+      fireEvent.pointerDown(row(1), { clientX: 100, clientY: 40 });
+      fireEvent.pointerMove(row(1), { clientX: 103, clientY: 43 });
+      act(() => vi.advanceTimersByTime(500));
+      expect(presses).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { markdownPlainText } from "../../util/markdownPlainText.ts";
 import { CharacterListPage } from "./CharacterListPage.tsx";
 import { rowClass } from "./CharacterRow.tsx";
 import { ChattedPageLogic } from "./ChattedPageLogic.ts";
@@ -12,7 +13,7 @@ function conversationDetails(record: UserAiRoleListResItemModel) {
   return (
     <>
       <span className={rowClass.time}>{formatTime(record.updateTime)}</span>
-      <span className={rowClass.content}>{record.latestContent}</span>
+      <span className={rowClass.content}>{markdownPlainText(record.latestContent)}</span>
       {record.unreadNum > 0 ? (
         <span data-testid="unread-badge" className={rowClass.badge}>
           {record.unreadNum}

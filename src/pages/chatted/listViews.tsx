@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { Assets, assetUrl } from "../../common/resource/assets.ts";
+import { Assets, assetUrl, type IconAsset, IconAssets } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
 import { useThrottledAction } from "../../extensions/widgetWrapper.tsx";
 import { w } from "../../framework/scale.ts";
@@ -60,6 +62,7 @@ export function ListStateBox({
       <span style={{ ...StyleConstants.style14f600w, textAlign: "center" }}>{message}</span>
       {button !== undefined && (
         <button type="button" onClick={tap} style={pillButton}>
+          <HitSlop />
           {button}
         </button>
       )}
@@ -69,6 +72,7 @@ export function ListStateBox({
 
 export const pillButton: CSSProperties = {
   ...StyleConstants.style14f600w,
+  position: "relative",
   border: "none",
   borderRadius: w(22),
   padding: `${w(10)} ${w(28)}`,
@@ -91,24 +95,20 @@ export interface ListContext {
   avatarWidth: number;
 }
 
-/** Small line icons drawn in place of picture files. */
+/** The small icons of the lists and the catalogue, by what they show. */
 export function LineIcon({ name, size = 24 }: { name: IconName; size?: number }): ReactNode {
-  return (
-    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#FFFFFF">
-      <path d={ICON_PATHS[name]} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <AssetIcon name={ICONS[name]} size={size} />;
 }
 
-const ICON_PATHS = {
-  pin: "M12 3v12M7 8l5-5 5 5M5 21h14",
-  unpin: "M12 21V9M7 16l5 5 5-5M5 3h14",
-  delete: "M4 7h16M9 7V4h6v3M6 7l1 14h10l1-14",
-  unlike: "M12 20s-7-4.5-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.5-7 10-7 10zM4 4l16 16",
-  search: "M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4",
-  close: "M6 6l12 12M18 6L6 18",
-  down: "M6 9l6 6 6-6",
-  up: "M6 15l6-6 6 6",
-  gift: "M4 10h16v10H4zM3 7h18v3H3zM12 7v13M12 7c-2-4-6-3-5-1s5 1 5 1c0 0 4 1 5-1s-3-3-5 1",
-} as const;
-export type IconName = keyof typeof ICON_PATHS;
+const ICONS = {
+  pin: IconAssets.chattedTop,
+  unpin: IconAssets.chattedUntop,
+  delete: IconAssets.chattedDelete,
+  unlike: IconAssets.chatUnlike,
+  search: IconAssets.search,
+  close: IconAssets.loginClose,
+  down: IconAssets.tagsDown,
+  up: IconAssets.tagsUp,
+  gift: IconAssets.everydayGift,
+} as const satisfies Record<string, IconAsset>;
+export type IconName = keyof typeof ICONS;

@@ -1,4 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
+import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 
 export const DIVIDER = "#2F80ED";
@@ -23,8 +27,8 @@ const barStyle: CSSProperties = {
 };
 
 const backStyle: CSSProperties = {
-  minWidth: w(44),
-  minHeight: w(44),
+  minWidth: tapSize(44),
+  minHeight: tapSize(44),
   border: "none",
   borderRadius: w(22),
   background: "rgba(255,255,255,0.12)",
@@ -45,12 +49,12 @@ export function DebugScaffold(props: {
       <div style={barStyle}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr("back")}
           data-testid="debug-back"
           style={backStyle}
           onClick={props.onBack}
         >
-          ‹
+          <AssetIcon name={IconAssets.back} size={30} />
         </button>
         <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600 }}>{props.title}</h1>
       </div>
@@ -69,6 +73,7 @@ const rowStyle: CSSProperties = {
   padding: `${w(10)} ${w(16)}`,
   border: "none",
   borderBottom: `1px solid ${DIVIDER}`,
+  minHeight: `${MIN_TAP_PX}px`,
   background: "transparent",
   color: "#fff",
   font: "inherit",
@@ -88,7 +93,7 @@ export function Spinner() {
   return (
     <span
       role="progressbar"
-      aria-label="loading"
+      aria-label={tr("loading")}
       style={{
         display: "inline-block",
         width: w(14),

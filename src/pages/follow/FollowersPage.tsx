@@ -4,6 +4,7 @@ import { records } from "../../common/records/records.ts";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { CustomGradientIndicator } from "../../components/CustomGradientIndicator.tsx";
+import { tapSize } from "../../components/hitArea.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
@@ -43,7 +44,7 @@ export const FollowersPage = observer(function FollowersPage() {
         style={{
           display: "flex",
           alignItems: "center",
-          height: w(44),
+          height: tapSize(44),
           marginTop: "env(safe-area-inset-top, 0px)",
           flexShrink: 0,
         }}
@@ -111,7 +112,7 @@ const TabBar = observer(function TabBar({ logic }: { logic: FollowersPageLogic }
       style={{
         position: "relative",
         flex: 1,
-        height: w(44),
+        height: tapSize(44),
         marginRight: w(50),
         display: "flex",
         alignItems: "center",
@@ -131,7 +132,7 @@ const TabBar = observer(function TabBar({ logic }: { logic: FollowersPageLogic }
           style={{
             ...StyleConstants.style18f600w,
             color: logic.tabIndex === i ? "#FFFFFF" : "rgba(255, 255, 255, 0.6)",
-            height: w(44),
+            height: tapSize(44),
             minWidth: w(48),
             padding: `0 ${w(4)}`,
             border: "none",
@@ -251,7 +252,7 @@ const FollowRow = memo(
           <span
             style={{
               width: w(44),
-              height: w(44),
+              height: tapSize(44),
               borderRadius: "50%",
               overflow: "hidden",
               background: "#3A3A3C",

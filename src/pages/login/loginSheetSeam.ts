@@ -32,6 +32,7 @@ const placeholderSheet: ShowLoginBottomSheet = (opts = {}) => {
           {
             type: "button",
             "data-testid": "login-sheet-email",
+            style: { minWidth: "48px", minHeight: "48px", cursor: "pointer" },
             onClick: () => {
               close();
               // The e-mail sign-in page; it returns to `route` once signed in.

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { assetUrl } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
+import { MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { useThrottledAction } from "../../extensions/widgetWrapper.tsx";
@@ -133,7 +134,7 @@ const Profile = observer(function Profile({
           <div style={{ height: statusBar }} />
           <div
             style={{
-              height: w(44),
+              height: tapSize(44),
               display: "flex",
               alignItems: "center",
               justifyContent: "space-between",
@@ -263,7 +264,7 @@ const UserRow = observer(function UserRow({ logic }: { logic: OthersMinePageLogi
           style={{
             ...StyleConstants.style14f500w,
             textAlign: "left",
-            minHeight: w(32),
+            minHeight: `${MIN_TAP_PX}px`,
             padding: 0,
             border: "none",
             background: "none",
@@ -320,7 +321,7 @@ const CollapsedBar = observer(function CollapsedBar({
         zIndex: 2,
       }}
     >
-      <div style={{ height: w(44), display: "flex", alignItems: "center", paddingRight: w(16) }}>
+      <div style={{ height: tapSize(44), display: "flex", alignItems: "center", paddingRight: w(16) }}>
         <BackButton />
         <Avatar url={p.avatar} size={38} placeholder={24} />
         {/* The rest of the bar scrolls the page back to its top. */}
@@ -331,7 +332,7 @@ const CollapsedBar = observer(function CollapsedBar({
           style={{
             flex: 1,
             minWidth: 0,
-            height: w(44),
+            height: tapSize(44),
             padding: `0 ${w(8)}`,
             border: "none",
             background: "none",

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type CSSProperties, useId } from "react";
+import { tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteName } from "../../framework/navigator.ts";
 import { useNavigator, useRoute } from "../../framework/react.tsx";
@@ -27,8 +28,8 @@ const backStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   gap: w(4),
-  minWidth: w(44),
-  minHeight: w(44),
+  minWidth: tapSize(44),
+  minHeight: tapSize(44),
   padding: `0 ${w(8)}`,
   border: "none",
   borderRadius: w(22),

@@ -118,6 +118,8 @@ const VoiceRow = observer(function VoiceRow({ logic }: { logic: RobotPreviewLogi
               display: "inline-flex",
               gap: w(4),
               minHeight: w(48),
+              minWidth: "48px",
+              justifyContent: "center",
               alignItems: "center",
               border: "none",
               background: "none",

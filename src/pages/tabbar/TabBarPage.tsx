@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
+import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -17,8 +18,6 @@ import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
 import { TabPlaceholder } from "./TabPlaceholder.tsx";
 
-/** Height of the bar without the system inset. */
-const TAB_HEIGHT = 48;
 const ICON_SIZE = 28;
 const RED_DOT = "assets/icon/common/red_dot.svg";
 
@@ -40,7 +39,7 @@ const barStyle: CSSProperties = {
   left: 0,
   right: 0,
   bottom: 0,
-  height: `calc(${h(TAB_HEIGHT)} + env(safe-area-inset-bottom, 0px))`,
+  height: `calc(${kTabBarDrawnHeight} + env(safe-area-inset-bottom, 0px))`,
   paddingBottom: "env(safe-area-inset-bottom, 0px)",
   boxSizing: "border-box",
   display: "flex",

@@ -6,6 +6,7 @@ import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { plainButton } from "../../components/dialogs/sheetFrame.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { RetryView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
@@ -47,7 +48,13 @@ function IconButton({
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{ ...plainButton, width: w(48), height: w(44), display: "grid", placeItems: "center" }}
+      style={{
+        ...plainButton,
+        width: tapSize(48),
+        height: tapSize(44),
+        display: "grid",
+        placeItems: "center",
+      }}
     >
       <img src={assetUrl(icon)} alt="" style={{ width: w(24), height: w(24) }} />
     </button>
@@ -222,10 +229,13 @@ const MultiImagePreviewArea = observer(function MultiImagePreviewArea({
         style={{
           display: "flex",
           justifyContent: "space-between",
-          gap: w(8),
+          // Each thumbnail's hit area is a finger's size: the strip is that high, and they stand a
+          // finger's width apart.
+          gap: `max(${w(8)}, calc(${MIN_TAP_PX}px - ${w(THUMBNAIL)}))`,
           overflowX: "auto",
-          height: w(THUMBNAIL),
-          margin: `0 ${w(16)} ${w(16)}`,
+          alignItems: "center",
+          height: `max(${w(THUMBNAIL)}, ${MIN_TAP_PX}px)`,
+          margin: `0 ${w(16)} max(0px, calc(${w(16)} - (${MIN_TAP_PX}px - ${w(THUMBNAIL)}) / 2))`,
           flexShrink: 0,
         }}
       >
@@ -258,6 +268,7 @@ const Thumbnail = observer(function Thumbnail({
       onClick={() => logic.handleImagesRoll(index)}
       style={{
         ...plainButton,
+        position: "relative",
         width: w(THUMBNAIL),
         height: w(THUMBNAIL),
         flexShrink: 0,
@@ -267,6 +278,7 @@ const Thumbnail = observer(function Thumbnail({
         background: selected ? GRADIENT : "transparent",
       }}
     >
+      <HitSlop />
       <span
         style={{ display: "block", width: "100%", height: "100%", borderRadius: w(4), overflow: "hidden" }}
       >

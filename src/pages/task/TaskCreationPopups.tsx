@@ -6,6 +6,7 @@ import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx"
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { DragToClose, plainButton, SheetBox } from "../../components/dialogs/sheetFrame.tsx";
 import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
+import { MIN_TAP_PX } from "../../components/hitArea.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
@@ -161,7 +162,7 @@ export function showPromptsPopup(logic: TaskCreationPageLogic): void {
                     ...plainButton,
                     ...StyleConstants.style14f500w06c,
                     textAlign: "left",
-                    minHeight: w(24),
+                    minHeight: `${MIN_TAP_PX}px`,
                     overflowWrap: "anywhere",
                   }}
                 >

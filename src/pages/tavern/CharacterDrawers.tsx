@@ -1,12 +1,22 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
+import { PhraseText } from "../../components/PhraseText.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { overlays } from "../../framework/overlay.tsx";
 import { w } from "../../framework/scale.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { LineIcon } from "../chatted/listViews.tsx";
 import type { TavernListPageLogic } from "./TavernListPageLogic.ts";
+
+const twoLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+  lineHeight: 1.25,
+} as const;
 
 const GRADIENT = "linear-gradient(to right, #FF8276, #BE7DFF, #87B8FF)";
 
@@ -18,6 +28,7 @@ export function sortLabels(): readonly [string, string] {
 function chip(selected: boolean, unselectedFill: string): CSSProperties {
   return {
     ...StyleConstants.style15f500w,
+    position: "relative",
     whiteSpace: "nowrap",
     padding: `${w(4)} ${w(12)}`,
     borderRadius: w(22),
@@ -61,6 +72,7 @@ export const CategoryChip = observer(function CategoryChip({
         marginRight: w(12),
       }}
     >
+      <HitSlop />
       {position === 0 ? `🌟${tag}` : tag}
     </button>
   );
@@ -68,15 +80,24 @@ export const CategoryChip = observer(function CategoryChip({
 
 function SheetHeader({ title, onClose }: { title: string; onClose: () => void }): ReactNode {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: w(32) }}>
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        height: w(32),
+        minHeight: `${MIN_TAP_PX}px`,
+      }}
+    >
       <span style={StyleConstants.style18f600w}>{title}</span>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="sheet-close"
         onClick={onClose}
-        style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+        style={{ position: "relative", background: "none", border: "none", padding: 0, cursor: "pointer" }}
       >
+        <HitSlop />
         <LineIcon name="close" />
       </button>
     </div>
@@ -113,7 +134,15 @@ const TagDrawer = observer(function TagDrawer({
                 {category.sort}
               </span>
             </h3>
-            <div style={{ display: "flex", flexWrap: "wrap", gap: w(8) }}>
+            {/* Rows stand apart by as much as the tags' hit areas reach past their drawn height. */}
+            <div
+              style={{
+                display: "flex",
+                flexWrap: "wrap",
+                columnGap: w(8),
+                rowGap: `max(${w(8)}, calc(${MIN_TAP_PX}px - ${w(30)}))`,
+              }}
+            >
               {category.pictureAvatars.map((entry) => (
                 <button
                   key={entry.style}
@@ -126,6 +155,7 @@ const TagDrawer = observer(function TagDrawer({
                   }}
                   style={chip(logic.selectedTag === entry.style, "transparent")}
                 >
+                  <HitSlop />
                   {entry.style}
                 </button>
               ))}
@@ -183,18 +213,18 @@ const FilterDrawer = observer(function FilterDrawer({
             style={{
               ...StyleConstants.style16f600w,
               width: w(187),
-              height: w(44),
+              minHeight: tapSize(44),
               borderRadius: w(22),
-              padding: `0 ${w(8)}`,
+              padding: `${w(4)} ${w(12)}`,
               border: "none",
               background: logic.filterIndex === i ? GRADIENT : "#151515",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
               cursor: "pointer",
             }}
           >
-            {label}
+            {/* Two lines at most; a longer label ends in an ellipsis. */}
+            <span style={twoLines}>
+              <PhraseText text={label} />
+            </span>
           </button>
         ))}
       </div>
@@ -230,6 +260,7 @@ export const CharacterFilter = observer(function CharacterFilter({
       }}
       style={{
         ...StyleConstants.style20f700w,
+        position: "relative",
         display: "flex",
         alignItems: "center",
         gap: w(4),
@@ -238,6 +269,7 @@ export const CharacterFilter = observer(function CharacterFilter({
         cursor: "pointer",
       }}
     >
+      <HitSlop />
       {labels[logic.filterIndex]}
       <LineIcon name={logic.isFilterDrawerOpen ? "up" : "down"} size={16} />
     </button>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
+import { isAllowedImageUrl } from "../../util/imageUrl.ts";
 
 const cut: CSSProperties = { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", margin: 0 };
 
@@ -32,19 +33,22 @@ export function CharacterTile({
         textAlign: "left",
       }}
     >
-      <img
-        src={record.background}
-        alt=""
-        loading="lazy"
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          objectPosition: "top",
-        }}
-      />
+      {/* A picture on a host the app does not load from is left out, not asked for. */}
+      {isAllowedImageUrl(record.background) && (
+        <img
+          src={record.background}
+          alt=""
+          loading="lazy"
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            objectPosition: "top",
+          }}
+        />
+      )}
       <div
         style={{
           position: "absolute",

@@ -4,12 +4,15 @@ import { chatApi } from "../../api/ChatApi.ts";
 import { records } from "../../common/records/records.ts";
 import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { ApiCode } from "../../common/types/ApiError.ts";
+import { showMyDialog } from "../../components/dialogs/showMyDialog.tsx";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusSearchPageDisposeEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
+import { tr } from "../../framework/i18n.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
+import { wNum } from "../../framework/scale.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { hasPlatform } from "../../platform/current.ts";
@@ -159,6 +162,16 @@ export class SearchTavernLogic extends ApiMixin(Controller) {
     if (position < 0 || position >= list.length) return;
     list.splice(position, 1);
     this.store(list);
+  }
+
+  /** Asks first with the shared delete dialog; only its confirm empties the history. */
+  deleteAllHistory(): void {
+    showMyDialog(tr("explore.clear_history_title"), "delete", {
+      message: tr("explore.clear_history_tips"),
+      customHeight: wNum(160),
+      confirmTitle: tr("confirm"),
+      onConfirm: () => this.clearHistory(),
+    });
   }
 
   /** After the user confirmed. */

@@ -1,53 +1,25 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { overlays } from "../../framework/overlay.tsx";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
-import { CentredLoading, LineIcon, ListStateBox, pillButton } from "../chatted/listViews.tsx";
+import { CentredLoading, LineIcon, ListStateBox } from "../chatted/listViews.tsx";
 import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
 import { SearchTavernLogic } from "./SearchTavernLogic.ts";
 
-function confirmClearHistory(logic: SearchTavernLogic): void {
-  overlays.show(
-    (close) => (
-      <div
-        data-testid="clear-history-dialog"
-        style={{
-          background: "#2C2C2C",
-          borderRadius: w(16),
-          padding: w(20),
-          width: w(320),
-          minHeight: w(160),
-        }}
-      >
-        <h2 style={{ ...StyleConstants.style18f600w, margin: 0 }}>{tr("explore.clear_history_title")}</h2>
-        <p style={StyleConstants.style14f500w06c}>{tr("explore.clear_history_tips")}</p>
-        <div style={{ display: "flex", gap: w(12), justifyContent: "flex-end" }}>
-          <button type="button" onClick={close} style={{ ...pillButton, background: "#151515" }}>
-            {tr("cancel")}
-          </button>
-          <button
-            type="button"
-            data-testid="clear-history-confirm"
-            onClick={() => {
-              logic.clearHistory();
-              close();
-            }}
-            style={pillButton}
-          >
-            {tr("confirm")}
-          </button>
-        </div>
-      </div>
-    ),
-    { kind: "dialog", label: tr("explore.clear_history_title") },
-  );
-}
+const oneLine = {
+  display: "block",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
 
 const History = observer(function History({ logic }: { logic: SearchTavernLogic }) {
   if (logic.hasInput) return null;
@@ -70,14 +42,30 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
             type="button"
             aria-label={tr("delete")}
             data-testid="history-clear"
-            onClick={() => confirmClearHistory(logic)}
-            style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
+            onClick={() => logic.deleteAllHistory()}
+            style={{
+              position: "relative",
+              background: "none",
+              border: "none",
+              padding: w(8),
+              cursor: "pointer",
+            }}
           >
+            <HitSlop />
             <LineIcon name="delete" size={20} />
           </button>
         </div>
       )}
-      <div style={{ display: "flex", flexWrap: "wrap", gap: w(12) }}>
+      {/* Rows stand far enough apart for the chips' hit areas, which reach past their drawn 30 units. */}
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: w(12),
+          rowGap: `max(${w(12)}, calc(${MIN_TAP_PX}px - ${w(30)}))`,
+          paddingTop: `max(0px, calc((${MIN_TAP_PX}px - ${w(30)}) / 2))`,
+        }}
+      >
         {chips.map(({ word, position }) => (
           <span
             key={`${position}-${word}`}
@@ -97,9 +85,13 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
               onClick={() => logic.clickHistory(word)}
               style={{
                 ...StyleConstants.style14f500w06c,
+                // A finger's height round the drawn chip, without moving it.
+                height: `${MIN_TAP_PX}px`,
+                margin: `calc((${w(30)} - ${MIN_TAP_PX}px) / 2) 0`,
+                minWidth: `${MIN_TAP_PX}px`,
                 background: "none",
                 border: "none",
-                padding: `${w(6)} 0 ${w(6)} ${w(12)}`,
+                padding: `0 0 0 ${w(12)}`,
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",
@@ -113,7 +105,15 @@ const History = observer(function History({ logic }: { logic: SearchTavernLogic 
               aria-label={`${tr("delete")} ${word}`}
               data-testid="history-chip-remove"
               onClick={() => logic.deleteHistory(position)}
-              style={{ width: w(32), height: "100%", background: "none", border: "none", cursor: "pointer" }}
+              style={{
+                width: tapSize(32),
+                height: `${MIN_TAP_PX}px`,
+                margin: `calc((${w(30)} - ${MIN_TAP_PX}px) / 2) 0`,
+                flexShrink: 0,
+                background: "none",
+                border: "none",
+                cursor: "pointer",
+              }}
             >
               <LineIcon name="close" size={12} />
             </button>
@@ -131,6 +131,7 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
     return (
       <ListStateBox
         kind="error"
+        testId="list-error"
         message={tr("error")}
         button={tr("role.retry")}
         onButton={() => logic.retry()}
@@ -138,7 +139,7 @@ const Body = observer(function Body({ logic }: { logic: SearchTavernLogic }) {
     );
   }
   if (logic.searchResults.length === 0) {
-    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} />;
+    return <ListStateBox kind="empty" message={tr("explore.search_no_results")} testId="search-empty" />;
   }
   // Pull-down repeats the search; the results are one page, so there is nothing to load more of.
   return myUpAndDownRefresh(
@@ -179,7 +180,13 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
       }}
     >
       <header
-        style={{ height: w(40), display: "flex", alignItems: "center", padding: `${w(2)} 0`, flexShrink: 0 }}
+        style={{
+          height: tapSize(44),
+          display: "flex",
+          alignItems: "center",
+          padding: `${w(2)} 0`,
+          flexShrink: 0,
+        }}
       >
         <form
           onSubmit={(e) => {
@@ -188,6 +195,7 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           }}
           style={{
             flex: 1,
+            minWidth: 0,
             marginLeft: w(16),
             height: w(40),
             display: "flex",
@@ -213,6 +221,10 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
               ...StyleConstants.style16f500w,
               flex: 1,
               minWidth: 0,
+              // Taller than the drawn box by as much as a finger needs, without moving it.
+              height: tapSize(40),
+              margin: `calc((${w(40)} - ${tapSize(40)}) / 2) 0`,
+              padding: 0,
               background: "none",
               border: "none",
               outline: "none",
@@ -222,18 +234,24 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           {logic.hasInput && (
             <button
               type="button"
-              aria-label={tr("cancel")}
+              aria-label={tr("chat.clear")}
+              data-testid="search-clear"
               onClick={() => logic.clear()}
               style={{
-                width: w(40),
-                height: w(40),
+                position: "relative",
+                width: tapSize(40),
+                height: tapSize(40),
+                padding: 0,
+                flexShrink: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
                 background: "none",
                 border: "none",
-                opacity: 0.5,
                 cursor: "pointer",
               }}
             >
-              <LineIcon name="close" size={16} />
+              <AssetIcon name={IconAssets.enterClose} size={16} opacity={0.5} />
             </button>
           )}
         </form>
@@ -243,12 +261,19 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
           onClick={() => logic.cancelSearch()}
           style={{
             ...StyleConstants.style16f500w,
+            position: "relative",
+            padding: 0,
             background: "none",
             border: "none",
             margin: `0 ${w(16)} 0 ${w(12)}`,
+            flexShrink: 0,
+            maxWidth: w(120),
+            cursor: "pointer",
           }}
         >
-          {tr("cancel")}
+          <HitSlop />
+          {/* One line in every language; a word too long for its room ends in an ellipsis. */}
+          <span style={oneLine}>{tr("cancel")}</span>
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,5 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { IconAssets } from "../../common/resource/assets.ts";
+import { AssetIcon } from "../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -11,7 +14,13 @@ import { CategoryChip, CharacterFilter, openTagDrawer, sortLabels } from "./Char
 import { TavernListItem } from "./TavernListItem.tsx";
 import { TavernListPageLogic } from "./TavernListPageLogic.ts";
 
-const iconButton = { background: "none", border: "none", padding: 0, cursor: "pointer" } as const;
+const iconButton = {
+  position: "relative",
+  background: "none",
+  border: "none",
+  padding: 0,
+  cursor: "pointer",
+} as const;
 
 /** The catalogue: tag chips, one grid per tag, the sort control and the search entry. */
 export const TavernListPage = observer(function TavernListPage() {
@@ -29,12 +38,18 @@ export const TavernListPage = observer(function TavernListPage() {
       }}
     >
       <header
-        style={{ height: w(44), display: "flex", alignItems: "center", padding: `0 ${w(16)}`, flexShrink: 0 }}
+        style={{
+          height: tapSize(44),
+          display: "flex",
+          alignItems: "center",
+          // Wide enough at the sides for the icons' hit areas.
+          padding: `0 max(${w(16)}, calc((${MIN_TAP_PX}px - ${w(24)}) / 2))`,
+          flexShrink: 0,
+        }}
       >
         <button type="button" aria-label={tr("back")} onClick={() => appNavigator.back()} style={iconButton}>
-          <span style={{ display: "inline-block", transform: "rotate(90deg)" }}>
-            <LineIcon name="down" />
-          </span>
+          <HitSlop />
+          <AssetIcon name={IconAssets.back} size={24} />
         </button>
         <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
           <CharacterFilter logic={logic} labels={labels} />
@@ -46,6 +61,7 @@ export const TavernListPage = observer(function TavernListPage() {
           onClick={() => logic.goSearch()}
           style={iconButton}
         >
+          <HitSlop />
           <LineIcon name="search" />
         </button>
       </header>
@@ -61,7 +77,7 @@ export const TavernListPage = observer(function TavernListPage() {
           />
         ) : (
           <>
-            <div style={{ position: "relative", height: w(44), marginTop: w(8), flexShrink: 0 }}>
+            <div style={{ position: "relative", height: tapSize(44), marginTop: w(8), flexShrink: 0 }}>
               <div
                 role="tablist"
                 style={{
@@ -69,7 +85,9 @@ export const TavernListPage = observer(function TavernListPage() {
                   alignItems: "center",
                   height: "100%",
                   overflowX: "auto",
-                  padding: `0 ${w(64)} 0 ${w(16)}`,
+                  // The strip ends where the drawer button starts; its fade lies over the last 32 units.
+                  marginRight: tapSize(32),
+                  padding: `0 ${w(32)} 0 ${w(16)}`,
                   scrollbarWidth: "none",
                 }}
               >
@@ -78,9 +96,23 @@ export const TavernListPage = observer(function TavernListPage() {
                   <CategoryChip key={`${tag}-${i}`} logic={logic} tag={tag} position={i} />
                 ))}
               </div>
-              <div style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex" }}>
+              <div
+                style={{
+                  position: "absolute",
+                  right: 0,
+                  top: 0,
+                  bottom: 0,
+                  display: "flex",
+                  pointerEvents: "none",
+                }}
+              >
+                {/* The fade only shades: a tap on it reaches the chip beneath. */}
                 <div
-                  style={{ width: w(32), background: "linear-gradient(to right, rgba(0,0,0,0), #000000)" }}
+                  style={{
+                    width: w(32),
+                    background: "linear-gradient(to right, rgba(0,0,0,0), #000000)",
+                    pointerEvents: "none",
+                  }}
                 />
                 <button
                   type="button"
@@ -88,7 +120,15 @@ export const TavernListPage = observer(function TavernListPage() {
                   aria-expanded={logic.isTagDrawerOpen}
                   data-testid="tag-drawer-button"
                   onClick={() => openTagDrawer(logic)}
-                  style={{ ...iconButton, width: w(32), background: "#000000" }}
+                  style={{
+                    ...iconButton,
+                    width: tapSize(32),
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    background: "#000000",
+                    pointerEvents: "auto",
+                  }}
                 >
                   <LineIcon name={logic.isTagDrawerOpen ? "up" : "down"} />
                 </button>

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
 import { LoadingView, RetryView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
-import { sp, w } from "../../../framework/scale.ts";
+import { sp, w, wNum } from "../../../framework/scale.ts";
 import type { CardResModel } from "../../../models/chatApiResModel.ts";
-import { showChatConfirm } from "../chatConfirm.tsx";
 import { showBackgroundPreview } from "../picture/showBackgroundPreview.tsx";
 import { useThrottle } from "../useThrottle.ts";
 import { NsfwNotice } from "../widgets/NsfwNotice.tsx";
@@ -20,15 +22,16 @@ const tile = {
   flex: "none",
 } as const;
 
+/** Asks before credits are spent; a tap outside the dialog answers nothing, so nothing happens. */
 function confirmCredits(titleKey: "chat.unlock_photo_tips" | "chat.create_photo_tips"): Promise<boolean> {
-  return showChatConfirm({
-    title: tr(titleKey),
-    content: tr("chat.consume_tips"),
-    cancel: tr("cancel"),
-    confirm: tr("confirm"),
-    height: 240,
-    testId: "card-confirm",
-  });
+  return new Promise((resolve) =>
+    showMyConfirmColumnDialog(tr("chat.consume_tips"), () => resolve(true), tr(titleKey), wNum(240), {
+      cancelTitle: tr("cancel"),
+      confirmTitle: tr("confirm"),
+      onCancel: () => resolve(false),
+      testId: "card-confirm",
+    }),
+  );
 }
 
 async function onCardTap(logic: RobotInfoCardLogic, index: number): Promise<void> {
@@ -74,9 +77,7 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
         onClick={() => void onRetry(logic, card)}
         style={{ ...centred, border: "none" }}
       >
-        <span aria-hidden="true" style={{ fontSize: w(22) }}>
-          ⚠
-        </span>
+        <AssetIcon name={IconAssets.failedWhite} size={24} />
         <span>{tr("error")}</span>
         <span style={{ marginTop: w(8), textDecoration: "underline", color: "rgba(255,255,255,0.5)" }}>
           {tr("chat.click_try_again")}
@@ -127,7 +128,6 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
           height: "100%",
           objectFit: "cover",
           objectPosition: "top",
-          filter: locked ? "blur(12px)" : undefined,
         }}
       />
       {card.cover && (
@@ -149,7 +149,7 @@ function CardTile({ logic, card, index }: { logic: RobotInfoCardLogic; card: Car
           {tr("chat.card_cover")}
         </span>
       )}
-      {locked && <UnlockCover background="rgba(0,0,0,0.3)" />}
+      {locked && <UnlockCover picture={card.cardImage} />}
     </div>
   );
 }
@@ -199,9 +199,7 @@ export const RobotInfoCardWidget = observer(function RobotInfoCardWidget({
             fontSize: sp(12),
           }}
         >
-          <span aria-hidden="true" style={{ fontSize: w(28) }}>
-            ＋
-          </span>
+          <AssetIcon name={IconAssets.cardAdd} size={28} />
           {tr("chat.create_new_card")}
         </button>
         {logic.cards.map((card, i) => (

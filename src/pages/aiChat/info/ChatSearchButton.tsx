@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
-import { w } from "../../../framework/scale.ts";
 import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 
@@ -23,9 +24,7 @@ export function ChatSearchButton({ state, style }: { state: ChatLeadItemPageStat
       }}
       style={style}
     >
-      <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#FFF">
-        <path d="M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      <AssetIcon name={IconAssets.search} size={24} />
     </button>
   );
 }

@@ -1,4 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../../components/hitArea.tsx";
 import { MyLoadNetworkImage } from "../../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
@@ -21,24 +24,29 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
           style={{
             background: "none",
             border: "none",
-            color: "#FFF",
-            fontSize: w(22),
-            minWidth: 32,
-            minHeight: 44,
+            width: tapSize(32),
+            height: tapSize(44),
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "flex-start",
             padding: 0,
+            cursor: "pointer",
           }}
         >
-          ‹
+          <AssetIcon name={IconAssets.back} size={30} />
         </button>
       )}
       <div
         style={{
           display: "flex",
           alignItems: "center",
-          gap: w(8),
+          // Room for the like button's hit area beside the name's.
+          gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2))`,
           background: "rgba(0,0,0,0.35)",
           borderRadius: w(24),
-          padding: `${w(4)} ${w(10)} ${w(4)} ${w(4)}`,
+          // The like button's hit area stays inside the pill.
+          padding: `${w(4)} max(${w(10)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2)) ${w(4)} ${w(4)}`,
           minWidth: 0,
         }}
       >
@@ -47,6 +55,7 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
           data-testid="chat-robot-info"
           onClick={() => void showRobotInfo(state, 0)}
           style={{
+            position: "relative",
             display: "flex",
             alignItems: "center",
             gap: w(8),
@@ -56,8 +65,10 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
             padding: 0,
             minWidth: 0,
             textAlign: "left",
+            cursor: "pointer",
           }}
         >
+          <HitSlop />
           <span style={{ position: "relative", flex: "none" }}>
             {c?.avatar ? (
               <span
@@ -82,28 +93,30 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
               </span>
             ) : null}
             {ringed && (
-              <span
-                aria-hidden="true"
-                style={{ position: "absolute", right: -2, bottom: -2, color: "#FF574D", fontSize: sp(11) }}
-              >
-                ♥
-              </span>
+              <AssetIcon
+                name={IconAssets.like}
+                size={12}
+                style={{ position: "absolute", right: -2, bottom: -2 }}
+              />
             )}
           </span>
           <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-            <h1
-              style={{
-                margin: 0,
-                fontSize: sp(15),
-                fontWeight: 600,
-                maxWidth: w(102),
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {c?.nickname} <span aria-hidden="true">›</span>
-            </h1>
+            <span style={{ display: "flex", alignItems: "center", gap: w(2) }}>
+              <h1
+                style={{
+                  margin: 0,
+                  fontSize: sp(15),
+                  fontWeight: 600,
+                  maxWidth: w(102),
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {c?.nickname}
+              </h1>
+              <AssetIcon name={IconAssets.rightArrow} size={14} />
+            </span>
             <span
               style={{
                 fontSize: sp(11),
@@ -128,16 +141,25 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
               if (!state.isLiked) void handleFavorite(state, false);
             }}
             style={{
+              position: "relative",
               background: "none",
               border: "none",
-              color: state.isLiked ? "#FF574D" : "rgba(255,255,255,0.6)",
-              fontSize: sp(18),
-              minWidth: 32,
-              minHeight: 32,
+              width: w(32),
+              height: w(32),
+              flexShrink: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
               padding: 0,
+              cursor: "pointer",
             }}
           >
-            <span aria-hidden="true">{state.isLiked ? "♥" : "♡"}</span>
+            <HitSlop />
+            <AssetIcon
+              name={state.isLiked ? IconAssets.like : IconAssets.unlike}
+              size={20}
+              opacity={state.isLiked ? 1 : 0.6}
+            />
           </button>
         )}
       </div>

@@ -1,19 +1,23 @@
 import { observer } from "mobx-react-lite";
+import { IconAssets } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX, tapSize } from "../../../components/hitArea.tsx";
 import { EmptyView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
 import { h, sp, w } from "../../../framework/scale.ts";
+import { isAllowedImageUrl } from "../../../util/imageUrl.ts";
 import type { RobotInfoCardLogic } from "../cards/RobotInfoCardLogic.ts";
 import { RobotInfoCardWidget } from "../cards/RobotInfoCardWidget.tsx";
 import { useThrottle } from "../useThrottle.ts";
 import type { RobotInfoLogic } from "./RobotInfoLogic.ts";
 
 const roundButton = {
+  position: "relative",
   width: w(40),
   height: w(40),
-  minWidth: 40,
-  minHeight: 40,
+  padding: 0,
   borderRadius: "50%",
   border: "none",
   background: "rgba(255,255,255,0.1)",
@@ -23,10 +27,12 @@ const roundButton = {
   alignItems: "center",
   justifyContent: "center",
   flex: "none",
+  cursor: "pointer",
 } as const;
 
 function Avatar({ src, size }: { src: string; size: number }) {
-  return src ? (
+  // A picture on a host the app does not load from is left out, not asked for.
+  return isAllowedImageUrl(src) ? (
     <img
       src={src}
       alt=""
@@ -120,7 +126,8 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
           onClick={onClose}
           style={{ ...roundButton, background: "none" }}
         >
-          ✕
+          <HitSlop />
+          <AssetIcon name={IconAssets.whiteClose} size={24} />
         </button>
       </div>
       {logic.status === "empty" ? (
@@ -152,9 +159,10 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
               aria-label={tr("chat.like_character")}
               aria-pressed={c.like === true}
               onClick={like}
-              style={{ ...roundButton, color: c.like ? "#FF574D" : "#FFF" }}
+              style={roundButton}
             >
-              <span aria-hidden="true">{c.like ? "♥" : "♡"}</span>
+              <HitSlop />
+              <AssetIcon name={c.like ? IconAssets.like : IconAssets.unlike} size={22} />
             </button>
             {logic.canEdit && (
               <button
@@ -168,7 +176,8 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
                 }}
                 style={roundButton}
               >
-                <span aria-hidden="true">{review ? "⌕" : "✎"}</span>
+                <HitSlop />
+                <AssetIcon name={review ? IconAssets.review : IconAssets.edit} size={20} />
               </button>
             )}
           </div>
@@ -188,13 +197,14 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
               color: "#FFF",
               fontSize: sp(13),
               padding: 0,
-              minHeight: 32,
+              minHeight: tapSize(32),
+              cursor: "pointer",
             }}
           >
             <span style={{ color: "rgba(255,255,255,0.6)" }}>{tr("chat.role_create_by")}</span>
             <Avatar src={c.userAvatar} size={24} />
             <span>{c.userName}</span>
-            {!fromCreator && <span aria-hidden="true">›</span>}
+            {!fromCreator && <AssetIcon name={IconAssets.rightArrow} size={14} />}
           </button>
           <div role="tablist" style={{ display: "flex", gap: w(24), padding: `${w(16)} ${w(16)} 0` }}>
             {logic.tabTitles.map((_, i) => {
@@ -209,6 +219,8 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
                   data-testid={`robot-info-tab-${i}`}
                   onClick={() => logic.selectTab(i)}
                   style={{
+                    position: "relative",
+                    cursor: "pointer",
                     background: "none",
                     border: "none",
                     padding: `0 0 ${w(6)}`,
@@ -218,8 +230,10 @@ export const RobotInfoWidget = observer(function RobotInfoWidget({
                     borderBottom: selected ? `3px solid transparent` : "3px solid transparent",
                     borderImage: selected ? `${ColorsConstants.defaultLinearGradient} 1` : undefined,
                     minHeight: 32,
+                    minWidth: `${MIN_TAP_PX}px`,
                   }}
                 >
+                  <HitSlop />
                   {logic.tabLabel(i)}
                 </button>
               );

@@ -1,4 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { MIN_TAP_PX } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import { appLogger } from "../../../util/logger.ts";
@@ -96,6 +99,9 @@ export function ChatFoldWidget({
             textAlign: "left",
             color: "#FFF",
             font: "inherit",
+            // A one-line block is still a whole finger high; it paints in a layer of its own, so a
+            // hit area cannot reach outside it.
+            minHeight: `${MIN_TAP_PX}px`,
             contain: "paint",
           }}
         >
@@ -155,11 +161,10 @@ export function ChatFoldWidget({
                 padding: `0 ${w(8)} ${w(8)} 0`,
                 background: "none",
                 border: "none",
-                color: "#FFF",
-                fontSize: w(12),
+                cursor: "pointer",
               }}
             >
-              <span aria-hidden="true">{folded ? "▾" : "▴"}</span>
+              <AssetIcon name={folded ? IconAssets.sizeListClose : IconAssets.sizeListOpen} size={12} />
             </button>
           )}
         </div>

@@ -1,5 +1,9 @@
+import { Assets, assetUrl, IconAssets } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
+import { PhraseText } from "../../../components/PhraseText.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -14,7 +18,10 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
       style={{
         width: w(374),
         margin: "0 auto",
-        height: w(430),
+        // Its least height: a longer translation makes it taller.
+        minHeight: w(430),
+        maxHeight: "calc(100dvh - 32px)",
+        overflowY: "auto",
         background: "#222222",
         borderRadius: w(20),
         color: "#FFF",
@@ -25,14 +32,30 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
         boxSizing: "border-box",
       }}
     >
-      <div style={{ height: w(48), display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <h2 id="chat-tips-title" style={{ fontSize: sp(20), fontWeight: 600, margin: 0 }}>
-          {tr("chat.rule.title")}
+      {/* Clear of the close icon on both sides, so the centred title never runs into it. */}
+      <div
+        style={{
+          minHeight: w(48),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: `${w(12)} ${w(32)}`,
+          boxSizing: "border-box",
+          flexShrink: 0,
+        }}
+      >
+        <h2
+          id="chat-tips-title"
+          data-testid="chat-tips-title"
+          style={{ fontSize: sp(20), fontWeight: 600, lineHeight: w(24), margin: 0, textAlign: "center" }}
+        >
+          <PhraseText text={tr("chat.rule.title")} />
         </h2>
       </div>
       <button
         type="button"
         aria-label={tr("chat.close")}
+        data-testid="chat-tips-close"
         onClick={close}
         style={{
           position: "absolute",
@@ -40,19 +63,25 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
           right: w(16),
           width: w(24),
           height: w(24),
+          padding: 0,
           background: "none",
           border: "none",
-          color: "#FFF",
-          fontSize: w(18),
+          cursor: "pointer",
         }}
       >
-        ✕
+        <HitSlop />
+        <AssetIcon name={IconAssets.whiteClose} size={24} />
       </button>
-      <p style={body}>{tr("chat.rule.content1")}</p>
+      <p style={body}>
+        <PhraseText text={tr("chat.rule.content1")} />
+      </p>
       <div style={{ height: w(54), display: "flex", alignItems: "center", gap: w(8) }}>
-        <span aria-hidden="true" style={{ fontSize: w(20) }}>
-          🪙
-        </span>
+        <img
+          src={assetUrl(Assets.goldCredit)}
+          alt=""
+          aria-hidden="true"
+          style={{ width: w(24), height: w(24) }}
+        />
         <span
           style={{
             fontSize: sp(18),
@@ -64,12 +93,14 @@ export function ChatTipsDialog({ close }: { close: () => void }) {
             color: "transparent",
           }}
         >
-          {tr("chat.rule.content2")}
+          <PhraseText text={tr("chat.rule.content2")} />
         </span>
       </div>
-      <p style={body}>{tr("chat.rule.content3")}</p>
+      <p style={body}>
+        <PhraseText text={tr("chat.rule.content3")} />
+      </p>
       <p style={{ ...body, fontSize: sp(13), color: "rgba(255,255,255,0.6)", marginTop: w(20) }}>
-        {tr("chat.rule.content4")}
+        <PhraseText text={tr("chat.rule.content4")} />
       </p>
       <div style={{ flex: 1 }} />
       <MyGradientButton

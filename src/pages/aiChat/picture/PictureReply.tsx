@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { showUnLockChatImageDialog } from "../../../components/dialogs/CardImageDialogs.tsx";
 import { showMyConfirmColumnDialog } from "../../../components/dialogs/showMyConfirmColumnDialog.tsx";
 import { LoadCreateWidget } from "../../../components/loadCreate/LoadCreateWidget.tsx";
@@ -121,7 +123,7 @@ export const PictureReply = observer(function PictureReply({
         style={{ border: "none", padding: 0, background: "none", color: "#FFF" }}
       >
         <Cover state={state}>
-          <span aria-hidden="true">⚠</span>
+          <AssetIcon name={IconAssets.failedWhite} size={24} />
           <span style={{ textDecoration: "underline" }}>{tr("chat.error_try_again")}</span>
         </Cover>
       </button>
@@ -156,7 +158,7 @@ export const PictureReply = observer(function PictureReply({
       style={{ ...box, border: "1px solid rgba(255,255,255,0.6)", cursor: "pointer" }}
     >
       {locked ? (
-        <UnlockCover background="repeating-conic-gradient(#6b6b6b 0 25%, #4a4a4a 0 50%) 0 0 / 24px 24px" />
+        <UnlockCover picture={record.image} />
       ) : (
         <img src={record.image ?? ""} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
       )}

@@ -1,4 +1,7 @@
+import { IconAssets } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { tapSize } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w } from "../../../framework/scale.ts";
@@ -61,13 +64,16 @@ export function showBackgroundPreview(image: string, setMode: boolean): Promise<
             style={{
               background: "none",
               border: "none",
-              color: "#FFF",
-              fontSize: w(24),
-              minWidth: 44,
-              minHeight: 44,
+              padding: 0,
+              width: tapSize(44),
+              height: tapSize(44),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
             }}
           >
-            ✕
+            <AssetIcon name={IconAssets.whiteClose} size={24} />
           </button>
         </div>
       ),

@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ShownReply } from "../../../api/ChatPageCalls.ts";
+import { IconAssets } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { tapSize } from "../../../components/hitArea.tsx";
 import { EmptyView, LoadingView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -49,13 +52,16 @@ const FeedbackWidget = observer(function FeedbackWidget({
           style={{
             background: "none",
             border: "none",
-            color: "#FFF",
-            fontSize: w(18),
-            minWidth: 44,
-            minHeight: 44,
+            padding: 0,
+            width: tapSize(44),
+            height: tapSize(44),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "flex-end",
+            cursor: "pointer",
           }}
         >
-          ✕
+          <AssetIcon name={IconAssets.whiteClose} size={24} />
         </button>
       </div>
       {logic.status === "loading" && <LoadingView />}

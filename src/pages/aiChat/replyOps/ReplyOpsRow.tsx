@@ -1,6 +1,9 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { MessageDataMap } from "../../../common/constant/MessageDataMap.ts";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { HitSlop, MIN_TAP_PX } from "../../../components/hitArea.tsx";
 import { MyRate } from "../../../components/MyRate.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
@@ -12,10 +15,12 @@ import { showFeedbackPanel } from "./FeedbackWidget.tsx";
 import { arrowEnabled, handleRate, opsLayout, retryMessage, tapArrow } from "./replyOps.ts";
 
 const circle = {
+  position: "relative",
   width: w(32),
   height: w(32),
-  minWidth: 32,
-  minHeight: 32,
+  padding: 0,
+  flexShrink: 0,
+  cursor: "pointer",
   borderRadius: "50%",
   border: "none",
   background: "rgba(0,0,0,0.5)",
@@ -39,7 +44,8 @@ const Arrow = observer(function Arrow({ state, left }: { state: ChatLeadItemPage
       onClick={tap}
       style={{ ...circle, opacity: enabled ? 1 : 0.4 }}
     >
-      <span aria-hidden="true">{left ? "‹" : "›"}</span>
+      <HitSlop />
+      <AssetIcon name={left ? IconAssets.arrowLeft : IconAssets.arrowRight} size={16} />
     </button>
   );
 });
@@ -92,17 +98,19 @@ const RateFeedback = observer(function RateFeedback({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: w(8),
+        gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(16)}) / 2))`,
         height: w(32),
-        padding: `0 ${w(12)}`,
+        // The first star's hit area stays inside the pill, clear of the button beside it.
+        padding: `0 max(${w(12)}, calc((${MIN_TAP_PX}px - ${w(16)}) / 2))`,
         borderRadius: w(16),
         background: "rgba(0,0,0,0.5)",
       }}
     >
       <MyRate
         value={rating}
-        size={16}
-        gap={6}
+        size={w(16)}
+        // Each star keeps its drawn size; they stand a finger's width apart.
+        gap={`max(${w(6)}, calc(${MIN_TAP_PX}px - ${w(16)}))`}
         onChange={(stars) => void handleRate(state, stars, record.messageId)}
       />
       {rating >= 1 && (
@@ -111,14 +119,23 @@ const RateFeedback = observer(function RateFeedback({
           data-testid="reply-feedback"
           onClick={feedback}
           style={{
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            gap: w(2),
+            padding: 0,
             background: "none",
             border: "none",
             color: "rgba(255,255,255,0.6)",
             fontSize: sp(12),
-            minHeight: 24,
+            whiteSpace: "nowrap",
+            minWidth: `${MIN_TAP_PX}px`,
+            cursor: "pointer",
           }}
         >
-          {tr("setting.feedback")} ›
+          <HitSlop />
+          {tr("setting.feedback")}
+          <AssetIcon name={IconAssets.arrowRight} size={12} opacity={0.6} />
         </button>
       )}
     </div>
@@ -139,7 +156,15 @@ export const ReplyOpsRow = observer(function ReplyOpsRow({
   return (
     <div
       data-testid="reply-ops"
-      style={{ display: "flex", alignItems: "center", gap: w(8), marginTop: w(8) }}
+      // As high as the buttons' hit areas, which reach past their drawn 32 units; the drawn buttons
+      // stay at least 8 units under the bubble.
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2))`,
+        minHeight: `${MIN_TAP_PX}px`,
+        marginTop: `max(0px, calc(${w(8)} - (${MIN_TAP_PX}px - ${w(32)}) / 2))`,
+      }}
     >
       {layout === "leftOnly" && <Arrow state={state} left />}
       {layout === "arrows" && (
@@ -158,7 +183,8 @@ export const ReplyOpsRow = observer(function ReplyOpsRow({
             onClick={regenerate}
             style={circle}
           >
-            <span aria-hidden="true">↻</span>
+            <HitSlop />
+            <AssetIcon name={IconAssets.aiReplyRefresh} size={16} />
           </button>
           <RateFeedback state={state} record={record} />
         </>

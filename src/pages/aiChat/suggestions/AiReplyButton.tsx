@@ -1,4 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { w } from "../../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
@@ -16,19 +19,23 @@ export const AiReplyButton = observer(function AiReplyButton({ state }: { state:
       aria-expanded={isAiReplyPanelShown(state)}
       onClick={open}
       style={{
+        position: "relative",
         width: w(36),
         height: w(36),
-        minWidth: 36,
+        padding: 0,
         borderRadius: "50%",
         border: "none",
         background: "rgba(114,114,114,0.6)",
-        color: "#FFF",
-        fontSize: w(16),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         marginBottom: w(6),
         flex: "none",
+        cursor: "pointer",
       }}
     >
-      <span aria-hidden="true">✦</span>
+      <HitSlop />
+      <AssetIcon name={isAiReplyPanelShown(state) ? IconAssets.aiReplying : IconAssets.aiReply} size={24} />
     </button>
   );
 });

@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
-import { Assets, assetUrl } from "../../../common/resource/assets.ts";
+import { Assets, assetUrl, IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
 import { EmptyView, LoadingView } from "../../../components/loading/LoadingViews.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
@@ -110,7 +112,7 @@ const ReplyItem = observer(function ReplyItem({
             fontSize: w(12),
           }}
         >
-          <span aria-hidden="true">{expanded ? "▴" : "▾"}</span>
+          <AssetIcon name={expanded ? IconAssets.openArrow : IconAssets.closeArrow} size={12} />
         </button>
       )}
     </li>
@@ -231,8 +233,8 @@ export const AiReplyWidget = observer(function AiReplyWidget({
           data-testid="ai-reply-refresh"
           onClick={refresh}
           style={{
+            position: "relative",
             height: w(32),
-            minHeight: 32,
             borderRadius: w(20),
             padding: `0 ${w(12)}`,
             background: "rgba(255,255,255,0.1)",
@@ -245,7 +247,8 @@ export const AiReplyWidget = observer(function AiReplyWidget({
             fontWeight: 500,
           }}
         >
-          <span aria-hidden="true">↻</span>
+          <HitSlop />
+          <AssetIcon name={IconAssets.aiReplyRefresh} size={16} />
           {tr("chat.change_ai_reply")}
           <img
             src={assetUrl(Assets.goldCredit)}

@@ -1,3 +1,5 @@
+import { IconAssets } from "../../../common/resource/assets.ts";
+import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import { NSFW_SITE } from "./nsfwSite.ts";
@@ -10,9 +12,7 @@ import { NSFW_SITE } from "./nsfwSite.ts";
 export function NsfwNotice({ iconSize, siteSize }: { iconSize?: number; siteSize: number }) {
   return (
     <>
-      <span aria-hidden="true" style={iconSize === undefined ? undefined : { fontSize: w(iconSize) }}>
-        ⊘
-      </span>
+      <AssetIcon name={IconAssets.nsfw} size={iconSize ?? 24} />
       <span>{tr("creation.nsfw_alert")}</span>
       <span
         style={{

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { assetUrl } from "../../../components/chrome/chromeStyles.ts";
 import { DragToClose, plainButton } from "../../../components/dialogs/sheetFrame.tsx";
+import { HitSlop, tapSize } from "../../../components/hitArea.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -56,9 +57,16 @@ export function LoginWidget({
   const link = (key: "login.terms_of_service" | "login.privacy_policy", privacy: boolean) => (
     <button
       type="button"
-      style={{ ...plainButton, color: "#87B8FF", textDecoration: "underline", minHeight: w(24) }}
+      style={{
+        ...plainButton,
+        position: "relative",
+        color: "#87B8FF",
+        textDecoration: "underline",
+        minHeight: w(24),
+      }}
       onClick={() => onAgree(privacy)}
     >
+      <HitSlop />
       {tr(key)}
     </button>
   );
@@ -83,12 +91,26 @@ export function LoginWidget({
       </h2>
       <button
         type="button"
-        aria-label={tr("cancel")}
+        aria-label={tr("chat.close")}
         data-testid="login-sheet-close"
         onClick={close}
-        style={{ ...plainButton, position: "absolute", top: 0, right: 0, width: w(48), height: w(48) }}
+        style={{
+          ...plainButton,
+          position: "absolute",
+          top: 0,
+          right: 0,
+          width: tapSize(48),
+          height: tapSize(48),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
       >
-        <img src={assetUrl("assets/icon/login/icon_login_close_btn.svg")} alt="" width="50%" height="50%" />
+        <img
+          src={assetUrl("assets/icon/login/icon_login_close_btn.svg")}
+          alt=""
+          style={{ width: w(24), height: w(24) }}
+        />
       </button>
       <div style={{ display: "flex", justifyContent: "center", marginTop: w(36), marginBottom: w(46) }}>
         {entries.map((entry, index) => (

@@ -1,0 +1,94 @@
+/**
+ * The drawing board with 500 strokes and 50 texts, against a bare canvas drawing the same points, in
+ * Chromium at 4× CPU throttling: the longest frame's work while a new stroke is drawn, the longest
+ * step of undoing the whole history, and the render to 1290 × 1290 with its PNG. Each pair runs by
+ * turns in one page; the figure is the median of the per-pair ratios. Part of `npm run bench`; run it
+ * alone with `npx tsx bench/painter.ts`.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright";
+import { build, preview } from "vite";
+import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+
+const PAIRS = 7;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const root = join(import.meta.dirname, "painterReference");
+
+interface Timed {
+  longest: number;
+  total: number;
+  typical: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function runPainterBench(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), "painter-bench-"));
+  await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    define: { __APP_ENV__: JSON.stringify("release") },
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: "error",
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
+    const page = await context.newPage();
+    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.waitForFunction("window.__run !== undefined");
+    const run = (name: string) => page.evaluate(`window.__run(${JSON.stringify(name)})`) as Promise<Timed>;
+    for (const name of ["drawBare", "drawApp", "undoBare", "undoApp", "renderBare", "renderApp"])
+      await run(name);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    console.log(
+      `Drawing board, 500 strokes and 50 texts, ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns:`,
+    );
+    for (const [label, kind] of [
+      ["longest frame of a new stroke", "draw"],
+      ["longest step undoing the whole history", "undo"],
+      ["renderImage 1290 × 1290 with PNG", "render"],
+    ] as const) {
+      const ratios: number[] = [];
+      const ours: number[] = [];
+      const floor: number[] = [];
+      const typicalRatios: number[] = [];
+      for (let i = 0; i < PAIRS; i++) {
+        const order = i % 2 === 0 ? (["Bare", "App"] as const) : (["App", "Bare"] as const);
+        const a = await run(`${kind}${order[0]}`);
+        const b = await run(`${kind}${order[1]}`);
+        const [app, bare] = order[0] === "App" ? [a, b] : [b, a];
+        ours.push(app.longest);
+        floor.push(bare.longest);
+        ratios.push(app.longest / Math.max(bare.longest, 0.1));
+        typicalRatios.push(app.typical / Math.max(bare.typical, 0.01));
+      }
+      console.log(
+        `${label.padEnd(42)} app ${median(ours).toFixed(1).padStart(7)} ms, bare ${median(floor)
+          .toFixed(1)
+          .padStart(
+            7,
+          )} ms, median per-pair ratio ${median(ratios).toFixed(2)}× (aim: at most 1.5×); median step ${median(typicalRatios).toFixed(2)}×`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.main) await runPainterBench();
