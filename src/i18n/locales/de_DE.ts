@@ -432,13 +432,10 @@ export const de_DE: TextTable = {
   "chat.like_character": "Gefällt mir",
   "chat.edit_character": "Charakter bearbeiten",
   "chat.rate_reply": "Diese Antwort bewerten",
-  "edit.prompt_clear": "Prompt löschen",
-  "edit.help": "So funktioniert es",
   "edit.reset": "Neu beginnen",
   "edit.undo": "Rückgängig",
   "edit.redo": "Wiederholen",
   "edit.brush_size": "Pinselgröße",
   "edit.brush_smaller": "Kleinerer Pinsel",
   "edit.brush_larger": "Größerer Pinsel",
-  "edit.regions": "Bereiche des Fotos",
 };

@@ -426,15 +426,12 @@ export const en_US = {
   "chat.like_character": "Like",
   "chat.edit_character": "Edit character",
   "chat.rate_reply": "Rate this reply",
-  "edit.prompt_clear": "Clear prompt",
-  "edit.help": "How to use",
   "edit.reset": "Start over",
   "edit.undo": "Undo",
   "edit.redo": "Redo",
   "edit.brush_size": "Brush size",
   "edit.brush_smaller": "Smaller brush",
   "edit.brush_larger": "Larger brush",
-  "edit.regions": "Regions of the photo",
 } satisfies Record<string, string>;
 
 /** A text key: a key of the English table. */

@@ -429,13 +429,10 @@ export const es_ES: TextTable = {
   "chat.like_character": "Me gusta",
   "chat.edit_character": "Editar personaje",
   "chat.rate_reply": "Valorar esta respuesta",
-  "edit.prompt_clear": "Borrar la indicación",
-  "edit.help": "Cómo se usa",
   "edit.reset": "Empezar de nuevo",
   "edit.undo": "Deshacer",
   "edit.redo": "Rehacer",
   "edit.brush_size": "Tamaño del pincel",
   "edit.brush_smaller": "Pincel más pequeño",
   "edit.brush_larger": "Pincel más grande",
-  "edit.regions": "Zonas de la foto",
 };

@@ -432,13 +432,10 @@ export const fr_FR: TextTable = {
   "chat.like_character": "J'aime",
   "chat.edit_character": "Modifier le personnage",
   "chat.rate_reply": "Noter cette réponse",
-  "edit.prompt_clear": "Effacer le prompt",
-  "edit.help": "Mode d'emploi",
   "edit.reset": "Recommencer",
   "edit.undo": "Annuler",
   "edit.redo": "Rétablir",
   "edit.brush_size": "Taille du pinceau",
   "edit.brush_smaller": "Pinceau plus petit",
   "edit.brush_larger": "Pinceau plus grand",
-  "edit.regions": "Zones de la photo",
 };

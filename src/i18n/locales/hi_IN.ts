@@ -423,13 +423,10 @@ export const hi_IN: TextTable = {
   "chat.like_character": "पसंद करें",
   "chat.edit_character": "किरदार संपादित करें",
   "chat.rate_reply": "इस जवाब को रेट करें",
-  "edit.prompt_clear": "प्रॉम्प्ट मिटाएँ",
-  "edit.help": "उपयोग कैसे करें",
   "edit.reset": "फिर से शुरू करें",
   "edit.undo": "पूर्ववत करें",
   "edit.redo": "फिर से करें",
   "edit.brush_size": "ब्रश का आकार",
   "edit.brush_smaller": "छोटा ब्रश",
   "edit.brush_larger": "बड़ा ब्रश",
-  "edit.regions": "फ़ोटो के हिस्से",
 };

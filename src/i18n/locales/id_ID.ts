@@ -430,13 +430,10 @@ export const id_ID: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Edit karakter",
   "chat.rate_reply": "Nilai balasan ini",
-  "edit.prompt_clear": "Hapus prompt",
-  "edit.help": "Cara menggunakan",
   "edit.reset": "Mulai lagi",
   "edit.undo": "Urungkan",
   "edit.redo": "Ulangi",
   "edit.brush_size": "Ukuran kuas",
   "edit.brush_smaller": "Kuas lebih kecil",
   "edit.brush_larger": "Kuas lebih besar",
-  "edit.regions": "Area foto",
 };

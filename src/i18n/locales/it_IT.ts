@@ -430,13 +430,10 @@ export const it_IT: TextTable = {
   "chat.like_character": "Mi piace",
   "chat.edit_character": "Modifica personaggio",
   "chat.rate_reply": "Valuta questa risposta",
-  "edit.prompt_clear": "Cancella il prompt",
-  "edit.help": "Come si usa",
   "edit.reset": "Ricomincia",
   "edit.undo": "Annulla",
   "edit.redo": "Ripeti",
   "edit.brush_size": "Dimensione del pennello",
   "edit.brush_smaller": "Pennello più piccolo",
   "edit.brush_larger": "Pennello più grande",
-  "edit.regions": "Zone della foto",
 };

@@ -425,13 +425,10 @@ export const ja_JP: TextTable = {
   "chat.like_character": "いいね",
   "chat.edit_character": "キャラクターを編集",
   "chat.rate_reply": "この返信を評価",
-  "edit.prompt_clear": "プロンプトを消去",
-  "edit.help": "使い方",
   "edit.reset": "最初からやり直す",
   "edit.undo": "元に戻す",
   "edit.redo": "やり直す",
   "edit.brush_size": "ブラシのサイズ",
   "edit.brush_smaller": "ブラシを小さく",
   "edit.brush_larger": "ブラシを大きく",
-  "edit.regions": "写真の領域",
 };

@@ -431,13 +431,10 @@ export const ms_MY: TextTable = {
   "chat.like_character": "Suka",
   "chat.edit_character": "Sunting watak",
   "chat.rate_reply": "Nilai balasan ini",
-  "edit.prompt_clear": "Kosongkan gesaan",
-  "edit.help": "Cara menggunakan",
   "edit.reset": "Mula semula",
   "edit.undo": "Buat asal",
   "edit.redo": "Buat semula",
   "edit.brush_size": "Saiz berus",
   "edit.brush_smaller": "Berus lebih kecil",
   "edit.brush_larger": "Berus lebih besar",
-  "edit.regions": "Kawasan foto",
 };

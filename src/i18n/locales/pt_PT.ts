@@ -427,13 +427,10 @@ export const pt_PT: TextTable = {
   "chat.like_character": "Gosto",
   "chat.edit_character": "Editar personagem",
   "chat.rate_reply": "Avaliar esta resposta",
-  "edit.prompt_clear": "Limpar o prompt",
-  "edit.help": "Como usar",
   "edit.reset": "Recomeçar",
   "edit.undo": "Anular",
   "edit.redo": "Refazer",
   "edit.brush_size": "Tamanho do pincel",
   "edit.brush_smaller": "Pincel mais pequeno",
   "edit.brush_larger": "Pincel maior",
-  "edit.regions": "Zonas da foto",
 };

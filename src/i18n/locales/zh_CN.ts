@@ -419,13 +419,10 @@ export const zh_CN: TextTable = {
   "chat.like_character": "喜欢",
   "chat.edit_character": "编辑角色",
   "chat.rate_reply": "为此回复评分",
-  "edit.prompt_clear": "清空提示词",
-  "edit.help": "使用说明",
   "edit.reset": "重新开始",
   "edit.undo": "撤销",
   "edit.redo": "重做",
   "edit.brush_size": "画笔大小",
   "edit.brush_smaller": "缩小画笔",
   "edit.brush_larger": "放大画笔",
-  "edit.regions": "照片区域",
 };

@@ -419,13 +419,10 @@ export const zh_HK: TextTable = {
   "chat.like_character": "喜歡",
   "chat.edit_character": "編輯角色",
   "chat.rate_reply": "為此回覆評分",
-  "edit.prompt_clear": "清除提示詞",
-  "edit.help": "使用說明",
   "edit.reset": "重新開始",
   "edit.undo": "復原",
   "edit.redo": "重做",
   "edit.brush_size": "畫筆大小",
   "edit.brush_smaller": "縮小畫筆",
   "edit.brush_larger": "放大畫筆",
-  "edit.regions": "相片區域",
 };
