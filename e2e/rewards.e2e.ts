@@ -59,8 +59,12 @@ async function signInByMail(page: Page, request: Request, deviceId: string): Pro
   await page.getByTestId("login-next").click();
   await expect(page.getByTestId("login-code-page")).toBeVisible();
   await expect.poll(() => mailedCode(request, deviceId)).toMatch(/^\d{4}$/);
-  await page.getByTestId("code-input").pressSequentially(await mailedCode(request, deviceId));
-  await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+  // The newest code the devserver mailed is the one that counts: typed again (the cells empty after
+  // a refused code) until the page takes it.
+  await expect(async () => {
+    await page.getByTestId("code-input").pressSequentially(await mailedCode(request, deviceId));
+    await expect(page.getByTestId("login-code-page")).toHaveCount(0, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect.poll(() => signedInUid(page)).toBeGreaterThan(0);
   return signedInUid(page);
 }
