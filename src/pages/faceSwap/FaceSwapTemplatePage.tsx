@@ -115,6 +115,8 @@ function Strip({ logic, group }: { logic: FaceSwapTemplatePageLogic; group: Face
   return (
     <div
       ref={box}
+      role="group"
+      aria-label={group.style}
       data-testid="faceSwap-strip"
       onPointerDown={down}
       onPointerMove={move}

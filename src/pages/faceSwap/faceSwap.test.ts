@@ -8,6 +8,7 @@ import { overlays } from "../../framework/overlay.tsx";
 import { registry } from "../../framework/registry.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
+import { syncFaceListCopy } from "../../service/faceListCopy.ts";
 import type { FaceCheckResult } from "../../util/FaceDetection.ts";
 import type { LocalFile } from "../../util/FileUploadUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
@@ -124,11 +125,11 @@ describe("the face row", () => {
   });
 
   it("restores by length on the tool page and always on the template page", async () => {
-    await world.platform.box.write(key(LUNA), [C]);
     const service = FaceDataProviderAndCurrentTaskService.to;
-    service.syncToUser();
-    // The same length as the copy, other contents: the tool page keeps the shared list.
-    service.faceList.splice(0, 1, "https://cdn.example/other.png");
+    syncFaceListCopy(service);
+    service.addAllFaceList(["https://cdn.example/other.png"]);
+    // The copy differs from the list in content, not length (a write that did not land).
+    await world.platform.box.write(key(LUNA), [C]);
     page();
     expect(service.faceList).toEqual(["https://cdn.example/other.png"]);
     const template = registry.put(

@@ -1,6 +1,6 @@
 import { sessionScope } from "../../common/session/sessionScope.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
-import { decodeFaceCopy, type FaceEntry, faceListKey } from "../../service/faceListCopy.ts";
+import { decodeFaceCopy, type FaceEntry, faceListKey, syncFaceListCopy } from "../../service/faceListCopy.ts";
 import { FileUploadUtils, type LocalFile } from "../../util/FileUploadUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
@@ -26,7 +26,7 @@ export type FaceRestoreRule = "byLength" | "always";
  */
 export function restoreFaceCopy(rule: FaceRestoreRule): void {
   const service = FaceDataProviderAndCurrentTaskService.to;
-  service.syncToUser();
+  syncFaceListCopy(service);
   const stored = decodeFaceCopy(GetStorageUtils.getOrNull(faceListKey(sessionScope.current.uid)), "keepText");
   if (stored === null) return;
   if (rule === "always" || stored.length !== service.faceListLength) {
