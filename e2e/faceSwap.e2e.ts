@@ -208,7 +208,7 @@ test("a face swap from a template picture, in German", async ({ page }) => {
   await page.getByTestId("footer-create").click();
   await page.getByTestId("task-create-loading-page").waitFor();
   const created = await requestsOf(page.request, "/generate/image/faceSwap", deviceId);
-  expect((created.at(-1)?.body as { targetImg: string }).targetImg).toBe(picture);
+  expect(created.at(-1)?.body).toMatchObject({ targetImg: picture });
 });
 
 test("an own target photo without a face is refused with its toast, in Japanese", async ({ page }) => {
