@@ -127,7 +127,20 @@ test("two faces through the picker, one removed by a long press, targets from a 
   // Then from the list page: another tab, loaded to its end.
   await page.getByTestId("faceSwap-target-close").click();
   await page.getByTestId("faceSwap-template").click();
-  await page.getByTestId("faceSwap-section-more").first().click();
+  // The first strip dragged by a finger 60 past its end opens its group's tab.
+  const area = await page.getByTestId("faceSwap-strip").first().boundingBox();
+  if (!area) throw new Error("no strip");
+  const touch = await page.context().newCDPSession(page);
+  const y = area.y + area.height / 2;
+  await touch.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: area.width - 20, y }],
+  });
+  for (let x = area.width - 40; x >= 20; x -= 20) {
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await expect(page.getByTestId("faceSwap-strip-end").first()).toHaveAttribute("data-state", "armed");
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.getByTestId("faceSwap-template-list-page").waitFor();
   await expect(page.getByTestId("faceSwap-tab-1")).toHaveAttribute("aria-selected", "true");
   await page.getByTestId("faceSwap-tab-0").click();
