@@ -196,6 +196,11 @@ test("two faces through the picker, one removed by a long press, targets from a 
     colourAt(page, new URL(src, page.url()).href, 0.5, 0.46),
   ]);
   for (const [i, c] of face.entries()) expect(Math.abs(c - (swapped[i] ?? -99))).toBeLessThan(24);
+
+  // Create again: back to the tool with the same target picture.
+  await page.getByTestId("creation-tile-recreate").click();
+  await expect(page.getByTestId("faceSwap-target")).toHaveAttribute("data-url", listUrl ?? "");
+  await expect(page.getByTestId("task-creation-page")).toHaveCount(0);
 });
 
 test("a face swap from a template picture, in German", async ({ page }) => {
