@@ -20,59 +20,83 @@ function pixelOf(color: number): number {
 }
 
 const OPAQUE = pixelOf(0xffffffff);
+const BLACK = pixelOf(0xff000000);
+
+/**
+ * Column-major pixels (mask column x at x × height) turned row-major, in small tiles so the reads
+ * and writes of one tile stay in cache.
+ */
+function transpose(columns: Uint32Array, rows: Uint32Array, width: number, height: number): void {
+  const tile = 16;
+  for (let y0 = 0; y0 < height; y0 += tile) {
+    const y1 = Math.min(height, y0 + tile);
+    for (let x0 = 0; x0 < width; x0 += tile) {
+      const x1 = Math.min(width, x0 + tile);
+      for (let y = y0; y < y1; y++) {
+        let from = x0 * height + y;
+        let to = y * width + x0;
+        for (let x = x0; x < x1; x++) {
+          rows[to] = columns[from];
+          to++;
+          from += height;
+        }
+      }
+    }
+  }
+}
+
 /**
  * A run of region entries as pixels, written in order: each strip's pixels take the entry's colour
  * exactly (the paint replaces whatever an earlier region put there), then, for the overview, its
- * mark along the strip's top in the frame colour. The pixels are kept column by column, as the
- * strips run, so each strip is one contiguous fill; the images are drawn transposed. `cover` is
- * opaque wherever the run painted.
+ * mark along the strip's top in the frame colour. The pixels are filled column by column, as the
+ * strips run, so each strip is one contiguous fill, and turned row-major once at the end, so the
+ * canvas takes them as they are. Pixels no strip touches keep `base`.
  */
-function regionRunImages(
+function regionRunPixels(
   run: readonly RegionEntry[],
   isOutline: boolean,
   width: number,
   height: number,
   forExport: boolean,
-  needCover: boolean,
-): { cover: OffscreenCanvas | null; paint: OffscreenCanvas } {
-  // Transposed: one row per mask column.
-  const paint = new ImageData(height, width);
-  const cover = needCover ? new ImageData(height, width) : null;
-  const px = new Uint32Array(paint.data.buffer);
-  const cv = cover ? new Uint32Array(cover.data.buffer) : null;
+  base: number,
+): ImageData {
+  const columns = new Uint32Array(width * height);
+  if (base !== 0) columns.fill(base);
   const frame = pixelOf(FRAME_PAINT.color);
   for (const entry of run) {
     const colour = forExport ? OPAQUE : pixelOf(entry.paint.color);
     for (const [x, y, len] of entry.path) {
       if (x < 0 || x >= width) continue;
-      const row = x * height;
+      const column = x * height;
       const top = Math.max(0, y);
       const bottom = Math.min(height, y + len);
-      px.fill(colour, row + top, row + bottom);
-      cv?.fill(OPAQUE, row + top, row + bottom);
+      columns.fill(colour, column + top, column + bottom);
       if (isOutline && !forExport) {
         const markTop = Math.max(0, y === 0 ? 0 : y - 1);
         const markBottom = Math.min(height, y + 2);
-        px.fill(frame, row + markTop, row + markBottom);
-        cv?.fill(OPAQUE, row + markTop, row + markBottom);
+        columns.fill(frame, column + markTop, column + markBottom);
       }
     }
   }
-  const canvasOf = (data: ImageData) => {
-    const canvas = new OffscreenCanvas(height, width);
-    (canvas.getContext("2d") as OffscreenCanvasRenderingContext2D).putImageData(data, 0, 0);
-    return canvas;
-  };
-  return { cover: cover ? canvasOf(cover) : null, paint: canvasOf(paint) };
+  const image = new ImageData(width, height);
+  transpose(columns, new Uint32Array(image.data.buffer), width, height);
+  return image;
 }
 
-/** A transposed run image onto the mask: its row x is the mask's column x. */
-function drawTransposed(ctx: Ctx, image: OffscreenCanvas): void {
-  ctx.save();
-  ctx.imageSmoothingEnabled = false;
-  ctx.setTransform(0, 1, 1, 0, 0, 0);
-  ctx.drawImage(image, 0, 0);
-  ctx.restore();
+/** Opaque wherever the run's pixels are painted (every paint has some alpha), clear elsewhere. */
+function coverOf(paint: ImageData): ImageData {
+  const cover = new ImageData(paint.width, paint.height);
+  const from = new Uint32Array(paint.data.buffer);
+  const to = new Uint32Array(cover.data.buffer);
+  for (let i = 0; i < from.length; i++) if (from[i] !== 0) to[i] = OPAQUE;
+  return cover;
+}
+
+/** Pixels drawn with the context's compositing (putImageData would replace them outright). */
+function drawPixels(ctx: Ctx, image: ImageData): void {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  (canvas.getContext("2d") as OffscreenCanvasRenderingContext2D).putImageData(image, 0, 0);
+  ctx.drawImage(canvas, 0, 0);
 }
 
 /** The entries with each run of consecutive region entries gathered into one step. */
@@ -117,7 +141,7 @@ function paintEntries(
   width: number,
   height: number,
 ): void {
-  // On the cleared layer nothing is there to replace: the first run is painted straight on.
+  // On the cleared layer nothing is there to replace: the first run's pixels are the layer's.
   let empty = true;
   for (const step of stepsOf(entries)) {
     const first = empty;
@@ -126,17 +150,19 @@ function paintEntries(
       paintStroke(ctx, step);
       continue;
     }
-    const { cover, paint } = regionRunImages(step, isOutline, width, height, false, !first);
-    if (cover) {
-      ctx.globalCompositeOperation = "destination-out";
-      drawTransposed(ctx, cover);
+    const paint = regionRunPixels(step, isOutline, width, height, false, 0);
+    if (first) {
+      ctx.putImageData(paint, 0, 0);
+      continue;
     }
+    ctx.globalCompositeOperation = "destination-out";
+    drawPixels(ctx, coverOf(paint));
     ctx.globalCompositeOperation = "source-over";
-    drawTransposed(ctx, paint);
+    drawPixels(ctx, paint);
   }
 }
 
-function paintBackground(ctx: Ctx, history: PathHistory, width: number, height: number): void {
+function paintBackground(ctx: Ctx, history: MaskMarks, width: number, height: number): void {
   if (history.backgroundColor >>> 24 === 0) return;
   ctx.globalCompositeOperation = "destination-over";
   ctx.fillStyle = cssColor(history.backgroundColor);
@@ -153,16 +179,21 @@ export function drawMask(ctx: Ctx, history: PathHistory, width: number, height: 
 }
 
 /** The export: black, white where regions were selected or the brush went, black again under the eraser. */
-export function drawMaskToImage(ctx: Ctx, history: PathHistory, width: number, height: number): void {
+export function drawMaskToImage(ctx: Ctx, history: MaskMarks, width: number, height: number): void {
   ctx.save();
   ctx.globalCompositeOperation = "source-over";
   ctx.fillStyle = "#000";
   ctx.fillRect(0, 0, width, height);
+  let first = true;
   for (const step of stepsOf(history.entries)) {
     if (Array.isArray(step)) {
-      drawTransposed(ctx, regionRunImages(step, false, width, height, true, false).paint);
+      // White over the black layer: the first run's pixels, black where no strip is, are the layer's.
+      if (first) ctx.putImageData(regionRunPixels(step, false, width, height, true, BLACK), 0, 0);
+      else drawPixels(ctx, regionRunPixels(step, false, width, height, true, 0));
+      first = false;
       continue;
     }
+    first = false;
     ctx.strokeStyle = "#000";
     strokePoints(ctx, step.path, step.paint.width, step.paint.cap);
     if (step.paint.blend === "clear") continue;
@@ -173,13 +204,81 @@ export function drawMaskToImage(ctx: Ctx, history: PathHistory, width: number, h
   ctx.restore();
 }
 
-/** The export drawn off screen at exactly width × height pixels and encoded as PNG. */
-export async function renderMaskPng(history: PathHistory, width: number, height: number): Promise<Blob> {
+/** What the export reads of a history: plain data, so it can be handed to a worker as it is. */
+export type MaskMarks = Pick<PathHistory, "entries" | "backgroundColor">;
+
+/** The export drawn off screen at exactly width × height pixels and encoded as PNG, on this thread. */
+export async function renderMaskPngHere(marks: MaskMarks, width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("No 2D context for the mask export");
-  drawMaskToImage(ctx, history, width, height);
+  drawMaskToImage(ctx, marks, width, height);
   return canvas.convertToBlob({ type: "image/png" });
+}
+
+export interface MaskExportRequest {
+  readonly id: number;
+  readonly marks: MaskMarks;
+  readonly width: number;
+  readonly height: number;
+}
+export type MaskExportReply =
+  { readonly id: number; readonly png: Blob } | { readonly id: number; readonly error: string };
+
+let exportWorker: Worker | null = null;
+let workerBroken = false;
+let nextExport = 0;
+const waiting = new Map<number, { resolve: (png: Blob) => void; reject: (e: Error) => void }>();
+
+function maskWorker(): Worker | null {
+  if (workerBroken || typeof Worker === "undefined") return null;
+  if (exportWorker) return exportWorker;
+  try {
+    exportWorker = new Worker(new URL("./maskExport.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    workerBroken = true;
+    return null;
+  }
+  exportWorker.onmessage = (e: MessageEvent<MaskExportReply>) => {
+    const reply = e.data;
+    const job = waiting.get(reply.id);
+    if (!job) return;
+    waiting.delete(reply.id);
+    if ("png" in reply) job.resolve(reply.png);
+    else job.reject(new Error(reply.error));
+  };
+  exportWorker.onerror = (e) => {
+    // A worker that cannot start (or broke) is not asked again; what it had is drawn here instead.
+    e.preventDefault();
+    workerBroken = true;
+    exportWorker?.terminate();
+    exportWorker = null;
+    for (const job of waiting.values()) job.reject(new WorkerGone());
+    waiting.clear();
+  };
+  return exportWorker;
+}
+
+class WorkerGone extends Error {}
+
+/**
+ * The export as PNG. The drawing and the encoding of a picture of the mask's size are long work, so
+ * they run in a worker and the page stays responsive meanwhile; without one, they run here.
+ */
+export async function renderMaskPng(history: PathHistory, width: number, height: number): Promise<Blob> {
+  const marks: MaskMarks = { entries: history.entries, backgroundColor: history.backgroundColor };
+  const worker = maskWorker();
+  if (!worker) return renderMaskPngHere(marks, width, height);
+  const id = ++nextExport;
+  const reply = new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
+  // The marks are copied as they are now: later strokes do not reach this export.
+  worker.postMessage({ id, marks, width, height } satisfies MaskExportRequest);
+  try {
+    return await reply;
+  } catch (e) {
+    if (e instanceof WorkerGone) return renderMaskPngHere(marks, width, height);
+    throw e;
+  }
 }
 
 /**
