@@ -147,6 +147,9 @@ function stroke(texts: string[], app: boolean): number {
     ctx.lineWidth = 45;
     ctx.lineCap = "round";
     ctx.strokeStyle = "rgba(51, 108, 255, 0.6)";
+    // The layer's pixels exist before the stroke begins, as the app's selection put them there.
+    ctx.fillRect(0, 0, 1, 1);
+    ctx.clearRect(0, 0, 1, 1);
     flush(ctx);
     for (let i = 1; i < POINTS; i++) {
       const start = performance.now();
@@ -162,8 +165,21 @@ function stroke(texts: string[], app: boolean): number {
 }
 
 let upload = 0;
-/** The mask's export (PNG) and upload, or the upload of a PNG of the same size made beforehand. */
-async function exportAndUpload(texts: string[], samePng: Blob, app: boolean): Promise<number> {
+async function uploadPng(png: Blob): Promise<void> {
+  const path = `mask_${++upload}.png`;
+  const files = (await import("../../src/platform/current.ts")).getPlatform().files;
+  await files.writeBytes("temporary", path, new Uint8Array(await png.arrayBuffer()));
+  await FileUploadUtils.uploadFile({ dir: "temporary", path }, FileUploadUtils.dicEditImage, {
+    isCompress: false,
+  });
+}
+
+/**
+ * The mask's export (PNG) and upload; or, bare, the same picture (a bitmap made beforehand) drawn on
+ * a canvas of the same size, encoded as PNG and uploaded; or, with `ready`, a PNG made beforehand
+ * uploaded as it is.
+ */
+async function exportAndUpload(texts: string[], app: boolean, ready: boolean): Promise<number> {
   const { regions } = parseRegions(texts);
   sortRegions(regions);
   const mask = new EditMaskController(renderMaskPng);
@@ -171,23 +187,26 @@ async function exportAndUpload(texts: string[], samePng: Blob, app: boolean): Pr
   mask.drawRect(decodeRLEToRect(regions.slice(0, 3)).rect);
   mask.connectBoard(() => ({ width: W, height: H }));
   const start = performance.now();
-  const png = app ? (await mask.finish()).png : samePng;
-  const path = `mask_${++upload}.png`;
-  const files = (await import("../../src/platform/current.ts")).getPlatform().files;
-  await files.writeBytes("temporary", path, new Uint8Array(await png.arrayBuffer()));
-  await FileUploadUtils.uploadFile({ dir: "temporary", path }, FileUploadUtils.dicEditImage, {
-    isCompress: false,
-  });
+  let png: Blob;
+  if (app) png = (await mask.finish()).png;
+  else if (ready) png = samePng;
+  else {
+    const canvas = new OffscreenCanvas(W, H);
+    (canvas.getContext("2d") as OffscreenCanvasRenderingContext2D).drawImage(samePicture, 0, 0);
+    png = await canvas.convertToBlob({ type: "image/png" });
+  }
+  await uploadPng(png);
   return performance.now() - start;
 }
 
 const w = window as unknown as {
   __ready: Promise<void>;
-  __run(which: "overview" | "stroke" | "export", app: boolean): Promise<number>;
+  __run(which: "overview" | "stroke" | "export" | "upload", app: boolean): Promise<number>;
 };
 let photo: ImageBitmap;
 let texts: string[];
 let samePng: Blob;
+let samePicture: ImageBitmap;
 w.__ready = (async () => {
   photo = await makePhoto();
   texts = answerTexts();
@@ -196,10 +215,11 @@ w.__ready = (async () => {
   m.drawRect(decodeRLEToRect(sortRegions(regions).slice(0, 3)).rect);
   m.connectBoard(() => ({ width: W, height: H }));
   samePng = (await m.finish()).png;
+  samePicture = await createImageBitmap(samePng);
 })();
 w.__run = async (which, app) => {
   await w.__ready;
   if (which === "overview") return overview(photo, texts, app);
   if (which === "stroke") return stroke(texts, app);
-  return exportAndUpload(texts, samePng, app);
+  return exportAndUpload(texts, app, which === "upload");
 };
