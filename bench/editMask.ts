@@ -66,19 +66,32 @@ export async function runEditMaskBench(): Promise<void> {
       await run(c.which, false);
       await run(c.which, true);
       const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      // The page thread's busy time: workers are not slowed by the throttling, so wall time alone
+      // would flatter work moved into one.
+      const busy = async () =>
+        ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ??
+          0) * 1000;
+      const measured = async (app: boolean) => {
+        const before = await busy();
+        const ms = await run(c.which, app);
+        return { ms, busy: (await busy()) - before };
+      };
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const ratios: number[] = [];
       const ours: number[] = [];
       const bare: number[] = [];
+      const busyRatios: number[] = [];
       for (let i = 0; i < PAIRS; i++) {
         // The order alternates, so a change of the machine's speed falls on both alike.
         const appFirst = i % 2 === 1;
-        const a = await run(c.which, appFirst);
-        const b = await run(c.which, !appFirst);
+        const a = await measured(appFirst);
+        const b = await measured(!appFirst);
         const [app, floor] = appFirst ? [a, b] : [b, a];
-        ours.push(app);
-        bare.push(floor);
-        ratios.push(app / floor);
+        ours.push(app.ms);
+        bare.push(floor.ms);
+        ratios.push(app.ms / floor.ms);
+        busyRatios.push(app.busy / floor.busy);
       }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       console.log(
@@ -88,7 +101,7 @@ export async function runEditMaskBench(): Promise<void> {
           .toFixed(1)
           .padStart(
             7,
-          )} ms  median per-pair ratio ${median(ratios).toFixed(2)}×${c.aim === null ? " (no aim)" : ` (aim: at most ${c.aim}×)`}`,
+          )} ms  median per-pair ratio ${median(ratios).toFixed(2)}×${c.aim === null ? " (no aim)" : ` (aim: at most ${c.aim}×)`}; page thread busy ${median(busyRatios).toFixed(2)}×`,
       );
     }
   } finally {

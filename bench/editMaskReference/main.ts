@@ -3,7 +3,7 @@
 
 import { Settings } from "../../src/config/settings.ts";
 import { EditMaskController } from "../../src/pages/editImage/custom/EditMaskController.ts";
-import { drawMask, MaskSurface, renderMaskPng } from "../../src/pages/editImage/custom/maskPainter.ts";
+import { MaskSurface, renderMaskPng } from "../../src/pages/editImage/custom/maskPainter.ts";
 import {
   decodeRLEToRect,
   parseRegions,
@@ -90,8 +90,12 @@ function layer(): CanvasRenderingContext2D {
 
 const flush = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
 
-/** From the answer's texts to the overview drawn over the photo, as one main-thread task. */
-function overview(photo: ImageBitmap, texts: string[], app: boolean): number {
+/**
+ * From the answer's texts to the overview on the page's layers, as the page does it: the regions
+ * read, sorted and decoded, the tap index built, the overview painted on a layer of the mask's size
+ * (its pixels filled in the worker) and there.
+ */
+async function overview(photo: ImageBitmap, texts: string[], app: boolean): Promise<number> {
   const photoLayer = layer();
   const start = performance.now();
   photoLayer.drawImage(photo, 0, 0);
@@ -107,7 +111,9 @@ function overview(photo: ImageBitmap, texts: string[], app: boolean): number {
     maskCanvas.width = W;
     maskCanvas.height = H;
     const ctx = maskCanvas.getContext("2d") as CanvasRenderingContext2D;
-    drawMask(ctx, mask.history, W, H);
+    const surface = new MaskSurface(ctx, W, H);
+    surface.paint(mask.history);
+    await surface.settled();
     flush(ctx);
   }
   flush(photoLayer);
@@ -120,7 +126,7 @@ const strokePoints = Array.from({ length: POINTS }, (_, i) => ({
 }));
 
 /** The longest single move of a 300-point stroke over an overview with the figure selected. */
-function stroke(texts: string[], app: boolean): number {
+async function stroke(texts: string[], app: boolean): Promise<number> {
   const ctx = layer();
   let longest = 0;
   if (app) {
@@ -133,6 +139,7 @@ function stroke(texts: string[], app: boolean): number {
     const surface = new MaskSurface(ctx, W, H);
     surface.paint(mask.history);
     // The selection is on screen before the stroke begins.
+    await surface.settled();
     flush(ctx);
     for (let i = 0; i < POINTS; i++) {
       const start = performance.now();

@@ -46,35 +46,67 @@ function transpose(columns: Uint32Array, rows: Uint32Array, width: number, heigh
 }
 
 /**
+ * A run of region entries as flat numbers, so a worker can take it without copying each strip:
+ * [x, y, len] after one another, where each entry's strips end, and each entry's pixel.
+ */
+export interface FlatRun {
+  readonly strips: Int32Array;
+  readonly ends: Int32Array;
+  readonly pixels: Uint32Array;
+}
+
+function flatRun(run: readonly RegionEntry[], forExport: boolean): FlatRun {
+  let n = 0;
+  for (const entry of run) n += entry.path.length;
+  const strips = new Int32Array(n * 3);
+  const ends = new Int32Array(run.length);
+  const pixels = new Uint32Array(run.length);
+  let k = 0;
+  run.forEach((entry, i) => {
+    for (const [x, y, len] of entry.path) {
+      strips[k++] = x;
+      strips[k++] = y;
+      strips[k++] = len;
+    }
+    ends[i] = k;
+    pixels[i] = forExport ? OPAQUE : pixelOf(entry.paint.color);
+  });
+  return { strips, ends, pixels };
+}
+
+/**
  * A run of region entries as pixels, written in order: each strip's pixels take the entry's colour
  * exactly (the paint replaces whatever an earlier region put there), then, for the overview, its
  * mark along the strip's top in the frame colour. The pixels are filled column by column, as the
  * strips run, so each strip is one contiguous fill, and turned row-major once at the end, so the
  * canvas takes them as they are. Pixels no strip touches keep `base`.
  */
-function regionRunPixels(
-  run: readonly RegionEntry[],
+export function regionRunPixels(
+  run: FlatRun,
   isOutline: boolean,
   width: number,
   height: number,
-  forExport: boolean,
   base: number,
 ): ImageData {
   const columns = new Uint32Array(width * height);
   if (base !== 0) columns.fill(base);
   const frame = pixelOf(FRAME_PAINT.color);
-  for (const entry of run) {
-    const colour = forExport ? OPAQUE : pixelOf(entry.paint.color);
-    for (const [x, y, len] of entry.path) {
+  const { strips, ends, pixels } = run;
+  let k = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const colour = pixels[i];
+    for (; k < ends[i]; k += 3) {
+      const x = strips[k];
+      const y = strips[k + 1];
       if (x < 0 || x >= width) continue;
       const column = x * height;
       const top = Math.max(0, y);
-      const bottom = Math.min(height, y + len);
-      columns.fill(colour, column + top, column + bottom);
-      if (isOutline && !forExport) {
+      const bottom = Math.min(height, y + strips[k + 2]);
+      if (bottom > top) columns.fill(colour, column + top, column + bottom);
+      if (isOutline) {
         const markTop = Math.max(0, y === 0 ? 0 : y - 1);
         const markBottom = Math.min(height, y + 2);
-        columns.fill(frame, column + markTop, column + markBottom);
+        if (markBottom > markTop) columns.fill(frame, column + markTop, column + markBottom);
       }
     }
   }
@@ -150,7 +182,7 @@ function paintEntries(
       paintStroke(ctx, step);
       continue;
     }
-    const paint = regionRunPixels(step, isOutline, width, height, false, 0);
+    const paint = regionRunPixels(flatRun(step, false), isOutline, width, height, 0);
     if (first) {
       ctx.putImageData(paint, 0, 0);
       continue;
@@ -170,7 +202,7 @@ function paintBackground(ctx: Ctx, history: MaskMarks, width: number, height: nu
 }
 
 /** The history as the screen shows it, on a cleared layer of the mask's size. */
-export function drawMask(ctx: Ctx, history: PathHistory, width: number, height: number): void {
+export function drawMask(ctx: Ctx, history: ScreenMarks, width: number, height: number): void {
   ctx.save();
   ctx.clearRect(0, 0, width, height);
   paintEntries(ctx, history.entries, history.isOutline, width, height);
@@ -188,8 +220,9 @@ export function drawMaskToImage(ctx: Ctx, history: MaskMarks, width: number, hei
   for (const step of stepsOf(history.entries)) {
     if (Array.isArray(step)) {
       // White over the black layer: the first run's pixels, black where no strip is, are the layer's.
-      if (first) ctx.putImageData(regionRunPixels(step, false, width, height, true, BLACK), 0, 0);
-      else drawPixels(ctx, regionRunPixels(step, false, width, height, true, 0));
+      const run = flatRun(step, true);
+      if (first) ctx.putImageData(regionRunPixels(run, false, width, height, BLACK), 0, 0);
+      else drawPixels(ctx, regionRunPixels(run, false, width, height, 0));
       first = false;
       continue;
     }
@@ -206,6 +239,8 @@ export function drawMaskToImage(ctx: Ctx, history: MaskMarks, width: number, hei
 
 /** What the export reads of a history: plain data, so it can be handed to a worker as it is. */
 export type MaskMarks = Pick<PathHistory, "entries" | "backgroundColor">;
+/** What the screen reads of a history. */
+export type ScreenMarks = MaskMarks & Pick<PathHistory, "isOutline">;
 
 /** The export drawn off screen at exactly width × height pixels and encoded as PNG, on this thread. */
 export async function renderMaskPngHere(marks: MaskMarks, width: number, height: number): Promise<Blob> {
@@ -216,76 +251,123 @@ export async function renderMaskPngHere(marks: MaskMarks, width: number, height:
   return canvas.convertToBlob({ type: "image/png" });
 }
 
-export interface MaskExportRequest {
-  readonly id: number;
-  readonly marks: MaskMarks;
-  readonly width: number;
-  readonly height: number;
-}
-export type MaskExportReply =
-  { readonly id: number; readonly png: Blob } | { readonly id: number; readonly error: string };
+/** What the page's thread asks of the mask worker. */
+export type MaskWorkerRequest =
+  | {
+      readonly kind: "export";
+      readonly id: number;
+      readonly marks: MaskMarks;
+      readonly width: number;
+      readonly height: number;
+    }
+  | {
+      readonly kind: "regions";
+      readonly id: number;
+      readonly run: FlatRun;
+      readonly isOutline: boolean;
+      readonly width: number;
+      readonly height: number;
+    };
+export type MaskWorkerReply =
+  | { readonly id: number; readonly png: Blob }
+  | { readonly id: number; readonly pixels: ArrayBuffer }
+  | { readonly id: number; readonly error: string };
 
-let exportWorker: Worker | null = null;
+type Job = { resolve: (reply: MaskWorkerReply) => void; reject: (e: Error) => void };
+let maskWorker: Worker | null = null;
 let workerBroken = false;
-let nextExport = 0;
-const waiting = new Map<number, { resolve: (png: Blob) => void; reject: (e: Error) => void }>();
+let nextJob = 0;
+const jobs = new Map<number, Job>();
 
-function maskWorker(): Worker | null {
+class WorkerGone extends Error {}
+
+function startedWorker(): Worker | null {
   if (workerBroken || typeof Worker === "undefined") return null;
-  if (exportWorker) return exportWorker;
+  if (maskWorker) return maskWorker;
   try {
-    exportWorker = new Worker(new URL("./maskExport.worker.ts", import.meta.url), { type: "module" });
+    maskWorker = new Worker(new URL("./maskPainter.worker.ts", import.meta.url), { type: "module" });
   } catch {
     workerBroken = true;
     return null;
   }
-  exportWorker.onmessage = (e: MessageEvent<MaskExportReply>) => {
-    const reply = e.data;
-    const job = waiting.get(reply.id);
+  maskWorker.onmessage = (e: MessageEvent<MaskWorkerReply>) => {
+    const job = jobs.get(e.data.id);
     if (!job) return;
-    waiting.delete(reply.id);
-    if ("png" in reply) job.resolve(reply.png);
-    else job.reject(new Error(reply.error));
+    jobs.delete(e.data.id);
+    job.resolve(e.data);
   };
-  exportWorker.onerror = (e) => {
-    // A worker that cannot start (or broke) is not asked again; what it had is drawn here instead.
+  maskWorker.onerror = (e) => {
+    // A worker that cannot start (or broke) is not asked again; its work is done here instead.
     e.preventDefault();
     workerBroken = true;
-    exportWorker?.terminate();
-    exportWorker = null;
-    for (const job of waiting.values()) job.reject(new WorkerGone());
-    waiting.clear();
+    maskWorker?.terminate();
+    maskWorker = null;
+    for (const job of jobs.values()) job.reject(new WorkerGone());
+    jobs.clear();
   };
-  return exportWorker;
+  return maskWorker;
 }
 
-class WorkerGone extends Error {}
+type Unsent<R> = R extends unknown ? Omit<R, "id"> : never;
 
-/**
- * The export as PNG. The drawing and the encoding of a picture of the mask's size are long work, so
- * they run in a worker and the page stays responsive meanwhile; without one, they run here.
- */
-export async function renderMaskPng(history: PathHistory, width: number, height: number): Promise<Blob> {
-  const marks: MaskMarks = { entries: history.entries, backgroundColor: history.backgroundColor };
-  const worker = maskWorker();
-  if (!worker) return renderMaskPngHere(marks, width, height);
-  const id = ++nextExport;
-  const reply = new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
-  // The marks are copied as they are now: later strokes do not reach this export.
-  worker.postMessage({ id, marks, width, height } satisfies MaskExportRequest);
+/** The worker's answer, or null when no worker runs (the caller then does the work itself). */
+async function askWorker(
+  request: Unsent<MaskWorkerRequest>,
+  transfer: Transferable[] = [],
+): Promise<MaskWorkerReply | null> {
+  const worker = startedWorker();
+  if (!worker) return null;
+  const id = ++nextJob;
+  const reply = new Promise<MaskWorkerReply>((resolve, reject) => jobs.set(id, { resolve, reject }));
+  worker.postMessage({ ...request, id }, transfer);
   try {
     return await reply;
   } catch (e) {
-    if (e instanceof WorkerGone) return renderMaskPngHere(marks, width, height);
+    if (e instanceof WorkerGone) return null;
     throw e;
   }
+}
+
+/**
+ * The export as PNG. The drawing and the encoding of a picture of the mask's size are long work, so
+ * they run in the worker and the page stays responsive meanwhile; without one, they run here.
+ */
+export async function renderMaskPng(history: PathHistory, width: number, height: number): Promise<Blob> {
+  const marks: MaskMarks = { entries: history.entries, backgroundColor: history.backgroundColor };
+  // The marks are copied as they are now: later strokes do not reach this export.
+  const reply = await askWorker({ kind: "export", marks, width, height });
+  if (!reply) return renderMaskPngHere(marks, width, height);
+  if ("png" in reply) return reply.png;
+  throw new Error("error" in reply ? reply.error : "The mask worker gave no picture");
+}
+
+/** Masks from this many pixels have their region runs filled in the worker. */
+const WORKER_PIXELS = 512 * 512;
+
+/** A run of region entries as the screen shows it, filled in the worker; null without one. */
+async function regionPixelsInWorker(
+  run: readonly RegionEntry[],
+  isOutline: boolean,
+  width: number,
+  height: number,
+): Promise<ImageData | null> {
+  const flat = flatRun(run, false);
+  const reply = await askWorker({ kind: "regions", run: flat, isOutline, width, height }, [
+    flat.strips.buffer,
+    flat.ends.buffer,
+    flat.pixels.buffer,
+  ]);
+  if (!reply) return null;
+  if ("pixels" in reply) return new ImageData(new Uint8ClampedArray(reply.pixels), width, height);
+  throw new Error("error" in reply ? reply.error : "The mask worker gave no pixels");
 }
 
 /**
  * The board's layer. The marks already drawn stay on it as a bitmap: while a stroke is drawn, a move
  * draws only the stroke's new part over them (each part replaces what is under it, as the whole
  * stroke would), and the end of the stroke draws nothing more. Any other change draws the history
- * afresh.
+ * afresh. Regions alone on a large mask (the overview, a selection) are filled in the worker: the
+ * layer keeps what it showed until their pixels are there, and any change meanwhile draws here.
  */
 export class MaskSurface {
   private readonly ctx: CanvasRenderingContext2D;
@@ -296,6 +378,10 @@ export class MaskSurface {
   private shownOutline = false;
   private shownBackground = 0;
   private livePoints = 0;
+  /** The worker job whose pixels the layer waits for; 0 when it shows what it was last asked to. */
+  private waitingFor = 0;
+  private jobs = 0;
+  private settledWaiters: (() => void)[] = [];
 
   constructor(ctx: CanvasRenderingContext2D, width: number, height: number) {
     this.ctx = ctx;
@@ -303,8 +389,27 @@ export class MaskSurface {
     this.height = height;
   }
 
+  /** Resolves once the layer shows the history of the last `paint`. */
+  settled(): Promise<void> {
+    if (this.waitingFor === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  /** No pixels arrive after this. */
+  dispose(): void {
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    this.waitingFor = 0;
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
   private shows(entries: readonly MaskEntry[], history: PathHistory): boolean {
     return (
+      this.waitingFor === 0 &&
       this.shownOutline === history.isOutline &&
       this.shownBackground === history.backgroundColor &&
       this.shown.length === entries.length &&
@@ -341,11 +446,57 @@ export class MaskSurface {
       this.livePoints = 0;
       return;
     }
-    drawMask(this.ctx, history, this.width, this.height);
-    this.shown = [...entries];
+    const regionsOnly = entries.length > 0 && entries.every((e) => e.isDrawRect);
+    if (regionsOnly && this.width * this.height >= WORKER_PIXELS) {
+      this.paintInWorker(history, entries as RegionEntry[]);
+      return;
+    }
+    this.drawHere(history, [...entries]);
+  }
+
+  private drawHere(history: ScreenMarks, entries: MaskEntry[]): void {
+    this.stopWaiting();
+    drawMask(this.ctx, { ...history, entries }, this.width, this.height);
+    this.shown = entries;
     this.shownOutline = history.isOutline;
     this.shownBackground = history.backgroundColor;
-    this.livePoints = live ? live.path.length : 0;
+    this.livePoints = 0;
+  }
+
+  private paintInWorker(history: PathHistory, entries: readonly RegionEntry[]): void {
+    const job = ++this.jobs;
+    this.waitingFor = job;
+    const asked: ScreenMarks & { entries: RegionEntry[] } = {
+      entries: [...entries],
+      isOutline: history.isOutline,
+      backgroundColor: history.backgroundColor,
+    };
+    const pixels = regionPixelsInWorker(asked.entries, asked.isOutline, this.width, this.height);
+    // A layer's pixels are made at its first drawing: made now, while the worker fills the run.
+    this.ctx.save();
+    this.ctx.restore();
+    pixels.then(
+      (pixels) => {
+        if (this.waitingFor !== job) return;
+        if (!pixels) {
+          this.drawHere(asked, asked.entries);
+          return;
+        }
+        const ctx = this.ctx;
+        ctx.save();
+        ctx.putImageData(pixels, 0, 0);
+        paintBackground(ctx, asked, this.width, this.height);
+        ctx.restore();
+        this.shown = asked.entries;
+        this.shownOutline = asked.isOutline;
+        this.shownBackground = asked.backgroundColor;
+        this.livePoints = 0;
+        this.stopWaiting();
+      },
+      () => {
+        if (this.waitingFor === job) this.drawHere(asked, asked.entries);
+      },
+    );
   }
 
   /** The stroke's points from `from` on, replacing what is under them. */

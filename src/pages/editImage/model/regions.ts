@@ -127,18 +127,21 @@ export interface TapIndex {
  * Regions are tried from the last painted to the first, so a later region wins where they overlap.
  */
 export function tapIndexOf(rect: readonly (readonly Strip[])[]): TapIndex {
-  // Per region: column → [y, len, y, len, …].
-  const columns = rect.map((strips) => {
-    const byColumn = new Map<number, number[]>();
-    for (const [x, y, len] of strips) {
-      const runs = byColumn.get(x);
-      if (runs) runs.push(y, len);
-      else byColumn.set(x, [y, len]);
-    }
-    return byColumn;
-  });
+  // Per region: column → [y, len, y, len, …]; built at the first tap, as most pages never need it.
+  let columns: Map<number, number[]>[] | null = null;
+  const build = () =>
+    rect.map((strips) => {
+      const byColumn = new Map<number, number[]>();
+      for (const [x, y, len] of strips) {
+        const runs = byColumn.get(x);
+        if (runs) runs.push(y, len);
+        else byColumn.set(x, [y, len]);
+      }
+      return byColumn;
+    });
   return {
     hit(x, y) {
+      columns ??= build();
       const first = Math.ceil(x - 1.5);
       const last = Math.floor(x + 0.5);
       for (let i = columns.length - 1; i >= 0; i--) {
