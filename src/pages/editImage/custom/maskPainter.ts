@@ -446,6 +446,8 @@ export class MaskSurface {
       this.livePoints = 0;
       return;
     }
+    // A change of tool alone: the layer shows these marks already.
+    if (!live && this.livePoints === 0 && this.shows(entries, history)) return;
     const regionsOnly = entries.length > 0 && entries.every((e) => e.isDrawRect);
     if (regionsOnly && this.width * this.height >= WORKER_PIXELS) {
       this.paintInWorker(history, entries as RegionEntry[]);
