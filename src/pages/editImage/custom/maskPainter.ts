@@ -308,6 +308,11 @@ function startedWorker(): Worker | null {
   return maskWorker;
 }
 
+/** Starts the worker ahead of its first job. */
+export function prepareMaskWorker(): void {
+  startedWorker();
+}
+
 type Unsent<R> = R extends unknown ? Omit<R, "id"> : never;
 
 /** The worker's answer, or null when no worker runs (the caller then does the work itself). */
