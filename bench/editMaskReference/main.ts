@@ -77,14 +77,15 @@ async function makePhoto(): Promise<ImageBitmap> {
   return createImageBitmap(canvas);
 }
 
-/** A screen layer of the mask's size, shown scaled down as the page shows it. */
+/**
+ * A layer of the mask's size as the page's. It is kept out of the document: showing it is the
+ * compositor's work, done by the GPU on a phone, while this headless browser composites in software
+ * on the page's thread, which would swamp both sides of every pair with work the page does not do.
+ */
 function layer(): CanvasRenderingContext2D {
-  document.body.replaceChildren();
   const canvas = document.createElement("canvas");
   canvas.width = W;
   canvas.height = H;
-  canvas.style.width = "88px";
-  document.body.append(canvas);
   return canvas.getContext("2d") as CanvasRenderingContext2D;
 }
 
@@ -107,10 +108,7 @@ async function overview(photo: ImageBitmap, texts: string[], app: boolean): Prom
     const mask = new EditMaskController(renderMaskPng);
     mask.backgroundColor = 0;
     mask.drawRect(rect, { isOutline: true });
-    const maskCanvas = document.createElement("canvas");
-    maskCanvas.width = W;
-    maskCanvas.height = H;
-    const ctx = maskCanvas.getContext("2d") as CanvasRenderingContext2D;
+    const ctx = layer();
     const surface = new MaskSurface(ctx, W, H);
     surface.paint(mask.history);
     await surface.settled();
