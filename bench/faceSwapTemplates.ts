@@ -4,9 +4,10 @@
  * bench/listReference with as many rows of the same height, scrolled as far, at 4× CPU throttling in
  * Chromium, by turns in one run (app, then floor, several pairs): the longest main-thread task of
  * each scroll from a trace, and the median per-pair ratio. Run by `npm run bench` after the build, or
- * alone with `npx tsx bench/faceSwapTemplates.ts`; BENCH_PAIRS sets the number of pairs (default 3).
+ * alone with `npx tsx bench/faceSwapTemplates.ts`; BENCH_PAIRS sets the number of pairs (default 3),
+ * BENCH_PROFILE=file a CPU profile of the first app run.
  */
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
@@ -104,7 +105,16 @@ async function appList(browser: Browser, base: string, run: number): Promise<num
   await page.getByTestId("faceSwap-grid-tile").first().waitFor({ timeout: 20_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const profile = run === 0 && process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
   const longest = await longestTask(cdp, () => wheel(page));
+  if (profile) {
+    const { profile: taken } = await cdp.send("Profiler.stop");
+    await writeFile(profile, JSON.stringify(taken));
+  }
   await context.close();
   return longest;
 }
