@@ -8,6 +8,7 @@ import {
   UploadMediaType,
   uploadMediaTypePath,
 } from "../models/upload/uploadModels.ts";
+import { UploadJob } from "../service/uploadJob.ts";
 import { FileUploadUtils } from "../util/FileUploadUtils.ts";
 import { UPLOAD_DIALOG_LINGER_MS, UploaderMixin } from "./UploaderMixin.ts";
 import * as dialog from "./uploadProgressDialog.tsx";
@@ -42,10 +43,14 @@ afterEach(() => {
 
 describe("UploaderMixin.batchUpload", () => {
   it("counts the files in the dialog, keeps going past a failure, answers before the dialog closes", async () => {
-    const upload = vi.spyOn(FileUploadUtils, "uploadFile").mockImplementation(async (source) => {
-      const path = (source as { path: string }).path;
-      return path === "2.jpg" ? null : `https://cdn.x/${path}`;
-    });
+    const upload = vi.spyOn(FileUploadUtils, "uploadJob").mockImplementation(
+      (source) =>
+        new UploadJob(async () => {
+          const path = (source as { path: string }).path;
+          if (path === "2.jpg") throw new Error("offline");
+          return `https://cdn.x/${path}`;
+        }),
+    );
     const results = await new Host().batchUpload([item("1.jpg"), item("2.jpg"), item("3.jpg")], 5000);
     expect(messages).toEqual([
       "Uploading files: 0/3",
@@ -78,7 +83,11 @@ describe("UploaderMixin.batchUpload", () => {
   });
 
   it("an upload that throws counts as failed and the dialog still closes", async () => {
-    vi.spyOn(FileUploadUtils, "uploadFile").mockRejectedValue(new Error("boom"));
+    vi.spyOn(FileUploadUtils, "uploadJob").mockReturnValue(
+      new UploadJob(() => {
+        throw new Error("boom");
+      }),
+    );
     expect(await new Host().batchUpload([item("1.jpg")])).toEqual([null]);
     vi.advanceTimersByTime(UPLOAD_DIALOG_LINGER_MS);
     expect(closed).toBe(1);

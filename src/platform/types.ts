@@ -526,6 +526,8 @@ export interface CloudUploadRequest {
   contentType: string;
   /** Bytes sent so far and the total (when known). */
   onProgress?: (loaded: number, total: number | undefined) => void;
+  /** Aborts the transfer; the upload then rejects. */
+  signal?: AbortSignal;
 }
 
 export interface CloudUploadResult {

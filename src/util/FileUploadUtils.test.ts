@@ -209,6 +209,30 @@ describe("failures", () => {
     await vi.waitFor(() => expect(uploader.objects.size).toBe(1));
   });
 
+  it("as a job: reports the transfer's progress; a cancel aborts it and nothing is stored", async () => {
+    const uploader = new MemoryCloudUploader();
+    let release!: () => void;
+    uploader.gate = new Promise((r) => {
+      release = r;
+    });
+    platform.cloudUploader = uploader;
+    const job = FileUploadUtils.uploadJob(await writeFile("a.png", 10), FileUploadUtils.dicAiGirl);
+    const answer = job.start();
+    await vi.waitFor(() => expect(job.progress).toBe(0.5));
+    job.cancel();
+    expect(uploader.requests[0]?.signal?.aborted).toBe(true);
+    release();
+    const result = await answer;
+    expect(result.isError && result.error.kind).toBe("cancelled");
+    await vi.waitFor(() => expect(uploader.requests).toHaveLength(1));
+    expect(uploader.objects.size).toBe(0);
+
+    uploader.gate = null;
+    const retried = await job.retry();
+    expect(retried.value).toMatch(/\/public\/app\/\d{8}\/aiGirl\/0_\d+\.png$/);
+    expect(uploader.objects.size).toBe(1);
+  });
+
   it("fails without a delivery prefix rather than answering a wrong address", async () => {
     Settings.load({});
     platform.cloudUploader = new MemoryCloudUploader();

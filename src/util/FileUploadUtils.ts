@@ -6,6 +6,7 @@ import { contentTypeOf } from "../platform/cloudUpload/index.ts";
 import { getPlatform } from "../platform/current.ts";
 import type { AppDirectory } from "../platform/types.ts";
 import { UserController } from "../service/UserController.ts";
+import { UploadJob } from "../service/uploadJob.ts";
 import { Loading } from "./Loading.tsx";
 import { appLogger } from "./logger.ts";
 
@@ -199,46 +200,72 @@ export class FileUploadUtils {
     return FileUploadUtils.shared.uploadFile(source, folderPath, opts);
   }
 
+  /** An upload of `source` into `folderPath` as a job, not started yet. */
+  static uploadJob(source: UploadSource, folderPath: string, opts: UploadOptions = {}): UploadJob {
+    return FileUploadUtils.shared.uploadJob(source, folderPath, opts);
+  }
+
   /** The public address of the upload, or null on any failure (logged). */
   async uploadFile(
     source: UploadSource,
     folderPath: string,
     opts: UploadOptions = {},
   ): Promise<string | null> {
-    const { isCompress = true, minHeight = 2048, minWidth = 2048, showLoading = false, timeout } = opts;
+    const { showLoading = false } = opts;
     if (showLoading) Loading.show();
     try {
-      if (this.s3CdnPrefix === null) throw new Error(`Setting "${OSS_BASE_URL_SETTING}" is missing`);
-      const file = await this.toLocalFile(source);
-      const toUpload = isCompress
-        ? await this.getImageFileCompress(
-            file,
-            { dir: "temporary", path: `${Date.now()}.jpg` },
-            minHeight,
-            minWidth,
-          )
-        : file;
-      const name = this.getUploadKey(toUpload.path);
-      const body = await getPlatform().files.readBytes(toUpload.dir, toUpload.path);
-      const transfer = getPlatform().cloudUploader.upload({
-        key: `${folderPath}/${name}`,
-        body,
-        contentType: contentTypeOf(this.getFileSuffix(toUpload.path)),
-        onProgress: (loaded, total) => {
-          const share = total ? loaded / total : Number.NaN;
-          if (Number.isFinite(share)) appLogger.d(`~~~~~~~~~~~上传进度: ${(share * 100).toFixed(2)}%`);
-        },
-      });
-      // A timed-out transfer is left to finish on its own; its result is no longer wanted.
-      transfer.catch(() => {});
-      const result = timeout === undefined ? await transfer : await withTimeout(transfer, timeout);
-      return this.getCdnUrl(result.key);
-    } catch (error) {
-      appLogger.w(`~~~~~~~~~~~~~~~~~上传失败：${error}`);
+      const result = await this.uploadJob(source, folderPath, opts).start();
+      if (!result.isError) return result.value;
+      const why = result.error.kind === "failed" ? result.error.cause : "cancelled";
+      appLogger.w(`~~~~~~~~~~~~~~~~~上传失败：${why}`);
       return null;
     } finally {
       if (showLoading) Loading.hideAll();
     }
+  }
+
+  uploadJob(source: UploadSource, folderPath: string, opts: UploadOptions = {}): UploadJob {
+    return new UploadJob((signal, onProgress) => this.transfer(source, folderPath, opts, signal, onProgress));
+  }
+
+  /** Compress (when asked), read and send one file; its public address, or a throw. */
+  private async transfer(
+    source: UploadSource,
+    folderPath: string,
+    opts: UploadOptions,
+    signal: AbortSignal,
+    onProgress: (loaded: number, total: number | undefined) => void,
+  ): Promise<string> {
+    const { isCompress = true, minHeight = 2048, minWidth = 2048, timeout } = opts;
+    if (this.s3CdnPrefix === null) throw new Error(`Setting "${OSS_BASE_URL_SETTING}" is missing`);
+    const file = await this.toLocalFile(source);
+    const toUpload = isCompress
+      ? await this.getImageFileCompress(
+          file,
+          { dir: "temporary", path: `${Date.now()}.jpg` },
+          minHeight,
+          minWidth,
+        )
+      : file;
+    signal.throwIfAborted();
+    const name = this.getUploadKey(toUpload.path);
+    const body = await getPlatform().files.readBytes(toUpload.dir, toUpload.path);
+    signal.throwIfAborted();
+    const transfer = getPlatform().cloudUploader.upload({
+      key: `${folderPath}/${name}`,
+      body,
+      contentType: contentTypeOf(this.getFileSuffix(toUpload.path)),
+      signal,
+      onProgress: (loaded, total) => {
+        const share = total ? loaded / total : Number.NaN;
+        if (Number.isFinite(share)) appLogger.d(`~~~~~~~~~~~上传进度: ${(share * 100).toFixed(2)}%`);
+        onProgress(loaded, total);
+      },
+    });
+    // A timed-out transfer is left to finish on its own; its result is no longer wanted.
+    transfer.catch(() => {});
+    const result = timeout === undefined ? await transfer : await withTimeout(transfer, timeout);
+    return this.getCdnUrl(result.key);
   }
 
   /** "<uid>_<epoch ms>.<ext>", or without the dot when the path's base name has no extension. */

@@ -26,6 +26,7 @@ export class AwsCloudUploader implements CloudUploader {
 
   async upload(request: CloudUploadRequest): Promise<CloudUploadResult> {
     const { s3, bucket } = await this.clientsFor();
+    request.signal?.throwIfAborted();
     const upload = new Upload({
       client: s3,
       params: {
@@ -40,7 +41,13 @@ export class AwsCloudUploader implements CloudUploader {
     upload.on("httpUploadProgress", (p) => {
       if (p.loaded !== undefined) request.onProgress?.(p.loaded, p.total ?? request.body.byteLength);
     });
-    await upload.done();
+    const abort = () => void upload.abort().catch(() => {});
+    request.signal?.addEventListener("abort", abort, { once: true });
+    try {
+      await upload.done();
+    } finally {
+      request.signal?.removeEventListener("abort", abort);
+    }
     return { key: request.key };
   }
 

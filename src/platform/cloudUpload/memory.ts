@@ -18,11 +18,13 @@ export class MemoryCloudUploader implements CloudUploader {
 
   async upload(request: CloudUploadRequest): Promise<CloudUploadResult> {
     this.requests.push(request);
+    request.signal?.throwIfAborted();
     const failure = this.failures.shift();
     if (failure) throw failure;
     const total = request.body.byteLength;
     request.onProgress?.(Math.floor(total / 2), total);
     if (this.gate) await this.gate;
+    request.signal?.throwIfAborted();
     this.objects.set(`${GUEST_PREFIX}${request.key}`, {
       body: request.body.slice(),
       contentType: request.contentType,
