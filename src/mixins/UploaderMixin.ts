@@ -46,10 +46,12 @@ export function uploadOne(
 /**
  * Uploads the files one after the other under a dialog that counts the jobs started; one result per
  * item, in order, null for a file that failed. The result comes at once; the dialog closes a second later.
+ * When `signal` aborts, the upload under way is cancelled and the rest are not started (null each).
  */
 export async function batchUpload(
   items: readonly UploadItem[],
   timeoutMs?: number,
+  signal?: AbortSignal,
 ): Promise<(UploadedItem | null)[]> {
   const n = items.length;
   appLogger.i(`[UploaderMixin] Batch uploading files: ${n}`);
@@ -61,11 +63,20 @@ export async function batchUpload(
     () => jobs.filter((job) => job !== null && job.status.state !== "idle").length,
     (started) => dialog.update(`Uploading files: ${started}/${n}`),
   );
+  const cancelAll = () => {
+    for (const job of jobs) job?.cancel();
+  };
+  signal?.addEventListener("abort", cancelAll, { once: true });
   try {
     for (const [i, item] of items.entries()) {
+      if (signal?.aborted) {
+        results.push(null);
+        continue;
+      }
       results.push(await runJob(item, jobs[i] ?? null, i, n).catch(() => null));
     }
   } finally {
+    signal?.removeEventListener("abort", cancelAll);
     stopCounting();
     dialog.update("Uploading files finished");
     setTimeout(dialog.close, UPLOAD_DIALOG_LINGER_MS);
@@ -77,8 +88,12 @@ export async function batchUpload(
 /** Gives a controller the counted batch upload. */
 export function UploaderMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class Uploader extends Base {
-    batchUpload(items: readonly UploadItem[], timeoutMs?: number): Promise<(UploadedItem | null)[]> {
-      return batchUpload(items, timeoutMs);
+    batchUpload(
+      items: readonly UploadItem[],
+      timeoutMs?: number,
+      signal?: AbortSignal,
+    ): Promise<(UploadedItem | null)[]> {
+      return batchUpload(items, timeoutMs, signal);
     }
 
     upload(item: UploadItem, index: number, count: number, timeoutMs?: number): Promise<UploadedItem | null> {

@@ -183,6 +183,28 @@ describe("creating and the photo cache", () => {
     expect(sent(server, "/generate/image/avatar")).toHaveLength(0);
   });
 
+  it("leaving the page during the uploads cancels the one under way, starts no other, sends no create", async () => {
+    await opened();
+    await pick(photo("a"), photo("b"), photo("c"));
+    const uploader = world.platform.cloudUploader as MemoryCloudUploader;
+    let release!: () => void;
+    uploader.gate = new Promise((r) => {
+      release = r;
+    });
+    const created = logic.handleCheckParam();
+    await vi.waitFor(() => expect(uploader.requests).toHaveLength(1));
+    logic.onClose();
+    expect(uploader.requests[0]?.signal?.aborted).toBe(true);
+    release();
+    await expect(Promise.race([created.then(() => "settled"), Promise.resolve("open")])).resolves.toBe(
+      "open",
+    );
+    await vi.waitFor(() => expect(logic.isCreating).toBe(false));
+    expect(uploader.requests).toHaveLength(1);
+    expect(uploader.objects.size).toBe(0);
+    expect(sent(server, "/generate/image/avatar")).toHaveLength(0);
+  });
+
   it("deleting the second of two new photos after three cached removes list index 4 and pick index 1", async () => {
     const dir = `${LUNA}/aiAvatarCacheList`;
     for (const n of [0, 1, 2])

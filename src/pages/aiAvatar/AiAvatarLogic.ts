@@ -314,7 +314,10 @@ export class AiAvatarLogic extends DisposeMixin(ApiErrorHandlerMixin(UploaderMix
         );
       }
       const timeout = uploadTimeoutMs(Settings.current.aiAvatarUploadTimeout, (line) => appLogger.w(line));
-      const uploaded = items.length === 0 ? [] : await this.batchUpload(items, timeout);
+      // Leaving the page cancels the upload under way and the ones after it.
+      const leaving = new AbortController();
+      this.addWorkers([() => leaving.abort()]);
+      const uploaded = items.length === 0 ? [] : await this.batchUpload(items, timeout, leaving.signal);
       if (this.isClosed) return refused("page closed");
       const urls = uploaded.flatMap((u) => (u ? [u.url] : []));
       if (urls.length === 0) {
