@@ -14,6 +14,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { waitUntilQuiet } from "./quiet.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
@@ -95,7 +96,10 @@ async function appList(browser: Browser, base: string, run: number): Promise<num
   );
   await serveTemplates(page, base);
   await page.goto(`${base}/`);
+  // The splash lies over the shell: "detached" only means something once the shell is up.
+  await page.getByTestId("tabbar-page").waitFor({ state: "visible", timeout: 20_000 });
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await waitUntilQuiet(page);
   await page.waitForFunction(() => "__peloraNavigator" in window);
   await page.evaluate(() => {
     const nav = (window as unknown as { __peloraNavigator: { toNamed(n: string): Promise<unknown> } })
@@ -103,6 +107,7 @@ async function appList(browser: Browser, base: string, run: number): Promise<num
     void nav.toNamed("/faceSwapTemplateList");
   });
   await page.getByTestId("faceSwap-grid-tile").first().waitFor({ timeout: 20_000 });
+  await waitUntilQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const profile = run === 0 && process.env.BENCH_PROFILE;
@@ -124,6 +129,7 @@ async function floorList(browser: Browser, floorBase: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(`${floorBase}?rows=${TEMPLATES / 2}&height=${ROW_PX}`);
   await page.getByTestId("row-bench-0").waitFor();
+  await waitUntilQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const longest = await longestTask(cdp, () => wheel(page));

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
@@ -29,7 +29,8 @@ function pairs(items: readonly ImageConfigInfoResItemModel[]): Row[] {
   return rows;
 }
 
-function GridTile({
+// A page's answer re-renders the grid: the tiles already shown (the same records) stay as they are.
+const GridTile = memo(function GridTile({
   logic,
   entry,
 }: {
@@ -63,7 +64,28 @@ function GridTile({
       />
     </button>
   );
-}
+});
+
+const rowKey = (_i: number, row: Row) => row.map((e) => e.url).join("|");
+
+// Module-level, with the page's logic as the list's context: the virtual list keeps its row callback
+// across a page's answer and so draws only the rows that are new.
+const drawRow = (_i: number, row: Row, logic: FaceSwapTemplateListPageLogic) => (
+  <div
+    style={{
+      display: "flex",
+      justifyContent: "space-between",
+      padding: `0 ${w(16)}`,
+      height: w(TILE_H + ROW_GAP),
+      paddingTop: w(8),
+      boxSizing: "border-box",
+    }}
+  >
+    {row.map((entry) => (
+      <GridTile key={entry.url} logic={logic} entry={entry} />
+    ))}
+  </div>
+);
 
 /** One tab's grid: loading, its error with retry, empty, or two pictures a row, virtualised. */
 const TabGrid = observer(function TabGrid({
@@ -100,23 +122,9 @@ const TabGrid = observer(function TabGrid({
       "data-testid": "faceSwap-grid",
       data: pairs(items),
       fixedItemHeight: wNum(TILE_H + ROW_GAP),
-      computeItemKey: (_i, row: Row) => row.map((e) => e.url).join("|"),
-      itemContent: (_i, row: Row) => (
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "space-between",
-            padding: `0 ${w(16)}`,
-            height: w(TILE_H + ROW_GAP),
-            paddingTop: w(8),
-            boxSizing: "border-box",
-          }}
-        >
-          {row.map((entry) => (
-            <GridTile key={entry.url} logic={logic} entry={entry} />
-          ))}
-        </div>
-      ),
+      computeItemKey: rowKey,
+      itemContent: drawRow,
+      context: logic,
     },
     tab.myRefreshController,
     {
