@@ -1,0 +1,206 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import sharp from "sharp";
+import {
+  expectNoSeriousViolations,
+  markE2E,
+  openRoute,
+  presetDeviceId,
+  readSecure,
+  requestsOf,
+  saveEndScreenshot,
+  settleAnimations,
+  waitForHome,
+} from "./helpers.ts";
+
+/** Console errors and uncaught exceptions of the page; each journey ends with none. */
+const consoleErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  consoleErrors.set(page, errors);
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+});
+
+test.afterEach(({ page }) => {
+  expect(consoleErrors.get(page)).toEqual([]);
+});
+
+async function openCanvas(page: Page, deviceId: string): Promise<Locator> {
+  // No character's greeting banner over the board: the journey draws where it would come.
+  await page.request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/tavern/greet", deviceId },
+      fault: { envelope: { status: 200, data: [] } },
+    },
+  });
+  await presetDeviceId(page, deviceId);
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
+  await openRoute(page, "/canvas", { imageUrl: "", isFromList: false });
+  await page.getByTestId("canvas-styles").waitFor();
+  await settleAnimations(page);
+  return page.getByTestId("drawing-board");
+}
+
+async function at(board: Locator, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  const box = await board.boundingBox();
+  if (!box) throw new Error("the board is not on screen");
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+  }
+  await page.mouse.up();
+}
+
+/** The colour the board shows at a point (fractions): its stroke layer over its background. */
+async function boardColour(board: Locator, fx: number, fy: number): Promise<number[]> {
+  return board.evaluate(
+    (el, [x, y]) => {
+      const [bg, layer] = [...el.querySelectorAll("canvas")].slice(0, 2) as HTMLCanvasElement[];
+      const read = (c: HTMLCanvasElement) =>
+        (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
+          Math.floor(c.width * x),
+          Math.floor(c.height * y),
+          1,
+          1,
+        ).data;
+      const [b, l] = [read(bg), read(layer)];
+      const a = l[3] / 255;
+      return [0, 1, 2].map((i) => Math.round(l[i] * a + b[i] * (1 - a)));
+    },
+    [fx, fy],
+  );
+}
+
+const WHITE = [255, 255, 255];
+
+test("three colours, the eraser, a size, undo and redo, a prompt, a style and four pictures become a result made from the sketch; create again restores it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const deviceId = "dev-canvas-journey";
+  const board = await openCanvas(page, deviceId);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-empty");
+
+  // Black, red and blue lines across the board.
+  for (const [index, fy] of [
+    [0, 0.2],
+    [3, 0.5],
+    [8, 0.8],
+  ] as const) {
+    await page.getByTestId(`canvas-color-${index}`).click();
+    await drag(page, await at(board, 0.1, fy), await at(board, 0.9, fy));
+  }
+  await expect.poll(() => boardColour(board, 0.5, 0.2)).toEqual([0, 0, 0]);
+  await expect.poll(() => boardColour(board, 0.5, 0.5)).toEqual([255, 30, 0]);
+  await expect.poll(() => boardColour(board, 0.5, 0.8)).toEqual([0, 128, 255]);
+  await expect(page.getByTestId("canvas-undo")).toHaveAttribute("aria-label", /.+/);
+
+  // A larger size shows the indicator while the slider is held.
+  const slider = page.getByTestId("canvas-size-slider");
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("no slider");
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 4 });
+  const indicator = page.getByTestId("canvas-indicator");
+  await expect(indicator).toBeVisible();
+  const size = Number(await indicator.getAttribute("data-size"));
+  expect(size).toBeGreaterThan(20);
+  await saveEndScreenshot(page, "canvas-size-indicator");
+  await page.mouse.up();
+  await expect(indicator).toHaveCount(0);
+
+  // The eraser takes the middle of the black line away; the background stays white.
+  await page.getByTestId("canvas-mode-1").click();
+  await drag(page, await at(board, 0.5, 0.1), await at(board, 0.5, 0.3));
+  await expect.poll(() => boardColour(board, 0.5, 0.2)).toEqual(WHITE);
+  await expect.poll(() => boardColour(board, 0.2, 0.2)).toEqual([0, 0, 0]);
+  await saveEndScreenshot(page, "canvas-erased");
+
+  await page.getByTestId("canvas-undo").click();
+  await expect.poll(() => boardColour(board, 0.5, 0.2)).toEqual([0, 0, 0]);
+  await page.getByTestId("canvas-redo").click();
+  await expect.poll(() => boardColour(board, 0.5, 0.2)).toEqual(WHITE);
+
+  // The prompt sheet, closed with the done key.
+  await page.getByTestId("canvas-prompt-line").click();
+  const field = page.getByTestId("prompt-enter-field");
+  await expect(field).toBeFocused();
+  await field.fill("a red kite");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-prompt-sheet");
+  await field.press("Enter");
+  await expect(page.getByTestId("prompt-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("canvas-prompt-line")).toHaveText("a red kite");
+
+  const style = page.locator('[data-testid^="canvas-style-"]').nth(1);
+  await style.scrollIntoViewIfNeeded();
+  await style.click();
+  await expect(style).toHaveAttribute("data-selected", "true");
+  const price = page.getByTestId("footer-bar").getByTestId("price-badge");
+  const one = Number.parseInt((await price.textContent()) ?? "", 10);
+  await page.getByTestId("image-number-4").click();
+  await expect(price).toHaveText(new RegExp(`^${one * 4}`));
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-filled");
+
+  await page.getByTestId("footer-create").click();
+  await page.getByTestId("task-create-loading-page").waitFor();
+  const [created] = await requestsOf(page.request, "/generate/image/canvas", deviceId);
+  const body = created?.body as Record<string, unknown>;
+  expect(body).toMatchObject({ num: 4, prompt: "a red kite", width: 1536, height: 1536 });
+  expect(body.i18nPrompt).toMatch(/a red kite$/);
+  await page.getByTestId("task-creation-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("creation-footer").waitFor();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-result");
+
+  // The sketch sent is the board at 1290 × 1290: white where erased, red and blue where drawn.
+  const sketch = await sharp(Buffer.from(await (await page.request.get(body.img as string)).body()))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect([sketch.info.width, sketch.info.height]).toEqual([1290, 1290]);
+  const pixel = (fx: number, fy: number) => {
+    const o = (Math.floor(1290 * fy) * 1290 + Math.floor(1290 * fx)) * sketch.info.channels;
+    return [sketch.data[o], sketch.data[o + 1], sketch.data[o + 2]];
+  };
+  expect(pixel(0.5, 0.5)).toEqual([255, 30, 0]);
+  expect(pixel(0.5, 0.2)).toEqual(WHITE);
+  expect(pixel(0.5, 0.02)).toEqual(WHITE);
+
+  // Create again: back on the canvas with the sketch under the board, the prompt, style and count.
+  await page.getByTestId("creation-tile-recreate").click();
+  await page.getByTestId("canvas-page").waitFor();
+  await expect(page.getByTestId("task-creation-page")).toHaveCount(0);
+  await expect(page.getByTestId("canvas-prompt-line")).toHaveText("a red kite");
+  await expect(page.getByTestId("image-number-4")).toHaveAttribute("data-selected", "true");
+  await expect(page.locator('[data-testid^="canvas-style-"]').nth(1)).toHaveAttribute(
+    "data-selected",
+    "true",
+  );
+  await expect.poll(() => boardColour(board, 0.5, 0.5)).toEqual([255, 30, 0]);
+  await expect.poll(() => boardColour(board, 0.5, 0.8)).toEqual([0, 128, 255]);
+  await expect(page.getByTestId("canvas-undo")).toHaveAttribute("aria-label", /.+/);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-restored");
+
+  // The rules sheet over the page, closed by its layer.
+  await page.getByTestId("canvas-details").click();
+  await page.getByTestId("tips-sheet").waitFor();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-rules");
+  await page.getByTestId("tips-layer").click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId("tips-sheet")).toHaveCount(0);
+});
