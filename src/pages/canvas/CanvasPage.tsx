@@ -291,10 +291,9 @@ const BrushIndicator = observer(function BrushIndicator({ logic }: { logic: Canv
 
 const Board = observer(function Board({ logic }: { logic: CanvasPageLogic }) {
   return (
-    <div
+    <section
       data-testid="canvas-board"
       aria-label={tr("create.canvas")}
-      role="group"
       style={{ position: "relative", width: "100%", height: w(BOARD), flexShrink: 0, background: "#FFFFFF" }}
     >
       <DrawingBoard controller={logic.painterController} onDrawableAdded={() => logic.start()} />
@@ -322,7 +321,7 @@ const Board = observer(function Board({ logic }: { logic: CanvasPageLogic }) {
           style={{ width: w(24), height: w(24), opacity: 0.6, filter: "brightness(0)" }}
         />
       </button>
-    </div>
+    </section>
   );
 });
 
