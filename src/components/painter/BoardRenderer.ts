@@ -1,3 +1,4 @@
+import { listEdits } from "./controllerActions.ts";
 import {
   type BackgroundDrawable,
   type Drawable,
@@ -88,8 +89,15 @@ export class BoardRenderer {
     this.paintedTail = last instanceof PathDrawable ? last.pointCount : 0;
   }
 
+  private readonly contexts = new Map<HTMLCanvasElement, PaintContext | null>();
+
   private context(canvas: HTMLCanvasElement): PaintContext | null {
-    const ctx = canvas.getContext("2d");
+    // A canvas keeps its one context: asked for once, not on every frame.
+    let ctx = this.contexts.get(canvas);
+    if (ctx === undefined) {
+      ctx = canvas.getContext("2d");
+      this.contexts.set(canvas, ctx);
+    }
     if (!ctx) return null;
     const ratio = canvas.width / Math.max(1, this.size.width);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -98,6 +106,44 @@ export class BoardRenderer {
 
   /** Paints only the difference when the change is a stroke growing or added; false otherwise. */
   private paintIncrementally(layer: PaintContext, next: readonly Drawable[]): boolean {
+    const edit = listEdits.get(next);
+    if (edit?.from === this.painted) {
+      // Known from the action that made the list: nothing else changed, so nothing is compared.
+      if (edit.kind === "appended") {
+        for (const added of next.slice(next.length - edit.count))
+          if (!added.hidden) added.draw(layer, this.size);
+        return true;
+      }
+      if (
+        edit.index === next.length - 1 &&
+        this.paintGrowth(layer, this.painted[edit.index], next[edit.index])
+      )
+        return true;
+    }
+    return this.paintByComparing(layer, next);
+  }
+
+  /** A stroke that grew from the one painted: its new part alone. */
+  private paintGrowth(
+    layer: PaintContext,
+    before: Drawable | undefined,
+    after: Drawable | undefined,
+  ): boolean {
+    if (
+      before instanceof PathDrawable &&
+      after instanceof PathDrawable &&
+      before.constructor === after.constructor &&
+      after.pointCount >= this.paintedTail &&
+      after.sharesPointsWith(before)
+    ) {
+      // From the last painted point on: the joint is drawn again so the path stays continuous.
+      after.drawFrom(layer, this.paintedTail - 1);
+      return true;
+    }
+    return false;
+  }
+
+  private paintByComparing(layer: PaintContext, next: readonly Drawable[]): boolean {
     let painted = this.painted;
     // Grouping before an erase stroke keeps the same pixels: the group is what was painted.
     const first = next[0];
@@ -119,19 +165,7 @@ export class BoardRenderer {
       next.length > 0 &&
       painted.every((d, i) => i === next.length - 1 || d === next[i])
     ) {
-      const before = painted[painted.length - 1];
-      const after = next[next.length - 1];
-      if (
-        before instanceof PathDrawable &&
-        after instanceof PathDrawable &&
-        before.constructor === after.constructor &&
-        after.pointCount >= this.paintedTail &&
-        after.sharesPointsWith(before)
-      ) {
-        // From the last painted point on: the joint is drawn again so the path stays continuous.
-        after.drawFrom(layer, this.paintedTail - 1);
-        return true;
-      }
+      if (this.paintGrowth(layer, painted[painted.length - 1], next[next.length - 1])) return true;
     }
     return next === painted || (next.length === painted.length && next.every((d, i) => d === painted[i]));
   }

@@ -195,13 +195,18 @@ export class PainterControllerValue {
   }
 
   equals(other: PainterControllerValue): boolean {
-    return (
-      other.settings === this.settings &&
-      other.background === this.background &&
-      other.selectedObjectDrawable === this.selectedObjectDrawable &&
-      other.list.length === this.list.length &&
-      other.list.every((d, i) => d === this.list[i])
-    );
+    if (
+      other.settings !== this.settings ||
+      other.background !== this.background ||
+      other.selectedObjectDrawable !== this.selectedObjectDrawable ||
+      other.list.length !== this.list.length
+    ) {
+      return false;
+    }
+    if (other.list === this.list) return true;
+    // From the end: a stroke grows at the end of the list, so a change is found at once.
+    for (let i = this.list.length - 1; i >= 0; i--) if (other.list[i] !== this.list[i]) return false;
+    return true;
   }
 }
 

@@ -25,6 +25,17 @@ export class AlreadyPerformedError extends ControllerActionError {
 }
 
 /**
+ * How a drawables list was made from the one before it, when it was one drawable appended or one
+ * replaced. The board reads it to paint only that drawable without comparing the whole lists on
+ * every pointer move; a list without an entry is compared.
+ */
+export type ListEdit =
+  | { readonly from: readonly Drawable[]; readonly kind: "appended"; readonly count: number }
+  | { readonly from: readonly Drawable[]; readonly kind: "replaced"; readonly index: number };
+
+export const listEdits = new WeakMap<readonly Drawable[], ListEdit>();
+
+/**
  * One undoable change of a controller's drawables. The guarded `perform`, `unperform` and `merge`
  * keep `isPerformed` true exactly while the change is applied.
  */
@@ -76,9 +87,10 @@ export class AddDrawablesAction extends ControllerAction<void, void> {
   }
 
   protected performAction(controller: PainterController): void {
-    controller.value = controller.value.copyWith({
-      drawables: [...controller.value.drawables, ...this.drawables],
-    });
+    const from = controller.value.drawables;
+    const list = Object.freeze([...from, ...this.drawables]);
+    listEdits.set(list, { from, kind: "appended", count: this.drawables.length });
+    controller.value = controller.value.copyWith({ drawables: list });
   }
 
   protected unperformAction(controller: PainterController): void {
@@ -153,11 +165,13 @@ export class RemoveDrawableAction extends ControllerAction<boolean, boolean> {
 
 function replace(controller: PainterController, oldDrawable: Drawable, newDrawable: Drawable): boolean {
   const value = controller.value;
-  const at = value.drawables.indexOf(oldDrawable);
+  // From the end: the drawable replaced is nearly always the newest (a growing stroke).
+  const at = value.drawables.lastIndexOf(oldDrawable);
   if (at < 0) return false;
   const list = [...value.drawables];
   list[at] = newDrawable;
   Object.freeze(list);
+  listEdits.set(list, { from: value.drawables, kind: "replaced", index: at });
   const wasSelected = value.selectedObjectDrawable === oldDrawable;
   const selection = wasSelected
     ? newDrawable instanceof ObjectDrawable
