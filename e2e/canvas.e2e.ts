@@ -204,3 +204,77 @@ test("three colours, the eraser, a size, undo and redo, a prompt, a style and fo
   await page.getByTestId("tips-layer").click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId("tips-sheet")).toHaveCount(0);
 });
+
+/** One finger, or two about a centre, as touch events; each pointer id stays the same touch. */
+async function touchPath(page: Page, paths: ((t: number) => { x: number; y: number })[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (t: number) => paths.map((p, id) => ({ ...p(t), id: id + 1 }));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(i / 10) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("the debug board: a text object moved onto the centre line and turned onto 45° snaps with one haptic each; one undo takes a whole gesture back", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const host = window as unknown as { __vibrations: number };
+    host.__vibrations = 0;
+    Object.defineProperty(navigator, "vibrate", {
+      value: () => {
+        host.__vibrations++;
+        return true;
+      },
+    });
+  });
+  await presetDeviceId(page, "dev-canvas-debug-board");
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  await openRoute(page, "/debug");
+  await page.getByTestId("debug-drawingBoard").click();
+  const board = page.getByTestId("drawing-board");
+  await board.waitFor();
+  const origin = await board.boundingBox();
+  if (!origin) throw new Error("no board");
+  const [hello, turned] = [page.getByTestId("board-object").nth(0), page.getByTestId("board-object").nth(1)];
+  const vibrations = () => page.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations);
+  const number = async (l: Locator, name: string) => Number(await l.getAttribute(name));
+  await expectNoSeriousViolations(page);
+
+  // A tap selects; one finger drags Hello 90 px right onto the vertical centre line (x 180 of 360).
+  await hello.click();
+  await expect(hello).toHaveAttribute("aria-pressed", "true");
+  const from = { x: origin.x + 90, y: origin.y + 80 };
+  await touchPath(page, [(t) => ({ x: from.x + 90 * t, y: from.y })]);
+  await expect.poll(() => number(hello, "data-x")).toBe(origin.width / 2);
+  expect(await number(hello, "data-y")).toBe(80);
+  await expect(page.getByTestId("debug-board-history")).toHaveText("history: 1");
+  expect(await vibrations()).toBe(1);
+
+  // Two fingers turn the second text from 0.3 rad to just past 45°: it snaps onto π/4.
+  const c = { x: origin.x + 240, y: origin.y + 250 };
+  const turn = Math.PI / 4 - 0.3 + 0.01;
+  const finger = (sign: number) => (t: number) => ({
+    x: c.x + sign * 40 * Math.cos(turn * t),
+    y: c.y + sign * 40 * Math.sin(turn * t),
+  });
+  await touchPath(page, [finger(-1), finger(1)]);
+  await expect.poll(() => number(turned, "data-rotation")).toBeCloseTo(Math.PI / 4, 6);
+  await expect(page.getByTestId("debug-board-history")).toHaveText("history: 2");
+  expect(await vibrations()).toBe(2);
+  await saveEndScreenshot(page, "canvas-debug-board-turned");
+
+  // One undo takes the whole turn back, the next the whole move.
+  await page.getByTestId("debug-board-undo").click();
+  await expect.poll(() => number(turned, "data-rotation")).toBeCloseTo(0.3, 6);
+  expect(await number(hello, "data-x")).toBe(origin.width / 2);
+  await page.getByTestId("debug-board-undo").click();
+  await expect.poll(() => number(hello, "data-x")).toBe(90);
+  await expect(page.getByTestId("debug-board-history")).toHaveText("history: 0");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "canvas-debug-board-undone");
+});
