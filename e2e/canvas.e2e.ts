@@ -3,6 +3,7 @@ import sharp from "sharp";
 import {
   expectNoSeriousViolations,
   markE2E,
+  openMeTab,
   openRoute,
   presetDeviceId,
   readSecure,
@@ -62,11 +63,10 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
-/** The colour the board shows at a point (fractions): its stroke layer over its background. */
+/** The colour the board shows at a point (fractions): the stroke being drawn over the layer over the background. */
 async function boardColour(board: Locator, fx: number, fy: number): Promise<number[]> {
   return board.evaluate(
     (el, [x, y]) => {
-      const [bg, layer] = [...el.querySelectorAll("canvas")].slice(0, 2) as HTMLCanvasElement[];
       const read = (c: HTMLCanvasElement) =>
         (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
           Math.floor(c.width * x),
@@ -74,9 +74,13 @@ async function boardColour(board: Locator, fx: number, fy: number): Promise<numb
           1,
           1,
         ).data;
-      const [b, l] = [read(bg), read(layer)];
-      const a = l[3] / 255;
-      return [0, 1, 2].map((i) => Math.round(l[i] * a + b[i] * (1 - a)));
+      const [bg, ...above] = [...el.querySelectorAll("canvas")].slice(0, 3).map(read);
+      let colour = [bg[0], bg[1], bg[2]];
+      for (const c of above) {
+        const a = c[3] / 255;
+        colour = colour.map((v, i) => c[i] * a + v * (1 - a));
+      }
+      return colour.map(Math.round);
     },
     [fx, fy],
   );
@@ -278,3 +282,38 @@ test("the debug board: a text object moved onto the centre line and turned onto 
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "canvas-debug-board-undone");
 });
+
+for (const locale of ["de_DE", "ja_JP"] as const) {
+  test(`the hub's Canvas tab and its rules sheet in ${locale}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await presetDeviceId(page, `dev-canvas-${locale}`);
+    await markE2E(page);
+    await page.goto("/");
+    await waitForHome(page);
+    await openMeTab(page);
+    await page.getByTestId("setting-row-language").click();
+    await page.getByTestId(`language-option-${locale}`).click();
+    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    // Back from the settings to the tab shell, then its Create tab.
+    await page.evaluate(() =>
+      (window as unknown as { __peloraNavigator: { back(): void } }).__peloraNavigator.back(),
+    );
+    await page.getByTestId("tab-0").click();
+    await page.getByTestId("create-tool-Canvas").click();
+    const tab = page.getByTestId("create-page-Canvas");
+    await tab.getByTestId("canvas-styles").waitFor();
+    // Pictures only outside English.
+    await expect(tab.getByTestId("canvas-styles").locator("span", { hasText: /style/ })).toHaveCount(0);
+    const board = tab.getByTestId("drawing-board");
+    await drag(page, await at(board, 0.2, 0.5), await at(board, 0.8, 0.5));
+    await expect.poll(() => boardColour(board, 0.5, 0.5)).toEqual([0, 0, 0]);
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `canvas-tab-${locale}`);
+    await tab.getByTestId("canvas-tools").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await saveEndScreenshot(page, `canvas-tab-tools-${locale}`);
+    await tab.getByTestId("canvas-details").click();
+    await page.getByTestId("tips-sheet").waitFor();
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, `canvas-rules-${locale}`);
+  });
+}

@@ -73,13 +73,14 @@ function board() {
   document.body.append(surface);
   const bg = canvasOf();
   const layer = canvasOf();
-  surface.append(bg, layer);
+  const live = canvasOf();
+  surface.append(bg, layer, live);
   const c = PainterController.fromValue(
     new PainterControllerValue(new PainterSettings(new FreeStyleSettings("draw", "#000000", 5))),
   );
   c.background = new ColorBackgroundDrawable("#ffffff");
   c.boardKey.element = surface;
-  const renderer = new BoardRenderer(c, bg, layer);
+  const renderer = new BoardRenderer(c, bg, layer, live);
   renderer.resize({ width: SIDE, height: SIDE });
   const input = new FreeStyleInput(c, surface, () => {});
   strokes.forEach((points, s) => {

@@ -2,6 +2,7 @@ import { listEdits } from "./controllerActions.ts";
 import {
   type BackgroundDrawable,
   type Drawable,
+  FreeStyleDrawable,
   GroupedDrawable,
   type PaintContext,
   Painter,
@@ -10,17 +11,27 @@ import {
 } from "./drawables.ts";
 import type { PainterController } from "./PainterController.ts";
 
+/** What changed from the drawables painted to the next ones, when it can be painted on its own. */
+type Change =
+  | { readonly kind: "none" }
+  | { readonly kind: "appended"; readonly added: readonly Drawable[] }
+  | { readonly kind: "grew"; readonly before: PathDrawable; readonly after: PathDrawable };
+
 /**
- * Paints a controller's value on two canvases: the background on one, the drawables on a layer of
- * their own above it (so erasing never clears the background). What is painted is kept as it is:
- * a growing stroke adds only its new points, a new stroke only itself, and grouping before an erase
- * nothing; any other change (undo, clear, a moved object) repaints the layer once. Painting happens
- * at most once a frame however many pointer events came in.
+ * Paints a controller's value on its canvases: the background on one, the drawables on a layer of
+ * their own above it (so erasing never clears the background), and, given a third canvas, the
+ * stroke being drawn on that one. What is painted is kept as it is: a stroke being drawn is drawn
+ * whole on its own canvas each frame (one path, so its joints show no seams) and joins the layer
+ * when the next change comes; a new drawable adds only itself, a growing erase stroke its new part,
+ * grouping before an erase nothing; any other change (undo, clear, a moved object) repaints the
+ * layer once. Painting happens at most once a frame however many pointer events came in.
  */
 export class BoardRenderer {
   private painted: readonly Drawable[] = [];
   /** How many points of the last painted stroke are on the layer. */
   private paintedTail = 0;
+  /** The stroke on the live canvas, not yet on the layer. */
+  private live: FreeStyleDrawable | null = null;
   private paintedBackground: BackgroundDrawable | null | undefined = undefined;
   private size: Size = { width: 0, height: 0 };
   private frame = 0;
@@ -28,15 +39,18 @@ export class BoardRenderer {
   private readonly controller: PainterController;
   private readonly backgroundCanvas: HTMLCanvasElement;
   private readonly layerCanvas: HTMLCanvasElement;
+  private readonly liveCanvas: HTMLCanvasElement | null;
 
   constructor(
     controller: PainterController,
     backgroundCanvas: HTMLCanvasElement,
     layerCanvas: HTMLCanvasElement,
+    liveCanvas: HTMLCanvasElement | null = null,
   ) {
     this.controller = controller;
     this.backgroundCanvas = backgroundCanvas;
     this.layerCanvas = layerCanvas;
+    this.liveCanvas = liveCanvas;
     this.unsubscribe = controller.addListener(() => this.schedule());
   }
 
@@ -51,7 +65,8 @@ export class BoardRenderer {
     if (size.width === this.size.width && size.height === this.size.height) return;
     this.size = size;
     const ratio = globalThis.devicePixelRatio || 1;
-    for (const c of [this.backgroundCanvas, this.layerCanvas]) {
+    for (const c of [this.backgroundCanvas, this.layerCanvas, this.liveCanvas]) {
+      if (!c) continue;
       c.width = Math.max(1, Math.round(size.width * ratio));
       c.height = Math.max(1, Math.round(size.height * ratio));
     }
@@ -80,13 +95,58 @@ export class BoardRenderer {
       background?.draw(bg, this.size);
       this.paintedBackground = background;
     }
-    if (full || !this.paintIncrementally(layer, drawables)) {
+    const change = full ? null : this.changeTo(drawables);
+    if (change === null) {
+      this.clearLive();
       layer.clearRect(0, 0, this.size.width, this.size.height);
       new Painter(null, drawables).paintDrawables(layer, this.size);
+    } else {
+      this.paintChange(layer, change, drawables.at(-1));
     }
     this.painted = drawables;
     const last = drawables.at(-1);
     this.paintedTail = last instanceof PathDrawable ? last.pointCount : 0;
+  }
+
+  private paintChange(layer: PaintContext, change: Change, last: Drawable | undefined): void {
+    if (change.kind === "none") return;
+    if (change.kind === "grew" && change.before === this.live && change.after instanceof FreeStyleDrawable) {
+      this.showLive(change.after);
+      return;
+    }
+    this.commitLive(layer);
+    if (change.kind === "grew") {
+      // From the last painted point on: the joint is drawn again so the path stays continuous.
+      change.after.drawFrom(layer, this.paintedTail - 1);
+      return;
+    }
+    for (const added of change.added) {
+      if (added.hidden) continue;
+      if (added === last && added instanceof FreeStyleDrawable && this.liveCanvas) this.showLive(added);
+      else added.draw(layer, this.size);
+    }
+  }
+
+  /** The stroke being drawn, whole, on the live canvas. */
+  private showLive(stroke: FreeStyleDrawable): void {
+    const live = this.liveCanvas && this.context(this.liveCanvas);
+    if (!live) return;
+    live.clearRect(0, 0, this.size.width, this.size.height);
+    stroke.draw(live, this.size);
+    this.live = stroke;
+  }
+
+  /** The live stroke joins the layer, as the layer would have painted it. */
+  private commitLive(layer: PaintContext): void {
+    if (!this.live) return;
+    this.live.draw(layer, this.size);
+    this.clearLive();
+  }
+
+  private clearLive(): void {
+    const live = this.liveCanvas && this.context(this.liveCanvas);
+    if (live && this.live) live.clearRect(0, 0, this.size.width, this.size.height);
+    this.live = null;
   }
 
   private readonly contexts = new Map<HTMLCanvasElement, PaintContext | null>();
@@ -104,31 +164,23 @@ export class BoardRenderer {
     return ctx;
   }
 
-  /** Paints only the difference when the change is a stroke growing or added; false otherwise. */
-  private paintIncrementally(layer: PaintContext, next: readonly Drawable[]): boolean {
+  /** The change from what is painted to `next` when it can be painted alone; null otherwise. */
+  private changeTo(next: readonly Drawable[]): Change | null {
+    const painted = this.painted;
     const edit = listEdits.get(next);
-    if (edit?.from === this.painted) {
+    if (edit?.from === painted) {
       // Known from the action that made the list: nothing else changed, so nothing is compared.
-      if (edit.kind === "appended") {
-        for (const added of next.slice(next.length - edit.count))
-          if (!added.hidden) added.draw(layer, this.size);
-        return true;
+      if (edit.kind === "appended") return { kind: "appended", added: next.slice(next.length - edit.count) };
+      if (edit.index === next.length - 1) {
+        const grew = this.growth(painted[edit.index], next[edit.index]);
+        if (grew) return grew;
       }
-      if (
-        edit.index === next.length - 1 &&
-        this.paintGrowth(layer, this.painted[edit.index], next[edit.index])
-      )
-        return true;
     }
-    return this.paintByComparing(layer, next);
+    return this.compare(next);
   }
 
-  /** A stroke that grew from the one painted: its new part alone. */
-  private paintGrowth(
-    layer: PaintContext,
-    before: Drawable | undefined,
-    after: Drawable | undefined,
-  ): boolean {
+  /** A stroke that grew from the one painted. */
+  private growth(before: Drawable | undefined, after: Drawable | undefined): Change | null {
     if (
       before instanceof PathDrawable &&
       after instanceof PathDrawable &&
@@ -136,15 +188,15 @@ export class BoardRenderer {
       after.pointCount >= this.paintedTail &&
       after.sharesPointsWith(before)
     ) {
-      // From the last painted point on: the joint is drawn again so the path stays continuous.
-      after.drawFrom(layer, this.paintedTail - 1);
-      return true;
+      return { kind: "grew", before, after };
     }
-    return false;
+    return null;
   }
 
-  private paintByComparing(layer: PaintContext, next: readonly Drawable[]): boolean {
+  private compare(next: readonly Drawable[]): Change | null {
     let painted = this.painted;
+    if (next === painted || (next.length === painted.length && next.every((d, i) => d === painted[i])))
+      return { kind: "none" };
     // Grouping before an erase stroke keeps the same pixels: the group is what was painted.
     const first = next[0];
     if (
@@ -154,19 +206,18 @@ export class BoardRenderer {
       first.drawables.every((d, i) => d === painted[i])
     ) {
       painted = [first];
+      if (next.length === 1) return { kind: "none" };
     }
     if (next.length === painted.length + 1 && painted.every((d, i) => d === next[i])) {
-      const added = next[next.length - 1];
-      if (!added.hidden) added.draw(layer, this.size);
-      return true;
+      return { kind: "appended", added: [next[next.length - 1]] };
     }
     if (
       next.length === painted.length &&
       next.length > 0 &&
       painted.every((d, i) => i === next.length - 1 || d === next[i])
     ) {
-      if (this.paintGrowth(layer, painted[painted.length - 1], next[next.length - 1])) return true;
+      return this.growth(painted[painted.length - 1], next[next.length - 1]);
     }
-    return next === painted || (next.length === painted.length && next.every((d, i) => d === painted[i]));
+    return null;
   }
 }
