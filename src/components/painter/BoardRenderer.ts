@@ -167,8 +167,8 @@ export class BoardRenderer {
   /** The change from what is painted to `next` when it can be painted alone; null otherwise. */
   private changeTo(next: readonly Drawable[]): Change | null {
     const painted = this.painted;
-    const edit = listEdits.get(next);
-    if (edit?.from === painted) {
+    const edit = listEdits.get(painted);
+    if (edit?.next === next) {
       // Known from the action that made the list: nothing else changed, so nothing is compared.
       if (edit.kind === "appended") return { kind: "appended", added: next.slice(next.length - edit.count) };
       if (edit.index === next.length - 1) {

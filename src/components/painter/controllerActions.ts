@@ -25,13 +25,14 @@ export class AlreadyPerformedError extends ControllerActionError {
 }
 
 /**
- * How a drawables list was made from the one before it, when it was one drawable appended or one
- * replaced. The board reads it to paint only that drawable without comparing the whole lists on
- * every pointer move; a list without an entry is compared.
+ * How the newest list made from a drawables list differs from it, when it was one drawable appended
+ * or one replaced. The board reads it to paint only that drawable without comparing the whole lists
+ * on every pointer move; a list without an entry is compared. Kept under the older list, so a list
+ * holds at most its newest successor and no chain of earlier lists stays alive.
  */
 export type ListEdit =
-  | { readonly from: readonly Drawable[]; readonly kind: "appended"; readonly count: number }
-  | { readonly from: readonly Drawable[]; readonly kind: "replaced"; readonly index: number };
+  | { readonly next: readonly Drawable[]; readonly kind: "appended"; readonly count: number }
+  | { readonly next: readonly Drawable[]; readonly kind: "replaced"; readonly index: number };
 
 export const listEdits = new WeakMap<readonly Drawable[], ListEdit>();
 
@@ -89,7 +90,7 @@ export class AddDrawablesAction extends ControllerAction<void, void> {
   protected performAction(controller: PainterController): void {
     const from = controller.value.drawables;
     const list = Object.freeze([...from, ...this.drawables]);
-    listEdits.set(list, { from, kind: "appended", count: this.drawables.length });
+    listEdits.set(from, { next: list, kind: "appended", count: this.drawables.length });
     controller.value = controller.value.copyWith({ drawables: list });
   }
 
@@ -171,7 +172,7 @@ function replace(controller: PainterController, oldDrawable: Drawable, newDrawab
   const list = [...value.drawables];
   list[at] = newDrawable;
   Object.freeze(list);
-  listEdits.set(list, { from: value.drawables, kind: "replaced", index: at });
+  listEdits.set(value.drawables, { next: list, kind: "replaced", index: at });
   const wasSelected = value.selectedObjectDrawable === oldDrawable;
   const selection = wasSelected
     ? newDrawable instanceof ObjectDrawable

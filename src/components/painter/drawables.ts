@@ -307,9 +307,11 @@ export abstract class ObjectDrawable extends Drawable {
     this.drawAssists(canvas, size);
     const { x, y } = this.position;
     canvas.save();
-    canvas.translate(x, y);
-    canvas.rotate(this.rotation);
-    canvas.translate(-x, -y);
+    if (this.rotation !== 0) {
+      canvas.translate(x, y);
+      canvas.rotate(this.rotation);
+      canvas.translate(-x, -y);
+    }
     this.drawObject(canvas, size);
     canvas.restore();
   }
@@ -433,9 +435,9 @@ export class TextPainter {
     return this.laidOut;
   }
 
+  /** Sets the text state it draws with and leaves it: the object's draw saves and restores around it. */
   paint(canvas: PaintContext, topLeft: Point): void {
     const lineHeight = this.style.fontSize * this.textScaleFactor * lineHeightFactor;
-    canvas.save();
     canvas.font = this.font;
     canvas.fillStyle = this.style.color;
     canvas.textAlign = "center";
@@ -444,7 +446,6 @@ export class TextPainter {
     this.lines.forEach((line, i) => {
       canvas.fillText(line, cx, topLeft.y + lineHeight * (i + 0.5));
     });
-    canvas.restore();
   }
 }
 
