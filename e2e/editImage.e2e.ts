@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import {
+  chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openMeTab,
   openRoute,
   presetDeviceId,
   readSecure,
@@ -243,10 +243,7 @@ for (const locale of ["de_DE", "zh_CN"] as const) {
     test.setTimeout(90_000);
     const deviceId = `dev-edit-${locale}`;
     await start(page, deviceId);
-    await openMeTab(page);
-    await page.getByTestId("home-language").click();
-    await page.getByTestId(`language-option-${locale}`).click();
-    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await chooseLanguage(page, locale);
     await editFromResult(page, deviceId, "EditImage");
     await page.getByTestId("edit-mode-1").click();
     await expectNoSeriousViolations(page);

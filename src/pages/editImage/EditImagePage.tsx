@@ -355,7 +355,7 @@ const PhotoEditWidget = observer(function PhotoEditWidget({ logic }: { logic: Ed
           <IconButton
             testId="edit-help"
             icon="assets/icon/common/icon_edit_details.svg"
-            label={tr("edit.help")}
+            label={tr("edit.use.info_title")}
             size={32}
             onTap={() => showEditPopupTips()}
           />
