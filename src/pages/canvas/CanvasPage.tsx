@@ -301,7 +301,7 @@ const Board = observer(function Board({ logic }: { logic: CanvasPageLogic }) {
       <button
         type="button"
         data-testid="canvas-details"
-        aria-label={tr("edit.help")}
+        aria-label={tr("canvas.rule_title")}
         onClick={() => logic.handleChangeVisible(true)}
         style={{
           ...centred,
