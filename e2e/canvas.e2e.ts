@@ -207,6 +207,27 @@ test("three colours, the eraser, a size, undo and redo, a prompt, a style and fo
   await saveEndScreenshot(page, "canvas-rules");
   await page.getByTestId("tips-layer").click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId("tips-sheet")).toHaveCount(0);
+
+  // The restored sketch was loaded with CORS: a stroke over it and the board exports again.
+  await page.getByTestId("canvas-color-6").click();
+  await drag(page, await at(board, 0.1, 0.65), await at(board, 0.9, 0.65));
+  // One picture: the first create's four took most of the credits.
+  await page.getByTestId("image-number-1").click();
+  await page.getByTestId("footer-create").click();
+  await page.getByTestId("task-create-loading-page").waitFor();
+  const [, again] = await requestsOf(page.request, "/generate/image/canvas", deviceId);
+  const second = again?.body as Record<string, unknown>;
+  expect(second).toMatchObject({ num: 1, prompt: "a red kite" });
+  expect(second.img).not.toBe(body.img);
+  const redrawn = await sharp(Buffer.from(await (await page.request.get(second.img as string)).body()))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at2 = (fx: number, fy: number) => {
+    const o = (Math.floor(1290 * fy) * 1290 + Math.floor(1290 * fx)) * redrawn.info.channels;
+    return [redrawn.data[o], redrawn.data[o + 1], redrawn.data[o + 2]];
+  };
+  expect(at2(0.5, 0.65)).toEqual([128, 205, 81]);
+  expect(at2(0.5, 0.5)).toEqual([255, 30, 0]);
 });
 
 /** One finger, or two about a centre, as touch events; each pointer id stays the same touch. */
