@@ -13,6 +13,7 @@ import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePag
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
+import { CanvasPageLogic } from "../pages/canvas/CanvasPageLogic.ts";
 import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
@@ -169,6 +170,7 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/customPortrait": "custom-portrait-page",
   "/customPortraitCreation": "custom-portrait-creation-page",
   "/editImage": "edit-image-page",
+  "/canvas": "canvas-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -205,6 +207,7 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/customPortrait": CustomPortraitPageLogic,
   "/customPortraitCreation": CustomPortraitCreationPageLogic,
   "/editImage": EditImageLogic,
+  "/canvas": CanvasPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
