@@ -1,4 +1,4 @@
-import { listEdits } from "./controllerActions.ts";
+import { DrawableList } from "./DrawableList.ts";
 import {
   type BackgroundDrawable,
   type Drawable,
@@ -27,7 +27,7 @@ type Change =
  * layer once. Painting happens at most once a frame however many pointer events came in.
  */
 export class BoardRenderer {
-  private painted: readonly Drawable[] = [];
+  private painted: DrawableList = DrawableList.empty;
   /** How many points of the last painted stroke are on the layer. */
   private paintedTail = 0;
   /** The stroke on the live canvas, not yet on the layer. */
@@ -71,7 +71,7 @@ export class BoardRenderer {
       c.height = Math.max(1, Math.round(size.height * ratio));
     }
     this.paintedBackground = undefined;
-    this.painted = [];
+    this.painted = DrawableList.empty;
     this.paintedTail = 0;
     this.paintNow(true);
   }
@@ -89,22 +89,22 @@ export class BoardRenderer {
     const bg = this.context(this.backgroundCanvas);
     const layer = this.context(this.layerCanvas);
     if (!bg || !layer) return;
-    const { background, drawables } = this.controller.value;
+    const { background, drawableList } = this.controller.value;
     if (background !== this.paintedBackground) {
       bg.clearRect(0, 0, this.size.width, this.size.height);
       background?.draw(bg, this.size);
       this.paintedBackground = background;
     }
-    const change = full ? null : this.changeTo(drawables);
+    const change = full ? null : this.changeTo(drawableList);
     if (change === null) {
       this.clearLive();
       layer.clearRect(0, 0, this.size.width, this.size.height);
-      new Painter(null, drawables).paintDrawables(layer, this.size);
+      new Painter(null, drawableList.items).paintDrawables(layer, this.size);
     } else {
-      this.paintChange(layer, change, drawables.at(-1));
+      this.paintChange(layer, change, drawableList.lastItem);
     }
-    this.painted = drawables;
-    const last = drawables.at(-1);
+    this.painted = drawableList;
+    const last = drawableList.lastItem;
     this.paintedTail = last instanceof PathDrawable ? last.pointCount : 0;
   }
 
@@ -165,18 +165,16 @@ export class BoardRenderer {
   }
 
   /** The change from what is painted to `next` when it can be painted alone; null otherwise. */
-  private changeTo(next: readonly Drawable[]): Change | null {
-    const painted = this.painted;
-    const edit = listEdits.get(painted);
-    if (edit?.next === next) {
-      // Known from the action that made the list: nothing else changed, so nothing is compared.
-      if (edit.kind === "appended") return { kind: "appended", added: next.slice(next.length - edit.count) };
-      if (edit.index === next.length - 1) {
-        const grew = this.growth(painted[edit.index], next[edit.index]);
-        if (grew) return grew;
-      }
+  private changeTo(next: DrawableList): Change | null {
+    // Told by the lists themselves when one was made from the other: nothing is compared.
+    const known = next.changeFrom(this.painted);
+    if (known?.kind === "same") return { kind: "none" };
+    if (known?.kind === "appended") return { kind: "appended", added: known.added };
+    if (known?.kind === "lastReplaced") {
+      const grew = this.growth(known.before, known.after);
+      if (grew) return grew;
     }
-    return this.compare(next);
+    return this.compare(next.items);
   }
 
   /** A stroke that grew from the one painted. */
@@ -194,7 +192,7 @@ export class BoardRenderer {
   }
 
   private compare(next: readonly Drawable[]): Change | null {
-    let painted = this.painted;
+    let painted = this.painted.items;
     if (next === painted || (next.length === painted.length && next.every((d, i) => d === painted[i])))
       return { kind: "none" };
     // Grouping before an erase stroke keeps the same pixels: the group is what was painted.

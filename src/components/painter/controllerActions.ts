@@ -1,3 +1,4 @@
+import { DrawableList } from "./DrawableList.ts";
 import { type Drawable, GroupedDrawable, ObjectDrawable } from "./drawables.ts";
 import type { PainterController } from "./PainterController.ts";
 
@@ -23,18 +24,6 @@ export class AlreadyPerformedError extends ControllerActionError {
     super("This action cannot be performed or merged because it already has been performed.");
   }
 }
-
-/**
- * How the newest list made from a drawables list differs from it, when it was one drawable appended
- * or one replaced. The board reads it to paint only that drawable without comparing the whole lists
- * on every pointer move; a list without an entry is compared. Kept under the older list, so a list
- * holds at most its newest successor and no chain of earlier lists stays alive.
- */
-export type ListEdit =
-  | { readonly next: readonly Drawable[]; readonly kind: "appended"; readonly count: number }
-  | { readonly next: readonly Drawable[]; readonly kind: "replaced"; readonly index: number };
-
-export const listEdits = new WeakMap<readonly Drawable[], ListEdit>();
 
 /**
  * One undoable change of a controller's drawables. The guarded `perform`, `unperform` and `merge`
@@ -88,10 +77,10 @@ export class AddDrawablesAction extends ControllerAction<void, void> {
   }
 
   protected performAction(controller: PainterController): void {
-    const from = controller.value.drawables;
-    const list = Object.freeze([...from, ...this.drawables]);
-    listEdits.set(from, { next: list, kind: "appended", count: this.drawables.length });
-    controller.value = controller.value.copyWith({ drawables: list });
+    // Appended to the shared storage: nothing already on the board is copied.
+    controller.value = controller.value.copyWith({
+      drawables: controller.value.drawableList.appending(this.drawables),
+    });
   }
 
   protected unperformAction(controller: PainterController): void {
@@ -166,13 +155,17 @@ export class RemoveDrawableAction extends ControllerAction<boolean, boolean> {
 
 function replace(controller: PainterController, oldDrawable: Drawable, newDrawable: Drawable): boolean {
   const value = controller.value;
-  // From the end: the drawable replaced is nearly always the newest (a growing stroke).
-  const at = value.drawables.lastIndexOf(oldDrawable);
-  if (at < 0) return false;
-  const list = [...value.drawables];
-  list[at] = newDrawable;
-  Object.freeze(list);
-  listEdits.set(value.drawables, { next: list, kind: "replaced", index: at });
+  let list: DrawableList;
+  if (value.drawableList.lastItem === oldDrawable) {
+    // A growing stroke: its pointer move replaces the last drawable without copying the list.
+    list = value.drawableList.withLast(newDrawable);
+  } else {
+    const at = value.drawables.indexOf(oldDrawable);
+    if (at < 0) return false;
+    const items = [...value.drawables];
+    items[at] = newDrawable;
+    list = DrawableList.of(items);
+  }
   const wasSelected = value.selectedObjectDrawable === oldDrawable;
   const selection = wasSelected
     ? newDrawable instanceof ObjectDrawable
