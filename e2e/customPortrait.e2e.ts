@@ -136,12 +136,15 @@ test("a create during the reference upload waits for it; four portraits; the thi
     "/customPortraitCreation",
     "/editProfile",
   ]);
-  const background = await page.evaluate(() => {
-    const { stack } = (window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } })
+  const editorArgs = await page.evaluate(() => {
+    const nav = (window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } })
       .__peloraNavigator;
-    const args = stack.at(-1)?.arguments as { task?: { background: string } } | undefined;
-    return args?.task?.background ?? "";
+    return nav.stack.at(-1)?.arguments as
+      | { task: { background: string }; createCharacterType: number }
+      | undefined;
   });
+  expect(editorArgs?.createCharacterType).toBe(3);
+  const background = editorArgs?.task.background ?? "";
   expect(third).toContain(background.split("/").pop() ?? "missing");
 });
 

@@ -198,6 +198,8 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
     ).__peloraNavigator.until((e) => e.name === "/aiGirl"),
   );
   await expect(page.getByTestId("aiGirl-body")).toBeVisible();
+  await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
+  await expect(page.getByTestId("task-creation-page")).toHaveCount(0);
   // The button ignores taps for 2 s after one that acted; a refused create is never sent.
   await expect(async () => {
     await page.getByTestId("aiGirl-create").click();

@@ -36,10 +36,10 @@ const sample: {
   chunk: string;
 }[] = [
   {
-    name: "/customPortraitCreation",
-    args: { taskId: "tk0001", gender: "2" },
-    shows: '"taskId": "tk0001"',
-    chunk: "CustomPortraitCreationPage",
+    name: "/faceSwapTemplateCreate",
+    args: { imageUrl: "https://cdn.example/f.jpg", isFromList: true },
+    shows: '"isFromList": true',
+    chunk: "FaceSwapTemplateCreatePage",
   },
   {
     name: "/faceSwapTemplateList",
