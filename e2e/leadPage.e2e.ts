@@ -192,13 +192,12 @@ test("AI Filters: the picked file reaches the filters page, nothing is uploaded"
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("lead-upload").click();
   await (await chooser).setFiles(photo);
-  const filters = page.locator('.fw-page[data-route="/aiFilters"]');
-  await expect(filters.getByTestId("placeholder-arguments")).toBeVisible();
-  const args = JSON.parse(
-    (await filters.getByTestId("placeholder-arguments").textContent()) ?? "{}",
-  ).arguments;
-  expect(args).toMatchObject({ imageUrl: "", isFromList: false, imageType: "File" });
-  expect(args.imageFile).toMatch(/^<file .*bytes>$/);
+  // The filters page shows the picked file itself (a local picture, no address) and uploads it only on create.
+  await expect(page.getByTestId("aiFilters-page")).toBeVisible();
+  const shown = page.getByTestId("aiFilters-picture");
+  await expect(shown).toHaveAttribute("src", /^blob:/);
+  const stored = (await (await page.request.get("/cloud/__objects")).json()) as { key: string }[];
+  expect(stored.some((o) => o.key.includes("/aiFilters/"))).toBe(false);
   expect((await requestsOf(page.request, "/generate/image/segment", deviceId)).length).toBe(before);
   await saveEndScreenshot(page, "lead-filters-file");
 });

@@ -54,14 +54,16 @@ const sample: {
     chunk: "FaceSwapTemplatePage",
   },
   {
-    name: "/aiAvatar",
+    name: "/editImage",
     args: {
       imageUrl: "https://cdn.example/templates/very/long/path/to/a/template/picture-0001.jpg",
-      style: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
-      param: "anime",
+      id: "sg0001",
+      isFromList: false,
+      isRemove: false,
+      prompt: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
     },
-    shows: '"param": "anime"',
-    chunk: "AiAvatarPage",
+    shows: '"id": "sg0001"',
+    chunk: "EditImagePage",
   },
 ];
 
