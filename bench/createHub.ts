@@ -73,7 +73,7 @@ async function appTap(browser: Browser, base: string, run: number): Promise<numb
   await page.getByTestId("banner-0").waitFor();
   await throttled(page);
   const ms = (await page.evaluate(
-    TAP_AND_WAIT('[data-testid="tab-0"]', `document.querySelector('[data-testid="create-open-aiGirl"]')`),
+    TAP_AND_WAIT('[data-testid="tab-0"]', `document.querySelector('[data-testid="create-aiGirl"]')`),
   )) as number;
   await page.context().close();
   return ms;

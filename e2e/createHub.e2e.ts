@@ -40,6 +40,13 @@ test.describe("the Create hub", () => {
   }) => {
     const deviceId = "e2e-create-order";
     await hub(page, deviceId, { config: "unordered" });
+    // The first tool is the portrait generator itself; a second tap on the tab asks its styles again.
+    await expect(page.getByTestId("create-aiGirl").getByTestId("style-strip")).toBeVisible();
+    const styleAsks = async () =>
+      (await requestsOf(page.request, "/picture/config/findAiGirlStyle", deviceId)).length;
+    const asked = await styleAsks();
+    await page.getByTestId("tab-0").click();
+    await expect.poll(styleAsks).toBe(asked + 1);
     expect(await chips(page)).toEqual([
       "AIGirl",
       "AIFilters",
@@ -61,7 +68,7 @@ test.describe("the Create hub", () => {
     await saveEndScreenshot(page, "create-hub-remembered");
 
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId("language-option-de_DE").click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await page.getByTestId("tab-0").click();
@@ -114,7 +121,7 @@ test.describe("the Create hub in other scripts", () => {
     test(`its tools, the text-to-image page and an intro page read well (${locale})`, async ({ page }) => {
       await hub(page, `e2e-create-${locale}`);
       await openMeTab(page);
-      await page.getByTestId("home-language").click();
+      await page.getByTestId("setting-row-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
       await page.getByTestId("tab-0").click();

@@ -27,7 +27,7 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
   await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   if (locale !== "en_US") {
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
   }
@@ -49,7 +49,7 @@ async function fault(page: Page, deviceId: string, path: string, f: Record<strin
 async function openForm(page: Page): Promise<void> {
   await openRoute(page, "/customPortrait", { gender: "2" });
   await page.getByTestId("custom-portrait-page").waitFor();
-  await page.getByTestId("style-strip").waitFor();
+  await page.getByTestId("custom-portrait-page").getByTestId("style-strip").waitFor();
 }
 
 interface Logged {

@@ -244,7 +244,7 @@ for (const locale of ["de_DE", "zh_CN"] as const) {
     const deviceId = `dev-edit-${locale}`;
     await start(page, deviceId);
     await openMeTab(page);
-    await page.getByTestId("home-language").click();
+    await page.getByTestId("setting-row-language").click();
     await page.getByTestId(`language-option-${locale}`).click();
     await expect(page.getByTestId("language-sheet")).toHaveCount(0);
     await editFromResult(page, deviceId, "EditImage");

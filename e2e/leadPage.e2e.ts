@@ -5,6 +5,7 @@ import {
   presetDeviceId,
   requestsOf,
   saveEndScreenshot,
+  settleAnimations,
   waitForHome,
 } from "./helpers.ts";
 
@@ -34,10 +35,16 @@ async function openTool(page: Page, deviceId: string, tool: string, world: Recor
   await expect(page.getByTestId(`lead-page-${tool}`)).toBeVisible();
 }
 
+/** The arguments the edit page was opened with, once it is on top. */
 const editArguments = async (page: Page) => {
-  const edit = page.locator('.fw-page[data-route="/editImage"]');
-  await expect(edit.getByTestId("placeholder-arguments")).toBeVisible();
-  return JSON.parse((await edit.getByTestId("placeholder-arguments").textContent()) ?? "{}").arguments;
+  await expect(page.locator('.fw-page[data-route="/editImage"]')).toBeVisible();
+  return page.evaluate(() => {
+    const nav = (
+      window as unknown as { __peloraNavigator: { stack: { name: string; arguments: unknown }[] } }
+    ).__peloraNavigator;
+    const top = nav.stack.at(-1);
+    return (top?.name === "/editImage" ? top.arguments : {}) as Record<string, unknown>;
+  });
 };
 
 test("Edit Image: the help sheet; Upload Photo uploads, segments and opens the edit page", async ({
@@ -95,6 +102,8 @@ test("Edit Image: nine recently used, one chosen and one deleted; demos for a us
   // A long press shows the badge on that picture alone; deleting asks first.
   const target = tiles.nth(1);
   const id = (await target.getAttribute("data-testid"))?.replace("recent-", "") ?? "";
+  // The way back slides the shell in: the press goes where the tile rests.
+  await settleAnimations(page);
   const box = await target.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
   await page.mouse.down();

@@ -54,16 +54,14 @@ const sample: {
     chunk: "FaceSwapTemplatePage",
   },
   {
-    name: "/editImage",
+    name: "/canvas",
     args: {
-      imageUrl: "https://cdn.example/templates/very/long/path/to/a/template/picture-0001.jpg",
-      id: "sg0001",
+      imageUrl:
+        "https://cdn.example/templates/very/long/path/to/a/template/a-girl-with-long-silver-hair-on-a-windy-cliff-0001.jpg",
       isFromList: false,
-      isRemove: false,
-      prompt: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
     },
-    shows: '"id": "sg0001"',
-    chunk: "EditImagePage",
+    shows: '"isFromList": false',
+    chunk: "CanvasPage",
   },
 ];
 
