@@ -193,6 +193,48 @@ test("My Creation: a level-2 mosaic asks first; two pulls up ask 20, 10, 10 and 
   await saveEndScreenshot(page, "lead-mine-chosen");
 });
 
+test("an intro page's banner scrolls away over the lists until only the tabs remain, and comes back", async ({
+  page,
+}) => {
+  const deviceId = "e2e-lead-header";
+  await openTool(page, deviceId, "Remove", { creations: 45 });
+  await page.getByTestId("lead-tab-1").click();
+  const rows = page.getByTestId("mine-rows");
+  await expect(rows).toBeVisible();
+  const outer = page.getByTestId("lead-scroll");
+  const scrolled = (l: typeof outer) => l.evaluate((el) => el.scrollTop);
+  const box = await rows.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 120);
+
+  // The first scroll moves the header, not the list.
+  await expect(outer).toHaveAttribute("data-lists", "held");
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => scrolled(outer)).toBeGreaterThan(0);
+  expect(await scrolled(rows)).toBe(0);
+  await expect(async () => {
+    await page.mouse.wheel(0, 200);
+    await expect(outer).toHaveAttribute("data-lists", "open", { timeout: 500 });
+  }).toPass();
+  // Only the tabs remain, at the top of the page; now the list scrolls.
+  const [tabs, area] = await Promise.all([page.getByTestId("lead-tab-1").boundingBox(), outer.boundingBox()]);
+  expect(Math.abs((tabs?.y ?? 0) - (area?.y ?? 0))).toBeLessThan(16);
+  await expect(page.getByTestId("lead-banner")).not.toBeInViewport();
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    expect(await scrolled(rows)).toBeGreaterThan(0);
+  }).toPass();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lead-header-collapsed");
+
+  // Back at the list's top, a further pull brings the header back.
+  await expect(async () => {
+    await page.mouse.wheel(0, -600);
+    expect(await scrolled(outer)).toBe(0);
+  }).toPass();
+  await expect(outer).toHaveAttribute("data-lists", "held");
+  await expect(page.getByTestId("lead-banner")).toBeInViewport();
+});
+
 test("AI Filters: the picked file reaches the filters page, nothing is uploaded", async ({ page }) => {
   const deviceId = "e2e-lead-filters";
   await openTool(page, deviceId, "AIFilters");
