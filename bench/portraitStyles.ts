@@ -24,14 +24,15 @@ const referenceRoot = join(import.meta.dirname, "listReference");
 
 const LONG_TASKS = `window.__longTasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: "longtask", buffered: false });`;
 
-function styles(): unknown[] {
+/** Absolute addresses, as the server gives them (the devserver's own answers add its origin). */
+function styles(base: string): unknown[] {
   return Array.from({ length: STYLES }, (_, i) => ({
     id: 9000 + i,
     index: i,
     param: `bench_${i}`,
     prompt: `style ${i}`,
     style: `Style ${i + 1}`,
-    url: `/oss/public/world/style/anime-2-${i % 8}.png`,
+    url: `${base}/oss/public/world/style/anime-2-${i % 8}.png`,
     collect: false,
   }));
 }
@@ -66,19 +67,25 @@ async function wheel(page: Page): Promise<void> {
 const longest = async (page: Page) =>
   Math.max(0, ...((await page.evaluate("window.__longTasks")) as number[]));
 
-/** The app: the generator open, then (measured) the sheet opened and scrolled to its end. */
+/** The splash gone and the hub's gender offer made and closed, as a person starting the app sees it. */
+async function closeStartOverlays(page: Page): Promise<void> {
+  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+  await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor();
+  const offer = page.getByTestId("user-gender-sheet");
+  if (await offer.isVisible()) await offer.getByTestId("sheet-close").dispatchEvent("click");
+  await offer.waitFor({ state: "detached" });
+}
+
+/** The app: the generator open in the Create tab, then (measured) the sheet opened and scrolled to its end. */
 async function appRun(browser: Browser, base: string): Promise<number> {
   const page = await newPage(browser, `${base}/`);
   await page.waitForSelector('[data-testid="tabbar-page"]', { timeout: 30_000 });
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __peloraNavigator: { toNamed(n: string): Promise<unknown> } })
-      .__peloraNavigator;
-    void nav.toNamed("/aiGirl");
-  });
-  await page.waitForSelector('[data-testid="style-strip"]', { timeout: 30_000 });
+  const generator = page.getByTestId("create-aiGirl");
+  await generator.getByTestId("style-strip").waitFor({ timeout: 30_000 });
+  await closeStartOverlays(page);
   await page.waitForTimeout(500);
   await throttle(page);
-  await page.getByTestId("aiGirl-style-title").getByRole("button").last().click();
+  await generator.getByTestId("aiGirl-style-title").getByRole("button").last().click();
   await page.waitForSelector('[data-testid="sheet-style-9000"]');
   await page.waitForTimeout(300);
   const opening = await longest(page);
@@ -138,7 +145,7 @@ export async function runPortraitStylesBench(opts: { build?: boolean } = {}): Pr
       body: JSON.stringify({
         match: { path: "/api/v2/picture/config/findAiGirlStyle" },
         times: 0,
-        fault: { envelope: { status: 200, data: styles() } },
+        fault: { envelope: { status: 200, data: styles(base) } },
       }),
     });
     const pairs: [number, number][] = [];

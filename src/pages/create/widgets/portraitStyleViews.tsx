@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { Virtuoso } from "react-virtuoso";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
-import { DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
+import { CardSheet, DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -19,30 +19,16 @@ const PER_ROW = 3;
 /** A sheet row: a tile, its name and the gap under it (design units); fixed, so rows need no measuring. */
 const SHEET_ROW = STYLE_TILE + 6 + 18 + 16;
 
-const gradientText: CSSProperties = {
-  background: ColorsConstants.brandGradient("to right"),
-  WebkitBackgroundClip: "text",
-  backgroundClip: "text",
-  color: "transparent",
-  fontWeight: 700,
-};
+/** A tile's and its name's fixed looks, shared by every tile (a long sheet mounts many as it scrolls). */
+const tileSheet = `
+.style-tile { flex-shrink: 0; width: ${w(STYLE_TILE)}; }
+.style-label { display: block; width: ${w(STYLE_TILE)}; margin-top: ${w(6)}; text-align: center; font-size: ${sp(13)}; line-height: 1.3; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: #fff; }
+.style-label[data-selected="true"] { background: ${ColorsConstants.brandGradient("to right")}; -webkit-background-clip: text; background-clip: text; color: transparent; font-weight: 700; }
+`;
 
 function StyleLabel({ text, selected }: { text: string; selected: boolean }) {
   return (
-    <span
-      style={{
-        display: "block",
-        width: w(STYLE_TILE),
-        marginTop: w(6),
-        textAlign: "center",
-        fontSize: sp(13),
-        lineHeight: 1.3,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        ...(selected ? gradientText : { color: "#fff" }),
-      }}
-    >
+    <span className="style-label" data-selected={selected}>
       {text}
     </span>
   );
@@ -78,8 +64,9 @@ export function StyleTile({
       data-testid={`${testPrefix}-${style.id}`}
       data-selected={selected}
       data-collected={collected}
-      style={{ flexShrink: 0, width: w(STYLE_TILE) }}
+      className="style-tile"
     >
+      <CardSheet href="portrait-style-tile" css={tileSheet} />
       <DiyStyleSelectWidget
         onTap={onTap}
         onCollect={() => onCollect?.()}
