@@ -4,13 +4,15 @@
  * loaded and scrolled the same way, run by turns in one run: the longest main-thread task of each.
  * Reports the median per-pair ratio (a side without a task of 50 ms or more counts as 50 ms, the
  * probe's threshold), and the app's opening and scrolling apart. Part of `npm run bench`; alone: `npx tsx bench/portraitStyles.ts`.
+ * BENCH_PROFILE=<file> also writes a Chromium CPU profile of the last app run's opening and
+ * scrolling (open it in the browser's performance panel).
  */
 import { spawnSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { type Browser, chromium, type Page } from "playwright";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
@@ -49,10 +51,11 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.evaluate(LONG_TASKS);
+  return cdp;
 }
 
 async function wheel(page: Page): Promise<void> {
@@ -84,14 +87,26 @@ async function appRun(browser: Browser, base: string): Promise<number> {
   await generator.getByTestId("style-strip").waitFor({ timeout: 30_000 });
   await closeStartOverlays(page);
   await page.waitForTimeout(500);
-  await throttle(page);
-  await generator.getByTestId("aiGirl-style-title").getByRole("button").last().click();
+  // A finger's tap on "See All", aimed before the clock starts: the harness's own checks before a
+  // click run in the page and would be counted as the app's tasks.
+  const seeAll = await generator.getByTestId("aiGirl-style-title").getByRole("button").last().boundingBox();
+  const cdp = await throttle(page);
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
+  await page.mouse.click(
+    (seeAll?.x ?? 0) + (seeAll?.width ?? 0) / 2,
+    (seeAll?.y ?? 0) + (seeAll?.height ?? 0) / 2,
+  );
   await page.waitForSelector('[data-testid="sheet-style-9000"]');
   await page.waitForTimeout(300);
   const opening = await longest(page);
   await page.evaluate("window.__longTasks = []");
   await wheel(page);
   const scrolling = await longest(page);
+  if (profile) await writeFile(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   console.log(`    app: opening ${opening} ms, scrolling ${scrolling} ms`);
   const ms = Math.max(opening, scrolling);
   await page.context().close();

@@ -1,5 +1,5 @@
 import { Observer, observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
@@ -248,6 +248,42 @@ export function stylesListPopupWidget(close: () => void, content: ReactNode): Re
   );
 }
 
+/**
+ * One row of the sheet. The list redraws the rows on screen at every step of a scroll: a row whose
+ * styles are the same is left as it is, and each tile tracks its own state.
+ */
+const StyleGridRow = memo(function StyleGridRow({
+  row,
+  styles,
+  renderTile,
+}: {
+  row: number;
+  styles: readonly CreatePageStyleItemModel[];
+  renderTile: (style: CreatePageStyleItemModel) => ReactNode;
+}) {
+  const tiles = styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW);
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        boxSizing: "border-box",
+        height: w(SHEET_ROW),
+        padding: `0 ${w(20)} ${w(16)}`,
+        overflow: "hidden",
+      }}
+    >
+      {tiles.map((style) => (
+        <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
+      ))}
+      {Array.from({ length: PER_ROW - tiles.length }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
+        <div key={`gap-${i}`} style={{ width: w(STYLE_TILE) }} />
+      ))}
+    </div>
+  );
+});
+
 /** Every style of the list in rows of three, drawn as they scroll into view. */
 export const StyleGrid = observer(function StyleGrid({
   styles,
@@ -257,41 +293,23 @@ export const StyleGrid = observer(function StyleGrid({
   renderTile: (style: CreatePageStyleItemModel) => ReactNode;
 }) {
   const rows = Math.ceil(styles.length / PER_ROW);
-  // The sheet's frame comes first; its tiles follow a frame later, so opening is two short tasks.
-  const [ready, setReady] = useState(false);
+  // Opening is three short tasks, a frame apart: the sheet's frame, then the list (which sets itself
+  // up and measures its viewport), then the tiles.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    const id = requestAnimationFrame(() => setReady(true));
+    if (stage >= 2) return;
+    const id = requestAnimationFrame(() => setStage(stage + 1));
     return () => cancelAnimationFrame(id);
-  }, []);
-  if (!ready) return <div data-testid="style-grid-waiting" style={{ height: "100%" }} />;
+  }, [stage]);
+  if (stage === 0) return <div data-testid="style-grid-waiting" style={{ height: "100%" }} />;
   return (
     <Virtuoso
       data-testid="style-grid"
       style={{ height: "100%" }}
-      totalCount={rows}
+      totalCount={stage === 2 ? rows : 0}
       fixedItemHeight={wNum(SHEET_ROW)}
       increaseViewportBy={wNum(STYLE_TILE / 2)}
-      itemContent={(row) => (
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "space-between",
-            boxSizing: "border-box",
-            height: w(SHEET_ROW),
-            padding: `0 ${w(20)} ${w(16)}`,
-            overflow: "hidden",
-          }}
-        >
-          {styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((style) => (
-            // The rows are drawn by the list, outside this view's tracking: each tile tracks itself.
-            <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
-          ))}
-          {Array.from({ length: PER_ROW - Math.min(PER_ROW, styles.length - row * PER_ROW) }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
-            <div key={`gap-${i}`} style={{ width: w(STYLE_TILE) }} />
-          ))}
-        </div>
-      )}
+      itemContent={(row) => <StyleGridRow row={row} styles={styles} renderTile={renderTile} />}
     />
   );
 });
