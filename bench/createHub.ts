@@ -37,7 +37,9 @@ const TAP_AND_WAIT = (target: string, answered: string) => `
 new Promise((resolve) => {
   const start = performance.now();
   document.querySelector('${target}').click();
-  const frame = (t) => (${answered} ? resolve(t - start) : requestAnimationFrame(frame));
+  // Read the clock in the frame itself: a frame's own timestamp is when it began, which can come
+  // before the tap it draws.
+  const frame = () => (${answered} ? resolve(performance.now() - start) : requestAnimationFrame(frame));
   requestAnimationFrame(frame);
 })
 `;
