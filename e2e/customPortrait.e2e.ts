@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import {
+  chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openMeTab,
   openRoute,
   presetDeviceId,
   readSecure,
@@ -26,10 +26,7 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
   await waitForHome(page);
   await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   if (locale !== "en_US") {
-    await openMeTab(page);
-    await page.getByTestId("setting-row-language").click();
-    await page.getByTestId(`language-option-${locale}`).click();
-    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await chooseLanguage(page, locale);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   requestsOf,
   saveEndScreenshot,
   settleAnimations,
+  topArguments,
   waitForHome,
 } from "./helpers.ts";
 
@@ -35,17 +36,7 @@ async function openTool(page: Page, deviceId: string, tool: string, world: Recor
   await expect(page.getByTestId(`lead-page-${tool}`)).toBeVisible();
 }
 
-/** The arguments the edit page was opened with, once it is on top. */
-const editArguments = async (page: Page) => {
-  await expect(page.locator('.fw-page[data-route="/editImage"]')).toBeVisible();
-  return page.evaluate(() => {
-    const nav = (
-      window as unknown as { __peloraNavigator: { stack: { name: string; arguments: unknown }[] } }
-    ).__peloraNavigator;
-    const top = nav.stack.at(-1);
-    return (top?.name === "/editImage" ? top.arguments : {}) as Record<string, unknown>;
-  });
-};
+const editArguments = (page: Page) => topArguments(page, "/editImage");
 
 test("Edit Image: the help sheet; Upload Photo uploads, segments and opens the edit page", async ({
   page,
@@ -97,6 +88,7 @@ test("Edit Image: nine recently used, one chosen and one deleted; demos for a us
   await tiles.first().click();
   expect(await editArguments(page)).toMatchObject({ isRemove: false, isFromList: true });
   await page.goBack();
+  await expect(page.locator('.fw-page[data-route="/editImage"]')).toHaveCount(0);
   await expect(grid).toBeVisible();
 
   // A long press shows the badge on that picture alone; deleting asks first.

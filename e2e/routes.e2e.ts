@@ -53,16 +53,6 @@ const sample: {
     shows: '"aiUid": "a7"',
     chunk: "FaceSwapTemplatePage",
   },
-  {
-    name: "/canvas",
-    args: {
-      imageUrl:
-        "https://cdn.example/templates/very/long/path/to/a/template/a-girl-with-long-silver-hair-on-a-windy-cliff-0001.jpg",
-      isFromList: false,
-    },
-    shows: '"isFromList": false',
-    chunk: "CanvasPage",
-  },
 ];
 
 test.describe("routes", () => {

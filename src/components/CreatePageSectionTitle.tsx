@@ -103,6 +103,7 @@ export function CreatePageSectionTitle({
           type="button"
           style={{
             ...plainButton,
+            // A finger's height, whatever the screen's width.
             minHeight: 48,
             ...StyleConstants.textStyle(sp(14), { color: "rgba(255, 255, 255, 0.6)" }),
           }}
