@@ -98,6 +98,8 @@ test("tap, paint, erase, undo and redo, a prompt, four pictures, and Create hand
   await expect(page.getByTestId("edit-brush-indicator")).toBeVisible();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "edit-overview");
+  // The mask's long pixel work has its worker under the app's content policy (none is a silent fallback).
+  await expect.poll(() => page.workers().some((w) => /maskPainter\.worker/.test(w.url()))).toBe(true);
 
   // The figure in the middle is a region of its own: a tap selects it.
   const centre = await at(space, 0.5, 0.6);
