@@ -268,6 +268,22 @@ export class AppNavigator<M extends object = RouteParams> {
     return true;
   }
 
+  /**
+   * Removes one page from wherever it lies in the stack, settling its promise with undefined; the top
+   * page goes as a pop. The first page is never removed; an entry no longer in the stack is ignored.
+   */
+  removeRoute(routeKey: string): boolean {
+    const index = this.stack.findIndex((e) => e.key === routeKey);
+    if (index < 1) return false;
+    if (index === this.stack.length - 1) return this.back();
+    const entry = this.stack[index] as StackEntry;
+    this.setStack(this.stack.filter((e) => e !== entry));
+    this.notify([{ kind: "didRemove", route: entry, other: this.stack[index - 1] }]);
+    this.leave(entry, undefined);
+    this.log(`remove ${entry.name}`);
+    return true;
+  }
+
   /** Pops pages until the predicate accepts the top one (or only the first page is left). */
   until(predicate: RoutePredicate): void {
     while (this.stack.length > 1 && this.current && !predicate(this.current)) this.back();

@@ -250,7 +250,8 @@ const RobotCard = observer(function RobotCard({
 });
 
 export function TaskCreateLoadingPageBinding(): void {
-  registry.lazyPut(TaskCreateLoadingPageLogic, () => new TaskCreateLoadingPageLogic());
+  const routeKey = registry.bindingRoute;
+  registry.lazyPut(TaskCreateLoadingPageLogic, () => new TaskCreateLoadingPageLogic(routeKey));
 }
 
 export default { page: TaskCreateLoadingPage, binding: TaskCreateLoadingPageBinding } satisfies RouteModule;

@@ -492,7 +492,8 @@ const PrimaryBottomOperateBtn = observer(function PrimaryBottomOperateBtn({
 });
 
 export function TaskCreationPageBinding(): void {
-  registry.lazyPut(TaskCreationPageLogic, () => new TaskCreationPageLogic());
+  const routeKey = registry.bindingRoute;
+  registry.lazyPut(TaskCreationPageLogic, () => new TaskCreationPageLogic(routeKey));
 }
 
 export default { page: TaskCreationPage, binding: TaskCreationPageBinding } satisfies RouteModule;

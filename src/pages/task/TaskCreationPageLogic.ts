@@ -51,6 +51,7 @@ import { downloadNetworkImage, getStoragePermission } from "../../util/saveMedia
 import { Toast } from "../../util/Toast.tsx";
 import { characterProps } from "../chatted/chattedMenu.ts";
 import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
+import { leaveOnUserChange } from "./leaveOnUserChange.ts";
 import {
   againCreateTakers,
   aiRatioList,
@@ -112,9 +113,12 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   private rollTimer: Timer | null = null;
   private readonly faces = new FaceDetection();
+  private readonly routeKey: string | undefined;
 
-  constructor() {
+  /** `routeKey`: this page's entry in the stack, which leaves when the signed-in user changes. */
+  constructor(routeKey?: string) {
     super();
+    this.routeKey = routeKey;
     makeObservable<TaskCreationPageLogic, "applyDetails">(this, {
       taskInfo: observableRef,
       editButtonList: observableRef,
@@ -191,6 +195,8 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
       eventBus.on(BusChatSendEvent, () => void this.handleGetTaskDetailList()),
       eventBus.on(BusResetChat, () => void this.handleGetTaskDetailList()),
     ]);
+    // The task and its picture records are the user's who opened the page.
+    this.addWorkers([leaveOnUserChange(this.routeKey, "task result")]);
     ThinkingDataUtils.trackEvent("screen_view", { page: "creation_page_view" });
   }
 
