@@ -63,6 +63,26 @@ test("a task creeps towards 90 and the result page replaces the progress page", 
   await saveEndScreenshot(page, "task-result-single");
 });
 
+/** Lets a journey stand in for the soft keyboard: the visual viewport's height is the test's to set. */
+async function fakeVisualViewport(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    Object.defineProperty(vv, "height", {
+      get: () => (vv as unknown as { fakeHeight?: number }).fakeHeight ?? window.innerHeight,
+    });
+  });
+}
+
+/** A soft keyboard over the page: the visual viewport gets shorter by `height`. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport as unknown as EventTarget & { fakeHeight?: number };
+    vv.fakeHeight = window.innerHeight - h;
+    vv.dispatchEvent(new Event("resize"));
+  }, height);
+}
+
 /** A finished task's result page, reached the way the progress page reaches it. */
 async function resultOf(page: Page, deviceId: string, opts: TaskOptions): Promise<string> {
   const id = await followTask(page, deviceId, { endsAtPoll: 1, outcome: "finished", ...opts });
@@ -152,6 +172,7 @@ test("details failing once show the retry view, which asks again", async ({ page
 test("save, share, copy, rate Good and Bad, delete after the confirm", async ({ page, context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const deviceId = "dev-task-actions";
+  await fakeVisualViewport(page);
   await start(page, deviceId);
   const id = await resultOf(page, deviceId, { num: 2, ratio: "2:3", prompt: "a lighthouse at dawn" });
   const toast = page.getByTestId("toast");
@@ -198,8 +219,26 @@ test("save, share, copy, rate Good and Bad, delete after the confirm", async ({ 
   await expect(toast).toHaveText("Please enter the reason");
   await page.getByTestId("feedback-reason-2").click();
   await page.getByTestId("feedback-text").fill("too dark");
+  // A keyboard of 300 px lifts the sheet by its height less 60 units (60 px at 430 wide), and the
+  // text and its Confirm stay above it.
+  await showKeyboard(page, 300);
+  await expect(page.getByTestId("feedback-lift")).toHaveAttribute("data-lift", "240");
+  const keyboardTop = 764 - 300;
+  await expect
+    .poll(async () => {
+      const sheet = await page.getByTestId("creation-feedback-sheet").boundingBox();
+      return Math.round((sheet?.y ?? 0) + (sheet?.height ?? 0));
+    })
+    .toBe(764 - 240);
+  const confirm = await page.getByTestId("feedback-confirm").boundingBox();
+  expect((confirm?.y ?? 0) + (confirm?.height ?? 0)).toBeLessThanOrEqual(keyboardTop);
+  await expect(page.getByTestId("feedback-text")).toBeInViewport({ ratio: 1 });
+  const text = await page.getByTestId("feedback-text").boundingBox();
+  expect((text?.y ?? 0) + (text?.height ?? 0)).toBeLessThanOrEqual(keyboardTop);
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "task-feedback-bad");
+  await showKeyboard(page, 0);
+  await expect(page.getByTestId("feedback-lift")).toHaveAttribute("data-lift", "0");
   await page.getByTestId("feedback-confirm").click();
   await expect(toast).toHaveText("Thank yuo for your feedback");
   await expect(page.getByTestId("creation-tile-feedback")).toHaveCount(0);
