@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { de_DE as deDE } from "../src/i18n/locales/de_DE.ts";
 import { zh_CN as zhCN } from "../src/i18n/locales/zh_CN.ts";
 import {
+  claimDailySignIn,
   expectNoSeriousViolations,
   markE2E,
   openMeTab,
@@ -9,6 +10,7 @@ import {
   presetDeviceId,
   readSecure,
   saveEndScreenshot,
+  stackNames,
   waitForHome,
 } from "./helpers.ts";
 
@@ -126,6 +128,47 @@ test("the system back does nothing on the progress page", async ({ page }) => {
   await expect(page.getByTestId("task-create-loading-page")).toBeVisible();
   await page.getByTestId("task-loading-return").click();
   await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
+});
+
+test("an account signed in from a chat opened meanwhile: the progress page of the device's task goes", async ({
+  page,
+}) => {
+  // An e-mail sign-in and the account's daily pop-up on top of the journey.
+  test.setTimeout(60_000);
+  const deviceId = "dev-task-new-user";
+  await start(page, deviceId);
+  await followTask(page, deviceId, { endsAtPoll: 50 });
+  // The carousel slides on all the time: a card is tapped as it passes.
+  await page.getByTestId("task-robot-card").first().click({ force: true });
+  await page.getByTestId("chat-page").waitFor();
+  await page.getByRole("button", { name: "Create a character" }).click();
+  await page.getByTestId("login-sheet-email").click();
+  await page.getByTestId("login-email").fill(`progress.${Date.now()}@example.com`);
+  await page.getByTestId("login-next").click();
+  await expect(page.getByTestId("login-code-page")).toBeVisible();
+  const mailedCode = async () => {
+    const res = await page.request.get(
+      `/__dev/requests?path=${encodeURIComponent("/api/v2/app/account/mail")}`,
+    );
+    const { data } = (await res.json()) as {
+      data: { headers: Record<string, string>; sent?: { code: string } }[];
+    };
+    return data.filter((r) => r.headers.deviceid === deviceId && r.sent).at(-1)?.sent?.code ?? "";
+  };
+  await expect.poll(mailedCode).toMatch(/^\d{4}$/);
+  // The newest code mailed is the one that counts: typed again until the page takes it.
+  await expect(async () => {
+    await page.getByTestId("code-input").pressSequentially(await mailedCode());
+    await expect(page.getByTestId("login-code-page")).toHaveCount(0, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+  // The task is the device user's: its page leaves from under the chat, which stays.
+  await expect.poll(() => stackNames(page)).not.toContain("/taskCreateLoading");
+  expect((await stackNames(page)).at(-1)).toBe("/chat");
+  await claimDailySignIn(page);
+  await saveEndScreenshot(page, "task-new-user-chat");
+  await page.getByTestId("chat-page").getByRole("button", { name: "Back", exact: true }).click();
+  await expect.poll(() => stackNames(page)).toEqual(["/"]);
+  await expectNoSeriousViolations(page);
 });
 
 test("four pictures: swiped, a thumbnail tapped; a cut-out on the checkerboard", async ({ page }) => {
