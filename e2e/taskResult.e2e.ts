@@ -65,6 +65,20 @@ test("a task creeps towards 90 and the result page replaces the progress page", 
   await saveEndScreenshot(page, "task-result-single");
 });
 
+test("a chat opened from the carousel meanwhile is the page the result replaces", async ({ page }) => {
+  await start(page, "dev-task-chat-meanwhile");
+  await followTask(page, "dev-task-chat-meanwhile", { endsAtPoll: 2, outcome: "finished", num: 2 });
+  // The carousel slides on all the time: a card is tapped as it passes.
+  await page.getByTestId("task-robot-card").first().click({ force: true });
+  await page.getByTestId("chat-page").waitFor();
+  await expectNoSeriousViolations(page);
+  await route(page, "/taskCreation").getByTestId("creation-footer").waitFor({ timeout: 20_000 });
+  // The stopped progress page stays below the result page; back from it returns there.
+  expect(await stackNames(page)).toEqual(["/", "/taskCreateLoading", "/taskCreation"]);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "task-result-over-progress");
+});
+
 /** Lets a journey stand in for the soft keyboard: the visual viewport's height is the test's to set. */
 async function fakeVisualViewport(page: Page): Promise<void> {
   await page.addInitScript(() => {
