@@ -19,6 +19,12 @@ import type { AiLabFunctionItem } from "./createTabs.ts";
 import { FirstToolEntry, ToolPlaceholder } from "./ToolPlaceholders.tsx";
 
 const AiArtTool = lazy(() => import("../aiArt/AiArtPage.tsx").then((m) => ({ default: m.AiArtView })));
+const FaceSwapTool = lazy(() =>
+  import("../faceSwap/FaceSwapPage.tsx").then((m) => {
+    m.FaceSwapPageBinding();
+    return { default: m.FaceSwapView };
+  }),
+);
 const LeadTool = lazy(() => import("./leadPage/LeadPage.tsx").then((m) => ({ default: m.LeadPage })));
 
 /** The hub's controllers: registered once for tab 0 and "/createPage", which share them. */
@@ -29,7 +35,7 @@ export function registerCreatePage(): void {
 
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
 
-/** The page embedded in a tool's tab, by task type (the portrait, avatar, face-swap and canvas tools are not here yet). */
+/** The page embedded in a tool's tab, by task type (the portrait, avatar and canvas tools are not here yet). */
 function toolPage(tool: AiLabFunctionItem): ReactNode {
   switch (tool.task) {
     case "AIGirl":
@@ -42,6 +48,8 @@ function toolPage(tool: AiLabFunctionItem): ReactNode {
       return <LeadTool key={tool.task} taskType={tool.task} />;
     case "AIArt":
       return <AiArtTool />;
+    case "FaceSwap":
+      return <FaceSwapTool />;
     default:
       return <ToolPlaceholder title={tool.title} />;
   }
