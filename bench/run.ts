@@ -52,7 +52,7 @@ interface AppModules {
 
 async function loadApp(): Promise<AppModules> {
   const [dio, settings, current, memory, registry, user] = await Promise.all([
-    app("common/http/DioUtils.ts"),
+    app("common/http/DioClient.ts"),
     app("config/settings.ts"),
     app("platform/current.ts"),
     app("platform/memory.ts"),
@@ -60,7 +60,7 @@ async function loadApp(): Promise<AppModules> {
     app("service/UserController.ts"),
   ]);
   return {
-    DioUtils: dio.DioUtils,
+    DioUtils: dio.DioClient,
     Settings: settings.Settings,
     setPlatform: current.setPlatform,
     createMemoryPlatform: memory.createMemoryPlatform,
