@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
- * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the taps against their floors
+ * (bench/taps.ts), the lists, the community pages
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
  * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
@@ -28,6 +29,7 @@ import { runPainterBench } from "./painter.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTapsBench } from "./taps.ts";
 import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
@@ -149,6 +151,8 @@ await runTaskResultBench();
 await runChatBench();
 await runHostileTextBench();
 await runTabShellBench();
+console.log("");
+await runTapsBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();
