@@ -13,7 +13,7 @@
  * - a 5,000-message chat opened to its newest bubbles, ÷ the bare list opened at its bottom, and
  *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
  *
- * BENCH_PAIRS sets the number of pairs (7); BENCH_BEFORE names another build folder (an earlier
+ * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many); BENCH_BEFORE names another build folder (an earlier
  * commit's dist), run in the same turns, so one run gives the figures before and after a change.
  * Part of `npm run bench`; run it alone with `npx tsx bench/taps.ts`. Absolute times vary two- to
  * threefold between runs on a shared machine; read the ratios, and repeat a run whose floor moved.
@@ -28,6 +28,8 @@ import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
+/** The long chat's pairs: each climbs 500 pages of history, minutes at 4× throttling. */
+const LONG_PAIRS = Number(process.env.BENCH_LONG_PAIRS ?? PAIRS);
 const step = (what: string) => {
   if (process.env.BENCH_VERBOSE === "1") console.error(`  … ${what}`);
 };
@@ -353,12 +355,14 @@ export async function runTapsBench(): Promise<void> {
     for (let i = 0; i < PAIRS; i++) {
       floors.push(await floorRun(browser, urlOf(reference)));
       for (const b of builds) apps.get(b.label)?.push(await appRun(browser, b.base));
+    }
+    for (let i = 0; i < LONG_PAIRS; i++) {
       lists.push(await bareListRun(browser, urlOf(reference)));
       for (const [n, b] of builds.entries())
         chats.get(b.label)?.push(await longChatRun(browser, b.base, `bench-taps-${n}-${i}`));
     }
     console.log(
-      `Taps, Chromium at ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns; median per-pair ratio (spread; medians in ms, heap in KB):`,
+      `Taps, Chromium at ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns (the long chat ${LONG_PAIRS}); median per-pair ratio (spread; medians in ms, heap in KB):`,
     );
     for (const b of builds) {
       const app = apps.get(b.label) ?? [];

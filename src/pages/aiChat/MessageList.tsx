@@ -94,7 +94,7 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
  * estimating, measuring and scrolling again. Bounded, oldest first out.
  */
 const rowHeights = new Map<string, number>();
-const ROW_HEIGHTS_KEPT = 20_000;
+const ROW_HEIGHTS_KEPT = 2_000;
 
 function rememberHeight(key: string, height: number): void {
   if (rowHeights.get(key) === height) return;
