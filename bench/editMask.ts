@@ -77,10 +77,9 @@ export async function runEditMaskBench(): Promise<void> {
       const measured = async (app: boolean) => {
         const before = await busy();
         const ms = await run(c.which, app);
-        const after = await busy();
-        // Work a run leaves for an idle moment is done before the next run, not charged to it.
+        // Work a run leaves for an idle moment is done before the next run and charged to this one.
         await page.evaluate("window.__idle()");
-        return { ms, busy: after - before };
+        return { ms, busy: (await busy()) - before };
       };
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const ratios: number[] = [];

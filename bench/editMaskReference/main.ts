@@ -127,7 +127,7 @@ async function overview(photo: ImageBitmap, texts: string[], app: boolean): Prom
       { isOutline: true, pixels: overview },
     );
     // The overview comes as a picture on a canvas of its own, as the board has: nothing is left to
-    // draw, and the layer's own pixels wait for an idle moment (after the measure, see `__idle`).
+    // draw, and the layer's own pixels wait for an idle moment (outside the time, not the busy time).
     const ctx = layer();
     const surface = new MaskSurface(ctx, W, H, pictureLayer());
     surface.paint(mask.history, mask.regionPixels);
