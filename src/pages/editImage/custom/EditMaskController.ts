@@ -160,6 +160,8 @@ export class EditMaskController {
   ): void {
     this.history.drawRect(stripsPerRegion, opts.isOutline ?? false);
     const { pixels } = opts;
+    // A picture the board has not taken is not shown any more.
+    this.readyPixels?.bitmap.close();
     this.readyPixels = pixels ? { ...pixels, entries: [...this.history.entries] } : null;
     this.notify();
   }
@@ -177,6 +179,7 @@ export class EditMaskController {
   clear(): void {
     if (this.isFinished) return;
     this.history.clear();
+    this.readyPixels?.bitmap.close();
     this.readyPixels = null;
     this.notify();
   }
