@@ -5,8 +5,9 @@
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
  * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
- * (bench/editMask.ts), the Me tab's grids (bench/mineGrids.ts) and the portrait styles sheet
- * (bench/portraitStyles.ts).
+ * (bench/editMask.ts), the Me tab's grids (bench/mineGrids.ts), the portrait styles sheet
+ * (bench/portraitStyles.ts), the face swap template grid (bench/faceSwapTemplates.ts) and the avatar
+ * page's batch upload (bench/avatarUploads.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -15,12 +16,14 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runAvatarUploadsBench } from "./avatarUploads.ts";
 import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
 import { runCreateHubBench } from "./createHub.ts";
 import { runCropBench } from "./crop.ts";
 import { runEditMaskBench } from "./editMask.ts";
+import { runFaceSwapTemplatesBench } from "./faceSwapTemplates.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -170,3 +173,7 @@ console.log("");
 await runMineGridsBench();
 console.log("");
 await runPortraitStylesBench();
+console.log("");
+await runFaceSwapTemplatesBench();
+console.log("");
+await runAvatarUploadsBench();

@@ -27,6 +27,9 @@ test.beforeEach(async ({ page }) => {
   await waitForHome(page);
 });
 
+/** The one page still a placeholder. */
+const CANVAS_ARGS = { imageUrl: "https://cdn.example/sketch.png", isFromList: false };
+
 const sample: {
   name: string;
   args?: unknown;
@@ -36,22 +39,11 @@ const sample: {
   chunk: string;
 }[] = [
   {
-    name: "/faceSwapTemplateCreate",
-    args: { imageUrl: "https://cdn.example/f.jpg", isFromList: true },
-    shows: '"isFromList": true',
-    chunk: "FaceSwapTemplateCreatePage",
-  },
-  {
-    name: "/faceSwapTemplateList",
-    args: { sort: "hot" },
-    shows: '"sort": "hot"',
-    chunk: "FaceSwapTemplateListPage",
-  },
-  {
-    name: "/faceSwapTemplate",
+    name: "/canvas",
+    args: { imageUrl: "https://cdn.example/sketch.png", isFromList: true },
     parameters: { aiUid: "a7" },
     shows: '"aiUid": "a7"',
-    chunk: "FaceSwapTemplatePage",
+    chunk: "CanvasPage",
   },
 ];
 
@@ -122,10 +114,10 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await openRoute(page, "/faceSwapTemplate");
+    await openRoute(page, "/canvas", CANVAS_ARGS);
     await expect(page.getByTestId("placeholder-page")).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.fw-page[data-route="/faceSwapTemplate"]')).toHaveCount(0);
+    await expect(page.locator('.fw-page[data-route="/canvas"]')).toHaveCount(0);
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
@@ -138,12 +130,12 @@ test.describe("routes", () => {
       await page.getByTestId("setting-row-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await openRoute(page, "/faceSwapTemplate");
+      await openRoute(page, "/canvas", CANVAS_ARGS);
       const back = page.getByTestId("page-back");
       await expect(back).toHaveText(table.back);
       // The Me tab below keeps its spinners turning; only finite animations (the transition) must end.
       await settleAnimations(page);
-      expect(await clippedTexts(page, "/faceSwapTemplate")).toEqual([]);
+      expect(await clippedTexts(page, "/canvas")).toEqual([]);
       await saveEndScreenshot(page, `route-credits-${locale}`);
     });
   }

@@ -21,6 +21,10 @@ import { CustomPortraitPageLogic } from "../pages/customPortrait/CustomPortraitP
 import { EditImageLogic } from "../pages/editImage/EditImageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
+import { FaceSwapPageLogic } from "../pages/faceSwap/FaceSwapPageLogic.ts";
+import { FaceSwapTemplateCreatePageLogic } from "../pages/faceSwap/FaceSwapTemplateCreatePageLogic.ts";
+import { FaceSwapTemplateListPageLogic } from "../pages/faceSwap/FaceSwapTemplateListPageLogic.ts";
+import { FaceSwapTemplatePageLogic } from "../pages/faceSwap/FaceSwapTemplatePageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
 import { InviteLogic } from "../pages/invite/InviteLogic.ts";
@@ -169,6 +173,10 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/customPortrait": "custom-portrait-page",
   "/customPortraitCreation": "custom-portrait-creation-page",
   "/editImage": "edit-image-page",
+  "/faceSwap": "faceSwap-page",
+  "/faceSwapTemplate": "faceSwap-template-page",
+  "/faceSwapTemplateList": "faceSwap-template-list-page",
+  "/faceSwapTemplateCreate": "faceSwap-template-create-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -205,6 +213,10 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/customPortrait": CustomPortraitPageLogic,
   "/customPortraitCreation": CustomPortraitCreationPageLogic,
   "/editImage": EditImageLogic,
+  "/faceSwap": FaceSwapPageLogic,
+  "/faceSwapTemplate": FaceSwapTemplatePageLogic,
+  "/faceSwapTemplateList": FaceSwapTemplateListPageLogic,
+  "/faceSwapTemplateCreate": FaceSwapTemplateCreatePageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -319,11 +331,15 @@ describe("the route table", () => {
     expect(overlays.open).toEqual([]);
   });
 
-  it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/faceSwapTemplate", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/faceSwapTemplate");
-    expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
-    expect(appNavigator.current?.arguments).toBeUndefined();
+  it("carries the query of a route as parameters beside its arguments", async () => {
+    const args = { imageUrl: "https://x/s.png", isFromList: false };
+    act(() => void appNavigator.toNamed("/canvas", args, { parameters: { aiUid: "a7" } }));
+    const page = await placeholderOf("/canvas");
+    expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({
+      arguments: args,
+      parameters: { aiUid: "a7" },
+    });
+    expect(appNavigator.current?.arguments).toEqual(args);
   });
 });
 

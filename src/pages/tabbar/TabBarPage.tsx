@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -12,7 +12,7 @@ import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { UserController } from "../../service/UserController.ts";
 import { appLogger } from "../../util/logger.ts";
-import { HomeTabPage } from "../chatLead/HomeTabPages.tsx";
+import { HomeTabPage, prefetchCreateTab } from "../chatLead/HomeTabPages.tsx";
 import { LoginLogic } from "../login/LoginLogic.ts";
 import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
@@ -102,6 +102,11 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
 
 const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
   const shown = logic.pageController.page;
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(prefetchCreateTab, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }, []);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
   if (!built.has(shown)) setBuilt(new Set([...built, shown]));
   return (
