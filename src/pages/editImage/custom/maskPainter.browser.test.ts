@@ -249,6 +249,13 @@ describe("the regions of a large mask, filled in the worker", () => {
 });
 
 describe("region pixels", () => {
+  // A count, not a diff: a diff of a million bytes takes minutes to print.
+  const differingBytes = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+    let n = a.length === b.length ? 0 : Math.max(a.length, b.length);
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) n++;
+    return n;
+  };
+
   it("fills overlapping regions across bands of columns, strips in any order, as strip after strip would", () => {
     const [w, h] = [40, 9];
     // Entry 0 covers everything; entry 1 overlaps itself in column 17 (its later strip wins there);
@@ -303,7 +310,7 @@ describe("region pixels", () => {
     expect(Array.from(new Uint32Array(pixels.data.buffer))).toEqual(Array.from(expected));
   });
 
-  it("shows the overview the worker read with the answer as drawn here, then a selection on the layer alone", async () => {
+  it("shows the overview the worker read with the answer as drawn here, on the layer once taken, then a selection", async () => {
     const [w, h] = [600, 500];
     const column = (x0: number, x1: number, y0: number, y1: number) => {
       const counts: number[] = [];
@@ -348,13 +355,21 @@ describe("region pixels", () => {
       drawMask(c, m.history, width, height);
       return c.getImageData(0, 0, width, height).data;
     };
-    expect(shown()).toEqual(here(w, h));
+    expect(differingBytes(shown(), here(w, h))).toBe(0);
     expect(ctx.getImageData(250, 250, 1, 1).data[3]).toBe(0);
 
+    // A board mounted again on the same canvases: the picture was taken, so the layer draws it.
+    const again = new MaskSurface(ctx, w, h, picture.getContext("bitmaprenderer"));
+    again.paint(m.history, m.regionPixels);
+    await again.settled();
+    expect(differingBytes(shown(), here(w, h))).toBe(0);
+    expect(ctx.getImageData(250, 250, 1, 1).data[3]).toBe(0x99);
+    surface.dispose();
+
     m.drawRect([stripOf(regions[2])]);
-    surface.paint(m.history, m.regionPixels);
-    await surface.settled();
-    expect(shown()).toEqual(here(w, h));
+    again.paint(m.history, m.regionPixels);
+    await again.settled();
+    expect(differingBytes(shown(), here(w, h))).toBe(0);
     expect(ctx.getImageData(150, 150, 1, 1).data[3]).toBe(0x99);
   });
 });

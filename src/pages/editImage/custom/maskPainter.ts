@@ -510,6 +510,8 @@ export class MaskSurface {
     this.width = width;
     this.height = height;
     this.picture = picture;
+    // A picture an earlier surface left on the same canvas is not this one's to keep.
+    picture?.transferFromImageBitmap(null);
   }
 
   /** Resolves once the layer shows the history of the last `paint`. */
