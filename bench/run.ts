@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
- * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the taps against their floors
+ * (bench/taps.ts), the lists, the community pages
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
  * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
@@ -33,6 +34,7 @@ import { runPortraitStylesBench } from "./portraitStyles.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTapsBench } from "./taps.ts";
 import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
@@ -57,7 +59,7 @@ interface AppModules {
 
 async function loadApp(): Promise<AppModules> {
   const [dio, settings, current, memory, registry, user] = await Promise.all([
-    app("common/http/DioUtils.ts"),
+    app("common/http/DioClient.ts"),
     app("config/settings.ts"),
     app("platform/current.ts"),
     app("platform/memory.ts"),
@@ -65,7 +67,7 @@ async function loadApp(): Promise<AppModules> {
     app("service/UserController.ts"),
   ]);
   return {
-    DioUtils: dio.DioUtils,
+    DioUtils: dio.DioClient,
     Settings: settings.Settings,
     setPlatform: current.setPlatform,
     createMemoryPlatform: memory.createMemoryPlatform,
@@ -154,6 +156,8 @@ await runTaskResultBench();
 await runChatBench();
 await runHostileTextBench();
 await runTabShellBench();
+console.log("");
+await runTapsBench();
 console.log("");
 await runListsBench();
 await runListReferenceBench();

@@ -13,6 +13,7 @@ import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePag
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
+import { CanvasPageLogic } from "../pages/canvas/CanvasPageLogic.ts";
 import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
@@ -177,6 +178,7 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/faceSwapTemplate": "faceSwap-template-page",
   "/faceSwapTemplateList": "faceSwap-template-list-page",
   "/faceSwapTemplateCreate": "faceSwap-template-create-page",
+  "/canvas": "canvas-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -217,6 +219,7 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/faceSwapTemplate": FaceSwapTemplatePageLogic,
   "/faceSwapTemplateList": FaceSwapTemplateListPageLogic,
   "/faceSwapTemplateCreate": FaceSwapTemplateCreatePageLogic,
+  "/canvas": CanvasPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -334,12 +337,9 @@ describe("the route table", () => {
   it("carries the query of a route as parameters beside its arguments", async () => {
     const args = { imageUrl: "https://x/s.png", isFromList: false };
     act(() => void appNavigator.toNamed("/canvas", args, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/canvas");
-    expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({
-      arguments: args,
-      parameters: { aiUid: "a7" },
-    });
+    await placeholderOf("/canvas");
     expect(appNavigator.current?.arguments).toEqual(args);
+    expect(appNavigator.current?.parameters).toEqual({ aiUid: "a7" });
   });
 });
 

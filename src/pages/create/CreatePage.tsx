@@ -21,6 +21,13 @@ import type { AiLabFunctionItem } from "./createTabs.ts";
 import { ToolPlaceholder } from "./ToolPlaceholders.tsx";
 
 const AiArtTool = lazy(() => import("../aiArt/AiArtPage.tsx").then((m) => ({ default: m.AiArtView })));
+// The canvas registers its controller as its chunk arrives: the drawing library stays out of the hub's chunk.
+const CanvasTool = lazy(() =>
+  import("../canvas/CanvasPage.tsx").then((m) => {
+    m.CanvasPageBinding();
+    return { default: m.CanvasPage };
+  }),
+);
 const FaceSwapTool = lazy(() =>
   import("../faceSwap/FaceSwapPage.tsx").then((m) => {
     m.FaceSwapPageBinding();
@@ -56,7 +63,7 @@ const AiGirlTool = observer(function AiGirlTool() {
 
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
 
-/** The page embedded in a tool's tab, by task type (the canvas tool is not here yet). */
+/** The page embedded in a tool's tab, by task type. */
 function toolPage(tool: AiLabFunctionItem): ReactNode {
   switch (tool.task) {
     case "AIGirl":
@@ -73,6 +80,8 @@ function toolPage(tool: AiLabFunctionItem): ReactNode {
       return <FaceSwapTool />;
     case "AIAvatar":
       return <AvatarTool />;
+    case "Canvas":
+      return <CanvasTool />;
     default:
       return <ToolPlaceholder title={tool.title} />;
   }

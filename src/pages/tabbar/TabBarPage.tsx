@@ -91,6 +91,17 @@ const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; 
   );
 });
 
+const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: "block" };
+/**
+ * A tab that is not shown keeps its layout: it is neither drawn nor reachable, but coming back to it
+ * lays out and styles nothing again (a `display: none` tab is rebuilt in full on every return).
+ */
+const keptTabStyle: CSSProperties = {
+  ...shownTabStyle,
+  visibility: "hidden",
+  contentVisibility: "hidden",
+};
+
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
  * ask the server under the session, so none is built while the session is still starting.
@@ -116,7 +127,9 @@ const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBar
           <div
             key={item.tab}
             hidden={item.tab !== shown}
-            style={{ position: "absolute", inset: 0, display: item.tab === shown ? "block" : "none" }}
+            aria-hidden={item.tab !== shown || undefined}
+            inert={item.tab !== shown}
+            style={item.tab === shown ? shownTabStyle : keptTabStyle}
           >
             <KeepAliveWrapper>
               <HomeTabPage tab={item.tab} otherwise={<TabPlaceholder tab={item.tab} />} />
