@@ -61,7 +61,9 @@ export async function runEditMaskBench(): Promise<void> {
     const run = (which: string, app: boolean) =>
       page.evaluate(`window.__run(${JSON.stringify(which)}, ${app})`) as Promise<number>;
     console.log(`Edit mask, 1536 × 2048, ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns:`);
-    for (const c of cases) {
+    // BENCH_ONLY=overview (a comma list) runs just those cases.
+    const only = process.env.BENCH_ONLY?.split(",");
+    for (const c of cases.filter((c) => !only || only.includes(c.which))) {
       // One unmeasured round of each: the page's code is warm for both.
       await run(c.which, false);
       await run(c.which, true);
@@ -75,6 +77,8 @@ export async function runEditMaskBench(): Promise<void> {
       const measured = async (app: boolean) => {
         const before = await busy();
         const ms = await run(c.which, app);
+        // Work a run leaves for an idle moment is done before the next run and charged to this one.
+        await page.evaluate("window.__idle()");
         return { ms, busy: (await busy()) - before };
       };
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

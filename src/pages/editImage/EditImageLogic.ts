@@ -23,12 +23,11 @@ import { Loading } from "../../util/Loading.tsx";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { TranslateUtil } from "../../util/TranslateUtil.ts";
-import { EditMaskController, type MaskRenderer } from "./custom/EditMaskController.ts";
-import { renderMaskPng } from "./custom/maskPainter.ts";
+import { EditMaskController, type MaskRenderer, type RegionPixels } from "./custom/EditMaskController.ts";
+import { readSegmentation, renderMaskPng } from "./custom/maskPainter.ts";
 import {
   type DecodedRegions,
   decodeRLEToRect,
-  parseRegions,
   type Region,
   type Strip,
   sortRegions,
@@ -227,14 +226,15 @@ export class EditImageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     }
     const data = r.value;
     if (data?.status === "finished") {
-      const { regions, skipped } = parseRegions(data.result ?? []);
+      // Read in the mask's worker, which fills the overview's pixels meanwhile.
+      const { regions, skipped, overview } = await readSegmentation(data.result ?? []);
       for (const reason of skipped) appLogger.w(`Segmentation ${this.segmentTaskId}: skipped ${reason}`);
       if (regions.length === 0) {
         this.endWaiting(tr("http.Bad.Request"));
         return;
       }
       this.regions = regions;
-      this.drawBroadWidthHeight();
+      this.drawBroadWidthHeight(overview);
       return;
     }
     if (!data || data.status === "failed") {
@@ -266,30 +266,41 @@ export class EditImageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(C
     return decodeRLEToRect(regions);
   }
 
+  /** The strips of a region, decoded once, when first asked for. */
+  stripOf(region: Region): Strip[] {
+    let strips = this.strips.get(region);
+    if (!strips) {
+      strips = decodeRLEToRect([region]).rect[0];
+      this.strips.set(region, strips);
+    }
+    return strips;
+  }
+
   /** The strips of each region, decoded once per region. */
   stripsOf(regions: readonly Region[]): Strip[][] {
-    return regions.map((region) => {
-      let strips = this.strips.get(region);
-      if (!strips) {
-        strips = decodeRLEToRect([region]).rect[0];
-        this.strips.set(region, strips);
-      }
-      return strips;
-    });
+    return regions.map((region) => this.stripOf(region));
   }
 
-  /** The tap layer's hit test over the current order of `regions`. */
+  /** The tap layer's hit test over the current order of `regions`; the strips are decoded at the first tap. */
   get tapIndex(): TapIndex {
     void this.surfaceVersion;
-    return tapIndexOf(this.stripsOf(this.regions));
+    const regions = [...this.regions];
+    return tapIndexOf(() => this.stripsOf(regions));
   }
 
-  drawBroadWidthHeight(): void {
+  /**
+   * `overview`: the outlined overview's pixels when the worker made them with the regions; the
+   * overview's strips are then decoded only when something reads them.
+   */
+  drawBroadWidthHeight(overview: RegionPixels | null = null): void {
     this.sortRegions();
     const largest = this.regions[0];
     if (largest) {
       [this.maskHeight, this.maskWidth] = largest.size;
-      this.drawBroadController.drawRect(this.stripsOf(this.regions), { isOutline: true });
+      this.drawBroadController.drawRect(
+        this.regions.map((region) => () => this.stripOf(region)),
+        { isOutline: true, pixels: overview },
+      );
     }
     this.segmentDone = true;
     this.showBrushIndicator = true;

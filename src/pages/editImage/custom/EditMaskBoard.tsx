@@ -16,14 +16,20 @@ export interface EditMaskBoardProps {
  */
 export function EditMaskBoard({ controller, width, height }: EditMaskBoardProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const picture = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const ctx = canvas.current?.getContext("2d");
     if (!ctx) return;
-    const surface = new MaskSurface(ctx, width, height);
+    const surface = new MaskSurface(
+      ctx,
+      width,
+      height,
+      picture.current?.getContext("bitmaprenderer") ?? null,
+    );
     let frame = 0;
     const paint = () => {
       frame = 0;
-      surface.paint(controller.history);
+      surface.paint(controller.history, controller.regionPixels);
     };
     paint();
     const stop = controller.listen(() => {
@@ -37,14 +43,19 @@ export function EditMaskBoard({ controller, width, height }: EditMaskBoardProps)
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [controller, width, height]);
+  const layer = {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    pointerEvents: "none",
+  } as const;
   return (
-    <canvas
-      ref={canvas}
-      data-testid="edit-mask-board"
-      width={width}
-      height={height}
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
-    />
+    <>
+      {/* The overview made in the mask's worker, shown as it comes while the history is just that. */}
+      <canvas ref={picture} data-testid="edit-mask-picture" width={width} height={height} style={layer} />
+      <canvas ref={canvas} data-testid="edit-mask-board" width={width} height={height} style={layer} />
+    </>
   );
 }
 

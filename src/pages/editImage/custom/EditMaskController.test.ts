@@ -98,6 +98,19 @@ describe("the mask history", () => {
   });
 });
 
+describe("drawRect with strips decoded when first read", () => {
+  it("decodes a region's strips once, at the first read, and only that region's", () => {
+    const decode = [vi.fn((): Strip[] => [[1, 0, 2]]), vi.fn((): Strip[] => [[4, 0, 1]])];
+    const mask = new EditMaskController(async () => new Blob());
+    mask.drawRect(decode, { isOutline: true });
+    expect(mask.history.entries).toHaveLength(2);
+    expect(decode[0]).not.toHaveBeenCalled();
+    expect(mask.history.entries[0].path).toEqual([[1, 0, 2]]);
+    expect(mask.history.entries[0].path).toBe(mask.history.entries[0].path);
+    expect(decode.map((d) => d.mock.calls.length)).toEqual([1, 0]);
+  });
+});
+
 describe("finish", () => {
   it("renders once at the board's size, floored, and gives the same picture after", async () => {
     const render = vi.fn(async () => new Blob(["png"]));

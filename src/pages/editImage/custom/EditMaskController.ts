@@ -1,6 +1,12 @@
 import { type ArgbColor, ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
-import type { Strip } from "../model/regions.ts";
-import { type MaskPaint, type MaskPoint, OPAQUE_WHITE, PathHistory } from "./PathHistory.ts";
+import {
+  type MaskEntry,
+  type MaskPaint,
+  type MaskPoint,
+  OPAQUE_WHITE,
+  PathHistory,
+  type RegionStrips,
+} from "./PathHistory.ts";
 
 /** A size in mask pixels. */
 export interface MaskSize {
@@ -13,6 +19,20 @@ export interface MaskPicture {
   readonly width: number;
   readonly height: number;
   readonly png: Blob;
+}
+
+/** A run of region entries as the screen shows it, made ahead as a picture of width × height. */
+export interface RegionPixels {
+  readonly width: number;
+  readonly height: number;
+  readonly isOutline: boolean;
+  /** Shown once: the board takes it over (and a taken bitmap is 0 × 0). */
+  readonly bitmap: ImageBitmap;
+}
+
+/** Region pixels made ahead for exactly these entries of the history. */
+export interface ReadyRegionPixels extends RegionPixels {
+  readonly entries: readonly MaskEntry[];
 }
 
 /** Draws the history's export at a size; the page's drawing surface supplies it. */
@@ -53,6 +73,7 @@ export class EditMaskController {
   private finished: MaskPicture | null = null;
   private finishing: Promise<MaskPicture> | null = null;
   private boardSize: (() => MaskSize | null) | null = null;
+  private readyPixels: ReadyRegionPixels | null = null;
   private readonly listeners = new Set<() => void>();
   readonly history: PathHistory;
   private readonly render: MaskRenderer;
@@ -129,9 +150,25 @@ export class EditMaskController {
     this.notify();
   }
 
-  drawRect(stripsPerRegion: readonly (readonly Strip[])[], opts: { isOutline?: boolean } = {}): void {
+  /**
+   * `pixels`, when given, are these regions as the screen shows them, made elsewhere (the overview
+   * comes with the segmentation from the mask's worker): the board shows them rather than drawing.
+   */
+  drawRect(
+    stripsPerRegion: readonly RegionStrips[],
+    opts: { isOutline?: boolean; pixels?: RegionPixels | null } = {},
+  ): void {
     this.history.drawRect(stripsPerRegion, opts.isOutline ?? false);
+    const { pixels } = opts;
+    // A picture the board has not taken is not shown any more.
+    this.readyPixels?.bitmap.close();
+    this.readyPixels = pixels ? { ...pixels, entries: [...this.history.entries] } : null;
     this.notify();
+  }
+
+  /** The region pixels made ahead for the last `drawRect`; the board compares them with what it shows. */
+  get regionPixels(): ReadyRegionPixels | null {
+    return this.readyPixels;
   }
 
   /** A new selection: region entries waiting for a redo are dropped. */
@@ -142,6 +179,8 @@ export class EditMaskController {
   clear(): void {
     if (this.isFinished) return;
     this.history.clear();
+    this.readyPixels?.bitmap.close();
+    this.readyPixels = null;
     this.notify();
   }
 

@@ -31,6 +31,22 @@ export interface RegionEntry {
   readonly paint: MaskPaint;
 }
 
+/** A region's strips, or how to decode them when first read (the overview's are rarely read). */
+export type RegionStrips = readonly Strip[] | (() => readonly Strip[]);
+
+function regionEntry(strips: RegionStrips, paint: MaskPaint): RegionEntry {
+  if (typeof strips !== "function") return { isDrawRect: true, path: strips, paint };
+  let path: readonly Strip[] | null = null;
+  return {
+    isDrawRect: true,
+    get path() {
+      path ??= strips();
+      return path;
+    },
+    paint,
+  };
+}
+
 /** One mark of the mask; the entries, replayed in order, paint it. */
 export type MaskEntry = StrokeEntry | RegionEntry;
 
@@ -94,12 +110,10 @@ export class PathHistory {
   }
 
   /** Replaces the region entries by one per region, in the given order (a region without strips too). */
-  drawRect(stripsPerRegion: readonly (readonly Strip[])[], isOutline: boolean): void {
+  drawRect(stripsPerRegion: readonly RegionStrips[], isOutline: boolean): void {
     this.clearRect();
     this.isOutline = isOutline;
-    for (const strips of stripsPerRegion) {
-      this.entries.push({ isDrawRect: true, path: strips, paint: this.regionPaint });
-    }
+    for (const strips of stripsPerRegion) this.entries.push(regionEntry(strips, this.regionPaint));
   }
 
   /** Drops the region entries waiting for a redo: a new selection replaces what they would bring back. */

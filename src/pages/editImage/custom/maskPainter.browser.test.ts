@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { decodeRLEToRect, type Region } from "../model/regions.ts";
 import { EditMaskController } from "./EditMaskController.ts";
-import { drawMask, MaskSurface, renderMaskPng } from "./maskPainter.ts";
+import { drawMask, MaskSurface, readSegmentation, regionRunPixels, renderMaskPng } from "./maskPainter.ts";
 
 const W = 100;
 const H = 60;
@@ -244,5 +245,131 @@ describe("the regions of a large mask, filled in the worker", () => {
     // Give a late answer from the worker the time to arrive and be dropped.
     await renderMaskPng(m.history, 8, 8);
     expect(differing(ctx.getImageData(0, 0, BW, BH).data, drawnHere(m))).toBe(0);
+  });
+});
+
+describe("region pixels", () => {
+  // A count, not a diff: a diff of a million bytes takes minutes to print.
+  const differingBytes = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+    let n = a.length === b.length ? 0 : Math.max(a.length, b.length);
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) n++;
+    return n;
+  };
+
+  it("fills overlapping regions across bands of columns, strips in any order, as strip after strip would", () => {
+    const [w, h] = [40, 9];
+    // Entry 0 covers everything; entry 1 overlaps itself in column 17 (its later strip wins there);
+    // entry 2 has strips out of column order and one left of the mask and one right of it.
+    const entries = [
+      Array.from({ length: w }, (_, x) => [x, 0, h]),
+      [
+        [15, 2, 4],
+        [16, 0, 9],
+        [17, 1, 5],
+        [17, 4, 3],
+      ],
+      [
+        [33, 3, 2],
+        [-1, 0, 9],
+        [31, 0, 3],
+        [40, 0, 9],
+        [16, 5, 9],
+      ],
+    ];
+    const colours = [0x11111111, 0x22222222, 0x33333333];
+    const frame = new Uint32Array(
+      regionRunPixels(
+        { strips: new Int32Array([0, 0, 1]), ends: new Int32Array([3]), pixels: new Uint32Array([1]) },
+        true,
+        1,
+        3,
+        0,
+      ).data.buffer,
+    )[0];
+    const expected = new Uint32Array(w * h);
+    entries.forEach((strips, i) => {
+      for (const [x, y, len] of strips) {
+        if (x < 0 || x >= w) continue;
+        for (let r = Math.max(0, y); r < Math.min(h, y + len); r++) expected[r * w + x] = colours[i];
+        for (let r = Math.max(0, y - 1); r < Math.min(h, y + 2); r++) expected[r * w + x] = frame;
+      }
+    });
+    let k = 0;
+    const ends = entries.map((strips) => (k += strips.length * 3));
+    const pixels = regionRunPixels(
+      {
+        strips: new Int32Array(entries.flat(2)),
+        ends: new Int32Array(ends),
+        pixels: new Uint32Array(colours),
+      },
+      true,
+      w,
+      h,
+      0,
+    );
+    expect(Array.from(new Uint32Array(pixels.data.buffer))).toEqual(Array.from(expected));
+  });
+
+  it("shows the overview the worker read with the answer as drawn here, on the layer once taken, then a selection", async () => {
+    const [w, h] = [600, 500];
+    const column = (x0: number, x1: number, y0: number, y1: number) => {
+      const counts: number[] = [];
+      let outside = x0 * h;
+      for (let x = x0; x < x1; x++) {
+        counts.push(outside + y0, y1 - y0);
+        outside = h - y1;
+      }
+      return JSON.stringify({ size: [h, w], counts });
+    };
+    const texts = [
+      column(100, 200, 100, 200),
+      JSON.stringify({ size: [h, w], counts: [0, w * h] }),
+      "{",
+      column(50, 400, 50, 450),
+    ];
+    const { regions, skipped, overview } = await readSegmentation(texts);
+    expect(skipped).toEqual(["region 2: not JSON"]);
+    expect(regions.map((r) => r.sort)).toEqual([w * h, 350 * 400, 100 * 100]);
+    expect(overview?.isOutline).toBe(true);
+    const stripOf = (r: Region) => decodeRLEToRect([r]).rect[0];
+    const m = mask(w, h);
+    m.drawRect(
+      regions.map((r) => () => stripOf(r)),
+      { isOutline: true, pixels: overview },
+    );
+    const board = document.createElement("canvas");
+    const picture = document.createElement("canvas");
+    [board.width, board.height, picture.width, picture.height] = [w, h, w, h];
+    const ctx = board.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const surface = new MaskSurface(ctx, w, h, picture.getContext("bitmaprenderer"));
+    surface.paint(m.history, m.regionPixels);
+    await surface.settled();
+    const shown = () => {
+      const both = new OffscreenCanvas(w, h).getContext("2d") as OffscreenCanvasRenderingContext2D;
+      both.drawImage(picture, 0, 0);
+      both.drawImage(board, 0, 0);
+      return both.getImageData(0, 0, w, h).data;
+    };
+    const here = (width: number, height: number) => {
+      const c = new OffscreenCanvas(width, height).getContext("2d") as OffscreenCanvasRenderingContext2D;
+      drawMask(c, m.history, width, height);
+      return c.getImageData(0, 0, width, height).data;
+    };
+    expect(differingBytes(shown(), here(w, h))).toBe(0);
+    expect(ctx.getImageData(250, 250, 1, 1).data[3]).toBe(0);
+
+    // A board mounted again on the same canvases: the picture was taken, so the layer draws it.
+    const again = new MaskSurface(ctx, w, h, picture.getContext("bitmaprenderer"));
+    again.paint(m.history, m.regionPixels);
+    await again.settled();
+    expect(differingBytes(shown(), here(w, h))).toBe(0);
+    expect(ctx.getImageData(250, 250, 1, 1).data[3]).toBe(0x99);
+    surface.dispose();
+
+    m.drawRect([stripOf(regions[2])]);
+    again.paint(m.history, m.regionPixels);
+    await again.settled();
+    expect(differingBytes(shown(), here(w, h))).toBe(0);
+    expect(ctx.getImageData(150, 150, 1, 1).data[3]).toBe(0x99);
   });
 });

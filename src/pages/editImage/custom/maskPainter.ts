@@ -1,5 +1,18 @@
 import { cssColor } from "../../../common/resource/ColorsConstants.ts";
-import { FRAME_PAINT } from "./EditMaskController.ts";
+import {
+  appendFlatStrips,
+  type ParsedRegions,
+  parseRegions,
+  type Region,
+  sortRegions,
+  stripCount,
+} from "../model/regions.ts";
+import {
+  FRAME_PAINT,
+  REGION_PAINT,
+  type ReadyRegionPixels,
+  type RegionPixels,
+} from "./EditMaskController.ts";
 import type { MaskEntry, MaskPoint, PathHistory, RegionEntry, StrokeEntry } from "./PathHistory.ts";
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -21,29 +34,6 @@ function pixelOf(color: number): number {
 
 const OPAQUE = pixelOf(0xffffffff);
 const BLACK = pixelOf(0xff000000);
-
-/**
- * Column-major pixels (mask column x at x × height) turned row-major, in small tiles so the reads
- * and writes of one tile stay in cache.
- */
-function transpose(columns: Uint32Array, rows: Uint32Array, width: number, height: number): void {
-  const tile = 16;
-  for (let y0 = 0; y0 < height; y0 += tile) {
-    const y1 = Math.min(height, y0 + tile);
-    for (let x0 = 0; x0 < width; x0 += tile) {
-      const x1 = Math.min(width, x0 + tile);
-      for (let y = y0; y < y1; y++) {
-        let from = x0 * height + y;
-        let to = y * width + x0;
-        for (let x = x0; x < x1; x++) {
-          rows[to] = columns[from];
-          to++;
-          from += height;
-        }
-      }
-    }
-  }
-}
 
 /**
  * A run of region entries as flat numbers, so a worker can take it without copying each strip:
@@ -74,12 +64,41 @@ function flatRun(run: readonly RegionEntry[], forExport: boolean): FlatRun {
   return { strips, ends, pixels };
 }
 
+/** Mask columns filled at a time: a band's column-major pixels stay in cache while they are turned row-major. */
+const BAND = 16;
+
+/** Each entry's strips in order of column (a stable sort: strips of one column keep their order). */
+function byColumn(run: FlatRun): FlatRun {
+  const { strips, ends } = run;
+  let sorted = true;
+  for (let i = 0; i < ends.length && sorted; i++) {
+    for (let k = (i === 0 ? 0 : ends[i - 1]) + 3; k < ends[i]; k += 3)
+      if (strips[k] < strips[k - 3]) sorted = false;
+  }
+  if (sorted) return run;
+  const out = new Int32Array(strips.length);
+  let start = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const order = Array.from({ length: (ends[i] - start) / 3 }, (_, j) => start + j * 3);
+    order.sort((a, b) => strips[a] - strips[b] || a - b);
+    let k = start;
+    for (const from of order) {
+      out[k++] = strips[from];
+      out[k++] = strips[from + 1];
+      out[k++] = strips[from + 2];
+    }
+    start = ends[i];
+  }
+  return { ...run, strips: out };
+}
+
 /**
  * A run of region entries as pixels, written in order: each strip's pixels take the entry's colour
  * exactly (the paint replaces whatever an earlier region put there), then, for the overview, its
- * mark along the strip's top in the frame colour. The pixels are filled column by column, as the
- * strips run, so each strip is one contiguous fill, and turned row-major once at the end, so the
- * canvas takes them as they are. Pixels no strip touches keep `base`.
+ * mark along the strip's top in the frame colour. Strips run down columns, so the pixels are filled
+ * column by column, a narrow band of columns at a time, each band turned row-major as soon as it is
+ * done: every strip is one contiguous fill, and no second picture of the mask's size is made.
+ * Pixels no strip touches keep `base`.
  */
 export function regionRunPixels(
   run: FlatRun,
@@ -88,30 +107,46 @@ export function regionRunPixels(
   height: number,
   base: number,
 ): ImageData {
-  const columns = new Uint32Array(width * height);
-  if (base !== 0) columns.fill(base);
+  const image = new ImageData(width, height);
+  const rows = new Uint32Array(image.data.buffer);
+  const band = new Uint32Array(BAND * height);
   const frame = pixelOf(FRAME_PAINT.color);
-  const { strips, ends, pixels } = run;
-  let k = 0;
-  for (let i = 0; i < ends.length; i++) {
-    const colour = pixels[i];
-    for (; k < ends[i]; k += 3) {
-      const x = strips[k];
-      const y = strips[k + 1];
-      if (x < 0 || x >= width) continue;
-      const column = x * height;
-      const top = Math.max(0, y);
-      const bottom = Math.min(height, y + strips[k + 2]);
-      if (bottom > top) columns.fill(colour, column + top, column + bottom);
-      if (isOutline) {
-        const markTop = Math.max(0, y === 0 ? 0 : y - 1);
-        const markBottom = Math.min(height, y + 2);
-        if (markBottom > markTop) columns.fill(frame, column + markTop, column + markBottom);
+  const { strips, ends, pixels } = byColumn(run);
+  // Per entry, its first strip not yet filled.
+  const next = new Int32Array(ends.length);
+  for (let i = 1; i < ends.length; i++) next[i] = ends[i - 1];
+  for (let x0 = 0; x0 < width; x0 += BAND) {
+    const x1 = Math.min(width, x0 + BAND);
+    band.fill(base);
+    for (let i = 0; i < ends.length; i++) {
+      const colour = pixels[i];
+      let k = next[i];
+      for (; k < ends[i]; k += 3) {
+        const x = strips[k];
+        if (x >= x1) break;
+        // Only a column left of the mask is behind the band.
+        if (x < x0) continue;
+        const y = strips[k + 1];
+        const column = (x - x0) * height;
+        const top = Math.max(0, y);
+        const bottom = Math.min(height, y + strips[k + 2]);
+        if (bottom > top) band.fill(colour, column + top, column + bottom);
+        if (isOutline) {
+          const markTop = Math.max(0, y === 0 ? 0 : y - 1);
+          const markBottom = Math.min(height, y + 2);
+          if (markBottom > markTop) band.fill(frame, column + markTop, column + markBottom);
+        }
+      }
+      next[i] = k;
+    }
+    for (let y = 0; y < height; y++) {
+      let from = y;
+      for (let to = y * width + x0, last = y * width + x1; to < last; to++) {
+        rows[to] = band[from];
+        from += height;
       }
     }
   }
-  const image = new ImageData(width, height);
-  transpose(columns, new Uint32Array(image.data.buffer), width, height);
   return image;
 }
 
@@ -260,6 +295,7 @@ export type MaskWorkerRequest =
       readonly width: number;
       readonly height: number;
     }
+  | { readonly kind: "segmentation"; readonly id: number; readonly texts: readonly string[] }
   | {
       readonly kind: "regions";
       readonly id: number;
@@ -271,6 +307,7 @@ export type MaskWorkerRequest =
 export type MaskWorkerReply =
   | { readonly id: number; readonly png: Blob }
   | { readonly id: number; readonly pixels: ArrayBuffer }
+  | { readonly id: number; readonly segmentation: SegmentationRead }
   | { readonly id: number; readonly error: string };
 
 type Job = { resolve: (reply: MaskWorkerReply) => void; reject: (e: Error) => void };
@@ -346,6 +383,70 @@ export async function renderMaskPng(history: PathHistory, width: number, height:
   throw new Error("error" in reply ? reply.error : "The mask worker gave no picture");
 }
 
+/** The segmentation's answer read: its regions sorted by area, and the overview's pixels when made. */
+export interface SegmentationRead extends ParsedRegions {
+  readonly overview: RegionPixels | null;
+}
+
+/**
+ * The texts of "result" read, sorted by area, and the outlined overview of all regions filled at the
+ * largest region's size, all on this thread: the worker's job. Runs go back as one typed list per
+ * region, so handing them to the page copies nothing.
+ */
+export function readSegmentationHere(texts: readonly string[]): SegmentationRead {
+  const parsed = parseRegions(texts);
+  const sorted = sortRegions(parsed.regions);
+  const largest = sorted[0];
+  if (!largest) return { regions: [], skipped: parsed.skipped, overview: null };
+  const [height, width] = largest.size;
+  let n = 0;
+  for (const region of sorted) n += stripCount(region);
+  const strips = new Int32Array(n * 3);
+  const ends = new Int32Array(sorted.length);
+  let k = 0;
+  sorted.forEach((region, i) => {
+    k = appendFlatStrips(region, strips, k);
+    ends[i] = k;
+  });
+  const pixels = new Uint32Array(sorted.length).fill(pixelOf(REGION_PAINT.color));
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("No 2D context for the overview");
+  ctx.putImageData(regionRunPixels({ strips, ends, pixels }, true, width, height, 0), 0, 0);
+  const regions: Region[] = sorted.map((r) => ({
+    size: r.size,
+    counts: Float64Array.from(r.counts),
+    sort: r.sort,
+  }));
+  return {
+    regions,
+    skipped: parsed.skipped,
+    overview: { width, height, isOutline: true, bitmap: canvas.transferToImageBitmap() },
+  };
+}
+
+/** What is handed over, not copied, with a read segmentation. */
+export function segmentationTransfer(read: SegmentationRead): Transferable[] {
+  const moved: Transferable[] = read.regions.map((r) => (r.counts as Float64Array).buffer as ArrayBuffer);
+  if (read.overview) moved.push(read.overview.bitmap);
+  return moved;
+}
+
+/**
+ * The segmentation's answer read in the worker (parsing, sorting, and filling the overview of a
+ * large mask are long work); without one, the regions are read here and the board draws the overview.
+ */
+export async function readSegmentation(texts: readonly string[]): Promise<SegmentationRead> {
+  let reply: MaskWorkerReply | null = null;
+  try {
+    reply = await askWorker({ kind: "segmentation", texts });
+  } catch {
+    reply = null;
+  }
+  if (reply && "segmentation" in reply) return reply.segmentation;
+  return { ...parseRegions(texts), overview: null };
+}
+
 /** Masks from this many pixels have their region runs filled in the worker. */
 const WORKER_PIXELS = 512 * 512;
 
@@ -367,6 +468,12 @@ async function regionPixelsInWorker(
   throw new Error("error" in reply ? reply.error : "The mask worker gave no pixels");
 }
 
+/** Work that can wait for an idle moment of the page. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
 /**
  * The board's layer. The marks already drawn stay on it as a bitmap: while a stroke is drawn, a move
  * draws only the stroke's new part over them (each part replaces what is under it, as the whole
@@ -376,6 +483,11 @@ async function regionPixelsInWorker(
  */
 export class MaskSurface {
   private readonly ctx: CanvasRenderingContext2D;
+  /** A second canvas under the layer that shows a region picture made ahead, while the history is just those regions. */
+  private readonly picture: ImageBitmapRenderingContext | null;
+  private onPicture = false;
+  /** Nothing was drawn on the layer yet: its pixels need not even exist. */
+  private layerEmpty = true;
   private readonly width: number;
   private readonly height: number;
   /** The entries the layer shows, in order, and how many points of the last one when it is a stroke in progress. */
@@ -388,10 +500,18 @@ export class MaskSurface {
   private jobs = 0;
   private settledWaiters: (() => void)[] = [];
 
-  constructor(ctx: CanvasRenderingContext2D, width: number, height: number) {
+  constructor(
+    ctx: CanvasRenderingContext2D,
+    width: number,
+    height: number,
+    picture: ImageBitmapRenderingContext | null = null,
+  ) {
     this.ctx = ctx;
     this.width = width;
     this.height = height;
+    this.picture = picture;
+    // A picture an earlier surface left on the same canvas is not this one's to keep.
+    picture?.transferFromImageBitmap(null);
   }
 
   /** Resolves once the layer shows the history of the last `paint`. */
@@ -412,6 +532,11 @@ export class MaskSurface {
     for (const resolve of waiters) resolve();
   }
 
+  /** Whether the layer itself shows the marks (a stroke's part can be drawn over them). */
+  private layerShows(entries: readonly MaskEntry[], history: PathHistory): boolean {
+    return !this.onPicture && this.shows(entries, history);
+  }
+
   private shows(entries: readonly MaskEntry[], history: PathHistory): boolean {
     return (
       this.waitingFor === 0 &&
@@ -422,17 +547,18 @@ export class MaskSurface {
     );
   }
 
-  paint(history: PathHistory): void {
+  /** `ready`: region pixels made ahead, shown when they are exactly the history's regions. */
+  paint(history: PathHistory, ready: ReadyRegionPixels | null = null): void {
     const entries = history.entries;
     const live = history.liveStroke;
     const last = entries[entries.length - 1];
-    if (live && this.shows(entries, history) && this.livePoints > 0) {
+    if (live && this.layerShows(entries, history) && this.livePoints > 0) {
       // The stroke in progress grew.
       this.drawStrokePart(live, this.livePoints - 1, history);
       this.livePoints = live.path.length;
       return;
     }
-    if (live && this.shows(entries.slice(0, -1), history)) {
+    if (live && this.layerShows(entries.slice(0, -1), history)) {
       // A stroke began over what the layer shows.
       this.drawStrokePart(live, 0, history);
       this.shown = [...entries];
@@ -445,7 +571,7 @@ export class MaskSurface {
       last &&
       !last.isDrawRect &&
       last.path.length === this.livePoints &&
-      this.shows(entries, history)
+      this.layerShows(entries, history)
     ) {
       // The stroke ended: it is all there already.
       this.livePoints = 0;
@@ -454,6 +580,10 @@ export class MaskSurface {
     // A change of tool alone: the layer shows these marks already.
     if (!live && this.livePoints === 0 && this.shows(entries, history)) return;
     const regionsOnly = entries.length > 0 && entries.every((e) => e.isDrawRect);
+    if (regionsOnly && ready && this.isReady(ready, entries, history)) {
+      this.showPicture(ready.bitmap, history);
+      return;
+    }
     if (regionsOnly && this.width * this.height >= WORKER_PIXELS) {
       this.paintInWorker(history, entries as RegionEntry[]);
       return;
@@ -461,9 +591,80 @@ export class MaskSurface {
     this.drawHere(history, [...entries]);
   }
 
+  private isReady(ready: ReadyRegionPixels, entries: readonly MaskEntry[], history: PathHistory): boolean {
+    return (
+      ready.width === this.width &&
+      ready.height === this.height &&
+      ready.isOutline === history.isOutline &&
+      // A bitmap already shown is gone (0 × 0).
+      ready.bitmap.width === this.width &&
+      ready.bitmap.height === this.height &&
+      ready.entries.length === entries.length &&
+      ready.entries.every((e, i) => e === entries[i])
+    );
+  }
+
+  /**
+   * A picture of the history's regions made ahead, shown on its own canvas: taking it over copies
+   * nothing, and the layer's own pixels, not needed yet, are made when the page is idle. Without that
+   * canvas, or under a background, the picture is drawn on the layer.
+   */
+  private showPicture(bitmap: ImageBitmap, history: PathHistory): void {
+    this.stopWaiting();
+    const entries = [...history.entries];
+    if (!this.picture || history.backgroundColor >>> 24 !== 0) {
+      const ctx = this.ctx;
+      ctx.save();
+      ctx.clearRect(0, 0, this.width, this.height);
+      ctx.drawImage(bitmap, 0, 0);
+      this.layerEmpty = false;
+      paintBackground(ctx, history, this.width, this.height);
+      ctx.restore();
+      bitmap.close();
+    } else {
+      if (!this.layerEmpty) this.ctx.clearRect(0, 0, this.width, this.height);
+      this.layerEmpty = true;
+      this.picture.transferFromImageBitmap(bitmap);
+      this.onPicture = true;
+      whenIdle(() => {
+        this.ctx.save();
+        this.ctx.restore();
+      });
+    }
+    this.shown = entries;
+    this.shownOutline = history.isOutline;
+    this.shownBackground = history.backgroundColor;
+    this.livePoints = 0;
+  }
+
+  /** The picture canvas emptied: the layer shows the marks from now on. */
+  private leavePicture(): void {
+    if (!this.onPicture) return;
+    this.onPicture = false;
+    this.picture?.transferFromImageBitmap(null);
+  }
+
+  /** A run of regions' pixels on the cleared layer, under the history's background. */
+  private showPixels(asked: ScreenMarks & { entries: RegionEntry[] }, pixels: ImageData): void {
+    this.leavePicture();
+    this.layerEmpty = false;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.putImageData(pixels, 0, 0);
+    paintBackground(ctx, asked, this.width, this.height);
+    ctx.restore();
+    this.shown = asked.entries;
+    this.shownOutline = asked.isOutline;
+    this.shownBackground = asked.backgroundColor;
+    this.livePoints = 0;
+    this.stopWaiting();
+  }
+
   private drawHere(history: ScreenMarks, entries: MaskEntry[]): void {
     this.stopWaiting();
     drawMask(this.ctx, { ...history, entries }, this.width, this.height);
+    this.layerEmpty = false;
+    this.leavePicture();
     this.shown = entries;
     this.shownOutline = history.isOutline;
     this.shownBackground = history.backgroundColor;
@@ -489,16 +690,7 @@ export class MaskSurface {
           this.drawHere(asked, asked.entries);
           return;
         }
-        const ctx = this.ctx;
-        ctx.save();
-        ctx.putImageData(pixels, 0, 0);
-        paintBackground(ctx, asked, this.width, this.height);
-        ctx.restore();
-        this.shown = asked.entries;
-        this.shownOutline = asked.isOutline;
-        this.shownBackground = asked.backgroundColor;
-        this.livePoints = 0;
-        this.stopWaiting();
+        this.showPixels(asked, pixels);
       },
       () => {
         if (this.waitingFor === job) this.drawHere(asked, asked.entries);
@@ -506,9 +698,10 @@ export class MaskSurface {
     );
   }
 
-  /** The stroke's points from `from` on, replacing what is under them. */
+  /** The stroke's points from `from` on, replacing what is under them (on the layer, never over the picture). */
   private drawStrokePart(stroke: StrokeEntry, from: number, history: PathHistory): void {
     const ctx = this.ctx;
+    this.layerEmpty = false;
     ctx.save();
     paintStroke(ctx, { ...stroke, path: stroke.path.slice(from) });
     paintBackground(ctx, history, this.width, this.height);

@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-// The mask's long pixel work off the page's thread: region runs filled for the screen, and the
-// export drawn and encoded as PNG.
+// The mask's long work off the page's thread: the segmentation's answer read with its overview,
+// region runs filled for the screen, and the export drawn and encoded as PNG.
 import {
   type MaskWorkerReply,
   type MaskWorkerRequest,
+  readSegmentationHere,
   regionRunPixels,
   renderMaskPngHere,
+  segmentationTransfer,
 } from "./maskPainter.ts";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -17,6 +19,9 @@ scope.onmessage = async (e: MessageEvent<MaskWorkerRequest>) => {
     if (request.kind === "export") {
       const png = await renderMaskPngHere(request.marks, request.width, request.height);
       scope.postMessage({ id, png } satisfies MaskWorkerReply);
+    } else if (request.kind === "segmentation") {
+      const segmentation = readSegmentationHere(request.texts);
+      scope.postMessage({ id, segmentation } satisfies MaskWorkerReply, segmentationTransfer(segmentation));
     } else {
       const pixels = regionRunPixels(request.run, request.isOutline, request.width, request.height, 0);
       const buffer = pixels.data.buffer as ArrayBuffer;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { decodeRLEToRect, parseRegions, type Region, sortRegions, tapIndexOf } from "./regions.ts";
+import {
+  appendFlatStrips,
+  decodeRLEToRect,
+  parseRegions,
+  type Region,
+  sortRegions,
+  stripCount,
+  tapIndexOf,
+} from "./regions.ts";
 
 const region = (counts: number[], h = 4, w = 4): Region => ({ size: [h, w], counts });
 
@@ -33,6 +41,11 @@ describe("decodeRLEToRect", () => {
     expect(decoded.rect).toEqual([strips]);
     expect(decoded.LTWH).toEqual(strips.map(([x, y, len]) => [x, y, 1.0, len, 0]));
     expect(sortRegions([region(counts)])[0].sort).toBe(area);
+    // The flat strips the mask's worker fills from are the same, typed runs too.
+    const typed: Region = { size: [4, 4], counts: Float64Array.from(counts) };
+    const flat = new Int32Array(stripCount(typed) * 3 + 3).fill(-1);
+    expect(appendFlatStrips(typed, flat, 3)).toBe(flat.length);
+    expect(Array.from(flat.slice(3))).toEqual(strips.flat());
   });
 
   it("numbers the tap rectangles within the list decoded, so a selection counts from 0", () => {

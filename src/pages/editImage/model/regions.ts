@@ -13,7 +13,8 @@ export const MAX_REGION_SIDE = 8192;
 export interface Region {
   /** [h, w]: the mask's height first, then its width. */
   readonly size: readonly [number, number];
-  readonly counts: readonly number[];
+  /** The parsed list, or the same runs as they come back from the mask's worker. */
+  readonly counts: ArrayLike<number>;
   sort?: number;
 }
 
@@ -128,15 +129,18 @@ export interface TapIndex {
 }
 
 /**
- * The tap layer's hit test over decoded strips. A strip is a shape stroked with width 1, so its area
+ * The tap layer's hit test over decoded strips, or over the strips a function gives at the first tap. A strip is a shape stroked with width 1, so its area
  * is its rectangle grown by 0.5 on every side: (x − 0.5, y − 0.5) to (x + 1.5, y + len + 0.5).
  * Regions are tried from the last painted to the first, so a later region wins where they overlap.
  */
-export function tapIndexOf(rect: readonly (readonly Strip[])[]): TapIndex {
-  // Per region: column → [y, len, y, len, …]; built at the first tap, as most pages never need it.
+export function tapIndexOf(
+  rect: readonly (readonly Strip[])[] | (() => readonly (readonly Strip[])[]),
+): TapIndex {
+  // Per region: column → [y, len, y, len, …]; built at the first tap, as most pages never need it
+  // (and the strips themselves too, when they come as a function).
   let columns: Map<number, number[]>[] | null = null;
   const build = () =>
-    rect.map((strips) => {
+    (typeof rect === "function" ? rect() : rect).map((strips) => {
       const byColumn = new Map<number, number[]>();
       for (const [x, y, len] of strips) {
         const runs = byColumn.get(x);
@@ -162,4 +166,49 @@ export function tapIndexOf(rect: readonly (readonly Strip[])[]): TapIndex {
       return null;
     },
   };
+}
+
+/**
+ * A region's runs as flat strips, [x, y, len] after one another, appended to `out` from `at` on;
+ * answers where they end. The same cut at h × w as `decodeRLEToRect`, without a tuple per strip.
+ */
+export function appendFlatStrips(region: Region, out: Int32Array, at: number): number {
+  const [h, w] = region.size;
+  const end = h * w;
+  const { counts } = region;
+  let k = at;
+  let p = 0;
+  for (let i = 0; i + 1 < counts.length && p < end; i += 2) {
+    p += counts[i];
+    let n = Math.min(counts[i + 1], Math.max(0, end - p));
+    while (n > 0) {
+      const y = p % h;
+      const len = Math.min(n, h - y);
+      out[k++] = (p - y) / h;
+      out[k++] = y;
+      out[k++] = len;
+      n -= len;
+      p += len;
+    }
+  }
+  return k;
+}
+
+/** How many strips `appendFlatStrips` writes for the region. */
+export function stripCount(region: Region): number {
+  const [h, w] = region.size;
+  const end = h * w;
+  const { counts } = region;
+  let strips = 0;
+  let p = 0;
+  for (let i = 0; i + 1 < counts.length && p < end; i += 2) {
+    p += counts[i];
+    const n = Math.min(counts[i + 1], Math.max(0, end - p));
+    if (n > 0) {
+      // Columns touched by pixels p … p + n − 1.
+      strips += Math.floor((p + n - 1) / h) - Math.floor(p / h) + 1;
+      p += n;
+    }
+  }
+  return strips;
 }
