@@ -341,6 +341,25 @@ async function someonesInviteCode(page: Page): Promise<string> {
   return ((await res.json()) as { data: { inviteCode: string } }).data.inviteCode;
 }
 
+/** Signs in from the Me tab's sign-in row with the code the devserver mailed. */
+async function signInByMail(page: Page, deviceId: string, address: string): Promise<void> {
+  await page.getByTestId("mine-sign-in-row").click();
+  await page.getByTestId("login-sheet-email").click();
+  await page.getByTestId("login-email").fill(address);
+  await page.getByTestId("login-next").click();
+  await expect(page.getByTestId("login-code-page")).toBeVisible();
+  await page.getByTestId("code-input").pressSequentially(await mailedCode(page, deviceId));
+  await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+}
+
+/** The "task" filter of each creations request this device sent, in order. */
+async function creationFilters(page: Page, deviceId: string): Promise<string[]> {
+  const res = await page.request.get("/__dev/requests?path=/api/v2/generate/image/task");
+  return ((await res.json()) as { data: { headers: Record<string, string>; body: { task: string } }[] }).data
+    .filter((r) => r.headers.deviceid === deviceId)
+    .map((r) => r.body.task);
+}
+
 test("an account signs in from the Me tab onto 'All'; a refused invitation code is told, an accepted one confirmed", async ({
   page,
   request,
@@ -357,13 +376,7 @@ test("an account signs in from the Me tab onto 'All'; a refused invitation code 
   await page.goto("/");
   await waitForHome(page);
   await openTab(page, 4);
-  await page.getByTestId("mine-sign-in-row").click();
-  await page.getByTestId("login-sheet-email").click();
-  await page.getByTestId("login-email").fill("ravi.menon@example.com");
-  await page.getByTestId("login-next").click();
-  await expect(page.getByTestId("login-code-page")).toBeVisible();
-  await page.getByTestId("code-input").pressSequentially(await mailedCode(page, deviceId));
-  await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+  await signInByMail(page, deviceId, "ravi.menon@example.com");
   // A new day of an account brings the daily sign-in pop-up over the home.
   await claimDailySignIn(page);
   await page.getByTestId("creations-grid").waitFor();
@@ -384,4 +397,60 @@ test("an account signs in from the Me tab onto 'All'; a refused invitation code 
   await saveEndScreenshot(page, "mine-invitation-accepted");
   await page.getByTestId("invitation-notice").getByTestId("dialog-confirm").click();
   await expect(page.getByTestId("invitation-notice")).toHaveCount(0);
+});
+
+test("a sign-out shows the invitation at once; the next sign-in comes back on 'All' with its creations", async ({
+  page,
+  request,
+}) => {
+  const deviceId = randomUUID();
+  const address = `mine.${deviceId.slice(0, 8)}@example.com`;
+  await presetDeviceId(page, deviceId);
+  await request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/account/deviceLogin", method: "POST", deviceId },
+      times: 1,
+      fault: { envelope: { status: 500, description: "no device sign-in today" } },
+    },
+  });
+  await page.goto("/");
+  await waitForHome(page);
+  await openTab(page, 4);
+  await signInByMail(page, deviceId, address);
+  await claimDailySignIn(page);
+  const creations = grid(page, "creations-grid");
+  await creations.locator("[data-tile]").first().waitFor();
+
+  // Another type is chosen, so the sign-in after the sign-out has something to put back.
+  await page.getByTestId("mine-tab-0").click();
+  await page.getByTestId("creation-type-1").click();
+  await expect(page.getByTestId("creation-type-sheet")).toHaveCount(0);
+  await expect.poll(async () => (await creationFilters(page, deviceId)).at(-1)).not.toBe("All");
+  const chosen = (await creationFilters(page, deviceId)).at(-1) ?? "";
+  expect(chosen).not.toBe("");
+
+  const asked = (await creationFilters(page, deviceId)).length;
+  await page.getByTestId("mine-setting").click();
+  await page.getByTestId("setting-logout").click();
+  await expect(page.getByTestId("setting-page")).toHaveCount(0);
+  await expect(page.getByTestId("mine-sign-in-row")).toBeVisible();
+  await expect(page.getByTestId("empty-state")).toBeVisible();
+  await expect(creations).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "mine-signed-out-after-sign-out");
+
+  // Another account (a new code for the same address would wait out its resend time).
+  await signInByMail(page, deviceId, `again.${address}`);
+  await claimDailySignIn(page);
+  await creations.locator("[data-tile]").first().waitFor();
+  await page.getByTestId("mine-tab-0").click();
+  await expect(page.getByTestId("creation-type-0")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("creation-type-1")).toHaveAttribute("aria-selected", "false");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "mine-signed-in-again");
+  await page.getByTestId("sheet-close").click();
+  // Nothing was asked for nobody, and the next user's list was asked for with "All" alone.
+  const sinceSignOut = (await creationFilters(page, deviceId)).slice(asked);
+  expect(sinceSignOut.length).toBeGreaterThan(0);
+  expect(new Set(sinceSignOut)).toEqual(new Set(["All"]));
 });
