@@ -51,20 +51,38 @@ test("a device user's Me tab: the profile, the header collapsing into the bar an
   page,
 }) => {
   const deviceId = randomUUID();
+  await page.clock.install();
   await start(page, deviceId);
   await openMine(page);
   await page.locator('[data-tile="picture"]').first().waitFor();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "mine-profile");
 
+  // The header fades with the offset and gives way to the bar at the threshold (164 at this width).
   const scroller = page.getByTestId("mine-scroller");
+  const bar = page.getByTestId("mine-collapsed-bar");
+  const headerOpacity = () =>
+    page.getByTestId("mine-expanded-header").evaluate((el) => Number(getComputedStyle(el).opacity));
+  await scroller.evaluate((el) => el.scrollTo({ top: 163 }));
+  await expect.poll(headerOpacity).toBeLessThan(0.05);
+  await expect(bar).toHaveCount(0);
+  await scroller.evaluate((el) => el.scrollTo({ top: 164 }));
+  await expect(bar).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
-  await expect(page.getByTestId("mine-collapsed-bar")).toBeVisible();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "mine-collapsed");
-  await page.getByTestId("mine-back-top").click();
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-  await expect(page.getByTestId("mine-collapsed-bar")).toHaveCount(0);
+
+  // A tap on the bar scrolls back linearly in 300 ms, on the page's own clock.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId("mine-back-top").dispatchEvent("click");
+  await page.clock.runFor(150);
+  const halfway = await scroller.evaluate((el) => el.scrollTop);
+  expect(halfway).toBeGreaterThan(100);
+  expect(halfway).toBeLessThan(300);
+  await page.clock.runFor(160);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.clock.resume();
+  await expect(bar).toHaveCount(0);
 
   // A device user has no account: the banners and the task centre open the sign-in sheet.
   await page.getByTestId("mine-banner-create").click();
