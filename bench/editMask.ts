@@ -2,8 +2,9 @@
  * The edit page's mask, in Chromium at 4× CPU throttling, each against a bare floor in the same
  * page, by turns: a 1536 × 2048 photo with 60 regions from the segmentation's answer to the overview
  * drawn, against drawing the photo alone; the longest single move of a 300-point stroke, against a
- * bare canvas drawing the points; the mask's export and upload, against the upload of a PNG of the
- * same size. The figure is the median of the per-pair ratios. Part of `npm run bench`; run it alone
+ * bare canvas drawing the points; the mask's export and upload, against a bare canvas of the same
+ * size encoding the same picture as PNG and uploading it (the encoding is the format's own cost),
+ * and, for scale, against uploading a PNG made beforehand. The figure is the median of the per-pair ratios. Part of `npm run bench`; run it alone
  * with `npx tsx bench/editMask.ts`.
  */
 import { mkdtemp, rm } from "node:fs/promises";
@@ -25,7 +26,8 @@ const cases = [
     floor: "bare canvas drawing the points",
     aim: 1.5,
   },
-  { which: "export", title: "mask export and upload", floor: "upload of a same-size PNG", aim: 1.2 },
+  { which: "export", title: "mask export and upload", floor: "same-size PNG encoded, uploaded", aim: 1.2 },
+  { which: "upload", title: "mask export and upload", floor: "upload of a ready PNG", aim: null },
 ] as const;
 
 function median(values: number[]): number {
@@ -64,19 +66,32 @@ export async function runEditMaskBench(): Promise<void> {
       await run(c.which, false);
       await run(c.which, true);
       const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      // The page thread's busy time: workers are not slowed by the throttling, so wall time alone
+      // would flatter work moved into one.
+      const busy = async () =>
+        ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ??
+          0) * 1000;
+      const measured = async (app: boolean) => {
+        const before = await busy();
+        const ms = await run(c.which, app);
+        return { ms, busy: (await busy()) - before };
+      };
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const ratios: number[] = [];
       const ours: number[] = [];
       const bare: number[] = [];
+      const busyRatios: number[] = [];
       for (let i = 0; i < PAIRS; i++) {
         // The order alternates, so a change of the machine's speed falls on both alike.
         const appFirst = i % 2 === 1;
-        const a = await run(c.which, appFirst);
-        const b = await run(c.which, !appFirst);
+        const a = await measured(appFirst);
+        const b = await measured(!appFirst);
         const [app, floor] = appFirst ? [a, b] : [b, a];
-        ours.push(app);
-        bare.push(floor);
-        ratios.push(app / floor);
+        ours.push(app.ms);
+        bare.push(floor.ms);
+        ratios.push(app.ms / floor.ms);
+        busyRatios.push(app.busy / floor.busy);
       }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       console.log(
@@ -84,7 +99,9 @@ export async function runEditMaskBench(): Promise<void> {
           bare,
         )
           .toFixed(1)
-          .padStart(7)} ms  median per-pair ratio ${median(ratios).toFixed(2)}× (aim: at most ${c.aim}×)`,
+          .padStart(
+            7,
+          )} ms  median per-pair ratio ${median(ratios).toFixed(2)}×${c.aim === null ? " (no aim)" : ` (aim: at most ${c.aim}×)`}; page thread busy ${median(busyRatios).toFixed(2)}×`,
       );
     }
   } finally {

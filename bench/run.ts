@@ -5,7 +5,8 @@
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
  * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
- * (bench/editMask.ts) and the Me tab's grids (bench/mineGrids.ts).
+ * (bench/editMask.ts), the Me tab's grids (bench/mineGrids.ts) and the portrait styles sheet
+ * (bench/portraitStyles.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -25,6 +26,7 @@ import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
 import { runMineGridsBench } from "./mineGrids.ts";
 import { runPainterBench } from "./painter.ts";
+import { runPortraitStylesBench } from "./portraitStyles.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
@@ -166,3 +168,5 @@ console.log("");
 await runEditMaskBench();
 console.log("");
 await runMineGridsBench();
+console.log("");
+await runPortraitStylesBench();

@@ -5,6 +5,7 @@ import {
   openRoute,
   presetDeviceId,
   saveEndScreenshot,
+  swipe,
   waitForHome,
 } from "./helpers.ts";
 
@@ -130,6 +131,11 @@ test("templates of the realistic model: that tab first; 25 anime templates end a
   await expect(page.getByTestId("template-rows-Virtual Girl")).toBeVisible();
   await expectNoSeriousViolations(page);
 
+  // A swipe moves to the other tab as a tap on its chip does.
+  await swipe(page, "right");
+  await expect(page.getByTestId("template-tab-0")).toHaveAttribute("aria-selected", "true");
+  await page.getByTestId("template-tab-1").click();
+  await expect(page.getByTestId("template-tab-1")).toHaveAttribute("aria-selected", "true");
   await page.getByTestId("template-tab-0").click();
   const rows = page.getByTestId("template-rows-Anime Girl");
   await expect(rows).toBeVisible();

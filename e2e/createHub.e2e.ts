@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openMeTab,
   presetDeviceId,
   readBox,
   requestsOf,
@@ -60,10 +60,7 @@ test.describe("the Create hub", () => {
     await expect(page.getByTestId("ai-art-page")).toBeVisible();
     await saveEndScreenshot(page, "create-hub-remembered");
 
-    await openMeTab(page);
-    await page.getByTestId("home-language").click();
-    await page.getByTestId("language-option-de_DE").click();
-    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await chooseLanguage(page, "de_DE");
     await page.getByTestId("tab-0").click();
     await expect(page.getByTestId("create-tool-EditImage")).toHaveText("Bild bearbeiten");
     expect(await selectedTool(page)).toBe("create-tool-AIGirl");
@@ -113,10 +110,7 @@ test.describe("the Create hub in other scripts", () => {
   for (const locale of ["ja_JP", "hi_IN"]) {
     test(`its tools, the text-to-image page and an intro page read well (${locale})`, async ({ page }) => {
       await hub(page, `e2e-create-${locale}`);
-      await openMeTab(page);
-      await page.getByTestId("home-language").click();
-      await page.getByTestId(`language-option-${locale}`).click();
-      await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+      await chooseLanguage(page, locale);
       await page.getByTestId("tab-0").click();
       await page.getByTestId("create-tool-AIArt").click();
       await expect(page.getByTestId("art-styles")).toBeVisible();

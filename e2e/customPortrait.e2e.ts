@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import {
+  chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openMeTab,
   openRoute,
   presetDeviceId,
   readSecure,
@@ -26,10 +26,7 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
   await waitForHome(page);
   await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   if (locale !== "en_US") {
-    await openMeTab(page);
-    await page.getByTestId("home-language").click();
-    await page.getByTestId(`language-option-${locale}`).click();
-    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await chooseLanguage(page, locale);
   }
 }
 
@@ -136,12 +133,15 @@ test("a create during the reference upload waits for it; four portraits; the thi
     "/customPortraitCreation",
     "/editProfile",
   ]);
-  const background = await page.evaluate(() => {
-    const { stack } = (window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } })
+  const editorArgs = await page.evaluate(() => {
+    const nav = (window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } })
       .__peloraNavigator;
-    const args = stack.at(-1)?.arguments as { task?: { background: string } } | undefined;
-    return args?.task?.background ?? "";
+    return nav.stack.at(-1)?.arguments as
+      | { task: { background: string }; createCharacterType: number }
+      | undefined;
   });
+  expect(editorArgs?.createCharacterType).toBe(3);
+  const background = editorArgs?.task.background ?? "";
   expect(third).toContain(background.split("/").pop() ?? "missing");
 });
 

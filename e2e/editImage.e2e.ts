@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import {
+  chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openMeTab,
   openRoute,
   presetDeviceId,
   readSecure,
@@ -98,6 +98,8 @@ test("tap, paint, erase, undo and redo, a prompt, four pictures, and Create hand
   await expect(page.getByTestId("edit-brush-indicator")).toBeVisible();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "edit-overview");
+  // The mask's long pixel work has its worker under the app's content policy (none is a silent fallback).
+  await expect.poll(() => page.workers().some((w) => /maskPainter\.worker/.test(w.url()))).toBe(true);
 
   // The figure in the middle is a region of its own: a tap selects it.
   const centre = await at(space, 0.5, 0.6);
@@ -243,10 +245,7 @@ for (const locale of ["de_DE", "zh_CN"] as const) {
     test.setTimeout(90_000);
     const deviceId = `dev-edit-${locale}`;
     await start(page, deviceId);
-    await openMeTab(page);
-    await page.getByTestId("home-language").click();
-    await page.getByTestId(`language-option-${locale}`).click();
-    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await chooseLanguage(page, locale);
     await editFromResult(page, deviceId, "EditImage");
     await page.getByTestId("edit-mode-1").click();
     await expectNoSeriousViolations(page);

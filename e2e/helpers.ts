@@ -93,6 +93,19 @@ export async function openMeTab(page: Page): Promise<void> {
   await page.getByTestId("setting-row-language").waitFor({ state: "visible" });
 }
 
+/** Chooses a language on the settings page and comes back to the home tabs. */
+export async function chooseLanguage(page: Page, locale: string): Promise<void> {
+  await openMeTab(page);
+  await page.getByTestId("setting-row-language").click();
+  await page.getByTestId(`language-option-${locale}`).click();
+  await page.getByTestId("language-sheet").waitFor({ state: "detached" });
+  const settings = page.locator('.fw-page[data-route="/setting"]');
+  if (await settings.isVisible()) {
+    await settings.getByTestId("app-bar-back").click();
+    await settings.waitFor({ state: "detached" });
+  }
+}
+
 /** Waits until no animation is running, so checks such as colour contrast see the settled screen. */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -359,6 +372,22 @@ export async function stackNames(page: Page): Promise<string[]> {
       (e) => e.name,
     ),
   );
+}
+
+/**
+ * The arguments of the page on top once it is `route`, as JSON would carry them; a file reads as
+ * "<file SIZE bytes>".
+ */
+export async function topArguments(page: Page, route: string): Promise<Record<string, unknown>> {
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+  return page.evaluate(() => {
+    const { stack } = (window as unknown as { __peloraNavigator: { stack: { arguments: unknown }[] } })
+      .__peloraNavigator;
+    const text = JSON.stringify(stack.at(-1)?.arguments ?? {}, (_key, value: unknown) =>
+      value instanceof Blob ? `<file ${value.size} bytes>` : value,
+    );
+    return JSON.parse(text) as Record<string, unknown>;
+  });
 }
 
 /** A chat reply as the server answers a turn or a regenerate, text alone: for stubbing those answers. */

@@ -5,6 +5,7 @@ import {
   presetDeviceId,
   requestsOf,
   saveEndScreenshot,
+  topArguments,
   waitForHome,
 } from "./helpers.ts";
 
@@ -34,11 +35,7 @@ async function openTool(page: Page, deviceId: string, tool: string, world: Recor
   await expect(page.getByTestId(`lead-page-${tool}`)).toBeVisible();
 }
 
-const editArguments = async (page: Page) => {
-  const edit = page.locator('.fw-page[data-route="/editImage"]');
-  await expect(edit.getByTestId("placeholder-arguments")).toBeVisible();
-  return JSON.parse((await edit.getByTestId("placeholder-arguments").textContent()) ?? "{}").arguments;
-};
+const editArguments = (page: Page) => topArguments(page, "/editImage");
 
 test("Edit Image: the help sheet; Upload Photo uploads, segments and opens the edit page", async ({
   page,
@@ -90,6 +87,7 @@ test("Edit Image: nine recently used, one chosen and one deleted; demos for a us
   await tiles.first().click();
   expect(await editArguments(page)).toMatchObject({ isRemove: false, isFromList: true });
   await page.goBack();
+  await expect(page.locator('.fw-page[data-route="/editImage"]')).toHaveCount(0);
   await expect(grid).toBeVisible();
 
   // A long press shows the badge on that picture alone; deleting asks first.
@@ -192,13 +190,12 @@ test("AI Filters: the picked file reaches the filters page, nothing is uploaded"
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("lead-upload").click();
   await (await chooser).setFiles(photo);
-  const filters = page.locator('.fw-page[data-route="/aiFilters"]');
-  await expect(filters.getByTestId("placeholder-arguments")).toBeVisible();
-  const args = JSON.parse(
-    (await filters.getByTestId("placeholder-arguments").textContent()) ?? "{}",
-  ).arguments;
-  expect(args).toMatchObject({ imageUrl: "", isFromList: false, imageType: "File" });
-  expect(args.imageFile).toMatch(/^<file .*bytes>$/);
+  // The filters page shows the picked file itself (a local picture, no address) and uploads it only on create.
+  await expect(page.getByTestId("aiFilters-page")).toBeVisible();
+  const shown = page.getByTestId("aiFilters-picture");
+  await expect(shown).toHaveAttribute("src", /^blob:/);
+  const stored = (await (await page.request.get("/cloud/__objects")).json()) as { key: string }[];
+  expect(stored.some((o) => o.key.includes("/aiFilters/"))).toBe(false);
   expect((await requestsOf(page.request, "/generate/image/segment", deviceId)).length).toBe(before);
   await saveEndScreenshot(page, "lead-filters-file");
 });

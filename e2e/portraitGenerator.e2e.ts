@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openMeTab,
   openRoute,
   presetDeviceId,
   readBox,
@@ -30,10 +30,7 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
   await waitForHome(page);
   await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
   if (locale !== "en_US") {
-    await openMeTab(page);
-    await page.getByTestId("home-language").click();
-    await page.getByTestId(`language-option-${locale}`).click();
-    await expect(page.getByTestId("language-sheet")).toHaveCount(0);
+    await chooseLanguage(page, locale);
   }
 }
 
@@ -198,6 +195,8 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
     ).__peloraNavigator.until((e) => e.name === "/aiGirl"),
   );
   await expect(page.getByTestId("aiGirl-body")).toBeVisible();
+  await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
+  await expect(page.getByTestId("task-creation-page")).toHaveCount(0);
   // The button ignores taps for 2 s after one that acted; a refused create is never sent.
   await expect(async () => {
     await page.getByTestId("aiGirl-create").click();

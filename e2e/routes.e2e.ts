@@ -36,10 +36,10 @@ const sample: {
   chunk: string;
 }[] = [
   {
-    name: "/customPortraitCreation",
-    args: { taskId: "tk0001", gender: "2" },
-    shows: '"taskId": "tk0001"',
-    chunk: "CustomPortraitCreationPage",
+    name: "/faceSwapTemplateCreate",
+    args: { imageUrl: "https://cdn.example/f.jpg", isFromList: true },
+    shows: '"isFromList": true',
+    chunk: "FaceSwapTemplateCreatePage",
   },
   {
     name: "/faceSwapTemplateList",
@@ -52,16 +52,6 @@ const sample: {
     parameters: { aiUid: "a7" },
     shows: '"aiUid": "a7"',
     chunk: "FaceSwapTemplatePage",
-  },
-  {
-    name: "/aiAvatar",
-    args: {
-      imageUrl: "https://cdn.example/templates/very/long/path/to/a/template/picture-0001.jpg",
-      style: "a girl with long silver hair standing on a windy cliff above a stormy sea at dusk",
-      param: "anime",
-    },
-    shows: '"param": "anime"',
-    chunk: "AiAvatarPage",
   },
 ];
 

@@ -36,8 +36,6 @@ for (const file of await readdir("src/i18n/locales")) {
 const icons = {
   "public/assets/icon/mine/icon_hotspot.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16"><title>New</title><circle cx="8" cy="8" r="7" fill="#FF4D4F" stroke="#000" stroke-width="1.5"/></svg>`,
   "public/assets/icon/aiGirl/icon_gradient_refresh.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>Refresh</title><defs>${G}</defs><g fill="none" stroke="url(#g)" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M20 12a8 8 0 0 1-14.3 4.9"/><path d="M4 12a8 8 0 0 1 14.3-4.9"/><path d="M18.8 3.5v3.9h-3.9"/><path d="M5.2 20.5v-3.9h3.9"/></g></svg>`,
-  "public/assets/icon/aiGirl/icon_selected_bg.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><title>Selected</title><defs>${G}</defs><circle cx="10" cy="10" r="10" fill="url(#g)"/></svg>`,
-  "public/assets/icon/aiGirl/icon_white_check_mark.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><title>Check</title><path d="M5.5 10.4l3 3 6-6.4" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   "public/assets/icon/aiGirl/icon_delete_badge.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>Delete</title><circle cx="12" cy="12" r="11" fill="#FF4D4F" stroke="#fff" stroke-width="1.5"/><path d="M7.5 12h9" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>`,
 };
 for (const [path, svg] of Object.entries(icons)) await put(path, `${svg}\n`);

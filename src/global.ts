@@ -14,7 +14,6 @@ import { setSignInPopup } from "./pages/tabbar/signInPopupSeam.ts";
 import { getPlatform } from "./platform/current.ts";
 import type { FirebaseService, JsonValue, PerformanceTrace } from "./platform/types.ts";
 import { CommonController } from "./service/CommonController.ts";
-import { FaceDataProviderAndCurrentTaskService } from "./service/FaceDataProviderAndCurrentTaskService.ts";
 import { setSocialSignOut, UserController } from "./service/UserController.ts";
 import { AdjustUtils } from "./track/AdjustUtils.ts";
 import { setAnalyticsSession } from "./track/analyticsSession.ts";
@@ -183,13 +182,6 @@ export class Global {
       type === LoginType.google || type === LoginType.facebook
         ? getPlatform().socialSignIn.signOut(type)
         : undefined,
-    );
-    registry.lazyPut(
-      FaceDataProviderAndCurrentTaskService,
-      () => new FaceDataProviderAndCurrentTaskService(),
-      {
-        fenix: true,
-      },
     );
     registry.lazyPut(CommonController, () => new CommonController(), { fenix: true });
     await Global.setSystemUi();

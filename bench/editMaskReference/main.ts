@@ -3,7 +3,7 @@
 
 import { Settings } from "../../src/config/settings.ts";
 import { EditMaskController } from "../../src/pages/editImage/custom/EditMaskController.ts";
-import { drawMask, MaskSurface, renderMaskPng } from "../../src/pages/editImage/custom/maskPainter.ts";
+import { MaskSurface, renderMaskPng } from "../../src/pages/editImage/custom/maskPainter.ts";
 import {
   decodeRLEToRect,
   parseRegions,
@@ -77,21 +77,26 @@ async function makePhoto(): Promise<ImageBitmap> {
   return createImageBitmap(canvas);
 }
 
-/** A screen layer of the mask's size, shown scaled down as the page shows it. */
+/**
+ * A layer of the mask's size as the page's. It is kept out of the document: showing it is the
+ * compositor's work, done by the GPU on a phone, while this headless browser composites in software
+ * on the page's thread, which would swamp both sides of every pair with work the page does not do.
+ */
 function layer(): CanvasRenderingContext2D {
-  document.body.replaceChildren();
   const canvas = document.createElement("canvas");
   canvas.width = W;
   canvas.height = H;
-  canvas.style.width = "88px";
-  document.body.append(canvas);
   return canvas.getContext("2d") as CanvasRenderingContext2D;
 }
 
 const flush = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
 
-/** From the answer's texts to the overview drawn over the photo, as one main-thread task. */
-function overview(photo: ImageBitmap, texts: string[], app: boolean): number {
+/**
+ * From the answer's texts to the overview on the page's layers, as the page does it: the regions
+ * read, sorted and decoded, the tap index built, the overview painted on a layer of the mask's size
+ * (its pixels filled in the worker) and there.
+ */
+async function overview(photo: ImageBitmap, texts: string[], app: boolean): Promise<number> {
   const photoLayer = layer();
   const start = performance.now();
   photoLayer.drawImage(photo, 0, 0);
@@ -103,11 +108,10 @@ function overview(photo: ImageBitmap, texts: string[], app: boolean): number {
     const mask = new EditMaskController(renderMaskPng);
     mask.backgroundColor = 0;
     mask.drawRect(rect, { isOutline: true });
-    const maskCanvas = document.createElement("canvas");
-    maskCanvas.width = W;
-    maskCanvas.height = H;
-    const ctx = maskCanvas.getContext("2d") as CanvasRenderingContext2D;
-    drawMask(ctx, mask.history, W, H);
+    const ctx = layer();
+    const surface = new MaskSurface(ctx, W, H);
+    surface.paint(mask.history);
+    await surface.settled();
     flush(ctx);
   }
   flush(photoLayer);
@@ -120,7 +124,7 @@ const strokePoints = Array.from({ length: POINTS }, (_, i) => ({
 }));
 
 /** The longest single move of a 300-point stroke over an overview with the figure selected. */
-function stroke(texts: string[], app: boolean): number {
+async function stroke(texts: string[], app: boolean): Promise<number> {
   const ctx = layer();
   let longest = 0;
   if (app) {
@@ -133,6 +137,7 @@ function stroke(texts: string[], app: boolean): number {
     const surface = new MaskSurface(ctx, W, H);
     surface.paint(mask.history);
     // The selection is on screen before the stroke begins.
+    await surface.settled();
     flush(ctx);
     for (let i = 0; i < POINTS; i++) {
       const start = performance.now();
@@ -147,6 +152,9 @@ function stroke(texts: string[], app: boolean): number {
     ctx.lineWidth = 45;
     ctx.lineCap = "round";
     ctx.strokeStyle = "rgba(51, 108, 255, 0.6)";
+    // The layer's pixels exist before the stroke begins, as the app's selection put them there.
+    ctx.fillRect(0, 0, 1, 1);
+    ctx.clearRect(0, 0, 1, 1);
     flush(ctx);
     for (let i = 1; i < POINTS; i++) {
       const start = performance.now();
@@ -162,8 +170,21 @@ function stroke(texts: string[], app: boolean): number {
 }
 
 let upload = 0;
-/** The mask's export (PNG) and upload, or the upload of a PNG of the same size made beforehand. */
-async function exportAndUpload(texts: string[], samePng: Blob, app: boolean): Promise<number> {
+async function uploadPng(png: Blob): Promise<void> {
+  const path = `mask_${++upload}.png`;
+  const files = (await import("../../src/platform/current.ts")).getPlatform().files;
+  await files.writeBytes("temporary", path, new Uint8Array(await png.arrayBuffer()));
+  await FileUploadUtils.uploadFile({ dir: "temporary", path }, FileUploadUtils.dicEditImage, {
+    isCompress: false,
+  });
+}
+
+/**
+ * The mask's export (PNG) and upload; or, bare, the same picture (a bitmap made beforehand) drawn on
+ * a canvas of the same size, encoded as PNG and uploaded; or, with `ready`, a PNG made beforehand
+ * uploaded as it is.
+ */
+async function exportAndUpload(texts: string[], app: boolean, ready: boolean): Promise<number> {
   const { regions } = parseRegions(texts);
   sortRegions(regions);
   const mask = new EditMaskController(renderMaskPng);
@@ -171,23 +192,26 @@ async function exportAndUpload(texts: string[], samePng: Blob, app: boolean): Pr
   mask.drawRect(decodeRLEToRect(regions.slice(0, 3)).rect);
   mask.connectBoard(() => ({ width: W, height: H }));
   const start = performance.now();
-  const png = app ? (await mask.finish()).png : samePng;
-  const path = `mask_${++upload}.png`;
-  const files = (await import("../../src/platform/current.ts")).getPlatform().files;
-  await files.writeBytes("temporary", path, new Uint8Array(await png.arrayBuffer()));
-  await FileUploadUtils.uploadFile({ dir: "temporary", path }, FileUploadUtils.dicEditImage, {
-    isCompress: false,
-  });
+  let png: Blob;
+  if (app) png = (await mask.finish()).png;
+  else if (ready) png = samePng;
+  else {
+    const canvas = new OffscreenCanvas(W, H);
+    (canvas.getContext("2d") as OffscreenCanvasRenderingContext2D).drawImage(samePicture, 0, 0);
+    png = await canvas.convertToBlob({ type: "image/png" });
+  }
+  await uploadPng(png);
   return performance.now() - start;
 }
 
 const w = window as unknown as {
   __ready: Promise<void>;
-  __run(which: "overview" | "stroke" | "export", app: boolean): Promise<number>;
+  __run(which: "overview" | "stroke" | "export" | "upload", app: boolean): Promise<number>;
 };
 let photo: ImageBitmap;
 let texts: string[];
 let samePng: Blob;
+let samePicture: ImageBitmap;
 w.__ready = (async () => {
   photo = await makePhoto();
   texts = answerTexts();
@@ -196,10 +220,11 @@ w.__ready = (async () => {
   m.drawRect(decodeRLEToRect(sortRegions(regions).slice(0, 3)).rect);
   m.connectBoard(() => ({ width: W, height: H }));
   samePng = (await m.finish()).png;
+  samePicture = await createImageBitmap(samePng);
 })();
 w.__run = async (which, app) => {
   await w.__ready;
   if (which === "overview") return overview(photo, texts, app);
   if (which === "stroke") return stroke(texts, app);
-  return exportAndUpload(texts, samePng, app);
+  return exportAndUpload(texts, app, which === "upload");
 };

@@ -172,3 +172,61 @@ describe("tasks made through the control API", () => {
     expect(bad.status).toBe(400);
   });
 });
+
+describe("the next task's ending, set through the control API", () => {
+  const plan = (body: unknown) =>
+    fetch(`${server.url}/__dev/nextTask`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    [{ uid: 42_424_242 }, 400],
+    [{ uid: "x" }, 400],
+    [{ outcome: "maybe" }, 400],
+    [{ endsAtPoll: 0 }, 400],
+  ])("refuses %j", async (body, status) => {
+    const uid = Number(session.uid);
+    const res = await plan("uid" in body ? body : { uid, ...body });
+    expect(res.status).toBe(status);
+  });
+
+  it("ends the user's next portrait task at the first query, withheld and without has_nsfw, drawn from its prompt", async () => {
+    expect(
+      (
+        await plan({
+          uid: Number(session.uid),
+          outcome: "finished",
+          endsAtPoll: 1,
+          nsfw: 3,
+          omitHasNsfw: true,
+        })
+      ).ok,
+    ).toBe(true);
+    const made = (await data("POST", "/generate/image/createCharacter/task", {
+      prompt: "a fox",
+      style: "Shoujo",
+      num: 4,
+      ratio: "9:16",
+      face: "",
+    })) as { id: string };
+    const progress = (await data("GET", `/generate/image/progress/task?id=${made.id}`)) as {
+      status: string;
+      nsfw: number;
+      urls: Record<string, unknown>[];
+    };
+    expect([progress.status, progress.nsfw, progress.urls.length]).toEqual(["finished", 3, 4]);
+    expect(progress.urls.every((u) => !("has_nsfw" in u))).toBe(true);
+    const picture = await fetch(String(progress.urls[0]?.url));
+    expect(picture.ok).toBe(true);
+    const size = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+    expect([size.width, size.height]).toEqual([720, 1280]);
+    // The plan was taken: the task after it runs as the seed decides.
+    const next = (await data("POST", "/generate/image/createCharacter/task", { prompt: "b", num: 1 })) as {
+      id: string;
+    };
+    const first = (await data("GET", `/generate/image/progress/task?id=${next.id}`)) as { status: string };
+    expect(first.status).toBe("waiting");
+  });
+});

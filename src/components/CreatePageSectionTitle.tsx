@@ -103,7 +103,8 @@ export function CreatePageSectionTitle({
           type="button"
           style={{
             ...plainButton,
-            minHeight: w(44),
+            // A finger's height, whatever the screen's width.
+            minHeight: 48,
             ...StyleConstants.textStyle(sp(14), { color: "rgba(255, 255, 255, 0.6)" }),
           }}
           onClick={() => onSeeAllTap?.()}

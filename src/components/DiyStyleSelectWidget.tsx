@@ -1,4 +1,5 @@
 import { w } from "../framework/scale.ts";
+import { isAllowedImageUrl, mapOssTailor, ossUrlWithSize } from "../util/imageUrl.ts";
 import { assetUrl, ChromeColors } from "./chrome/chromeStyles.ts";
 import { MyLoadNetworkImage } from "./loadNetworkImage/MyLoadNetworkImage.tsx";
 
@@ -17,6 +18,28 @@ export interface DiyStyleSelectWidgetProps {
   label?: string;
   /** The collect icon's name for screen readers. */
   collectLabel?: string;
+  /**
+   * A long grid's card: the picture as one lazily decoded image (still only from the allowed
+   * picture hosts), without the placeholder and retry states, so scrolling many cards stays light.
+   */
+  plainImage?: boolean;
+}
+
+function PlainPicture({ url, width, height }: { url: string; width: number; height: number }) {
+  const real = url === "" ? "" : ossUrlWithSize(mapOssTailor(url), { width, height });
+  if (real === "" || !isAllowedImageUrl(real))
+    return <div style={{ width, height, background: "#1C1C1E" }} />;
+  return (
+    <img
+      src={real}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      width={width}
+      height={height}
+      style={{ display: "block", width, height, objectFit: "cover", background: "#1C1C1E" }}
+    />
+  );
 }
 
 /**
@@ -35,6 +58,7 @@ export function DiyStyleSelectWidget({
   isCollected,
   label,
   collectLabel,
+  plainImage = false,
 }: DiyStyleSelectWidgetProps) {
   return (
     <div style={{ position: "relative", width, height }}>
@@ -57,16 +81,20 @@ export function DiyStyleSelectWidget({
           cursor: "pointer",
         }}
       >
-        <MyLoadNetworkImage
-          url={imageUrl}
-          width={width}
-          height={height}
-          fit="fitHeight"
-          cache
-          cacheWidth={Math.trunc(width)}
-          cacheHeight={Math.trunc(height)}
-          placeholderSize={64}
-        />
+        {plainImage ? (
+          <PlainPicture url={imageUrl} width={width} height={height} />
+        ) : (
+          <MyLoadNetworkImage
+            url={imageUrl}
+            width={width}
+            height={height}
+            fit="fitHeight"
+            cache
+            cacheWidth={Math.trunc(width)}
+            cacheHeight={Math.trunc(height)}
+            placeholderSize={64}
+          />
+        )}
         {isSelected && (
           <>
             <div

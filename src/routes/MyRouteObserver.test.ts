@@ -1,91 +1,35 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { type AnyRouteParams, AppNavigator, type StackEntry } from "../framework/navigator.ts";
-import { Registry, registry } from "../framework/registry.ts";
-import { CommonController } from "../service/CommonController.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { recordEvents } from "../api/testing/apiTestKit.ts";
+import { BusLeadPageRecentlyListRefresh } from "../event/events.ts";
+import type { StackEntry } from "../framework/navigator.ts";
+import { registry } from "../framework/registry.ts";
+import { CreateHubSeam } from "../pages/create/createHubSeam.ts";
 import { MyRouteObserver } from "./MyRouteObserver.ts";
 
-const Page = () => null;
+const entry = (name: string) => ({ name, key: `${name}#1` }) as unknown as StackEntry;
 
-function setup() {
-  const nav = new AppNavigator<AnyRouteParams>({ registry: new Registry() });
-  nav.setRoutes(
-    ["/", "/setting", "/taskCreateLoading", "/taskCreation", "/tabbar", "/chat"].map((name) => ({
-      name,
-      page: Page,
-    })),
-  );
-  nav.addObserver(MyRouteObserver);
-  nav.start("/");
-  return nav;
-}
+afterEach(() => {
+  CreateHubSeam.setLeadPageShown(null);
+  registry.reset();
+});
 
-const state = () => {
-  const c = CommonController.to;
-  return { current: c.currentPage, last: c.lastPage, list: c.routeList.map((r) => r.name) };
-};
-
-beforeEach(() => registry.reset());
-
-describe("MyRouteObserver", () => {
+describe("a pop back onto the Create hub", () => {
   it.each([
-    {
-      name: "starts with the home",
-      go: () => {},
-      expected: { current: "/", last: "", list: ["/"] },
+    { revealed: "/", leadPage: true, refresh: true },
+    { revealed: "/tabbar", leadPage: true, refresh: true },
+    { revealed: "/createPage", leadPage: true, refresh: true },
+    { revealed: "/", leadPage: false, refresh: false },
+    { revealed: "/chat", leadPage: true, refresh: false },
+  ])(
+    "revealing $revealed with a tool intro page shown: $leadPage, asks for the recently used list: $refresh",
+    async ({ revealed, leadPage, refresh }) => {
+      CreateHubSeam.setLeadPageShown(() => leadPage);
+      const events = recordEvents(BusLeadPageRecentlyListRefresh);
+      MyRouteObserver.didPop(entry("/editImage"), entry(revealed));
+      // The bus delivers in a microtask.
+      await Promise.resolve();
+      events.stop();
+      expect(events.names.length > 0).toBe(refresh);
     },
-    {
-      name: "push",
-      go: (nav: AppNavigator<AnyRouteParams>) => void nav.toNamed("/setting"),
-      expected: { current: "/setting", last: "/", list: ["/", "/setting"] },
-    },
-    {
-      name: "push then pop",
-      go: (nav: AppNavigator<AnyRouteParams>) => {
-        void nav.toNamed("/setting");
-        nav.back();
-      },
-      expected: { current: "/", last: "/setting", list: ["/"] },
-    },
-    {
-      name: "replace: the new route takes the old one's place in the list",
-      go: (nav: AppNavigator<AnyRouteParams>) => {
-        void nav.toNamed("/taskCreateLoading", { id: "t1" });
-        void nav.offNamed("/taskCreation", { isFromCreateLoading: true });
-      },
-      expected: { current: "/taskCreation", last: "/taskCreateLoading", list: ["/", "/taskCreation"] },
-    },
-    {
-      name: "push that removes the pages below: removals leave the names alone",
-      go: (nav: AppNavigator<AnyRouteParams>) => {
-        void nav.toNamed("/setting");
-        void nav.offAllNamed("/tabbar");
-      },
-      expected: { current: "/tabbar", last: "/setting", list: ["/tabbar"] },
-    },
-    {
-      name: "a query carries no arguments and the name has no query",
-      go: (nav: AppNavigator<AnyRouteParams>) => void nav.toNamed("/chat?aiUid=7"),
-      expected: { current: "/chat", last: "/", list: ["/", "/chat"] },
-    },
-  ])("$name", ({ go, expected }) => {
-    const nav = setup();
-    go(nav);
-    expect(state()).toEqual(expected);
-  });
-
-  it("records a route without a name with empty text", () => {
-    setup();
-    const nameless: StackEntry = { name: "", arguments: undefined, key: "#x" };
-    MyRouteObserver.didPush(nameless, CommonController.to.routeList[0]);
-    expect(state()).toEqual({ current: "", last: "/", list: ["/", ""] });
-    MyRouteObserver.didPop(nameless, CommonController.to.routeList[0]);
-    expect(state()).toEqual({ current: "/", last: "", list: ["/"] });
-  });
-
-  it("picks up in a re-created controller at the next navigation", () => {
-    const nav = setup();
-    registry.delete(CommonController);
-    void nav.toNamed("/setting");
-    expect(state()).toEqual({ current: "/setting", last: "/", list: ["/setting"] });
-  });
+  );
 });

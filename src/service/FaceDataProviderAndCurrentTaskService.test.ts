@@ -6,7 +6,7 @@ import { setPlatform } from "../platform/current.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory.ts";
 import { appLogger, type LogRecord } from "../util/logger.ts";
 import { FaceDataProviderAndCurrentTaskService } from "./FaceDataProviderAndCurrentTaskService.ts";
-import { decodeFaceCopy, encodeFaceCopy, faceListKey } from "./faceListCopy.ts";
+import { decodeFaceCopy, encodeFaceCopy, faceListKey, syncFaceListCopy } from "./faceListCopy.ts";
 
 let platform: MemoryPlatform;
 const A = new Uint8Array([1, 2, 3]);
@@ -48,14 +48,14 @@ describe("FaceDataProviderAndCurrentTaskService", () => {
   it("stores A, B, C as C, B, A (bytes as Base64) and reads them back in the order added", () => {
     signInUser(41);
     const service = FaceDataProviderAndCurrentTaskService.to;
-    service.syncToUser(41);
+    syncFaceListCopy(service);
     service.addFaceList(A);
     service.addFaceList(B);
     service.addFaceList(C);
     expect(platform.box.read(faceListKey(41))).toEqual([C, "+vs=", "AQID"]);
     registry.delete(FaceDataProviderAndCurrentTaskService);
     const next = FaceDataProviderAndCurrentTaskService.to;
-    next.syncToUser(41);
+    syncFaceListCopy(next);
     expect(next.faceList).toEqual([A, B, C]);
     expect(next.faceListReversed).toEqual([C, B, A]);
     next.addFaceList("https://cdn.example/d.png");
@@ -69,7 +69,7 @@ describe("FaceDataProviderAndCurrentTaskService", () => {
     await platform.box.write(faceListKey(7), ["AQID"]);
     signInUser(6);
     const service = FaceDataProviderAndCurrentTaskService.to;
-    service.syncToUser(6);
+    syncFaceListCopy(service);
     service.addFaceList(B);
     signInUser(7);
     expect(service.faceList).toEqual([A]);
@@ -88,6 +88,7 @@ describe("FaceDataProviderAndCurrentTaskService", () => {
     const stop = appLogger.addSink((r) => lines.push(r));
     vi.spyOn(platform.box, "write").mockRejectedValue(new Error("disk full AQID"));
     const service = FaceDataProviderAndCurrentTaskService.to;
+    syncFaceListCopy(service);
     service.addFaceList(A);
     await vi.waitFor(() => expect(lines.some((l) => l.message.includes("face list not stored"))).toBe(true));
     stop();

@@ -1,4 +1,9 @@
+import { reaction } from "mobx";
+import { sessionScope } from "../common/session/sessionScope.ts";
 import { base64ToBytes, bytesToBase64 } from "../util/EncryptUtils.ts";
+import { GetStorageUtils } from "../util/GetStorageUtils.ts";
+import { appLogger } from "../util/logger.ts";
+import { FaceDataProviderAndCurrentTaskService } from "./FaceDataProviderAndCurrentTaskService.ts";
 
 /** One chosen face: a crop's picture bytes, or the address of a face picture from an earlier task. */
 export type FaceEntry = string | Uint8Array;
@@ -47,4 +52,48 @@ export function decodeFaceCopy(stored: unknown, rule: FaceDecodeRule): FaceEntry
 /** Whether a page that reads by `rule` can show the entry (the portrait generator leaves out what it cannot decode). */
 export function isShownBy(entry: FaceEntry, rule: FaceDecodeRule): boolean {
   return rule === "keepText" || typeof entry !== "string" || entry.startsWith("http");
+}
+
+/** Reads `uid`'s stored copy into the shared list: that user's faces, or none. */
+function loadFor(service: FaceDataProviderAndCurrentTaskService, uid: number): void {
+  const newestFirst = decodeFaceCopy(GetStorageUtils.getOrNull(faceListKey(uid)), "keepText") ?? [];
+  service.takeFaceList(uid, newestFirst.reverse());
+}
+
+/** Stores the list under the uid it belongs to; a failed write keeps the faces in memory. */
+function persist(service: FaceDataProviderAndCurrentTaskService, list: readonly FaceEntry[]): void {
+  const uid = service.faceListOwner ?? sessionScope.current.uid;
+  // The crops never reach a log line: only the key and the kind of failure.
+  GetStorageUtils.save(faceListKey(uid), encodeFaceCopy(list)).catch((e: unknown) => {
+    appLogger.w(`face list not stored under ${faceListKey(uid)}: ${e instanceof Error ? e.name : typeof e}`);
+  });
+}
+
+const bound = new WeakSet<FaceDataProviderAndCurrentTaskService>();
+
+/**
+ * Ties the shared face list to the signed-in user's stored copy (the face pages call it when they
+ * open; the first call binds): the list is read for the current uid now and again whenever the
+ * user changes, and every later change is stored under the uid it was read for, never another's.
+ */
+export function syncFaceListCopy(
+  service: FaceDataProviderAndCurrentTaskService = FaceDataProviderAndCurrentTaskService.to,
+): void {
+  const uid = sessionScope.current.uid;
+  if (!bound.has(service)) {
+    bound.add(service);
+    const stopScope = sessionScope.onChange((scope) => loadFor(service, scope.uid));
+    const stopWrites = reaction(
+      () => [service.faceListOwner, service.faceList.slice()] as const,
+      ([, list], [wasOwner]) => {
+        // A change of owner is a read, not an edit: nothing to store.
+        if (service.faceListOwner === wasOwner) persist(service, list);
+      },
+    );
+    service.onClosed(() => {
+      stopScope();
+      stopWrites();
+    });
+  }
+  if (service.faceListOwner !== uid) loadFor(service, uid);
 }

@@ -122,7 +122,7 @@ export function PopupPromptEnter({
           <button
             type="button"
             data-testid="prompt-enter-clear"
-            aria-label={tr("edit.prompt_clear")}
+            aria-label={tr("chat.clear")}
             onClick={(e) => {
               e.stopPropagation();
               handleRemoveAll();

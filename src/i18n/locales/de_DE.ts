@@ -441,13 +441,10 @@ export const de_DE: TextTable = {
   "aiGirl.hd": "Hohe Auflösung",
   "aiGirl.fewer": "Weniger Bilder",
   "aiGirl.more": "Mehr Bilder",
-  "edit.prompt_clear": "Prompt löschen",
-  "edit.help": "So funktioniert es",
   "edit.reset": "Neu beginnen",
   "edit.undo": "Rückgängig",
   "edit.redo": "Wiederholen",
   "edit.brush_size": "Pinselgröße",
   "edit.brush_smaller": "Kleinerer Pinsel",
   "edit.brush_larger": "Größerer Pinsel",
-  "edit.regions": "Bereiche des Fotos",
 };

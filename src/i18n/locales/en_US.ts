@@ -435,15 +435,12 @@ export const en_US = {
   "aiGirl.hd": "High definition",
   "aiGirl.fewer": "Fewer pictures",
   "aiGirl.more": "More pictures",
-  "edit.prompt_clear": "Clear prompt",
-  "edit.help": "How to use",
   "edit.reset": "Start over",
   "edit.undo": "Undo",
   "edit.redo": "Redo",
   "edit.brush_size": "Brush size",
   "edit.brush_smaller": "Smaller brush",
   "edit.brush_larger": "Larger brush",
-  "edit.regions": "Regions of the photo",
 } satisfies Record<string, string>;
 
 /** A text key: a key of the English table. */

@@ -438,13 +438,10 @@ export const es_ES: TextTable = {
   "aiGirl.hd": "Alta definición",
   "aiGirl.fewer": "Menos imágenes",
   "aiGirl.more": "Más imágenes",
-  "edit.prompt_clear": "Borrar la indicación",
-  "edit.help": "Cómo se usa",
   "edit.reset": "Empezar de nuevo",
   "edit.undo": "Deshacer",
   "edit.redo": "Rehacer",
   "edit.brush_size": "Tamaño del pincel",
   "edit.brush_smaller": "Pincel más pequeño",
   "edit.brush_larger": "Pincel más grande",
-  "edit.regions": "Zonas de la foto",
 };

@@ -441,13 +441,10 @@ export const fr_FR: TextTable = {
   "aiGirl.hd": "Haute définition",
   "aiGirl.fewer": "Moins d'images",
   "aiGirl.more": "Plus d'images",
-  "edit.prompt_clear": "Effacer le prompt",
-  "edit.help": "Mode d'emploi",
   "edit.reset": "Recommencer",
   "edit.undo": "Annuler",
   "edit.redo": "Rétablir",
   "edit.brush_size": "Taille du pinceau",
   "edit.brush_smaller": "Pinceau plus petit",
   "edit.brush_larger": "Pinceau plus grand",
-  "edit.regions": "Zones de la photo",
 };

@@ -432,13 +432,10 @@ export const hi_IN: TextTable = {
   "aiGirl.hd": "हाई डेफ़िनिशन",
   "aiGirl.fewer": "कम तस्वीरें",
   "aiGirl.more": "ज़्यादा तस्वीरें",
-  "edit.prompt_clear": "प्रॉम्प्ट मिटाएँ",
-  "edit.help": "उपयोग कैसे करें",
   "edit.reset": "फिर से शुरू करें",
   "edit.undo": "पूर्ववत करें",
   "edit.redo": "फिर से करें",
   "edit.brush_size": "ब्रश का आकार",
   "edit.brush_smaller": "छोटा ब्रश",
   "edit.brush_larger": "बड़ा ब्रश",
-  "edit.regions": "फ़ोटो के हिस्से",
 };

@@ -439,13 +439,10 @@ export const id_ID: TextTable = {
   "aiGirl.hd": "Definisi tinggi",
   "aiGirl.fewer": "Lebih sedikit gambar",
   "aiGirl.more": "Lebih banyak gambar",
-  "edit.prompt_clear": "Hapus prompt",
-  "edit.help": "Cara menggunakan",
   "edit.reset": "Mulai lagi",
   "edit.undo": "Urungkan",
   "edit.redo": "Ulangi",
   "edit.brush_size": "Ukuran kuas",
   "edit.brush_smaller": "Kuas lebih kecil",
   "edit.brush_larger": "Kuas lebih besar",
-  "edit.regions": "Area foto",
 };

@@ -439,13 +439,10 @@ export const it_IT: TextTable = {
   "aiGirl.hd": "Alta definizione",
   "aiGirl.fewer": "Meno immagini",
   "aiGirl.more": "Più immagini",
-  "edit.prompt_clear": "Cancella il prompt",
-  "edit.help": "Come si usa",
   "edit.reset": "Ricomincia",
   "edit.undo": "Annulla",
   "edit.redo": "Ripeti",
   "edit.brush_size": "Dimensione del pennello",
   "edit.brush_smaller": "Pennello più piccolo",
   "edit.brush_larger": "Pennello più grande",
-  "edit.regions": "Zone della foto",
 };

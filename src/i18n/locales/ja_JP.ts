@@ -434,13 +434,10 @@ export const ja_JP: TextTable = {
   "aiGirl.hd": "高画質",
   "aiGirl.fewer": "枚数を減らす",
   "aiGirl.more": "枚数を増やす",
-  "edit.prompt_clear": "プロンプトを消去",
-  "edit.help": "使い方",
   "edit.reset": "最初からやり直す",
   "edit.undo": "元に戻す",
   "edit.redo": "やり直す",
   "edit.brush_size": "ブラシのサイズ",
   "edit.brush_smaller": "ブラシを小さく",
   "edit.brush_larger": "ブラシを大きく",
-  "edit.regions": "写真の領域",
 };

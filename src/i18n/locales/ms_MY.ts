@@ -440,13 +440,10 @@ export const ms_MY: TextTable = {
   "aiGirl.hd": "Definisi tinggi",
   "aiGirl.fewer": "Kurang gambar",
   "aiGirl.more": "Lebih banyak gambar",
-  "edit.prompt_clear": "Kosongkan gesaan",
-  "edit.help": "Cara menggunakan",
   "edit.reset": "Mula semula",
   "edit.undo": "Buat asal",
   "edit.redo": "Buat semula",
   "edit.brush_size": "Saiz berus",
   "edit.brush_smaller": "Berus lebih kecil",
   "edit.brush_larger": "Berus lebih besar",
-  "edit.regions": "Kawasan foto",
 };

@@ -436,13 +436,10 @@ export const pt_PT: TextTable = {
   "aiGirl.hd": "Alta definição",
   "aiGirl.fewer": "Menos imagens",
   "aiGirl.more": "Mais imagens",
-  "edit.prompt_clear": "Limpar o prompt",
-  "edit.help": "Como usar",
   "edit.reset": "Recomeçar",
   "edit.undo": "Anular",
   "edit.redo": "Refazer",
   "edit.brush_size": "Tamanho do pincel",
   "edit.brush_smaller": "Pincel mais pequeno",
   "edit.brush_larger": "Pincel maior",
-  "edit.regions": "Zonas da foto",
 };

@@ -428,13 +428,10 @@ export const zh_CN: TextTable = {
   "aiGirl.hd": "高清",
   "aiGirl.fewer": "减少张数",
   "aiGirl.more": "增加张数",
-  "edit.prompt_clear": "清空提示词",
-  "edit.help": "使用说明",
   "edit.reset": "重新开始",
   "edit.undo": "撤销",
   "edit.redo": "重做",
   "edit.brush_size": "画笔大小",
   "edit.brush_smaller": "缩小画笔",
   "edit.brush_larger": "放大画笔",
-  "edit.regions": "照片区域",
 };

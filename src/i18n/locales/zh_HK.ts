@@ -428,13 +428,10 @@ export const zh_HK: TextTable = {
   "aiGirl.hd": "高清",
   "aiGirl.fewer": "減少張數",
   "aiGirl.more": "增加張數",
-  "edit.prompt_clear": "清除提示詞",
-  "edit.help": "使用說明",
   "edit.reset": "重新開始",
   "edit.undo": "復原",
   "edit.redo": "重做",
   "edit.brush_size": "畫筆大小",
   "edit.brush_smaller": "縮小畫筆",
   "edit.brush_larger": "放大畫筆",
-  "edit.regions": "相片區域",
 };

@@ -23,8 +23,8 @@ import {
   showStylesSheet,
 } from "../create/widgets/portraitStyleViews.tsx";
 import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
-import { showFaceSelectTips } from "../selectFaceModel/FaceSelectTipsBox.tsx";
 import { useObjectUrl } from "../selectFaceModel/SelectFaceModelPage.tsx";
+import { showFaceSelectTips } from "../selectFaceModel/showFaceSelectTips.tsx";
 import { AiGirlPageLogic } from "./AiGirlPageLogic.ts";
 
 const gradientFrame = (fill: string): CSSProperties => ({
@@ -290,6 +290,7 @@ const SheetGrid = observer(function SheetGrid({
         <StyleTile
           style={style}
           testPrefix="sheet-style"
+          plainImage
           selected={style.id === logic.currentStyleId}
           collected={logic.isCollected(style)}
           showCollect

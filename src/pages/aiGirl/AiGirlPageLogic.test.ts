@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { answerOnce, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
+import { answerOnce, devState, envelopeError, LUNA, sent, signInAs } from "../../api/testing/apiTestKit.ts";
 import { TaskInfoData } from "../../common/constant/TaskInfoData.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { sessionScope } from "../../common/session/sessionScope.ts";
@@ -8,7 +8,10 @@ import { overlays } from "../../framework/overlay.tsx";
 import { registry } from "../../framework/registry.ts";
 import type { CreatePageStyleItemModel } from "../../models/commonResModel.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
+import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { bytesToBase64 } from "../../util/EncryptUtils.ts";
 import type { LocalFile } from "../../util/FileUploadUtils.ts";
+import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { AIGirlModelType } from "../create/model/AIGirlModelType.ts";
 import { AiGirlPageLogic, styleCollectKey } from "./AiGirlPageLogic.ts";
@@ -226,6 +229,48 @@ describe("create", () => {
     expect(toasts).toContain("Not enough credits");
     expect([logic.promptText, logic.imageNumber, logic.isHighDefinition]).toEqual(["a knight", 4, true]);
     expect(appNavigator.current?.name).toBe("/tabbar");
+  });
+
+  it("sends one create per tap when the answer is lost after the server made it, and shows the server's balance", async () => {
+    const logic = await page();
+    logic.handleChangePromptText("a knight");
+    server.state.faults.add({
+      match: { path: "/api/v2/generate/image/generate/task" },
+      fault: { dropAfter: true },
+    });
+    const before = world.user.amount();
+    const r = await logic.handleCheckTask();
+    expect(r?.isError).toBe(true);
+    expect(createBodies()).toHaveLength(1);
+    const serverAmount = devState(server).userByUid(LUNA)?.amount;
+    expect(serverAmount).toBeLessThan(before);
+    await vi.waitFor(() => expect(world.user.amount()).toBe(serverAmount));
+    expect(appNavigator.current?.name).toBe("/tabbar");
+  });
+
+  it("keeps planted face crops out of every log line and event", async () => {
+    const lines: string[] = [];
+    const stop = appLogger.addSink((r) => lines.push(`${r.message} ${String(r.error ?? "")}`));
+    const events: string[] = [];
+    vi.spyOn(ThinkingDataUtils, "trackEvent").mockImplementation((name, props) =>
+      events.push(`${name} ${JSON.stringify(props ?? {})}`),
+    );
+    const crop = new Uint8Array(64).map((_, i) => (i * 37 + 11) % 256);
+    const base64 = bytesToBase64(crop);
+    const logic = await page();
+    await logic.handleChangeModel(AIGirlModelType.virtual);
+    FaceDataProviderAndCurrentTaskService.to.addFaceList(crop);
+    logic.handleChangePromptText("a knight");
+    answerOnce(server, "/generate/image/generate/task", envelopeError(500, "busy"));
+    await logic.create();
+    await logic.create();
+    stop();
+    const text = [...lines, ...events].join("\n");
+    expect(text).not.toContain(base64);
+    expect(text).not.toContain(base64.slice(0, 24));
+    expect(text).not.toContain(Array.from(crop.slice(0, 8)).join(","));
+    // The copy in the box is where the crop is kept.
+    expect(world.platform.box.read(`${LUNA}_faceList_info`)).toEqual([base64]);
   });
 
   it("asks for a prompt before anything is sent", async () => {

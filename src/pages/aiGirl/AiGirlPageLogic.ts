@@ -21,7 +21,7 @@ import { getPlatform } from "../../platform/current.ts";
 import type { JsonValue } from "../../platform/types.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
-import { type FaceEntry, isShownBy } from "../../service/faceListCopy.ts";
+import { type FaceEntry, isShownBy, syncFaceListCopy } from "../../service/faceListCopy.ts";
 import { requireAnySignIn } from "../../service/signInGate.ts";
 import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -261,7 +261,7 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   }
 
   private loadFaceImages(): void {
-    FaceDataProviderAndCurrentTaskService.to.syncToUser();
+    syncFaceListCopy();
   }
 
   private autoFillUserSelectedCache(): void {

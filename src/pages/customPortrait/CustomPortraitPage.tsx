@@ -20,8 +20,8 @@ import {
   showStylesSheet,
 } from "../create/widgets/portraitStyleViews.tsx";
 import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
-import { showFaceSelectTips } from "../selectFaceModel/FaceSelectTipsBox.tsx";
 import { useObjectUrl } from "../selectFaceModel/SelectFaceModelPage.tsx";
+import { showFaceSelectTips } from "../selectFaceModel/showFaceSelectTips.tsx";
 import { CustomPortraitPageLogic } from "./CustomPortraitPageLogic.ts";
 
 const gradientFrame = (fill: string): CSSProperties => ({
@@ -244,6 +244,7 @@ const SheetGrid = observer(function SheetGrid({
         <StyleTile
           style={style}
           testPrefix="sheet-style"
+          plainImage
           selected={style.id === logic.currentStyleId}
           onTap={() => {
             close();

@@ -17,7 +17,7 @@ import { AiCreateTaskReqModel } from "../../models/taskCreateModel.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
-import type { FaceEntry } from "../../service/faceListCopy.ts";
+import { type FaceEntry, syncFaceListCopy } from "../../service/faceListCopy.ts";
 import { requireAnySignIn } from "../../service/signInGate.ts";
 import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
@@ -152,7 +152,7 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
   }
 
   handleGetFaceCache(): void {
-    FaceDataProviderAndCurrentTaskService.to.syncToUser();
+    syncFaceListCopy();
   }
 
   // ---- styles ----

@@ -22,6 +22,7 @@ import { sp, w, wNum } from "../../framework/scale.ts";
 import { ImageNumberPicker } from "../create/widgets/ImagePickers.tsx";
 import { boardDrag, EditMaskBoard } from "./custom/EditMaskBoard.tsx";
 import { MaskPainter } from "./custom/MaskPainter.tsx";
+import { prepareMaskWorker } from "./custom/maskPainter.ts";
 import { EditImageLogic, EditModel, editModes, MOUSE_SIZE } from "./EditImageLogic.ts";
 import { showEditPopupTips } from "./widgets/EditPopupTipsWidget.tsx";
 
@@ -101,6 +102,9 @@ const DrawingBoard = observer(function DrawingBoard({ logic }: { logic: EditImag
   void logic.surfaceVersion;
   const { maskWidth, maskHeight, editModel } = logic;
   const fit = logic.scale(areaSize.width, areaSize.height);
+
+  // The mask's worker starts while the segmentation runs, so the overview does not wait for it.
+  useEffect(() => prepareMaskWorker(), []);
 
   useLayoutEffect(() => {
     const el = area.current;
@@ -355,7 +359,7 @@ const PhotoEditWidget = observer(function PhotoEditWidget({ logic }: { logic: Ed
           <IconButton
             testId="edit-help"
             icon="assets/icon/common/icon_edit_details.svg"
-            label={tr("edit.help")}
+            label={tr("edit.use.info_title")}
             size={32}
             onTap={() => showEditPopupTips()}
           />

@@ -17,6 +17,7 @@ import { w, wNum } from "../../framework/scale.ts";
 import { SwipePager } from "../chatLead/SwipePager.tsx";
 import { FOLLOW_TABS, FollowersPageLogic, followListTag } from "./FollowersPageLogic.ts";
 import { FollowListLogic } from "./FollowListLogic.ts";
+import { FollowPill } from "./FollowPill.tsx";
 import { FollowListType, followLabel } from "./followState.ts";
 
 export const FOLLOW_ROW_HEIGHT = 68;
@@ -280,35 +281,13 @@ const FollowRow = memo(
             {user.nickname}
           </span>
         </button>
-        <button
-          type="button"
-          data-testid={`follow-button-${uid}`}
-          data-follow-state={user.followType}
-          onClick={() => void list.handleFollow(uid)}
-          style={{
-            ...centred,
-            height: w(48),
-            padding: 0,
-            border: "none",
-            background: "none",
-            cursor: "pointer",
-            flexShrink: 0,
-          }}
-        >
-          <span
-            style={{
-              ...centred,
-              ...StyleConstants.style13f600w,
-              height: w(28),
-              padding: `0 ${w(12)}`,
-              borderRadius: w(14),
-              background: "rgba(255, 255, 255, 0.2)",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {tr(followLabel(user.followType))}
-          </span>
-        </button>
+        <FollowPill
+          testId={`follow-button-${uid}`}
+          followType={user.followType}
+          label={tr(followLabel(user.followType))}
+          padding={12}
+          onTap={() => void list.handleFollow(uid)}
+        />
       </div>
     );
   }),

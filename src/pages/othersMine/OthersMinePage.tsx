@@ -15,6 +15,7 @@ import { w, wNum } from "../../framework/scale.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { UserController } from "../../service/UserController.ts";
 import { Toast } from "../../util/Toast.tsx";
+import { FollowPill } from "../follow/FollowPill.tsx";
 import { OtherCharactersGrid } from "./OtherCharactersGrid.tsx";
 import { OtherCharactersLogic } from "./OtherCharactersLogic.ts";
 import { COLLAPSE_UNITS, OFFICIAL_UID, OthersMinePageLogic } from "./OthersMinePageLogic.ts";
@@ -198,36 +199,14 @@ const FollowButton = observer(function FollowButton({
 }) {
   if (logic.isOwnProfile) return null;
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      data-follow-state={logic.followState}
-      aria-busy={logic.followBusy}
-      onClick={() => void logic.handleFollow()}
-      style={{
-        ...centred,
-        height: w(48),
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        flexShrink: 0,
-      }}
-    >
-      <span
-        style={{
-          ...centred,
-          ...StyleConstants.style13f600w,
-          height: w(28),
-          padding: `0 ${w(14)}`,
-          borderRadius: w(14),
-          background: "rgba(255, 255, 255, 0.2)",
-          whiteSpace: "nowrap",
-        }}
-      >
-        {logic.followText}
-      </span>
-    </button>
+    <FollowPill
+      testId={testId}
+      followType={logic.followState}
+      label={logic.followText}
+      busy={logic.followBusy}
+      padding={14}
+      onTap={() => void logic.handleFollow()}
+    />
   );
 });
 

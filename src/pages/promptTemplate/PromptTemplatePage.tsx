@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useCallback, useState } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
@@ -14,6 +14,7 @@ import { registry } from "../../framework/registry.ts";
 import { sp, w, wNum } from "../../framework/scale.ts";
 import type { PromptTemplateConfigItemResModel } from "../../models/pictureListModel.ts";
 import { gradientFrame } from "../create/widgets/gradientFrame.ts";
+import { SwipeTabPages } from "../create/widgets/SwipeTabPages.tsx";
 import { PromptTemplatePageLogic } from "./PromptTemplatePageLogic.ts";
 import { TemplateTabLogic } from "./TemplateTabLogic.ts";
 import { handleCopyText, handleTryCreate, templateTabs } from "./tryTemplate.ts";
@@ -239,8 +240,7 @@ export const PromptTemplatePage = observer(function PromptTemplatePage() {
   const logic = useFind(PromptTemplatePageLogic);
   const args = useRouteArgs("/promptTemplate");
   useState(() => logic.start(args));
-  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([logic.tabIndex]));
-  if (!seen.has(logic.tabIndex)) setSeen(new Set([...seen, logic.tabIndex]));
+  const changeTab = useCallback((i: number) => logic.handleChangePageIndex(i), [logic]);
   return (
     <div
       data-testid="prompt-template-page"
@@ -280,18 +280,12 @@ export const PromptTemplatePage = observer(function PromptTemplatePage() {
         })}
       </div>
       <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {templateTabs.map((t, i) =>
-          seen.has(i) ? (
-            <div
-              key={t.pageType}
-              role="tabpanel"
-              hidden={i !== logic.tabIndex}
-              style={{ position: "absolute", inset: 0, display: i === logic.tabIndex ? "block" : "none" }}
-            >
-              <MyTemplateItem pageType={t.pageType} />
-            </div>
-          ) : null,
-        )}
+        <SwipeTabPages
+          count={templateTabs.length}
+          index={logic.tabIndex}
+          onIndexChange={changeTab}
+          page={(i) => <MyTemplateItem pageType={templateTabs[i]?.pageType ?? "Anime Girl"} />}
+        />
       </main>
     </div>
   );

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
+import { syncFaceListCopy } from "../../service/faceListCopy.ts";
 
 export interface SelectFaceArguments {
   photo: Blob;
@@ -53,6 +54,7 @@ export class SelectFaceModelLogic extends Controller {
     const face = this.shotList[index];
     if (this.done || face === undefined) return;
     this.done = true;
+    syncFaceListCopy();
     FaceDataProviderAndCurrentTaskService.to.addFaceList(face);
     appNavigator.back();
   }

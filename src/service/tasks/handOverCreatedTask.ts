@@ -1,9 +1,12 @@
 import type { HttpErrorInfo } from "../../common/http/HttpErrorInfo.ts";
+import { ApiError, ApiErrorKind } from "../../common/types/ApiError.ts";
 import type { Result } from "../../common/types/Result.ts";
 import { closeAllOverlays } from "../../components/dialogs/closeAllOverlays.ts";
 import { appNavigator } from "../../framework/navigator.ts";
+import { registry } from "../../framework/registry.ts";
 import type { AppRouteName } from "../../routes/routeParams.ts";
 import { Loading } from "../../util/Loading.tsx";
+import { UserController } from "../UserController.ts";
 
 /** What a create call answers that the hand-over reads: the new task's id (empty: no task was made). */
 export interface CreatedTask {
@@ -38,6 +41,10 @@ export function handOverCreatedTask(
   created: Result<HttpErrorInfo, CreatedTask>,
   opts: HandOverOptions = {},
 ): void {
+  // An answer lost on the way may hide a task the server made and charged: the balance is asked
+  // for again, and the task waits in the user's creations. The create is not sent again.
+  if (created.isError && created.error instanceof ApiError && created.error.kind === ApiErrorKind.network)
+    void registry.tryFind(UserController)?.updateUserAccountInfo();
   const id = created.isError ? "" : (created.value?.id ?? "");
   if (id !== "" && opts.open) {
     opts.open(id);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useState } from "react";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { MyGradientText } from "../../../components/buttons/MyGradientText.tsx";
 import { assetUrl } from "../../../components/chrome/chromeStyles.ts";
@@ -9,6 +9,7 @@ import { tr } from "../../../framework/i18n.ts";
 import { useFind } from "../../../framework/react.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { sp, w, wNum } from "../../../framework/scale.ts";
+import { SwipeTabPages } from "../widgets/SwipeTabPages.tsx";
 import { LeadPageLogic, LeadTab } from "./LeadPageLogic.ts";
 import { MyCreatePickerPage } from "./MyCreatePickerPage.tsx";
 import { PopupTipsWidget } from "./PopupTipsWidget.tsx";
@@ -156,8 +157,7 @@ const bodyStyle: CSSProperties = { position: "absolute", inset: 0 };
 export const LeadPage = observer(function LeadPage({ taskType }: { taskType: string }) {
   useState(() => registry.lazyPut(LeadPageLogic, () => new LeadPageLogic({ taskType }), { tag: taskType }));
   const logic = useFind(LeadPageLogic, taskType);
-  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([logic.tabIndex]));
-  if (!seen.has(logic.tabIndex)) setSeen(new Set([...seen, logic.tabIndex]));
+  const changeTab = useCallback((i: number) => logic.handleChangeTab(i), [logic]);
   if (!logic.isLoaded) {
     return (
       <div style={{ ...bodyStyle, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -176,26 +176,20 @@ export const LeadPage = observer(function LeadPage({ taskType }: { taskType: str
       <Banner logic={logic} />
       <TextTabs logic={logic} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {tabs.map((t) =>
-          seen.has(t.index) ? (
-            <div
-              key={t.index}
-              role="tabpanel"
-              hidden={logic.tabIndex !== t.index}
-              style={{
-                ...bodyStyle,
-                overflowY: "auto",
-                display: logic.tabIndex === t.index ? "block" : "none",
-              }}
-            >
-              {t.index === LeadTab.recentlyUsed ? (
+        <SwipeTabPages
+          count={tabs.length}
+          index={logic.tabIndex}
+          onIndexChange={changeTab}
+          page={(i) => (
+            <div style={{ ...bodyStyle, overflowY: "auto" }}>
+              {i === LeadTab.recentlyUsed ? (
                 <RecentlyUsedPickerPage taskType={taskType} />
               ) : (
                 <MyCreatePickerPage taskType={taskType} />
               )}
             </div>
-          ) : null,
-        )}
+          )}
+        />
       </div>
       <div
         style={{

@@ -96,7 +96,7 @@ export class LeadPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Co
     const picked = await ImagePickerTool.multiImageGallery();
     if (picked === null || this.isClosed) return;
     if (this.taskType === "AIFilters") {
-      // The file waits in the photo session; the route carries its id.
+      // The filters page takes the photo from the photo session and uploads it itself.
       const imageId = photoSession.hold(await fileOf(picked));
       void appNavigator.toNamed("/aiFilters", {
         imageUrl: "",

@@ -37,7 +37,13 @@ export const TutorialCarousel = observer(function TutorialCarousel({ logic }: { 
 
   return (
     <div style={{ position: "relative", width: w(BANNER_WIDTH), height: w(BANNER_HEIGHT) }}>
-      <div ref={viewport} style={{ overflow: "hidden", width: "100%", height: "100%", borderRadius: w(16) }}>
+      <div
+        ref={viewport}
+        style={{ overflow: "hidden", width: "100%", height: "100%", borderRadius: w(16) }}
+        onScroll={(e) => {
+          if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        }}
+      >
         <div style={{ display: "flex", height: "100%" }}>
           {videos.map((video) => (
             <div key={video} style={{ flex: "0 0 100%", minWidth: 0 }}>

@@ -1,5 +1,5 @@
 import { Observer, observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
@@ -16,6 +16,8 @@ export const STYLE_GAP = 12;
 /** The style sheet's fixed height (design units). */
 export const STYLE_SHEET_HEIGHT = 760;
 const PER_ROW = 3;
+/** A sheet row: a tile, its name and the gap under it (design units); fixed, so rows need no measuring. */
+const SHEET_ROW = STYLE_TILE + 6 + 18 + 16;
 
 const gradientText: CSSProperties = {
   background: ColorsConstants.brandGradient("to right"),
@@ -55,6 +57,8 @@ export interface StyleTileProps {
   onTap: () => void;
   onCollect?: () => void;
   testPrefix?: string;
+  /** A tile of the long sheet: its picture drawn lightly. */
+  plainImage?: boolean;
 }
 
 /** A style: its picture as a 120-unit square over its name, selected in the brand gradient. */
@@ -66,6 +70,7 @@ export function StyleTile({
   onTap,
   onCollect,
   testPrefix = "style",
+  plainImage = false,
 }: StyleTileProps) {
   const size = wNum(STYLE_TILE);
   return (
@@ -86,6 +91,7 @@ export function StyleTile({
         isSelected={selected}
         isCollected={collected}
         label={style.style}
+        plainImage={plainImage}
         collectLabel={`${tr("aiGirl.collect")} ${style.style}`}
       />
       <StyleLabel text={style.style} selected={selected} />
@@ -264,18 +270,29 @@ export const StyleGrid = observer(function StyleGrid({
   renderTile: (style: CreatePageStyleItemModel) => ReactNode;
 }) {
   const rows = Math.ceil(styles.length / PER_ROW);
+  // The sheet's frame comes first; its tiles follow a frame later, so opening is two short tasks.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  if (!ready) return <div data-testid="style-grid-waiting" style={{ height: "100%" }} />;
   return (
     <Virtuoso
       data-testid="style-grid"
       style={{ height: "100%" }}
       totalCount={rows}
-      increaseViewportBy={wNum(STYLE_TILE)}
+      fixedItemHeight={wNum(SHEET_ROW)}
+      increaseViewportBy={wNum(STYLE_TILE / 2)}
       itemContent={(row) => (
         <div
           style={{
             display: "flex",
             justifyContent: "space-between",
+            boxSizing: "border-box",
+            height: w(SHEET_ROW),
             padding: `0 ${w(20)} ${w(16)}`,
+            overflow: "hidden",
           }}
         >
           {styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((style) => (

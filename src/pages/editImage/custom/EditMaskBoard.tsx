@@ -33,6 +33,7 @@ export function EditMaskBoard({ controller, width, height }: EditMaskBoardProps)
     return () => {
       stop();
       disconnect();
+      surface.dispose();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [controller, width, height]);

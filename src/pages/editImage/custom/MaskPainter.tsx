@@ -30,7 +30,7 @@ export function MaskPainter({ index, width, height, onTap }: MaskPainterProps) {
     <div
       data-testid="edit-tap-layer"
       role="img"
-      aria-label={tr("edit.regions")}
+      aria-label={tr("edit.use.text6")}
       onPointerDown={down}
       style={{ position: "absolute", inset: 0, touchAction: "none" }}
     />

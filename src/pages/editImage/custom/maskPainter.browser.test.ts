@@ -193,3 +193,56 @@ describe("the mask on screen and in the export", () => {
     expect(differing).toBeLessThan(40);
   });
 });
+
+describe("the regions of a large mask, filled in the worker", () => {
+  const BW = 1024;
+  const BH = 1536;
+  /** Columns 100–299, each from row 200 + x down 300 rows, as one region; the second a square. */
+  const regions = (): [number, number, number][][] => [
+    Array.from({ length: 200 }, (_, i): [number, number, number] => [100 + i, 200 + i, 300]),
+    Array.from({ length: 50 }, (_, i): [number, number, number] => [250 + i, 450, 50]),
+  ];
+  const layer = () => {
+    const canvas = new OffscreenCanvas(BW, BH);
+    return canvas.getContext("2d", { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
+  };
+  const drawnHere = (m: EditMaskController) => {
+    const ctx = layer();
+    drawMask(ctx, m.history, BW, BH);
+    return ctx.getImageData(0, 0, BW, BH).data;
+  };
+  const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+    let n = 0;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+    return n;
+  };
+
+  it("shows the overview's pixels exactly as drawn here, once they are there", async () => {
+    const m = mask(BW, BH);
+    m.drawRect(regions(), { isOutline: true });
+    const ctx = layer();
+    const surface = new MaskSurface(ctx as unknown as CanvasRenderingContext2D, BW, BH);
+    surface.paint(m.history);
+    await surface.settled();
+    expect(differing(ctx.getImageData(0, 0, BW, BH).data, drawnHere(m))).toBe(0);
+  });
+
+  it("drops pixels that arrive after a stroke began: the layer shows the stroke over the regions", async () => {
+    const m = mask(BW, BH);
+    m.thickness = 45;
+    m.drawRect(regions());
+    const ctx = layer();
+    const surface = new MaskSurface(ctx as unknown as CanvasRenderingContext2D, BW, BH);
+    surface.paint(m.history);
+    m.begin({ x: 50, y: 300 });
+    surface.paint(m.history);
+    m.extend({ x: 600, y: 500 });
+    surface.paint(m.history);
+    m.end();
+    surface.paint(m.history);
+    await surface.settled();
+    // Give a late answer from the worker the time to arrive and be dropped.
+    await renderMaskPng(m.history, 8, 8);
+    expect(differing(ctx.getImageData(0, 0, BW, BH).data, drawnHere(m))).toBe(0);
+  });
+});

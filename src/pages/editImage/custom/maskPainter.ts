@@ -20,59 +20,115 @@ function pixelOf(color: number): number {
 }
 
 const OPAQUE = pixelOf(0xffffffff);
+const BLACK = pixelOf(0xff000000);
+
 /**
- * A run of region entries as pixels, written in order: each strip's pixels take the entry's colour
- * exactly (the paint replaces whatever an earlier region put there), then, for the overview, its
- * mark along the strip's top in the frame colour. The pixels are kept column by column, as the
- * strips run, so each strip is one contiguous fill; the images are drawn transposed. `cover` is
- * opaque wherever the run painted.
+ * Column-major pixels (mask column x at x × height) turned row-major, in small tiles so the reads
+ * and writes of one tile stay in cache.
  */
-function regionRunImages(
-  run: readonly RegionEntry[],
-  isOutline: boolean,
-  width: number,
-  height: number,
-  forExport: boolean,
-  needCover: boolean,
-): { cover: OffscreenCanvas | null; paint: OffscreenCanvas } {
-  // Transposed: one row per mask column.
-  const paint = new ImageData(height, width);
-  const cover = needCover ? new ImageData(height, width) : null;
-  const px = new Uint32Array(paint.data.buffer);
-  const cv = cover ? new Uint32Array(cover.data.buffer) : null;
-  const frame = pixelOf(FRAME_PAINT.color);
-  for (const entry of run) {
-    const colour = forExport ? OPAQUE : pixelOf(entry.paint.color);
-    for (const [x, y, len] of entry.path) {
-      if (x < 0 || x >= width) continue;
-      const row = x * height;
-      const top = Math.max(0, y);
-      const bottom = Math.min(height, y + len);
-      px.fill(colour, row + top, row + bottom);
-      cv?.fill(OPAQUE, row + top, row + bottom);
-      if (isOutline && !forExport) {
-        const markTop = Math.max(0, y === 0 ? 0 : y - 1);
-        const markBottom = Math.min(height, y + 2);
-        px.fill(frame, row + markTop, row + markBottom);
-        cv?.fill(OPAQUE, row + markTop, row + markBottom);
+function transpose(columns: Uint32Array, rows: Uint32Array, width: number, height: number): void {
+  const tile = 16;
+  for (let y0 = 0; y0 < height; y0 += tile) {
+    const y1 = Math.min(height, y0 + tile);
+    for (let x0 = 0; x0 < width; x0 += tile) {
+      const x1 = Math.min(width, x0 + tile);
+      for (let y = y0; y < y1; y++) {
+        let from = x0 * height + y;
+        let to = y * width + x0;
+        for (let x = x0; x < x1; x++) {
+          rows[to] = columns[from];
+          to++;
+          from += height;
+        }
       }
     }
   }
-  const canvasOf = (data: ImageData) => {
-    const canvas = new OffscreenCanvas(height, width);
-    (canvas.getContext("2d") as OffscreenCanvasRenderingContext2D).putImageData(data, 0, 0);
-    return canvas;
-  };
-  return { cover: cover ? canvasOf(cover) : null, paint: canvasOf(paint) };
 }
 
-/** A transposed run image onto the mask: its row x is the mask's column x. */
-function drawTransposed(ctx: Ctx, image: OffscreenCanvas): void {
-  ctx.save();
-  ctx.imageSmoothingEnabled = false;
-  ctx.setTransform(0, 1, 1, 0, 0, 0);
-  ctx.drawImage(image, 0, 0);
-  ctx.restore();
+/**
+ * A run of region entries as flat numbers, so a worker can take it without copying each strip:
+ * [x, y, len] after one another, where each entry's strips end, and each entry's pixel.
+ */
+export interface FlatRun {
+  readonly strips: Int32Array;
+  readonly ends: Int32Array;
+  readonly pixels: Uint32Array;
+}
+
+function flatRun(run: readonly RegionEntry[], forExport: boolean): FlatRun {
+  let n = 0;
+  for (const entry of run) n += entry.path.length;
+  const strips = new Int32Array(n * 3);
+  const ends = new Int32Array(run.length);
+  const pixels = new Uint32Array(run.length);
+  let k = 0;
+  run.forEach((entry, i) => {
+    for (const [x, y, len] of entry.path) {
+      strips[k++] = x;
+      strips[k++] = y;
+      strips[k++] = len;
+    }
+    ends[i] = k;
+    pixels[i] = forExport ? OPAQUE : pixelOf(entry.paint.color);
+  });
+  return { strips, ends, pixels };
+}
+
+/**
+ * A run of region entries as pixels, written in order: each strip's pixels take the entry's colour
+ * exactly (the paint replaces whatever an earlier region put there), then, for the overview, its
+ * mark along the strip's top in the frame colour. The pixels are filled column by column, as the
+ * strips run, so each strip is one contiguous fill, and turned row-major once at the end, so the
+ * canvas takes them as they are. Pixels no strip touches keep `base`.
+ */
+export function regionRunPixels(
+  run: FlatRun,
+  isOutline: boolean,
+  width: number,
+  height: number,
+  base: number,
+): ImageData {
+  const columns = new Uint32Array(width * height);
+  if (base !== 0) columns.fill(base);
+  const frame = pixelOf(FRAME_PAINT.color);
+  const { strips, ends, pixels } = run;
+  let k = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const colour = pixels[i];
+    for (; k < ends[i]; k += 3) {
+      const x = strips[k];
+      const y = strips[k + 1];
+      if (x < 0 || x >= width) continue;
+      const column = x * height;
+      const top = Math.max(0, y);
+      const bottom = Math.min(height, y + strips[k + 2]);
+      if (bottom > top) columns.fill(colour, column + top, column + bottom);
+      if (isOutline) {
+        const markTop = Math.max(0, y === 0 ? 0 : y - 1);
+        const markBottom = Math.min(height, y + 2);
+        if (markBottom > markTop) columns.fill(frame, column + markTop, column + markBottom);
+      }
+    }
+  }
+  const image = new ImageData(width, height);
+  transpose(columns, new Uint32Array(image.data.buffer), width, height);
+  return image;
+}
+
+/** Opaque wherever the run's pixels are painted (every paint has some alpha), clear elsewhere. */
+function coverOf(paint: ImageData): ImageData {
+  const cover = new ImageData(paint.width, paint.height);
+  const from = new Uint32Array(paint.data.buffer);
+  const to = new Uint32Array(cover.data.buffer);
+  for (let i = 0; i < from.length; i++) if (from[i] !== 0) to[i] = OPAQUE;
+  return cover;
+}
+
+/** Pixels drawn with the context's compositing (putImageData would replace them outright). */
+function drawPixels(ctx: Ctx, image: ImageData): void {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  (canvas.getContext("2d") as OffscreenCanvasRenderingContext2D).putImageData(image, 0, 0);
+  ctx.drawImage(canvas, 0, 0);
 }
 
 /** The entries with each run of consecutive region entries gathered into one step. */
@@ -117,7 +173,7 @@ function paintEntries(
   width: number,
   height: number,
 ): void {
-  // On the cleared layer nothing is there to replace: the first run is painted straight on.
+  // On the cleared layer nothing is there to replace: the first run's pixels are the layer's.
   let empty = true;
   for (const step of stepsOf(entries)) {
     const first = empty;
@@ -126,17 +182,19 @@ function paintEntries(
       paintStroke(ctx, step);
       continue;
     }
-    const { cover, paint } = regionRunImages(step, isOutline, width, height, false, !first);
-    if (cover) {
-      ctx.globalCompositeOperation = "destination-out";
-      drawTransposed(ctx, cover);
+    const paint = regionRunPixels(flatRun(step, false), isOutline, width, height, 0);
+    if (first) {
+      ctx.putImageData(paint, 0, 0);
+      continue;
     }
+    ctx.globalCompositeOperation = "destination-out";
+    drawPixels(ctx, coverOf(paint));
     ctx.globalCompositeOperation = "source-over";
-    drawTransposed(ctx, paint);
+    drawPixels(ctx, paint);
   }
 }
 
-function paintBackground(ctx: Ctx, history: PathHistory, width: number, height: number): void {
+function paintBackground(ctx: Ctx, history: MaskMarks, width: number, height: number): void {
   if (history.backgroundColor >>> 24 === 0) return;
   ctx.globalCompositeOperation = "destination-over";
   ctx.fillStyle = cssColor(history.backgroundColor);
@@ -144,7 +202,7 @@ function paintBackground(ctx: Ctx, history: PathHistory, width: number, height: 
 }
 
 /** The history as the screen shows it, on a cleared layer of the mask's size. */
-export function drawMask(ctx: Ctx, history: PathHistory, width: number, height: number): void {
+export function drawMask(ctx: Ctx, history: ScreenMarks, width: number, height: number): void {
   ctx.save();
   ctx.clearRect(0, 0, width, height);
   paintEntries(ctx, history.entries, history.isOutline, width, height);
@@ -153,16 +211,22 @@ export function drawMask(ctx: Ctx, history: PathHistory, width: number, height: 
 }
 
 /** The export: black, white where regions were selected or the brush went, black again under the eraser. */
-export function drawMaskToImage(ctx: Ctx, history: PathHistory, width: number, height: number): void {
+export function drawMaskToImage(ctx: Ctx, history: MaskMarks, width: number, height: number): void {
   ctx.save();
   ctx.globalCompositeOperation = "source-over";
   ctx.fillStyle = "#000";
   ctx.fillRect(0, 0, width, height);
+  let first = true;
   for (const step of stepsOf(history.entries)) {
     if (Array.isArray(step)) {
-      drawTransposed(ctx, regionRunImages(step, false, width, height, true, false).paint);
+      // White over the black layer: the first run's pixels, black where no strip is, are the layer's.
+      const run = flatRun(step, true);
+      if (first) ctx.putImageData(regionRunPixels(run, false, width, height, BLACK), 0, 0);
+      else drawPixels(ctx, regionRunPixels(run, false, width, height, 0));
+      first = false;
       continue;
     }
+    first = false;
     ctx.strokeStyle = "#000";
     strokePoints(ctx, step.path, step.paint.width, step.paint.cap);
     if (step.paint.blend === "clear") continue;
@@ -173,20 +237,142 @@ export function drawMaskToImage(ctx: Ctx, history: PathHistory, width: number, h
   ctx.restore();
 }
 
-/** The export drawn off screen at exactly width × height pixels and encoded as PNG. */
-export async function renderMaskPng(history: PathHistory, width: number, height: number): Promise<Blob> {
+/** What the export reads of a history: plain data, so it can be handed to a worker as it is. */
+export type MaskMarks = Pick<PathHistory, "entries" | "backgroundColor">;
+/** What the screen reads of a history. */
+export type ScreenMarks = MaskMarks & Pick<PathHistory, "isOutline">;
+
+/** The export drawn off screen at exactly width × height pixels and encoded as PNG, on this thread. */
+export async function renderMaskPngHere(marks: MaskMarks, width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("No 2D context for the mask export");
-  drawMaskToImage(ctx, history, width, height);
+  drawMaskToImage(ctx, marks, width, height);
   return canvas.convertToBlob({ type: "image/png" });
+}
+
+/** What the page's thread asks of the mask worker. */
+export type MaskWorkerRequest =
+  | {
+      readonly kind: "export";
+      readonly id: number;
+      readonly marks: MaskMarks;
+      readonly width: number;
+      readonly height: number;
+    }
+  | {
+      readonly kind: "regions";
+      readonly id: number;
+      readonly run: FlatRun;
+      readonly isOutline: boolean;
+      readonly width: number;
+      readonly height: number;
+    };
+export type MaskWorkerReply =
+  | { readonly id: number; readonly png: Blob }
+  | { readonly id: number; readonly pixels: ArrayBuffer }
+  | { readonly id: number; readonly error: string };
+
+type Job = { resolve: (reply: MaskWorkerReply) => void; reject: (e: Error) => void };
+let maskWorker: Worker | null = null;
+let workerBroken = false;
+let nextJob = 0;
+const jobs = new Map<number, Job>();
+
+class WorkerGone extends Error {}
+
+function startedWorker(): Worker | null {
+  if (workerBroken || typeof Worker === "undefined") return null;
+  if (maskWorker) return maskWorker;
+  try {
+    maskWorker = new Worker(new URL("./maskPainter.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    workerBroken = true;
+    return null;
+  }
+  maskWorker.onmessage = (e: MessageEvent<MaskWorkerReply>) => {
+    const job = jobs.get(e.data.id);
+    if (!job) return;
+    jobs.delete(e.data.id);
+    job.resolve(e.data);
+  };
+  maskWorker.onerror = (e) => {
+    // A worker that cannot start (or broke) is not asked again; its work is done here instead.
+    e.preventDefault();
+    workerBroken = true;
+    maskWorker?.terminate();
+    maskWorker = null;
+    for (const job of jobs.values()) job.reject(new WorkerGone());
+    jobs.clear();
+  };
+  return maskWorker;
+}
+
+/** Starts the worker ahead of its first job. */
+export function prepareMaskWorker(): void {
+  startedWorker();
+}
+
+type Unsent<R> = R extends unknown ? Omit<R, "id"> : never;
+
+/** The worker's answer, or null when no worker runs (the caller then does the work itself). */
+async function askWorker(
+  request: Unsent<MaskWorkerRequest>,
+  transfer: Transferable[] = [],
+): Promise<MaskWorkerReply | null> {
+  const worker = startedWorker();
+  if (!worker) return null;
+  const id = ++nextJob;
+  const reply = new Promise<MaskWorkerReply>((resolve, reject) => jobs.set(id, { resolve, reject }));
+  worker.postMessage({ ...request, id }, transfer);
+  try {
+    return await reply;
+  } catch (e) {
+    if (e instanceof WorkerGone) return null;
+    throw e;
+  }
+}
+
+/**
+ * The export as PNG. The drawing and the encoding of a picture of the mask's size are long work, so
+ * they run in the worker and the page stays responsive meanwhile; without one, they run here.
+ */
+export async function renderMaskPng(history: PathHistory, width: number, height: number): Promise<Blob> {
+  const marks: MaskMarks = { entries: history.entries, backgroundColor: history.backgroundColor };
+  // The marks are copied as they are now: later strokes do not reach this export.
+  const reply = await askWorker({ kind: "export", marks, width, height });
+  if (!reply) return renderMaskPngHere(marks, width, height);
+  if ("png" in reply) return reply.png;
+  throw new Error("error" in reply ? reply.error : "The mask worker gave no picture");
+}
+
+/** Masks from this many pixels have their region runs filled in the worker. */
+const WORKER_PIXELS = 512 * 512;
+
+/** A run of region entries as the screen shows it, filled in the worker; null without one. */
+async function regionPixelsInWorker(
+  run: readonly RegionEntry[],
+  isOutline: boolean,
+  width: number,
+  height: number,
+): Promise<ImageData | null> {
+  const flat = flatRun(run, false);
+  const reply = await askWorker({ kind: "regions", run: flat, isOutline, width, height }, [
+    flat.strips.buffer,
+    flat.ends.buffer,
+    flat.pixels.buffer,
+  ]);
+  if (!reply) return null;
+  if ("pixels" in reply) return new ImageData(new Uint8ClampedArray(reply.pixels), width, height);
+  throw new Error("error" in reply ? reply.error : "The mask worker gave no pixels");
 }
 
 /**
  * The board's layer. The marks already drawn stay on it as a bitmap: while a stroke is drawn, a move
  * draws only the stroke's new part over them (each part replaces what is under it, as the whole
  * stroke would), and the end of the stroke draws nothing more. Any other change draws the history
- * afresh.
+ * afresh. Regions alone on a large mask (the overview, a selection) are filled in the worker: the
+ * layer keeps what it showed until their pixels are there, and any change meanwhile draws here.
  */
 export class MaskSurface {
   private readonly ctx: CanvasRenderingContext2D;
@@ -197,6 +383,10 @@ export class MaskSurface {
   private shownOutline = false;
   private shownBackground = 0;
   private livePoints = 0;
+  /** The worker job whose pixels the layer waits for; 0 when it shows what it was last asked to. */
+  private waitingFor = 0;
+  private jobs = 0;
+  private settledWaiters: (() => void)[] = [];
 
   constructor(ctx: CanvasRenderingContext2D, width: number, height: number) {
     this.ctx = ctx;
@@ -204,8 +394,27 @@ export class MaskSurface {
     this.height = height;
   }
 
+  /** Resolves once the layer shows the history of the last `paint`. */
+  settled(): Promise<void> {
+    if (this.waitingFor === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  /** No pixels arrive after this. */
+  dispose(): void {
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    this.waitingFor = 0;
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
   private shows(entries: readonly MaskEntry[], history: PathHistory): boolean {
     return (
+      this.waitingFor === 0 &&
       this.shownOutline === history.isOutline &&
       this.shownBackground === history.backgroundColor &&
       this.shown.length === entries.length &&
@@ -242,11 +451,59 @@ export class MaskSurface {
       this.livePoints = 0;
       return;
     }
-    drawMask(this.ctx, history, this.width, this.height);
-    this.shown = [...entries];
+    // A change of tool alone: the layer shows these marks already.
+    if (!live && this.livePoints === 0 && this.shows(entries, history)) return;
+    const regionsOnly = entries.length > 0 && entries.every((e) => e.isDrawRect);
+    if (regionsOnly && this.width * this.height >= WORKER_PIXELS) {
+      this.paintInWorker(history, entries as RegionEntry[]);
+      return;
+    }
+    this.drawHere(history, [...entries]);
+  }
+
+  private drawHere(history: ScreenMarks, entries: MaskEntry[]): void {
+    this.stopWaiting();
+    drawMask(this.ctx, { ...history, entries }, this.width, this.height);
+    this.shown = entries;
     this.shownOutline = history.isOutline;
     this.shownBackground = history.backgroundColor;
-    this.livePoints = live ? live.path.length : 0;
+    this.livePoints = 0;
+  }
+
+  private paintInWorker(history: PathHistory, entries: readonly RegionEntry[]): void {
+    const job = ++this.jobs;
+    this.waitingFor = job;
+    const asked: ScreenMarks & { entries: RegionEntry[] } = {
+      entries: [...entries],
+      isOutline: history.isOutline,
+      backgroundColor: history.backgroundColor,
+    };
+    const pixels = regionPixelsInWorker(asked.entries, asked.isOutline, this.width, this.height);
+    // A layer's pixels are made at its first drawing: made now, while the worker fills the run.
+    this.ctx.save();
+    this.ctx.restore();
+    pixels.then(
+      (pixels) => {
+        if (this.waitingFor !== job) return;
+        if (!pixels) {
+          this.drawHere(asked, asked.entries);
+          return;
+        }
+        const ctx = this.ctx;
+        ctx.save();
+        ctx.putImageData(pixels, 0, 0);
+        paintBackground(ctx, asked, this.width, this.height);
+        ctx.restore();
+        this.shown = asked.entries;
+        this.shownOutline = asked.isOutline;
+        this.shownBackground = asked.backgroundColor;
+        this.livePoints = 0;
+        this.stopWaiting();
+      },
+      () => {
+        if (this.waitingFor === job) this.drawHere(asked, asked.entries);
+      },
+    );
   }
 
   /** The stroke's points from `from` on, replacing what is under them. */

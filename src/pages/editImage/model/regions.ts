@@ -54,7 +54,8 @@ export function parseRegion(text: string): Region | string {
   }
   if (!Array.isArray(counts) || !counts.every(isRun))
     return `"counts" is not a list of non-negative integers`;
-  return { size: [size[0], size[1]], counts: [...counts] };
+  // The parsed list is this region's own: no copy.
+  return { size: [size[0], size[1]], counts };
 }
 
 /** Every text of "result" read by itself, in the server's order; a bad one is skipped, not fatal. */
@@ -89,9 +90,7 @@ export function sortRegions(regions: Region[]): Region[] {
  * position in `regions`. Runs past the region's h × w pixels are cut.
  */
 export function decodeRLEToRect(regions: readonly Region[]): DecodedRegions {
-  const rect: Strip[][] = [];
-  const LTWH: TapRect[] = [];
-  regions.forEach((region, i) => {
+  const rect: Strip[][] = regions.map((region) => {
     const [h, w] = region.size;
     const end = h * w;
     const { counts } = region;
@@ -105,14 +104,21 @@ export function decodeRLEToRect(regions: readonly Region[]): DecodedRegions {
         const y = p % h;
         const len = Math.min(n, h - y);
         strips.push([x, y, len]);
-        LTWH.push([x, y, 1.0, len, i]);
         n -= len;
         p += len;
       }
     }
-    rect.push(strips);
+    return strips;
   });
-  return { rect, LTWH };
+  // The page reads only the strips; the tap rectangles are made when asked for.
+  let LTWH: TapRect[] | null = null;
+  return {
+    rect,
+    get LTWH() {
+      LTWH ??= rect.flatMap((strips, i) => strips.map(([x, y, len]): TapRect => [x, y, 1.0, len, i]));
+      return LTWH;
+    },
+  };
 }
 
 /** Which region a touch lands on, by region and column rather than by one shape per strip. */
@@ -127,18 +133,21 @@ export interface TapIndex {
  * Regions are tried from the last painted to the first, so a later region wins where they overlap.
  */
 export function tapIndexOf(rect: readonly (readonly Strip[])[]): TapIndex {
-  // Per region: column → [y, len, y, len, …].
-  const columns = rect.map((strips) => {
-    const byColumn = new Map<number, number[]>();
-    for (const [x, y, len] of strips) {
-      const runs = byColumn.get(x);
-      if (runs) runs.push(y, len);
-      else byColumn.set(x, [y, len]);
-    }
-    return byColumn;
-  });
+  // Per region: column → [y, len, y, len, …]; built at the first tap, as most pages never need it.
+  let columns: Map<number, number[]>[] | null = null;
+  const build = () =>
+    rect.map((strips) => {
+      const byColumn = new Map<number, number[]>();
+      for (const [x, y, len] of strips) {
+        const runs = byColumn.get(x);
+        if (runs) runs.push(y, len);
+        else byColumn.set(x, [y, len]);
+      }
+      return byColumn;
+    });
   return {
     hit(x, y) {
+      columns ??= build();
       const first = Math.ceil(x - 1.5);
       const last = Math.floor(x + 0.5);
       for (let i = columns.length - 1; i >= 0; i--) {
