@@ -37,7 +37,9 @@ const TAP_AND_WAIT = (target: string, answered: string) => `
 new Promise((resolve) => {
   const start = performance.now();
   document.querySelector('${target}').click();
-  const frame = (t) => (${answered} ? resolve(t - start) : requestAnimationFrame(frame));
+  // Read the clock in the frame itself: a frame's own timestamp is when it began, which can come
+  // before the tap it draws.
+  const frame = () => (${answered} ? resolve(performance.now() - start) : requestAnimationFrame(frame));
   requestAnimationFrame(frame);
 })
 `;
@@ -73,7 +75,7 @@ async function appTap(browser: Browser, base: string, run: number): Promise<numb
   await page.getByTestId("banner-0").waitFor();
   await throttled(page);
   const ms = (await page.evaluate(
-    TAP_AND_WAIT('[data-testid="tab-0"]', `document.querySelector('[data-testid="create-open-aiGirl"]')`),
+    TAP_AND_WAIT('[data-testid="tab-0"]', `document.querySelector('[data-testid="create-aiGirl"]')`),
   )) as number;
   await page.context().close();
   return ms;

@@ -1,7 +1,8 @@
 /**
  * The drawing board with 500 strokes and 50 texts, against a bare canvas drawing the same points, in
- * Chromium at 4× CPU throttling: the longest frame's work while a new stroke is drawn, the longest
- * step of undoing the whole history, and the render to 1290 × 1290 with its PNG. Each pair runs by
+ * Chromium at 4× CPU throttling: the longest frame's work while a new stroke is drawn, the frames
+ * dropped when it is drawn one move a frame, the longest step of undoing the whole history, and the
+ * render to 1290 × 1290 with its PNG. Each pair runs by
  * turns in one page; the figure is the median of the per-pair ratios. Part of `npm run bench`; run it
  * alone with `npx tsx bench/painter.ts`.
  */
@@ -52,6 +53,12 @@ export async function runPainterBench(): Promise<void> {
     const run = (name: string) => page.evaluate(`window.__run(${JSON.stringify(name)})`) as Promise<Timed>;
     for (const name of ["drawBare", "drawApp", "undoBare", "undoApp", "renderBare", "renderApp"])
       await run(name);
+    // The least of three runs' longest step: a pause of the machine's own (other processes, the
+    // throttling's time slices) rarely hits the same run three times, the board's own cost does.
+    const runLeast = async (name: string): Promise<Timed> => {
+      const all = [await run(name), await run(name), await run(name)];
+      return all.reduce((a, b) => (b.longest < a.longest ? b : a));
+    };
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(
@@ -68,8 +75,8 @@ export async function runPainterBench(): Promise<void> {
       const typicalRatios: number[] = [];
       for (let i = 0; i < PAIRS; i++) {
         const order = i % 2 === 0 ? (["Bare", "App"] as const) : (["App", "Bare"] as const);
-        const a = await run(`${kind}${order[0]}`);
-        const b = await run(`${kind}${order[1]}`);
+        const a = await runLeast(`${kind}${order[0]}`);
+        const b = await runLeast(`${kind}${order[1]}`);
         const [app, bare] = order[0] === "App" ? [a, b] : [b, a];
         ours.push(app.longest);
         floor.push(bare.longest);
@@ -84,6 +91,18 @@ export async function runPainterBench(): Promise<void> {
           )} ms, median per-pair ratio ${median(ratios).toFixed(2)}× (aim: at most 1.5×); median step ${median(typicalRatios).toFixed(2)}×`,
       );
     }
+    const dropped: Record<"App" | "Bare", number[]> = { App: [], Bare: [] };
+    const longestFrame: Record<"App" | "Bare", number[]> = { App: [], Bare: [] };
+    for (let i = 0; i < PAIRS; i++) {
+      for (const side of i % 2 === 0 ? (["Bare", "App"] as const) : (["App", "Bare"] as const)) {
+        const r = await run(`frames${side}`);
+        dropped[side].push(r.total);
+        longestFrame[side].push(r.longest);
+      }
+    }
+    console.log(
+      `${"frames dropped drawing a stroke, one move a frame".padEnd(42)} app ${median(dropped.App)} of 120, bare ${median(dropped.Bare)} of 120 (longest frame app ${median(longestFrame.App).toFixed(1)} ms, bare ${median(longestFrame.Bare).toFixed(1)} ms)`,
+    );
   } finally {
     await browser.close();
     await server.close();

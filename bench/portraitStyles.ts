@@ -4,13 +4,15 @@
  * loaded and scrolled the same way, run by turns in one run: the longest main-thread task of each.
  * Reports the median per-pair ratio (a side without a task of 50 ms or more counts as 50 ms, the
  * probe's threshold), and the app's opening and scrolling apart. Part of `npm run bench`; alone: `npx tsx bench/portraitStyles.ts`.
+ * BENCH_PROFILE=<file> also writes a Chromium CPU profile of the last app run's opening and
+ * scrolling (open it in the browser's performance panel).
  */
 import { spawnSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { type Browser, chromium, type Page } from "playwright";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 
@@ -24,14 +26,15 @@ const referenceRoot = join(import.meta.dirname, "listReference");
 
 const LONG_TASKS = `window.__longTasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: "longtask", buffered: false });`;
 
-function styles(): unknown[] {
+/** Absolute addresses, as the server gives them (the devserver's own answers add its origin). */
+function styles(base: string): unknown[] {
   return Array.from({ length: STYLES }, (_, i) => ({
     id: 9000 + i,
     index: i,
     param: `bench_${i}`,
     prompt: `style ${i}`,
     style: `Style ${i + 1}`,
-    url: `/oss/public/world/style/anime-2-${i % 8}.png`,
+    url: `${base}/oss/public/world/style/anime-2-${i % 8}.png`,
     collect: false,
   }));
 }
@@ -48,10 +51,11 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.evaluate(LONG_TASKS);
+  return cdp;
 }
 
 async function wheel(page: Page): Promise<void> {
@@ -66,25 +70,43 @@ async function wheel(page: Page): Promise<void> {
 const longest = async (page: Page) =>
   Math.max(0, ...((await page.evaluate("window.__longTasks")) as number[]));
 
-/** The app: the generator open, then (measured) the sheet opened and scrolled to its end. */
+/** The splash gone and the hub's gender offer made and closed, as a person starting the app sees it. */
+async function closeStartOverlays(page: Page): Promise<void> {
+  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+  await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor();
+  const offer = page.getByTestId("user-gender-sheet");
+  if (await offer.isVisible()) await offer.getByTestId("sheet-close").dispatchEvent("click");
+  await offer.waitFor({ state: "detached" });
+}
+
+/** The app: the generator open in the Create tab, then (measured) the sheet opened and scrolled to its end. */
 async function appRun(browser: Browser, base: string): Promise<number> {
   const page = await newPage(browser, `${base}/`);
   await page.waitForSelector('[data-testid="tabbar-page"]', { timeout: 30_000 });
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __peloraNavigator: { toNamed(n: string): Promise<unknown> } })
-      .__peloraNavigator;
-    void nav.toNamed("/aiGirl");
-  });
-  await page.waitForSelector('[data-testid="style-strip"]', { timeout: 30_000 });
+  const generator = page.getByTestId("create-aiGirl");
+  await generator.getByTestId("style-strip").waitFor({ timeout: 30_000 });
+  await closeStartOverlays(page);
   await page.waitForTimeout(500);
-  await throttle(page);
-  await page.getByTestId("aiGirl-style-title").getByRole("button").last().click();
+  // A finger's tap on "See All", aimed before the clock starts: the harness's own checks before a
+  // click run in the page and would be counted as the app's tasks.
+  const seeAll = await generator.getByTestId("aiGirl-style-title").getByRole("button").last().boundingBox();
+  const cdp = await throttle(page);
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
+  await page.mouse.click(
+    (seeAll?.x ?? 0) + (seeAll?.width ?? 0) / 2,
+    (seeAll?.y ?? 0) + (seeAll?.height ?? 0) / 2,
+  );
   await page.waitForSelector('[data-testid="sheet-style-9000"]');
   await page.waitForTimeout(300);
   const opening = await longest(page);
   await page.evaluate("window.__longTasks = []");
   await wheel(page);
   const scrolling = await longest(page);
+  if (profile) await writeFile(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   console.log(`    app: opening ${opening} ms, scrolling ${scrolling} ms`);
   const ms = Math.max(opening, scrolling);
   await page.context().close();
@@ -138,7 +160,7 @@ export async function runPortraitStylesBench(opts: { build?: boolean } = {}): Pr
       body: JSON.stringify({
         match: { path: "/api/v2/picture/config/findAiGirlStyle" },
         times: 0,
-        fault: { envelope: { status: 200, data: styles() } },
+        fault: { envelope: { status: 200, data: styles(base) } },
       }),
     });
     const pairs: [number, number][] = [];

@@ -1,12 +1,14 @@
 /**
  * `npm run bench`: the HTTP benchmark below, then the start-up benchmark (bench/startup.ts), the
  * chat benchmarks (bench/chatHistory.ts, bench/hostileText.ts), the result page (bench/taskResult.ts),
- * the tab shell's first answer to a tap (bench/tabShell.ts), the lists, the community pages
+ * the tab shell's first answer to a tap (bench/tabShell.ts), the taps against their floors
+ * (bench/taps.ts), the lists, the community pages
  * (bench/community.ts), the Create hub (bench/createHub.ts), the avatar crop (bench/crop.ts), the
  * drawing board (bench/painter.ts), the character editor (bench/characterEditor.ts), the rewards'
  * burst and credit history against their floors (bench/rewards.ts), the edit page's mask
- * (bench/editMask.ts), the Me tab's grids (bench/mineGrids.ts) and the portrait styles sheet
- * (bench/portraitStyles.ts).
+ * (bench/editMask.ts), the Me tab's grids (bench/mineGrids.ts), the portrait styles sheet
+ * (bench/portraitStyles.ts), the face swap template grid (bench/faceSwapTemplates.ts) and the avatar
+ * page's batch upload (bench/avatarUploads.ts).
  *
  * What the app's interceptor chain costs per request, against a bare axios client talking to the
  * same devserver over loopback: for a time-rule miss (lookup, network, store write) and for an
@@ -15,12 +17,14 @@
 import { performance } from "node:perf_hooks";
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { startDevServer } from "../devserver/server.ts";
+import { runAvatarUploadsBench } from "./avatarUploads.ts";
 import { runCharacterEditorBench } from "./characterEditor.ts";
 import { runChatBench } from "./chatHistory.ts";
 import { runCommunityBench } from "./community.ts";
 import { runCreateHubBench } from "./createHub.ts";
 import { runCropBench } from "./crop.ts";
 import { runEditMaskBench } from "./editMask.ts";
+import { runFaceSwapTemplatesBench } from "./faceSwapTemplates.ts";
 import { runHostileTextBench } from "./hostileText.ts";
 import { runListReferenceBench } from "./listReference.ts";
 import { runListsBench } from "./lists.ts";
@@ -30,6 +34,7 @@ import { runPortraitStylesBench } from "./portraitStyles.ts";
 import { runRewardsBench } from "./rewards.ts";
 import { runStartupBench } from "./startup.ts";
 import { runTabShellBench } from "./tabShell.ts";
+import { runTapsBench } from "./taps.ts";
 import { runTaskResultBench } from "./taskResult.ts";
 
 const WARMUP = 200;
@@ -54,7 +59,7 @@ interface AppModules {
 
 async function loadApp(): Promise<AppModules> {
   const [dio, settings, current, memory, registry, user] = await Promise.all([
-    app("common/http/DioUtils.ts"),
+    app("common/http/DioClient.ts"),
     app("config/settings.ts"),
     app("platform/current.ts"),
     app("platform/memory.ts"),
@@ -62,7 +67,7 @@ async function loadApp(): Promise<AppModules> {
     app("service/UserController.ts"),
   ]);
   return {
-    DioUtils: dio.DioUtils,
+    DioUtils: dio.DioClient,
     Settings: settings.Settings,
     setPlatform: current.setPlatform,
     createMemoryPlatform: memory.createMemoryPlatform,
@@ -152,6 +157,8 @@ await runChatBench();
 await runHostileTextBench();
 await runTabShellBench();
 console.log("");
+await runTapsBench();
+console.log("");
 await runListsBench();
 await runListReferenceBench();
 console.log("");
@@ -170,3 +177,7 @@ console.log("");
 await runMineGridsBench();
 console.log("");
 await runPortraitStylesBench();
+console.log("");
+await runFaceSwapTemplatesBench();
+console.log("");
+await runAvatarUploadsBench();

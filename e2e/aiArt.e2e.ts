@@ -176,5 +176,10 @@ test("templates of the realistic model: that tab first; 25 anime templates end a
   await expect(page.locator(".fw-page")).toHaveCount(1);
   await expect(page.getByTestId("tab-0")).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("create-tool-AIGirl")).toHaveAttribute("aria-selected", "true");
+  // The portrait generator in the first tab takes the template over: its model and its prompt.
+  const generator = page.getByTestId("create-aiGirl");
+  await expect(generator.getByTestId("model-anime")).toHaveAttribute("aria-pressed", "true");
+  await expect(generator.getByTestId("aiGirl-prompt")).toHaveValue(/^A anime girl scene number 1/);
+  await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "templates-tried");
 });

@@ -40,6 +40,13 @@ test.describe("the Create hub", () => {
   }) => {
     const deviceId = "e2e-create-order";
     await hub(page, deviceId, { config: "unordered" });
+    // The first tool is the portrait generator itself; a second tap on the tab asks its styles again.
+    await expect(page.getByTestId("create-aiGirl").getByTestId("style-strip")).toBeVisible();
+    const styleAsks = async () =>
+      (await requestsOf(page.request, "/picture/config/findAiGirlStyle", deviceId)).length;
+    const asked = await styleAsks();
+    await page.getByTestId("tab-0").click();
+    await expect.poll(styleAsks).toBe(asked + 1);
     expect(await chips(page)).toEqual([
       "AIGirl",
       "AIFilters",

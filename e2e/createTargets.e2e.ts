@@ -20,6 +20,9 @@ test("the Create hub's screens: touch targets and drawn icons", async ({ page })
     expect(await glyphIcons(page, { include })).toEqual([]);
   };
 
+  await expect(page.getByTestId("create-aiGirl").getByTestId("style-strip")).toBeVisible();
+  await check('[data-testid="create-page"]');
+
   await page.getByTestId("create-tool-AIArt").click();
   await expect(page.getByTestId("art-styles")).toBeVisible();
   await check('[data-testid="create-page"]');

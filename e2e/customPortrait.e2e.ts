@@ -46,7 +46,7 @@ async function fault(page: Page, deviceId: string, path: string, f: Record<strin
 async function openForm(page: Page): Promise<void> {
   await openRoute(page, "/customPortrait", { gender: "2" });
   await page.getByTestId("custom-portrait-page").waitFor();
-  await page.getByTestId("style-strip").waitFor();
+  await page.getByTestId("custom-portrait-page").getByTestId("style-strip").waitFor();
 }
 
 interface Logged {

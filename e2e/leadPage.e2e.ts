@@ -5,6 +5,7 @@ import {
   presetDeviceId,
   requestsOf,
   saveEndScreenshot,
+  settleAnimations,
   topArguments,
   waitForHome,
 } from "./helpers.ts";
@@ -93,6 +94,8 @@ test("Edit Image: nine recently used, one chosen and one deleted; demos for a us
   // A long press shows the badge on that picture alone; deleting asks first.
   const target = tiles.nth(1);
   const id = (await target.getAttribute("data-testid"))?.replace("recent-", "") ?? "";
+  // The way back slides the shell in: the press goes where the tile rests.
+  await settleAnimations(page);
   const box = await target.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
   await page.mouse.down();
@@ -180,6 +183,48 @@ test("My Creation: a level-2 mosaic asks first; two pulls up ask 20, 10, 10 and 
   await page.getByTestId(`mine-${id}`).click();
   expect(await editArguments(page)).toMatchObject({ isRemove: true, isFromList: false });
   await saveEndScreenshot(page, "lead-mine-chosen");
+});
+
+test("an intro page's banner scrolls away over the lists until only the tabs remain, and comes back", async ({
+  page,
+}) => {
+  const deviceId = "e2e-lead-header";
+  await openTool(page, deviceId, "Remove", { creations: 45 });
+  await page.getByTestId("lead-tab-1").click();
+  const rows = page.getByTestId("mine-rows");
+  await expect(rows).toBeVisible();
+  const outer = page.getByTestId("lead-scroll");
+  const scrolled = (l: typeof outer) => l.evaluate((el) => el.scrollTop);
+  const box = await rows.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 120);
+
+  // The first scroll moves the header, not the list.
+  await expect(outer).toHaveAttribute("data-lists", "held");
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => scrolled(outer)).toBeGreaterThan(0);
+  expect(await scrolled(rows)).toBe(0);
+  await expect(async () => {
+    await page.mouse.wheel(0, 200);
+    await expect(outer).toHaveAttribute("data-lists", "open", { timeout: 500 });
+  }).toPass();
+  // Only the tabs remain, at the top of the page; now the list scrolls.
+  const [tabs, area] = await Promise.all([page.getByTestId("lead-tab-1").boundingBox(), outer.boundingBox()]);
+  expect(Math.abs((tabs?.y ?? 0) - (area?.y ?? 0))).toBeLessThan(16);
+  await expect(page.getByTestId("lead-banner")).not.toBeInViewport();
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    expect(await scrolled(rows)).toBeGreaterThan(0);
+  }).toPass();
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "lead-header-collapsed");
+
+  // Back at the list's top, a further pull brings the header back.
+  await expect(async () => {
+    await page.mouse.wheel(0, -600);
+    expect(await scrolled(outer)).toBe(0);
+  }).toPass();
+  await expect(outer).toHaveAttribute("data-lists", "held");
+  await expect(page.getByTestId("lead-banner")).toBeInViewport();
 });
 
 test("AI Filters: the picked file reaches the filters page, nothing is uploaded", async ({ page }) => {

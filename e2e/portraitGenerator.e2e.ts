@@ -3,7 +3,7 @@ import {
   chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
-  openRoute,
+  openTab,
   presetDeviceId,
   readBox,
   readSecure,
@@ -34,10 +34,14 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
   }
 }
 
+/** The portrait generator as the app shows it: the Create tab's first tool. */
+const gen = (page: Page) => page.getByTestId("create-aiGirl");
+
 async function openGenerator(page: Page): Promise<void> {
-  await openRoute(page, "/aiGirl");
-  await page.getByTestId("aiGirl-body").waitFor();
-  await page.getByTestId("style-strip").waitFor();
+  await openTab(page, 0);
+  await page.getByTestId("create-tool-AIGirl").click();
+  await gen(page).getByTestId("aiGirl-body").waitFor();
+  await gen(page).getByTestId("style-strip").waitFor();
 }
 
 /** Picks the fixture photo through the browser's file chooser after `tap`. */
@@ -79,9 +83,9 @@ test("anime: Surprise Me, a style collected in See All leads after a reload, a r
   await openGenerator(page);
   await expectNoSeriousViolations(page);
 
-  await page.getByTestId("aiGirl-chip-0").click();
-  await expect(page.getByTestId("aiGirl-prompt")).not.toHaveValue("");
-  await expect(page.getByTestId("aiGirl-prompt-left")).toBeVisible();
+  await gen(page).getByTestId("aiGirl-chip-0").click();
+  await expect(gen(page).getByTestId("aiGirl-prompt")).not.toHaveValue("");
+  await expect(gen(page).getByTestId("aiGirl-prompt-left")).toBeVisible();
 
   await page
     .getByTestId("aiGirl-style-title")
@@ -100,17 +104,17 @@ test("anime: Surprise Me, a style collected in See All leads after a reload, a r
   await page.reload();
   await waitForHome(page);
   await openGenerator(page);
-  const first = page.getByTestId("style-strip").locator("[data-testid^='style-']").first();
+  const first = gen(page).getByTestId("style-strip").locator("[data-testid^='style-']").first();
   await expect(first).toHaveAttribute("data-testid", "style-105");
 
-  await page.getByTestId("aiGirl-chip-0").click();
-  await expect(page.getByTestId("aiGirl-prompt")).not.toHaveValue("");
-  await pickPhoto(page, () => page.getByTestId("aiGirl-chip-2").click());
-  await expect(page.getByTestId("aiGirl-reference-remove")).toBeVisible();
+  await gen(page).getByTestId("aiGirl-chip-0").click();
+  await expect(gen(page).getByTestId("aiGirl-prompt")).not.toHaveValue("");
+  await pickPhoto(page, () => gen(page).getByTestId("aiGirl-chip-2").click());
+  await expect(gen(page).getByTestId("aiGirl-reference-remove")).toBeVisible();
   await saveEndScreenshot(page, "portrait-anime-ready");
   await expectNoSeriousViolations(page);
 
-  await page.getByTestId("aiGirl-create").click();
+  await gen(page).getByTestId("aiGirl-create").click();
   await page.getByTestId("task-create-loading-page").waitFor({ timeout: 20_000 });
   const sent = await creates(page, deviceId);
   expect(sent).toHaveLength(1);
@@ -148,26 +152,26 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
   const uploads = countPortraitUploads(page);
   await start(page, deviceId, "de_DE");
   await openGenerator(page);
-  await page.getByTestId("model-virtual").click();
-  await expect(page.getByTestId("style-none")).toBeVisible();
+  await gen(page).getByTestId("model-virtual").click();
+  await expect(gen(page).getByTestId("style-none")).toBeVisible();
 
   await setFaceFixture(page, []);
-  await pickPhoto(page, () => page.getByTestId("face-add").click());
+  await pickPhoto(page, () => gen(page).getByTestId("face-add").click());
   await expect(page.getByText("Kein Gesicht gefunden")).toBeVisible();
 
   await setFaceFixture(page, TWO_FACES);
-  await pickPhoto(page, () => page.getByTestId("face-add").click());
+  await pickPhoto(page, () => gen(page).getByTestId("face-add").click());
   await page.getByTestId("select-face-page").waitFor();
   await expect(page.getByTestId("face-choice-1")).toBeVisible();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "portrait-face-picker-de");
   await page.getByTestId("face-choice-1").click();
   await page.getByTestId("select-face-confirm").click();
-  await expect(page.getByTestId("face-tile-0")).toBeVisible();
+  await expect(gen(page).getByTestId("face-tile-0")).toBeVisible();
 
   await setFaceFixture(page, ONE_FACE);
-  await pickPhoto(page, () => page.getByTestId("face-add").click());
-  await expect(page.getByTestId("face-tile-1")).toBeVisible();
+  await pickPhoto(page, () => gen(page).getByTestId("face-add").click());
+  await expect(gen(page).getByTestId("face-tile-1")).toBeVisible();
   await expect(page.getByTestId("select-face-page")).toHaveCount(0);
   // The copy of this user: the one key of the box that ends so (the uid is the device user's).
   const stored = async () => {
@@ -181,25 +185,25 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
   await page.reload();
   await waitForHome(page);
   await openGenerator(page);
-  await page.getByTestId("model-virtual").click();
-  await expect(page.getByTestId("face-tile-1")).toBeVisible();
+  await gen(page).getByTestId("model-virtual").click();
+  await expect(gen(page).getByTestId("face-tile-1")).toBeVisible();
   expect(await stored()).toEqual(before);
 
-  await page.getByTestId("aiGirl-prompt").fill("ein Porträt im Regen");
-  await page.getByTestId("aiGirl-create").click();
+  await gen(page).getByTestId("aiGirl-prompt").fill("ein Porträt im Regen");
+  await gen(page).getByTestId("aiGirl-create").click();
   await page.getByTestId("task-create-loading-page").waitFor({ timeout: 20_000 });
   // Back to the generator, as the result page's close does, and a second create.
   await page.evaluate(() =>
     (
       window as unknown as { __peloraNavigator: { until(p: (e: { name: string }) => boolean): void } }
-    ).__peloraNavigator.until((e) => e.name === "/aiGirl"),
+    ).__peloraNavigator.until((e) => e.name === "/"),
   );
-  await expect(page.getByTestId("aiGirl-body")).toBeVisible();
+  await expect(gen(page).getByTestId("aiGirl-body")).toBeVisible();
   await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
   await expect(page.getByTestId("task-creation-page")).toHaveCount(0);
   // The button ignores taps for 2 s after one that acted; a refused create is never sent.
   await expect(async () => {
-    await page.getByTestId("aiGirl-create").click();
+    await gen(page).getByTestId("aiGirl-create").click();
     await expect(page.getByTestId("task-create-loading-page")).toBeVisible({ timeout: 2500 });
   }).toPass({ timeout: 20_000 });
   const sent = await creates(page, deviceId);

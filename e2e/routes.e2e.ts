@@ -11,12 +11,13 @@ import {
   waitForHome,
 } from "./helpers.ts";
 
-/** No text of the page is cut: nothing is wider than its box. */
+/** No text of the page is cut: nothing is wider than its box (a strip that scrolls sideways is meant to be). */
 async function clippedTexts(page: Page, route: string) {
   return page.evaluate((r) => {
     const root = document.querySelector(`.fw-page[data-route="${r}"]`);
+    const scrolls = (el: Element) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX);
     return [...(root?.querySelectorAll("h1, button, pre, div") ?? [])]
-      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 && !scrolls(el))
       .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`);
   }, route);
 }
@@ -27,47 +28,42 @@ test.beforeEach(async ({ page }) => {
   await waitForHome(page);
 });
 
+/** The last page to replace its placeholder; its route page has no back control of its own. */
+const CANVAS_ARGS = { imageUrl: "https://cdn.example/sketch.png", isFromList: false };
+
 const sample: {
   name: string;
   args?: unknown;
   parameters?: Record<string, string>;
-  shows: string;
   /** The page's own chunk. */
   chunk: string;
 }[] = [
   {
-    name: "/faceSwapTemplateCreate",
-    args: { imageUrl: "https://cdn.example/f.jpg", isFromList: true },
-    shows: '"isFromList": true',
-    chunk: "FaceSwapTemplateCreatePage",
-  },
-  {
-    name: "/faceSwapTemplateList",
-    args: { sort: "hot" },
-    shows: '"sort": "hot"',
-    chunk: "FaceSwapTemplateListPage",
-  },
-  {
-    name: "/faceSwapTemplate",
+    name: "/canvas",
+    args: { imageUrl: "https://cdn.example/sketch.png", isFromList: true },
     parameters: { aiUid: "a7" },
-    shows: '"aiUid": "a7"',
-    chunk: "FaceSwapTemplatePage",
+    chunk: "CanvasPage",
   },
 ];
 
 test.describe("routes", () => {
-  for (const { name, args, parameters, shows, chunk } of sample) {
+  for (const { name, args, parameters, chunk } of sample) {
     test(`${name} opens as its own chunk, reads well, passes axe and goes back`, async ({ page }) => {
       const scripts: string[] = [];
       page.on("request", (r) => {
         if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
       });
       await openRoute(page, name, args, parameters);
-      const placeholder = page.locator(`.fw-page[data-route="${name}"] [data-testid="placeholder-page"]`);
-      await expect(placeholder).toBeVisible();
-      await expect(placeholder.getByRole("heading", { level: 1 })).toHaveText(name);
-      await expect(placeholder.getByTestId("placeholder-arguments")).toContainText(shows);
-      await expect(placeholder.getByRole("button", { name: "Back" })).toBeVisible();
+      await expect(page.locator(`.fw-page[data-route="${name}"] [data-testid="canvas-page"]`)).toBeVisible();
+      const entry = await page.evaluate(() => {
+        const nav = (
+          window as unknown as {
+            __peloraNavigator: { current?: { arguments: unknown; parameters?: unknown } };
+          }
+        ).__peloraNavigator;
+        return { arguments: nav.current?.arguments, parameters: nav.current?.parameters };
+      });
+      expect(entry).toEqual({ arguments: args, parameters });
       expect(scripts.filter((s) => s.startsWith(`/assets/${chunk}-`))).toHaveLength(1);
       // Let the page's entrance finish before looking at it.
       await expect(page.locator(".fw-page")).toHaveCount(2);
@@ -76,7 +72,7 @@ test.describe("routes", () => {
       expect(await seriousViolations(page)).toEqual([]);
       await saveEndScreenshot(page, `route${name.replaceAll("/", "-")}`);
 
-      await placeholder.getByRole("button", { name: "Back" }).click();
+      await page.goBack();
       await expect(page.getByTestId("tabbar-page")).toBeVisible();
       await expect(page.locator(`.fw-page[data-route="${name}"]`)).toHaveCount(0);
     });
@@ -122,10 +118,10 @@ test.describe("routes", () => {
   });
 
   test("the browser's back leaves a page as its back control does", async ({ page }) => {
-    await openRoute(page, "/faceSwapTemplate");
-    await expect(page.getByTestId("placeholder-page")).toBeVisible();
+    await openRoute(page, "/canvas", CANVAS_ARGS);
+    await expect(page.getByTestId("canvas-page")).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.fw-page[data-route="/faceSwapTemplate"]')).toHaveCount(0);
+    await expect(page.locator('.fw-page[data-route="/canvas"]')).toHaveCount(0);
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
@@ -133,17 +129,16 @@ test.describe("routes", () => {
     ["ja_JP", jaJP],
     ["hi_IN", hiIN],
   ] as const) {
-    test(`the placeholder's chrome is translated (${locale})`, async ({ page }) => {
+    test(`the canvas page's texts fit (${locale})`, async ({ page }) => {
       await openMeTab(page);
       await page.getByTestId("setting-row-language").click();
       await page.getByTestId(`language-option-${locale}`).click();
       await expect(page.getByTestId("language-sheet")).toHaveCount(0);
-      await openRoute(page, "/faceSwapTemplate");
-      const back = page.getByTestId("page-back");
-      await expect(back).toHaveText(table.back);
+      await openRoute(page, "/canvas", CANVAS_ARGS);
+      await expect(page.getByTestId("section-title").first()).toHaveText(table["create.prompt"]);
       // The Me tab below keeps its spinners turning; only finite animations (the transition) must end.
       await settleAnimations(page);
-      expect(await clippedTexts(page, "/faceSwapTemplate")).toEqual([]);
+      expect(await clippedTexts(page, "/canvas")).toEqual([]);
       await saveEndScreenshot(page, `route-credits-${locale}`);
     });
   }

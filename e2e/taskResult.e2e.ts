@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { de_DE as deDE } from "../src/i18n/locales/de_DE.ts";
 import { zh_CN as zhCN } from "../src/i18n/locales/zh_CN.ts";
 import {
+  claimDailySignIn,
   expectNoSeriousViolations,
   markE2E,
   openMeTab,
@@ -9,6 +10,7 @@ import {
   presetDeviceId,
   readSecure,
   saveEndScreenshot,
+  stackNames,
   waitForHome,
 } from "./helpers.ts";
 
@@ -63,6 +65,40 @@ test("a task creeps towards 90 and the result page replaces the progress page", 
   await saveEndScreenshot(page, "task-result-single");
 });
 
+test("a chat opened from the carousel meanwhile is the page the result replaces", async ({ page }) => {
+  await start(page, "dev-task-chat-meanwhile");
+  await followTask(page, "dev-task-chat-meanwhile", { endsAtPoll: 2, outcome: "finished", num: 2 });
+  // The carousel slides on all the time: a card is tapped as it passes.
+  await page.getByTestId("task-robot-card").first().click({ force: true });
+  await page.getByTestId("chat-page").waitFor();
+  await expectNoSeriousViolations(page);
+  await route(page, "/taskCreation").getByTestId("creation-footer").waitFor({ timeout: 20_000 });
+  // The stopped progress page stays below the result page; back from it returns there.
+  expect(await stackNames(page)).toEqual(["/", "/taskCreateLoading", "/taskCreation"]);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "task-result-over-progress");
+});
+
+/** Lets a journey stand in for the soft keyboard: the visual viewport's height is the test's to set. */
+async function fakeVisualViewport(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    Object.defineProperty(vv, "height", {
+      get: () => (vv as unknown as { fakeHeight?: number }).fakeHeight ?? window.innerHeight,
+    });
+  });
+}
+
+/** A soft keyboard over the page: the visual viewport gets shorter by `height`. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport as unknown as EventTarget & { fakeHeight?: number };
+    vv.fakeHeight = window.innerHeight - h;
+    vv.dispatchEvent(new Event("resize"));
+  }, height);
+}
+
 /** A finished task's result page, reached the way the progress page reaches it. */
 async function resultOf(page: Page, deviceId: string, opts: TaskOptions): Promise<string> {
   const id = await followTask(page, deviceId, { endsAtPoll: 1, outcome: "finished", ...opts });
@@ -106,6 +142,47 @@ test("the system back does nothing on the progress page", async ({ page }) => {
   await expect(page.getByTestId("task-create-loading-page")).toBeVisible();
   await page.getByTestId("task-loading-return").click();
   await expect(page.getByTestId("task-create-loading-page")).toHaveCount(0);
+});
+
+test("an account signed in from a chat opened meanwhile: the progress page of the device's task goes", async ({
+  page,
+}) => {
+  // An e-mail sign-in and the account's daily pop-up on top of the journey.
+  test.setTimeout(60_000);
+  const deviceId = "dev-task-new-user";
+  await start(page, deviceId);
+  await followTask(page, deviceId, { endsAtPoll: 50 });
+  // The carousel slides on all the time: a card is tapped as it passes.
+  await page.getByTestId("task-robot-card").first().click({ force: true });
+  await page.getByTestId("chat-page").waitFor();
+  await page.getByRole("button", { name: "Create a character" }).click();
+  await page.getByTestId("login-sheet-email").click();
+  await page.getByTestId("login-email").fill(`progress.${Date.now()}@example.com`);
+  await page.getByTestId("login-next").click();
+  await expect(page.getByTestId("login-code-page")).toBeVisible();
+  const mailedCode = async () => {
+    const res = await page.request.get(
+      `/__dev/requests?path=${encodeURIComponent("/api/v2/app/account/mail")}`,
+    );
+    const { data } = (await res.json()) as {
+      data: { headers: Record<string, string>; sent?: { code: string } }[];
+    };
+    return data.filter((r) => r.headers.deviceid === deviceId && r.sent).at(-1)?.sent?.code ?? "";
+  };
+  await expect.poll(mailedCode).toMatch(/^\d{4}$/);
+  // The newest code mailed is the one that counts: typed again until the page takes it.
+  await expect(async () => {
+    await page.getByTestId("code-input").pressSequentially(await mailedCode());
+    await expect(page.getByTestId("login-code-page")).toHaveCount(0, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+  // The task is the device user's: its page leaves from under the chat, which stays.
+  await expect.poll(() => stackNames(page)).not.toContain("/taskCreateLoading");
+  expect((await stackNames(page)).at(-1)).toBe("/chat");
+  await claimDailySignIn(page);
+  await saveEndScreenshot(page, "task-new-user-chat");
+  await page.getByTestId("chat-page").getByRole("button", { name: "Back", exact: true }).click();
+  await expect.poll(() => stackNames(page)).toEqual(["/"]);
+  await expectNoSeriousViolations(page);
 });
 
 test("four pictures: swiped, a thumbnail tapped; a cut-out on the checkerboard", async ({ page }) => {
@@ -152,6 +229,7 @@ test("details failing once show the retry view, which asks again", async ({ page
 test("save, share, copy, rate Good and Bad, delete after the confirm", async ({ page, context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const deviceId = "dev-task-actions";
+  await fakeVisualViewport(page);
   await start(page, deviceId);
   const id = await resultOf(page, deviceId, { num: 2, ratio: "2:3", prompt: "a lighthouse at dawn" });
   const toast = page.getByTestId("toast");
@@ -198,8 +276,26 @@ test("save, share, copy, rate Good and Bad, delete after the confirm", async ({ 
   await expect(toast).toHaveText("Please enter the reason");
   await page.getByTestId("feedback-reason-2").click();
   await page.getByTestId("feedback-text").fill("too dark");
+  // A keyboard of 300 px lifts the sheet by its height less 60 units (60 px at 430 wide), and the
+  // text and its Confirm stay above it.
+  await showKeyboard(page, 300);
+  await expect(page.getByTestId("feedback-lift")).toHaveAttribute("data-lift", "240");
+  const keyboardTop = 764 - 300;
+  await expect
+    .poll(async () => {
+      const sheet = await page.getByTestId("creation-feedback-sheet").boundingBox();
+      return Math.round((sheet?.y ?? 0) + (sheet?.height ?? 0));
+    })
+    .toBe(764 - 240);
+  const confirm = await page.getByTestId("feedback-confirm").boundingBox();
+  expect((confirm?.y ?? 0) + (confirm?.height ?? 0)).toBeLessThanOrEqual(keyboardTop);
+  await expect(page.getByTestId("feedback-text")).toBeInViewport({ ratio: 1 });
+  const text = await page.getByTestId("feedback-text").boundingBox();
+  expect((text?.y ?? 0) + (text?.height ?? 0)).toBeLessThanOrEqual(keyboardTop);
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "task-feedback-bad");
+  await showKeyboard(page, 0);
+  await expect(page.getByTestId("feedback-lift")).toHaveAttribute("data-lift", "0");
   await page.getByTestId("feedback-confirm").click();
   await expect(toast).toHaveText("Thank yuo for your feedback");
   await expect(page.getByTestId("creation-tile-feedback")).toHaveCount(0);

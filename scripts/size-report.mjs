@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { root } from "./lib.mjs";
 
-const budgetKb = 154;
+const budgetKb = 120;
 const dist = join(root, "dist");
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const srcs = new Set();

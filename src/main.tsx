@@ -6,6 +6,7 @@ import { MyApp } from "./app/MyApp.tsx";
 import { StartupErrorView } from "./app/StartupErrorView.tsx";
 import { main } from "./app/startup.ts";
 import { Env } from "./config/env.ts";
+import { loadLocaleTable } from "./i18n/localeTables.ts";
 import { createPlatform } from "./platform/index.ts";
 import { ThinkingDataUtils } from "./track/ThinkingDataUtils.ts";
 import { appLogger, consoleSink } from "./util/logger.ts";
@@ -19,6 +20,8 @@ const root = createRoot(container);
 // The home's chunk and the analytics client arrive while the services start, so the home answers
 // from its first frame.
 loadShell().catch((e: unknown) => appLogger.w(`tab shell not loaded early: ${e}`));
+// English is every lookup's fallback, whatever the language.
+loadLocaleTable("en_US").catch((e: unknown) => appLogger.w(`English texts not loaded early: ${e}`));
 ThinkingDataUtils.preload();
 
 void main({

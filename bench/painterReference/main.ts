@@ -73,13 +73,14 @@ function board() {
   document.body.append(surface);
   const bg = canvasOf();
   const layer = canvasOf();
-  surface.append(bg, layer);
+  const live = canvasOf();
+  surface.append(bg, layer, live);
   const c = PainterController.fromValue(
     new PainterControllerValue(new PainterSettings(new FreeStyleSettings("draw", "#000000", 5))),
   );
   c.background = new ColorBackgroundDrawable("#ffffff");
   c.boardKey.element = surface;
-  const renderer = new BoardRenderer(c, bg, layer);
+  const renderer = new BoardRenderer(c, bg, layer, live);
   renderer.resize({ width: SIDE, height: SIDE });
   const input = new FreeStyleInput(c, surface, () => {});
   strokes.forEach((points, s) => {
@@ -135,6 +136,34 @@ function timeSteps(steps: number, step: (i: number) => void): Timed {
   };
 }
 
+const FRAMES = 120;
+
+/** One step a frame for FRAMES frames: `longest` is the longest frame interval, `total` the frames dropped. */
+function framesOf(step: (i: number) => void): Promise<Timed> {
+  return new Promise((done) => {
+    const intervals: number[] = [];
+    let last = 0;
+    let i = 0;
+    const tick = (now: number) => {
+      if (last > 0) intervals.push(now - last);
+      last = now;
+      if (i === FRAMES) {
+        const sorted = [...intervals].sort((a, b) => a - b);
+        const period = sorted[sorted.length >> 1];
+        done({
+          longest: sorted[sorted.length - 1],
+          total: intervals.filter((t) => t > period * 1.5).length,
+          typical: period,
+        });
+        return;
+      }
+      step(i++);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 const runs = {
   /** A new stroke on the full board: each move is one frame's work (input, then paint). */
   drawApp(): Timed {
@@ -156,6 +185,28 @@ const runs = {
     });
     bareTexts(ctx);
     return timeSteps(NEW_STROKE - 1, (i) => strokePath(ctx, newStroke.slice(i, i + 2), "#000000"));
+  },
+  /** The same stroke drawn one move a frame, as a finger does: frames later than 1.5 frame periods count as dropped. */
+  async framesApp(): Promise<Timed> {
+    const { input, renderer } = board();
+    input.down(newStroke[0]);
+    renderer.paintNow(false);
+    return framesOf((i) => {
+      input.update(newStroke[i + 1]);
+      renderer.paintNow(false);
+    });
+  },
+  async framesBare(): Promise<Timed> {
+    document.body.replaceChildren();
+    const ctx = canvasOf().getContext("2d") as CanvasRenderingContext2D;
+    ctx.canvas.width = SIDE * devicePixelRatio;
+    ctx.canvas.height = SIDE * devicePixelRatio;
+    ctx.scale(devicePixelRatio, devicePixelRatio);
+    strokes.forEach((p, s) => {
+      strokePath(ctx, p, colors[s % 3]);
+    });
+    bareTexts(ctx);
+    return framesOf((i) => strokePath(ctx, newStroke.slice(i, i + 2), "#000000"));
   },
   /** The whole history undone, one repaint per step. */
   undoApp(): Timed {

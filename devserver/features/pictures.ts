@@ -194,3 +194,46 @@ export async function drawPortrait(
   </svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
+
+/** Where a picture's face is taken to be: the head the devserver draws on its figures (centre, radius). */
+export function faceArea(width: number, height: number): { cx: number; cy: number; r: number } {
+  return { cx: width / 2, cy: height * 0.46, r: Math.min(width, height) * 0.22 };
+}
+
+/**
+ * A face swap: the target fitted to the result's size with the face picture laid, as a disc, over
+ * the target's face area, ringed in the brand colours, so the face used shows on the result.
+ */
+export async function swapFace(
+  target: Uint8Array,
+  face: Uint8Array,
+  width: number,
+  height: number,
+): Promise<Buffer> {
+  const base = await sharp(target).resize(width, height, { fit: "cover" }).png().toBuffer();
+  const area = faceArea(width, height);
+  const r = Math.max(8, Math.round(area.r));
+  const d = r * 2;
+  const disc = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${d}" height="${d}"><circle cx="${r}" cy="${r}" r="${r}" fill="#fff"/></svg>`,
+  );
+  const faceDisc = await sharp(face)
+    .resize(d, d, { fit: "cover" })
+    .ensureAlpha()
+    .composite([{ input: disc, blend: "dest-in" }])
+    .png()
+    .toBuffer();
+  const stroke = Math.max(3, Math.round(d / 24));
+  const ring = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${d}" height="${d}">
+    <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8276"/><stop offset="0.5" stop-color="#BE7DFF"/><stop offset="1" stop-color="#87B8FF"/></linearGradient></defs>
+    <circle cx="${r}" cy="${r}" r="${r - stroke / 2}" fill="none" stroke="url(#b)" stroke-width="${stroke}"/></svg>`);
+  const left = Math.max(0, Math.min(width - d, Math.round(area.cx - r)));
+  const top = Math.max(0, Math.min(height - d, Math.round(area.cy - r)));
+  return sharp(base)
+    .composite([
+      { input: faceDisc, left, top },
+      { input: ring, left, top },
+    ])
+    .png()
+    .toBuffer();
+}

@@ -2,7 +2,7 @@ import { RESULT_BUCKET } from "../routes/tasks.ts";
 import type { DevState } from "../state.ts";
 import { type DevTask, resultPicture, taskStatus } from "../world/tasks.ts";
 import { pictureBytes, resultKey } from "./pictureSource.ts";
-import { drawPortrait, removeBackground, restyleInput } from "./pictures.ts";
+import { drawPortrait, removeBackground, restyleInput, swapFace } from "./pictures.ts";
 
 /** Portrait tasks drawn from their prompt and style when they have no input picture. */
 const PORTRAITS = new Set(["AIGirl", "CreateCharacter"]);
@@ -32,6 +32,16 @@ export async function settleTask(state: DevState, task: DevTask): Promise<void> 
     return;
   }
   if (!cutOut && task.image === "") return;
+  if (task.task === "FaceSwap" && task.face !== "") {
+    const [target, face] = await Promise.all(
+      [task.image, task.face].map((url) => pictureBytes(state.cloud, state.world, url)),
+    );
+    for (let i = 0; i < task.num; i++) {
+      const made = await swapFace(target, face, task.width, task.height);
+      state.cloud.put(RESULT_BUCKET, resultKey(resultPicture(task, i)), made, "image/png");
+    }
+    return;
+  }
   for (let i = 0; i < task.num; i++) {
     const path = resultPicture(task, i);
     const source = await pictureBytes(

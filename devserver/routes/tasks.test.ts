@@ -129,3 +129,52 @@ describe("a filter task", () => {
     expect([res.data?.width, res.data?.height]).toEqual(size);
   });
 });
+
+describe("a face swap task", () => {
+  const green = () =>
+    sharp({ create: { width: 64, height: 64, channels: 3, background: "#00ff00" } })
+      .png()
+      .toBuffer();
+
+  it("is refused without a target picture, before a task is made or anything charged", async () => {
+    const caller = await deviceUser("dev-swap-empty");
+    const before = server.state.userByUid(caller.uid)?.amount;
+    const tasks = server.state.world.tasksOf(caller.uid, "All").length;
+    const answer = await post(caller, "/generate/image/faceSwap", {
+      sourceImg: uploadOf(caller, "face"),
+      targetImg: "",
+      num: 1,
+      upload: true,
+    });
+    expect(answer.error).toEqual({ status: 400, description: "targetImg is required" });
+    expect(server.state.userByUid(caller.uid)?.amount).toBe(before);
+    expect(server.state.world.tasksOf(caller.uid, "All")).toHaveLength(tasks);
+  });
+
+  it("gives the target back with the face laid over its face area", async () => {
+    const caller = await deviceUser("dev-swap-result");
+    const faceKey = `public/app/20260101/faceSwap/${caller.uid}_face.png`;
+    server.state.cloud.put("public", faceKey, await green(), "image/png");
+    const target = `${server.url}${server.state.world.characters[0]?.avatar}`;
+    const res = (await post(caller, "/generate/image/faceSwap", {
+      sourceImg: `${server.url}/oss/${faceKey}`,
+      targetImg: target,
+      num: 1,
+      upload: true,
+    })) as { status: number; data?: { id: string } };
+    expect(res.status).toBe(200);
+    const task = server.state.world.task(res.data?.id ?? "");
+    if (!task) throw new Error("no task");
+    Object.assign(task, { outcome: "finished", polls: task.endsAtPoll });
+    const { settleTask } = await import("../features/taskResults.ts");
+    await settleTask(server.state, task);
+    const made = server.state.cloud.get("devserver", resultPicture(task, 0).replace(/^\/oss\//, ""));
+    if (!made) throw new Error("no result picture");
+    const { data, info } = await sharp(made.body).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [
+      ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+    ];
+    expect(at(Math.round(info.width / 2), Math.round(info.height * 0.46))).toEqual([0, 255, 0]);
+    expect(at(2, 2)).not.toEqual([0, 255, 0]);
+  });
+});

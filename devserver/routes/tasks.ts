@@ -93,6 +93,9 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         return c.json(fail(NOT_OWNER, "This picture belongs to another user"));
       }
       if (tool.kind !== "scene" && str(body.img) === "") return c.json(fail(400, "img is required"));
+      if (tool.task === "FaceSwap" && str(body.targetImg) === "") {
+        return c.json(fail(400, "targetImg is required"));
+      }
       if ((tool.kind === "edit" || tool.kind === "remove") && str(body.mask) === "") {
         return c.json(fail(400, "mask is required"));
       }
@@ -134,6 +137,19 @@ export function taskRoutes(state: DevState): Hono<DevEnv> {
         gender: str(body.gender) || "2",
       });
       task.charged = cost;
+      if (tool.task === "FaceSwap") {
+        // The swapped picture keeps the target's own shape, bounded like the uploads.
+        const size = await pictureSize(await pictureBytes(state.cloud, world(), str(body.targetImg))).catch(
+          () => null,
+        );
+        if (size && size.width > 0 && size.height > 0) {
+          const scale = Math.min(1, 1024 / Math.max(size.width, size.height));
+          Object.assign(task, {
+            width: Math.round(size.width * scale),
+            height: Math.round(size.height * scale),
+          });
+        }
+      }
       if (tool.task === "AIFilters") {
         // A filter keeps the picture's own size, as the app read it (bounded like the uploads).
         const side = (v: unknown) =>

@@ -215,11 +215,12 @@ export function characterTags() {
   });
 }
 
-export const FACE_SWAP_TYPES = ["All", "Popular", "Wedding", "Costume", "Anime", "Vintage"];
+/** The template types the server lists; the app puts its own "All" before them. */
+export const FACE_SWAP_TYPES = ["Popular", "Wedding", "Costume", "Anime", "Vintage"];
 
 export function faceSwapTemplates() {
   return pickKeys(FACE_SWAP_LIST_KEYS, {
-    pictureFaceSwapBOs: FACE_SWAP_TYPES.slice(1).map((sort, i) => templateGroup(sort, `swap${i}`, 6)),
+    pictureFaceSwapBOs: FACE_SWAP_TYPES.map((sort, i) => templateGroup(sort, `swap${i}`, 6)),
   });
 }
 

@@ -181,7 +181,7 @@ describe("history", () => {
     );
     expect(history.convId).toBe(chat?.convId);
     // Oldest first: each example pair as the user's line and the character's reply.
-    const lines = character?.example.flatMap(([user, reply]) => [user, reply]) ?? [];
+    const lines = character?.example.flat() ?? [];
     expect(lines.length).toBeGreaterThan(0);
     expect(history.conversationDetail.map((m) => m.content).reverse()).toEqual(lines);
   });

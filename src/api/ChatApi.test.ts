@@ -1,7 +1,7 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import type { DevCharacter } from "../../devserver/world/characters.ts";
-import { DioUtils } from "../common/http/DioUtils.ts";
+import { DioClient } from "../common/http/DioClient.ts";
 import { eventBus } from "../event/eventBus.ts";
 import { BusTabBarQueryEverydayTask } from "../event/events.ts";
 import { CreateAIRoleReqModel } from "../models/chatReqModel.ts";
@@ -284,7 +284,7 @@ describe("creating a character", () => {
 
   it("waits past the usual receive time-out for the server to create the character", async () => {
     // Time-outs scaled down: 30 s → 300 ms for every call, 60 s → 1.5 s for creation; the server needs 700 ms.
-    DioUtils.dio.defaults.timeout = 300;
+    DioClient.dio.defaults.timeout = 300;
     answerOnce(server, ChatPaths.creatAIRole, { delayMs: 700 });
     answerOnce(server, ChatPaths.aiRandomList, { delayMs: 700 });
     const { outcome } = await createRole(new ChatApi({ createRoleReceiveTimeout: 1.5 }));

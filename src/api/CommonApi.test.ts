@@ -99,7 +99,7 @@ const calls: {
     label: "获取FaceSwap类型列表~~~~~~错误信息：",
     failsWith: "httpError",
     run: () => new CommonApi().getFaceSwapTypeList(),
-    check: (value) => expect((value as string[])[0]).toBe("All"),
+    check: (value) => expect((value as string[])[0]).toBe("Popular"),
   },
   {
     name: "getAllFeatureListByI18n",

@@ -25,20 +25,34 @@ export interface DiyStyleSelectWidgetProps {
   plainImage?: boolean;
 }
 
+/**
+ * The card's fixed looks as one shared style sheet: a long grid mounts many cards as it scrolls, and
+ * a class costs far less per card than the same rules written inline on every element.
+ */
+const cardSheet = `
+.diy-card { position: relative; }
+.diy-card-main { position: relative; display: block; padding: 0; border: none; background: none; overflow: hidden; cursor: pointer; }
+.diy-card-picture { display: block; object-fit: cover; background: #1C1C1E; }
+.diy-card-collect { position: absolute; right: 0; bottom: 0; width: 48px; height: 48px; padding: 0; border: none; background: transparent; cursor: pointer; display: flex; align-items: flex-end; justify-content: flex-end; }
+.diy-card-collect > img { width: ${w(24)}; height: ${w(24)}; margin: ${w(8)}; }
+`;
+
+/** The shared sheet, put once in the document's head (the same href is kept once). */
+export function CardSheet({ href, css }: { href: string; css: string }) {
+  return (
+    <style href={href} precedence="default">
+      {css}
+    </style>
+  );
+}
+
 function PlainPicture({ url, width, height }: { url: string; width: number; height: number }) {
   const real = url === "" ? "" : ossUrlWithSize(mapOssTailor(url), { width, height });
   if (real === "" || !isAllowedImageUrl(real))
-    return <div style={{ width, height, background: "#1C1C1E" }} />;
+    return <div className="diy-card-picture" style={{ width, height }} />;
+  // Only rows near the screen are mounted, so the picture loads at once (no lazy-load watch per card).
   return (
-    <img
-      src={real}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      width={width}
-      height={height}
-      style={{ display: "block", width, height, objectFit: "cover", background: "#1C1C1E" }}
-    />
+    <img className="diy-card-picture" src={real} alt="" decoding="async" width={width} height={height} />
   );
 }
 
@@ -61,25 +75,16 @@ export function DiyStyleSelectWidget({
   plainImage = false,
 }: DiyStyleSelectWidgetProps) {
   return (
-    <div style={{ position: "relative", width, height }}>
+    <div className="diy-card" style={{ width, height }}>
+      <CardSheet href="diy-style-card" css={cardSheet} />
       <button
         type="button"
         data-testid="style-card"
+        className="diy-card-main"
         aria-pressed={isSelected}
         aria-label={label}
         onClick={onTap}
-        style={{
-          position: "relative",
-          display: "block",
-          width,
-          height,
-          padding: 0,
-          border: "none",
-          background: "none",
-          borderRadius: radius,
-          overflow: "hidden",
-          cursor: "pointer",
-        }}
+        style={{ width, height, borderRadius: radius }}
       >
         {plainImage ? (
           <PlainPicture url={imageUrl} width={width} height={height} />
@@ -130,20 +135,7 @@ export function DiyStyleSelectWidget({
             e.stopPropagation();
             onCollect();
           }}
-          style={{
-            position: "absolute",
-            right: 0,
-            bottom: 0,
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: "none",
-            background: "transparent",
-            cursor: "pointer",
-            display: "flex",
-            alignItems: "flex-end",
-            justifyContent: "flex-end",
-          }}
+          className="diy-card-collect"
         >
           <img
             alt=""
@@ -152,7 +144,6 @@ export function DiyStyleSelectWidget({
                 ? "assets/icon/create/icon_collect_on.svg"
                 : "assets/icon/create/icon_collect_off.svg",
             )}
-            style={{ width: w(24), height: w(24), margin: w(8) }}
           />
         </button>
       )}

@@ -268,6 +268,22 @@ export class AppNavigator<M extends object = RouteParams> {
     return true;
   }
 
+  /**
+   * Removes one page from wherever it lies in the stack, settling its promise with undefined; the top
+   * page goes as a pop. The first page is never removed; an entry no longer in the stack is ignored.
+   */
+  removeRoute(routeKey: string): boolean {
+    const index = this.stack.findIndex((e) => e.key === routeKey);
+    if (index < 1) return false;
+    if (index === this.stack.length - 1) return this.back();
+    const entry = this.stack[index] as StackEntry;
+    this.setStack(this.stack.filter((e) => e !== entry));
+    this.notify([{ kind: "didRemove", route: entry, other: this.stack[index - 1] }]);
+    this.leave(entry, undefined);
+    this.log(`remove ${entry.name}`);
+    return true;
+  }
+
   /** Pops pages until the predicate accepts the top one (or only the first page is left). */
   until(predicate: RoutePredicate): void {
     while (this.stack.length > 1 && this.current && !predicate(this.current)) this.back();
@@ -320,6 +336,40 @@ export class AppNavigator<M extends object = RouteParams> {
     if (this.pages.get(entry.key)?.status === "failed") this.pages.delete(entry.key);
   }
 
+  /**
+   * Loads a lazy route's module ahead of its first push (a failure is only logged), so that push
+   * draws the page in the render it is pushed in instead of waiting on the chunk behind a fallback.
+   */
+  prefetch(name: RouteName<M>): Promise<void> {
+    const route = this.route(name);
+    const load = route?.load;
+    if (!route || !load || this.loadedModules.has(route.name)) return Promise.resolve();
+    return this.moduleOf(route, load).then(
+      () => undefined,
+      (cause: unknown) => this.log(new PageLoadError(route.name, cause).message, true),
+    );
+  }
+
+  /** The route's module, loading or loaded; kept once loaded, forgotten when its load failed. */
+  private moduleOf(
+    route: RouteEntry,
+    load: NonNullable<RouteEntry["load"]>,
+  ): Promise<{ default: RouteModule }> {
+    const started = this.modules.get(route.name);
+    if (started) return started;
+    const module = load();
+    this.modules.set(route.name, module);
+    module.then(
+      ({ default: m }) => {
+        if (this.modules.get(route.name) === module) this.loadedModules.set(route.name, m);
+      },
+      () => {
+        if (this.modules.get(route.name) === module) this.modules.delete(route.name);
+      },
+    );
+    return module;
+  }
+
   private loadPage(entry: StackEntry, route: RouteEntry): Promise<PageOf> {
     const load = route.load;
     if (!load) return Promise.reject(new Error(`route ${route.name} has no module`));
@@ -333,14 +383,9 @@ export class AppNavigator<M extends object = RouteParams> {
       this.pages.set(entry.key, { status: "ready", page, promise });
       return promise;
     }
-    let module = this.modules.get(route.name);
-    if (!module) {
-      module = load();
-      this.modules.set(route.name, module);
-    }
+    const module = this.moduleOf(route, load);
     const promise = module.then(
       ({ default: m }) => {
-        if (this.modules.get(route.name) === module) this.loadedModules.set(route.name, m);
         const page = this.refusal(entry, m.checkArguments) ?? m.page;
         // A page that left the stack while its chunk loaded gets no controllers.
         const onStack = this.stack.some((e) => e.key === entry.key);
@@ -351,7 +396,6 @@ export class AppNavigator<M extends object = RouteParams> {
         return page;
       },
       (cause: unknown) => {
-        if (this.modules.get(route.name) === module) this.modules.delete(route.name);
         const error = new PageLoadError(route.name, cause);
         if (this.stack.some((e) => e.key === entry.key)) {
           this.pages.set(entry.key, { status: "failed", error, promise });

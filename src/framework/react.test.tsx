@@ -292,6 +292,22 @@ describe("NavigatorView routes loaded as chunks with their binding", () => {
     expect(binding).toHaveBeenCalledTimes(2);
   });
 
+  it("draws a prefetched page in its first push's own render; a failed prefetch is logged and tried again", async () => {
+    const binding = vi.fn();
+    let attempts = 0;
+    const { nav, lines } = chunkSetup(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error("offline");
+      return { default: { ...chunkPage, binding } };
+    });
+    await nav.prefetch("/chunk");
+    expect(lines).toEqual(["page /chunk failed to load: offline"]);
+    await nav.prefetch("/chunk");
+    act(() => void nav.toNamed("/chunk"));
+    expect(screen.getByText("chunk page")).toBeTruthy();
+    expect([attempts, binding.mock.calls.length]).toEqual([2, 1]);
+  });
+
   it("keeps a popped page drawn while it slides out, with no binding run again", async () => {
     const binding = vi.fn();
     const { nav } = chunkSetup(async () => ({ default: { ...chunkPage, binding } }), "rightToLeft");

@@ -1,4 +1,4 @@
-import { en_US, type TextTable } from "./locales/en_US.ts";
+import type { TextTable } from "./locales/en_US.ts";
 
 export type { TextTable } from "./locales/en_US.ts";
 
@@ -19,7 +19,8 @@ export const localeTableNames = [
 ] as const;
 export type LocaleTableName = (typeof localeTableNames)[number];
 
-// English is the fallback of every lookup and ships in the start-up chunk; every other table is its own chunk.
+// Every table is a chunk of its own, English (every lookup's fallback) too: start-up asks for it as the
+// entry starts, so it arrives while the services start and is evaluated in a task of its own.
 const loaders: Record<LocaleTableName, () => Promise<TextTable>> = {
   zh_CN: () => import("./locales/zh_CN.ts").then((m) => m.zh_CN),
   zh_HK: () => import("./locales/zh_HK.ts").then((m) => m.zh_HK),
@@ -31,11 +32,9 @@ const loaders: Record<LocaleTableName, () => Promise<TextTable>> = {
   pt_PT: () => import("./locales/pt_PT.ts").then((m) => m.pt_PT),
   id_ID: () => import("./locales/id_ID.ts").then((m) => m.id_ID),
   ms_MY: () => import("./locales/ms_MY.ts").then((m) => m.ms_MY),
-  en_US: async () => en_US,
+  en_US: () => import("./locales/en_US.ts").then((m) => m.en_US),
   hi_IN: () => import("./locales/hi_IN.ts").then((m) => m.hi_IN),
 };
-
-export const englishTable: TextTable = en_US;
 
 export function isLocaleTableName(name: string): name is LocaleTableName {
   return (localeTableNames as readonly string[]).includes(name);

@@ -38,8 +38,8 @@ const ownScript: Partial<Record<LocaleTableName, RegExp>> = {
 const latinScript = localeTableNames.filter((name) => !(name in ownScript));
 
 describe("translation tables", () => {
-  it("has 426 keys in English, with line feeds, quotes and typographic marks as written", () => {
-    expect(englishKeys).toHaveLength(426);
+  it("has 427 keys in English, with line feeds, quotes and typographic marks as written", () => {
+    expect(englishKeys).toHaveLength(427);
     expect(english["face.filters_tips"]).toBe(
       "Face is too small or blurred\nPlease upload a larger and clearer face",
     );

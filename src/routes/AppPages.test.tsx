@@ -13,6 +13,7 @@ import { AiAvatarTemplatePageLogic } from "../pages/aiAvatar/AiAvatarTemplatePag
 import { AiCallLogic } from "../pages/aiCall/AiCallLogic.ts";
 import { AIFiltersPageLogic } from "../pages/aiFilters/AIFiltersPageLogic.ts";
 import { AiGirlPageLogic } from "../pages/aiGirl/AiGirlPageLogic.ts";
+import { CanvasPageLogic } from "../pages/canvas/CanvasPageLogic.ts";
 import { CreatePageLogic } from "../pages/create/CreatePageLogic.ts";
 import { CreditDetailLogic } from "../pages/credit/CreditDetailLogic.ts";
 import { CropLogic } from "../pages/crop/CropLogic.ts";
@@ -21,6 +22,10 @@ import { CustomPortraitPageLogic } from "../pages/customPortrait/CustomPortraitP
 import { EditImageLogic } from "../pages/editImage/EditImageLogic.ts";
 import { EditInfoLogic } from "../pages/editInfo/EditInfoLogic.ts";
 import { EverydayTaskPageLogic } from "../pages/everydayTask/EverydayTaskPageLogic.ts";
+import { FaceSwapPageLogic } from "../pages/faceSwap/FaceSwapPageLogic.ts";
+import { FaceSwapTemplateCreatePageLogic } from "../pages/faceSwap/FaceSwapTemplateCreatePageLogic.ts";
+import { FaceSwapTemplateListPageLogic } from "../pages/faceSwap/FaceSwapTemplateListPageLogic.ts";
+import { FaceSwapTemplatePageLogic } from "../pages/faceSwap/FaceSwapTemplatePageLogic.ts";
 import { FollowersPageLogic } from "../pages/follow/FollowersPageLogic.ts";
 import { ImageViewPageLogic } from "../pages/imageView/ImageViewPageLogic.ts";
 import { InviteLogic } from "../pages/invite/InviteLogic.ts";
@@ -169,6 +174,11 @@ const builtPages: Partial<Record<TableRoute, string>> = {
   "/customPortrait": "custom-portrait-page",
   "/customPortraitCreation": "custom-portrait-creation-page",
   "/editImage": "edit-image-page",
+  "/faceSwap": "faceSwap-page",
+  "/faceSwapTemplate": "faceSwap-template-page",
+  "/faceSwapTemplateList": "faceSwap-template-list-page",
+  "/faceSwapTemplateCreate": "faceSwap-template-create-page",
+  "/canvas": "canvas-page",
 };
 
 /** Built pages whose binding registers a controller of their own. */
@@ -205,6 +215,11 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/customPortrait": CustomPortraitPageLogic,
   "/customPortraitCreation": CustomPortraitCreationPageLogic,
   "/editImage": EditImageLogic,
+  "/faceSwap": FaceSwapPageLogic,
+  "/faceSwapTemplate": FaceSwapTemplatePageLogic,
+  "/faceSwapTemplateList": FaceSwapTemplateListPageLogic,
+  "/faceSwapTemplateCreate": FaceSwapTemplateCreatePageLogic,
+  "/canvas": CanvasPageLogic,
 };
 const builtRoots = Object.values(builtPages)
   .map((id) => `, [data-testid="${id}"]`)
@@ -319,11 +334,12 @@ describe("the route table", () => {
     expect(overlays.open).toEqual([]);
   });
 
-  it("carries the query of a route as parameters and no arguments", async () => {
-    act(() => void appNavigator.toNamed("/faceSwapTemplate", undefined, { parameters: { aiUid: "a7" } }));
-    const page = await placeholderOf("/faceSwapTemplate");
-    expect(JSON.parse(page.querySelector("pre")?.textContent ?? "")).toEqual({ parameters: { aiUid: "a7" } });
-    expect(appNavigator.current?.arguments).toBeUndefined();
+  it("carries the query of a route as parameters beside its arguments", async () => {
+    const args = { imageUrl: "https://x/s.png", isFromList: false };
+    act(() => void appNavigator.toNamed("/canvas", args, { parameters: { aiUid: "a7" } }));
+    await placeholderOf("/canvas");
+    expect(appNavigator.current?.arguments).toEqual(args);
+    expect(appNavigator.current?.parameters).toEqual({ aiUid: "a7" });
   });
 });
 

@@ -78,8 +78,8 @@ export const routeParams = {
   "/editInfo": none,
   "/faceSwap": none,
   "/faceSwapTemplate": none,
-  "/faceSwapTemplateList": mapOf({ sort: text }),
-  "/faceSwapTemplateCreate": imageFromList,
+  "/faceSwapTemplateList": optional(mapOf({ sort: optional(text) })),
+  "/faceSwapTemplateCreate": optional(mapOf({ imageUrl: optional(text), isFromList: optional(bool) })),
   "/canvas": imageFromList,
   /** The template's sample pictures, its style and param; a missing key is empty. */
   "/aiAvatar": optional(

@@ -2,14 +2,9 @@ import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { makeCacheKey } from "../common/http/cache/cacheKey.ts";
 import { type CacheOptions, CachePolicy } from "../common/http/cache/cacheOptions.ts";
 import { ResponseCacheInterceptor } from "../common/http/cache/ResponseCacheInterceptor.ts";
-import {
-  chainAdapter,
-  extraOf,
-  type Interceptor,
-  type RequestConfig,
-  requestUrl,
-} from "../common/http/chain.ts";
+import { chainAdapter, extraOf, type Interceptor, type RequestConfig } from "../common/http/chain.ts";
 import { DioUtils } from "../common/http/DioUtils.ts";
+import { requestUrl } from "../common/http/requestUrl.ts";
 import { platformAdapter } from "../common/http/transport/platformAdapter.ts";
 import { Settings } from "../config/settings.ts";
 import { AppLanguageUtils } from "../i18n/AppLanguageUtils.ts";

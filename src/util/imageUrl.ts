@@ -60,8 +60,23 @@ function hostOf(url: unknown): string | null {
   }
 }
 
+/** The last host set with what it was made from: every picture on screen asks, the settings seldom change. */
+let trusted: { oss: unknown; api: unknown; map: unknown; page: unknown; hosts: Set<string> } | null = null;
+
 /** Hosts pictures may come from over plain HTTP: the configured picture hosts and the API's (the devserver). */
 function trustedHosts(): Set<string> {
+  const oss = Settings.current.ossBaseUrl;
+  const api = Settings.current.apiUrl;
+  const map = ossMap();
+  const page = (globalThis as { location?: { host?: string } }).location?.host;
+  if (trusted && trusted.oss === oss && trusted.api === api && trusted.map === map && trusted.page === page)
+    return trusted.hosts;
+  const hosts = makeTrustedHosts();
+  trusted = { oss, api, map, page, hosts };
+  return hosts;
+}
+
+function makeTrustedHosts(): Set<string> {
   const hosts = new Set<string>();
   for (const configured of [Settings.current.ossBaseUrl, Settings.current.apiUrl]) {
     const host = hostOf(configured);

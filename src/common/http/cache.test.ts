@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { APIPath } from "../../api/APIs.ts";
 import { makeCacheKey } from "./cache/cacheKey.ts";
-import { CACHE_FILE, CACHE_FOLDER, DioUtils } from "./DioUtils.ts";
+import { CACHE_FILE, CACHE_FOLDER } from "./DioClient.ts";
+import { DioUtils } from "./DioUtils.ts";
 import { HttpUtils } from "./HttpUtils.ts";
 import { Method } from "./Method.ts";
 import { type DevFault, freshWorld, type HttpTestWorld, serverForThisFile } from "./testing/httpTestKit.ts";

@@ -6,7 +6,7 @@ import { keyBuilder, makeCacheKey, mapText } from "./cache/cacheKey.ts";
 import { MemoryCacheStore } from "./cache/MemoryCacheStore.ts";
 import { timeCacheRules } from "./cache/TimeCacheInterceptor.ts";
 import type { RequestConfig } from "./chain.ts";
-import { MEMORY_CACHE_MAX_ENTRY_SIZE, MEMORY_CACHE_MAX_SIZE } from "./DioUtils.ts";
+import { MEMORY_CACHE_MAX_ENTRY_SIZE, MEMORY_CACHE_MAX_SIZE } from "./DioClient.ts";
 
 function config(
   method: string,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../../config/env.ts";
+import { DioClient } from "./DioClient.ts";
 import { DioUtils } from "./DioUtils.ts";
 import { setDeviceHeaderSource } from "./deviceHeaders.ts";
 import { HttpUtils } from "./HttpUtils.ts";
@@ -126,7 +127,7 @@ describe("interceptor chain", () => {
     world = await freshWorld(server, { enable_xlog: xlog });
     await DioUtils.setupCache();
     await DioUtils.setupCache();
-    expect(DioUtils.interceptors.map((i) => i.name)).toEqual(names);
+    expect(DioClient.interceptors.map((i) => i.name)).toEqual(names);
   });
 });
 

@@ -2,14 +2,8 @@ import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import { storableHeaders } from "./cache/CacheStore.ts";
 import type { HttpResponse, RequestConfig } from "./chain.ts";
-import {
-  LOGGED_BODY_CHARS,
-  loggedBody,
-  maskBodyText,
-  maskedUri,
-  requestSummary,
-  responseSummary,
-} from "./interceptors/logSummary.ts";
+import { LOGGED_BODY_CHARS, loggedBody, maskBodyText } from "./interceptors/logSummary.ts";
+import { maskedUri, requestSummary, responseSummary } from "./interceptors/requestSummary.ts";
 
 function config(params: Record<string, unknown>, headers: Record<string, string> = {}): RequestConfig {
   return {

@@ -1,6 +1,8 @@
+import { DrawableList } from "./DrawableList.ts";
 import {
   type BackgroundDrawable,
   type Drawable,
+  FreeStyleDrawable,
   GroupedDrawable,
   type PaintContext,
   Painter,
@@ -9,17 +11,27 @@ import {
 } from "./drawables.ts";
 import type { PainterController } from "./PainterController.ts";
 
+/** What changed from the drawables painted to the next ones, when it can be painted on its own. */
+type Change =
+  | { readonly kind: "none" }
+  | { readonly kind: "appended"; readonly added: readonly Drawable[] }
+  | { readonly kind: "grew"; readonly before: PathDrawable; readonly after: PathDrawable };
+
 /**
- * Paints a controller's value on two canvases: the background on one, the drawables on a layer of
- * their own above it (so erasing never clears the background). What is painted is kept as it is:
- * a growing stroke adds only its new points, a new stroke only itself, and grouping before an erase
- * nothing; any other change (undo, clear, a moved object) repaints the layer once. Painting happens
- * at most once a frame however many pointer events came in.
+ * Paints a controller's value on its canvases: the background on one, the drawables on a layer of
+ * their own above it (so erasing never clears the background), and, given a third canvas, the
+ * stroke being drawn on that one. What is painted is kept as it is: a stroke being drawn is drawn
+ * whole on its own canvas each frame (one path, so its joints show no seams) and joins the layer
+ * when the next change comes; a new drawable adds only itself, a growing erase stroke its new part,
+ * grouping before an erase nothing; any other change (undo, clear, a moved object) repaints the
+ * layer once. Painting happens at most once a frame however many pointer events came in.
  */
 export class BoardRenderer {
-  private painted: readonly Drawable[] = [];
+  private painted: DrawableList = DrawableList.empty;
   /** How many points of the last painted stroke are on the layer. */
   private paintedTail = 0;
+  /** The stroke on the live canvas, not yet on the layer. */
+  private live: FreeStyleDrawable | null = null;
   private paintedBackground: BackgroundDrawable | null | undefined = undefined;
   private size: Size = { width: 0, height: 0 };
   private frame = 0;
@@ -27,15 +39,18 @@ export class BoardRenderer {
   private readonly controller: PainterController;
   private readonly backgroundCanvas: HTMLCanvasElement;
   private readonly layerCanvas: HTMLCanvasElement;
+  private readonly liveCanvas: HTMLCanvasElement | null;
 
   constructor(
     controller: PainterController,
     backgroundCanvas: HTMLCanvasElement,
     layerCanvas: HTMLCanvasElement,
+    liveCanvas: HTMLCanvasElement | null = null,
   ) {
     this.controller = controller;
     this.backgroundCanvas = backgroundCanvas;
     this.layerCanvas = layerCanvas;
+    this.liveCanvas = liveCanvas;
     this.unsubscribe = controller.addListener(() => this.schedule());
   }
 
@@ -50,12 +65,13 @@ export class BoardRenderer {
     if (size.width === this.size.width && size.height === this.size.height) return;
     this.size = size;
     const ratio = globalThis.devicePixelRatio || 1;
-    for (const c of [this.backgroundCanvas, this.layerCanvas]) {
+    for (const c of [this.backgroundCanvas, this.layerCanvas, this.liveCanvas]) {
+      if (!c) continue;
       c.width = Math.max(1, Math.round(size.width * ratio));
       c.height = Math.max(1, Math.round(size.height * ratio));
     }
     this.paintedBackground = undefined;
-    this.painted = [];
+    this.painted = DrawableList.empty;
     this.paintedTail = 0;
     this.paintNow(true);
   }
@@ -73,32 +89,112 @@ export class BoardRenderer {
     const bg = this.context(this.backgroundCanvas);
     const layer = this.context(this.layerCanvas);
     if (!bg || !layer) return;
-    const { background, drawables } = this.controller.value;
+    const { background, drawableList } = this.controller.value;
     if (background !== this.paintedBackground) {
       bg.clearRect(0, 0, this.size.width, this.size.height);
       background?.draw(bg, this.size);
       this.paintedBackground = background;
     }
-    if (full || !this.paintIncrementally(layer, drawables)) {
+    const change = full ? null : this.changeTo(drawableList);
+    if (change === null) {
+      this.clearLive();
       layer.clearRect(0, 0, this.size.width, this.size.height);
-      new Painter(null, drawables).paintDrawables(layer, this.size);
+      new Painter(null, drawableList.items).paintDrawables(layer, this.size);
+    } else {
+      this.paintChange(layer, change, drawableList.lastItem);
     }
-    this.painted = drawables;
-    const last = drawables.at(-1);
+    this.painted = drawableList;
+    const last = drawableList.lastItem;
     this.paintedTail = last instanceof PathDrawable ? last.pointCount : 0;
   }
 
+  private paintChange(layer: PaintContext, change: Change, last: Drawable | undefined): void {
+    if (change.kind === "none") return;
+    if (change.kind === "grew" && change.before === this.live && change.after instanceof FreeStyleDrawable) {
+      this.showLive(change.after);
+      return;
+    }
+    this.commitLive(layer);
+    if (change.kind === "grew") {
+      // From the last painted point on: the joint is drawn again so the path stays continuous.
+      change.after.drawFrom(layer, this.paintedTail - 1);
+      return;
+    }
+    for (const added of change.added) {
+      if (added.hidden) continue;
+      if (added === last && added instanceof FreeStyleDrawable && this.liveCanvas) this.showLive(added);
+      else added.draw(layer, this.size);
+    }
+  }
+
+  /** The stroke being drawn, whole, on the live canvas. */
+  private showLive(stroke: FreeStyleDrawable): void {
+    const live = this.liveCanvas && this.context(this.liveCanvas);
+    if (!live) return;
+    live.clearRect(0, 0, this.size.width, this.size.height);
+    stroke.draw(live, this.size);
+    this.live = stroke;
+  }
+
+  /** The live stroke joins the layer, as the layer would have painted it. */
+  private commitLive(layer: PaintContext): void {
+    if (!this.live) return;
+    this.live.draw(layer, this.size);
+    this.clearLive();
+  }
+
+  private clearLive(): void {
+    const live = this.liveCanvas && this.context(this.liveCanvas);
+    if (live && this.live) live.clearRect(0, 0, this.size.width, this.size.height);
+    this.live = null;
+  }
+
+  private readonly contexts = new Map<HTMLCanvasElement, PaintContext | null>();
+
   private context(canvas: HTMLCanvasElement): PaintContext | null {
-    const ctx = canvas.getContext("2d");
+    // A canvas keeps its one context: asked for once, not on every frame.
+    let ctx = this.contexts.get(canvas);
+    if (ctx === undefined) {
+      ctx = canvas.getContext("2d");
+      this.contexts.set(canvas, ctx);
+    }
     if (!ctx) return null;
     const ratio = canvas.width / Math.max(1, this.size.width);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     return ctx;
   }
 
-  /** Paints only the difference when the change is a stroke growing or added; false otherwise. */
-  private paintIncrementally(layer: PaintContext, next: readonly Drawable[]): boolean {
-    let painted = this.painted;
+  /** The change from what is painted to `next` when it can be painted alone; null otherwise. */
+  private changeTo(next: DrawableList): Change | null {
+    // Told by the lists themselves when one was made from the other: nothing is compared.
+    const known = next.changeFrom(this.painted);
+    if (known?.kind === "same") return { kind: "none" };
+    if (known?.kind === "appended") return { kind: "appended", added: known.added };
+    if (known?.kind === "lastReplaced") {
+      const grew = this.growth(known.before, known.after);
+      if (grew) return grew;
+    }
+    return this.compare(next.items);
+  }
+
+  /** A stroke that grew from the one painted. */
+  private growth(before: Drawable | undefined, after: Drawable | undefined): Change | null {
+    if (
+      before instanceof PathDrawable &&
+      after instanceof PathDrawable &&
+      before.constructor === after.constructor &&
+      after.pointCount >= this.paintedTail &&
+      after.sharesPointsWith(before)
+    ) {
+      return { kind: "grew", before, after };
+    }
+    return null;
+  }
+
+  private compare(next: readonly Drawable[]): Change | null {
+    let painted = this.painted.items;
+    if (next === painted || (next.length === painted.length && next.every((d, i) => d === painted[i])))
+      return { kind: "none" };
     // Grouping before an erase stroke keeps the same pixels: the group is what was painted.
     const first = next[0];
     if (
@@ -108,31 +204,18 @@ export class BoardRenderer {
       first.drawables.every((d, i) => d === painted[i])
     ) {
       painted = [first];
+      if (next.length === 1) return { kind: "none" };
     }
     if (next.length === painted.length + 1 && painted.every((d, i) => d === next[i])) {
-      const added = next[next.length - 1];
-      if (!added.hidden) added.draw(layer, this.size);
-      return true;
+      return { kind: "appended", added: [next[next.length - 1]] };
     }
     if (
       next.length === painted.length &&
       next.length > 0 &&
       painted.every((d, i) => i === next.length - 1 || d === next[i])
     ) {
-      const before = painted[painted.length - 1];
-      const after = next[next.length - 1];
-      if (
-        before instanceof PathDrawable &&
-        after instanceof PathDrawable &&
-        before.constructor === after.constructor &&
-        after.pointCount >= this.paintedTail &&
-        after.sharesPointsWith(before)
-      ) {
-        // From the last painted point on: the joint is drawn again so the path stays continuous.
-        after.drawFrom(layer, this.paintedTail - 1);
-        return true;
-      }
+      return this.growth(painted[painted.length - 1], next[next.length - 1]);
     }
-    return next === painted || (next.length === painted.length && next.every((d, i) => d === painted[i]));
+    return null;
   }
 }

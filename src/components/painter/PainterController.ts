@@ -8,6 +8,7 @@ import {
   RemoveDrawableAction,
   ReplaceDrawableAction,
 } from "./controllerActions.ts";
+import { DrawableList } from "./DrawableList.ts";
 import {
   type BackgroundDrawable,
   type Drawable,
@@ -152,31 +153,31 @@ const notPassed: unique symbol = Symbol("not passed");
 export class PainterControllerValue {
   readonly background: BackgroundDrawable | null;
   readonly selectedObjectDrawable: ObjectDrawable | null;
-  private readonly list: readonly Drawable[];
+  /** The drawables; its storage is shared with the values it was made from (see `DrawableList`). */
+  readonly drawableList: DrawableList;
 
   readonly settings: PainterSettings;
 
   constructor(
     settings: PainterSettings,
-    drawables: readonly Drawable[] = [],
+    drawables: readonly Drawable[] | DrawableList = DrawableList.empty,
     background: BackgroundDrawable | null = null,
     selectedObjectDrawable: ObjectDrawable | null = null,
   ) {
     this.settings = settings;
-    // A frozen list cannot change under the value, so it is kept as it is; any other is copied.
-    this.list = Object.isFrozen(drawables) ? drawables : Object.freeze([...drawables]);
+    this.drawableList = drawables instanceof DrawableList ? drawables : DrawableList.of(drawables);
     this.background = background;
     this.selectedObjectDrawable = selectedObjectDrawable;
   }
 
   /** Unmodifiable: a new list is built for every change. */
   get drawables(): readonly Drawable[] {
-    return this.list;
+    return this.drawableList.items;
   }
 
   copyWith(c: {
     settings?: PainterSettings | null;
-    drawables?: readonly Drawable[] | null;
+    drawables?: readonly Drawable[] | DrawableList | null;
     background?: BackgroundDrawable | null | typeof notPassed;
     selectedObjectDrawable?: ObjectDrawable | null | typeof notPassed;
   }): PainterControllerValue {
@@ -188,7 +189,7 @@ export class PainterControllerValue {
         : c.selectedObjectDrawable;
     return new PainterControllerValue(
       c.settings ?? this.settings,
-      c.drawables ?? this.list,
+      c.drawables ?? this.drawableList,
       background,
       selection,
     );
@@ -199,8 +200,7 @@ export class PainterControllerValue {
       other.settings === this.settings &&
       other.background === this.background &&
       other.selectedObjectDrawable === this.selectedObjectDrawable &&
-      other.list.length === this.list.length &&
-      other.list.every((d, i) => d === this.list[i])
+      other.drawableList.equals(this.drawableList)
     );
   }
 }

@@ -1,3 +1,4 @@
+import { DrawableList } from "./DrawableList.ts";
 import { type Drawable, GroupedDrawable, ObjectDrawable } from "./drawables.ts";
 import type { PainterController } from "./PainterController.ts";
 
@@ -76,8 +77,9 @@ export class AddDrawablesAction extends ControllerAction<void, void> {
   }
 
   protected performAction(controller: PainterController): void {
+    // Appended to the shared storage: nothing already on the board is copied.
     controller.value = controller.value.copyWith({
-      drawables: [...controller.value.drawables, ...this.drawables],
+      drawables: controller.value.drawableList.appending(this.drawables),
     });
   }
 
@@ -153,11 +155,17 @@ export class RemoveDrawableAction extends ControllerAction<boolean, boolean> {
 
 function replace(controller: PainterController, oldDrawable: Drawable, newDrawable: Drawable): boolean {
   const value = controller.value;
-  const at = value.drawables.indexOf(oldDrawable);
-  if (at < 0) return false;
-  const list = [...value.drawables];
-  list[at] = newDrawable;
-  Object.freeze(list);
+  let list: DrawableList;
+  if (value.drawableList.lastItem === oldDrawable) {
+    // A growing stroke: its pointer move replaces the last drawable without copying the list.
+    list = value.drawableList.withLast(newDrawable);
+  } else {
+    const at = value.drawables.indexOf(oldDrawable);
+    if (at < 0) return false;
+    const items = [...value.drawables];
+    items[at] = newDrawable;
+    list = DrawableList.of(items);
+  }
   const wasSelected = value.selectedObjectDrawable === oldDrawable;
   const selection = wasSelected
     ? newDrawable instanceof ObjectDrawable

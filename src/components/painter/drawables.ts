@@ -148,29 +148,34 @@ export abstract class PathDrawable extends Drawable {
 
   abstract withPoint(point: Point): PathDrawable;
 
-  protected abstract applyPaint(canvas: PaintContext): void;
+  /** The stroke's colour and blend; `dot` also sets the fill, which only a one-point stroke uses. */
+  protected abstract applyPaint(canvas: PaintContext, dot: boolean): void;
 
-  /** Draws the stroke from point `from` on (a live stroke draws only its new tail each frame). */
+  /**
+   * Draws the stroke from point `from` on (a live stroke draws only its new tail each frame). No
+   * save and restore around it: a board repaints hundreds of strokes, so each sets the state it uses
+   * and leaves the blend as it found it (source-over).
+   */
   drawFrom(canvas: PaintContext, from: number): void {
     const { xs, ys } = this.buffer;
-    canvas.save();
-    this.applyPaint(canvas);
+    const dot = this.pointCount === 1;
+    this.applyPaint(canvas, dot);
     canvas.lineWidth = this.strokeWidth;
     canvas.lineCap = "round";
     canvas.lineJoin = "round";
     canvas.beginPath();
-    const start = Math.max(0, Math.min(from, this.pointCount - 1));
-    if (this.pointCount === 1) {
+    if (dot) {
       // A one-point stroke is a dot of the stroke's width, as its round caps would show it
       // (the 2D canvas draws no caps for a line of no length).
       canvas.arc(xs[0], ys[0], this.strokeWidth / 2, 0, 2 * Math.PI);
       canvas.fill();
     } else {
+      const start = Math.max(0, Math.min(from, this.pointCount - 1));
       canvas.moveTo(xs[start], ys[start]);
       for (let i = start + 1; i < this.pointCount; i++) canvas.lineTo(xs[i], ys[i]);
       canvas.stroke();
     }
-    canvas.restore();
+    canvas.globalCompositeOperation = "source-over";
   }
 
   draw(canvas: PaintContext, _size: Size): void {
@@ -195,9 +200,10 @@ export class FreeStyleDrawable extends PathDrawable {
     return new FreeStyleDrawable(this.extended(point), this.strokeWidth, this.color, this.hidden);
   }
 
-  protected applyPaint(canvas: PaintContext): void {
-    canvas.strokeStyle = this.color;
-    canvas.fillStyle = this.color;
+  protected applyPaint(canvas: PaintContext, dot: boolean): void {
+    canvas.globalCompositeOperation = "source-over";
+    if (dot) canvas.fillStyle = this.color;
+    else canvas.strokeStyle = this.color;
   }
 }
 
@@ -214,11 +220,11 @@ export class EraseDrawable extends PathDrawable {
     return new EraseDrawable(this.extended(point), this.strokeWidth, this.hidden);
   }
 
-  protected applyPaint(canvas: PaintContext): void {
+  protected applyPaint(canvas: PaintContext, dot: boolean): void {
     // Clears the pixels drawn before it in the same layer.
     canvas.globalCompositeOperation = "destination-out";
-    canvas.strokeStyle = "#000";
-    canvas.fillStyle = "#000";
+    if (dot) canvas.fillStyle = "#000";
+    else canvas.strokeStyle = "#000";
   }
 }
 
@@ -301,9 +307,11 @@ export abstract class ObjectDrawable extends Drawable {
     this.drawAssists(canvas, size);
     const { x, y } = this.position;
     canvas.save();
-    canvas.translate(x, y);
-    canvas.rotate(this.rotation);
-    canvas.translate(-x, -y);
+    if (this.rotation !== 0) {
+      canvas.translate(x, y);
+      canvas.rotate(this.rotation);
+      canvas.translate(-x, -y);
+    }
     this.drawObject(canvas, size);
     canvas.restore();
   }
@@ -427,9 +435,9 @@ export class TextPainter {
     return this.laidOut;
   }
 
+  /** Sets the text state it draws with and leaves it: the object's draw saves and restores around it. */
   paint(canvas: PaintContext, topLeft: Point): void {
     const lineHeight = this.style.fontSize * this.textScaleFactor * lineHeightFactor;
-    canvas.save();
     canvas.font = this.font;
     canvas.fillStyle = this.style.color;
     canvas.textAlign = "center";
@@ -438,7 +446,6 @@ export class TextPainter {
     this.lines.forEach((line, i) => {
       canvas.fillText(line, cx, topLeft.y + lineHeight * (i + 0.5));
     });
-    canvas.restore();
   }
 }
 

@@ -234,12 +234,15 @@ describe("drawing on the board", () => {
       [100, 10],
       [100, 190],
     ]);
-    const layer = board.querySelectorAll("canvas")[1];
+    const [, layer, live] = board.querySelectorAll("canvas");
     const ratio = layer.width / 200;
+    // The stroke being drawn is on the live canvas until the next change; the one before on the layer.
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
+    expect(pixel(live, 100 * ratio, 50 * ratio)[3]).toBe(255);
     act(() => c.undo());
     await frame();
     expect(pixel(layer, 100 * ratio, 50 * ratio)[3]).toBe(0);
+    expect(pixel(live, 100 * ratio, 50 * ratio)[3]).toBe(0);
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
   });
 });

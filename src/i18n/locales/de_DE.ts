@@ -271,6 +271,7 @@ export const de_DE: TextTable = {
   "canvas.rule_subtitle3": "Tiere",
   "canvas.empty": "Die Leinwand ist leer",
   "canvas.prompt_tips": "Gib etwas ein, zum Beispiel „weißer Welpe“",
+  "canvas.color": "Farbe",
   creation: "Kreation",
   creating: "Wird erstellt",
   "creation.return": "Zurück zur Kreation",

@@ -266,6 +266,7 @@ export const en_US = {
   "canvas.rule_subtitle3": "Animal",
   "canvas.empty": "The canvas is empty",
   "canvas.prompt_tips": 'Type in anything,like"white puppy"',
+  "canvas.color": "Colour",
   creation: "Creation",
   creating: "Creating",
   "creation.return": "Return to creation",

@@ -269,6 +269,7 @@ export const es_ES: TextTable = {
   "canvas.rule_subtitle3": "Animales",
   "canvas.empty": "El lienzo está vacío",
   "canvas.prompt_tips": "Escribe lo que quieras, por ejemplo «cachorro blanco»",
+  "canvas.color": "Color",
   creation: "Creación",
   creating: "Creando",
   "creation.return": "Volver a la creación",

@@ -271,6 +271,7 @@ export const fr_FR: TextTable = {
   "canvas.rule_subtitle3": "Animaux",
   "canvas.empty": "La toile est vide",
   "canvas.prompt_tips": "Saisissez ce que vous voulez, par exemple « chiot blanc »",
+  "canvas.color": "Couleur",
   creation: "Création",
   creating: "Création en cours",
   "creation.return": "Retour aux créations",

@@ -264,6 +264,7 @@ export const hi_IN: TextTable = {
   "canvas.rule_subtitle3": "जानवर",
   "canvas.empty": "कैनवास खाली है",
   "canvas.prompt_tips": 'कुछ भी लिखें, जैसे "सफ़ेद पिल्ला"',
+  "canvas.color": "रंग",
   creation: "रचना",
   creating: "बन रहा है",
   "creation.return": "रचना पर वापस जाएँ",

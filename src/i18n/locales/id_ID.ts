@@ -269,6 +269,7 @@ export const id_ID: TextTable = {
   "canvas.rule_subtitle3": "Hewan",
   "canvas.empty": "Kanvas masih kosong",
   "canvas.prompt_tips": 'Ketik apa saja, misalnya "anak anjing putih"',
+  "canvas.color": "Warna",
   creation: "Kreasi",
   creating: "Sedang membuat",
   "creation.return": "Kembali ke kreasi",

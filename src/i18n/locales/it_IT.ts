@@ -269,6 +269,7 @@ export const it_IT: TextTable = {
   "canvas.rule_subtitle3": "Animali",
   "canvas.empty": "La tela è vuota",
   "canvas.prompt_tips": 'Scrivi quello che vuoi, ad esempio "cucciolo bianco"',
+  "canvas.color": "Colore",
   creation: "Creazione",
   creating: "Creazione in corso",
   "creation.return": "Torna alla creazione",

@@ -266,6 +266,7 @@ export const ja_JP: TextTable = {
   "canvas.rule_subtitle3": "動物",
   "canvas.empty": "キャンバスが空です",
   "canvas.prompt_tips": "何でも入力してください（例：「白い子犬」）",
+  "canvas.color": "色",
   creation: "作品",
   creating: "作成中",
   "creation.return": "作品に戻る",

@@ -270,6 +270,7 @@ export const ms_MY: TextTable = {
   "canvas.rule_subtitle3": "Haiwan",
   "canvas.empty": "Kanvas masih kosong",
   "canvas.prompt_tips": 'Taip apa sahaja, contohnya "anak anjing putih"',
+  "canvas.color": "Warna",
   creation: "Ciptaan",
   creating: "Sedang mencipta",
   "creation.return": "Kembali ke ciptaan",

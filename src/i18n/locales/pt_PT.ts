@@ -268,6 +268,7 @@ export const pt_PT: TextTable = {
   "canvas.rule_subtitle3": "Animais",
   "canvas.empty": "A tela está vazia",
   "canvas.prompt_tips": "Escreva o que quiser, por exemplo «cachorro branco»",
+  "canvas.color": "Cor",
   creation: "Criação",
   creating: "A criar",
   "creation.return": "Voltar à criação",

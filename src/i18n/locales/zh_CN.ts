@@ -260,6 +260,7 @@ export const zh_CN: TextTable = {
   "canvas.rule_subtitle3": "动物",
   "canvas.empty": "画布为空",
   "canvas.prompt_tips": "输入任何内容，例如“白色小狗”",
+  "canvas.color": "颜色",
   creation: "作品",
   creating: "生成中",
   "creation.return": "返回作品",

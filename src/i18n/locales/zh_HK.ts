@@ -260,6 +260,7 @@ export const zh_HK: TextTable = {
   "canvas.rule_subtitle3": "動物",
   "canvas.empty": "畫布是空白的",
   "canvas.prompt_tips": "輸入任何內容，例如「白色小狗」",
+  "canvas.color": "顏色",
   creation: "作品",
   creating: "生成中",
   "creation.return": "返回作品",

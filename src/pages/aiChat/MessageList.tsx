@@ -23,6 +23,7 @@ import { PlainText, preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
 /** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
 const FIRST_INDEX = 10_000_000;
 const EXPAND_OFFSET = 10;
+const DEFAULT_ROW_HEIGHT = 58;
 
 /** Fade stops of the list's top: most of it hidden while collapsed, only the top tenth while expanded. */
 export function calcStops(expanded: boolean): readonly [number, number, number, number] {
@@ -86,6 +87,32 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
     </div>
   );
 });
+
+/**
+ * Each row's height as last measured, by row key: a conversation opened again (the feed's page, then
+ * its chat) starts from the heights it had, so the list lays out once at its newest rows instead of
+ * estimating, measuring and scrolling again. Bounded, oldest first out.
+ */
+const rowHeights = new Map<string, number>();
+const ROW_HEIGHTS_KEPT = 2_000;
+
+function rememberHeight(key: string, height: number): void {
+  if (rowHeights.get(key) === height) return;
+  rowHeights.delete(key);
+  rowHeights.set(key, height);
+  if (rowHeights.size > ROW_HEIGHTS_KEPT) {
+    const oldest = rowHeights.keys().next();
+    if (!oldest.done) rowHeights.delete(oldest.value);
+  }
+}
+
+/** The row's height as Virtuoso measures it (whole pixels), remembered for the next opening. */
+function measureRow(el: HTMLElement, field: "offsetHeight" | "offsetWidth"): number {
+  const size = Math.round(el.getBoundingClientRect()[field === "offsetHeight" ? "height" : "width"]);
+  const key = (el.firstElementChild as HTMLElement | null)?.dataset.rowKey;
+  if (key && field === "offsetHeight" && size > 0) rememberHeight(key, size);
+  return size;
+}
 
 /** The row above the oldest message: the spacer of a short list, the scenario and the prologue. */
 const TOP = { top: true } as const;
@@ -201,6 +228,12 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
     if (state.olderCount > seenOlder.current) anchor.current = takeAnchor(scrollerRef.current);
     seenOlder.current = state.olderCount;
   }
+  // Read once per mount (the list's epoch): later rows are measured as they come.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the estimates seed a new list only
+  const heightEstimates = useMemo(
+    () => rows.map((row) => ("top" in row ? undefined : rowHeights.get(keyOf(row))) ?? DEFAULT_ROW_HEIGHT),
+    [state.listEpoch, state.firstPagePending],
+  );
   const expanded = state.messageListExpanded;
   const stops = calcStops(expanded);
   const mask = `linear-gradient(to bottom, transparent ${stops[0] * 100}%, transparent ${stops[1] * 100}%, #000 ${stops[2] * 100}%, #000 ${stops[3] * 100}%)`;
@@ -264,7 +297,10 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
           firstItemIndex={firstItemIndex}
           initialTopMostItemIndex={{ index: "LAST", align: "end" }}
           alignToBottom
-          defaultItemHeight={58}
+          defaultItemHeight={DEFAULT_ROW_HEIGHT}
+          heightEstimates={heightEstimates}
+          itemSize={measureRow}
+          skipAnimationFrameInResizeObserver
           increaseViewportBy={{ top: 300, bottom: 0 }}
           atBottomThreshold={EXPAND_OFFSET}
           atBottomStateChange={(atBottom) => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
@@ -397,7 +398,13 @@ const SettingRow = observer(function SettingRow({ logic }: { logic: AiGirlPageLo
   );
 });
 
-const Body = observer(function Body({ logic }: { logic: AiGirlPageLogic }) {
+/** Room kept under the pinned Create button: the page's safe area, or the tab bar's when embedded. */
+const bottomRoom = (embedded: boolean) =>
+  embedded
+    ? `calc(${kTabBarDrawnHeight} + env(safe-area-inset-bottom, 0px))`
+    : "env(safe-area-inset-bottom, 0px)";
+
+const Body = observer(function Body({ logic, embedded }: { logic: AiGirlPageLogic; embedded: boolean }) {
   const virtual = logic.currentModelRx === AIGirlModelType.virtual;
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -408,7 +415,7 @@ const Body = observer(function Body({ logic }: { logic: AiGirlPageLogic }) {
         onClick={(e) => {
           if (!(e.target as HTMLElement).closest("[data-testid^='face-']")) logic.handleClickExcludeFace();
         }}
-        style={{ flex: 1, overflowY: "auto", paddingBottom: w(110) }}
+        style={{ flex: 1, overflowY: "auto", paddingBottom: `calc(${w(110)} + ${bottomRoom(embedded)})` }}
       >
         <CreatePageSectionTitle title={tr("create.model")} />
         <ModelButtons logic={logic} />
@@ -442,7 +449,7 @@ const Body = observer(function Body({ logic }: { logic: AiGirlPageLogic }) {
           left: 0,
           right: 0,
           bottom: 0,
-          padding: `${w(12)} ${w(16)} calc(${w(20)} + env(safe-area-inset-bottom, 0px))`,
+          padding: `${w(12)} ${w(16)} calc(${w(20)} + ${bottomRoom(embedded)})`,
           background: "linear-gradient(rgba(0,0,0,0), #000 40%)",
         }}
       >
@@ -463,12 +470,21 @@ const Body = observer(function Body({ logic }: { logic: AiGirlPageLogic }) {
   );
 });
 
-/** The portrait generator's screen; the Create hub embeds it, "/aiGirl" shows it with an app bar. */
-export const AiGirlView = observer(function AiGirlView({ logic }: { logic: AiGirlPageLogic }) {
+/**
+ * The portrait generator's screen; the Create hub embeds it over the tab bar (`embedded`), "/aiGirl"
+ * shows it with an app bar.
+ */
+export const AiGirlView = observer(function AiGirlView({
+  logic,
+  embedded = false,
+}: {
+  logic: AiGirlPageLogic;
+  embedded?: boolean;
+}) {
   return (
     <LoadingWidget2
       controller={logic}
-      body={() => <Body logic={logic} />}
+      body={() => <Body logic={logic} embedded={embedded} />}
       errorWidget={(view) => <div style={{ paddingBottom: w(80) }}>{view}</div>}
     />
   );

@@ -23,9 +23,19 @@ const ExploreTab = lazy(async () => {
   return { default: AiLabPage };
 });
 
+const loadCreateHub = () => import("../create/CreatePage.tsx");
+
+/**
+ * The Create hub's code, fetched when the home is idle: its first tool is drawn at the tab's first
+ * tap, which then waits on no download. Nothing of it runs until the tab is shown.
+ */
+export function prefetchCreateTab(): void {
+  void loadCreateHub().catch(() => {});
+}
+
 /** The Create hub, loaded with the Create tab's first showing. */
 const CreateTab = lazy(async () => {
-  const { CreatePage, registerCreatePage } = await import("../create/CreatePage.tsx");
+  const { CreatePage, registerCreatePage } = await loadCreateHub();
   registerCreatePage();
   return { default: CreatePage };
 });

@@ -14,26 +14,60 @@ import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
 import { UserController } from "../../service/UserController.ts";
 import { FormatUtils } from "../../util/numberFormat.ts";
 import { AiArtPageLogic } from "../aiArt/AiArtPageLogic.ts";
+import { AiGirlView } from "../aiGirl/AiGirlPage.tsx";
+import { AiGirlPageLogic } from "../aiGirl/AiGirlPageLogic.ts";
 import { CreatePageLogic } from "./CreatePageLogic.ts";
 import type { AiLabFunctionItem } from "./createTabs.ts";
-import { FirstToolEntry, ToolPlaceholder } from "./ToolPlaceholders.tsx";
+import { ToolPlaceholder } from "./ToolPlaceholders.tsx";
 
 const AiArtTool = lazy(() => import("../aiArt/AiArtPage.tsx").then((m) => ({ default: m.AiArtView })));
+// The canvas registers its controller as its chunk arrives: the drawing library stays out of the hub's chunk.
+const CanvasTool = lazy(() =>
+  import("../canvas/CanvasPage.tsx").then((m) => {
+    m.CanvasPageBinding();
+    return { default: m.CanvasPage };
+  }),
+);
+const FaceSwapTool = lazy(() =>
+  import("../faceSwap/FaceSwapPage.tsx").then((m) => {
+    m.FaceSwapPageBinding();
+    return { default: m.FaceSwapView };
+  }),
+);
 const LeadTool = lazy(() => import("./leadPage/LeadPage.tsx").then((m) => ({ default: m.LeadPage })));
+/** The avatar templates, with their controller, loaded when their tab is first shown. */
+const AvatarTool = lazy(async () => {
+  const { AiAvatarTemplatePage, AiAvatarTemplatePageBinding } = await import(
+    "../aiAvatar/AiAvatarTemplatePage.tsx"
+  );
+  AiAvatarTemplatePageBinding();
+  return { default: AiAvatarTemplatePage };
+});
 
 /** The hub's controllers: registered once for tab 0 and "/createPage", which share them. */
 export function registerCreatePage(): void {
   registry.lazyPut(CreatePageLogic, () => new CreatePageLogic());
+  registry.lazyPut(AiGirlPageLogic, () => new AiGirlPageLogic());
   registry.lazyPut(AiArtPageLogic, () => new AiArtPageLogic());
 }
 
+/** The first tool: the portrait generator, drawn in the hub's first frame (it is always shown first). */
+const AiGirlTool = observer(function AiGirlTool() {
+  const logic = useFind(AiGirlPageLogic);
+  return (
+    <div data-testid="create-aiGirl" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AiGirlView logic={logic} embedded />
+    </div>
+  );
+});
+
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
 
-/** The page embedded in a tool's tab, by task type (the portrait, avatar, face-swap and canvas tools are not here yet). */
+/** The page embedded in a tool's tab, by task type. */
 function toolPage(tool: AiLabFunctionItem): ReactNode {
   switch (tool.task) {
     case "AIGirl":
-      return <FirstToolEntry />;
+      return <AiGirlTool />;
     case "EditImage":
     case "Remove":
     case "BackgroundRemove":
@@ -42,6 +76,12 @@ function toolPage(tool: AiLabFunctionItem): ReactNode {
       return <LeadTool key={tool.task} taskType={tool.task} />;
     case "AIArt":
       return <AiArtTool />;
+    case "FaceSwap":
+      return <FaceSwapTool />;
+    case "AIAvatar":
+      return <AvatarTool />;
+    case "Canvas":
+      return <CanvasTool />;
     default:
       return <ToolPlaceholder title={tool.title} />;
   }

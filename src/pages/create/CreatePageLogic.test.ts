@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "../../../devserver/world/templates.ts";
-import { answerOnce, success } from "../../api/testing/apiTestKit.ts";
+import { answerOnce, sent, success } from "../../api/testing/apiTestKit.ts";
 import { freshWorld, type HttpTestWorld, serverForThisFile } from "../../common/http/testing/httpTestKit.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusLanguageRefreshEvent } from "../../event/events.ts";
 import { tr } from "../../framework/i18n.ts";
+import { registry } from "../../framework/registry.ts";
 import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
 import { FunctionConfigInfoItemModel } from "../../models/commonResModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
+import { AiGirlPageLogic } from "../aiGirl/AiGirlPageLogic.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
 import { CREATE_CACHE_FUN_KEY, CreatePageLogic } from "./CreatePageLogic.ts";
 import { buildToolTabs, sortFunctionConfig } from "./createTabs.ts";
@@ -184,6 +187,24 @@ describe("the hub's stored and requested tools", () => {
     expect(made.isError).toBe(false);
     expect(made.tabController).not.toBe(first);
     expect(made.tabController?.length).toBe(made.toolsFunctionList.length);
+  });
+});
+
+describe("a second tap on the Create tab", () => {
+  it("asks the portrait styles again past the response cache, only while the first tool shows", async () => {
+    const girl = registry.put(AiGirlPageLogic, new AiGirlPageLogic());
+    await vi.waitFor(() => expect(girl.isStyleLoaded).toBe(true));
+    const made = await started();
+    const reload = vi.spyOn(girl, "refreshState");
+    const asked = () => sent(server, "/picture/config/findAiGirlStyle").length;
+    const before = asked();
+    TabPageSeams.runRepeatAction(HomeTab.create);
+    expect(reload).toHaveBeenCalledWith({ refreshingCache: true });
+    // The list is in memory: only a load past the cache goes out again.
+    await vi.waitFor(() => expect(asked()).toBe(before + 1));
+    made.handleTapTab(1);
+    TabPageSeams.runRepeatAction(HomeTab.create);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 

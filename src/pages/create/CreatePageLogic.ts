@@ -18,6 +18,7 @@ import { AppTrack, TrackParams } from "../../track/AppTrack.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
+import { AiGirlPageLogic } from "../aiGirl/AiGirlPageLogic.ts";
 import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
 import { CreateHubSeam } from "./createHubSeam.ts";
@@ -72,8 +73,6 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   /** A tool asked for while the tab list was empty. */
   pendingTool: string | null = null;
   tabController: ToolTabController | null = null;
-  /** What a second tap on the Create tab does while the first tool shows; the portrait generator sets it. */
-  firstToolReload: (() => void) | null = null;
   /** The gender offer has been made, or found not needed. */
   genderOfferSettled = false;
   /** Of overlapping loads, the one started last decides the tabs. */
@@ -110,7 +109,7 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
       () => this.isLoaded && !this.isError && leadPageTools.has(this.currentTool?.task ?? ""),
     );
     TabPageSeams.setRepeatAction(HomeTab.create, () => {
-      if (this.currentIndex === 0) this.firstToolReload?.();
+      if (this.currentIndex === 0) void this.reloadFirstTool();
     });
     void this.handleInitListData(true);
   }
@@ -209,6 +208,14 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   /** A tap on a tool chip. */
   handleTapTab(index: number): void {
     this.tabController?.animateTo(index);
+  }
+
+  /**
+   * A second tap on the Create tab while the portrait generator shows: its styles again, past the
+   * response cache, behind what is on screen.
+   */
+  async reloadFirstTool(): Promise<void> {
+    await registry.tryFind(AiGirlPageLogic)?.refreshState({ refreshingCache: true });
   }
 
   /** The error view's retry: the loading state, then the first load again with a new tab controller. */

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useNavigator, usePopGuard } from "../../framework/react.tsx";
 import { Toast } from "../../util/Toast.tsx";
@@ -21,6 +21,11 @@ import {
   DebugStoragePage,
   type DebugSubPage,
 } from "./debugSubPages.tsx";
+
+// The drawing library is a chunk of its own, loaded when its board is opened.
+const DebugDrawingBoardPage = lazy(() =>
+  import("./DebugDrawingBoardPage.tsx").then((m) => ({ default: m.DebugDrawingBoardPage })),
+);
 
 /**
  * The hidden developer menu: build, device, push and session facts, and test actions. Its texts are
@@ -45,6 +50,9 @@ export function DebugPage() {
         return;
       case "listStorage":
         setSub("storage");
+        return;
+      case "drawingBoard":
+        setSub("drawingBoard");
         return;
       case "xlogUpload":
         void onUploadXLog();
@@ -72,6 +80,13 @@ export function DebugPage() {
   if (sub === "dialog") return <DebugDialogPage onBack={back} entries={debugDialogEntries()} />;
   if (sub === "permission") return <DebugPermissionPage onBack={back} />;
   if (sub === "storage") return <DebugStoragePage onBack={back} />;
+  if (sub === "drawingBoard") {
+    return (
+      <Suspense fallback={null}>
+        <DebugDrawingBoardPage onBack={back} />
+      </Suspense>
+    );
+  }
 
   return (
     <DebugScaffold title="DEBUG" onBack={() => nav.back()} testId="debug-page">

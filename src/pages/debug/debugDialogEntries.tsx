@@ -59,13 +59,6 @@ export function debugDialogEntries(): DebugDialogEntry[] {
     },
     { title: "invitation", open: () => showInvitationInputDialog(() => {}, wNum(226)) },
     {
-      title: "selfie-upload",
-      open: () =>
-        void import("../../components/selfieUpload/showSelfieUploadSheet.tsx").then((m) =>
-          m.showSelfieUploadSheet(),
-        ),
-    },
-    {
       title: "invitation-notice",
       open: () => showInvitationInputDialog(() => {}, wNum(328), { isInput: false, confirmTitle: tr("ok") }),
     },

@@ -22,7 +22,8 @@ export type DebugAction =
   | "makeCrash2"
   | "makeCrash3"
   | "clearStorage"
-  | "listStorage";
+  | "listStorage"
+  | "drawingBoard";
 
 /** A row of the menu: a value row reads its text, an action row runs its action on tap. */
 export type DebugItem =
@@ -69,6 +70,7 @@ export const DEBUG_ITEMS: readonly DebugItem[] = [
   { id: "langDetect", title: "[检测语言]", action: "langDetect" },
   { id: "dialog", title: "[对话框]", action: "dialog" },
   { id: "permission", title: "[Permission]", action: "permission" },
+  { id: "drawingBoard", title: "[画板]", action: "drawingBoard" },
   {
     id: "pathDocument",
     title: "[Path] Document",

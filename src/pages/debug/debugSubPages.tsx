@@ -6,7 +6,7 @@ import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { DebugRow, DebugScaffold, Spinner } from "./DebugList.tsx";
 import { maskedValueText } from "./maskToken.ts";
 
-export type DebugSubPage = "langDetect" | "dialog" | "permission" | "storage";
+export type DebugSubPage = "langDetect" | "dialog" | "permission" | "storage" | "drawingBoard";
 
 /** The language-detection samples after the language names. */
 export const LANGUAGE_SAMPLES: readonly string[] = [

@@ -1,9 +1,280 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
+import { myAppBar } from "../../components/MyAppBar.tsx";
+import { EMPTY_LIST_SVG, FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
+import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
+import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
-import { placeholderBinding } from "../placeholder/PlaceholderLogic.ts";
-import { placeholderPage } from "../placeholder/PlaceholderPage.tsx";
+import { useFind, useRouteArgs } from "../../framework/react.tsx";
+import { registry } from "../../framework/registry.ts";
+import { sp, w, wNum } from "../../framework/scale.ts";
+import type { ImageConfigInfoResItemModel } from "../../models/pictureListModel.ts";
+import {
+  type FaceSwapTemplateListItemState,
+  FaceSwapTemplateListPageLogic,
+} from "./FaceSwapTemplateListPageLogic.ts";
 
-export const FaceSwapTemplateListPage = placeholderPage("/faceSwapTemplateList");
-export const FaceSwapTemplateListPageBinding = placeholderBinding("/faceSwapTemplateList");
+const TILE_W = 191;
+const TILE_H = 286;
+const ROW_GAP = 16;
+
+type Row = readonly ImageConfigInfoResItemModel[];
+
+function pairs(items: readonly ImageConfigInfoResItemModel[]): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+function GridTile({
+  logic,
+  entry,
+}: {
+  logic: FaceSwapTemplateListPageLogic;
+  entry: ImageConfigInfoResItemModel;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid="faceSwap-grid-tile"
+      data-url={entry.url}
+      aria-label={tr("faceSwap.template")}
+      onClick={() => logic.handleToImageDetails(entry)}
+      style={{
+        width: w(TILE_W),
+        height: w(TILE_H),
+        padding: 0,
+        border: "none",
+        borderRadius: w(12),
+        overflow: "hidden",
+        background: "#1E1E1E",
+        cursor: "pointer",
+      }}
+    >
+      <MyLoadNetworkImage
+        url={entry.url}
+        fit="cover"
+        cacheWidth={wNum(TILE_W)}
+        cacheHeight={wNum(TILE_H)}
+        retryOnTap={false}
+      />
+    </button>
+  );
+}
+
+/** One tab's grid: loading, its error with retry, empty, or two pictures a row, virtualised. */
+const TabGrid = observer(function TabGrid({
+  logic,
+  tab,
+}: {
+  logic: FaceSwapTemplateListPageLogic;
+  tab: FaceSwapTemplateListItemState;
+}) {
+  if (!tab.isLoaded) {
+    return (
+      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <MyLoadingAnimation size={40} />
+      </div>
+    );
+  }
+  if (tab.isLoadFailed) {
+    return (
+      <MyEmptyStateBox
+        text={tr("error")}
+        svgPath={FAILED_LOAD_SVG}
+        top={120}
+        showButton
+        isThrottle
+        buttonText={tr("role.retry")}
+        onTap={() => tab.retry()}
+      />
+    );
+  }
+  const items = tab.images.items;
+  if (items.length === 0) return <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
+  return myUpAndDownRefresh(
+    {
+      "data-testid": "faceSwap-grid",
+      data: pairs(items),
+      fixedItemHeight: wNum(TILE_H + ROW_GAP),
+      computeItemKey: (_i, row: Row) => row.map((e) => e.url).join("|"),
+      itemContent: (_i, row: Row) => (
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "space-between",
+            padding: `0 ${w(16)}`,
+            height: w(TILE_H + ROW_GAP),
+            paddingTop: w(8),
+            boxSizing: "border-box",
+          }}
+        >
+          {row.map((entry) => (
+            <GridTile key={entry.url} logic={logic} entry={entry} />
+          ))}
+        </div>
+      ),
+    },
+    tab.myRefreshController,
+    {
+      onRefresh: () => void tab.handleGetFaceSwapTemplateList(),
+      onLoading: () => void tab.handleLoadMore(),
+      isBottomPadding: true,
+      testId: `faceSwap-refresh-${tab.label}`,
+    },
+  );
+});
+
+const TabBar = observer(function TabBar({ logic }: { logic: FaceSwapTemplateListPageLogic }) {
+  return (
+    <div
+      role="tablist"
+      data-testid="faceSwap-tabs"
+      style={{
+        flexShrink: 0,
+        display: "flex",
+        height: w(44),
+        minHeight: 48,
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        padding: `0 ${w(8)}`,
+      }}
+    >
+      {logic.labelList.map((label, i) => {
+        const selected = i === logic.currentTabIndex;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a label may repeat; its place is the tab
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-testid={`faceSwap-tab-${i}`}
+            onClick={() => logic.handleChangeTab(i)}
+            style={{
+              position: "relative",
+              flex: "none",
+              minWidth: 48,
+              padding: `0 ${w(12)}`,
+              border: "none",
+              background: "transparent",
+              fontSize: sp(16),
+              fontWeight: selected ? 700 : 500,
+              color: selected ? "transparent" : "rgba(255,255,255,0.7)",
+              ...(selected
+                ? {
+                    backgroundImage: ColorsConstants.brandGradient("to bottom right"),
+                    WebkitBackgroundClip: "text",
+                    backgroundClip: "text",
+                  }
+                : {}),
+              cursor: "pointer",
+            }}
+          >
+            {label}
+            {selected ? (
+              <span
+                style={{
+                  position: "absolute",
+                  left: "50%",
+                  top: w(36),
+                  width: w(16),
+                  height: w(3),
+                  marginLeft: w(-8),
+                  borderRadius: w(2),
+                  background: ColorsConstants.brandGradient("to right"),
+                }}
+              />
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The tabs shown so far stay built (their lists, pages and scroll places), the others hidden. */
+const TabPages = observer(function TabPages({ logic }: { logic: FaceSwapTemplateListPageLogic }) {
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      {[...logic.shownTabs].map(([i, tab]) => (
+        <div
+          key={i}
+          role="tabpanel"
+          data-testid={`faceSwap-tabpage-${i}`}
+          aria-hidden={i !== logic.currentTabIndex}
+          style={{
+            position: "absolute",
+            inset: 0,
+            visibility: i === logic.currentTabIndex ? "visible" : "hidden",
+          }}
+        >
+          <TabGrid logic={logic} tab={tab} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const Body = observer(function Body({ logic }: { logic: FaceSwapTemplateListPageLogic }) {
+  if (!logic.isLoaded) {
+    return (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <MyLoadingAnimation />
+      </div>
+    );
+  }
+  if (logic.isLoadFailed) {
+    return (
+      <MyEmptyStateBox
+        text={tr("error")}
+        svgPath={FAILED_LOAD_SVG}
+        showButton
+        isThrottle
+        buttonText={tr("role.retry")}
+        onTap={() => logic.retry()}
+      />
+    );
+  }
+  if (logic.labelList.length === 0)
+    return <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
+  return (
+    <>
+      <TabBar logic={logic} />
+      <TabPages logic={logic} />
+    </>
+  );
+});
+
+/** "/faceSwapTemplateList": every template by type, two a row. */
+export const FaceSwapTemplateListPage = observer(function FaceSwapTemplateListPage() {
+  const logic = useFind(FaceSwapTemplateListPageLogic);
+  const args = useRouteArgs("/faceSwapTemplateList");
+  useState(() => logic.handleGetArguments(args));
+  return (
+    <div
+      data-testid="faceSwap-template-list-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#000",
+        display: "flex",
+        flexDirection: "column",
+        paddingBottom: `max(${w(12)}, env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      {myAppBar(tr("create.face_swap"))}
+      <Body logic={logic} />
+    </div>
+  );
+});
+
+export function FaceSwapTemplateListPageBinding(): void {
+  registry.lazyPut(FaceSwapTemplateListPageLogic, () => new FaceSwapTemplateListPageLogic());
+}
 
 export default {
   page: FaceSwapTemplateListPage,

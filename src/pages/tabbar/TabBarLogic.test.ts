@@ -138,6 +138,20 @@ describe("selecting a tab", () => {
     logic.handleUpdatePageIndex(HomeTab.mine);
     expect(await events()).toEqual([]);
     for (const s of subs) s.cancel();
+    // The taps' configuration refresh has gone out by now: its answer lands in this test, not the next.
+    await until(() => logic.canRefreshConfig, "the taps' refresh answered");
+  });
+
+  it("refreshes the configuration once for taps in a row, after the tab has changed", async () => {
+    const logic = await start();
+    const asked = vi.spyOn(commonApi, "getConfigInfo");
+    logic.handleUpdatePageIndex(HomeTab.explore);
+    logic.handleUpdatePageIndex(HomeTab.chat);
+    expect(logic.pageController.page).toBe(HomeTab.chat);
+    expect(asked).not.toHaveBeenCalled();
+    await until(() => asked.mock.calls.length === 1 && logic.canRefreshConfig, "one refresh");
+    logic.handleUpdatePageIndex(HomeTab.explore);
+    await until(() => asked.mock.calls.length === 2 && logic.canRefreshConfig, "the next tap's");
   });
 });
 

@@ -54,6 +54,8 @@ export const TABBAR_INDEX_KEY = "tabbarIndex";
 export const DAY_CHECK_MS = 30_000;
 export const AI_HELLO_DELAY_MS = 10_000;
 const SIGN_IN_QUERY_DELAY_MS = 6;
+/** The longest a tap's configuration refresh waits for an idle moment. */
+const CONFIG_REFRESH_IDLE_TIMEOUT_MS = 1000;
 
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -83,6 +85,9 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   lastDayHandled: Date;
   /** The session scope whose configuration refresh is out; one at a time per signed-in user. */
   private configRefreshIn: SessionScope | null = null;
+  /** A refresh after a tap waits for an idle moment. */
+  private configRefreshQueued = false;
+  private idleRefresh: number | null = null;
   /** The session scope whose daily-task query is out; one query at a time per signed-in user. */
   private doneTaskQueryIn: SessionScope | null = null;
 
@@ -188,6 +193,7 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
 
   override onClose(): void {
     this.cancelAiHelloTimer();
+    if (this.idleRefresh !== null) cancelIdleCallback(this.idleRefresh);
     super.onClose();
   }
 
@@ -243,8 +249,25 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     if (tab !== HomeTab.mine) this.mineTapped = false;
     if (tab !== this.pageIndex) runInAction(() => (this.pageIndex = tab));
     if (tab === HomeTab.chat) handleChatTabClickTrack();
-    if (this.isConfigLoaded) void this.handleGetFunctionConfigRefresh();
     this.pageController.jumpToPage(tab);
+    if (this.isConfigLoaded) this.refreshConfigWhenIdle();
+  }
+
+  /**
+   * The tap's refresh waits for a quiet moment, so the tab's first frame is not behind a request;
+   * taps before then share one refresh.
+   */
+  private refreshConfigWhenIdle(): void {
+    if (this.configRefreshQueued) return;
+    this.configRefreshQueued = true;
+    const refresh = () => {
+      this.configRefreshQueued = false;
+      this.idleRefresh = null;
+      if (!this.isClosed) void this.handleGetFunctionConfigRefresh();
+    };
+    if (typeof requestIdleCallback === "function")
+      this.idleRefresh = requestIdleCallback(refresh, { timeout: CONFIG_REFRESH_IDLE_TIMEOUT_MS });
+    else this.startTimer(refresh, 0);
   }
 
   /** Marks the Create tab; the caller's next selection moves the page. */

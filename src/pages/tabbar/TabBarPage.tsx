@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -12,7 +12,7 @@ import { getPlatform, hasPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { UserController } from "../../service/UserController.ts";
 import { appLogger } from "../../util/logger.ts";
-import { HomeTabPage } from "../chatLead/HomeTabPages.tsx";
+import { HomeTabPage, prefetchCreateTab } from "../chatLead/HomeTabPages.tsx";
 import { LoginLogic } from "../login/LoginLogic.ts";
 import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
@@ -91,6 +91,17 @@ const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; 
   );
 });
 
+const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: "block" };
+/**
+ * A tab that is not shown keeps its layout: it is neither drawn nor reachable, but coming back to it
+ * lays out and styles nothing again (a `display: none` tab is rebuilt in full on every return).
+ */
+const keptTabStyle: CSSProperties = {
+  ...shownTabStyle,
+  visibility: "hidden",
+  contentVisibility: "hidden",
+};
+
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
  * ask the server under the session, so none is built while the session is still starting.
@@ -102,6 +113,11 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
 
 const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
   const shown = logic.pageController.page;
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(prefetchCreateTab, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }, []);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
   if (!built.has(shown)) setBuilt(new Set([...built, shown]));
   return (
@@ -111,7 +127,9 @@ const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBar
           <div
             key={item.tab}
             hidden={item.tab !== shown}
-            style={{ position: "absolute", inset: 0, display: item.tab === shown ? "block" : "none" }}
+            aria-hidden={item.tab !== shown || undefined}
+            inert={item.tab !== shown}
+            style={item.tab === shown ? shownTabStyle : keptTabStyle}
           >
             <KeepAliveWrapper>
               <HomeTabPage tab={item.tab} otherwise={<TabPlaceholder tab={item.tab} />} />

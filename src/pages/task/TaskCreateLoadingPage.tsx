@@ -2,7 +2,6 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
-import { preload } from "react-dom";
 import { BRAND_COLORS } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
@@ -12,16 +11,14 @@ import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetw
 import { myAppBar } from "../../components/MyAppBar.tsx";
 import { FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { tr } from "../../framework/i18n.ts";
-import type { RouteModule } from "../../framework/navigator.ts";
+import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, usePopGuard, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { TaskRunStatus } from "../../service/tasks/TaskRun.ts";
-import { mapOssTailor, ossUrlWithSize } from "../../util/imageUrl.ts";
 import { CreateAnimation } from "./CreateAnimation.tsx";
 import { TaskCreateLoadingPageLogic } from "./TaskCreateLoadingPageLogic.ts";
-import { THUMBNAIL } from "./taskCreationModel.ts";
 
 const CARD_WIDTH = 160;
 const CARD_HEIGHT = 250;
@@ -42,12 +39,10 @@ export const TaskCreateLoadingPage = observer(function TaskCreateLoadingPage() {
   const handingOn = logic.run.status === TaskRunStatus.finishing ? logic.run.task : null;
   useEffect(() => {
     if (!handingOn) return;
-    // The result page and its pictures are fetched during the final ramp, so it opens drawn.
-    void import("./TaskCreationPage.tsx");
-    for (const { url } of handingOn.urls) {
-      preload(ossUrlWithSize(mapOssTailor(url), {}), { as: "image" });
-      preload(ossUrlWithSize(mapOssTailor(url), { width: THUMBNAIL, height: THUMBNAIL }), { as: "image" });
-    }
+    // The result page and what it draws first are fetched during the final ramp, so it opens drawn
+    // in the render that pushes it.
+    void appNavigator.prefetch("/taskCreation");
+    void import("./TaskCreationPage.tsx").then((page) => page.preloadResultPage(handingOn));
   }, [handingOn]);
   return (
     <div
@@ -250,7 +245,8 @@ const RobotCard = observer(function RobotCard({
 });
 
 export function TaskCreateLoadingPageBinding(): void {
-  registry.lazyPut(TaskCreateLoadingPageLogic, () => new TaskCreateLoadingPageLogic());
+  const routeKey = registry.bindingRoute;
+  registry.lazyPut(TaskCreateLoadingPageLogic, () => new TaskCreateLoadingPageLogic(routeKey));
 }
 
 export default { page: TaskCreateLoadingPage, binding: TaskCreateLoadingPageBinding } satisfies RouteModule;

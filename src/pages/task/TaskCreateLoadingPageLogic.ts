@@ -17,10 +17,11 @@ import { OnlyTaskIdModel, PagingModel } from "../../models/commonReqModel.ts";
 import { AllTaskInfoItemResModel } from "../../models/taskResModel.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
 import { type TaskRun, TaskRunStatus } from "../../service/tasks/TaskRun.ts";
-import { taskStore } from "../../service/tasks/taskStore.ts";
+import { type TaskStore, taskStore } from "../../service/tasks/taskStore.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { characterProps } from "../chatted/chattedMenu.ts";
+import { leaveOnUserChange } from "./leaveOnUserChange.ts";
 
 /** What the page's carousel lets its controller do. */
 export interface WaitingCarouselController {
@@ -44,11 +45,14 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   robotLoadFailed = false;
   carouselController: WaitingCarouselController | null = null;
 
-  private runOf: TaskRun | null = null;
+  private runOf: { run: TaskRun; store: TaskStore } | null = null;
   private failureDialog: { close(): void } | null = null;
+  private readonly routeKey: string | undefined;
 
-  constructor() {
+  /** `routeKey`: this page's entry in the stack, which leaves when the signed-in user changes. */
+  constructor(routeKey?: string) {
     super();
+    this.routeKey = routeKey;
     makeObservable<TaskCreateLoadingPageLogic>(this, {
       currentIndex: observable,
       tavernRobotList: observableRef,
@@ -60,9 +64,16 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
     });
   }
 
-  /** The run of this page's task. */
+  /** The run of this page's task, in the task store of the user who opened the page. */
   get run(): TaskRun {
-    this.runOf ??= taskStore().run(this.taskId);
+    return this.runAndStore().run;
+  }
+
+  private runAndStore(): { run: TaskRun; store: TaskStore } {
+    if (this.runOf === null) {
+      const store = taskStore();
+      this.runOf = { run: store.run(this.taskId), store };
+    }
     return this.runOf;
   }
 
@@ -78,6 +89,8 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
   override onReady(): void {
     this.handleQueryTaskProgress();
     this.addWorkers([
+      // The run belongs to the user who created the task; a new user's scope ended it.
+      leaveOnUserChange(this.routeKey, "task progress"),
       reaction(
         () => this.run.status,
         (status) => {
@@ -94,7 +107,7 @@ export class TaskCreateLoadingPageLogic extends DisposeMixin(ApiErrorHandlerMixi
     // A dialog of this page leaves with it (the page may be closed from under its dialog).
     this.failureDialog?.close();
     this.handleCancelTimer();
-    taskStore().end(this.taskId);
+    this.runAndStore().store.end(this.taskId);
     super.onClose();
   }
 

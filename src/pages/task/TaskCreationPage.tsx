@@ -1,6 +1,8 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { preload } from "react-dom";
+import type { TaskInfoData } from "../../common/constant/TaskInfoData.ts";
 import { BRAND_COLORS } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
@@ -19,6 +21,7 @@ import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
 import type { TaskImageUrlsResModel } from "../../models/taskResModel.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
+import { mapOssTailor, ossUrlWithSize } from "../../util/imageUrl.ts";
 import { DetailsStatus, TaskCreationPageLogic } from "./TaskCreationPageLogic.ts";
 import {
   showEditPopup,
@@ -26,10 +29,20 @@ import {
   showPromptsPopup,
   showTopRightMoreOperatePopup,
 } from "./TaskCreationPopups.tsx";
-import { type CreationPageIconItem, THUMBNAIL } from "./taskCreationModel.ts";
+import { aiRatioList, type CreationPageIconItem, THUMBNAIL } from "./taskCreationModel.ts";
 
 const GRADIENT = `linear-gradient(to right, ${BRAND_COLORS.join(", ")})`;
 const FOOTER_HEIGHT = 178;
+
+const ICON = {
+  barSave: "assets/icon/creation/icon_creation_save.svg",
+  barShare: "assets/icon/createDetails/icon_share.svg",
+  more: "assets/icon/createDetails/icon_more.svg",
+  personality: "assets/icon/creation/icon_pen.svg",
+  dating: "assets/icon/creation/icon_dating.svg",
+  save: "assets/icon/creation/icon_creation_save.svg",
+  share: "assets/icon/creation/icon_creation_share.svg",
+} as const;
 
 function IconButton({
   icon,
@@ -99,14 +112,14 @@ function topBarActionList(logic: TaskCreationPageLogic): ReactNode[] {
     actions.push(
       <IconButton
         key="save"
-        icon="assets/icon/creation/icon_creation_save.svg"
+        icon={ICON.barSave}
         label={tr("save")}
         testId="creation-bar-save"
         onTap={() => void logic.handleSaveBtn()}
       />,
       <IconButton
         key="share"
-        icon="assets/icon/createDetails/icon_share.svg"
+        icon={ICON.barShare}
         label={tr("share")}
         testId="creation-bar-share"
         onTap={() => void logic.handleShareBtn()}
@@ -116,7 +129,7 @@ function topBarActionList(logic: TaskCreationPageLogic): ReactNode[] {
   actions.push(
     <IconButton
       key="more"
-      icon="assets/icon/createDetails/icon_more.svg"
+      icon={ICON.more}
       label={tr("delete")}
       testId="creation-more"
       onTap={() => showTopRightMoreOperatePopup(logic)}
@@ -128,10 +141,12 @@ function topBarActionList(logic: TaskCreationPageLogic): ReactNode[] {
 const ImageShowArea = observer(function ImageShowArea({
   logic,
   item,
+  index,
   label,
 }: {
   logic: TaskCreationPageLogic;
   item: TaskImageUrlsResModel;
+  index: number;
   label: string;
 }) {
   return (
@@ -142,7 +157,11 @@ const ImageShowArea = observer(function ImageShowArea({
       onClick={() => logic.handleToImageViewPage()}
       style={{ ...plainButton, width: "100%", height: "100%", display: "block" }}
     >
-      <MyLoadNetworkImage url={item.url} fit="contain" onLoaded={(picture) => logic.onImageReady(picture)} />
+      <MyLoadNetworkImage
+        url={item.url}
+        fit="contain"
+        onLoaded={(picture) => logic.onImageReady(picture, index)}
+      />
     </button>
   );
 });
@@ -180,7 +199,7 @@ const SingleImagePreviewArea = observer(function SingleImagePreviewArea({
               overflow: "hidden",
             }}
           >
-            <ImageShowArea logic={logic} item={first} label={tr("creating")} />
+            <ImageShowArea logic={logic} item={first} index={0} label={tr("creating")} />
           </div>
         )}
       </div>
@@ -188,7 +207,7 @@ const SingleImagePreviewArea = observer(function SingleImagePreviewArea({
   }
   return (
     <div style={margin}>
-      <ImageShowArea logic={logic} item={first} label={tr("creating")} />
+      <ImageShowArea logic={logic} item={first} index={0} label={tr("creating")} />
     </div>
   );
 });
@@ -218,7 +237,7 @@ const MultiImagePreviewArea = observer(function MultiImagePreviewArea({
           {urls.map((item, i) => (
             <div key={item.url} style={{ flex: "0 0 100%", minWidth: 0, position: "relative" }}>
               <div style={margin}>
-                <ImageShowArea logic={logic} item={item} label={`${i + 1} / ${urls.length}`} />
+                <ImageShowArea logic={logic} item={item} index={i} label={`${i + 1} / ${urls.length}`} />
               </div>
             </div>
           ))}
@@ -457,14 +476,14 @@ const PrimaryBottomOperateBtn = observer(function PrimaryBottomOperateBtn({
             testId="creation-personality"
             isPierced
             text={tr("creation.personality")}
-            icon={icon("assets/icon/creation/icon_pen.svg")}
+            icon={icon(ICON.personality)}
             onTap={() => void logic.handleEditRoBot()}
           />
           <MyGradientButton
             {...common}
             testId="creation-dating"
             text={tr("creation.dating")}
-            icon={icon("assets/icon/creation/icon_dating.svg")}
+            icon={icon(ICON.dating)}
             onTap={() => void logic.handleToChat()}
           />
         </>
@@ -475,14 +494,14 @@ const PrimaryBottomOperateBtn = observer(function PrimaryBottomOperateBtn({
             testId="creation-save"
             isPierced
             text={tr("save")}
-            icon={icon("assets/icon/creation/icon_creation_save.svg")}
+            icon={icon(ICON.save)}
             onTap={() => void logic.handleSaveBtn()}
           />
           <MyGradientButton
             {...common}
             testId="creation-share"
             text={tr("share")}
-            icon={icon("assets/icon/creation/icon_creation_share.svg")}
+            icon={icon(ICON.share)}
             onTap={() => void logic.handleShareBtn()}
           />
         </>
@@ -491,8 +510,28 @@ const PrimaryBottomOperateBtn = observer(function PrimaryBottomOperateBtn({
   );
 });
 
+/**
+ * What the page draws first for `task`: its pictures, their thumbnails and the icons of its bars,
+ * fetched (and the icons parsed) while the progress page ramps up to the hand-over, so the page
+ * opens drawn.
+ */
+export function preloadResultPage(task: TaskInfoData): void {
+  const character = aiRatioList.includes(task.ratio);
+  const icons = [
+    ICON.more,
+    ...TILES.map((t) => t.icon),
+    ...(character ? [ICON.barSave, ICON.barShare, ICON.personality, ICON.dating] : [ICON.save, ICON.share]),
+  ];
+  for (const icon of icons) preload(assetUrl(icon), { as: "image" });
+  for (const { url } of task.urls) {
+    preload(ossUrlWithSize(mapOssTailor(url), {}), { as: "image" });
+    preload(ossUrlWithSize(mapOssTailor(url), { width: THUMBNAIL, height: THUMBNAIL }), { as: "image" });
+  }
+}
+
 export function TaskCreationPageBinding(): void {
-  registry.lazyPut(TaskCreationPageLogic, () => new TaskCreationPageLogic());
+  const routeKey = registry.bindingRoute;
+  registry.lazyPut(TaskCreationPageLogic, () => new TaskCreationPageLogic(routeKey));
 }
 
 export default { page: TaskCreationPage, binding: TaskCreationPageBinding } satisfies RouteModule;

@@ -242,6 +242,16 @@ describe("rating and deleting", () => {
     expect(logic.praiseAt(0)).toBe("null");
   });
 
+  it("a deletion whose answer is lost after the server took it is sent once, says it failed and stays", async () => {
+    const { logic } = await pageFor();
+    answerOnce(server, "/generate/image/delete/task", { dropAfter: true });
+    const back = vi.spyOn(appNavigator, "back");
+    await logic.handleDeleteBtn();
+    expect(sent(server, "/generate/image/delete/task")).toHaveLength(1);
+    expect(toasts).toEqual([tr("delete_fail")]);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it("deleting another user's task says it failed and stays", async () => {
     const theirs = devState(server).world.createTask(RAVI, { task: "AIArt" });
     const { logic } = await pageFor({ id: theirs.id });

@@ -51,6 +51,7 @@ import { downloadNetworkImage, getStoragePermission } from "../../util/saveMedia
 import { Toast } from "../../util/Toast.tsx";
 import { characterProps } from "../chatted/chattedMenu.ts";
 import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
+import { leaveOnUserChange } from "./leaveOnUserChange.ts";
 import {
   againCreateTakers,
   aiRatioList,
@@ -105,16 +106,25 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
   isShowAiBtn = false;
   roleModel: UserAiRoleListResItemModel = UserAiRoleListResItemModel.fromJson({});
   isShowSayHello = false;
-  /** A decoded copy of the picture last shown (not the page's own image element). */
+  /**
+   * A decoded copy of the picture on screen (not the page's own image element), made when a
+   * character flow needs it.
+   */
   currentImage: ImageBitmap | null = null;
   isSharing = false;
   pager: PicturePager | null = null;
 
   private rollTimer: Timer | null = null;
   private readonly faces = new FaceDetection();
+  /** Each picture's element once it has loaded, by index; decoded only when a flow needs it. */
+  private readonly loadedPictures = new Map<number, HTMLImageElement>();
+  private currentImageIndex = -1;
+  private readonly routeKey: string | undefined;
 
-  constructor() {
+  /** `routeKey`: this page's entry in the stack, which leaves when the signed-in user changes. */
+  constructor(routeKey?: string) {
     super();
+    this.routeKey = routeKey;
     makeObservable<TaskCreationPageLogic, "applyDetails">(this, {
       taskInfo: observableRef,
       editButtonList: observableRef,
@@ -191,6 +201,8 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
       eventBus.on(BusChatSendEvent, () => void this.handleGetTaskDetailList()),
       eventBus.on(BusResetChat, () => void this.handleGetTaskDetailList()),
     ]);
+    // The task and its picture records are the user's who opened the page.
+    this.addWorkers([leaveOnUserChange(this.routeKey, "task result")]);
     ThinkingDataUtils.trackEvent("screen_view", { page: "creation_page_view" });
   }
 
@@ -310,13 +322,31 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
     });
   }
 
-  onImageReady(picture: HTMLImageElement): void {
-    createImageBitmap(picture).then(
-      (copy) => {
-        this.currentImage = copy;
-      },
-      (e: unknown) => appLogger.w(`picture not kept: ${e}`),
-    );
+  /** A picture view of the page has loaded its picture (`index` in the task's pictures). */
+  onImageReady(picture: HTMLImageElement, index: number): void {
+    this.loadedPictures.set(index, picture);
+  }
+
+  /**
+   * `currentImage` made the decoded copy of the picture on screen, when that one has loaded. The
+   * copy is made here, at a flow's need, and not as each picture loads: the pager loads them all at
+   * once, so the last one loaded is not the one on screen, and decoding each would hold up the page's
+   * first frames.
+   */
+  async keepCurrentImage(): Promise<ImageBitmap | null> {
+    const index = this.currentIndex;
+    if (this.currentImage !== null && this.currentImageIndex === index) return this.currentImage;
+    const picture = this.loadedPictures.get(index);
+    if (!picture) return null;
+    try {
+      const copy = await createImageBitmap(picture);
+      this.currentImage = copy;
+      this.currentImageIndex = index;
+      return copy;
+    } catch (e) {
+      appLogger.w(`picture not kept: ${e}`);
+      return null;
+    }
   }
 
   /** A cut-out picture's box: as large as fits under the page's chrome, in its own shape. */
@@ -611,7 +641,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   /** Dating: the picture's character, fetched or made from the picture, then its chat. */
   async handleToChat(): Promise<void> {
-    if (!this.currentImage) {
+    if (!(await this.keepCurrentImage())) {
       appLogger.w("Dating: no decoded picture yet");
       return;
     }
@@ -689,7 +719,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
 
   /** The first face of the decoded picture (128 around it), or empty bytes when there is none. */
   async getAvatar(then: (bytes: Uint8Array) => Promise<void>): Promise<void> {
-    const image = this.currentImage;
+    const image = await this.keepCurrentImage();
     if (!image) {
       appLogger.w("getAvatar: no decoded picture yet");
       return;
@@ -708,7 +738,7 @@ export class TaskCreationPageLogic extends DisposeMixin(ApiErrorHandlerMixin(Api
   }
 
   async handleEditRoBot(): Promise<void> {
-    const image = this.currentImage;
+    const image = await this.keepCurrentImage();
     if (!image) {
       appLogger.w("Personality: no decoded picture yet");
       return;

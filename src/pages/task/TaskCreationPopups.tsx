@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BRAND_COLORS, ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
@@ -28,7 +28,11 @@ const sheetOptions = {
 export const PROMPT_SHEET_HEIGHT = 300;
 export const FEEDBACK_CHOICE_HEIGHT = 232;
 export const FEEDBACK_REASONS_HEIGHT = 496;
-/** The keyboard covers the sheet's lower padding: it is lifted by the keyboard's height less this. */
+/**
+ * The sheet is lifted by the keyboard's height less this, so this much of its bottom stays under the
+ * keyboard: while lifted, the sheet keeps that much free under its Confirm, which so rests above the
+ * keyboard and not under it.
+ */
 export const KEYBOARD_LIFT_ALLOWANCE = 60;
 
 export function editSheetHeight(entries: number): number {
@@ -277,6 +281,14 @@ const FeedbackSheet = observer(function FeedbackSheet({
   const [covered, setCovered] = useState(0);
   useEffect(() => getPlatform().keyboard.onChange((k) => setCovered(k.visible ? k.covered : 0)), []);
   const lift = keyboardLift(covered);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The reasons' column is shorter while lifted: the field being typed in stays in sight.
+    const typing = document.activeElement;
+    if (lift > 0 && typing instanceof HTMLElement && box.current?.contains(typing)) {
+      typing.scrollIntoView({ block: "nearest" });
+    }
+  }, [lift]);
   const choices = [
     { key: "good", title: tr("creation.feedback_good"), image: "assets/images/img_feedback_good.png" },
     { key: "bad", title: tr("creation.feedback_bad"), image: "assets/images/img_feedback_bad.png" },
@@ -286,11 +298,13 @@ const FeedbackSheet = observer(function FeedbackSheet({
       style={{ paddingBottom: lift, transition: "padding-bottom 100ms" }}
       data-testid="feedback-lift"
       data-lift={lift}
+      ref={box}
     >
       <SheetBox
         height={logic.isBadFeedback ? FEEDBACK_REASONS_HEIGHT : FEEDBACK_CHOICE_HEIGHT}
         testId="creation-feedback-sheet"
         blurOnOutsideTap
+        style={lift > 0 ? { paddingBottom: w(12 + KEYBOARD_LIFT_ALLOWANCE) } : undefined}
       >
         <SheetTitle title={title} onClose={close} />
         {!logic.isBadFeedback ? (

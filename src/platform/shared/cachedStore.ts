@@ -6,6 +6,12 @@ export interface Codec<V> {
   decode(text: string): V;
 }
 
+/** A value its text form gives back unchanged: no object to copy, no number JSON cannot write. */
+function isPlainValue(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value) && !Object.is(value, -0);
+  return typeof value === "string" || typeof value === "boolean" || value === null;
+}
+
 /**
  * A text store loaded into memory once, read synchronously and written through in call order.
  * A write changes the in-memory view at once; its promise settles when the store has it.
@@ -54,8 +60,9 @@ export class CachedStore<V> {
   async set(key: string, value: V): Promise<void> {
     this.#assertLoaded();
     const text = this.#codec.encode(value);
-    // Hold what a reload would give back, not the caller's object.
-    this.#values.set(key, this.#codec.decode(text));
+    // Hold what a reload would give back, not the caller's object; a plain value is that already
+    // (the tab index is written on every tap).
+    this.#values.set(key, isPlainValue(value) ? value : this.#codec.decode(text));
     await this.#queue.run(() => this.#store.set(key, text));
   }
 

@@ -8,10 +8,10 @@ import {
   localResponse,
   type RequestConfig,
   type Resolution,
-  requestUrl,
 } from "../chain.ts";
 import { httpNow } from "../clock.ts";
-import { maskedUri } from "../interceptors/logSummary.ts";
+import { maskedUri } from "../interceptors/requestSummary.ts";
+import { requestUrl } from "../requestUrl.ts";
 import { type ApiCache, GetApiCache, PostApiCache } from "./apiCache.ts";
 import { CACHE_OPTIONS_KEY, type CacheOptions, CachePolicy } from "./cacheOptions.ts";
 

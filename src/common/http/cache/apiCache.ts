@@ -1,4 +1,5 @@
-import { type RequestConfig, requestUrl } from "../chain.ts";
+import type { RequestConfig } from "../chain.ts";
+import { requestUrl } from "../requestUrl.ts";
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
 import type { RequestConfig } from "../chain.ts";
-import { requestUrl } from "../chain.ts";
+import { requestUrl } from "../requestUrl.ts";
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;

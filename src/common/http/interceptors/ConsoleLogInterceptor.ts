@@ -1,6 +1,6 @@
 import type { AxiosError } from "axios";
 import type { HttpResponse, Interceptor, RequestConfig } from "../chain.ts";
-import { errorSummary, requestSummary, responseSummary } from "./logSummary.ts";
+import { errorSummary, requestSummary, responseSummary } from "./requestSummary.ts";
 
 /** The debug builds' console view of the traffic, with the same masks as the log files. */
 export class ConsoleLogInterceptor implements Interceptor {

@@ -1,7 +1,7 @@
 import type { AxiosError } from "axios";
 import { appLogger } from "../../../util/logger.ts";
 import type { HttpResponse, Interceptor, RequestConfig } from "../chain.ts";
-import { errorSummary, requestSummary, responseSummary } from "./logSummary.ts";
+import { errorSummary, requestSummary, responseSummary } from "./requestSummary.ts";
 
 const TAG = "[HTTP]";
 

@@ -1,6 +1,7 @@
 import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from "axios";
-import { type HttpResponse, type Interceptor, type RequestConfig, requestUrl } from "../chain.ts";
+import type { HttpResponse, Interceptor, RequestConfig } from "../chain.ts";
 import { httpNow } from "../clock.ts";
+import { requestUrl } from "../requestUrl.ts";
 
 interface StoredCookie {
   name: string;

@@ -1,5 +1,6 @@
 import { type AxiosAdapter, AxiosError, type AxiosProgressEvent, type GenericAbortSignal } from "axios";
-import { type HttpResponse, type RequestConfig, requestUrl } from "../chain.ts";
+import type { HttpResponse, RequestConfig } from "../chain.ts";
+import { requestUrl } from "../requestUrl.ts";
 
 /** The largest answer body the API client takes (UTF-8 bytes); a larger one fails the call. */
 export const MAX_ANSWER_BYTES = 10 * 1024 * 1024;

@@ -4,7 +4,7 @@ import type {
   HttpTransportFailure,
   HttpTransportFailureKind,
 } from "../../../platform/types.ts";
-import { requestUrl } from "../chain.ts";
+import { requestUrl } from "../requestUrl.ts";
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const DEFAULT_READ_TIMEOUT_MS = 30_000;

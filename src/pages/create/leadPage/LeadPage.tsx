@@ -24,7 +24,10 @@ const tabs = [
 const Banner = observer(function Banner({ logic }: { logic: LeadPageLogic }) {
   const help = logic.taskType === "EditImage";
   return (
-    <div style={{ position: "relative", display: "flex", justifyContent: "center" }}>
+    <div
+      data-testid="lead-banner"
+      style={{ position: "relative", display: "flex", justifyContent: "center" }}
+    >
       {logic.pageData.tutorials.length > 0 ? (
         <TutorialCarousel logic={logic} />
       ) : (
@@ -150,6 +153,18 @@ function FadingTips({ open, onClose }: { open: boolean; onClose: () => void }) {
 
 const bodyStyle: CSSProperties = { position: "absolute", inset: 0 };
 
+/** The tab bar: its top padding and its 48 px tabs. */
+const TABS_HEIGHT = `calc(${w(8)} + 48px)`;
+
+/**
+ * While the header shows, a scroll in a list moves the header (the lists hold still); once it is
+ * gone the lists scroll, and a pull past a list's top goes on to bring the header back.
+ */
+const heldListsRule = `
+[data-lists="held"] [data-lead-list], [data-lists="held"] [data-lead-list] [data-virtuoso-scroller] { overflow-y: hidden !important; }
+[data-lead-list], [data-lead-list] [data-virtuoso-scroller] { overscroll-behavior-y: auto !important; }
+`;
+
 /**
  * The intro page of a picture tool, registered under its task type: the videos, the help sheet
  * (Edit Image only), the recently used and my-creations tabs, and the upload button.
@@ -158,6 +173,7 @@ export const LeadPage = observer(function LeadPage({ taskType }: { taskType: str
   useState(() => registry.lazyPut(LeadPageLogic, () => new LeadPageLogic({ taskType }), { tag: taskType }));
   const logic = useFind(LeadPageLogic, taskType);
   const changeTab = useCallback((i: number) => logic.handleChangeTab(i), [logic]);
+  const [collapsed, setCollapsed] = useState(false);
   if (!logic.isLoaded) {
     return (
       <div style={{ ...bodyStyle, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -173,23 +189,38 @@ export const LeadPage = observer(function LeadPage({ taskType }: { taskType: str
       style={{ ...bodyStyle, display: "flex", flexDirection: "column" }}
       onClick={() => logic.handleNotificationChild()}
     >
-      <Banner logic={logic} />
-      <TextTabs logic={logic} />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <SwipeTabPages
-          count={tabs.length}
-          index={logic.tabIndex}
-          onIndexChange={changeTab}
-          page={(i) => (
-            <div style={{ ...bodyStyle, overflowY: "auto" }}>
-              {i === LeadTab.recentlyUsed ? (
-                <RecentlyUsedPickerPage taskType={taskType} />
-              ) : (
-                <MyCreatePickerPage taskType={taskType} />
-              )}
-            </div>
-          )}
-        />
+      <style>{heldListsRule}</style>
+      {/* Banner and tabs scroll away with the lists until only the tabs remain: the lists scroll
+          themselves only once the header is gone, and hand a pull at their top back to it. */}
+      <div
+        data-testid="lead-scroll"
+        data-lists={collapsed ? "open" : "held"}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          setCollapsed(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+        }}
+        style={{ ...bodyStyle, overflowY: "auto", scrollbarWidth: "none" }}
+      >
+        <Banner logic={logic} />
+        <div style={{ position: "sticky", top: 0, zIndex: 1, height: TABS_HEIGHT }}>
+          <TextTabs logic={logic} />
+        </div>
+        <div style={{ position: "relative", height: `calc(100% - ${TABS_HEIGHT})` }}>
+          <SwipeTabPages
+            count={tabs.length}
+            index={logic.tabIndex}
+            onIndexChange={changeTab}
+            page={(i) => (
+              <div data-lead-list style={{ ...bodyStyle, overflowY: "auto" }}>
+                {i === LeadTab.recentlyUsed ? (
+                  <RecentlyUsedPickerPage taskType={taskType} />
+                ) : (
+                  <MyCreatePickerPage taskType={taskType} />
+                )}
+              </div>
+            )}
+          />
+        </div>
       </div>
       <div
         style={{

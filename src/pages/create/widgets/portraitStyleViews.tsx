@@ -1,9 +1,9 @@
 import { Observer, observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
-import { DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
+import { CardSheet, DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -19,30 +19,16 @@ const PER_ROW = 3;
 /** A sheet row: a tile, its name and the gap under it (design units); fixed, so rows need no measuring. */
 const SHEET_ROW = STYLE_TILE + 6 + 18 + 16;
 
-const gradientText: CSSProperties = {
-  background: ColorsConstants.brandGradient("to right"),
-  WebkitBackgroundClip: "text",
-  backgroundClip: "text",
-  color: "transparent",
-  fontWeight: 700,
-};
+/** A tile's and its name's fixed looks, shared by every tile (a long sheet mounts many as it scrolls). */
+const tileSheet = `
+.style-tile { flex-shrink: 0; width: ${w(STYLE_TILE)}; }
+.style-label { display: block; width: ${w(STYLE_TILE)}; margin-top: ${w(6)}; text-align: center; font-size: ${sp(13)}; line-height: 1.3; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: #fff; }
+.style-label[data-selected="true"] { background: ${ColorsConstants.brandGradient("to right")}; -webkit-background-clip: text; background-clip: text; color: transparent; font-weight: 700; }
+`;
 
 function StyleLabel({ text, selected }: { text: string; selected: boolean }) {
   return (
-    <span
-      style={{
-        display: "block",
-        width: w(STYLE_TILE),
-        marginTop: w(6),
-        textAlign: "center",
-        fontSize: sp(13),
-        lineHeight: 1.3,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        ...(selected ? gradientText : { color: "#fff" }),
-      }}
-    >
+    <span className="style-label" data-selected={selected}>
       {text}
     </span>
   );
@@ -78,8 +64,9 @@ export function StyleTile({
       data-testid={`${testPrefix}-${style.id}`}
       data-selected={selected}
       data-collected={collected}
-      style={{ flexShrink: 0, width: w(STYLE_TILE) }}
+      className="style-tile"
     >
+      <CardSheet href="portrait-style-tile" css={tileSheet} />
       <DiyStyleSelectWidget
         onTap={onTap}
         onCollect={() => onCollect?.()}
@@ -261,6 +248,42 @@ export function stylesListPopupWidget(close: () => void, content: ReactNode): Re
   );
 }
 
+/**
+ * One row of the sheet. The list redraws the rows on screen at every step of a scroll: a row whose
+ * styles are the same is left as it is, and each tile tracks its own state.
+ */
+const StyleGridRow = memo(function StyleGridRow({
+  row,
+  styles,
+  renderTile,
+}: {
+  row: number;
+  styles: readonly CreatePageStyleItemModel[];
+  renderTile: (style: CreatePageStyleItemModel) => ReactNode;
+}) {
+  const tiles = styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW);
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        boxSizing: "border-box",
+        height: w(SHEET_ROW),
+        padding: `0 ${w(20)} ${w(16)}`,
+        overflow: "hidden",
+      }}
+    >
+      {tiles.map((style) => (
+        <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
+      ))}
+      {Array.from({ length: PER_ROW - tiles.length }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
+        <div key={`gap-${i}`} style={{ width: w(STYLE_TILE) }} />
+      ))}
+    </div>
+  );
+});
+
 /** Every style of the list in rows of three, drawn as they scroll into view. */
 export const StyleGrid = observer(function StyleGrid({
   styles,
@@ -270,41 +293,23 @@ export const StyleGrid = observer(function StyleGrid({
   renderTile: (style: CreatePageStyleItemModel) => ReactNode;
 }) {
   const rows = Math.ceil(styles.length / PER_ROW);
-  // The sheet's frame comes first; its tiles follow a frame later, so opening is two short tasks.
-  const [ready, setReady] = useState(false);
+  // Opening is three short tasks, a frame apart: the sheet's frame, then the list (which sets itself
+  // up and measures its viewport), then the tiles.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    const id = requestAnimationFrame(() => setReady(true));
+    if (stage >= 2) return;
+    const id = requestAnimationFrame(() => setStage(stage + 1));
     return () => cancelAnimationFrame(id);
-  }, []);
-  if (!ready) return <div data-testid="style-grid-waiting" style={{ height: "100%" }} />;
+  }, [stage]);
+  if (stage === 0) return <div data-testid="style-grid-waiting" style={{ height: "100%" }} />;
   return (
     <Virtuoso
       data-testid="style-grid"
       style={{ height: "100%" }}
-      totalCount={rows}
+      totalCount={stage === 2 ? rows : 0}
       fixedItemHeight={wNum(SHEET_ROW)}
       increaseViewportBy={wNum(STYLE_TILE / 2)}
-      itemContent={(row) => (
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "space-between",
-            boxSizing: "border-box",
-            height: w(SHEET_ROW),
-            padding: `0 ${w(20)} ${w(16)}`,
-            overflow: "hidden",
-          }}
-        >
-          {styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((style) => (
-            // The rows are drawn by the list, outside this view's tracking: each tile tracks itself.
-            <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
-          ))}
-          {Array.from({ length: PER_ROW - Math.min(PER_ROW, styles.length - row * PER_ROW) }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
-            <div key={`gap-${i}`} style={{ width: w(STYLE_TILE) }} />
-          ))}
-        </div>
-      )}
+      itemContent={(row) => <StyleGridRow row={row} styles={styles} renderTile={renderTile} />}
     />
   );
 });

@@ -1,0 +1,427 @@
+/**
+ * What a user feels of each tap, in Chromium at 4× CPU throttling, against floors built from the
+ * app's own React and react-virtuoso (bench/tapsReference): a page of one button that re-renders a
+ * 20-item list, and a bare list that opens 5,000 rows at the bottom. Floor and app run by turns,
+ * each in a fresh context (a new device), and every figure is the median of the per-pair ratios:
+ *
+ * - the tab shell answers a tap, from navigation (a probe taps the Explore tab on every frame),
+ *   ÷ the floor's button answering the same probe;
+ * - the longest main-thread task during start-up (to the splash's end), ÷ the floor page's longest;
+ * - a warm tab switch, from the finger's lift to the frame that shows the tab, ÷ the floor's tap;
+ * - a chat opened from a catalogue tile, lift to its first frame, ÷ the floor's tap;
+ * - the longest Event Timing duration over the session's taps (INP-like), ÷ the floor's;
+ * - a 5,000-message chat opened to its newest bubbles, ÷ the bare list opened at its bottom, and
+ *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
+ *
+ * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many); BENCH_BEFORE names another build folder (an earlier
+ * commit's dist), run in the same turns, so one run gives the figures before and after a change.
+ * Part of `npm run bench`; run it alone with `npx tsx bench/taps.ts`. Absolute times vary two- to
+ * threefold between runs on a shared machine; read the ratios, and repeat a run whose floor moved.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
+import { build, type PreviewServer, preview } from "vite";
+import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
+/** The long chat's pairs: each climbs 500 pages of history, minutes at 4× throttling. */
+const LONG_PAIRS = Number(process.env.BENCH_LONG_PAIRS ?? PAIRS);
+const step = (what: string) => {
+  if (process.env.BENCH_VERBOSE === "1") console.error(`  … ${what}`);
+};
+const CPU_SLOWDOWN = 4;
+const TURNS = 2500;
+const root = join(import.meta.dirname, "..");
+const referenceRoot = join(import.meta.dirname, "tapsReference");
+
+// Page scripts are plain text: the bench's own compiler decorates functions it would otherwise send.
+/** Long tasks, the longest Event Timing entry of each interaction, and the time of the last lift. */
+const OBSERVERS = `
+window.__longTasks = [];
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
+  .observe({ type: "longtask", buffered: true });
+window.__interactions = new Map();
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) {
+    if (!e.interactionId) continue;
+    window.__interactions.set(e.interactionId, Math.max(window.__interactions.get(e.interactionId) ?? 0, e.duration));
+  }
+}).observe({ type: "event", durationThreshold: 16, buffered: true });
+window.__lift = 0;
+addEventListener("pointerup", (e) => { window.__lift = e.timeStamp; }, true);
+`;
+
+/** Taps the target on every frame from navigation until the page shows the tap; keeps that frame's time. */
+const TAP_PROBE = (target: string, answered: string) => `
+(() => {
+  const frame = (t) => {
+    if (${answered}) { window.__answeredAt = t; return; }
+    document.querySelector('${target}')?.click();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+const APP_PROBE = TAP_PROBE(
+  '[data-testid="tab-3"]',
+  `document.querySelector('[data-testid="tabbar-page"]')?.getAttribute("data-tab") === "3"`,
+);
+const FLOOR_PROBE = TAP_PROBE("#only", `document.querySelector("#only")?.dataset.taps !== "0"`);
+
+/**
+ * Arms a wait for the first frame in which `condition` holds; it settles with the time that frame
+ * has been drawn (a task posted from its animation-frame callbacks runs after its style, layout
+ * and paint) less the last lift. Checked in frames, never in a mutation callback, so the wait
+ * forces no layout.
+ */
+const ARM_FRAME_AFTER_LIFT = (condition: string) => `(() => {
+  window.__frameAfterLift = new Promise((resolve) => {
+    const frame = () => {
+      if (window.__lift > 0 && (${condition})) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - window.__lift);
+        channel.port2.postMessage(null);
+      } else requestAnimationFrame(frame);
+    };
+    window.__lift = 0;
+    requestAnimationFrame(frame);
+  });
+})()`;
+
+const LONGEST_TASK = "Math.max(0, ...window.__longTasks)";
+const LONGEST_INTERACTION = "Math.max(0, ...window.__interactions.values())";
+
+interface TapRun {
+  startTap: number;
+  longestTask: number;
+  tap: number;
+  chatOpen: number;
+  inp: number;
+}
+
+async function freshPage(browser: Browser, init: string): Promise<{ context: BrowserContext; page: Page }> {
+  // The probes are page scripts of their own; the app's content security policy would refuse them.
+  const context = await browser.newContext({ viewport: { width: 430, height: 764 }, bypassCSP: true });
+  const page = await context.newPage();
+  await page.addInitScript(init);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Lift to the frame that shows what the tap did, for one real tap. */
+async function liftToFrame(page: Page, tap: () => Promise<void>, shown: string): Promise<number> {
+  await page.evaluate(ARM_FRAME_AFTER_LIFT(shown));
+  await tap();
+  return (await page.evaluate("window.__frameAfterLift")) as number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function floorRun(browser: Browser, base: string): Promise<TapRun> {
+  const { context, page } = await freshPage(browser, OBSERVERS + FLOOR_PROBE);
+  await page.goto(`${base}/`);
+  await page.waitForFunction("window.__answeredAt !== undefined");
+  const startTap = (await page.evaluate("window.__answeredAt")) as number;
+  step("floor: answered");
+  const taps: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const before = (await page.locator("#only").getAttribute("data-taps")) ?? "0";
+    taps.push(
+      await liftToFrame(
+        page,
+        () => page.locator("#only").click(),
+        `document.querySelector("#only").dataset.taps !== ${JSON.stringify(before)}`,
+      ),
+    );
+  }
+  const longestTask = (await page.evaluate(LONGEST_TASK)) as number;
+  const inp = (await page.evaluate(LONGEST_INTERACTION)) as number;
+  await context.close();
+  const tap = median(taps);
+  return { startTap, longestTask, tap, chatOpen: tap, inp };
+}
+
+const tabShown = (tab: number) =>
+  `document.querySelector('[data-testid="tabbar-page"]')?.getAttribute("data-tab") === "${tab}"`;
+
+async function appRun(browser: Browser, base: string): Promise<TapRun> {
+  const { context, page } = await freshPage(browser, `window.__peloraE2E = true;${OBSERVERS}${APP_PROBE}`);
+  await page.goto(`${base}/`);
+  await page.waitForFunction("window.__answeredAt !== undefined", null, { timeout: 30_000 });
+  const startTap = (await page.evaluate("window.__answeredAt")) as number;
+  step("app: tab answered");
+  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+  const longestTask = (await page.evaluate(LONGEST_TASK)) as number;
+  // Create and Explore are both built by now: every switch between them is a warm one. A new user is
+  // offered the gender sheet once on Create; it is closed first, as the journeys do.
+  await page.getByTestId("tab-0").click();
+  await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor({ timeout: 30_000 });
+  const offer = page.getByTestId("user-gender-sheet");
+  if (await offer.isVisible()) {
+    await offer.getByTestId("sheet-close").dispatchEvent("click");
+    await offer.waitFor({ state: "detached" });
+  }
+  const taps: number[] = [];
+  for (const tab of [3, 0, 3, 0]) {
+    taps.push(await liftToFrame(page, () => page.getByTestId(`tab-${tab}`).click(), tabShown(tab)));
+  }
+  step("app: tabs switched");
+  // A chat from a catalogue tile: the first opening fetches the page's chunks, the second is measured.
+  // Not awaited: the route's promise settles when it is left.
+  await page.evaluate(`void window.__peloraNavigator.toNamed("/tavernList")`);
+  const tiles = page.locator("[data-testid^=tile-]");
+  await tiles.nth(1).waitFor({ timeout: 30_000 });
+  const chatShown = `document.querySelector('[data-testid="chat-page"]') !== null`;
+  await tiles.nth(0).click();
+  await page.getByTestId("chat-page").waitFor({ timeout: 30_000 });
+  await page.evaluate("window.__peloraNavigator.back()");
+  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  step("app: warm chat");
+  const chatOpen = await liftToFrame(page, () => tiles.nth(1).click(), chatShown);
+  step("app: chat opened");
+  const inp = (await page.evaluate(LONGEST_INTERACTION)) as number;
+  await context.close();
+  return { startTap, longestTask, tap: median(taps), chatOpen, inp };
+}
+
+// ---- the long chat against the bare list
+
+const OPEN_CHAT_TO_NEWEST = (aiUid: string, newest: string) => `new Promise((resolve) => {
+  const start = performance.now();
+  const newestRow = () => [...document.querySelectorAll('[data-testid="message-list"] p')].find((p) => p.textContent === ${JSON.stringify(newest)});
+  const frame = () => {
+    if ((newestRow()?.getBoundingClientRect().height ?? 0) > 0) resolve(performance.now() - start);
+    else requestAnimationFrame(frame);
+  };
+  window.__peloraNavigator.toNamed("/chat", undefined, { parameters: { aiUid: ${JSON.stringify(aiUid)} } });
+  requestAnimationFrame(frame);
+})`;
+
+const OPEN_LIST_TO_NEWEST = (newest: string) => `new Promise((resolve) => {
+  const start = performance.now();
+  const newestRow = () => [...document.querySelectorAll("p")].find((p) => p.textContent === ${JSON.stringify(newest)});
+  const frame = () => {
+    if ((newestRow()?.getBoundingClientRect().height ?? 0) > 0) resolve(performance.now() - start);
+    else requestAnimationFrame(frame);
+  };
+  window.__openList();
+  requestAnimationFrame(frame);
+})`;
+
+/** Up to the top of whatever list is on screen (the chat pages its history in on the way). */
+const CLIMB = (top: string) => `new Promise((resolve) => {
+  const step = () => {
+    if (${top}) { resolve(null); return; }
+    const scroller = document.querySelector("[data-virtuoso-scroller]");
+    if (scroller) scroller.scrollTop = 0;
+    setTimeout(step, 16);
+  };
+  step();
+})`;
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+interface LongRun {
+  open: number;
+  heap: number;
+}
+
+async function bareListRun(browser: Browser, base: string): Promise<LongRun> {
+  const { context, page } = await freshPage(browser, "");
+  await page.goto(`${base}/?rows=${TURNS * 2}`);
+  await page.waitForFunction("typeof window.__openList === 'function'");
+  const open = (await page.evaluate(OPEN_LIST_TO_NEWEST(`Message ${TURNS * 2 - 1}`))) as number;
+  step("bare list: opened");
+  await page.evaluate(
+    CLIMB(`[...document.querySelectorAll("p")].some((p) => p.textContent === "Message 0")`),
+  );
+  await page.evaluate("window.__closeList()");
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return { open, heap };
+}
+
+async function longChatRun(browser: Browser, base: string, device: string): Promise<LongRun> {
+  const { context, page } = await freshPage(
+    browser,
+    `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
+  );
+  await page.goto(`${base}/`);
+  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 60_000 });
+  // The device signs in after the home's first frame: seeding waits until the server knows it.
+  const seed = async (turns: number): Promise<string> => {
+    for (let tries = 0; ; tries++) {
+      const res = await page.request.post(`${base}/__dev/chat`, { data: { deviceId: device, turns } });
+      if (res.ok()) return ((await res.json()) as { data: { aiUid: string } }).data.aiUid;
+      if (tries > 100) throw new Error(`the device never signed in: ${await res.text()}`);
+      await page.waitForTimeout(200);
+    }
+  };
+  // The page's chunks come once beforehand, with a short chat, as after any earlier visit.
+  const warm = await seed(2);
+  await page.evaluate(OPEN_CHAT_TO_NEWEST(warm, "Reply 2"));
+  await page.evaluate("window.__peloraNavigator.back()");
+  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  const aiUid = await seed(TURNS);
+  step("long chat: seeded");
+  const open = (await page.evaluate(OPEN_CHAT_TO_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
+  step("long chat: opened");
+  await page.evaluate(CLIMB(`document.querySelector('[data-testid="chat-scenario"]') !== null`));
+  await page.evaluate("window.__peloraNavigator.back()");
+  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return { open, heap };
+}
+
+// ---- the report
+
+interface Build {
+  label: string;
+  server: PreviewServer;
+  base: string;
+}
+
+const urlOf = (server: PreviewServer) => server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
+
+function ratioLine(name: string, aim: string, app: readonly number[], floor: readonly number[]): string {
+  const ratios = app.map((v, i) => v / floor[i]);
+  const sorted = [...ratios].sort((a, b) => a - b);
+  return (
+    `  ${name.padEnd(46)} ${median(ratios).toFixed(2).padStart(5)}×  (pairs ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}; ` +
+    `app ${median(app).toFixed(0)}, floor ${median(floor).toFixed(0)})   aim ${aim}`
+  );
+}
+
+export async function runTapsBench(): Promise<void> {
+  if (process.env.BENCH_NO_BUILD !== "1") {
+    const made = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+    if (made.status !== 0) throw new Error("vite build failed");
+  }
+  const referenceOut = await mkdtemp(join(tmpdir(), "taps-reference-"));
+  await build({
+    root: referenceRoot,
+    configFile: false,
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir: referenceOut, emptyOutDir: true },
+  });
+  const reference = await preview({
+    root: referenceRoot,
+    configFile: false,
+    logLevel: "error",
+    build: { outDir: referenceOut },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const dists = [
+    { label: "this build", dist: resolve(root, "dist") },
+    ...(process.env.BENCH_BEFORE ? [{ label: "before", dist: resolve(process.env.BENCH_BEFORE) }] : []),
+  ];
+  const builds: Build[] = [];
+  for (const { label, dist } of dists) {
+    const server = await preview({
+      root,
+      logLevel: "error",
+      build: { outDir: dist },
+      preview: { port: 0, host: "127.0.0.1" },
+    });
+    builds.push({ label, server, base: urlOf(server) });
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    // One unmeasured round of each warms the servers and the disk cache of the files.
+    await floorRun(browser, urlOf(reference));
+    for (const b of builds) await appRun(browser, b.base);
+    const floors: TapRun[] = [];
+    const apps = new Map<string, TapRun[]>(builds.map((b) => [b.label, []]));
+    const lists: LongRun[] = [];
+    const chats = new Map<string, LongRun[]>(builds.map((b) => [b.label, []]));
+    for (let i = 0; i < PAIRS; i++) {
+      floors.push(await floorRun(browser, urlOf(reference)));
+      for (const b of builds) apps.get(b.label)?.push(await appRun(browser, b.base));
+    }
+    for (let i = 0; i < LONG_PAIRS; i++) {
+      lists.push(await bareListRun(browser, urlOf(reference)));
+      for (const [n, b] of builds.entries())
+        chats.get(b.label)?.push(await longChatRun(browser, b.base, `bench-taps-${n}-${i}`));
+    }
+    console.log(
+      `Taps, Chromium at ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns (the long chat ${LONG_PAIRS}); median per-pair ratio (spread; medians in ms, heap in KB):`,
+    );
+    for (const b of builds) {
+      const app = apps.get(b.label) ?? [];
+      const chat = chats.get(b.label) ?? [];
+      const pick = (runs: readonly TapRun[], f: keyof TapRun) => runs.map((r) => r[f]);
+      console.log(`${b.label}:`);
+      console.log(
+        ratioLine(
+          "tab shell answers a tap, from navigation",
+          "≤ 2×",
+          pick(app, "startTap"),
+          pick(floors, "startTap"),
+        ),
+      );
+      console.log(
+        ratioLine(
+          "longest main-thread task during start-up",
+          "≤ 1.5× and ≤ 150 ms",
+          pick(app, "longestTask"),
+          pick(floors, "longestTask"),
+        ),
+      );
+      console.log(
+        ratioLine("warm tab switch, lift → frame", "≤ 1.5×", pick(app, "tap"), pick(floors, "tap")),
+      );
+      console.log(
+        ratioLine(
+          "chat from a catalogue tile, lift → frame",
+          "≤ 2×",
+          pick(app, "chatOpen"),
+          pick(floors, "tap"),
+        ),
+      );
+      console.log(
+        ratioLine("longest Event Timing over the taps", "≤ 1.5×", pick(app, "inp"), pick(floors, "inp")),
+      );
+      console.log(
+        ratioLine(
+          `${TURNS * 2}-message chat open → newest bubbles`,
+          "≤ 2×",
+          chat.map((r) => r.open),
+          lists.map((r) => r.open),
+        ),
+      );
+      console.log(
+        ratioLine(
+          "JS heap after that chat, climbed and closed",
+          "≤ 2×",
+          chat.map((r) => r.heap / 1024),
+          lists.map((r) => r.heap / 1024),
+        ),
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const b of builds) await b.server.close();
+    await reference.close();
+    await rm(referenceOut, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.main) await runTapsBench();
