@@ -57,6 +57,14 @@ async function wheel(page: Page, steps: number): Promise<void> {
   }
 }
 
+/** A new user is offered the gender sheet on the Create tab once the splash has gone: it is closed. */
+async function closeGenderOffer(page: Page): Promise<void> {
+  await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor({ timeout: 20_000 });
+  const offer = page.getByTestId("user-gender-sheet");
+  if (await offer.isVisible()) await offer.getByTestId("sheet-close").click();
+  await offer.waitFor({ state: "detached" });
+}
+
 /** The app signed in as a new device whose user the devserver then makes heavy (or not). */
 async function openMine(browser: Browser, base: string, deviceId: string, heavy: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
@@ -68,6 +76,7 @@ async function openMine(browser: Browser, base: string, deviceId: string, heavy:
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
   await page.waitForFunction(() => sessionStorage.getItem("pelora.secure.user_token") !== null);
+  await closeGenderOffer(page);
   await page.request.post(`${base}/__dev/faults`, {
     data: {
       match: { path: "/api/v2/app/tavern/greet" },
@@ -142,6 +151,7 @@ async function pollRatio(browser: Browser, base: string): Promise<[number, numbe
   await page.goto(`${base}/`);
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
   await page.waitForFunction(() => sessionStorage.getItem("pelora.secure.user_token") !== null);
+  await closeGenderOffer(page);
   const ids: string[] = [];
   for (let i = 0; i < 4; i++) {
     const res = await page.request.post(`${base}/__dev/tasks`, {

@@ -51,20 +51,38 @@ test("a device user's Me tab: the profile, the header collapsing into the bar an
   page,
 }) => {
   const deviceId = randomUUID();
+  await page.clock.install();
   await start(page, deviceId);
   await openMine(page);
   await page.locator('[data-tile="picture"]').first().waitFor();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "mine-profile");
 
+  // The header fades with the offset and gives way to the bar at the threshold (164 at this width).
   const scroller = page.getByTestId("mine-scroller");
+  const bar = page.getByTestId("mine-collapsed-bar");
+  const headerOpacity = () =>
+    page.getByTestId("mine-expanded-header").evaluate((el) => Number(getComputedStyle(el).opacity));
+  await scroller.evaluate((el) => el.scrollTo({ top: 163 }));
+  await expect.poll(headerOpacity).toBeLessThan(0.05);
+  await expect(bar).toHaveCount(0);
+  await scroller.evaluate((el) => el.scrollTo({ top: 164 }));
+  await expect(bar).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
-  await expect(page.getByTestId("mine-collapsed-bar")).toBeVisible();
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "mine-collapsed");
-  await page.getByTestId("mine-back-top").click();
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-  await expect(page.getByTestId("mine-collapsed-bar")).toHaveCount(0);
+
+  // A tap on the bar scrolls back linearly in 300 ms, on the page's own clock.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId("mine-back-top").dispatchEvent("click");
+  await page.clock.runFor(150);
+  const halfway = await scroller.evaluate((el) => el.scrollTop);
+  expect(halfway).toBeGreaterThan(100);
+  expect(halfway).toBeLessThan(300);
+  await page.clock.runFor(160);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.clock.resume();
+  await expect(bar).toHaveCount(0);
 
   // A device user has no account: the banners and the task centre open the sign-in sheet.
   await page.getByTestId("mine-banner-create").click();
@@ -341,6 +359,25 @@ async function someonesInviteCode(page: Page): Promise<string> {
   return ((await res.json()) as { data: { inviteCode: string } }).data.inviteCode;
 }
 
+/** Signs in from the Me tab's sign-in row with the code the devserver mailed. */
+async function signInByMail(page: Page, deviceId: string, address: string): Promise<void> {
+  await page.getByTestId("mine-sign-in-row").click();
+  await page.getByTestId("login-sheet-email").click();
+  await page.getByTestId("login-email").fill(address);
+  await page.getByTestId("login-next").click();
+  await expect(page.getByTestId("login-code-page")).toBeVisible();
+  await page.getByTestId("code-input").pressSequentially(await mailedCode(page, deviceId));
+  await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+}
+
+/** The "task" filter of each creations request this device sent, in order. */
+async function creationFilters(page: Page, deviceId: string): Promise<string[]> {
+  const res = await page.request.get("/__dev/requests?path=/api/v2/generate/image/task");
+  return ((await res.json()) as { data: { headers: Record<string, string>; body: { task: string } }[] }).data
+    .filter((r) => r.headers.deviceid === deviceId)
+    .map((r) => r.body.task);
+}
+
 test("an account signs in from the Me tab onto 'All'; a refused invitation code is told, an accepted one confirmed", async ({
   page,
   request,
@@ -357,13 +394,7 @@ test("an account signs in from the Me tab onto 'All'; a refused invitation code 
   await page.goto("/");
   await waitForHome(page);
   await openTab(page, 4);
-  await page.getByTestId("mine-sign-in-row").click();
-  await page.getByTestId("login-sheet-email").click();
-  await page.getByTestId("login-email").fill("ravi.menon@example.com");
-  await page.getByTestId("login-next").click();
-  await expect(page.getByTestId("login-code-page")).toBeVisible();
-  await page.getByTestId("code-input").pressSequentially(await mailedCode(page, deviceId));
-  await expect(page.getByTestId("login-code-page")).toHaveCount(0);
+  await signInByMail(page, deviceId, "ravi.menon@example.com");
   // A new day of an account brings the daily sign-in pop-up over the home.
   await claimDailySignIn(page);
   await page.getByTestId("creations-grid").waitFor();
@@ -384,4 +415,60 @@ test("an account signs in from the Me tab onto 'All'; a refused invitation code 
   await saveEndScreenshot(page, "mine-invitation-accepted");
   await page.getByTestId("invitation-notice").getByTestId("dialog-confirm").click();
   await expect(page.getByTestId("invitation-notice")).toHaveCount(0);
+});
+
+test("a sign-out shows the invitation at once; the next sign-in comes back on 'All' with its creations", async ({
+  page,
+  request,
+}) => {
+  const deviceId = randomUUID();
+  const address = `mine.${deviceId.slice(0, 8)}@example.com`;
+  await presetDeviceId(page, deviceId);
+  await request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/account/deviceLogin", method: "POST", deviceId },
+      times: 1,
+      fault: { envelope: { status: 500, description: "no device sign-in today" } },
+    },
+  });
+  await page.goto("/");
+  await waitForHome(page);
+  await openTab(page, 4);
+  await signInByMail(page, deviceId, address);
+  await claimDailySignIn(page);
+  const creations = grid(page, "creations-grid");
+  await creations.locator("[data-tile]").first().waitFor();
+
+  // Another type is chosen, so the sign-in after the sign-out has something to put back.
+  await page.getByTestId("mine-tab-0").click();
+  await page.getByTestId("creation-type-1").click();
+  await expect(page.getByTestId("creation-type-sheet")).toHaveCount(0);
+  await expect.poll(async () => (await creationFilters(page, deviceId)).at(-1)).not.toBe("All");
+  const chosen = (await creationFilters(page, deviceId)).at(-1) ?? "";
+  expect(chosen).not.toBe("");
+
+  const asked = (await creationFilters(page, deviceId)).length;
+  await page.getByTestId("mine-setting").click();
+  await page.getByTestId("setting-logout").click();
+  await expect(page.getByTestId("setting-page")).toHaveCount(0);
+  await expect(page.getByTestId("mine-sign-in-row")).toBeVisible();
+  await expect(page.getByTestId("empty-state")).toBeVisible();
+  await expect(creations).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "mine-signed-out-after-sign-out");
+
+  // Another account (a new code for the same address would wait out its resend time).
+  await signInByMail(page, deviceId, `again.${address}`);
+  await claimDailySignIn(page);
+  await creations.locator("[data-tile]").first().waitFor();
+  await page.getByTestId("mine-tab-0").click();
+  await expect(page.getByTestId("creation-type-0")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("creation-type-1")).toHaveAttribute("aria-selected", "false");
+  await expectNoSeriousViolations(page);
+  await saveEndScreenshot(page, "mine-signed-in-again");
+  await page.getByTestId("sheet-close").click();
+  // Nothing was asked for nobody, and the next user's list was asked for with "All" alone.
+  const sinceSignOut = (await creationFilters(page, deviceId)).slice(asked);
+  expect(sinceSignOut.length).toBeGreaterThan(0);
+  expect(new Set(sinceSignOut)).toEqual(new Set(["All"]));
 });

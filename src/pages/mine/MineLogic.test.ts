@@ -6,11 +6,15 @@ import { eventBus } from "../../event/eventBus.ts";
 import { BusLanguageRefreshEvent, BusLoginSucceed, BusMeMyCreateRefresh } from "../../event/events.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
+import { CommonController } from "../../service/CommonController.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
 import { setLoginBottomSheet } from "../login/loginSheetSeam.ts";
+import { HomeTab } from "../tabbar/HomeTab.ts";
+import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
 import { MineLogic, MineTab } from "./MineLogic.ts";
+import { meTabShown } from "./MinePage.tsx";
 import type { MineGrid } from "./widget/MineGridState.ts";
 
 const server = serverForThisFile();
@@ -168,5 +172,23 @@ describe("entries", () => {
     answerOnce(server, "/app/account/inviteUser", envelopeError(523, "This code does not exist"));
     await logic.inviteUser("NOPE");
     await vi.waitFor(() => expect(Toast.show).toHaveBeenCalledWith("This code does not exist"));
+  });
+});
+
+describe("when running creations may ask", () => {
+  it.each([
+    { route: "/tabbar", tab: HomeTab.mine, asks: true },
+    { route: "/", tab: HomeTab.mine, asks: true },
+    { route: "/tabbar", tab: HomeTab.create, asks: false },
+    { route: "/taskCreation", tab: HomeTab.mine, asks: false },
+    { route: "/setting", tab: HomeTab.mine, asks: false },
+  ])("on $route with tab $tab: $asks", ({ route, tab, asks }) => {
+    const common = new CommonController();
+    common.setCurrentPage(route);
+    registry.put(CommonController, common);
+    const shell = new TabBarLogic();
+    shell.pageIndex = tab;
+    registry.put(TabBarLogic, shell);
+    expect(meTabShown()).toBe(asks);
   });
 });

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { chatApi } from "../../api/ChatApi.ts";
 import { commonApi } from "../../api/CommonApi.ts";
+import { type SessionScope, sessionScope } from "../../common/session/sessionScope.ts";
 import { showInvitationInputDialog } from "../../components/dialogs/InvitationInputDialog.tsx";
 import { FeedbackMixin } from "../../components/feedback/FeedbackMixin.tsx";
 import { Settings } from "../../config/settings.ts";
@@ -74,8 +75,16 @@ export class MineLogic extends FeedbackMixin(
   isFeatureLoaded = false;
   isFeatureError = false;
   featureList: AllFeatureListByI18nResModel[] = [];
-  featureIndex = 0;
-  selectedFeature = "";
+  /**
+   * The chosen creation type and the session scope it was chosen in. A new user's scope starts on
+   * "All", so a list that reloads itself for that user (before the sign-in is announced) already
+   * asks for it.
+   */
+  private choice: { scope: SessionScope; index: number; prompt: string } = {
+    scope: sessionScope.current,
+    index: 0,
+    prompt: "",
+  };
   /** The selected content tab as the tab bar last reported it (written one turn later). */
   currentTabIndex: MineTab = MineTab.creation;
   /** The tab the tab view shows now. */
@@ -91,14 +100,15 @@ export class MineLogic extends FeedbackMixin(
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<MineLogic, "choice">(this, {
       showBigTitle: observable,
       headerCollapseRatio: observable,
       isFeatureLoaded: observable,
       isFeatureError: observable,
       featureList: observableRef,
-      featureIndex: observable,
-      selectedFeature: observable,
+      choice: observableRef,
+      featureIndex: computed,
+      selectedFeature: computed,
       tabIndex: observable,
       showTaskHotSpot: observable,
       revision: observable,
@@ -174,6 +184,16 @@ export class MineLogic extends FeedbackMixin(
     });
   }
 
+  /** Index in `featureList` of the chosen creation type. */
+  get featureIndex(): number {
+    return this.choice.scope === sessionScope.current ? this.choice.index : 0;
+  }
+
+  /** `prompt` of the chosen type, the creations grid's filter: "" until a choice or a sign-in. */
+  get selectedFeature(): string {
+    return this.choice.scope === sessionScope.current ? this.choice.prompt : "All";
+  }
+
   /** The error view's retry. */
   retryFeatures(): void {
     this.isFeatureLoaded = false;
@@ -187,8 +207,11 @@ export class MineLogic extends FeedbackMixin(
    */
   handleChangeFeature(index: number): void {
     const entry = this.featureList[index];
-    this.featureIndex = entry ? index : 0;
-    this.selectedFeature = entry ? entry.prompt : "All";
+    this.choice = {
+      scope: sessionScope.current,
+      index: entry ? index : 0,
+      prompt: entry ? entry.prompt : "All",
+    };
     eventBus.fire(new BusMeMyCreateRefresh());
   }
 

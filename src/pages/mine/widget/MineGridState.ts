@@ -6,9 +6,11 @@ import type { ApiError } from "../../../common/types/ApiError.ts";
 import { Result } from "../../../common/types/Result.ts";
 import { RefreshController } from "../../../components/refresh/RefreshController.ts";
 import { Controller } from "../../../framework/controller.ts";
+import { registry } from "../../../framework/registry.ts";
 import { ApiErrorHandlerMixin } from "../../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../../mixins/DisposeMixin.ts";
+import { SessionStatus, UserController } from "../../../service/UserController.ts";
 import { appLogger } from "../../../util/logger.ts";
 import { Toast } from "../../../util/Toast.tsx";
 
@@ -78,6 +80,11 @@ export abstract class MineGridState<T extends object>
   /** The server's page. */
   protected abstract fetch(page: number): Promise<Result<ApiError, GridPage<T>>>;
 
+  /** The list is the signed-in user's own, so nobody signed in has none to ask for. */
+  protected get ownList(): boolean {
+    return true;
+  }
+
   override onInit(): void {
     super.onInit();
     appLogger.d(`${this.rules.name}: built`);
@@ -130,6 +137,11 @@ export abstract class MineGridState<T extends object>
   }
 
   private async loadPage(page: number): Promise<Result<ApiError, ListPage<T, number>>> {
+    // A sign-out starts the list over for nobody: the Me tab shows its invitation, and the next
+    // user's scope loads it again.
+    if (this.ownList && registry.tryFind(UserController)?.status === SessionStatus.signedOut) {
+      return Result.ok({ items: [], next: null });
+    }
     const first = page === 1;
     const result = await this.fetch(page);
     if (first) this.settleFirst(result);

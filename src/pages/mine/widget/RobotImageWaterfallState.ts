@@ -39,6 +39,10 @@ export class RobotImageWaterfallState extends MineGridState<UserAiRoleListResIte
     return this.uid === 0;
   }
 
+  protected override get ownList(): boolean {
+    return this.isOwn;
+  }
+
   override onInit(): void {
     super.onInit();
     this.addSubs([

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { type GridLayout, visibleCells } from "./waterfallLayout.ts";
 
 /** Drawn beyond the visible window on both sides, so a fling does not show empty cells. */
@@ -7,6 +7,9 @@ const OVERSCAN_PX = 600;
 /**
  * Draws only the cells of a laid-out grid that are near the visible part of the page's scroller
  * (the grid is inside it, below the header): hundreds of tiles cost what one screen of them costs.
+ * Cells that come into the window (a scroll, a page that arrived) are drawn as a transition, which
+ * React renders in slices between other work: the task that took a page answer or a scroll only
+ * grows the grid's box, and the overscan keeps the new cells ready before they are seen.
  */
 export function VirtualCells({
   layout,
@@ -36,7 +39,9 @@ export function VirtualCells({
       const top = own.getBoundingClientRect().top - el.getBoundingClientRect().top;
       const from = -top - OVERSCAN_PX;
       const to = -top + el.clientHeight + OVERSCAN_PX;
-      setRange((w) => (Math.abs(w.from - from) < 200 && Math.abs(w.to - to) < 200 ? w : { from, to }));
+      startTransition(() =>
+        setRange((w) => (Math.abs(w.from - from) < 200 && Math.abs(w.to - to) < 200 ? w : { from, to })),
+      );
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -51,19 +56,21 @@ export function VirtualCells({
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scroller, active]);
-  const shown = visibleCells(layout, range.from, range.to);
+  // The cells, their keys and contents are deferred together, so a cell never meets another render's item.
+  const drawn = useDeferredValue({ cells: layout.cells, cellKey, renderCell });
+  const shown = visibleCells(drawn, range.from, range.to);
   return (
     <div ref={box} data-testid={testId} style={{ position: "relative", height: layout.height }}>
       {shown.map((i) => {
-        const c = layout.cells[i];
+        const c = drawn.cells[i];
         if (!c) return null;
         return (
           <div
-            key={cellKey(i)}
+            key={drawn.cellKey(i)}
             data-cell={i}
             style={{ position: "absolute", top: c.top, left: c.left, width: c.width, height: c.height }}
           >
-            {renderCell(i)}
+            {drawn.renderCell(i)}
           </div>
         );
       })}

@@ -16,9 +16,11 @@ import {
 import { LoadOutcome } from "../../../common/list/ListStore.ts";
 import { records } from "../../../common/records/records.ts";
 import { eventBus } from "../../../event/eventBus.ts";
-import { BusMeCharacterRefresh, BusMeMyCreateDelete } from "../../../event/events.ts";
+import { BusLoginSucceed, BusMeCharacterRefresh, BusMeMyCreateDelete } from "../../../event/events.ts";
 import { registry } from "../../../framework/registry.ts";
+import { UserController } from "../../../service/UserController.ts";
 import { Toast } from "../../../util/Toast.tsx";
+import { MineLogic, MineTab } from "../MineLogic.ts";
 import { CardImageWaterfallState } from "./CardImageWaterfallState.ts";
 import { MyTaskImageWaterfallState } from "./MyTaskImageWaterfallState.ts";
 import { RobotImageWaterfallState } from "./RobotImageWaterfallState.ts";
@@ -244,6 +246,47 @@ describe("records and events", () => {
     await vi.waitFor(() => expect(state.isLoaded).toBe(true));
     expect(state.items.map((c) => c.aiUid)).not.toEqual(before);
     expect(state.items.every((c) => c.uid === RAVI)).toBe(true);
+  });
+});
+
+describe("a change of user", () => {
+  /** The filters the creations requests carried, oldest first. */
+  const filters = () => sent(server, paths.creations).map((r) => (r.body as { task: string }).task);
+
+  it("the next user's creations are asked for with 'All', whatever the last user chose", async () => {
+    const logic = new MineLogic();
+    registry.put(MineLogic, logic);
+    await vi.waitFor(() => expect(logic.isFeatureLoaded).toBe(true));
+    const state = await built(
+      new MyTaskImageWaterfallState({ selectedFeature: () => logic.selectedFeature, mayPoll: () => false }),
+    );
+    logic.registerGrid(MineTab.creation, state);
+    logic.handleChangeFeature(1);
+    const chosen = logic.selectedFeature;
+    await vi.waitFor(() => expect(filters()).toEqual(["", chosen]));
+    await vi.waitFor(() => expect(state.list.busy).toBe(false));
+    signInAs(world, server, RAVI);
+    eventBus.fire(new BusLoginSucceed({ uid: RAVI, lastUid: LUNA }));
+    await vi.waitFor(() => expect(state.isLoaded).toBe(true));
+    expect(filters()).toEqual(["", chosen, "All"]);
+    expect(state.items.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { name: "creations", make: () => creations(), path: paths.creations },
+    { name: "cards", make: () => new CardImageWaterfallState(), path: paths.cards },
+    { name: "characters", make: () => new RobotImageWaterfallState(0), path: paths.characters },
+  ])("a sign-out asks nothing for nobody; the next user's $name load at once", async ({ make, path }) => {
+    const state = await built(make());
+    // The session's own sign-out (the test world's stand-in only forgets the token).
+    UserController.prototype.loginOut.call(world.user);
+    expect(state.items).toEqual([]);
+    await vi.waitFor(() => expect(state.list.busy).toBe(false));
+    expect(sent(server, path)).toHaveLength(1);
+    signInAs(world, server, RAVI);
+    await vi.waitFor(() => expect(state.isLoaded).toBe(true));
+    expect(sent(server, path)).toHaveLength(2);
+    expect(state.items.length).toBeGreaterThan(0);
   });
 });
 

@@ -70,7 +70,7 @@ export function rowsLayout(
 }
 
 /** The cells that meet the window [from, to] (pixels inside the grid's box), in order. */
-export function visibleCells(layout: GridLayout, from: number, to: number): number[] {
+export function visibleCells(layout: Pick<GridLayout, "cells">, from: number, to: number): number[] {
   const out: number[] = [];
   layout.cells.forEach((c, i) => {
     if (c.top + c.height >= from && c.top <= to) out.push(i);
