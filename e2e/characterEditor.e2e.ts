@@ -262,7 +262,11 @@ test("edits the user's own character from its chat; a public one goes under revi
   // The voice picker asks only once another voice is chosen.
   await page.getByTestId("preview-edit-voice").click();
   await expect(page.getByTestId("edit-voice-page")).toBeVisible();
-  const before = await page.locator('[data-selected="true"]').getAttribute("data-testid");
+  // The style page stays under the voice page, with its own selected tile.
+  const before = await page
+    .getByTestId("edit-voice-page")
+    .locator('[data-selected="true"]')
+    .getAttribute("data-testid");
   await page.getByTestId(before === "voice-2" ? "voice-select-1" : "voice-select-2").click();
   await leaveAsksAndStays(page, "edit-voice-page", "back");
   await page.getByTestId("edit-voice-page").getByTestId("editor-close").click();

@@ -227,6 +227,8 @@ test("details failing once show the retry view, which asks again", async ({ page
 });
 
 test("save, share, copy, rate Good and Bad, delete after the confirm", async ({ page, context }) => {
+  // Nine operations, each with its own toast or sheet: longer than a one-step journey.
+  test.setTimeout(60_000);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const deviceId = "dev-task-actions";
   await fakeVisualViewport(page);

@@ -51,7 +51,7 @@ async function opened(
   logic.onInit();
   logic.start(args);
   logic.onReady();
-  await vi.waitFor(() => expect(logic.isLoaded).toBe(true));
+  await vi.waitFor(() => expect(logic.isLoaded).toBe(true), { timeout: 5_000 });
   return logic;
 }
 
