@@ -95,6 +95,7 @@ export class BoardRenderer {
       background?.draw(bg, this.size);
       this.paintedBackground = background;
     }
+    if (!full && this.followLive(drawableList)) return;
     const change = full ? null : this.changeTo(drawableList);
     if (change === null) {
       this.clearLive();
@@ -125,6 +126,29 @@ export class BoardRenderer {
       if (added === last && added instanceof FreeStyleDrawable && this.liveCanvas) this.showLive(added);
       else added.draw(layer, this.size);
     }
+  }
+
+  /**
+   * The live stroke grew and nothing else changed: it is drawn again on its canvas. The common case
+   * of every frame while drawing, told without building a change record.
+   */
+  private followLive(next: DrawableList): boolean {
+    const live = this.live;
+    const after = next.lastItem;
+    if (
+      !live ||
+      !next.replacesLastOf(this.painted) ||
+      this.painted.lastItem !== live ||
+      !(after instanceof FreeStyleDrawable) ||
+      after.constructor !== live.constructor ||
+      after.pointCount < this.paintedTail ||
+      !after.sharesPointsWith(live)
+    )
+      return false;
+    this.showLive(after);
+    this.painted = next;
+    this.paintedTail = after.pointCount;
+    return true;
   }
 
   /** The stroke being drawn, whole, on the live canvas. */

@@ -92,9 +92,22 @@ export class DrawableList {
     return { kind: "appended", added };
   }
 
+  /** Whether this list is `older` with its last item replaced by another (nothing else changed). */
+  replacesLastOf(older: DrawableList): boolean {
+    return (
+      older !== this &&
+      older.length > 0 &&
+      older.buffer === this.buffer &&
+      older.length === this.length &&
+      older.last !== this.last
+    );
+  }
+
   equals(other: DrawableList): boolean {
+    if (other === this) return true;
     if (other.length !== this.length) return false;
-    if (this.changeFrom(other)?.kind === "same") return true;
+    // One buffer: the lists differ only in their own last items (no change record built for a move).
+    if (other.buffer === this.buffer) return other.last === this.last;
     // From the end: a stroke grows at the end of the list, so a change is found at once.
     for (let i = this.length - 1; i >= 0; i--) if (other.at(i) !== this.at(i)) return false;
     return true;

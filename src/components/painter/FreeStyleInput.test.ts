@@ -58,6 +58,27 @@ describe("free-style strokes", () => {
     expect(c.value.drawables).toEqual(drawn);
   });
 
+  it.each(["draw", "erase"] as const)(
+    "%s: a stroke of many moves is one entry; undo takes all of it and redo gives back the last point",
+    (mode) => {
+      const { c, input } = layer("draw");
+      input.down({ x: 0, y: 0 });
+      input.up();
+      const before = c.value.drawables;
+      PainterControllerHelper.setFreeStyleMode(c, mode);
+      input.down({ x: 1, y: 1 });
+      for (let i = 2; i < 40; i++) input.update({ x: i, y: i });
+      input.up();
+      const after = c.value.drawables;
+      expect(c.undoDepth).toBe(2);
+      c.undo();
+      expect(c.value.drawables).toEqual(before);
+      c.redo();
+      expect(c.value.drawables).toEqual(after);
+      expect((after.at(-1) as FreeStyleDrawable).pointCount).toBe(39);
+    },
+  );
+
   it("a board cleared mid-stroke: the stroke goes on, is announced, and records nothing", () => {
     const { c, input, finished } = layer("draw");
     input.down({ x: 0, y: 0 });

@@ -4,6 +4,7 @@ import {
   AddDrawablesAction,
   ClearDrawablesAction,
   type ControllerAction,
+  GroupedAction,
   MergeDrawablesAction,
   RemoveDrawableAction,
   ReplaceDrawableAction,
@@ -257,6 +258,7 @@ export const renderSize: Size = { width: 1290, height: 1290 };
 export class PainterController {
   private current: PainterControllerValue;
   private readonly listeners = new Set<() => void>();
+  private listenerList: readonly (() => void)[] | null = null;
   private readonly eventListeners = new Set<(e: PainterEvent) => void>();
   private readonly undoQueue: ControllerAction[] = [];
   private readonly redoQueue: ControllerAction[] = [];
@@ -278,12 +280,18 @@ export class PainterController {
   set value(next: PainterControllerValue) {
     if (next.equals(this.current)) return;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    // A copy taken once per change of listeners, not per value: a stroke sets one per pointer move.
+    this.listenerList ??= [...this.listeners];
+    for (const l of this.listenerList) l();
   }
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.listenerList = null;
+    return () => {
+      this.listeners.delete(listener);
+      this.listenerList = null;
+    };
   }
 
   /** Events reach their listeners after the current task, so after the value change that caused them. */
@@ -326,10 +334,33 @@ export class PainterController {
     newDrawable: Drawable,
     { newAction = true }: { newAction?: boolean } = {},
   ): boolean {
+    if (!newAction && this.followStroke(oldDrawable, newDrawable)) return true;
     const action = new ReplaceDrawableAction(oldDrawable, newDrawable);
     const done = action.perform(this);
     if (done) this.addAction(action, newAction);
     return done;
+  }
+
+  /**
+   * A stroke's pointer move: the same value and history as a merged replacement of the last drawable,
+   * without the action, the merge and the copies built for it on every move.
+   */
+  private followStroke(oldDrawable: Drawable, newDrawable: Drawable): boolean {
+    const value = this.current;
+    if (value.drawableList.lastItem !== oldDrawable || value.selectedObjectDrawable === oldDrawable)
+      return false;
+    let top = this.undoQueue.at(-1);
+    // An erase stroke's entry is the grouping and the stroke's add.
+    if (top instanceof GroupedAction) top = top.actions.at(-1);
+    if (!(top instanceof AddDrawablesAction) || !top.followLast(oldDrawable, newDrawable)) return false;
+    this.value = new PainterControllerValue(
+      value.settings,
+      value.drawableList.withLast(newDrawable),
+      value.background,
+      null,
+    );
+    this.redoQueue.length = 0;
+    return true;
   }
 
   removeDrawable(drawable: Drawable): boolean {

@@ -69,11 +69,27 @@ export abstract class ControllerAction<P = unknown, U = unknown> {
 }
 
 export class AddDrawablesAction extends ControllerAction<void, void> {
-  readonly drawables: readonly Drawable[];
+  private readonly items: Drawable[];
 
   constructor(drawables: readonly Drawable[]) {
     super();
-    this.drawables = Object.freeze([...drawables]);
+    this.items = [...drawables];
+  }
+
+  get drawables(): readonly Drawable[] {
+    return this.items;
+  }
+
+  /**
+   * The entry a growing stroke follows: while the stroke is the newest entry's last drawable, each
+   * pointer move swaps it here instead of building a replacement and merging it (one object and three
+   * arrays a move). Equal to that merge; the controller calls it only for the newest entry.
+   */
+  followLast(oldDrawable: Drawable, newDrawable: Drawable): boolean {
+    const at = this.items.length - 1;
+    if (at < 0 || this.items[at] !== oldDrawable) return false;
+    this.items[at] = newDrawable;
+    return true;
   }
 
   protected performAction(controller: PainterController): void {
