@@ -157,6 +157,11 @@ test("three colours, the eraser, a size, undo and redo, a prompt, a style and fo
   const one = Number.parseInt((await price.textContent()) ?? "", 10);
   await page.getByTestId("image-number-4").click();
   await expect(price).toHaveText(new RegExp(`^${one * 4}`));
+  // Scrolled to its end, the tools' last row stands clear of the create bar.
+  await page.getByTestId("canvas-tools").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const lastRow = await page.getByTestId("image-number-9").boundingBox();
+  const bar = await page.getByTestId("canvas-create-bar").boundingBox();
+  expect((lastRow?.y ?? 0) + (lastRow?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "canvas-filled");
 

@@ -483,7 +483,8 @@ const Tools = observer(function Tools({ logic }: { logic: CanvasPageLogic }) {
       <HistoryRow logic={logic} />
       <Palette logic={logic} />
       <BrushRow logic={logic} />
-      <div style={{ padding: `0 ${w(20)} ${w(100)}` }}>
+      {/* The last row clears the create bar (56 high, 60 above the bottom) with a little to spare. */}
+      <div style={{ padding: `0 ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${w(136)})` }}>
         <SectionTitle title={tr("create.prompt")} top={16} />
         <PromptLine logic={logic} />
         <SectionTitle title={tr("create.style")} />
