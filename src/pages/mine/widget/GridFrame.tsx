@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useCallback, useEffect } from "react";
 import { MyEmptyStateBox } from "../../../components/MyEmptyStateBox.tsx";
 import {
   FOOTER_HEIGHT_PX,
@@ -12,6 +12,7 @@ import { tr } from "../../../framework/i18n.ts";
 import { w, wNum } from "../../../framework/scale.ts";
 import type { MineGridState } from "./MineGridState.ts";
 import { NamedLoading } from "./NamedLoading.tsx";
+import { CellsEndContext } from "./VirtualCells.tsx";
 
 /** Where a grid is drawn: the page's one scroller, whether the grid is the one on screen, the pull. */
 export interface GridHost {
@@ -53,18 +54,18 @@ export const GridFrame = observer(function GridFrame<T extends object>({
   const refresher = state.refreshController;
   useEffect(() => {
     if (!active || !scroller) return;
-    const detach = refresher.attach({ scroller, refresh: () => void state.handleGetAllData() });
-    const atEnd = () => {
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight >= FOOTER_HEIGHT_PX * 2) return;
+    return refresher.attach({ scroller, refresh: () => void state.handleGetAllData() });
+  }, [active, scroller, refresher, state]);
+  // The cells report, in the frame that already measures them after a scroll, how far their box
+  // reaches below the screen; the footer under them is within a footer's height of showing here.
+  const atEnd = useCallback(
+    (rest: number) => {
+      if (rest >= FOOTER_HEIGHT_PX) return;
       if (state.list.noMoreData || !state.isLoaded || state.isError) return;
       if (refresher.requestLoading()) void state.handleGetMoreData();
-    };
-    scroller.addEventListener("scroll", atEnd, { passive: true });
-    return () => {
-      scroller.removeEventListener("scroll", atEnd);
-      detach();
-    };
-  }, [active, scroller, refresher, state]);
+    },
+    [refresher, state],
+  );
   const parts = host.parts(state as unknown as MineGridState<object>);
   let body: ReactNode;
   if (!state.isLoaded) {
@@ -110,7 +111,7 @@ export const GridFrame = observer(function GridFrame<T extends object>({
       <>
         {active ? <RefreshAccess parts={parts} /> : null}
         <RefreshHeader parts={parts} />
-        {children}
+        <CellsEndContext.Provider value={active ? atEnd : null}>{children}</CellsEndContext.Provider>
         <RefreshFooter parts={parts} />
       </>
     );

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { CreateDisableWidget } from "../../../components/loadCreate/CreateDisableWidget.tsx";
 import { CreateFailedWidget } from "../../../components/loadCreate/CreateFailedWidget.tsx";
 import { LoadCreateTile } from "../../../components/loadCreate/LoadCreateWidget.tsx";
@@ -13,7 +14,7 @@ import { GridFrame, type GridHost } from "./GridFrame.tsx";
 import type { MyTaskImageWaterfallState } from "./MyTaskImageWaterfallState.ts";
 import { coverOf, showsMosaic, TaskTile, taskTileOf } from "./taskTiles.ts";
 import { VirtualCells } from "./VirtualCells.tsx";
-import { ratioFactor, waterfallLayout } from "./waterfallLayout.ts";
+import { appendWaterfall, ratioFactor, type WaterfallLayout } from "./waterfallLayout.ts";
 
 /** The count badge: shown for two pictures and more. */
 export function NumberLabelWidget({ num }: { num: number }) {
@@ -125,11 +126,15 @@ export const MyTaskImageWaterfall = observer(function MyTaskImageWaterfall({
 }) {
   const items = state.items;
   const width = host.scroller?.clientWidth ?? wNum(430);
-  const layout = waterfallLayout(
+  // A page that arrives is laid under the cells already placed, not the whole grid again.
+  const laidOut = useRef<WaterfallLayout | null>(null);
+  const layout = appendWaterfall(
+    laidOut.current,
     items.map((t) => ratioFactor(t.ratio, t.status === "finished")),
     width,
     wNum(16),
   );
+  laidOut.current = layout;
   return (
     <GridFrame
       state={state}

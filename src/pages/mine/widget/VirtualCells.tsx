@@ -1,8 +1,24 @@
-import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { type GridLayout, visibleCells } from "./waterfallLayout.ts";
 
 /** Drawn beyond the visible window on both sides, so a fling does not show empty cells. */
 const OVERSCAN_PX = 600;
+
+/**
+ * Told, in the frame after a scroll, how far the cells' box still reaches below the scroller's
+ * visible bottom (pixels; negative once its end is in view): the grid around the cells loads more
+ * from it, so no scroll handler has to read the scroller's height and force a layout.
+ */
+export const CellsEndContext = createContext<((rest: number) => void) | null>(null);
 
 /**
  * Draws only the cells of a laid-out grid that are near the visible part of the page's scroller
@@ -29,26 +45,41 @@ export function VirtualCells({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState({ from: 0, to: 1600 });
+  const onEnd = useContext(CellsEndContext);
+  const latestEnd = useRef(onEnd);
+  latestEnd.current = onEnd;
   useEffect(() => {
     const el = scroller;
     const own = box.current;
     if (!el || !own || !active) return;
     let frame = 0;
+    let scrolled = false;
     const measure = () => {
       frame = 0;
-      const top = own.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      const ownBox = own.getBoundingClientRect();
+      const elBox = el.getBoundingClientRect();
+      // Only a scroll asks for more, as the user reaching the end does, not a resize or the first draw.
+      if (scrolled) {
+        scrolled = false;
+        latestEnd.current?.(ownBox.bottom - elBox.bottom);
+      }
+      const top = ownBox.top - elBox.top;
       const from = -top - OVERSCAN_PX;
       const to = -top + el.clientHeight + OVERSCAN_PX;
       startTransition(() =>
         setRange((w) => (Math.abs(w.from - from) < 200 && Math.abs(w.to - to) < 200 ? w : { from, to })),
       );
     };
-    const onScroll = () => {
+    const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    const onScroll = () => {
+      scrolled = true;
+      schedule();
     };
     measure();
     el.addEventListener("scroll", onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
+    const resize = new ResizeObserver(schedule);
     resize.observe(el);
     return () => {
       el.removeEventListener("scroll", onScroll);

@@ -8,7 +8,7 @@ import {
   TaskTile,
   taskTileOf,
 } from "./taskTiles.ts";
-import { ratioFactor, rowsLayout, waterfallLayout } from "./waterfallLayout.ts";
+import { appendWaterfall, ratioFactor, rowsLayout, waterfallLayout } from "./waterfallLayout.ts";
 
 const safe = { url: "https://x/a.png", has_nsfw: false };
 const unsafe = { url: "https://x/b.png", has_nsfw: true };
@@ -88,6 +88,22 @@ describe("cell sizes before any picture loads", () => {
     ]);
     expect(layout.cells[0]?.height).toBeCloseTo(2.1 * w);
     expect(layout.height).toBeCloseTo(3 * w + 32);
+  });
+
+  it("a page laid under the waterfall places only its own cells, the same as laying out all", () => {
+    const first = [2.1, 1, 1.5, 1.25, 1.8];
+    const all = [...first, 1, 2.1, 1.5];
+    const prev = appendWaterfall(null, first, 430, 16);
+    const next = appendWaterfall(prev, all, 430, 16);
+    expect(next.cells).toEqual(waterfallLayout(all, 430, 16).cells);
+    expect(next.height).toBeCloseTo(waterfallLayout(all, 430, 16).height);
+    expect(next.cells.slice(0, first.length).every((c, i) => c === prev.cells[i])).toBe(true);
+    expect(appendWaterfall(next, all, 430, 16)).toBe(next);
+    // A running creation that finished changes its height: everything under it moves.
+    const changed = [1.5, ...all.slice(1)];
+    expect(appendWaterfall(next, changed, 430, 16).cells).toEqual(waterfallLayout(changed, 430, 16).cells);
+    expect(appendWaterfall(next, all, 400, 16).cells).toEqual(waterfallLayout(all, 400, 16).cells);
+    expect(appendWaterfall(next, first, 430, 16).cells).toEqual(prev.cells);
   });
 
   it("cards go three to a row at the design width; characters two, the rest between them", () => {

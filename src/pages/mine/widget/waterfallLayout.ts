@@ -23,21 +23,55 @@ export function ratioFactor(ratio: string, finished: boolean): number {
   return finished ? (RATIO_FACTORS[ratio] ?? 1) : 1;
 }
 
+/** A waterfall with what it was laid out from, so the next page can be laid under it. */
+export interface WaterfallLayout extends GridLayout {
+  readonly factors: readonly number[];
+  readonly width: number;
+  readonly gap: number;
+  /** Where the next cell of each column would start. */
+  readonly bottoms: readonly [number, number];
+}
+
 /**
  * Two columns, each cell going under the shorter column (the left one on a tie), so the heights
  * are known before any picture has loaded.
  */
-export function waterfallLayout(factors: readonly number[], width: number, gap: number): GridLayout {
+export function waterfallLayout(factors: readonly number[], width: number, gap: number): WaterfallLayout {
+  return appendWaterfall(null, factors, width, gap);
+}
+
+/**
+ * The waterfall of `factors`, reusing `prev` when it was laid out at the same width from the first
+ * of them: only the cells of a page that arrived are placed, and an unchanged grid keeps its layout
+ * object. Anything else (a cell whose height changed, fewer cells, a new width) lays out again.
+ */
+export function appendWaterfall(
+  prev: WaterfallLayout | null,
+  factors: readonly number[],
+  width: number,
+  gap: number,
+): WaterfallLayout {
+  const reuse =
+    prev !== null &&
+    prev.width === width &&
+    prev.gap === gap &&
+    prev.factors.length <= factors.length &&
+    prev.factors.every((k, i) => k === factors[i]);
+  if (reuse && prev.factors.length === factors.length) return prev;
+  const from = reuse ? prev.factors.length : 0;
   const column = Math.max(0, (width - 3 * gap) / 2);
-  const bottoms = [0, 0];
-  const cells = factors.map((k) => {
-    const col = (bottoms[1] ?? 0) < (bottoms[0] ?? 0) ? 1 : 0;
-    const top = bottoms[col] ?? 0;
-    const height = column * k;
-    bottoms[col] = top + height + gap;
-    return { top, left: gap + col * (column + gap), width: column, height };
-  });
-  return { cells, height: Math.max(0, Math.max(...bottoms) - gap) };
+  let [left, right] = reuse ? prev.bottoms : [0, 0];
+  const cells: CellBox[] = reuse ? prev.cells.slice() : [];
+  for (let i = from; i < factors.length; i++) {
+    const col = right < left ? 1 : 0;
+    const top = col === 1 ? right : left;
+    const height = column * (factors[i] ?? 1);
+    if (col === 1) right = top + height + gap;
+    else left = top + height + gap;
+    cells.push({ top, left: gap + col * (column + gap), width: column, height });
+  }
+  const height = factors.length === 0 ? 0 : Math.max(0, Math.max(left, right) - gap);
+  return { cells, height, factors: factors.slice(), width, gap, bottoms: [left, right] };
 }
 
 /**
