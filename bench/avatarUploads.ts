@@ -8,6 +8,7 @@
  * BENCH_PAIRS sets the number of pairs (default 5).
  */
 import { performance } from "node:perf_hooks";
+import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const PHOTOS = 8;
@@ -36,12 +37,6 @@ function cloudDocument(): string {
       },
     },
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export async function runAvatarUploadsBench(): Promise<void> {

@@ -15,6 +15,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const KEYS = 15;
@@ -121,11 +122,6 @@ async function scroll(page: Page, selector: string): Promise<number> {
   await page.waitForTimeout(300);
   const frames = (await page.evaluate("window.__watching = false, window.__frames")) as number[];
   return Math.max(...frames);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;

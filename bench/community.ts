@@ -11,20 +11,16 @@
  * or more). Run by `npm run bench` after the build, or alone with `npx tsx bench/community.ts`;
  * BENCH_PAIRS sets the number of pairs (default 5); BENCH_ONLY=follow|Explore|pinch runs one.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveApp, serveReference } from "./servers.ts";
+import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const STEP_PX = 150;
 const FOLLOW_ROWS = 1000;
 const TOPICS = 20;
-const root = join(import.meta.dirname, "..");
 
 /** The longest task on the page's main thread while `work` runs, in ms, from a trace. */
 export async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
@@ -222,37 +218,11 @@ addEventListener("touchmove", (e) => {
   },
 ];
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 export async function runCommunityBench(): Promise<void> {
-  const floorOut = await mkdtemp(join(tmpdir(), "community-floor-"));
-  const floorRoot = join(import.meta.dirname, "listReference");
-  await build({
-    root: floorRoot,
-    configFile: false,
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir: floorOut },
-  });
-  const floorServer = await preview({
-    root: floorRoot,
-    configFile: false,
-    logLevel: "error",
-    build: { outDir: floorOut },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const appServer = await preview({
-    root,
-    logLevel: "error",
-    build: { outDir: process.env.BENCH_DIST ?? "dist" },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const base = appServer.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-  const floorBase = floorServer.resolvedUrls?.local[0] ?? "";
+  const floorServer = await serveReference("listReference");
+  const appServer = await serveApp();
+  const base = appServer.base;
+  const floorBase = `${floorServer.base}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const only = process.env.BENCH_ONLY;
@@ -276,7 +246,6 @@ export async function runCommunityBench(): Promise<void> {
     await browser.close();
     await appServer.close();
     await floorServer.close();
-    await rm(floorOut, { recursive: true, force: true });
   }
 }
 

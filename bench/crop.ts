@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const PAIRS = 9;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -19,11 +20,6 @@ const root = join(import.meta.dirname, "cropReference");
 interface Timed {
   ms: number;
   bytes: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function runCropBench(): Promise<void> {

@@ -13,6 +13,7 @@ import { join } from "node:path";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const PAIRS = 9;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -29,11 +30,6 @@ const cases = [
   { which: "export", title: "mask export and upload", floor: "same-size PNG encoded, uploaded", aim: 1.2 },
   { which: "upload", title: "mask export and upload", floor: "upload of a ready PNG", aim: null },
 ] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function runEditMaskBench(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), "edit-mask-bench-"));

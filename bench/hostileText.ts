@@ -12,6 +12,7 @@ import { chromium, type Page } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { hostileTexts, plainOfLength } from "../e2e/fixtures/hostileTexts.ts";
+import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
@@ -50,12 +51,6 @@ const OPEN_AND_MEASURE = (aiUid: string) => `new Promise((resolve) => {
 interface Figure {
   longest: number;
   drawn: number;
-}
-
-function median(xs: readonly number[]): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function open(page: Page, aiUid: string): Promise<Figure> {

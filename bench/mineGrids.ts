@@ -9,19 +9,16 @@
  * `npx tsx bench/mineGrids.ts`; BENCH_PAIRS sets the number of pairs (default 3), BENCH_ONLY=creations|
  * characters|cards runs one grid (and the polls), BENCH_PROFILE=file a CPU profile of the first app run.
  */
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import react from "@vitejs/plugin-react";
+import { writeFile } from "node:fs/promises";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveApp, serveReference } from "./servers.ts";
+import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
 const STEP_PX = 150;
 const POLL_WINDOW_MS = 9000;
-const root = join(import.meta.dirname, "..");
 
 /** The longest task on the page's main thread while `work` runs, in ms, from a trace. */
 async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
@@ -178,37 +175,11 @@ async function pollRatio(browser: Browser, base: string): Promise<[number, numbe
   return [onScreen, afterwards];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 export async function runMineGridsBench(): Promise<void> {
-  const floorOut = await mkdtemp(join(tmpdir(), "mine-floor-"));
-  const floorRoot = join(import.meta.dirname, "listReference");
-  await build({
-    root: floorRoot,
-    configFile: false,
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir: floorOut },
-  });
-  const floorServer = await preview({
-    root: floorRoot,
-    configFile: false,
-    logLevel: "error",
-    build: { outDir: floorOut },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const appServer = await preview({
-    root,
-    logLevel: "error",
-    build: { outDir: process.env.BENCH_DIST ?? "dist" },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const base = appServer.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-  const floorBase = floorServer.resolvedUrls?.local[0] ?? "";
+  const floorServer = await serveReference("listReference");
+  const appServer = await serveApp();
+  const base = appServer.base;
+  const floorBase = `${floorServer.base}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     for (const g of grids) {
@@ -235,7 +206,6 @@ export async function runMineGridsBench(): Promise<void> {
     await browser.close();
     await appServer.close();
     await floorServer.close();
-    await rm(floorOut, { recursive: true, force: true });
   }
 }
 

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const PAIRS = 7;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -21,11 +22,6 @@ interface Timed {
   longest: number;
   total: number;
   typical: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function runPainterBench(): Promise<void> {

@@ -15,6 +15,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const STYLES = 200;
@@ -122,11 +123,6 @@ async function referenceRun(browser: Browser, url: string): Promise<number> {
   const ms = await longest(page);
   await page.context().close();
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function runPortraitStylesBench(opts: { build?: boolean } = {}): Promise<void> {

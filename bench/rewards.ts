@@ -17,6 +17,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
@@ -25,12 +26,6 @@ const ONLY = process.env.BENCH_ONLY ?? "";
 const STEP_PX = 150;
 
 type Preview = Awaited<ReturnType<typeof preview>>;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** The longest task of the page's main thread while `work` runs, from a Chromium trace (ms). */
 async function longestTask(page: Page, work: () => Promise<void>): Promise<number> {

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -74,11 +75,6 @@ async function appRun(browser: Browser, base: string): Promise<{ paint: number; 
   const paint = await firstPaint(page);
   await page.context().close();
   return { paint, toHome };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -71,11 +72,6 @@ async function run(browser: Browser, url: string, probe: string): Promise<Run> {
   const [entryRun, signInSent] = (await page.evaluate(RESOURCE_STARTS)) as (number | undefined)[];
   await context.close();
   return { answered, root, target, entryRun, signInSent };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;

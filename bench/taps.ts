@@ -26,6 +26,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
 import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 /** The long chat's pairs: each climbs 500 pages of history, minutes at 4× throttling. */
@@ -119,11 +120,6 @@ async function liftToFrame(page: Page, tap: () => Promise<void>, shown: string):
   await page.evaluate(ARM_FRAME_AFTER_LIFT(shown));
   await tap();
   return (await page.evaluate("window.__frameAfterLift")) as number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function floorRun(browser: Browser, base: string): Promise<TapRun> {

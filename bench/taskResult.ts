@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { median } from "./stats.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -106,11 +107,6 @@ async function bareRun(browser: Browser, base: string): Promise<number> {
   const shown = (await page.evaluate("window.__allShown(null)")) as number;
   await page.context().close();
   return shown;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function runTaskResultBench(): Promise<void> {

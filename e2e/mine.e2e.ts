@@ -79,7 +79,8 @@ test("a device user's Me tab: the profile, the header collapsing into the bar an
   const halfway = await scroller.evaluate((el) => el.scrollTop);
   expect(halfway).toBeGreaterThan(100);
   expect(halfway).toBeLessThan(300);
-  await page.clock.runFor(160);
+  // The animation's clock starts at its first frame, up to a frame after the tap.
+  await page.clock.runFor(200);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
   await page.clock.resume();
   await expect(bar).toHaveCount(0);
