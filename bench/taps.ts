@@ -13,7 +13,7 @@
  * - a 5,000-message chat opened to its newest bubbles, ÷ the bare list opened at its bottom, and
  *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
  *
- * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many); BENCH_BEFORE names another build folder (an earlier
+ * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many; 0 skips it); BENCH_BEFORE names another build folder (an earlier
  * commit's dist), run in the same turns, so one run gives the figures before and after a change.
  * Part of `npm run bench`; run it alone with `npx tsx bench/taps.ts`. Absolute times vary two- to
  * threefold between runs on a shared machine; read the ratios, and repeat a run whose floor moved.
@@ -297,6 +297,7 @@ interface Build {
 const urlOf = (server: PreviewServer) => server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
 
 function ratioLine(name: string, aim: string, app: readonly number[], floor: readonly number[]): string {
+  if (app.length === 0) return `  ${name.padEnd(46)}   not run`;
   const ratios = app.map((v, i) => v / floor[i]);
   const sorted = [...ratios].sort((a, b) => a - b);
   return (
