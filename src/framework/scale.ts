@@ -36,15 +36,38 @@ interface WindowSize {
 // On a wide desktop window the app is drawn in a phone-sized frame; its size wins over the window's.
 let frameSize: (() => WindowSize | undefined) | undefined;
 
+// Reading a size in the middle of a render forces a style and layout pass over a half-built page
+// (tens of milliseconds at a page's first frame), so the reading is kept until the window resizes.
+let measured: WindowSize | undefined;
+let watched: object | undefined;
+
 export function setScaleFrame(size: (() => WindowSize | undefined) | undefined): void {
   frameSize = size;
+  measured = undefined;
 }
 
-function windowSize(): WindowSize | undefined {
+function readSize(): WindowSize | undefined {
   const frame = frameSize?.();
   if (frame && frame.innerWidth > 0 && frame.innerHeight > 0) return frame;
   const win = (globalThis as { window?: WindowSize }).window;
   return win && win.innerWidth > 0 && win.innerHeight > 0 ? win : undefined;
+}
+
+function windowSize(): WindowSize | undefined {
+  if (measured) return measured;
+  const size = readSize();
+  // Kept only where a resize can tell it went stale.
+  const win = (globalThis as { window?: Partial<Pick<Window, "addEventListener">> }).window;
+  if (size && typeof win?.addEventListener === "function") {
+    if (watched !== win) {
+      win.addEventListener("resize", () => {
+        measured = undefined;
+      });
+      watched = win;
+    }
+    measured = { innerWidth: size.innerWidth, innerHeight: size.innerHeight };
+  }
+  return size;
 }
 
 /** Width-scaled design units in CSS pixels of the current window (the design size without one). */

@@ -111,6 +111,16 @@ describe("browser keyboard", () => {
     w.resize(400);
     expect(seen).toEqual([false, true, false]);
   });
+
+  it("takes its first reading after the frame, so a keyboard already up is still told", () => {
+    const w = fakeWindow();
+    w.resize(464);
+    const seen: KeyboardState[] = [];
+    createWebKeyboard(w.win).onChange((s) => seen.push(s));
+    expect(seen).toEqual([hidden]);
+    vi.runAllTimers();
+    expect(seen).toEqual([hidden, { visible: true, covered: 300 }]);
+  });
 });
 
 describe("device keyboard", () => {

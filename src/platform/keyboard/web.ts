@@ -10,6 +10,8 @@ export interface KeyboardWindow {
   > | null;
   readonly document: Pick<Document, "activeElement" | "addEventListener" | "removeEventListener">;
   matchMedia(query: string): { readonly matches: boolean };
+  requestAnimationFrame?(callback: () => void): number;
+  cancelAnimationFrame?(handle: number): void;
 }
 
 /** Less than this is a browser bar folding away or a rounding, not a keyboard (CSS pixels). */
@@ -62,8 +64,20 @@ export function createWebKeyboard(win: KeyboardWindow = window): SoftKeyboard {
       win.visualViewport?.addEventListener("scroll", update);
       win.document.addEventListener("focusin", update);
       win.document.addEventListener("focusout", afterFocusMove);
-      update();
+      // The first reading waits until the next frame has been drawn: a listener subscribes while its
+      // page is first committed, and reading the viewport then forces a layout of the half-built page.
+      // A hidden keyboard is the state until then.
+      let frame: number | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const afterFrame = () => {
+        frame = undefined;
+        timer = setTimeout(update, 0);
+      };
+      if (win.requestAnimationFrame) frame = win.requestAnimationFrame(afterFrame);
+      else afterFrame();
       return () => {
+        if (frame !== undefined) win.cancelAnimationFrame?.(frame);
+        clearTimeout(timer);
         win.visualViewport?.removeEventListener("resize", update);
         win.visualViewport?.removeEventListener("scroll", update);
         win.document.removeEventListener("focusin", update);
