@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from "react";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
 import { showMyConfirmColumnDialog } from "../../components/dialogs/showMyConfirmColumnDialog.tsx";
@@ -354,8 +354,10 @@ export const ChatRoutePage = observer(function ChatRoutePage() {
   const args = useRouteArgs("/chat");
   const parameters = useRouteParams();
   const [attempt, setAttempt] = useState(0);
+  // Before the first frame is drawn: a character handed over shows in that frame, and one known by
+  // its id alone has its requests on the way while the frame is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
-  useEffect(() => {
+  useLayoutEffect(() => {
     void state.open(args, parameters);
   }, [state, attempt]);
   return <ChatLeadItemPage state={state} isMessage onRetry={() => setAttempt((n) => n + 1)} />;

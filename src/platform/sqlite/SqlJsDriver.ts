@@ -32,6 +32,11 @@ export interface SqlJsFileLocation {
 
 /** How long writes are gathered before the database bytes go to the file. */
 const PERSIST_DELAY_MS = 1000;
+/**
+ * Exporting the database takes tens of milliseconds of the UI thread on a phone, so after the delay
+ * the write waits for a quiet moment (a tap or a page opening goes first), at most this long.
+ */
+const PERSIST_IDLE_TIMEOUT_MS = 4000;
 
 /**
  * The database reaches its file only as a whole snapshot taken between statements, so a journal in
@@ -50,6 +55,7 @@ export class SqlJsDriver implements SqlDriver {
   private readonly location: SqlJsFileLocation;
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private idle: number | null = null;
   private writing: Promise<void> = Promise.resolve();
   /** The few statement texts of the store, compiled once: compiling costs more than running them. */
   private readonly statements = new Map<string, Statement>();
@@ -116,6 +122,10 @@ export class SqlJsDriver implements SqlDriver {
       clearTimeout(this.timer);
       this.timer = null;
     }
+    if (this.idle !== null) {
+      cancelIdleCallback(this.idle);
+      this.idle = null;
+    }
     if (this.dirty) this.persist();
     await this.writing;
   }
@@ -138,10 +148,20 @@ export class SqlJsDriver implements SqlDriver {
 
   private changed(): void {
     this.dirty = true;
-    if (this.timer !== null) return;
+    if (this.timer !== null || this.idle !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.persist();
+      if (typeof requestIdleCallback !== "function") {
+        this.persist();
+        return;
+      }
+      this.idle = requestIdleCallback(
+        () => {
+          this.idle = null;
+          this.persist();
+        },
+        { timeout: PERSIST_IDLE_TIMEOUT_MS },
+      );
     }, PERSIST_DELAY_MS);
   }
 
