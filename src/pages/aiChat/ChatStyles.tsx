@@ -1,9 +1,13 @@
 import { sp, w } from "../../framework/scale.ts";
 
-/** Text and animation rules of the chat page's bubbles (pseudo-classes and key frames need a sheet). */
+/**
+ * Text and animation rules of the chat page's bubbles (pseudo-classes and key frames need a sheet).
+ * React keeps one copy in the document's head from the first page that draws it on: a sheet added
+ * again at every opening makes the browser restyle the whole document, every page under it included.
+ */
 export function ChatStyles() {
   return (
-    <style>{`
+    <style href="chat-styles" precedence="default">{`
 .chat-md { font-size: ${sp(16)}; font-weight: 600; color: #fff; line-height: ${w(22)}; user-select: none; overflow-wrap: anywhere; }
 .chat-input::placeholder { color: rgba(255,255,255,0.7); opacity: 1; }
 .chat-md-plain { white-space: pre-wrap; }

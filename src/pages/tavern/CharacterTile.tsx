@@ -1,10 +1,22 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
+import { appNavigator } from "../../framework/navigator.ts";
 import { w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { isAllowedImageUrl } from "../../util/imageUrl.ts";
 
 const cut: CSSProperties = { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", margin: 0 };
+
+let chatPrefetchAsked = false;
+
+/** A tile's tap opens a chat: its page is fetched in a quiet moment once a tile shows, not on the tap. */
+function prefetchChatSoon(): void {
+  if (chatPrefetchAsked) return;
+  chatPrefetchAsked = true;
+  const fetch = () => void appNavigator.prefetch("/chat");
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetch, { timeout: 2000 });
+  else setTimeout(fetch, 0);
+}
 
 /** A character of the catalogue and of the search results: its picture, name, relationship and maker. */
 export function CharacterTile({
@@ -14,6 +26,7 @@ export function CharacterTile({
   record: UserAiRoleListResItemModel;
   onTap: () => void;
 }): ReactNode {
+  useEffect(prefetchChatSoon, []);
   return (
     <button
       type="button"
