@@ -338,8 +338,22 @@ test("the feed: live chats swiped past the point where more load, a message sent
   await expect(pager.locator('[data-page="0"]')).toHaveAttribute("aria-hidden", "false");
   await expect.poll(() => pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1, 2, 1]);
   await expect(feedChat(page, 0).getByTestId("message-list")).toBeVisible();
+  // The answer waits until the busy state has been seen: a quick server would end it first.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(
+    "**/app/tavern/aiRandomList**",
+    async (route) => {
+      await answered;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await pullFrom(page, { x: 40, y: 400 }, { x: 340, y: 410 });
   await expect(page.getByTestId("feed-refresh")).toHaveAttribute("aria-busy", "true");
+  answer();
   await expect.poll(() => pagesAsked(page, "/app/tavern/aiRandomList")).toEqual([1, 2, 1, 1]);
   await expect(page.getByTestId("feed-refresh")).toHaveAttribute("aria-busy", "false");
   await expectNoSeriousViolations(page);
