@@ -95,12 +95,10 @@ const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: 
 /**
  * A tab that is not shown keeps its layout: it is neither drawn nor reachable, but coming back to it
  * lays out and styles nothing again (a `display: none` tab is rebuilt in full on every return).
+ * `content-visibility` alone hides it, with `inert` for taps and focus: `visibility` is inherited,
+ * so switching it restyles every element of both tabs on each switch.
  */
-const keptTabStyle: CSSProperties = {
-  ...shownTabStyle,
-  visibility: "hidden",
-  contentVisibility: "hidden",
-};
+const keptTabStyle: CSSProperties = { ...shownTabStyle, contentVisibility: "hidden" };
 
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
