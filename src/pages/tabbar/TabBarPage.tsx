@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -122,19 +122,25 @@ const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBar
     <div style={{ position: "absolute", inset: 0 }}>
       {homeTabs.map((item) =>
         built.has(item.tab) || item.tab === shown ? (
-          <div
-            key={item.tab}
-            hidden={item.tab !== shown}
-            aria-hidden={item.tab !== shown || undefined}
-            inert={item.tab !== shown}
-            style={item.tab === shown ? shownTabStyle : keptTabStyle}
-          >
-            <KeepAliveWrapper>
-              <HomeTabPage tab={item.tab} otherwise={<TabPlaceholder tab={item.tab} />} />
-            </KeepAliveWrapper>
-          </div>
+          <TabSlot key={item.tab} tab={item.tab} shown={item.tab === shown} />
         ) : null,
       )}
+    </div>
+  );
+});
+
+/** One tab's page; a switch re-renders only the two slots whose `shown` changed. */
+const TabSlot = memo(function TabSlot({ tab, shown }: { tab: HomeTab; shown: boolean }) {
+  return (
+    <div
+      hidden={!shown}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      style={shown ? shownTabStyle : keptTabStyle}
+    >
+      <KeepAliveWrapper>
+        <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
+      </KeepAliveWrapper>
     </div>
   );
 });
