@@ -65,7 +65,13 @@ export class ProductAnalyticsClient {
     }
     const q = opts.box.read<JsonValue>(QUEUE_KEY);
     this.queue = Array.isArray(q) ? q : [];
+    // A phone may end a backgrounded app without warning: the queue is written as it leaves the screen.
+    if (typeof document !== "undefined") document.addEventListener("visibilitychange", this.onHidden);
   }
+
+  private readonly onHidden = (): void => {
+    if (document.visibilityState === "hidden") this.storeNow();
+  };
 
   get queued(): JsonValue[] {
     return this.queue;
@@ -185,6 +191,7 @@ export class ProductAnalyticsClient {
 
   /** Stops the pending timer and writes what waits (tests, shutdown). */
   dispose(): void {
+    if (typeof document !== "undefined") document.removeEventListener("visibilitychange", this.onHidden);
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     this.storeNow();
