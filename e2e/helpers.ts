@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 export const screenshotDir = "e2e-screenshots";
 
@@ -169,6 +169,43 @@ export async function openRoute(
 export async function openChat(page: Page, aiUid: string): Promise<void> {
   await openRoute(page, "/chat", undefined, { aiUid });
   await page.getByTestId("chat-page").waitFor();
+}
+
+/**
+ * Fails each journey of the calling file that logs a console error or throws uncaught in its page.
+ * Called once at the file's top level.
+ */
+export function failOnConsoleErrors(): void {
+  const consoleErrors = new WeakMap<Page, string[]>();
+  test.beforeEach(({ page }) => {
+    const errors: string[] = [];
+    consoleErrors.set(page, errors);
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
+  });
+  test.afterEach(({ page }) => {
+    expect(consoleErrors.get(page)).toEqual([]);
+  });
+}
+
+/**
+ * The home of a signed-in device with no character greeting banner, which would otherwise come over
+ * whatever the journey draws on or taps.
+ */
+export async function startWithoutGreeting(page: Page, deviceId: string): Promise<void> {
+  await page.request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/tavern/greet", deviceId },
+      fault: { envelope: { status: 200, data: [] } },
+    },
+  });
+  await presetDeviceId(page, deviceId);
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
 }
 
 /** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */
