@@ -5,7 +5,7 @@ import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { GradientSlider } from "../../components/GradientSlider.tsx";
 import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { DrawingBoard } from "../../components/painter/DrawingBoard.tsx";
-import { PopupPromptEnter, PromptSheetOverlay } from "../../components/promptEnter/PopupPromptEnter.tsx";
+import { PromptSheet } from "../../components/promptEnter/PopupPromptEnter.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -473,15 +473,13 @@ export const CanvasPage = observer(function CanvasPage() {
         <Tools logic={logic} />
       </div>
       <Footer logic={logic} />
-      <PromptSheetOverlay host={logic.prompt} onClose={() => logic.handlePopupClose()}>
-        <PopupPromptEnter
-          initialText={logic.promptText}
-          hintText={tr("canvas.prompt_tips")}
-          focusNode={logic.prompt.focusNode}
-          onChange={(text) => logic.handleChangePromptText(text)}
-          onDone={() => logic.handlePopupClose()}
-        />
-      </PromptSheetOverlay>
+      <PromptSheet
+        host={logic.prompt}
+        text={logic.promptText}
+        hintText={tr("canvas.prompt_tips")}
+        onChange={(text) => logic.handleChangePromptText(text)}
+        onClose={() => logic.handlePopupClose()}
+      />
       <Rules logic={logic} />
     </div>
   );
