@@ -2,21 +2,15 @@ import { runInAction } from "mobx";
 import { type ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
 import type { RefreshController } from "./RefreshController.ts";
 
-/** The page state a pulled list keeps beside its store: loaded once, and whether a first page failed. */
-export interface ListPageHost {
-  loaded: boolean;
-  failed: boolean;
-}
-
 /**
- * Page 1 again, settling the page state and the refresher's header (a fresh list may load more
- * again). While a load runs nothing is sent and a pull's header ends at once; a load dropped for a
- * newer one settles nothing.
+ * Page 1 again, then `settle` (in an action) with whether it failed, and the refresher's header
+ * (a fresh list may load more again). While a load runs nothing is sent and a pull's header ends at
+ * once; a load dropped for a newer one settles nothing.
  */
 export async function refreshListPage<T, C, E>(
-  host: ListPageHost,
   store: ListStore<T, C, E>,
   refresher: RefreshController,
+  settle: (failed: boolean) => void,
 ): Promise<void> {
   if (store.busy) {
     refresher.refreshCompleted();
@@ -24,10 +18,7 @@ export async function refreshListPage<T, C, E>(
   }
   const outcome = await store.refresh();
   if (outcome === LoadOutcome.dropped) return;
-  runInAction(() => {
-    host.loaded = true;
-    if (outcome === LoadOutcome.failed) host.failed = true;
-  });
+  runInAction(() => settle(outcome === LoadOutcome.failed));
   if (outcome === LoadOutcome.failed) refresher.refreshFailed();
   else refresher.refreshCompleted({ resetFooter: true });
 }

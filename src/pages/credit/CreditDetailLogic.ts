@@ -72,7 +72,10 @@ export class CreditDetailLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
 
   /** The first page: at the start, on pull-down and by the retry. Dropped while a load runs. */
   handleCreditsDetailList(): Promise<void> {
-    return refreshListPage(this, this.credits, this.refreshController);
+    return refreshListPage(this.credits, this.refreshController, (failed) => {
+      this.loaded = true;
+      this.failed = failed;
+    });
   }
 
   /** The next page on pull-up; a failed one is asked for again by the next pull. */

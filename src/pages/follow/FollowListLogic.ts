@@ -85,7 +85,10 @@ export class FollowListLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
 
   /** Page 1 again; while a load runs nothing is sent and a pull's header ends at once. */
   handleGetAllData(): Promise<void> {
-    return refreshListPage(this, this.rows, this.refreshController);
+    return refreshListPage(this.rows, this.refreshController, (failed) => {
+      this.loaded = true;
+      this.failed = failed;
+    });
   }
 
   /** The next page; a failure shows in the footer only, and the next pull asks for the same page. */
