@@ -13,6 +13,8 @@ export function LoadStateView({
   empty,
   onRetry,
   spinnerBox = { height: "100%" },
+  top,
+  emptyView,
   children,
 }: {
   loaded: boolean;
@@ -21,6 +23,10 @@ export function LoadStateView({
   onRetry: () => void;
   /** Where the spinner is centred: the whole height unless the page says otherwise. */
   spinnerBox?: CSSProperties;
+  /** The failed box's distance from the top (as `MyEmptyStateBox` takes it). */
+  top?: number;
+  /** What an empty list shows instead of the plain empty box. */
+  emptyView?: ReactNode;
   children: ReactNode;
 }) {
   if (!loaded) {
@@ -37,10 +43,11 @@ export function LoadStateView({
         svgPath={FAILED_LOAD_SVG}
         showButton
         buttonText={tr("role.retry")}
+        top={top}
         onTap={onRetry}
       />
     );
   }
-  if (empty) return <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
+  if (empty) return emptyView ?? <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
   return children;
 }
