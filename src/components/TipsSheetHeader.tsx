@@ -2,7 +2,7 @@ import { tr } from "../framework/i18n.ts";
 import { sp, w } from "../framework/scale.ts";
 import { assetUrl } from "./chrome/chromeStyles.ts";
 
-/** The title row of a help sheet: its title on one line, centred, and the close button at the end. */
+/** The title row of a help sheet: its title centred (a long one wraps), and the close button at the end. */
 export function TipsSheetHeader({
   title,
   closeTestId,
@@ -15,18 +15,27 @@ export function TipsSheetHeader({
   onClose: () => void;
 }) {
   return (
-    <header style={{ position: "relative", flex: "none", height: w(48), padding: `0 ${w(48)}` }}>
+    <header
+      style={{
+        position: "relative",
+        flex: "none",
+        minHeight: w(48),
+        padding: `${w(4)} ${w(48)}`,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <h2
         style={{
           margin: 0,
-          lineHeight: w(48),
           textAlign: "center",
           color: "#FFF",
           fontSize: sp(17),
           fontWeight: 700,
-          overflow: "hidden",
-          whiteSpace: "nowrap",
-          textOverflow: "ellipsis",
+          lineHeight: 1.25,
+          overflowWrap: "anywhere",
         }}
       >
         {title}
