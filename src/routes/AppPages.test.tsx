@@ -296,8 +296,10 @@ describe("the route table", () => {
       act(() => void appNavigator.back());
       expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
       expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
-      // Leaving the route deletes what its binding registered.
-      if (own !== undefined) expect(registry.isRegistered(own as never)).toBe(false);
+      // Leaving the route deletes what its binding registered; the hub's controller is also the
+      // Create tab's, which the tab shell's idle load of the hub may register for good meanwhile.
+      if (own !== undefined && name !== "/createPage")
+        expect(registry.isRegistered(own as never)).toBe(false);
       expect(registry.isRegistered(TabBarLogic)).toBe(false);
       expect(lines).toEqual([]);
       // The chat page's chunk is large to transform cold on a busy machine.
