@@ -4,6 +4,7 @@ import {
   chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
+  nextTask,
   openRoute,
   presetDeviceId,
   readSecure,
@@ -31,11 +32,6 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
 }
 
 /** How this device user's next task ends. */
-async function nextTask(page: Page, deviceId: string, plan: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post("/__dev/nextTask", { data: { deviceId, ...plan } });
-  expect(res.ok()).toBe(true);
-}
-
 async function fault(page: Page, deviceId: string, path: string, f: Record<string, unknown>): Promise<void> {
   const res = await page.request.post("/__dev/faults", {
     data: { match: { path: `/api/v2${path}`, deviceId }, times: 1, fault: f },

@@ -5,6 +5,7 @@ import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import {
   expectNoSeriousViolations,
   markE2E,
+  nextTask,
   openMeTab,
   openRoute,
   presetDeviceId,
@@ -179,6 +180,7 @@ test("two faces through the picker, one removed by a long press, targets from a 
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "face-swap-ready");
 
+  await nextTask(page, deviceId, { outcome: "finished" });
   await page.getByTestId("footer-create").click();
   await page.getByTestId("task-create-loading-page").waitFor();
   const created = await requestsOf(page.request, "/generate/image/faceSwap", deviceId);

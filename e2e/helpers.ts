@@ -208,6 +208,16 @@ export async function startWithoutGreeting(page: Page, deviceId: string): Promis
   await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
 }
 
+/**
+ * How the device user's next created task ends, whichever page creates it ("outcome",
+ * "endsAtPoll", "nsfw", "unsafe", "omitHasNsfw"); without it the world's seed decides, and a
+ * journey that waits for a result would wait on the order other journeys made their users in.
+ */
+export async function nextTask(page: Page, deviceId: string, plan: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post("/__dev/nextTask", { data: { deviceId, ...plan } });
+  expect(res.ok()).toBe(true);
+}
+
 /** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */
 export async function startWith(
   page: Page,
