@@ -218,6 +218,31 @@ export async function nextTask(page: Page, deviceId: string, plan: Record<string
   expect(res.ok()).toBe(true);
 }
 
+/** The bodies of the POST requests one device made to an API path, oldest first. */
+export async function postedBodies(
+  page: Page,
+  apiPath: string,
+  deviceId: string,
+): Promise<Record<string, unknown>[]> {
+  const list = await requestsOf(page.request, apiPath, deviceId);
+  return list.filter((r) => r.method === "POST").map((r) => r.body as Record<string, unknown>);
+}
+
+/** The photo the face journeys pick, and where the stand-in detector is told its faces are. */
+export const FACE_PHOTO = "e2e/fixtures/photo-1.png";
+export const TWO_FACES = [
+  { left: 20, top: 40, right: 170, bottom: 200 },
+  { left: 190, top: 60, right: 340, bottom: 220 },
+];
+export const ONE_FACE = [{ left: 100, top: 100, right: 260, bottom: 270 }];
+
+/** Picks the photo in the file chooser that `tap` opens. */
+export async function pickPhoto(page: Page, tap: () => Promise<void>, file = FACE_PHOTO): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await tap();
+  await (await chooser).setFiles(file);
+}
+
 /** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */
 export async function startWith(
   page: Page,
