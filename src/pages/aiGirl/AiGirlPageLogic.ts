@@ -15,7 +15,6 @@ import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin, type Timer } from "../../mixins/DisposeMixin.ts";
 import { CreateImageConfigInfoReqModel, NewRandomPromptReqModel } from "../../models/commonReqModel.ts";
 import { type CreatePageStyleItemModel, CreatePageStyleListModel } from "../../models/commonResModel.ts";
-import { AiCreateTaskReqModel } from "../../models/taskCreateModel.ts";
 import { Gender } from "../../models/userModel.ts";
 import { getPlatform } from "../../platform/current.ts";
 import type { JsonValue } from "../../platform/types.ts";
@@ -30,7 +29,6 @@ import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { Loading } from "../../util/Loading.tsx";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import {
   AIGirlModelType,
   aiGirlModelWire,
@@ -39,6 +37,7 @@ import {
 } from "../create/model/AIGirlModelType.ts";
 import { imagesSizeConfigList } from "../create/model/generatorTables.ts";
 import { ModelParamsCacheItem } from "../create/model/ModelParamsCacheItem.ts";
+import { portraitTaskRequest } from "../create/model/portraitTaskRequest.ts";
 import {
   FaceChoiceMixin,
   type PortraitDeps,
@@ -662,17 +661,12 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
         face = address;
       }
       const style = this.handleGetItemByStyleId(anime);
-      const i18nPrompt = (await TranslateUtil.translate(this.promptText)) ?? "";
-      const req = new AiCreateTaskReqModel({
-        style: style?.style ?? "",
-        styleParam: style?.param ?? "",
-        prompt: this.promptText,
-        i18nPrompt,
+      const req = await portraitTaskRequest(this.promptText, style, {
         num: this.imageNumber,
         ratio: imagesSizeConfigList[this.imageSizeIndex]?.ratio ?? "9:16",
         face,
         param: aiGirlModelWire[this.currentModelRx].param,
-        highDefinition: this.isHighDefinition ? 1 : 0,
+        highDefinition: this.isHighDefinition,
         gender: "",
         inputImage,
       });

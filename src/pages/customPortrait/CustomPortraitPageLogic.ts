@@ -13,7 +13,6 @@ import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin, type Timer } from "../../mixins/DisposeMixin.ts";
 import { CreateImageConfigInfoReqModel, NewRandomPromptReqModel } from "../../models/commonReqModel.ts";
 import type { CreatePageStyleItemModel } from "../../models/commonResModel.ts";
-import { AiCreateTaskReqModel } from "../../models/taskCreateModel.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
@@ -25,8 +24,8 @@ import type { LocalFile } from "../../util/FileUploadUtils.ts";
 import { Loading } from "../../util/Loading.tsx";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { taskDiyModelMap, taskModelMap } from "../create/model/generatorTables.ts";
+import { portraitTaskRequest } from "../create/model/portraitTaskRequest.ts";
 import {
   FaceChoiceMixin,
   type PortraitDeps,
@@ -391,17 +390,12 @@ export class CustomPortraitPageLogic extends FaceChoiceMixin(
         inputImage = this.referenceImageUrl;
       }
       const style = this.handleGetItemByStyleId();
-      const i18nPrompt = (await TranslateUtil.translate(this.promptText)) ?? "";
-      const req = new AiCreateTaskReqModel({
-        style: style?.style ?? "",
-        styleParam: style?.param ?? "",
-        prompt: this.promptText,
-        i18nPrompt,
+      const req = await portraitTaskRequest(this.promptText, style, {
         num: 4,
         ratio: "9:16",
         face,
         param: taskModelMap[this.currentModelIndex] ?? "anime",
-        highDefinition: 0,
+        highDefinition: false,
         gender: this.gender,
         inputImage,
       });
