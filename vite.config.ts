@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
 import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
 
@@ -15,17 +15,50 @@ function startScript(src: string): string {
   return `if (document.visibilityState === "hidden") (${start})(); else requestAnimationFrame(() => setTimeout(${start}));`;
 }
 
+/**
+ * What the first frame draws besides the entry: the tab shell (its chunk and the chunks it imports)
+ * and the English table, every lookup's fallback. They are asked for at once when the entry runs.
+ */
+const FIRST_FRAME_MODULES = ["/src/pages/tabbar/TabBarPage.tsx", "/src/i18n/locales/en_US.ts"];
+
+/**
+ * The chunks of the first frame that the entry does not import itself: the page preloads them with
+ * the entry, so they are fetched and compiled off the main thread while the launch screen shows, and
+ * the loader running in the entry finds them already there rather than adding links one by one.
+ */
+function firstFrameChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  const chain = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (chain.has(file) || chunk?.type !== "chunk") return;
+    chain.add(file);
+    for (const dep of chunk.imports) add(dep);
+  };
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === "chunk" && FIRST_FRAME_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m)))
+      add(chunk.fileName);
+  chain.delete(entry.fileName);
+  for (const file of entry.imports) chain.delete(file);
+  return [...chain];
+}
+
 function startAfterFirstPaint(): Plugin {
   return {
     name: "pelora-start-after-first-paint",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(html, ctx) {
+        const later =
+          ctx.bundle && ctx.chunk
+            ? firstFrameChunks(ctx.bundle, ctx.chunk)
+                .map((file) => `\n    <link rel="modulepreload" crossorigin data-first-frame href="/${file}">`)
+                .join("")
+            : "";
         return html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${startScript(src)}</script>`,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${startScript(src)}</script>${later}`,
         );
       },
     },
