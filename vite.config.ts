@@ -7,24 +7,26 @@ import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
 /**
  * The page paints its launch screen before the app's code runs: the entry is fetched and compiled
  * at once (modulepreload) but started only after the first frame, so running it never holds up that
- * frame.
+ * frame. The first frame's other chunks are asked for in that same task, just before the entry:
+ * links the page itself carried would be read before its first paint, one by one.
  */
 function startScript(src: string): string {
+  const preload = `for (const href of document.querySelector("script[data-first-frame]")?.dataset.firstFrame?.split(" ") ?? []) { const link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href; document.head.append(link); }`;
+  const start = `() => { ${preload} import(${JSON.stringify(src)}); }`;
   // A hidden page draws no frames (a tab opened in the background): it starts at once.
-  const start = `() => import(${JSON.stringify(src)})`;
   return `if (document.visibilityState === "hidden") (${start})(); else requestAnimationFrame(() => setTimeout(${start}));`;
 }
 
 /**
  * What the first frame draws besides the entry: the tab shell (its chunk and the chunks it imports)
- * and the English table, every lookup's fallback. They are asked for at once when the entry runs.
+ * and the English table, every lookup's fallback.
  */
 const FIRST_FRAME_MODULES = ["/src/pages/tabbar/TabBarPage.tsx", "/src/i18n/locales/en_US.ts"];
 
 /**
- * The chunks of the first frame that the entry does not import itself: the page preloads them with
- * the entry, so they are fetched and compiled off the main thread while the launch screen shows, and
- * the loader running in the entry finds them already there rather than adding links one by one.
+ * The chunks of the first frame that the entry does not import itself: they are fetched and compiled
+ * off the main thread while the entry's task runs, and the loader in the entry finds them there
+ * rather than adding links one by one inside that task.
  */
 function firstFrameChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
   const chain = new Set<string>();
@@ -50,15 +52,11 @@ function startAfterFirstPaint(): Plugin {
       order: "post",
       handler(html, ctx) {
         const later =
-          ctx.bundle && ctx.chunk
-            ? firstFrameChunks(ctx.bundle, ctx.chunk)
-                .map((file) => `\n    <link rel="modulepreload" crossorigin data-first-frame href="/${file}">`)
-                .join("")
-            : "";
+          ctx.bundle && ctx.chunk ? firstFrameChunks(ctx.bundle, ctx.chunk).map((file) => `/${file}`) : [];
         return html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${startScript(src)}</script>${later}`,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" data-first-frame="${later.join(" ")}">${startScript(src)}</script>`,
         );
       },
     },

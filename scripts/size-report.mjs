@@ -1,6 +1,6 @@
 // Prints the gzip size of the JavaScript the start-up page loads, and fails the build past the budgets:
 // the entry (the page's script and what it imports, evaluated when the launch screen has painted) and
-// the whole start-up chain (the entry and the first frame's chunks, which the page preloads with it).
+// the whole start-up chain (the entry and the first frame's chunks, which the start script asks for).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -13,12 +13,11 @@ const html = readFileSync(join(dist, "index.html"), "utf8");
 const entry = new Set();
 const firstFrame = new Set();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) entry.add(m[1]);
-for (const m of html.matchAll(/<link\b[^>]*>/g)) {
-  const tag = m[0];
-  const href = tag.match(/\bhref="([^"]+\.js)"/)?.[1];
-  if (!href || !/\brel="modulepreload"/.test(tag)) continue;
-  (/\bdata-first-frame\b/.test(tag) ? firstFrame : entry).add(href);
-}
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) entry.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+href="([^"]+\.js)"[^>]+rel="modulepreload"/g)) entry.add(m[1]);
+// The start script asks for the first frame's chunks just before it starts the entry.
+for (const m of html.matchAll(/<script[^>]+data-first-frame="([^"]*)"/g))
+  for (const src of m[1].split(" ").filter(Boolean)) firstFrame.add(src);
 
 const gzipKb = (src) =>
   gzipSync(readFileSync(join(dist, src.replace(/^\.?\//, ""))), { level: 9 }).length / 1024;
