@@ -7,12 +7,13 @@ import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
 /**
  * The page paints its launch screen before the app's code runs: the entry is fetched and compiled
  * at once (modulepreload) but started only after the first frame, so running it never holds up that
- * frame. The first frame's other chunks are asked for in that same task, just before the entry:
- * links the page itself carried would be read before its first paint, one by one.
+ * frame. The first frame's other chunks are asked for in that same task, just after the entry (were
+ * they asked for first, the entry would wait behind their arrival; links in the page itself would be
+ * read before its first paint, one by one).
  */
 function startScript(src: string): string {
   const preload = `for (const href of document.querySelector("script[data-first-frame]")?.dataset.firstFrame?.split(" ") ?? []) { const link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href; document.head.append(link); }`;
-  const start = `() => { ${preload} import(${JSON.stringify(src)}); }`;
+  const start = `() => { import(${JSON.stringify(src)}); ${preload} }`;
   // A hidden page draws no frames (a tab opened in the background): it starts at once.
   return `if (document.visibilityState === "hidden") (${start})(); else requestAnimationFrame(() => setTimeout(${start}));`;
 }
