@@ -37,9 +37,12 @@ function firstFrameChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk
     chain.add(file);
     for (const dep of chunk.imports) add(dep);
   };
-  for (const chunk of Object.values(bundle))
-    if (chunk.type === "chunk" && FIRST_FRAME_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m)))
-      add(chunk.fileName);
+  for (const module of FIRST_FRAME_MODULES) {
+    const chunk = Object.values(bundle).find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(module));
+    // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
+    if (!chunk) throw new Error(`the first frame's ${module} is not a chunk of its own in the build`);
+    add(chunk.fileName);
+  }
   chain.delete(entry.fileName);
   for (const file of entry.imports) chain.delete(file);
   return [...chain];
