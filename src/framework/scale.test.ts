@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { hNum, setScaleFrame, wNum } from "./scale.ts";
 
 describe("design units", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    setScaleFrame(undefined);
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     { window: undefined, w: 43, h: 76.4 },
@@ -13,20 +16,22 @@ describe("design units", () => {
     expect(hNum(76.4)).toBeCloseTo(high);
   });
 
-  it("reads the frame once, and again after the window resized", () => {
-    const win = Object.assign(new EventTarget(), { innerWidth: 430, innerHeight: 764 });
+  it("reads the frame once per size: again after a resize or a new frame", () => {
+    const win = Object.assign(new EventTarget(), { innerWidth: 1200, innerHeight: 900 });
     vi.stubGlobal("window", win);
-    let reads = 0;
-    let width = 860;
-    setScaleFrame(() => {
-      reads++;
-      return { innerWidth: width, innerHeight: 382 };
-    });
-    expect([wNum(43), wNum(43), hNum(76.4)]).toEqual([86, 86, 38.2]);
-    expect(reads).toBe(1);
-    width = 430;
-    win.dispatchEvent(new Event("resize"));
+    const frame = { innerWidth: 430, innerHeight: 764 };
+    const read = vi.fn(() => ({ ...frame }));
+    setScaleFrame(read);
+    expect([wNum(43), hNum(76.4), wNum(10)]).toEqual([43, 76.4, 10]);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    frame.innerWidth = 860;
     expect(wNum(43)).toBe(43);
-    setScaleFrame(undefined);
+    win.dispatchEvent(new Event("resize"));
+    expect(wNum(43)).toBe(86);
+    expect(read).toHaveBeenCalledTimes(2);
+
+    setScaleFrame(() => ({ innerWidth: 215, innerHeight: 382 }));
+    expect(hNum(76.4)).toBeCloseTo(38.2);
   });
 });

@@ -36,38 +36,47 @@ interface WindowSize {
 // On a wide desktop window the app is drawn in a phone-sized frame; its size wins over the window's.
 let frameSize: (() => WindowSize | undefined) | undefined;
 
-// Reading a size in the middle of a render forces a style and layout pass over a half-built page
-// (tens of milliseconds at a page's first frame), so the reading is kept until the window resizes.
-let measured: WindowSize | undefined;
-let watched: object | undefined;
-
 export function setScaleFrame(size: (() => WindowSize | undefined) | undefined): void {
   frameSize = size;
-  measured = undefined;
+  known = undefined;
 }
 
-function readSize(): WindowSize | undefined {
+interface ScaleWindow extends WindowSize {
+  addEventListener?: (type: "resize", listener: () => void, options: AddEventListenerOptions) => void;
+}
+
+/**
+ * The size last read, for the window it was read in. Reading the frame's (or the window's) size
+ * lays out whatever the last commit changed, and a render converts design units many times: the
+ * size is read once and again only after the window resized (the frame follows the window).
+ */
+let known: { size: WindowSize; win: ScaleWindow } | undefined;
+const watched = new WeakSet<ScaleWindow>();
+
+function forgetSize(): void {
+  known = undefined;
+}
+
+function readSize(win: ScaleWindow | undefined): WindowSize | undefined {
   const frame = frameSize?.();
   if (frame && frame.innerWidth > 0 && frame.innerHeight > 0) return frame;
-  const win = (globalThis as { window?: WindowSize }).window;
   return win && win.innerWidth > 0 && win.innerHeight > 0 ? win : undefined;
 }
 
 function windowSize(): WindowSize | undefined {
-  if (measured) return measured;
-  const size = readSize();
-  // Kept only where a resize can tell it went stale.
-  const win = (globalThis as { window?: Partial<Pick<Window, "addEventListener">> }).window;
-  if (size && typeof win?.addEventListener === "function") {
-    if (watched !== win) {
-      win.addEventListener("resize", () => {
-        measured = undefined;
-      });
-      watched = win;
+  const win = (globalThis as { window?: ScaleWindow }).window;
+  if (known && known.win === win) return known.size;
+  const read = readSize(win);
+  // Kept only where a resize can tell that it went stale.
+  if (read && win && typeof win.addEventListener === "function") {
+    if (!watched.has(win)) {
+      watched.add(win);
+      // Capturing, so it runs before any resize handler that converts units.
+      win.addEventListener("resize", forgetSize, { capture: true, passive: true });
     }
-    measured = { innerWidth: size.innerWidth, innerHeight: size.innerHeight };
+    known = { size: { innerWidth: read.innerWidth, innerHeight: read.innerHeight }, win };
   }
-  return size;
+  return read;
 }
 
 /** Width-scaled design units in CSS pixels of the current window (the design size without one). */

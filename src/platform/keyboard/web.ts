@@ -64,20 +64,16 @@ export function createWebKeyboard(win: KeyboardWindow = window): SoftKeyboard {
       win.visualViewport?.addEventListener("scroll", update);
       win.document.addEventListener("focusin", update);
       win.document.addEventListener("focusout", afterFocusMove);
-      // The first reading waits until the next frame has been drawn: a listener subscribes while its
-      // page is first committed, and reading the viewport then forces a layout of the half-built page.
-      // A hidden keyboard is the state until then.
+      // The viewport's size lays out the page: the first reading waits until the frame that starts
+      // watching (usually a page's first) is drawn, rather than laying out a half-built page.
       let frame: number | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const afterFrame = () => {
-        frame = undefined;
-        timer = setTimeout(update, 0);
-      };
-      if (win.requestAnimationFrame) frame = win.requestAnimationFrame(afterFrame);
-      else afterFrame();
+      let first: ReturnType<typeof setTimeout> | undefined;
+      const readFirst = () => (first = setTimeout(update, 0));
+      if (win.requestAnimationFrame) frame = win.requestAnimationFrame(readFirst);
+      else readFirst();
       return () => {
         if (frame !== undefined) win.cancelAnimationFrame?.(frame);
-        clearTimeout(timer);
+        clearTimeout(first);
         win.visualViewport?.removeEventListener("resize", update);
         win.visualViewport?.removeEventListener("scroll", update);
         win.document.removeEventListener("focusin", update);
