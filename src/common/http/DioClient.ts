@@ -96,9 +96,6 @@ class ChainClient {
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       maxRedirects: 0,
-      // Cookies live in our own jar, so the browser has no XSRF cookie to send; asking for it would
-      // hold every same-origin request back a round trip to the browser's cookie store.
-      withXSRFToken: false,
       adapter: deadlineAdapter(chainAdapter(() => this.interceptors, limitedTransport(transport.adapter))),
     });
   }
