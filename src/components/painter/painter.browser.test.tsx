@@ -234,15 +234,38 @@ describe("drawing on the board", () => {
       [100, 10],
       [100, 190],
     ]);
-    const [, layer, live] = board.querySelectorAll("canvas");
+    const [, layer] = board.querySelectorAll("canvas");
     const ratio = layer.width / 200;
-    // The stroke being drawn is on the live canvas until the next change; the one before on the layer.
+    // Both strokes are on the layer, drawn a frame's part at a time.
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
-    expect(pixel(live, 100 * ratio, 50 * ratio)[3]).toBe(255);
+    expect(pixel(layer, 100 * ratio, 50 * ratio)[3]).toBe(255);
     act(() => c.undo());
     await frame();
     expect(pixel(layer, 100 * ratio, 50 * ratio)[3]).toBe(0);
-    expect(pixel(live, 100 * ratio, 50 * ratio)[3]).toBe(0);
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
+  });
+
+  it("a stroke drawn over many frames leaves no gap between one frame's part and the next", async () => {
+    const c = controller();
+    const { board } = mount(c);
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    // A zigzag: one move in some frames, two in others (as coalesced events come).
+    const points: Array<[number, number]> = [[10, 20]];
+    for (let i = 1; i <= 8; i++) points.push([10 + i * 20, i % 2 === 0 ? 20 : 80]);
+    pointer(board, "pointerdown", 1, ...points[0]);
+    await frame();
+    for (let i = 1; i < points.length; i++) {
+      pointer(board, "pointermove", 1, ...points[i]);
+      if (i % 3 !== 1) await frame();
+    }
+    await frame();
+    const [, layer] = board.querySelectorAll("canvas");
+    const ratio = layer.width / 200;
+    for (let i = 1; i < points.length; i++) {
+      const [x0, y0] = points[i - 1];
+      const [x1, y1] = points[i];
+      expect(pixel(layer, ((x0 + x1) / 2) * ratio, ((y0 + y1) / 2) * ratio), `segment ${i}`).toEqual(BLACK);
+    }
+    pointer(board, "pointerup", 1, ...(points.at(-1) as [number, number]));
   });
 });
