@@ -90,7 +90,7 @@ export async function runPainterBench(): Promise<void> {
         floor.push(bare.longest);
         // Both sides at least 0.1 ms: below that a step is no task worth a ratio, on either side.
         ratios.push(Math.max(app.longest, 0.1) / Math.max(bare.longest, 0.1));
-        typicalRatios.push(app.typical / Math.max(bare.typical, 0.01));
+        typicalRatios.push(Math.max(app.typical, 0.01) / Math.max(bare.typical, 0.01));
       }
       console.log(
         `${label.padEnd(42)} app ${median(ours).toFixed(1).padStart(7)} ms, bare ${median(floor)
