@@ -3,6 +3,7 @@ import {
   type BackgroundDrawable,
   type Drawable,
   GroupedDrawable,
+  makeCanvas,
   type PaintContext,
   Painter,
   PathDrawable,
@@ -23,8 +24,9 @@ type Change =
  * with the stroke or the board), a new drawable adds only itself, grouping before an erase nothing;
  * any other change (undo, clear, a moved object) repaints the layer once. Painting happens at most
  * once a frame however many pointer events came in. A stroke is drawn on the layer itself, not on
- * a canvas of its own above it: a third canvas starting to change over the others cost a dropped
- * frame at a stroke's start.
+ * a canvas of its own above it (a third canvas starting to change over the others cost a dropped
+ * frame at a stroke's start); when it ends, the layer as it was before the stroke is put back and
+ * the stroke drawn on it as one path, in one frame.
  */
 export class BoardRenderer {
   private painted: DrawableList = DrawableList.empty;
@@ -91,14 +93,19 @@ export class BoardRenderer {
       this.paintedBackground = background;
     }
     const change = full ? null : this.changeTo(drawableList);
-    const layer = change?.kind === "none" ? null : this.context(this.layerCanvas);
+    const finishing = this.finishing;
+    this.finishing = false;
+    if (change?.kind === "none" && !finishing) return;
+    const layer = this.context(this.layerCanvas);
+    if (!layer) return;
     if (change === null) {
-      if (!layer) return;
+      this.growing = null;
       layer.clearRect(0, 0, this.size.width, this.size.height);
       new Painter(null, drawableList.items).paintDrawables(layer, this.size);
-    } else if (change.kind !== "none") {
-      if (!layer) return;
-      this.paintChange(layer, change);
+    } else {
+      const grows = change.kind === "grew" && change.before === this.growing;
+      if (finishing || !grows) this.finishGrowing(layer);
+      if (change.kind !== "none") this.paintChange(layer, change);
     }
     this.painted = drawableList;
     const last = drawableList.lastItem;
@@ -109,9 +116,56 @@ export class BoardRenderer {
     if (change.kind === "grew") {
       // From the last painted point on: the joint is drawn again so the path stays continuous.
       change.after.drawFrom(layer, this.paintedTail - 1);
+      if (this.growing === change.before) this.growing = change.after;
       return;
     }
-    for (const added of change.added) if (!added.hidden) added.draw(layer, this.size);
+    const last = change.added.at(-1);
+    for (const added of change.added) {
+      if (added.hidden) continue;
+      // A stroke that may grow: the layer as it is now is kept, to draw the stroke on whole later.
+      if (added === last && added instanceof PathDrawable && this.keepLayer()) this.growing = added;
+      added.draw(layer, this.size);
+    }
+  }
+
+  /**
+   * The stroke being drawn, once it is done, replaces its parts: the layer as it was before the
+   * stroke, then the stroke as one path. Drawn a frame's points at a time, its joints overlap
+   * and show as beads along the line.
+   */
+  strokeEnded(): void {
+    if (!this.growing) return;
+    this.finishing = true;
+    this.schedule();
+  }
+
+  /** The stroke drawn in parts since the layer was kept, if any. */
+  private growing: PathDrawable | null = null;
+  private finishing = false;
+  /** The layer as it was before the growing stroke. */
+  private kept: OffscreenCanvas | HTMLCanvasElement | null = null;
+
+  private keepLayer(): boolean {
+    const { width, height } = this.layerCanvas;
+    if (!this.kept || this.kept.width !== width || this.kept.height !== height)
+      this.kept = makeCanvas(width, height);
+    const ctx = this.kept.getContext("2d") as PaintContext | null;
+    if (!ctx) return false;
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(this.layerCanvas, 0, 0);
+    return true;
+  }
+
+  private finishGrowing(layer: PaintContext): void {
+    const stroke = this.growing;
+    this.growing = null;
+    if (!stroke || !this.kept) return;
+    layer.save();
+    layer.setTransform(1, 0, 0, 1, 0, 0);
+    layer.globalCompositeOperation = "copy";
+    layer.drawImage(this.kept, 0, 0);
+    layer.restore();
+    stroke.draw(layer, this.size);
   }
 
   private readonly contexts = new Map<HTMLCanvasElement, PaintContext | null>();

@@ -81,7 +81,10 @@ function DrawingBoardSurface({ controller, onDrawableAdded }: Omit<DrawingBoardP
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(surface);
-    const input = new FreeStyleInput(controller, surface, (d) => added.current?.(d));
+    const input = new FreeStyleInput(controller, surface, (d) => {
+      renderer.strokeEnded();
+      added.current?.(d);
+    });
     return () => {
       input.dispose();
       observer.disconnect();

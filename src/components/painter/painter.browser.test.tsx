@@ -245,7 +245,7 @@ describe("drawing on the board", () => {
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
   });
 
-  it("a stroke drawn over many frames leaves no gap between one frame's part and the next", async () => {
+  it("a stroke drawn over many frames leaves no gap between its parts and ends as one path", async () => {
     const c = controller();
     const { board } = mount(c);
     const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
@@ -267,5 +267,16 @@ describe("drawing on the board", () => {
       expect(pixel(layer, ((x0 + x1) / 2) * ratio, ((y0 + y1) / 2) * ratio), `segment ${i}`).toEqual(BLACK);
     }
     pointer(board, "pointerup", 1, ...(points.at(-1) as [number, number]));
+    await frame();
+    // Once it ends, the stroke is on the layer as one path: the pixels a full repaint gives.
+    const expected = new OffscreenCanvas(layer.width, layer.height);
+    const ctx = expected.getContext("2d") as PaintContext;
+    ctx.scale(ratio, ratio);
+    new Painter(null, c.value.drawables).paintDrawables(ctx, { width: 200, height: 200 });
+    const shown = (layer.getContext("2d") as PaintContext).getImageData(0, 0, layer.width, layer.height).data;
+    const full = ctx.getImageData(0, 0, layer.width, layer.height).data;
+    let differing = 0;
+    for (let i = 3; i < full.length; i += 4) if (Math.abs(shown[i] - full[i]) > 2) differing++;
+    expect(differing).toBe(0);
   });
 });
