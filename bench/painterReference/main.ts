@@ -143,7 +143,8 @@ function timeSteps(steps: number, step: (i: number) => void): Timed {
 const FRAMES = 120;
 /**
  * Frames let pass before a measure starts, so what was drawn to set the board up is on screen
- * (its first frame takes hundreds of milliseconds) and is not counted as the stroke's or render's.
+ * (its first frame takes hundreds of milliseconds) and is not counted as the stroke's or render's,
+ * as on a board a user has drawn on before.
  */
 const SETTLE_FRAMES = 10;
 
@@ -188,15 +189,16 @@ async function framesOf(step: (i: number) => void): Promise<Timed> {
 
 const runs = {
   /** A new stroke on the full board: each move is one frame's work (input, then paint). */
-  drawApp(): Timed {
+  async drawApp(): Promise<Timed> {
     const { input, renderer } = board();
+    await frames(SETTLE_FRAMES);
     input.down(newStroke[0]);
     return timeSteps(NEW_STROKE - 1, (i) => {
       input.update(newStroke[i + 1]);
       renderer.paintNow(false);
     });
   },
-  drawBare(): Timed {
+  async drawBare(): Promise<Timed> {
     document.body.replaceChildren();
     const ctx = canvasOf().getContext("2d") as CanvasRenderingContext2D;
     ctx.canvas.width = SIDE * devicePixelRatio;
@@ -206,6 +208,7 @@ const runs = {
       strokePath(ctx, p, colors[s % 3]);
     });
     bareTexts(ctx);
+    await frames(SETTLE_FRAMES);
     return timeSteps(NEW_STROKE - 1, (i) => strokePath(ctx, newStroke.slice(i, i + 2), "#000000"));
   },
   /** The same stroke drawn one move a frame, as a finger does: frames later than 1.5 frame periods count as dropped. */

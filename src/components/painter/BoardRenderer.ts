@@ -53,6 +53,8 @@ export class BoardRenderer {
 
   dispose(): void {
     this.unsubscribe();
+    this.cancelIdle?.();
+    this.cancelIdle = null;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
@@ -102,6 +104,8 @@ export class BoardRenderer {
       this.growing = null;
       layer.clearRect(0, 0, this.size.width, this.size.height);
       new Painter(null, drawableList.items).paintDrawables(layer, this.size);
+      this.keptCurrent = false;
+      this.keepWhenIdle();
     } else {
       const grows = change.kind === "grew" && change.before === this.growing;
       if (finishing || !grows) this.finishGrowing(layer);
@@ -117,21 +121,28 @@ export class BoardRenderer {
       // From the last painted point on: the joint is drawn again so the path stays continuous.
       change.after.drawFrom(layer, this.paintedTail - 1);
       if (this.growing === change.before) this.growing = change.after;
+      else this.keptCurrent = false;
       return;
     }
     const last = change.added.at(-1);
     for (const added of change.added) {
       if (added.hidden) continue;
-      // A stroke that may grow: the layer as it is now is kept, to draw the stroke on whole later.
-      if (added === last && added instanceof PathDrawable && this.keepLayer()) this.growing = added;
+      if (added === last && added instanceof PathDrawable) {
+        // A stroke that may grow: drawn in parts on the layer only, and whole once it ends.
+        if (this.keptCurrent || this.keepLayer()) this.growing = added;
+      } else if (this.keptCurrent) {
+        const kept = this.keptContext();
+        if (kept) added.draw(kept, this.size);
+      }
       added.draw(layer, this.size);
     }
+    if (!this.keptCurrent) this.keepWhenIdle();
   }
 
   /**
-   * The stroke being drawn, once it is done, replaces its parts: the layer as it was before the
-   * stroke, then the stroke as one path. Drawn a frame's points at a time, its joints overlap
-   * and show as beads along the line.
+   * The stroke being drawn, once it is done, replaces its parts in the next frame: the layer as it
+   * was before the stroke, then the stroke as one path. Drawn a frame's points at a time, its
+   * joints overlap and show as beads along the line.
    */
   strokeEnded(): void {
     if (!this.growing) return;
@@ -139,33 +150,71 @@ export class BoardRenderer {
     this.schedule();
   }
 
-  /** The stroke drawn in parts since the layer was kept, if any. */
+  /** The stroke drawn in parts on the layer and not yet on the kept copy, if any. */
   private growing: PathDrawable | null = null;
   private finishing = false;
-  /** The layer as it was before the growing stroke. */
+  /**
+   * A copy of the layer without the growing stroke. Kept up to date as drawables are added, and
+   * taken again when idle after a repaint, so a stroke's start does not wait for reading the layer.
+   */
   private kept: OffscreenCanvas | HTMLCanvasElement | null = null;
+  private keptCurrent = false;
+  private cancelIdle: (() => void) | null = null;
 
-  private keepLayer(): boolean {
+  private keptContext(): PaintContext | null {
     const { width, height } = this.layerCanvas;
-    if (!this.kept || this.kept.width !== width || this.kept.height !== height)
+    if (!this.kept || this.kept.width !== width || this.kept.height !== height) {
       this.kept = makeCanvas(width, height);
+      this.keptCurrent = false;
+    }
     const ctx = this.kept.getContext("2d") as PaintContext | null;
+    if (!ctx) return null;
+    const ratio = width / Math.max(1, this.size.width);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    return ctx;
+  }
+
+  /** The layer as it is now becomes the kept copy. */
+  private keepLayer(): boolean {
+    const ctx = this.keptContext();
     if (!ctx) return false;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = "copy";
     ctx.drawImage(this.layerCanvas, 0, 0);
+    ctx.restore();
+    this.keptCurrent = true;
     return true;
+  }
+
+  private keepWhenIdle(): void {
+    if (this.cancelIdle) return;
+    const run = () => {
+      this.cancelIdle = null;
+      if (!this.keptCurrent && !this.growing) this.keepLayer();
+    };
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(run);
+      this.cancelIdle = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 50);
+      this.cancelIdle = () => clearTimeout(id);
+    }
   }
 
   private finishGrowing(layer: PaintContext): void {
     const stroke = this.growing;
     this.growing = null;
-    if (!stroke || !this.kept) return;
+    if (!stroke || !this.keptCurrent) return;
+    const kept = this.keptContext();
+    // A copy made anew (the board was resized) holds nothing to put back.
+    if (!kept || !this.kept || !this.keptCurrent) return;
+    stroke.draw(kept, this.size);
     layer.save();
     layer.setTransform(1, 0, 0, 1, 0, 0);
     layer.globalCompositeOperation = "copy";
     layer.drawImage(this.kept, 0, 0);
     layer.restore();
-    stroke.draw(layer, this.size);
   }
 
   private readonly contexts = new Map<HTMLCanvasElement, PaintContext | null>();

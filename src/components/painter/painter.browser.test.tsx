@@ -245,6 +245,46 @@ describe("drawing on the board", () => {
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
   });
 
+  it.each([
+    ["at once", false],
+    ["after the board was idle", true],
+  ])("a stroke after an undo, drawn %s, brings back nothing that was undone", async (_, idle) => {
+    const c = controller();
+    const { board } = mount(c);
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    const stroke = async (points: Array<[number, number]>) => {
+      pointer(board, "pointerdown", 1, ...points[0]);
+      await frame();
+      for (const p of points.slice(1)) {
+        pointer(board, "pointermove", 1, ...p);
+        await frame();
+      }
+      pointer(board, "pointerup", 1, ...(points.at(-1) as [number, number]));
+      await frame();
+    };
+    await stroke([
+      [10, 50],
+      [100, 50],
+      [190, 50],
+    ]);
+    await stroke([
+      [100, 10],
+      [100, 190],
+    ]);
+    act(() => c.undo());
+    await frame();
+    if (idle) await new Promise<void>((done) => requestIdleCallback(() => done()));
+    await stroke([
+      [10, 150],
+      [190, 150],
+    ]);
+    const [, layer] = board.querySelectorAll("canvas");
+    const ratio = layer.width / 200;
+    expect(pixel(layer, 100 * ratio, 100 * ratio)[3]).toBe(0);
+    expect(pixel(layer, 50 * ratio, 50 * ratio)[3]).toBe(255);
+    expect(pixel(layer, 50 * ratio, 150 * ratio)[3]).toBe(255);
+  });
+
   it("a stroke drawn over many frames leaves no gap between its parts and ends as one path", async () => {
     const c = controller();
     const { board } = mount(c);
