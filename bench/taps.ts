@@ -78,7 +78,8 @@ const APP_PROBE = TAP_PROBE(
   '[data-testid="tab-3"]',
   `document.querySelector('[data-testid="tabbar-page"]')?.getAttribute("data-tab") === "3"`,
 );
-const FLOOR_PROBE = TAP_PROBE("#only", `document.querySelector("#only")?.dataset.taps !== "0"`);
+// Answered once the button exists and counted a tap: a page that has not drawn it yet has not answered.
+const FLOOR_PROBE = TAP_PROBE("#only", `(document.querySelector("#only")?.dataset.taps ?? "0") !== "0"`);
 
 /**
  * Arms a wait for the first frame in which `condition` holds; it settles with the time that frame
