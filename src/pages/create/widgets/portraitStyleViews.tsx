@@ -35,8 +35,9 @@ const tileSheet = `
 .style-tile { flex-shrink: 0; width: ${w(STYLE_TILE)}; }
 .style-label { display: block; width: ${w(STYLE_TILE)}; margin-top: ${w(6)}; text-align: center; font-size: ${sp(13)}; line-height: 1.3; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: #fff; }
 .style-label[data-selected="true"] { background: ${ColorsConstants.brandGradient("to right")}; -webkit-background-clip: text; background-clip: text; color: transparent; font-weight: 700; }
-.style-grid { height: 100%; overflow-y: auto; overscroll-behavior: contain; contain: strict; }
+.style-grid { height: 100%; overflow-y: auto; overscroll-behavior: contain; contain: strict; background: #161616; }
 .style-grid-rows { position: relative; contain: layout paint style; }
+.style-grid-scrolling > .style-grid-rows { pointer-events: none; }
 .style-grid-row { position: absolute; left: 0; right: 0; height: ${w(SHEET_ROW)}; box-sizing: border-box; padding: 0 ${w(20)} ${w(16)}; display: flex; justify-content: space-between; overflow: hidden; contain: strict; }
 `;
 
@@ -262,6 +263,9 @@ export function stylesListPopupWidget(close: () => void, content: ReactNode): Re
   );
 }
 
+/** How long after the last scroll step the tiles take the pointer again (ms). */
+const SCROLL_SETTLE_MS = 150;
+
 /** Pixels drawn beyond the visible rows on each side, so a scroll step finds its next row drawn. */
 const SHEET_OVERSCAN = STYLE_TILE / 2;
 
@@ -328,9 +332,24 @@ export const StyleGrid = observer(function StyleGrid({
     const el = scroller.current;
     if (!el) return;
     let height = 0;
+    let shown = { from: 0, to: 0 };
+    let settle = 0;
     const update = () => {
       const next = sheetRowsInView(el.scrollTop, height, rowCount, rowPx, overscanPx);
-      startTransition(() => setRange((r) => (r.from === next.from && r.to === next.to ? r : next)));
+      if (next.from === shown.from && next.to === shown.to) return;
+      shown = next;
+      startTransition(() => setRange(next));
+    };
+    // While the rows move under a resting mouse pointer the browser would hover each tile in turn
+    // (a hit test, pointer events and a style pass a frame); they take no pointer until it settles.
+    const onScroll = () => {
+      if (settle === 0) el.classList.add("style-grid-scrolling");
+      else clearTimeout(settle);
+      settle = window.setTimeout(() => {
+        settle = 0;
+        el.classList.remove("style-grid-scrolling");
+      }, SCROLL_SETTLE_MS);
+      update();
     };
     // The first report comes after the sheet's first layout: its frame is drawn before any tile.
     const resize = new ResizeObserver((entries) => {
@@ -338,10 +357,11 @@ export const StyleGrid = observer(function StyleGrid({
       update();
     });
     resize.observe(el);
-    el.addEventListener("scroll", update, { passive: true });
+    el.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       resize.disconnect();
-      el.removeEventListener("scroll", update);
+      el.removeEventListener("scroll", onScroll);
+      clearTimeout(settle);
     };
   }, [rowCount, rowPx, overscanPx]);
   const drawn: number[] = [];
