@@ -1,16 +1,23 @@
 import { Observer, observer } from "mobx-react-lite";
 import {
   type CSSProperties,
+  createContext,
   memo,
   type ReactNode,
   startTransition,
+  useContext,
   useEffect,
   useRef,
   useState,
 } from "react";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
-import { CardSheet, DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
+import {
+  CardSheet,
+  DiyCardSheet,
+  DiyStyleSelectWidget,
+  SheetsPutUp,
+} from "../../../components/DiyStyleSelectWidget.tsx";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -40,6 +47,12 @@ const tileSheet = `
 .style-grid-scrolling > .style-grid-rows { pointer-events: none; }
 .style-grid-row { position: absolute; left: 0; right: 0; height: ${w(SHEET_ROW)}; box-sizing: border-box; padding: 0 ${w(20)} ${w(16)}; display: flex; justify-content: space-between; overflow: hidden; contain: strict; }
 `;
+
+/**
+ * A tile's side in pixels, known to the long grid: its tiles need not each read the screen's size,
+ * which reads the frame's layout.
+ */
+const SheetTilePx = createContext<number | null>(null);
 
 function StyleLabel({ text, selected }: { text: string; selected: boolean }) {
   return (
@@ -73,7 +86,8 @@ export function StyleTile({
   testPrefix = "style",
   plainImage = false,
 }: StyleTileProps) {
-  const size = wNum(STYLE_TILE);
+  const known = useContext(SheetTilePx);
+  const size = known ?? wNum(STYLE_TILE);
   return (
     <div
       data-testid={`${testPrefix}-${style.id}`}
@@ -87,7 +101,7 @@ export function StyleTile({
         onCollect={() => onCollect?.()}
         width={size}
         height={size}
-        radius={wNum(12)}
+        radius={(size * 12) / STYLE_TILE}
         imageUrl={style.url}
         showCollect={showCollect}
         isSelected={selected}
@@ -284,7 +298,7 @@ const StyleGridRow = memo(function StyleGridRow({
 }) {
   const tiles = styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW);
   return (
-    <div className="style-grid-row" style={{ top: row * wNum(SHEET_ROW) }}>
+    <div className="style-grid-row" style={{ top: w(row * SHEET_ROW) }}>
       {tiles.map((style) => (
         <Observer key={style.id}>{() => renderTile(style)}</Observer>
       ))}
@@ -326,6 +340,7 @@ export const StyleGrid = observer(function StyleGrid({
   const rowCount = Math.ceil(styles.length / PER_ROW);
   const rowPx = wNum(SHEET_ROW);
   const overscanPx = wNum(SHEET_OVERSCAN);
+  const tilePx = wNum(STYLE_TILE);
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState({ from: 0, to: 0 });
   useEffect(() => {
@@ -369,10 +384,15 @@ export const StyleGrid = observer(function StyleGrid({
   return (
     <div ref={scroller} data-testid="style-grid" className="style-grid">
       <CardSheet href="portrait-style-tile" css={tileSheet} />
+      <DiyCardSheet />
       <div className="style-grid-rows" style={{ height: rowCount * rowPx }}>
-        {drawn.map((row) => (
-          <StyleGridRow key={row} row={row} styles={styles} renderTile={renderTile} />
-        ))}
+        <SheetsPutUp.Provider value={true}>
+          <SheetTilePx.Provider value={tilePx}>
+            {drawn.map((row) => (
+              <StyleGridRow key={row} row={row} styles={styles} renderTile={renderTile} />
+            ))}
+          </SheetTilePx.Provider>
+        </SheetsPutUp.Provider>
       </div>
     </div>
   );
