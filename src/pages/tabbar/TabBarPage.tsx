@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -95,12 +95,10 @@ const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: 
 /**
  * A tab that is not shown keeps its layout: it is neither drawn nor reachable, but coming back to it
  * lays out and styles nothing again (a `display: none` tab is rebuilt in full on every return).
+ * `content-visibility` alone hides it, with `inert` for taps and focus: `visibility` is inherited,
+ * so switching it restyles every element of both tabs on each switch.
  */
-const keptTabStyle: CSSProperties = {
-  ...shownTabStyle,
-  visibility: "hidden",
-  contentVisibility: "hidden",
-};
+const keptTabStyle: CSSProperties = { ...shownTabStyle, contentVisibility: "hidden" };
 
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
@@ -124,19 +122,25 @@ const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBar
     <div style={{ position: "absolute", inset: 0 }}>
       {homeTabs.map((item) =>
         built.has(item.tab) || item.tab === shown ? (
-          <div
-            key={item.tab}
-            hidden={item.tab !== shown}
-            aria-hidden={item.tab !== shown || undefined}
-            inert={item.tab !== shown}
-            style={item.tab === shown ? shownTabStyle : keptTabStyle}
-          >
-            <KeepAliveWrapper>
-              <HomeTabPage tab={item.tab} otherwise={<TabPlaceholder tab={item.tab} />} />
-            </KeepAliveWrapper>
-          </div>
+          <TabSlot key={item.tab} tab={item.tab} shown={item.tab === shown} />
         ) : null,
       )}
+    </div>
+  );
+});
+
+/** One tab's page; a switch re-renders only the two slots whose `shown` changed. */
+const TabSlot = memo(function TabSlot({ tab, shown }: { tab: HomeTab; shown: boolean }) {
+  return (
+    <div
+      hidden={!shown}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      style={shown ? shownTabStyle : keptTabStyle}
+    >
+      <KeepAliveWrapper>
+        <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
+      </KeepAliveWrapper>
     </div>
   );
 });
