@@ -165,7 +165,8 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     this.addWorkers([
       ever(
         () => this.pageIndex,
-        (index) => trackTabChange(index),
+        // Counted after the tab is drawn: the tap's frame waits on no analytics.
+        (index) => this.startAfterNextFrame(() => trackTabChange(index)),
       ),
     ]);
     this.addSubs([

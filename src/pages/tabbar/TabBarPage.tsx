@@ -1,5 +1,7 @@
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
+import { MyAppLogic } from "../../app/MyAppLogic.ts";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -17,6 +19,7 @@ import { LoginLogic } from "../login/LoginLogic.ts";
 import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
 import { TabPlaceholder } from "./TabPlaceholder.tsx";
+import { type TabSlot, TabSlotContext } from "./tabShown.ts";
 
 const ICON_SIZE = 28;
 const RED_DOT = "assets/icon/common/red_dot.svg";
@@ -101,6 +104,11 @@ const keptTabStyle: CSSProperties = {
   visibility: "hidden",
   contentVisibility: "hidden",
 };
+/**
+ * A tab built ahead of its first showing is laid out while hidden (skipped content would be laid out
+ * at the tap), so its first showing only draws it.
+ */
+const prebuiltTabStyle: CSSProperties = { ...shownTabStyle, visibility: "hidden" };
 
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
@@ -111,33 +119,102 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
   return starting ? <LoadingView /> : <BuiltTabPages logic={logic} />;
 });
 
+/** How far a tab has been built: ahead of its showing, or shown at least once. */
+type TabBuilt = "ahead" | "shown";
+
+/**
+ * Once the splash is gone and the page has nothing else to do, the Create tab's code is fetched and
+ * its page is built behind the tab that shows, in interruptible work: the tab's first tap then only
+ * shows it. Returns the cancel.
+ */
+function buildCreateTabWhenIdle(build: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") return () => {};
+  let idle: number | null = null;
+  let cancelled = false;
+  const splashGone = when(() => registry.tryFind(MyAppLogic)?.splashFinished !== false);
+  splashGone.then(
+    () => {
+      idle = requestIdleCallback(
+        () => {
+          idle = null;
+          void prefetchCreateTab().then(() => {
+            if (cancelled) return;
+            idle = requestIdleCallback(() => {
+              idle = null;
+              startTransition(build);
+            });
+          });
+        },
+        { timeout: 5000 },
+      );
+    },
+    () => {},
+  );
+  return () => {
+    cancelled = true;
+    splashGone.cancel();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
   const shown = logic.pageController.page;
-  useEffect(() => {
-    if (typeof requestIdleCallback !== "function") return;
-    const id = requestIdleCallback(prefetchCreateTab, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }, []);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
-  if (!built.has(shown)) setBuilt(new Set([...built, shown]));
+  const [built, setBuilt] = useState<ReadonlyMap<number, TabBuilt>>(() => new Map([[shown, "shown"]]));
+  if (built.get(shown) !== "shown") setBuilt(new Map([...built, [shown, "shown"]]));
+  useEffect(
+    () =>
+      buildCreateTabWhenIdle(() =>
+        setBuilt((now) => (now.has(HomeTab.create) ? now : new Map([...now, [HomeTab.create, "ahead"]]))),
+      ),
+    [],
+  );
   return (
     <div style={{ position: "absolute", inset: 0 }}>
-      {homeTabs.map((item) =>
-        built.has(item.tab) || item.tab === shown ? (
-          <div
-            key={item.tab}
-            hidden={item.tab !== shown}
-            aria-hidden={item.tab !== shown || undefined}
-            inert={item.tab !== shown}
-            style={item.tab === shown ? shownTabStyle : keptTabStyle}
-          >
-            <KeepAliveWrapper>
-              <HomeTabPage tab={item.tab} otherwise={<TabPlaceholder tab={item.tab} />} />
-            </KeepAliveWrapper>
-          </div>
-        ) : null,
-      )}
+      {homeTabs.map((item) => {
+        const state = item.tab === shown ? "shown" : built.get(item.tab);
+        return state === undefined ? null : (
+          <TabFrame key={item.tab} logic={logic} tab={item.tab} built={state} />
+        );
+      })}
     </div>
+  );
+});
+
+/** One tab's frame: only the frames whose tab comes or goes re-render at a tap. */
+const TabFrame = observer(function TabFrame({
+  logic,
+  tab,
+  built,
+}: {
+  logic: TabBarLogic;
+  tab: HomeTab;
+  built: TabBuilt;
+}) {
+  const isShown = logic.pageController.page === tab;
+  return (
+    <div
+      hidden={!isShown}
+      aria-hidden={!isShown || undefined}
+      inert={!isShown}
+      style={isShown ? shownTabStyle : built === "ahead" ? prebuiltTabStyle : keptTabStyle}
+    >
+      <TabContent logic={logic} tab={tab} />
+    </div>
+  );
+});
+
+const TabContent = memo(function TabContent({ logic, tab }: { logic: TabBarLogic; tab: HomeTab }) {
+  const [slot] = useState<TabSlot>(() => ({
+    get shown() {
+      return logic.pageController.page === tab;
+    },
+  }));
+  return (
+    <TabSlotContext.Provider value={slot}>
+      <KeepAliveWrapper>
+        <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
+      </KeepAliveWrapper>
+    </TabSlotContext.Provider>
   );
 });
 
