@@ -1,4 +1,4 @@
-import { when } from "mobx";
+import { computed, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
 import { MyAppLogic } from "../../app/MyAppLogic.ts";
@@ -62,8 +62,17 @@ const itemStyle: CSSProperties = {
   cursor: "pointer",
 };
 
+/**
+ * Whether `current()` is `tab`, as a value of its own: a change of tab wakes only the observers of
+ * the two tabs it concerns.
+ */
+function useIsTab(current: () => number, tab: HomeTab): boolean {
+  const [is] = useState(() => computed(() => current() === tab));
+  return is.get();
+}
+
 const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; logic: TabBarLogic }) {
-  const selected = logic.pageIndex === item.tab;
+  const selected = useIsTab(() => logic.pageIndex, item.tab);
   const dot = item.tab === HomeTab.chatted && logic.aiHelloUnread;
   return (
     <button
@@ -190,7 +199,7 @@ const TabFrame = observer(function TabFrame({
   tab: HomeTab;
   built: TabBuilt;
 }) {
-  const isShown = logic.pageController.page === tab;
+  const isShown = useIsTab(() => logic.pageController.page, tab);
   return (
     <div
       hidden={!isShown}
@@ -204,11 +213,14 @@ const TabFrame = observer(function TabFrame({
 });
 
 const TabContent = memo(function TabContent({ logic, tab }: { logic: TabBarLogic; tab: HomeTab }) {
-  const [slot] = useState<TabSlot>(() => ({
-    get shown() {
-      return logic.pageController.page === tab;
-    },
-  }));
+  const [slot] = useState<TabSlot>(() => {
+    const shown = computed(() => logic.pageController.page === tab);
+    return {
+      get shown() {
+        return shown.get();
+      },
+    };
+  });
   return (
     <TabSlotContext.Provider value={slot}>
       <KeepAliveWrapper>
