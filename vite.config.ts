@@ -1,18 +1,51 @@
 import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
 import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
 
 /**
  * The page paints its launch screen before the app's code runs: the entry is fetched and compiled
  * at once (modulepreload) but started only after the first frame, so running it never holds up that
- * frame.
+ * frame. The first frame's other chunks are asked for in that same task, just after the entry (were
+ * they asked for first, the entry would wait behind their arrival; links in the page itself would be
+ * read before its first paint, one by one).
  */
 function startScript(src: string): string {
+  const preload = `for (const href of document.querySelector("script[data-first-frame]")?.dataset.firstFrame?.split(" ") ?? []) { const link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href; document.head.append(link); }`;
+  const start = `() => { import(${JSON.stringify(src)}); ${preload} }`;
   // A hidden page draws no frames (a tab opened in the background): it starts at once.
-  const start = `() => import(${JSON.stringify(src)})`;
   return `if (document.visibilityState === "hidden") (${start})(); else requestAnimationFrame(() => setTimeout(${start}));`;
+}
+
+/**
+ * What the first frame draws besides the entry: the tab shell (its chunk and the chunks it imports)
+ * and the English table, every lookup's fallback.
+ */
+const FIRST_FRAME_MODULES = ["/src/pages/tabbar/TabBarPage.tsx", "/src/i18n/locales/en_US.ts"];
+
+/**
+ * The chunks of the first frame that the entry does not import itself: they are fetched and compiled
+ * off the main thread while the entry's task runs, and the loader in the entry finds them there
+ * rather than adding links one by one inside that task.
+ */
+function firstFrameChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  const chain = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (chain.has(file) || chunk?.type !== "chunk") return;
+    chain.add(file);
+    for (const dep of chunk.imports) add(dep);
+  };
+  for (const module of FIRST_FRAME_MODULES) {
+    const chunk = Object.values(bundle).find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(module));
+    // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
+    if (!chunk) throw new Error(`the first frame's ${module} is not a chunk of its own in the build`);
+    add(chunk.fileName);
+  }
+  chain.delete(entry.fileName);
+  for (const file of entry.imports) chain.delete(file);
+  return [...chain];
 }
 
 function startAfterFirstPaint(): Plugin {
@@ -21,11 +54,13 @@ function startAfterFirstPaint(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(html, ctx) {
+        const later =
+          ctx.bundle && ctx.chunk ? firstFrameChunks(ctx.bundle, ctx.chunk).map((file) => `/${file}`) : [];
         return html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${startScript(src)}</script>`,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" data-first-frame="${later.join(" ")}">${startScript(src)}</script>`,
         );
       },
     },

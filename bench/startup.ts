@@ -1,7 +1,8 @@
 /**
  * Start-up in Chromium at 4× CPU throttling, against a bare page served the same way (the built app's
- * preview server, devserver included): the launch screen's first paint, and the time from the device
- * sign-in's answer to the home's first frame. Each is a median over fresh devices (new contexts), and
+ * preview server, devserver included): the launch screen's first paint, and the time from navigation
+ * to the home's first frame (the home is drawn under the launch screen without waiting for the device
+ * sign-in's answer). Each is a median over fresh devices (new contexts), and
  * each is given as a ratio to the bare page: its first paint, and its time to ready (the first frame
  * after its load event). Part of `npm run bench`; run it alone with `npx tsx bench/startup.ts`.
  */
@@ -38,11 +39,6 @@ const FIRST_PAINT = `new Promise((resolve) => {
   poll();
 })`;
 
-const SIGN_IN_TO_HOME = `(() => {
-  const signIn = performance.getEntriesByType("resource").find((e) => e.name.includes("/app/account/deviceLogin"));
-  return window.__homeFrame - (signIn ? signIn.responseEnd : Number.NaN);
-})()`;
-
 async function throttledPage(browser: Browser): Promise<Page> {
   // The probes are page scripts of their own; the app's content security policy would refuse them.
   const context = await browser.newContext({ viewport: { width: 430, height: 764 }, bypassCSP: true });
@@ -71,7 +67,7 @@ async function appRun(browser: Browser, base: string): Promise<{ paint: number; 
   const page = await throttledPage(browser);
   await page.goto(`${base}/`);
   await page.waitForFunction("window.__homeFrame !== undefined", null, { timeout: 30_000 });
-  const toHome = (await page.evaluate(SIGN_IN_TO_HOME)) as number;
+  const toHome = (await page.evaluate("window.__homeFrame")) as number;
   const paint = await firstPaint(page);
   await page.context().close();
   return { paint, toHome };
@@ -115,7 +111,7 @@ export async function runStartupBench(): Promise<void> {
       `app, launch screen's first paint           ${ms(appPaint)}   ratio ${(appPaint / barePaint).toFixed(2)}× (to the bare first paint)`,
     );
     console.log(
-      `app, device sign-in answer → home's frame  ${ms(toHome)}   ratio ${(toHome / bareReady).toFixed(2)}× (to the bare time to ready)`,
+      `app, navigation → home's first frame      ${ms(toHome)}   ratio ${(toHome / bareReady).toFixed(2)}× (to the bare time to ready)`,
     );
   } finally {
     await browser.close();

@@ -14,7 +14,9 @@
  *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
  *
  * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many; 0 skips it); BENCH_BEFORE names another build folder (an earlier
- * commit's dist), run in the same turns, so one run gives the figures before and after a change.
+ * commit's dist; several, comma-separated), run in the same turns, so one run gives the figures before and after a change.
+ * BENCH_VERBOSE=1 prints the steps and every Event Timing entry of each session: what was tapped, and
+ * its input delay, handler time and wait for the frame.
  * Part of `npm run bench`; run it alone with `npx tsx bench/taps.ts`. Absolute times vary two- to
  * threefold between runs on a shared machine; read the ratios, and repeat a run whose floor moved.
  */
@@ -46,10 +48,14 @@ window.__longTasks = [];
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
   .observe({ type: "longtask", buffered: true });
 window.__interactions = new Map();
+window.__interactionLog = [];
 new PerformanceObserver((l) => {
   for (const e of l.getEntries()) {
     if (!e.interactionId) continue;
     window.__interactions.set(e.interactionId, Math.max(window.__interactions.get(e.interactionId) ?? 0, e.duration));
+    const t = e.target;
+    const what = t ? (t.closest?.("[data-testid]")?.getAttribute("data-testid") ?? t.tagName) : "?";
+    window.__interactionLog.push(\`\${e.name} on \${what}: \${Math.round(e.duration)} ms (input delay \${Math.round(e.processingStart - e.startTime)}, handlers \${Math.round(e.processingEnd - e.processingStart)}, to paint \${Math.round(e.startTime + e.duration - e.processingEnd)})\`);
   }
 }).observe({ type: "event", durationThreshold: 16, buffered: true });
 window.__lift = 0;
@@ -72,7 +78,8 @@ const APP_PROBE = TAP_PROBE(
   '[data-testid="tab-3"]',
   `document.querySelector('[data-testid="tabbar-page"]')?.getAttribute("data-tab") === "3"`,
 );
-const FLOOR_PROBE = TAP_PROBE("#only", `document.querySelector("#only")?.dataset.taps !== "0"`);
+// Answered once the button exists and counted a tap: a page that has not drawn it yet has not answered.
+const FLOOR_PROBE = TAP_PROBE("#only", `(document.querySelector("#only")?.dataset.taps ?? "0") !== "0"`);
 
 /**
  * Arms a wait for the first frame in which `condition` holds; it settles with the time that frame
@@ -96,6 +103,12 @@ const ARM_FRAME_AFTER_LIFT = (condition: string) => `(() => {
 
 const LONGEST_TASK = "Math.max(0, ...window.__longTasks)";
 const LONGEST_INTERACTION = "Math.max(0, ...window.__interactions.values())";
+
+/** With BENCH_VERBOSE=1, prints each interaction's entries: what was tapped and where its time went. */
+async function logInteractions(page: Page, who: string): Promise<void> {
+  if (process.env.BENCH_VERBOSE !== "1") return;
+  for (const line of (await page.evaluate("window.__interactionLog")) as string[]) step(`${who}: ${line}`);
+}
 
 interface TapRun {
   startTap: number;
@@ -141,6 +154,7 @@ async function floorRun(browser: Browser, base: string): Promise<TapRun> {
   }
   const longestTask = (await page.evaluate(LONGEST_TASK)) as number;
   const inp = (await page.evaluate(LONGEST_INTERACTION)) as number;
+  await logInteractions(page, "floor");
   await context.close();
   const tap = median(taps);
   return { startTap, longestTask, tap, chatOpen: tap, inp };
@@ -185,6 +199,7 @@ async function appRun(browser: Browser, base: string): Promise<TapRun> {
   const chatOpen = await liftToFrame(page, () => tiles.nth(1).click(), chatShown);
   step("app: chat opened");
   const inp = (await page.evaluate(LONGEST_INTERACTION)) as number;
+  await logInteractions(page, "app");
   await context.close();
   return { startTap, longestTask, tap: median(taps), chatOpen, inp };
 }
@@ -328,7 +343,10 @@ export async function runTapsBench(): Promise<void> {
   });
   const dists = [
     { label: "this build", dist: resolve(root, "dist") },
-    ...(process.env.BENCH_BEFORE ? [{ label: "before", dist: resolve(process.env.BENCH_BEFORE) }] : []),
+    ...(process.env.BENCH_BEFORE ?? "")
+      .split(",")
+      .filter(Boolean)
+      .map((dist, _i, all) => ({ label: all.length === 1 ? "before" : dist, dist: resolve(dist) })),
   ];
   const builds: Build[] = [];
   for (const { label, dist } of dists) {

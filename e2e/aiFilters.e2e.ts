@@ -4,6 +4,7 @@ import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import {
   expectNoSeriousViolations,
   markE2E,
+  nextTask,
   openMeTab,
   openRoute,
   presetDeviceId,
@@ -44,6 +45,7 @@ test("a style of the repaint source is created, and a recreate from the result r
   await clay.click();
   await expect(clay).toHaveAttribute("aria-pressed", "true");
   await saveEndScreenshot(page, "ai-filters-chosen");
+  await nextTask(page, "dev-ai-filters", { outcome: "finished" });
   await page.getByTestId("footer-create").click();
   await page.getByTestId("task-create-loading-page").waitFor();
   const created = await requestsOf(page.request, "/generate/image/stylize/repaint", "dev-ai-filters");

@@ -2,46 +2,22 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import {
   expectNoSeriousViolations,
+  failOnConsoleErrors,
   markE2E,
   openMeTab,
   openRoute,
   presetDeviceId,
-  readSecure,
   requestsOf,
   saveEndScreenshot,
   settleAnimations,
+  startWithoutGreeting,
   waitForHome,
 } from "./helpers.ts";
 
-/** Console errors and uncaught exceptions of the page; each journey ends with none. */
-const consoleErrors = new WeakMap<Page, string[]>();
-
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  consoleErrors.set(page, errors);
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-});
-
-test.afterEach(({ page }) => {
-  expect(consoleErrors.get(page)).toEqual([]);
-});
+failOnConsoleErrors();
 
 async function openCanvas(page: Page, deviceId: string): Promise<Locator> {
-  // No character's greeting banner over the board: the journey draws where it would come.
-  await page.request.post("/__dev/faults", {
-    data: {
-      match: { path: "/api/v2/app/tavern/greet", deviceId },
-      fault: { envelope: { status: 200, data: [] } },
-    },
-  });
-  await presetDeviceId(page, deviceId);
-  await markE2E(page);
-  await page.goto("/");
-  await waitForHome(page);
-  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
+  await startWithoutGreeting(page, deviceId);
   await openRoute(page, "/canvas", { imageUrl: "", isFromList: false });
   await page.getByTestId("canvas-styles").waitFor();
   await settleAnimations(page);

@@ -7,9 +7,9 @@ import {
   markE2E,
   openMeTab,
   openRoute,
+  postedBodies,
   presetDeviceId,
   readSecure,
-  requestsOf,
   saveEndScreenshot,
   setFaceFixture,
   stackNames,
@@ -55,16 +55,6 @@ async function fromResultPage(page: Page, deviceId: string): Promise<number> {
     await expect(page.getByTestId("edit-profile-page")).toBeVisible({ timeout: 2500 });
   }).toPass({ timeout: 20_000 });
   return data.pictureIds[0] ?? 0;
-}
-
-interface Logged {
-  method: string;
-  body?: unknown;
-}
-
-async function bodies(page: Page, path: string, deviceId: string): Promise<Record<string, unknown>[]> {
-  const list = (await requestsOf(page.request, path, deviceId)) as unknown as Logged[];
-  return list.filter((r) => r.method === "POST").map((r) => r.body as Record<string, unknown>);
 }
 
 /** The leave dialog shows; "Continue" keeps the page. */
@@ -165,7 +155,7 @@ for (const locale of ["en_US", "ja_JP"]) {
     await expect(page.getByTestId("chat-page")).toBeVisible();
     expect((await stackNames(page)).slice(-2)).toEqual(["/taskCreation", "/chat"]);
     expect(puts).toHaveLength(1);
-    const created = await bodies(page, "/app/tavern/creatAIRole", deviceId);
+    const created = await postedBodies(page, "/app/tavern/creatAIRole", deviceId);
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({
       aiUid: "",
@@ -220,7 +210,7 @@ test("a failed create keeps everything; confirming again makes one character wit
   await page.getByTestId("preview-confirm").click();
   await expect(page.getByTestId("chat-page")).toBeVisible();
   expect(puts).toHaveLength(1);
-  const sent = await bodies(page, "/app/tavern/creatAIRole", deviceId);
+  const sent = await postedBodies(page, "/app/tavern/creatAIRole", deviceId);
   expect(sent).toHaveLength(2);
   expect(sent[1]?.avatar).toBe(sent[0]?.avatar);
   expect(sent[1]).toMatchObject({ name: "Iris", relationship: "Mentor" });
@@ -287,7 +277,7 @@ test("edits the user's own character from its chat; a public one goes under revi
   await expect(page.getByTestId("toast")).toHaveText(t["editRole.under_review_tips"] as string);
   await expect(page.getByTestId("chat-page")).toBeVisible();
   await expect(page.getByTestId("chat-robot-info")).toContainText("Juniper Moon");
-  const updates = await bodies(page, "/app/tavern/updateAIRole", deviceId);
+  const updates = await postedBodies(page, "/app/tavern/updateAIRole", deviceId);
   expect(updates).toHaveLength(1);
   expect(updates[0]).toMatchObject({
     aiUid: data.aiUid,

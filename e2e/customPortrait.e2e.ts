@@ -4,10 +4,11 @@ import {
   chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
+  nextTask,
   openRoute,
+  postedBodies,
   presetDeviceId,
   readSecure,
-  requestsOf,
   saveEndScreenshot,
   settleAnimations,
   stackNames,
@@ -31,11 +32,6 @@ async function start(page: Page, deviceId: string, locale = "en_US"): Promise<vo
 }
 
 /** How this device user's next task ends. */
-async function nextTask(page: Page, deviceId: string, plan: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post("/__dev/nextTask", { data: { deviceId, ...plan } });
-  expect(res.ok()).toBe(true);
-}
-
 async function fault(page: Page, deviceId: string, path: string, f: Record<string, unknown>): Promise<void> {
   const res = await page.request.post("/__dev/faults", {
     data: { match: { path: `/api/v2${path}`, deviceId }, times: 1, fault: f },
@@ -47,20 +43,6 @@ async function openForm(page: Page): Promise<void> {
   await openRoute(page, "/customPortrait", { gender: "2" });
   await page.getByTestId("custom-portrait-page").waitFor();
   await page.getByTestId("custom-portrait-page").getByTestId("style-strip").waitFor();
-}
-
-interface Logged {
-  method: string;
-  body?: unknown;
-}
-
-async function creates(page: Page, deviceId: string): Promise<Record<string, unknown>[]> {
-  const list = (await requestsOf(
-    page.request,
-    "/generate/image/createCharacter/task",
-    deviceId,
-  )) as unknown as Logged[];
-  return list.filter((r) => r.method === "POST").map((r) => r.body as Record<string, unknown>);
 }
 
 /** Creates until the result page opens: the button ignores taps for 2 s after one that acted. */
@@ -107,10 +89,10 @@ test("a create during the reference upload waits for it; four portraits; the thi
   await page.getByTestId("custom-create").click({ force: true });
   // The create waits under the loading overlay; nothing is sent before the upload ends.
   await expect(page.getByTestId("loading-indicator")).toBeVisible();
-  expect(await creates(page, deviceId)).toHaveLength(0);
+  expect(await postedBodies(page, "/generate/image/createCharacter/task", deviceId)).toHaveLength(0);
   release();
   await page.getByTestId("custom-portrait-creation-page").waitFor({ timeout: 20_000 });
-  const sent = await creates(page, deviceId);
+  const sent = await postedBodies(page, "/generate/image/createCharacter/task", deviceId);
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ num: 4, ratio: "9:16", gender: "2", param: "anime" });
   expect(String(sent[0]?.inputImage)).toMatch(/\/aiGirl\//);

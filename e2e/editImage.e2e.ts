@@ -3,45 +3,14 @@ import sharp from "sharp";
 import {
   chooseLanguage,
   expectNoSeriousViolations,
-  markE2E,
+  failOnConsoleErrors,
   openRoute,
-  presetDeviceId,
-  readSecure,
   saveEndScreenshot,
   settleAnimations,
-  waitForHome,
+  startWithoutGreeting,
 } from "./helpers.ts";
 
-/** Console errors and uncaught exceptions of the page; each journey ends with none. */
-const consoleErrors = new WeakMap<Page, string[]>();
-
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  consoleErrors.set(page, errors);
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-});
-
-test.afterEach(({ page }) => {
-  expect(consoleErrors.get(page)).toEqual([]);
-});
-
-async function start(page: Page, deviceId: string): Promise<void> {
-  // No character's greeting banner over the photo: the journey taps and paints where it would come.
-  await page.request.post("/__dev/faults", {
-    data: {
-      match: { path: "/api/v2/app/tavern/greet", deviceId },
-      fault: { envelope: { status: 200, data: [] } },
-    },
-  });
-  await presetDeviceId(page, deviceId);
-  await markE2E(page);
-  await page.goto("/");
-  await waitForHome(page);
-  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
-}
+failOnConsoleErrors();
 
 /** A finished result of this device's user, on the result page, then its Edit Image (or Remove) entry. */
 async function editFromResult(page: Page, deviceId: string, tool: "EditImage" | "Remove"): Promise<void> {
@@ -92,7 +61,7 @@ test("tap, paint, erase, undo and redo, a prompt, four pictures, and Create hand
 }) => {
   test.setTimeout(120_000);
   const deviceId = "dev-edit-journey";
-  await start(page, deviceId);
+  await startWithoutGreeting(page, deviceId);
   await editFromResult(page, deviceId, "EditImage");
   const space = page.getByTestId("edit-mask-space");
   await expect(page.getByTestId("edit-brush-indicator")).toBeVisible();
@@ -188,7 +157,7 @@ test("removal mode: a 480 panel without prompt or count; the tips sheet; a pinch
 }) => {
   test.setTimeout(90_000);
   const deviceId = "dev-edit-remove";
-  await start(page, deviceId);
+  await startWithoutGreeting(page, deviceId);
   await editFromResult(page, deviceId, "Remove");
   await expect(page.getByTestId("edit-prompt-line")).toHaveCount(0);
   await expect(page.getByTestId("image-number-picker")).toHaveCount(0);
@@ -244,7 +213,7 @@ for (const locale of ["de_DE", "zh_CN"] as const) {
   test(`the edit page and its prompt sheet in ${locale}`, async ({ page }) => {
     test.setTimeout(90_000);
     const deviceId = `dev-edit-${locale}`;
-    await start(page, deviceId);
+    await startWithoutGreeting(page, deviceId);
     await chooseLanguage(page, locale);
     await editFromResult(page, deviceId, "EditImage");
     await page.getByTestId("edit-mode-1").click();

@@ -5,8 +5,11 @@ import { ja_JP as jaJP } from "../src/i18n/locales/ja_JP.ts";
 import {
   expectNoSeriousViolations,
   markE2E,
+  nextTask,
+  ONE_FACE,
   openMeTab,
   openRoute,
+  pickPhoto,
   presetDeviceId,
   readBox,
   readSecure,
@@ -14,17 +17,11 @@ import {
   saveEndScreenshot,
   setFaceFixture,
   stackNames,
+  TWO_FACES,
   waitForHome,
 } from "./helpers.ts";
 
 test.describe.configure({ timeout: 120_000 });
-
-const PHOTO = "e2e/fixtures/photo-1.png";
-const TWO_FACES = [
-  { left: 20, top: 40, right: 170, bottom: 200 },
-  { left: 190, top: 60, right: 340, bottom: 220 },
-];
-const ONE_FACE = [{ left: 100, top: 100, right: 260, bottom: 270 }];
 
 async function start(page: Page, deviceId: string, locale?: string): Promise<void> {
   await presetDeviceId(page, deviceId);
@@ -44,12 +41,6 @@ async function openTool(page: Page): Promise<void> {
   await page.getByTestId("tab-0").click();
   await page.getByTestId("create-tool-FaceSwap").click();
   await page.getByTestId("faceSwap-page").waitFor();
-}
-
-async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await tap();
-  await (await chooser).setFiles(PHOTO);
 }
 
 /** The signed-in user's stored faces: the one key of the box that ends so. */
@@ -179,6 +170,7 @@ test("two faces through the picker, one removed by a long press, targets from a 
   await expectNoSeriousViolations(page);
   await saveEndScreenshot(page, "face-swap-ready");
 
+  await nextTask(page, deviceId, { outcome: "finished" });
   await page.getByTestId("footer-create").click();
   await page.getByTestId("task-create-loading-page").waitFor();
   const created = await requestsOf(page.request, "/generate/image/faceSwap", deviceId);

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 export const screenshotDir = "e2e-screenshots";
 
@@ -169,6 +169,78 @@ export async function openRoute(
 export async function openChat(page: Page, aiUid: string): Promise<void> {
   await openRoute(page, "/chat", undefined, { aiUid });
   await page.getByTestId("chat-page").waitFor();
+}
+
+/**
+ * Fails each journey of the calling file that logs a console error or throws uncaught in its page.
+ * Called once at the file's top level.
+ */
+export function failOnConsoleErrors(): void {
+  const consoleErrors = new WeakMap<Page, string[]>();
+  test.beforeEach(({ page }) => {
+    const errors: string[] = [];
+    consoleErrors.set(page, errors);
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
+  });
+  test.afterEach(({ page }) => {
+    expect(consoleErrors.get(page)).toEqual([]);
+  });
+}
+
+/**
+ * The home of a signed-in device with no character greeting banner, which would otherwise come over
+ * whatever the journey draws on or taps.
+ */
+export async function startWithoutGreeting(page: Page, deviceId: string): Promise<void> {
+  await page.request.post("/__dev/faults", {
+    data: {
+      match: { path: "/api/v2/app/tavern/greet", deviceId },
+      fault: { envelope: { status: 200, data: [] } },
+    },
+  });
+  await presetDeviceId(page, deviceId);
+  await markE2E(page);
+  await page.goto("/");
+  await waitForHome(page);
+  await expect.poll(() => readSecure(page, "user_token")).not.toBeNull();
+}
+
+/**
+ * How the device user's next created task ends, whichever page creates it ("outcome",
+ * "endsAtPoll", "nsfw", "unsafe", "omitHasNsfw"); without it the world's seed decides, and a
+ * journey that waits for a result would wait on the order other journeys made their users in.
+ */
+export async function nextTask(page: Page, deviceId: string, plan: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post("/__dev/nextTask", { data: { deviceId, ...plan } });
+  expect(res.ok()).toBe(true);
+}
+
+/** The bodies of the POST requests one device made to an API path, oldest first. */
+export async function postedBodies(
+  page: Page,
+  apiPath: string,
+  deviceId: string,
+): Promise<Record<string, unknown>[]> {
+  const list = await requestsOf(page.request, apiPath, deviceId);
+  return list.filter((r) => r.method === "POST").map((r) => r.body as Record<string, unknown>);
+}
+
+/** The photo the face journeys pick, and where the stand-in detector is told its faces are. */
+export const FACE_PHOTO = "e2e/fixtures/photo-1.png";
+export const TWO_FACES = [
+  { left: 20, top: 40, right: 170, bottom: 200 },
+  { left: 190, top: 60, right: 340, bottom: 220 },
+];
+export const ONE_FACE = [{ left: 100, top: 100, right: 260, bottom: 270 }];
+
+/** Picks the photo in the file chooser that `tap` opens. */
+export async function pickPhoto(page: Page, tap: () => Promise<void>, file = FACE_PHOTO): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await tap();
+  await (await chooser).setFiles(file);
 }
 
 /** A signed-in device with a conversation of `turns` turns with a character it had not chatted with. */

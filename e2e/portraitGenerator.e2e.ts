@@ -3,25 +3,21 @@ import {
   chooseLanguage,
   expectNoSeriousViolations,
   markE2E,
+  ONE_FACE,
   openTab,
+  pickPhoto,
+  postedBodies,
   presetDeviceId,
   readBox,
   readSecure,
-  requestsOf,
   saveEndScreenshot,
   setFaceFixture,
   settleAnimations,
+  TWO_FACES,
   waitForHome,
 } from "./helpers.ts";
 
 test.describe.configure({ timeout: 90_000 });
-
-const PHOTO = "e2e/fixtures/photo-1.png";
-const TWO_FACES = [
-  { left: 20, top: 40, right: 170, bottom: 200 },
-  { left: 190, top: 60, right: 340, bottom: 220 },
-];
-const ONE_FACE = [{ left: 100, top: 100, right: 260, bottom: 270 }];
 
 async function start(page: Page, deviceId: string, locale = "en_US"): Promise<void> {
   await presetDeviceId(page, deviceId);
@@ -45,25 +41,6 @@ async function openGenerator(page: Page): Promise<void> {
 }
 
 /** Picks the fixture photo through the browser's file chooser after `tap`. */
-async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await tap();
-  await (await chooser).setFiles(PHOTO);
-}
-
-interface Logged {
-  method: string;
-  body?: unknown;
-}
-
-async function creates(page: Page, deviceId: string): Promise<Record<string, unknown>[]> {
-  const list = (await requestsOf(
-    page.request,
-    "/generate/image/generate/task",
-    deviceId,
-  )) as unknown as Logged[];
-  return list.filter((r) => r.method === "POST").map((r) => r.body as Record<string, unknown>);
-}
 
 /** Cloud uploads into the portrait folder since the journey began. */
 function countPortraitUploads(page: Page): () => number {
@@ -116,7 +93,7 @@ test("anime: Surprise Me, a style collected in See All leads after a reload, a r
 
   await gen(page).getByTestId("aiGirl-create").click();
   await page.getByTestId("task-create-loading-page").waitFor({ timeout: 20_000 });
-  const sent = await creates(page, deviceId);
+  const sent = await postedBodies(page, "/generate/image/generate/task", deviceId);
   expect(sent).toHaveLength(1);
   expect(Object.keys(sent[0] ?? {})).toEqual([
     "style",
@@ -206,7 +183,7 @@ test("realistic: two faces open the picker, one is added at once, none says so; 
     await gen(page).getByTestId("aiGirl-create").click();
     await expect(page.getByTestId("task-create-loading-page")).toBeVisible({ timeout: 2500 });
   }).toPass({ timeout: 20_000 });
-  const sent = await creates(page, deviceId);
+  const sent = await postedBodies(page, "/generate/image/generate/task", deviceId);
   expect(sent).toHaveLength(2);
   expect(sent[0]?.face).toMatch(/\/aiGirl\//);
   expect(sent[1]?.face).toBe(sent[0]?.face);

@@ -1,27 +1,47 @@
-// Prints the gzip size of the JavaScript the start-up page loads, and fails the build past the budget.
+// Prints the gzip size of the JavaScript the start-up page loads, and fails the build past the budgets:
+// the entry (the page's script and what it imports, evaluated when the launch screen has painted) and
+// the whole start-up chain (the entry and the first frame's chunks, which the start script asks for).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { root } from "./lib.mjs";
 
-const budgetKb = 120;
+const entryBudgetKb = 120;
+const chainBudgetKb = 169;
 const dist = join(root, "dist");
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const srcs = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) srcs.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) srcs.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+href="([^"]+\.js)"[^>]+rel="modulepreload"/g)) srcs.add(m[1]);
+const entry = new Set();
+const firstFrame = new Set();
+for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) entry.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) entry.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+href="([^"]+\.js)"[^>]+rel="modulepreload"/g)) entry.add(m[1]);
+// The start script asks for the first frame's chunks just before it starts the entry.
+for (const m of html.matchAll(/<script[^>]+data-first-frame="([^"]*)"/g))
+  for (const src of m[1].split(" ").filter(Boolean)) firstFrame.add(src);
 
-let total = 0;
-for (const src of srcs) {
-  const file = join(dist, src.replace(/^\.?\//, ""));
-  const gz = gzipSync(readFileSync(file), { level: 9 }).length;
-  total += gz;
-  console.log(`  ${src}  ${(gz / 1024).toFixed(1)} KB gzip`);
+const gzipKb = (src) =>
+  gzipSync(readFileSync(join(dist, src.replace(/^\.?\//, ""))), { level: 9 }).length / 1024;
+const sum = (srcs) => {
+  let kb = 0;
+  for (const src of srcs) {
+    const size = gzipKb(src);
+    kb += size;
+    console.log(`  ${src}  ${size.toFixed(1)} KB gzip`);
+  }
+  return kb;
+};
+
+const entryKb = sum(entry);
+console.log(`Start-up JavaScript: entry ${entryKb.toFixed(1)} KB gzip (budget ${entryBudgetKb} KB)`);
+const chainKb = entryKb + sum(firstFrame);
+console.log(
+  `  with the first frame's ${firstFrame.size} chunks: ${chainKb.toFixed(1)} KB gzip (budget ${chainBudgetKb} KB)`,
+);
+if (entryKb > entryBudgetKb) {
+  console.error(`The entry is over the ${entryBudgetKb} KB budget.`);
+  process.exit(1);
 }
-const kb = total / 1024;
-console.log(`Start-up JavaScript: ${kb.toFixed(1)} KB gzip (budget ${budgetKb} KB)`);
-if (kb > budgetKb) {
-  console.error(`Start-up JavaScript is over the ${budgetKb} KB budget.`);
+if (chainKb > chainBudgetKb) {
+  console.error(`The start-up chain is over the ${chainBudgetKb} KB budget.`);
   process.exit(1);
 }

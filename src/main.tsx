@@ -24,21 +24,36 @@ loadShell().catch((e: unknown) => appLogger.w(`tab shell not loaded early: ${e}`
 loadLocaleTable("en_US").catch((e: unknown) => appLogger.w(`English texts not loaded early: ${e}`));
 ThinkingDataUtils.preload();
 
-void main({
-  createPlatform: async () => createPlatform(),
-  // The first frame waits for the home's chunk (it is on its way since the entry ran), so the home is
-  // drawn once and answers taps from that frame; then it is drawn at once rather than in a later
-  // task, which the session's first requests, started just before, would otherwise run ahead of.
-  renderApp: () => {
-    const render = () =>
-      flushSync(() =>
-        root.render(
-          <StrictMode>
-            <MyApp />
-          </StrictMode>,
-        ),
-      );
-    return loadShell().then(render, render);
-  },
-  renderStartupError: (message) => root.render(<StartupErrorView message={message} />),
-});
+/** A task of its own, also in a hidden page, where timers are held back. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+// The services start in the task after the one that evaluated the entry, so no single task both
+// evaluates the whole start-up path and creates the platform; the settings are already on their way.
+nextTask(
+  () =>
+    void main({
+      createPlatform: async () => createPlatform(),
+      // The first frame waits for the home's chunk (it is on its way since the entry ran), so the home is
+      // drawn once and answers taps from that frame; then it is drawn at once rather than in a later
+      // task, which the session's first requests, started just before, would otherwise run ahead of.
+      renderApp: () => {
+        const render = () =>
+          flushSync(() =>
+            root.render(
+              <StrictMode>
+                <MyApp />
+              </StrictMode>,
+            ),
+          );
+        return loadShell().then(render, render);
+      },
+      renderStartupError: (message) => root.render(<StartupErrorView message={message} />),
+    }),
+);

@@ -38,13 +38,45 @@ let frameSize: (() => WindowSize | undefined) | undefined;
 
 export function setScaleFrame(size: (() => WindowSize | undefined) | undefined): void {
   frameSize = size;
+  known = undefined;
+}
+
+interface ScaleWindow extends WindowSize {
+  addEventListener?: (type: "resize", listener: () => void, options: AddEventListenerOptions) => void;
+}
+
+/**
+ * The size last read, for the window it was read in. Reading the frame's (or the window's) size
+ * lays out whatever the last commit changed, and a render converts design units many times: the
+ * size is read once and again only after the window resized (the frame follows the window).
+ */
+let known: { size: WindowSize; win: ScaleWindow } | undefined;
+const watched = new WeakSet<ScaleWindow>();
+
+function forgetSize(): void {
+  known = undefined;
+}
+
+function readSize(win: ScaleWindow | undefined): WindowSize | undefined {
+  const frame = frameSize?.();
+  if (frame && frame.innerWidth > 0 && frame.innerHeight > 0) return frame;
+  return win && win.innerWidth > 0 && win.innerHeight > 0 ? win : undefined;
 }
 
 function windowSize(): WindowSize | undefined {
-  const frame = frameSize?.();
-  if (frame && frame.innerWidth > 0 && frame.innerHeight > 0) return frame;
-  const win = (globalThis as { window?: WindowSize }).window;
-  return win && win.innerWidth > 0 && win.innerHeight > 0 ? win : undefined;
+  const win = (globalThis as { window?: ScaleWindow }).window;
+  if (known && known.win === win) return known.size;
+  const read = readSize(win);
+  // Kept only where a resize can tell that it went stale.
+  if (read && win && typeof win.addEventListener === "function") {
+    if (!watched.has(win)) {
+      watched.add(win);
+      // Capturing, so it runs before any resize handler that converts units.
+      win.addEventListener("resize", forgetSize, { capture: true, passive: true });
+    }
+    known = { size: { innerWidth: read.innerWidth, innerHeight: read.innerHeight }, win };
+  }
+  return read;
 }
 
 /** Width-scaled design units in CSS pixels of the current window (the design size without one). */

@@ -34,8 +34,6 @@ import { LoginLogic } from "../pages/login/LoginLogic.ts";
 import { showLoginBottomSheet } from "../pages/login/loginSheetSeam.ts";
 import { NickNameLogic } from "../pages/nickname/NickNameLogic.ts";
 import { OthersMinePageLogic } from "../pages/othersMine/OthersMinePageLogic.ts";
-import { PlaceholderLogic } from "../pages/placeholder/PlaceholderLogic.ts";
-import { argumentsText } from "../pages/placeholder/PlaceholderPage.tsx";
 import { PromptEnterLogic } from "../pages/promptEnter/PromptEnterLogic.ts";
 import {
   PromptTemplateDetailsPageLogic,
@@ -128,8 +126,9 @@ const samples: { [N in TableRoute]: AppRouteParams[N] } = {
   },
 };
 
-/** Routes whose own page has replaced the placeholder, by the test id of the page's root. */
-const builtPages: Partial<Record<TableRoute, string>> = {
+/** Each route's own page, by the test id of the page's root. */
+const pageRoots: Record<TableRoute, string> = {
+  "/tabbar": "tabbar-page",
   "/debug": "debug-page",
   "/chat": "chat-page",
   "/tavernList": "tavern-list-page",
@@ -221,9 +220,9 @@ const builtLogic: Partial<Record<TableRoute, abstract new (...a: never[]) => obj
   "/faceSwapTemplateCreate": FaceSwapTemplateCreatePageLogic,
   "/canvas": CanvasPageLogic,
 };
-const builtRoots = Object.values(builtPages)
-  .map((id) => `, [data-testid="${id}"]`)
-  .join("");
+
+/** The controller a route's binding registers: the tab shell's, or the page's own. */
+const ownLogicOf = (name: TableRoute) => (name === "/tabbar" ? TabBarLogic : builtLogic[name]);
 
 /** Routes whose page registers no controller of its own. */
 const withoutBinding = new Set<string>([
@@ -264,13 +263,12 @@ afterEach(() => {
   appNavigator.setLogWriter(undefined);
 });
 
-const placeholderOf = (name: string) =>
+/** The route's page once its own root is drawn in it. */
+const pageOf = (name: TableRoute) =>
   waitFor(
     () => {
       const page = document.querySelector(`.fw-page[data-route="${name}"]`);
-      expect(
-        page?.querySelector(`[data-testid="placeholder-page"], [data-testid="tabbar-page"]${builtRoots}`),
-      ).toBeTruthy();
+      expect(page?.querySelector(`[data-testid="${pageRoots[name]}"]`)).toBeTruthy();
       return page as HTMLElement;
       // A page's chunk is transformed on first load, which takes a while on a busy machine.
     },
@@ -291,26 +289,17 @@ describe("the route table", () => {
     "opens %s with its arguments and goes back",
     async (name) => {
       act(() => void untyped.toNamed(name, samples[name]));
-      const page = await placeholderOf(name);
+      await pageOf(name);
       expect(CommonController.to.currentPage).toBe(name);
-      // The tab shell is a page of its own: its binding registers its controller.
-      const own = builtLogic[name];
-      const bound =
-        name === "/tabbar"
-          ? registry.isRegistered(TabBarLogic)
-          : own
-            ? registry.isRegistered(own as never)
-            : registry.isRegistered(PlaceholderLogic, name);
-      expect(bound).toBe(!withoutBinding.has(name));
-      if (name !== "/tabbar" && !(name in builtPages)) {
-        expect(page.querySelector("h1")?.textContent).toBe(name);
-        fireEvent.click(page.querySelector('[data-testid="page-back"]') as HTMLElement);
-      } else {
-        act(() => void appNavigator.back());
-      }
+      const own = ownLogicOf(name);
+      expect(own !== undefined && registry.isRegistered(own as never)).toBe(!withoutBinding.has(name));
+      act(() => void appNavigator.back());
       expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);
       expect([CommonController.to.currentPage, CommonController.to.lastPage]).toEqual(["/", name]);
-      expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
+      // Leaving the route deletes what its binding registered; the hub's controller is also the
+      // Create tab's, which the tab shell's idle load of the hub may register for good meanwhile.
+      if (own !== undefined && name !== "/createPage")
+        expect(registry.isRegistered(own as never)).toBe(false);
       expect(registry.isRegistered(TabBarLogic)).toBe(false);
       expect(lines).toEqual([]);
       // The chat page's chunk is large to transform cold on a busy machine.
@@ -318,17 +307,11 @@ describe("the route table", () => {
     15_000,
   );
 
-  it("shows what a placeholder was opened with, files and bytes by size", () => {
-    // Every route that takes a file is built now; the placeholder's text is checked on its own.
-    const shown = JSON.parse(argumentsText({ photo, shotList: [new Uint8Array(4)] }, undefined));
-    expect(shown).toEqual({ arguments: { photo: "<file photo.jpg, 3 bytes>", shotList: ["<4 bytes>"] } });
-  });
-
   it("the sign-in sheet's e-mail choice opens the sign-in page with the page to return to", async () => {
     render(<OverlayHost />);
     act(() => showLoginBottomSheet());
     fireEvent.click(await screen.findByTestId("login-sheet-email"));
-    const page = await placeholderOf("/login");
+    const page = await pageOf("/login");
     expect(appNavigator.current?.arguments).toEqual({ route: "/" });
     expect(page.querySelector('[data-testid="login-page"]')).toBeTruthy();
     expect(overlays.open).toEqual([]);
@@ -337,14 +320,14 @@ describe("the route table", () => {
   it("carries the query of a route as parameters beside its arguments", async () => {
     const args = { imageUrl: "https://x/s.png", isFromList: false };
     act(() => void appNavigator.toNamed("/canvas", args, { parameters: { aiUid: "a7" } }));
-    await placeholderOf("/canvas");
+    await pageOf("/canvas");
     expect(appNavigator.current?.arguments).toEqual(args);
     expect(appNavigator.current?.parameters).toEqual({ aiUid: "a7" });
   });
 });
 
 describe("a route opened with arguments that are not its own", () => {
-  it.each([
+  it.each<{ name: TableRoute; args: unknown; reason: string }>([
     { name: "/othersMine", args: "42", reason: 'expected an integer, got string "42"' },
     { name: "/imageView", args: { index: "2" }, reason: '"index": expected an integer, got string "2"' },
     {
@@ -356,7 +339,7 @@ describe("a route opened with arguments that are not its own", () => {
     { name: "/promptTemplate", args: { type: "photo" }, reason: '"type": expected one of anime, virtual' },
     { name: "/editImage", args: { ...samples["/editImage"], model: {} }, reason: 'unexpected key "model"' },
     ...["constructor", "toString", "hasOwnProperty", "__proto__"].map((key) => ({
-      name: "/editImage",
+      name: "/editImage" as const,
       // An own key of that name, as a parsed push message would carry it.
       args: Object.defineProperty({ ...samples["/editImage"] }, key, { value: 1, enumerable: true }),
       reason: `unexpected key "${key}"`,
@@ -368,8 +351,9 @@ describe("a route opened with arguments that are not its own", () => {
     await screen.findByTestId("page-error");
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`route ${name} refused its arguments: ${reason}`);
-    expect(registry.isRegistered(PlaceholderLogic, name)).toBe(false);
-    expect(screen.queryByTestId("placeholder-page")).toBeNull();
+    const own = ownLogicOf(name);
+    if (own !== undefined) expect(registry.isRegistered(own as never)).toBe(false);
+    expect(screen.queryByTestId(pageRoots[name])).toBeNull();
 
     fireEvent.click(screen.getByTestId("page-error-back"));
     expect(appNavigator.stack.map((e) => e.name)).toEqual(["/"]);

@@ -110,6 +110,34 @@ describe("ProductAnalyticsClient queue", () => {
     expect(names(collector.records)).toEqual(["before_restart", "after"]);
   });
 
+  it("a burst of events is written to the box once, after the task that tracked them", async () => {
+    const c = client({ serverUrl: null });
+    const write = vi.spyOn(box, "write");
+    for (const n of ["tap", "screen", "timer"]) c.track(n, {});
+    expect(write).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(names(box.read<JsonValue[]>(QUEUE_KEY) ?? [])).toEqual(["tap", "screen", "timer"]);
+  });
+
+  it("waiting events are written at once when the app leaves the screen", () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: "visible" });
+    vi.stubGlobal("document", page);
+    try {
+      const c = client({ serverUrl: null });
+      const write = vi.spyOn(box, "write");
+      c.track("tap", {});
+      expect(write).not.toHaveBeenCalled();
+      page.visibilityState = "hidden";
+      page.dispatchEvent(new Event("visibilitychange"));
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(names(box.read<JsonValue[]>(QUEUE_KEY) ?? [])).toEqual(["tap"]);
+      c.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("events tracked while a batch is on its way stay queued", async () => {
     let release: () => void = () => {};
     const slow = new RecordingAnalyticsCollector();

@@ -13,6 +13,9 @@ export const DISTINCT_ID_KEY = "td_distinct_id";
 
 export type Properties = Record<string, JsonValue>;
 
+/** The longest a queued event waits to be written to the box when the page never idles. */
+const STORE_IDLE_TIMEOUT_MS = 1000;
+
 export interface ProductAnalyticsOptions {
   box: KeyValueBox;
   collector: AnalyticsCollector;
@@ -47,6 +50,9 @@ export class ProductAnalyticsClient {
     Pick<ProductAnalyticsOptions, "appId" | "serverUrl">;
   private sending: Promise<void> | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The waiting events; the box gets a copy once per burst of changes (see `setQueue`). */
+  private queue: JsonValue[];
+  private storePending: (() => void) | null = null;
 
   constructor(opts: ProductAnalyticsOptions) {
     this.opts = { batchSize: 20, maxQueued: 500, flushDelayMs: 10_000, now: () => new Date(), ...opts };
@@ -57,11 +63,18 @@ export class ProductAnalyticsClient {
       this.distinctId = uuidV4();
       void opts.box.write(DISTINCT_ID_KEY, this.distinctId).catch(() => {});
     }
+    const q = opts.box.read<JsonValue>(QUEUE_KEY);
+    this.queue = Array.isArray(q) ? q : [];
+    // A phone may end a backgrounded app without warning: the queue is written as it leaves the screen.
+    if (typeof document !== "undefined") document.addEventListener("visibilitychange", this.onHidden);
   }
 
+  private readonly onHidden = (): void => {
+    if (document.visibilityState === "hidden") this.storeNow();
+  };
+
   get queued(): JsonValue[] {
-    const q = this.opts.box.read<JsonValue>(QUEUE_KEY);
-    return Array.isArray(q) ? q : [];
+    return this.queue;
   }
 
   login(accountId: string): void {
@@ -105,6 +118,7 @@ export class ProductAnalyticsClient {
   flush(): Promise<void> {
     this.sending ??= this.sendAll().finally(() => {
       this.sending = null;
+      this.storeNow();
     });
     return this.sending;
   }
@@ -116,7 +130,7 @@ export class ProductAnalyticsClient {
       queue.splice(0, overflow);
       appLogger.d(`product analytics: ${overflow} oldest event(s) dropped, queue full`);
     }
-    this.store(queue);
+    this.setQueue(queue);
     const immediate = this.opts.mode !== ThinkingDataMode.normal || queue.length >= this.opts.batchSize;
     if (immediate) void this.flush();
     else this.scheduleFlush();
@@ -145,19 +159,41 @@ export class ProductAnalyticsClient {
       }
       // Events queued while the batch was on its way stay.
       const sent = new Set(batch.map((r) => (isRecord(r) ? r["#uuid"] : undefined)));
-      this.store(this.queued.filter((r) => !(isRecord(r) && sent.has(r["#uuid"]))));
+      this.setQueue(this.queued.filter((r) => !(isRecord(r) && sent.has(r["#uuid"]))));
     }
   }
 
-  private store(queue: JsonValue[]): void {
-    void this.opts.box.write(QUEUE_KEY, queue).catch((e: unknown) => {
+  /**
+   * Events are tracked inside taps, and the box encodes (and copies) the whole queue on each
+   * write: the write waits for an idle moment, once for all the events of a burst. A flush and
+   * `dispose` write at once.
+   */
+  private setQueue(queue: JsonValue[]): void {
+    this.queue = queue;
+    if (this.storePending) return;
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(() => this.storeNow(), { timeout: STORE_IDLE_TIMEOUT_MS });
+      this.storePending = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(() => this.storeNow(), 0);
+      this.storePending = () => clearTimeout(timer);
+    }
+  }
+
+  private storeNow(): void {
+    if (!this.storePending) return;
+    this.storePending();
+    this.storePending = null;
+    void this.opts.box.write(QUEUE_KEY, this.queue).catch((e: unknown) => {
       appLogger.i(`product analytics: queue not saved: ${e}`);
     });
   }
 
-  /** Stops the pending timer (tests, shutdown). */
+  /** Stops the pending timer and writes what waits (tests, shutdown). */
   dispose(): void {
+    if (typeof document !== "undefined") document.removeEventListener("visibilitychange", this.onHidden);
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flushTimer = null;
+    this.storeNow();
   }
 }

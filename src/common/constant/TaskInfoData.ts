@@ -1,5 +1,22 @@
 import type { TaskImageUrlsResModel, TaskProgressResModel } from "../../models/taskResModel.ts";
 
+/** What a task record of the server carries for `TaskInfoData`: its progress answer and its list rows. */
+type TaskProgressFields = Pick<
+  TaskProgressResModel,
+  | "prompt"
+  | "status"
+  | "task"
+  | "face"
+  | "image"
+  | "ratio"
+  | "num"
+  | "id"
+  | "style"
+  | "urls"
+  | "param"
+  | "gender"
+>;
+
 /** The generation task the app is showing now. Compared by identity. */
 export class TaskInfoData {
   prompt!: string;
@@ -41,8 +58,8 @@ export class TaskInfoData {
     });
   }
 
-  /** A task as the server reports its progress, field by field. */
-  static fromProgress(task: TaskProgressResModel): TaskInfoData {
+  /** A task as the server reports its progress (or lists it), field by field. */
+  static fromProgress(task: TaskProgressFields): TaskInfoData {
     return new TaskInfoData({
       prompt: task.prompt,
       status: task.status,

@@ -3,6 +3,7 @@ import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
 import { MyGradientButton } from "../buttons/MyGradientButton.tsx";
 import { assetUrl } from "../chrome/chromeStyles.ts";
+import { TipsSheetHeader } from "../TipsSheetHeader.tsx";
 
 export interface FaceSelectTipsProps {
   /** "FaceSwap" or "AIAvatar". */
@@ -76,48 +77,12 @@ export function FaceSelectTipsBox({ taskType, onClose }: FaceSelectTipsProps) {
         overflow: "hidden",
       }}
     >
-      <header style={{ position: "relative", flex: "none", height: w(48), padding: `0 ${w(48)}` }}>
-        <h2
-          style={{
-            margin: 0,
-            lineHeight: w(48),
-            textAlign: "center",
-            color: "#FFF",
-            fontSize: sp(17),
-            fontWeight: 700,
-            overflow: "hidden",
-            whiteSpace: "nowrap",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h2>
-        <button
-          type="button"
-          data-testid="face-tips-close"
-          aria-label={tr("cancel")}
-          onClick={onClose}
-          style={{
-            position: "absolute",
-            top: 0,
-            right: 0,
-            width: w(48),
-            height: w(48),
-            border: "none",
-            background: "transparent",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <img
-            src={assetUrl("assets/icon/createDetails/icon_white_close.svg")}
-            alt=""
-            style={{ width: w(24), height: w(24) }}
-          />
-        </button>
-      </header>
+      <TipsSheetHeader
+        title={title}
+        closeTestId="face-tips-close"
+        closeLabel={tr("cancel")}
+        onClose={onClose}
+      />
       <div
         data-testid="face-tips-content"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard

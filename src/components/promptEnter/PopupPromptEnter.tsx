@@ -223,3 +223,31 @@ const SheetPanel = observer(function SheetPanel({ host, onClose, children }: Pro
     </div>
   );
 });
+
+/** A page's prompt sheet: the overlay with the prompt field, closed by a tap above it or the done key. */
+export function PromptSheet({
+  host,
+  text,
+  hintText,
+  onChange,
+  onClose,
+}: {
+  host: PromptSheetHost;
+  /** The prompt the field starts with. */
+  text: string;
+  hintText: string;
+  onChange: (text: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <PromptSheetOverlay host={host} onClose={onClose}>
+      <PopupPromptEnter
+        initialText={text}
+        hintText={hintText}
+        focusNode={host.focusNode}
+        onChange={onChange}
+        onDone={onClose}
+      />
+    </PromptSheetOverlay>
+  );
+}

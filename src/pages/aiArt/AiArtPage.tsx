@@ -1,23 +1,19 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
-import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
-import { EMPTY_LIST_SVG, FAILED_LOAD_SVG } from "../../components/MyEmptyStateBox.tsx";
 import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w, wNum } from "../../framework/scale.ts";
-import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
 import type { ImageConfigInfoResItemModel } from "../../models/pictureListModel.ts";
+import { ArtStylesState, ArtStyleTile } from "../create/widgets/artStyleViews.tsx";
 import { gradientFrame } from "../create/widgets/gradientFrame.ts";
 import { ImageNumberPicker, ImageSizePicker } from "../create/widgets/ImagePickers.tsx";
 import { SectionTitle } from "../create/widgets/SectionTitle.tsx";
 import { AI_ART, AiArtPageLogic } from "./AiArtPageLogic.ts";
 
-const TILE = 100;
 const GAP = 12;
 const FILL = "#141414";
 
@@ -45,63 +41,16 @@ const StyleTile = observer(function StyleTile({
   logic: AiArtPageLogic;
   style: ImageConfigInfoResItemModel;
 }) {
-  const selected = (style.param ?? "") === logic.styleParam && style.param !== null;
-  const english = AppLanguageUtils.isAppCurrentLanguageEnglish();
   return (
-    <button
-      type="button"
-      data-testid={`art-style-${style.id}`}
-      data-selected={selected}
-      aria-pressed={selected}
-      aria-label={style.prompt || style.style}
-      onClick={() => logic.handleChangeStyleType(style.param, style.id)}
-      style={{
-        position: "relative",
-        flexShrink: 0,
-        width: w(TILE),
-        height: w(TILE),
-        padding: 0,
-        borderRadius: w(12),
-        overflow: "hidden",
-        boxSizing: "border-box",
-        ...(selected ? gradientFrame(FILL, 2) : { border: "2px solid transparent", background: FILL }),
-      }}
-    >
-      <MyLoadNetworkImage url={style.url} fit="contain" cacheWidth={wNum(TILE)} cacheHeight={wNum(TILE)} />
-      {english ? (
-        <span
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: `${w(4)} ${w(4)}`,
-            background: "linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75))",
-            color: "#fff",
-            fontSize: sp(11),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {style.prompt}
-        </span>
-      ) : null}
-      {selected ? (
-        <span style={{ position: "absolute", top: w(4), right: w(4), width: w(20), height: w(20) }}>
-          <img
-            src={assetUrl("assets/icon/aiGirl/icon_selected_bg.svg")}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: "100%" }}
-          />
-          <img
-            src={assetUrl("assets/icon/aiGirl/icon_white_check_mark.svg")}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: "100%" }}
-          />
-        </span>
-      ) : null}
-    </button>
+    <ArtStyleTile
+      testId={`art-style-${style.id}`}
+      style={style}
+      selected={(style.param ?? "") === logic.styleParam && style.param !== null}
+      onTap={() => logic.handleChangeStyleType(style.param, style.id)}
+      fill={FILL}
+      borderPx={2}
+      markSide="right"
+    />
   );
 });
 
@@ -112,45 +61,32 @@ const StyleArea = observer(function StyleArea({ logic }: { logic: AiArtPageLogic
     if (!scroll) return;
     scroller.current?.scrollTo({ left: wNum(scroll.offset), behavior: "smooth" });
   }, [scroll]);
-  const box: CSSProperties = { height: w(212), ...centred };
-  if (!logic.stylesLoaded) {
-    return (
-      <div style={box} data-testid="art-styles-loading">
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.stylesFailed) {
-    return (
-      <div style={box} data-testid="art-styles-failed">
-        <img src={assetUrl(FAILED_LOAD_SVG)} alt={tr("error")} style={{ width: w(120) }} />
-      </div>
-    );
-  }
-  if (logic.firstRow.length === 0) {
-    return (
-      <div style={box} data-testid="art-styles-empty">
-        <img src={assetUrl(EMPTY_LIST_SVG)} alt={tr("no_data_yet")} style={{ width: w(120) }} />
-      </div>
-    );
-  }
   return (
-    <div
-      ref={scroller}
-      data-testid="art-styles"
-      style={{ height: w(212), overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
+    <ArtStylesState
+      testPrefix="art-styles"
+      loaded={logic.stylesLoaded}
+      failed={logic.stylesFailed}
+      empty={logic.firstRow.length === 0}
+      box={{ height: w(212) }}
+      picture={{ width: w(120) }}
     >
-      <div style={{ display: "inline-flex", flexDirection: "column", gap: w(GAP) }}>
-        {[logic.firstRow, logic.secondRow].map((row, r) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the two fixed rows
-          <div key={r} style={{ display: "flex", gap: w(GAP) }}>
-            {row.map((style) => (
-              <StyleTile key={style.id} logic={logic} style={style} />
-            ))}
-          </div>
-        ))}
+      <div
+        ref={scroller}
+        data-testid="art-styles"
+        style={{ height: w(212), overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
+      >
+        <div style={{ display: "inline-flex", flexDirection: "column", gap: w(GAP) }}>
+          {[logic.firstRow, logic.secondRow].map((row, r) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the two fixed rows
+            <div key={r} style={{ display: "flex", gap: w(GAP) }}>
+              {row.map((style) => (
+                <StyleTile key={style.id} logic={logic} style={style} />
+              ))}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+    </ArtStylesState>
   );
 });
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { LoadStateView } from "../../components/LoadStateView.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
-import { EMPTY_LIST_SVG, FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
+import { EMPTY_LIST_SVG } from "../../components/MyEmptyStateBox.tsx";
 import { MyVideoPlayWidget } from "../../components/MyVideoPlayWidget.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
@@ -117,27 +117,13 @@ function GroupRow({ logic, group }: { logic: AiAvatarTemplatePageLogic; group: A
 /** The AI avatar tool: its intro video and the avatar templates by category. */
 export const AiAvatarTemplatePage = observer(function AiAvatarTemplatePage() {
   const logic = useFind(AiAvatarTemplatePageLogic);
-  let body: React.ReactNode;
-  if (!logic.isLoaded)
-    body = (
-      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <MyLoadingAnimation />
-      </div>
-    );
-  else if (logic.isLoadFailed)
-    body = (
-      <MyEmptyStateBox
-        svgPath={FAILED_LOAD_SVG}
-        text={tr("error")}
-        buttonText={tr("role.retry")}
-        showButton
-        onTap={() => logic.retry()}
-      />
-    );
-  else if (logic.templateGroups.length === 0)
-    body = <MyEmptyStateBox svgPath={EMPTY_LIST_SVG} text={tr("no_data_yet")} />;
-  else
-    body = (
+  const body = (
+    <LoadStateView
+      loaded={logic.isLoaded}
+      failed={logic.isLoadFailed}
+      empty={logic.templateGroups.length === 0}
+      onRetry={() => logic.retry()}
+    >
       <div style={{ paddingBottom: w(80) }}>
         <div style={{ display: "flex", justifyContent: "center", marginBottom: w(8) }}>
           <MyVideoPlayWidget
@@ -152,7 +138,8 @@ export const AiAvatarTemplatePage = observer(function AiAvatarTemplatePage() {
           <GroupRow key={`${group.sort}-${i}`} logic={logic} group={group} />
         ))}
       </div>
-    );
+    </LoadStateView>
+  );
   return (
     <div
       data-testid="avatar-template-page"

@@ -2,8 +2,6 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { assetUrl } from "../../common/resource/assets.ts";
-import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { SwitchWidget } from "../../components/buttons/SwitchWidget.tsx";
 import { CreatePageSectionTitle } from "../../components/CreatePageSectionTitle.tsx";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
@@ -15,6 +13,14 @@ import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
 import { AIGirlModelType } from "../create/model/AIGirlModelType.ts";
 import { PromptEnterBtnsItem } from "../create/model/PromptEnterBtnsItem.ts";
+import {
+  ModelOptionButton,
+  ModelOptionRow,
+  outsideFaceTap,
+  PortraitCreateButton,
+  PromptField,
+  promptChipStyle,
+} from "../create/widgets/portraitFormViews.tsx";
 import {
   NoStyleTile,
   StyleGrid,
@@ -28,135 +34,42 @@ import { useObjectUrl } from "../selectFaceModel/SelectFaceModelPage.tsx";
 import { showFaceSelectTips } from "../selectFaceModel/showFaceSelectTips.tsx";
 import { AiGirlPageLogic } from "./AiGirlPageLogic.ts";
 
-const gradientFrame = (fill: string): CSSProperties => ({
-  border: "1.5px solid transparent",
-  background: `linear-gradient(${fill}, ${fill}) padding-box, ${ColorsConstants.brandGradient("to right")} border-box`,
-});
-
-const gradientText: CSSProperties = {
-  background: ColorsConstants.brandGradient("to right"),
-  WebkitBackgroundClip: "text",
-  backgroundClip: "text",
-  color: "transparent",
-  fontWeight: 700,
-};
-
 const ModelButtons = observer(function ModelButtons({ logic }: { logic: AiGirlPageLogic }) {
   const models = [
     { model: AIGirlModelType.anime, label: tr("aiGirl.anime") },
     { model: AIGirlModelType.virtual, label: tr("aiGirl.virtual") },
   ];
   return (
-    <div style={{ display: "flex", gap: w(12), padding: `0 ${w(16)}` }}>
-      {models.map(({ model, label }) => {
-        const on = logic.currentModelRx === model;
-        return (
-          <button
-            key={model}
-            type="button"
-            data-testid={`model-${model}`}
-            aria-pressed={on}
-            onClick={() => {
-              void logic.handleChangeModel(model);
-              logic.handleClickExcludeFace();
-            }}
-            style={{
-              position: "relative",
-              flex: 1,
-              height: w(48),
-              borderRadius: w(12),
-              cursor: "pointer",
-              fontSize: sp(15),
-              ...(on ? gradientFrame("#141414") : { border: "1.5px solid #2C2C2E", background: "#141414" }),
-            }}
-          >
-            <span style={on ? gradientText : { color: "#fff" }}>{label}</span>
-            {model === AIGirlModelType.virtual ? (
-              <span
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  right: 0,
-                  padding: `${w(1)} ${w(6)}`,
-                  borderRadius: `${w(8)} ${w(8)} ${w(8)} 0`,
-                  background: ColorsConstants.brandGradient("to right"),
-                  color: "#fff",
-                  fontSize: sp(10),
-                  fontStyle: "italic",
-                  transform: `translateY(-${w(8)})`,
-                }}
-              >
-                {tr("create.looks_like")}
-              </span>
-            ) : null}
-          </button>
-        );
-      })}
-    </div>
+    <ModelOptionRow>
+      {models.map(({ model, label }) => (
+        <ModelOptionButton
+          key={model}
+          testId={`model-${model}`}
+          on={logic.currentModelRx === model}
+          label={label}
+          badge={model === AIGirlModelType.virtual ? tr("create.looks_like") : undefined}
+          onTap={() => {
+            void logic.handleChangeModel(model);
+            logic.handleClickExcludeFace();
+          }}
+        />
+      ))}
+    </ModelOptionRow>
   );
 });
 
 const PromptBox = observer(function PromptBox({ logic }: { logic: AiGirlPageLogic }) {
   return (
-    <div
-      style={{
-        margin: `0 ${w(16)}`,
-        height: w(132),
-        borderRadius: w(12),
-        display: "flex",
-        boxSizing: "border-box",
-        ...gradientFrame("#000"),
-      }}
-    >
-      <textarea
-        data-testid="aiGirl-prompt"
-        aria-label={tr("create.prompt")}
-        placeholder={tr("aiGirl.input_prompt")}
-        value={logic.promptText}
-        maxLength={logic.promptMaxLength}
-        enterKeyHint="done"
-        onChange={(e) => logic.handleChangePromptText(e.target.value)}
-        style={{
-          flex: 1,
-          resize: "none",
-          fontFamily: "inherit",
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          color: "#fff",
-          padding: w(12),
-          fontSize: sp(14),
-          lineHeight: 1.4,
-        }}
-      />
-      {!logic.isPromptEmpty ? (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "space-between",
-            alignItems: "center",
-            padding: `0 0 ${w(8)}`,
-          }}
-        >
-          <button
-            type="button"
-            data-testid="aiGirl-prompt-clear"
-            aria-label={tr("cancel")}
-            onClick={() => logic.handleRemoveAll()}
-            style={{ width: 48, height: 48, border: "none", background: "none", cursor: "pointer" }}
-          >
-            <img src={assetUrl("assets/icon/aiGirl/icon_enter_close.svg")} alt="" style={{ width: w(20) }} />
-          </button>
-          <span
-            data-testid="aiGirl-prompt-left"
-            style={{ color: "rgba(255,255,255,0.6)", fontSize: sp(12), padding: `0 ${w(8)}` }}
-          >
-            {logic.promptRemaining}
-          </span>
-        </div>
-      ) : null}
-    </div>
+    <PromptField
+      testPrefix="aiGirl"
+      label={tr("create.prompt")}
+      placeholder={tr("aiGirl.input_prompt")}
+      value={logic.promptText}
+      maxLength={logic.promptMaxLength}
+      remaining={logic.promptRemaining}
+      onChange={(text) => logic.handleChangePromptText(text)}
+      onClear={() => logic.handleRemoveAll()}
+    />
   );
 });
 
@@ -180,20 +93,7 @@ const PromptChips = observer(function PromptChips({ logic }: { logic: AiGirlPage
     new PromptEnterBtnsItem("assets/images/icon_input_image.png", tr("aiGirl.input_image")),
   ];
   const shown = logic.currentModelRx === AIGirlModelType.anime ? chips : chips.slice(0, 2);
-  const chip: CSSProperties = {
-    display: "flex",
-    alignItems: "center",
-    gap: w(6),
-    flexShrink: 0,
-    minHeight: 48,
-    padding: `0 ${w(12)}`,
-    borderRadius: 24,
-    border: "1px solid rgba(255,255,255,0.2)",
-    background: "#1C1C1E",
-    color: "#fff",
-    fontSize: sp(13),
-    cursor: "pointer",
-  };
+  const chip = promptChipStyle;
   return (
     <div
       style={{
@@ -412,9 +312,7 @@ const Body = observer(function Body({ logic, embedded }: { logic: AiGirlPageLogi
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the delete badge has its own button */}
       <div
         data-testid="aiGirl-body"
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest("[data-testid^='face-']")) logic.handleClickExcludeFace();
-        }}
+        onClick={outsideFaceTap(() => logic.handleClickExcludeFace())}
         style={{ flex: 1, overflowY: "auto", paddingBottom: `calc(${w(110)} + ${bottomRoom(embedded)})` }}
       >
         <CreatePageSectionTitle title={tr("create.model")} />
@@ -453,17 +351,11 @@ const Body = observer(function Body({ logic, embedded }: { logic: AiGirlPageLogi
           background: "linear-gradient(rgba(0,0,0,0), #000 40%)",
         }}
       >
-        <MyGradientButton
+        <PortraitCreateButton
           testId="aiGirl-create"
           onTap={() => void logic.handleCheckTask()}
-          radius={w(26)}
-          height={w(52)}
-          width="100%"
-          text={tr("create")}
-          fontWeight={700}
           priceText={logic.priceText}
           disable={logic.isPromptEmpty}
-          isThrottle
         />
       </div>
     </div>

@@ -15,7 +15,6 @@ import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin, type Timer } from "../../mixins/DisposeMixin.ts";
 import { CreateImageConfigInfoReqModel, NewRandomPromptReqModel } from "../../models/commonReqModel.ts";
 import { type CreatePageStyleItemModel, CreatePageStyleListModel } from "../../models/commonResModel.ts";
-import { AiCreateTaskReqModel } from "../../models/taskCreateModel.ts";
 import { Gender } from "../../models/userModel.ts";
 import { getPlatform } from "../../platform/current.ts";
 import type { JsonValue } from "../../platform/types.ts";
@@ -25,12 +24,11 @@ import { type FaceEntry, isShownBy, syncFaceListCopy } from "../../service/faceL
 import { requireAnySignIn } from "../../service/signInGate.ts";
 import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { FileUploadUtils, type LocalFile } from "../../util/FileUploadUtils.ts";
+import type { LocalFile } from "../../util/FileUploadUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { Loading } from "../../util/Loading.tsx";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import {
   AIGirlModelType,
   aiGirlModelWire,
@@ -39,7 +37,14 @@ import {
 } from "../create/model/AIGirlModelType.ts";
 import { imagesSizeConfigList } from "../create/model/generatorTables.ts";
 import { ModelParamsCacheItem } from "../create/model/ModelParamsCacheItem.ts";
-import { type FacePhotoDeps, pickFacePhoto } from "../selectFaceModel/facePhoto.ts";
+import { portraitTaskRequest } from "../create/model/portraitTaskRequest.ts";
+import {
+  FaceChoiceMixin,
+  type PortraitDeps,
+  uploadFaceCrop,
+  uploadPortraitFile,
+} from "../selectFaceModel/FaceChoiceMixin.ts";
+import { pickGalleryPhoto } from "../selectFaceModel/facePhoto.ts";
 
 export const AI_GIRL = "AIGirl";
 export const PROMPT_MAX_LENGTH = 1000;
@@ -74,17 +79,14 @@ export interface StripScroll {
   readonly seq: number;
 }
 
-export interface AiGirlDeps extends FacePhotoDeps {
-  upload?: (file: LocalFile, folder: string) => Promise<string | null>;
-  bytesToFile?: (bytes: Uint8Array) => Promise<LocalFile>;
-}
+export type AiGirlDeps = PortraitDeps;
 
 /**
  * The portrait generator ("AIGirl"): model, prompt, style, a face (realistic) or reference picture
  * (anime), count and HD, then one create per accepted tap, handed to the progress page. The faces
  * are the shared list of `FaceDataProviderAndCurrentTaskService`, newest first.
  */
-const AiGirlBase = DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller)));
+const AiGirlBase = FaceChoiceMixin(DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))));
 
 export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleListModel, typeof AiGirlBase>(
   AiGirlBase,
@@ -98,9 +100,6 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   imageNumberIndex = 0;
   imageSizeIndex = 0;
   isHighDefinition = false;
-  selectedFaceIndex = 0;
-  isFaceSelected = true;
-  deleteFaceKey = "";
   referenceImageFile: LocalFile | null = null;
   referenceImageUrl = "";
   /** The picked reference picture's bytes, for its thumbnail; null when unreadable. */
@@ -118,7 +117,7 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   private readonly uploadedFaces = new WeakMap<Uint8Array, string>();
   private readonly uploadedFacesVersion = observable.box(0);
   private scrollTimer: Timer | null = null;
-  private readonly deps: AiGirlDeps;
+  readonly deps: AiGirlDeps;
 
   constructor(deps: AiGirlDeps = {}) {
     super();
@@ -131,9 +130,6 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
       imageNumberIndex: observable,
       imageSizeIndex: observable,
       isHighDefinition: observable,
-      selectedFaceIndex: observable,
-      isFaceSelected: observable,
-      deleteFaceKey: observable,
       referenceImageFile: observableRef,
       referenceImageUrl: observable,
       referenceBytes: observableRef,
@@ -153,13 +149,10 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
       currentCollectedStyles: computed,
       stripCollected: computed,
       stripOthers: computed,
-      handleClickExcludeFace: action,
       handleHDChange: action,
       handleImageNumberChange: action,
       handleRemoveAll: action,
       handleChangePromptText: action,
-      handleSelectedFaceItem: action,
-      handleLongPressFace: action,
       handleDeleteInputImage: action,
       handleSelectStyleItem: action,
       handleSelectNoStyleItem: action,
@@ -364,10 +357,6 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
     runInAction(() => (this.modelGenderRx = { anime: Gender.female, virtual: Gender.female }));
   }
 
-  handleClickExcludeFace(): void {
-    if (this.deleteFaceKey !== "") this.deleteFaceKey = "";
-  }
-
   handleHDChange(): void {
     this.handleClickExcludeFace();
     this.isHighDefinition = !this.isHighDefinition;
@@ -437,7 +426,7 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
     if (!requireAnySignIn("home_page_login")) return;
     const close = Loading.show();
     try {
-      const file = await (this.deps.pick ?? pickDefault)();
+      const file = await (this.deps.pick ?? pickGalleryPhoto)();
       if (file && file.path !== "") {
         const bytes = await getPlatform()
           .files.readBytes(file.dir, file.path)
@@ -462,25 +451,6 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   }
 
   // ---- faces (realistic) ----
-
-  async handleSelectFacePhoto(): Promise<void> {
-    this.handleClickExcludeFace();
-    if (!requireAnySignIn("home_page_login")) return;
-    await pickFacePhoto(this.deps);
-  }
-
-  handleSelectedFaceItem(index: number): void {
-    this.handleClickExcludeFace();
-    if (index === this.selectedFaceIndex && this.isFaceSelected) this.isFaceSelected = false;
-    else {
-      this.selectedFaceIndex = index;
-      this.isFaceSelected = true;
-    }
-  }
-
-  handleLongPressFace(index: number): void {
-    this.deleteFaceKey = `face-${index}`;
-  }
 
   /** Removes the face shown at `index` from the shared list (and so from its stored copy). */
   handleRemoveFaceItem(index: number): void {
@@ -691,17 +661,12 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
         face = address;
       }
       const style = this.handleGetItemByStyleId(anime);
-      const i18nPrompt = (await TranslateUtil.translate(this.promptText)) ?? "";
-      const req = new AiCreateTaskReqModel({
-        style: style?.style ?? "",
-        styleParam: style?.param ?? "",
-        prompt: this.promptText,
-        i18nPrompt,
+      const req = await portraitTaskRequest(this.promptText, style, {
         num: this.imageNumber,
         ratio: imagesSizeConfigList[this.imageSizeIndex]?.ratio ?? "9:16",
         face,
         param: aiGirlModelWire[this.currentModelRx].param,
-        highDefinition: this.isHighDefinition ? 1 : 0,
+        highDefinition: this.isHighDefinition,
         gender: "",
         inputImage,
       });
@@ -725,7 +690,7 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
     if (this.referenceImageUrl !== "") return this.referenceImageUrl;
     const file = this.referenceImageFile;
     if (file === null) return "";
-    const url = await this.upload(file);
+    const url = await uploadPortraitFile(file, this.deps);
     if (url === null) return null;
     // A picture replaced or removed meanwhile keeps its own (empty) address.
     if (this.referenceImageFile === file) runInAction(() => (this.referenceImageUrl = url));
@@ -735,23 +700,11 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
   /** An address as it is; crop bytes uploaded once, their address kept for the next create. */
   private async faceAddress(face: FaceEntry): Promise<string | null> {
     if (typeof face === "string") return face;
-    try {
-      const file = await (this.deps.bytesToFile ?? defaultBytesToFile)(face);
-      const url = await this.upload(file);
-      if (url === null) return null;
-      this.uploadedFaces.set(face, url);
-      runInAction(() => this.uploadedFacesVersion.set(this.uploadedFacesVersion.get() + 1));
-      return url;
-    } catch (e) {
-      appLogger.w(`face not uploaded: ${e instanceof Error ? e.name : typeof e}`);
-      return null;
-    }
-  }
-
-  private async upload(file: LocalFile): Promise<string | null> {
-    const upload = this.deps.upload ?? ((f, folder) => FileUploadUtils.uploadFile(f, folder));
-    const url = await upload(file, FileUploadUtils.dicAiGirl);
-    return url === null || url === "" ? null : url;
+    const url = await uploadFaceCrop(face, this.deps);
+    if (url === null) return null;
+    this.uploadedFaces.set(face, url);
+    runInAction(() => this.uploadedFacesVersion.set(this.uploadedFacesVersion.get() + 1));
+    return url;
   }
 
   // ---- create again ----
@@ -780,16 +733,6 @@ export class AiGirlPageLogic extends LoadingWidgetController<CreatePageStyleList
       this.handleResetToNoStyle();
     }
   }
-}
-
-async function pickDefault(): Promise<LocalFile | null> {
-  const { ImagePickerTool } = await import("../../util/ImagePickerTool.ts");
-  return ImagePickerTool.multiImageGallery();
-}
-
-async function defaultBytesToFile(bytes: Uint8Array): Promise<LocalFile> {
-  const { FaceDetection } = await import("../../util/FaceDetection.ts");
-  return new FaceDetection().uint8ListToFile(bytes);
 }
 
 export { GENDERS, MODELS };

@@ -23,7 +23,7 @@ import { HomeTab } from "../tabbar/HomeTab.ts";
 import { TabBarLogic } from "../tabbar/TabBarLogic.ts";
 import { TabPageSeams } from "../tabbar/tabPageSeams.ts";
 import { clickProps, openDiscoveryChat } from "./discoveryChat.ts";
-import { sortSpecialList } from "./discoveryOrder.ts";
+import { loadSpecialTopics } from "./discoveryOrder.ts";
 
 export interface LoadFlags {
   refreshCache?: boolean;
@@ -104,15 +104,8 @@ export class AiLabPageLogic extends RoleModelChangeHandlerMixin(
   }
 
   async handleGetSpecialRecommend(flags: LoadFlags = {}): Promise<void> {
-    const r = await this.call(discoveryApi.getAiSpecialRecommendList(flags), { showError: false });
-    if (r.isError) {
-      appLogger.e(`special topics: ${r.error.message}`);
-      return;
-    }
-    const list = r.value ?? [];
-    appLogger.i(`special topics: ${list.length}`);
-    if (list.length === 0) return;
-    const sorted = sortSpecialList(list);
+    const sorted = await loadSpecialTopics(this, flags);
+    if (sorted === null) return;
     runInAction(() => {
       this.specialList = sorted;
       this.isSpecialLoaded = true;

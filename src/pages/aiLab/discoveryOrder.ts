@@ -1,4 +1,9 @@
+import { discoveryApi } from "../../api/DiscoveryApi.ts";
+import type { ApiError } from "../../common/types/ApiError.ts";
+import type { Result } from "../../common/types/Result.ts";
+import type { CallOptions, CallWork } from "../../mixins/ApiMixin.ts";
 import type { AiSpecialRecommendResModel } from "../../models/discoveryResModel.ts";
+import { appLogger } from "../../util/logger.ts";
 
 interface Indexed {
   readonly index: number;
@@ -32,4 +37,22 @@ export function clampIndex(index: number, length: number): number {
   if (length <= 0) return 0;
   if (!Number.isInteger(index) || index < 0) return 0;
   return Math.min(index, length - 1);
+}
+
+/**
+ * The special topics through the caller's call seam, in their order; null when the call failed
+ * (logged) or answered none, which leaves the caller's loading indicator up.
+ */
+export async function loadSpecialTopics(
+  host: { call<T>(work: CallWork<T>, opts?: CallOptions): Promise<Result<ApiError, T>> },
+  flags: { refreshCache?: boolean; retryForCache?: boolean } = {},
+): Promise<AiSpecialRecommendResModel[] | null> {
+  const r = await host.call(discoveryApi.getAiSpecialRecommendList(flags), { showError: false });
+  if (r.isError) {
+    appLogger.e(`special topics: ${r.error.message}`);
+    return null;
+  }
+  const list = r.value ?? [];
+  appLogger.i(`special topics: ${list.length}`);
+  return list.length === 0 ? null : sortSpecialList(list);
 }

@@ -3,20 +3,17 @@ import type { CSSProperties } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { GradientSlider } from "../../components/GradientSlider.tsx";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
-import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
-import { EMPTY_LIST_SVG, FAILED_LOAD_SVG } from "../../components/MyEmptyStateBox.tsx";
 import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { DrawingBoard } from "../../components/painter/DrawingBoard.tsx";
-import { PopupPromptEnter, PromptSheetOverlay } from "../../components/promptEnter/PopupPromptEnter.tsx";
+import { PromptSheet } from "../../components/promptEnter/PopupPromptEnter.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w, wNum } from "../../framework/scale.ts";
-import { AppLanguageUtils } from "../../i18n/AppLanguageUtils.ts";
 import type { ImageConfigInfoResItemModel } from "../../models/pictureListModel.ts";
 import { PopupTipsWidget } from "../create/leadPage/PopupTipsWidget.tsx";
+import { ArtStylesState, ArtStyleTile } from "../create/widgets/artStyleViews.tsx";
 import { gradientFrame } from "../create/widgets/gradientFrame.ts";
 import { ImageNumberPicker } from "../create/widgets/ImagePickers.tsx";
 import { SectionTitle } from "../create/widgets/SectionTitle.tsx";
@@ -368,109 +365,47 @@ const StyleCard = observer(function StyleCard({
   logic: CanvasPageLogic;
   style: ImageConfigInfoResItemModel;
 }) {
-  const selected = (style.param ?? "") === logic.styleParam;
-  const english = AppLanguageUtils.isAppCurrentLanguageEnglish();
   return (
-    <button
-      type="button"
-      data-testid={`canvas-style-${style.id}`}
-      data-selected={selected}
-      aria-pressed={selected}
-      aria-label={style.prompt || style.style}
-      onClick={() => logic.handleChangeStyleType(style.param ?? "", style.id)}
-      style={{
-        position: "relative",
-        flexShrink: 0,
-        width: w(100),
-        height: w(100),
-        padding: 0,
-        borderRadius: w(12),
-        overflow: "hidden",
-        boxSizing: "border-box",
-        ...(selected
-          ? gradientFrame("#222222", 1.6)
-          : { border: "1.6px solid transparent", background: "#222222" }),
-      }}
-    >
-      <MyLoadNetworkImage url={style.url} fit="contain" cacheWidth={wNum(100)} cacheHeight={wNum(100)} />
-      {english ? (
-        <span
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: w(4),
-            background: "linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75))",
-            color: "#fff",
-            fontSize: sp(11),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {style.prompt}
-        </span>
-      ) : null}
-      {selected ? (
-        <span style={{ position: "absolute", top: w(4), left: w(4), width: w(20), height: w(20) }}>
-          <img
-            src={assetUrl("assets/icon/aiGirl/icon_selected_bg.svg")}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: "100%" }}
-          />
-          <img
-            src={assetUrl("assets/icon/aiGirl/icon_white_check_mark.svg")}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: "100%" }}
-          />
-        </span>
-      ) : null}
-    </button>
+    <ArtStyleTile
+      testId={`canvas-style-${style.id}`}
+      style={style}
+      selected={(style.param ?? "") === logic.styleParam}
+      onTap={() => logic.handleChangeStyleType(style.param ?? "", style.id)}
+      fill="#222222"
+      borderPx={1.6}
+      markSide="left"
+    />
   );
 });
 
 const StyleStrip = observer(function StyleStrip({ logic }: { logic: CanvasPageLogic }) {
-  const box: CSSProperties = { ...centred, height: w(106) };
-  if (!logic.stylesLoaded) {
-    return (
-      <div style={box} data-testid="canvas-styles-loading">
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.stylesFailed) {
-    return (
-      <div style={box} data-testid="canvas-styles-failed">
-        <img src={assetUrl(FAILED_LOAD_SVG)} alt={tr("error")} style={{ height: w(90) }} />
-      </div>
-    );
-  }
-  if (logic.styleList.length === 0) {
-    return (
-      <div style={box} data-testid="canvas-styles-empty">
-        <img src={assetUrl(EMPTY_LIST_SVG)} alt={tr("no_data_yet")} style={{ height: w(90) }} />
-      </div>
-    );
-  }
   return (
-    <div
-      key="AiArt-StyleWidget"
-      data-testid="canvas-styles"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        height: w(106),
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollbarWidth: "none",
-      }}
+    <ArtStylesState
+      testPrefix="canvas-styles"
+      loaded={logic.stylesLoaded}
+      failed={logic.stylesFailed}
+      empty={logic.styleList.length === 0}
+      box={{ height: w(106) }}
+      picture={{ height: w(90) }}
     >
-      {logic.styleList.map((style) => (
-        <StyleCard key={style.id} logic={logic} style={style} />
-      ))}
-    </div>
+      <div
+        key="AiArt-StyleWidget"
+        data-testid="canvas-styles"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(12),
+          height: w(106),
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollbarWidth: "none",
+        }}
+      >
+        {logic.styleList.map((style) => (
+          <StyleCard key={style.id} logic={logic} style={style} />
+        ))}
+      </div>
+    </ArtStylesState>
   );
 });
 
@@ -538,15 +473,13 @@ export const CanvasPage = observer(function CanvasPage() {
         <Tools logic={logic} />
       </div>
       <Footer logic={logic} />
-      <PromptSheetOverlay host={logic.prompt} onClose={() => logic.handlePopupClose()}>
-        <PopupPromptEnter
-          initialText={logic.promptText}
-          hintText={tr("canvas.prompt_tips")}
-          focusNode={logic.prompt.focusNode}
-          onChange={(text) => logic.handleChangePromptText(text)}
-          onDone={() => logic.handlePopupClose()}
-        />
-      </PromptSheetOverlay>
+      <PromptSheet
+        host={logic.prompt}
+        text={logic.promptText}
+        hintText={tr("canvas.prompt_tips")}
+        onChange={(text) => logic.handleChangePromptText(text)}
+        onClose={() => logic.handlePopupClose()}
+      />
       <Rules logic={logic} />
     </div>
   );

@@ -1,9 +1,10 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { creditApi } from "../../api/CreditApi.ts";
-import { type ListPage, ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
 import type { Result } from "../../common/types/Result.ts";
+import { loadNextListPage, refreshListPage } from "../../components/refresh/listPageLoads.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { Controller } from "../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
@@ -70,43 +71,16 @@ export class CreditDetailLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixi
   }
 
   /** The first page: at the start, on pull-down and by the retry. Dropped while a load runs. */
-  async handleCreditsDetailList(): Promise<void> {
-    if (this.credits.busy) {
-      // The pull asked for nothing: its header goes back at once.
-      this.refreshController.refreshCompleted();
-      return;
-    }
-    const outcome = await this.credits.refresh();
-    if (outcome === LoadOutcome.dropped) return;
-    runInAction(() => {
+  handleCreditsDetailList(): Promise<void> {
+    return refreshListPage(this.credits, this.refreshController, (failed) => {
       this.loaded = true;
-      if (outcome === LoadOutcome.failed) this.failed = true;
+      this.failed = failed;
     });
-    if (outcome === LoadOutcome.failed) this.refreshController.refreshFailed();
-    else this.refreshController.refreshCompleted({ resetFooter: true });
   }
 
   /** The next page on pull-up; a failed one is asked for again by the next pull. */
-  async handleLoadMore(): Promise<void> {
-    const outcome = this.credits.busy ? LoadOutcome.busy : await this.credits.loadMore();
-    switch (outcome) {
-      case LoadOutcome.busy:
-        // The pull asked for nothing: its footer goes back at once.
-        this.refreshController.resetNoData();
-        return;
-      case LoadOutcome.failed:
-        this.refreshController.loadFailed();
-        return;
-      case LoadOutcome.noMoreData:
-        this.refreshController.loadNoData();
-        return;
-      case LoadOutcome.loaded:
-        if (this.credits.noMoreData) this.refreshController.loadNoData();
-        else this.refreshController.loadComplete();
-        return;
-      case LoadOutcome.dropped:
-        return;
-    }
+  handleLoadMore(): Promise<void> {
+    return loadNextListPage(this.credits, this.refreshController);
   }
 
   /** The error view's button: the loading view again, then the first page. */

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { LoadStateView } from "../../components/LoadStateView.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
-import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
@@ -65,45 +64,34 @@ function CreditRow({ row }: { row: CreitDetailModel }) {
 }
 
 const CreditBody = observer(function CreditBody({ logic }: { logic: CreditDetailLogic }) {
-  if (!logic.loaded) {
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.failed) {
-    return (
-      <MyEmptyStateBox
-        text={tr("error")}
-        svgPath="assets/icon/common/icon_error_data.svg"
-        showButton
-        buttonText={tr("role.retry")}
-        onTap={() => logic.retry()}
-      />
-    );
-  }
   const rows = logic.credits.items;
-  if (rows.length === 0) return <MyEmptyStateBox text={tr("no_data_yet")} />;
   return (
-    <div style={{ flex: 1, minHeight: 0 }}>
-      {myUpAndDownRefresh(
-        {
-          "data-testid": "credit-list",
-          data: rows,
-          fixedItemHeight: wNum(CREDIT_ROW_HEIGHT),
-          computeItemKey: (_i, row: CreitDetailModel) => creditRowId(row),
-          itemContent: (_i, row: CreitDetailModel) => <CreditRow row={row} />,
-        },
-        logic.refreshController,
-        {
-          onRefresh: () => void logic.handleCreditsDetailList(),
-          onLoading: () => void logic.handleLoadMore(),
-          isBottomPadding: true,
-          testId: "credit-refresh",
-        },
-      )}
-    </div>
+    <LoadStateView
+      loaded={logic.loaded}
+      failed={logic.failed}
+      empty={rows.length === 0}
+      onRetry={() => logic.retry()}
+      spinnerBox={{ flex: 1 }}
+    >
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {myUpAndDownRefresh(
+          {
+            "data-testid": "credit-list",
+            data: rows,
+            fixedItemHeight: wNum(CREDIT_ROW_HEIGHT),
+            computeItemKey: (_i, row: CreitDetailModel) => creditRowId(row),
+            itemContent: (_i, row: CreitDetailModel) => <CreditRow row={row} />,
+          },
+          logic.refreshController,
+          {
+            onRefresh: () => void logic.handleCreditsDetailList(),
+            onLoading: () => void logic.handleLoadMore(),
+            isBottomPadding: true,
+            testId: "credit-refresh",
+          },
+        )}
+      </div>
+    </LoadStateView>
   );
 });
 

@@ -1,8 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { useState } from "react";
 import { assetUrl } from "../../common/resource/assets.ts";
-import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { CreatePageSectionTitle } from "../../components/CreatePageSectionTitle.tsx";
 import { DefaultAnimationLoading } from "../../components/loading/MyLoadingAnimation.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
@@ -10,8 +8,16 @@ import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { sp, w } from "../../framework/scale.ts";
+import { w } from "../../framework/scale.ts";
 import type { CreatePageStyleItemModel } from "../../models/commonResModel.ts";
+import {
+  ModelOptionButton,
+  ModelOptionRow,
+  outsideFaceTap,
+  PortraitCreateButton,
+  PromptField,
+  promptChipStyle,
+} from "../create/widgets/portraitFormViews.tsx";
 import {
   NoStyleTile,
   StyleGrid,
@@ -22,49 +28,23 @@ import {
 import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
 import { useObjectUrl } from "../selectFaceModel/SelectFaceModelPage.tsx";
 import { showFaceSelectTips } from "../selectFaceModel/showFaceSelectTips.tsx";
-import { CustomPortraitPageLogic } from "./CustomPortraitPageLogic.ts";
-
-const gradientFrame = (fill: string): CSSProperties => ({
-  border: "1.5px solid transparent",
-  background: `linear-gradient(${fill}, ${fill}) padding-box, ${ColorsConstants.brandGradient("to right")} border-box`,
-});
-
-const gradientText: CSSProperties = {
-  background: ColorsConstants.brandGradient("to right"),
-  WebkitBackgroundClip: "text",
-  backgroundClip: "text",
-  color: "transparent",
-  fontWeight: 700,
-};
+import { CustomPortraitPageLogic, PROMPT_MAX } from "./CustomPortraitPageLogic.ts";
 
 const required = (key: Parameters<typeof tr>[0]) => `* ${tr(key)}`;
 
 const ModelTabs = observer(function ModelTabs({ logic }: { logic: CustomPortraitPageLogic }) {
   return (
-    <div style={{ display: "flex", gap: w(12), padding: `0 ${w(16)}` }}>
-      {logic.modelLabelList.map((label, i) => {
-        const on = logic.currentModelIndex === i;
-        return (
-          <button
-            key={label}
-            type="button"
-            data-testid={`custom-model-${i}`}
-            aria-pressed={on}
-            onClick={() => logic.handleChangeModel(i)}
-            style={{
-              flex: 1,
-              height: w(48),
-              borderRadius: w(12),
-              cursor: "pointer",
-              fontSize: sp(15),
-              ...(on ? gradientFrame("#141414") : { border: "1.5px solid #2C2C2E", background: "#141414" }),
-            }}
-          >
-            <span style={on ? gradientText : { color: "#fff" }}>{label}</span>
-          </button>
-        );
-      })}
-    </div>
+    <ModelOptionRow>
+      {logic.modelLabelList.map((label, i) => (
+        <ModelOptionButton
+          key={label}
+          testId={`custom-model-${i}`}
+          on={logic.currentModelIndex === i}
+          label={label}
+          onTap={() => logic.handleChangeModel(i)}
+        />
+      ))}
+    </ModelOptionRow>
   );
 });
 
@@ -146,62 +126,16 @@ const ReferenceBox = observer(function ReferenceBox({ logic }: { logic: CustomPo
 
 const PromptBox = observer(function PromptBox({ logic }: { logic: CustomPortraitPageLogic }) {
   return (
-    <div
-      style={{
-        margin: `0 ${w(16)}`,
-        height: w(132),
-        borderRadius: w(12),
-        display: "flex",
-        boxSizing: "border-box",
-        ...gradientFrame("#000"),
-      }}
-    >
-      <textarea
-        data-testid="custom-prompt"
-        aria-label={tr("role.prompt")}
-        placeholder={tr("role.enter_tips")}
-        value={logic.promptText}
-        maxLength={1000}
-        enterKeyHint="done"
-        onChange={(e) => logic.promptTextUpdateCallback(e.target.value)}
-        style={{
-          flex: 1,
-          resize: "none",
-          fontFamily: "inherit",
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          color: "#fff",
-          padding: w(12),
-          fontSize: sp(14),
-          lineHeight: 1.4,
-        }}
-      />
-      {!logic.isPromptEmpty ? (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "space-between",
-            alignItems: "center",
-            paddingBottom: w(8),
-          }}
-        >
-          <button
-            type="button"
-            data-testid="custom-prompt-clear"
-            aria-label={tr("cancel")}
-            onClick={() => logic.handleUpdatePromptText("")}
-            style={{ width: 48, height: 48, border: "none", background: "none", cursor: "pointer" }}
-          >
-            <img src={assetUrl("assets/icon/aiGirl/icon_enter_close.svg")} alt="" style={{ width: w(20) }} />
-          </button>
-          <span style={{ color: "rgba(255,255,255,0.6)", fontSize: sp(12), padding: `0 ${w(8)}` }}>
-            {logic.promptRemaining}
-          </span>
-        </div>
-      ) : null}
-    </div>
+    <PromptField
+      testPrefix="custom"
+      label={tr("role.prompt")}
+      placeholder={tr("role.enter_tips")}
+      value={logic.promptText}
+      maxLength={PROMPT_MAX}
+      remaining={logic.promptRemaining}
+      onChange={(text) => logic.promptTextUpdateCallback(text)}
+      onClear={() => logic.handleUpdatePromptText("")}
+    />
   );
 });
 
@@ -270,9 +204,7 @@ export const CustomPortraitPage = observer(function CustomPortraitPage() {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside a face ends its delete mode */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the delete badge has its own button */}
       <div
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest("[data-testid^='face-']")) logic.handleClickExcludeFace();
-        }}
+        onClick={outsideFaceTap(() => logic.handleClickExcludeFace())}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: w(24) }}
       >
         <CreatePageSectionTitle title={required("create.model")} />
@@ -299,19 +231,7 @@ export const CustomPortraitPage = observer(function CustomPortraitPage() {
             type="button"
             data-testid="custom-ai-generation"
             onClick={() => void logic.handleGetPromptByImage()}
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: w(6),
-              minHeight: 48,
-              padding: `0 ${w(14)}`,
-              borderRadius: 24,
-              border: "1px solid rgba(255,255,255,0.2)",
-              background: "#1C1C1E",
-              color: "#fff",
-              fontSize: sp(13),
-              cursor: "pointer",
-            }}
+            style={{ ...promptChipStyle, display: "inline-flex", padding: `0 ${w(14)}` }}
           >
             <img src={assetUrl("assets/images/bulb.png")} alt="" style={{ width: w(20), height: w(20) }} />
             {tr("role.ai_generation")}
@@ -328,17 +248,11 @@ export const CustomPortraitPage = observer(function CustomPortraitPage() {
         <Styles logic={logic} />
       </div>
       <div style={{ padding: `${w(8)} ${w(16)} calc(${w(20)} + env(safe-area-inset-bottom, 0px))` }}>
-        <MyGradientButton
+        <PortraitCreateButton
           testId="custom-create"
           onTap={() => void logic.handleCreateCharacterImageTask()}
-          radius={w(26)}
-          height={w(52)}
-          width="100%"
-          text={tr("create")}
-          fontWeight={700}
           priceText={logic.priceText}
           disable={logic.isPromptEmpty || logic.isReferenceUploading}
-          isThrottle
         />
       </div>
     </div>

@@ -13,7 +13,6 @@ import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin, type Timer } from "../../mixins/DisposeMixin.ts";
 import { CreateImageConfigInfoReqModel, NewRandomPromptReqModel } from "../../models/commonReqModel.ts";
 import type { CreatePageStyleItemModel } from "../../models/commonResModel.ts";
-import { AiCreateTaskReqModel } from "../../models/taskCreateModel.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { CommonController } from "../../service/CommonController.ts";
 import { FaceDataProviderAndCurrentTaskService } from "../../service/FaceDataProviderAndCurrentTaskService.ts";
@@ -21,13 +20,19 @@ import { type FaceEntry, syncFaceListCopy } from "../../service/faceListCopy.ts"
 import { requireAnySignIn } from "../../service/signInGate.ts";
 import { handOverCreatedTask } from "../../service/tasks/handOverCreatedTask.ts";
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
-import { FileUploadUtils, type LocalFile } from "../../util/FileUploadUtils.ts";
+import type { LocalFile } from "../../util/FileUploadUtils.ts";
 import { Loading } from "../../util/Loading.tsx";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { taskDiyModelMap, taskModelMap } from "../create/model/generatorTables.ts";
-import { type FacePhotoDeps, pickFacePhoto } from "../selectFaceModel/facePhoto.ts";
+import { portraitTaskRequest } from "../create/model/portraitTaskRequest.ts";
+import {
+  FaceChoiceMixin,
+  type PortraitDeps,
+  uploadFaceCrop,
+  uploadPortraitFile,
+} from "../selectFaceModel/FaceChoiceMixin.ts";
+import { pickGalleryPhoto } from "../selectFaceModel/facePhoto.ts";
 import { ModelParamsCacheItem } from "./ModelParamsCacheItem.ts";
 
 export const PROMPT_MAX = 1000;
@@ -36,10 +41,7 @@ export const CUSTOM_STYLE_STEP = 126;
 const ANIME = 0;
 const VIRTUAL = 1;
 
-export interface CustomPortraitDeps extends FacePhotoDeps {
-  upload?: (file: LocalFile, folder: string) => Promise<string | null>;
-  bytesToFile?: (bytes: Uint8Array) => Promise<LocalFile>;
-}
+export type CustomPortraitDeps = PortraitDeps;
 
 /** Where the style row is asked to scroll (design units); `seq` makes a repeat scroll again. */
 export interface RowScroll {
@@ -52,7 +54,9 @@ export interface RowScroll {
  * "/customPortrait": a character's look from a prompt, a style and a reference picture (anime) or a
  * face (virtual), made as four portraits in one task, followed on "/customPortraitCreation".
  */
-export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))) {
+export class CustomPortraitPageLogic extends FaceChoiceMixin(
+  DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))),
+) {
   gender = "2";
   currentModelIndex = ANIME;
   readonly modelLabelList: readonly string[] = [tr("aiGirl.anime"), tr("aiGirl.virtual")];
@@ -69,16 +73,13 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
   currentStyleList: CreatePageStyleItemModel[] = [];
   currentStyleId = 0;
   paramsCacheList: ModelParamsCacheItem[] = [new ModelParamsCacheItem(), new ModelParamsCacheItem()];
-  selectedFaceIndex = 0;
-  isFaceSelected = true;
-  deleteFaceKey = "";
   rowScroll: RowScroll | null = null;
   /** True while a create is out: a second tap is refused. */
   creating = false;
   /** The running reference upload, which a create waits for. */
   private referenceUpload: Promise<void> | null = null;
   private scrollTimer: Timer | null = null;
-  private readonly deps: CustomPortraitDeps;
+  readonly deps: CustomPortraitDeps;
 
   constructor(deps: CustomPortraitDeps = {}) {
     super();
@@ -94,9 +95,6 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
       isStyleLoaded: observable,
       currentStyleList: observableRef,
       currentStyleId: observable,
-      selectedFaceIndex: observable,
-      isFaceSelected: observable,
-      deleteFaceKey: observable,
       rowScroll: observableRef,
       creating: observable,
       promptRemaining: computed,
@@ -107,9 +105,6 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
       promptTextUpdateCallback: action,
       handleSelectStyleItem: action,
       handleSelectNoStyleItem: action,
-      handleSelectedFaceItem: action,
-      handleLongPressFace: action,
-      handleClickExcludeFace: action,
       handleDeleteInputImage: action,
     });
   }
@@ -296,29 +291,6 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
 
   // ---- faces (virtual) ----
 
-  handleClickExcludeFace(): void {
-    if (this.deleteFaceKey !== "") this.deleteFaceKey = "";
-  }
-
-  async handleSelectFacePhoto(): Promise<void> {
-    this.handleClickExcludeFace();
-    if (!requireAnySignIn("home_page_login")) return;
-    await pickFacePhoto(this.deps);
-  }
-
-  handleSelectedFaceItem(index: number): void {
-    this.handleClickExcludeFace();
-    if (index === this.selectedFaceIndex && this.isFaceSelected) this.isFaceSelected = false;
-    else {
-      this.selectedFaceIndex = index;
-      this.isFaceSelected = true;
-    }
-  }
-
-  handleLongPressFace(index: number): void {
-    this.deleteFaceKey = `face-${index}`;
-  }
-
   handleRemoveFaceItem(index: number): void {
     const service = FaceDataProviderAndCurrentTaskService.to;
     runInAction(() => (this.deleteFaceKey = ""));
@@ -334,7 +306,7 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
     const close = Loading.show();
     let file: LocalFile | null = null;
     try {
-      file = await (this.deps.pick ?? defaultPick)();
+      file = await (this.deps.pick ?? pickGalleryPhoto)();
     } catch (e) {
       appLogger.d(`reference picture not picked: ${e}`);
     } finally {
@@ -356,7 +328,7 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
 
   /** Uploads the picked reference picture; an address for a picture no longer picked is dropped. */
   private async handleReferenceImage(file: LocalFile): Promise<void> {
-    const url = await this.upload(file).catch(() => null);
+    const url = await uploadPortraitFile(file, this.deps).catch(() => null);
     runInAction(() => {
       if (this.referenceImageFile !== file) return;
       this.isReferenceUploading = false;
@@ -418,17 +390,12 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
         inputImage = this.referenceImageUrl;
       }
       const style = this.handleGetItemByStyleId();
-      const i18nPrompt = (await TranslateUtil.translate(this.promptText)) ?? "";
-      const req = new AiCreateTaskReqModel({
-        style: style?.style ?? "",
-        styleParam: style?.param ?? "",
-        prompt: this.promptText,
-        i18nPrompt,
+      const req = await portraitTaskRequest(this.promptText, style, {
         num: 4,
         ratio: "9:16",
         face,
         param: taskModelMap[this.currentModelIndex] ?? "anime",
-        highDefinition: 0,
+        highDefinition: false,
         gender: this.gender,
         inputImage,
       });
@@ -452,29 +419,6 @@ export class CustomPortraitPageLogic extends DisposeMixin(ApiErrorHandlerMixin(A
 
   /** An address as it is; crop bytes uploaded (on every create: the list keeps the bytes). */
   private async faceAddress(face: FaceEntry): Promise<string | null> {
-    if (typeof face === "string") return face;
-    try {
-      const file = await (this.deps.bytesToFile ?? defaultBytesToFile)(face);
-      return await this.upload(file);
-    } catch (e) {
-      appLogger.w(`face not uploaded: ${e instanceof Error ? e.name : typeof e}`);
-      return null;
-    }
+    return typeof face === "string" ? face : uploadFaceCrop(face, this.deps);
   }
-
-  private async upload(file: LocalFile): Promise<string | null> {
-    const upload = this.deps.upload ?? ((f, folder) => FileUploadUtils.uploadFile(f, folder));
-    const url = await upload(file, FileUploadUtils.dicAiGirl);
-    return url === null || url === "" ? null : url;
-  }
-}
-
-async function defaultPick(): Promise<LocalFile | null> {
-  const { ImagePickerTool } = await import("../../util/ImagePickerTool.ts");
-  return ImagePickerTool.multiImageGallery();
-}
-
-async function defaultBytesToFile(bytes: Uint8Array): Promise<LocalFile> {
-  const { FaceDetection } = await import("../../util/FaceDetection.ts");
-  return new FaceDetection().uint8ListToFile(bytes);
 }

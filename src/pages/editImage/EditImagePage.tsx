@@ -13,7 +13,7 @@ import {
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { MyFooterBar } from "../../components/MyFooterBar.tsx";
-import { PopupPromptEnter, PromptSheetOverlay } from "../../components/promptEnter/PopupPromptEnter.tsx";
+import { PromptSheet } from "../../components/promptEnter/PopupPromptEnter.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs } from "../../framework/react.tsx";
@@ -574,15 +574,13 @@ export const EditImagePage = observer(function EditImagePage() {
     <Page>
       <PhotoEditWidget logic={logic} />
       <BottomWidget logic={logic} />
-      <PromptSheetOverlay host={logic.prompt} onClose={() => logic.closePrompt()}>
-        <PopupPromptEnter
-          initialText={logic.promptText}
-          hintText={tr("edit.prompt_tips")}
-          focusNode={logic.prompt.focusNode}
-          onChange={(text) => logic.handleChangePromptText(text)}
-          onDone={() => logic.closePrompt()}
-        />
-      </PromptSheetOverlay>
+      <PromptSheet
+        host={logic.prompt}
+        text={logic.promptText}
+        hintText={tr("edit.prompt_tips")}
+        onChange={(text) => logic.handleChangePromptText(text)}
+        onClose={() => logic.closePrompt()}
+      />
     </Page>
   );
 });

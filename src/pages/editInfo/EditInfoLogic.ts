@@ -4,9 +4,9 @@ import { appNavigator } from "../../framework/navigator.ts";
 import { registry } from "../../framework/registry.ts";
 import { getPlatform } from "../../platform/current.ts";
 import { UserController } from "../../service/UserController.ts";
-import { ImagePickerTool } from "../../util/ImagePickerTool.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
+import { pickAvatarToCrop } from "../crop/pickAvatarToCrop.ts";
 
 export interface EditInfoItem {
   name: string;
@@ -38,21 +38,7 @@ export class EditInfoLogic extends Controller {
     }
   }
 
-  private async pickAvatar(): Promise<void> {
-    const picked = await ImagePickerTool.multiImageGallery();
-    if (!picked) return;
-    let bytes: Uint8Array;
-    try {
-      bytes = await getPlatform().files.readBytes(picked.dir, picked.path);
-    } catch (e) {
-      // The copy is gone (the cache was cleared meanwhile): nothing was picked.
-      appLogger.w(`picked photo is gone: ${e}`);
-      return;
-    }
-    if (this.isClosed) return;
-    void appNavigator.toNamed("/photoCrop", {
-      file: new Blob([bytes as Uint8Array<ArrayBuffer>]),
-      robot: false,
-    });
+  private pickAvatar(): Promise<void> {
+    return pickAvatarToCrop(() => !this.isClosed);
   }
 }

@@ -2,9 +2,8 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { LoadStateView } from "../../components/LoadStateView.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
-import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { appNavigator, type RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -351,30 +350,19 @@ const TaskListWidget = observer(function TaskListWidget({
 });
 
 const MainBody = observer(function MainBody({ logic }: { logic: EverydayTaskPageLogic }): ReactNode {
-  if (!logic.loaded) {
-    return (
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: w(100) }}>
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.failed) {
-    return (
-      <MyEmptyStateBox
-        text={tr("error")}
-        svgPath="assets/icon/common/icon_error_data.svg"
-        showButton
-        top={40}
-        onTap={() => logic.retry()}
-      />
-    );
-  }
   return (
-    <>
+    <LoadStateView
+      loaded={logic.loaded}
+      failed={logic.failed}
+      empty={false}
+      onRetry={() => logic.retry()}
+      spinnerBox={{ paddingTop: w(100) }}
+      top={40}
+    >
       {TASK_SECTIONS.map((section) => (
         <TaskListWidget key={section} logic={logic} section={section} />
       ))}
-    </>
+    </LoadStateView>
   );
 });
 

@@ -1,18 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { FaceSelectTips } from "../../components/faceSelectTips/FaceSelectTips.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
-import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { sp, w } from "../../framework/scale.ts";
-import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
-import { FACE_SWAP, FaceSwapPageLogic } from "./FaceSwapPageLogic.ts";
-import { clearMarkOnEmptyTap, LooksLikeHeader, TemplateTicker, useFaceRowSource } from "./faceSwapViews.tsx";
+import { FaceSwapPageLogic } from "./FaceSwapPageLogic.ts";
+import { clearMarkOnEmptyTap, FaceSwapFaces, FaceSwapFooter, TemplateTicker } from "./faceSwapViews.tsx";
 
 const FACE_SWAP_BG = "assets/video/face_swap_bg.mp4";
 
@@ -185,7 +182,6 @@ const Preview = observer(function Preview({ logic }: { logic: FaceSwapPageLogic 
  */
 export const FaceSwapView = observer(function FaceSwapView({ bottom = 60 }: { bottom?: number }) {
   const logic = useFind(FaceSwapPageLogic);
-  const row = useFaceRowSource(logic);
   return (
     <div
       data-testid="faceSwap-page"
@@ -206,21 +202,10 @@ export const FaceSwapView = observer(function FaceSwapView({ bottom = 60 }: { bo
       >
         <Preview logic={logic} />
         <div style={{ flexShrink: 0, marginTop: w(16) }}>
-          <LooksLikeHeader onTap={() => logic.handleOpenTips()} />
-          <div style={{ margin: `0 ${w(-16)}` }}>
-            <FaceRow source={row} />
-          </div>
+          <FaceSwapFaces logic={logic} />
         </div>
       </div>
-      <div style={{ flexShrink: 0, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${w(bottom)})` }}>
-        <MyFooterBar
-          taskType={FACE_SWAP}
-          imageCount={1}
-          dimmed={!logic.handleCheckFace()}
-          onCreate={() => void logic.handleCheckTask()}
-        />
-      </div>
-      {logic.showTips && <FaceSelectTips taskType={FACE_SWAP} onClose={() => logic.handleCloseTips()} />}
+      <FaceSwapFooter logic={logic} bottom={bottom} />
     </div>
   );
 });

@@ -1,25 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { FaceSelectTips } from "../../components/faceSelectTips/FaceSelectTips.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
-import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
-import { FaceRow } from "../selectFaceModel/FaceRow.tsx";
-import { FACE_SWAP } from "./FaceSwapPageLogic.ts";
 import { FaceSwapTemplateCreatePageLogic } from "./FaceSwapTemplateCreatePageLogic.ts";
-import { clearMarkOnEmptyTap, LooksLikeHeader, useFaceRowSource } from "./faceSwapViews.tsx";
+import { clearMarkOnEmptyTap, FaceSwapFaces, FaceSwapFooter } from "./faceSwapViews.tsx";
 
 /** "/faceSwapTemplateCreate": the template picture, the face row and Create. */
 export const FaceSwapTemplateCreatePage = observer(function FaceSwapTemplateCreatePage() {
   const logic = useFind(FaceSwapTemplateCreatePageLogic);
   const args = useRouteArgs("/faceSwapTemplateCreate");
   useState(() => logic.handleGetArguments(args));
-  const row = useFaceRowSource(logic);
   return (
     <div
       data-testid="faceSwap-template-create-page"
@@ -69,21 +64,10 @@ export const FaceSwapTemplateCreatePage = observer(function FaceSwapTemplateCrea
         <div
           style={{ flexShrink: 0, height: w(150), padding: `${w(8)} ${w(20)} 0`, boxSizing: "border-box" }}
         >
-          <LooksLikeHeader onTap={() => logic.handleOpenTips()} />
-          <div style={{ margin: `0 ${w(-16)}` }}>
-            <FaceRow source={row} />
-          </div>
+          <FaceSwapFaces logic={logic} />
         </div>
       </div>
-      <div style={{ flexShrink: 0, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${w(16)})` }}>
-        <MyFooterBar
-          taskType={FACE_SWAP}
-          imageCount={1}
-          dimmed={!logic.handleCheckFace()}
-          onCreate={() => void logic.handleCheckTask()}
-        />
-      </div>
-      {logic.showTips && <FaceSelectTips taskType={FACE_SWAP} onClose={() => logic.handleCloseTips()} />}
+      <FaceSwapFooter logic={logic} bottom={16} />
     </div>
   );
 });

@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { memo, useState } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { LoadStateView } from "../../components/LoadStateView.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
-import { EMPTY_LIST_SVG, FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
 import { myUpAndDownRefresh } from "../../components/refresh/myUpAndDownRefresh.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
@@ -95,44 +94,32 @@ const TabGrid = observer(function TabGrid({
   logic: FaceSwapTemplateListPageLogic;
   tab: FaceSwapTemplateListItemState;
 }) {
-  if (!tab.isLoaded) {
-    return (
-      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <MyLoadingAnimation size={40} />
-      </div>
-    );
-  }
-  if (tab.isLoadFailed) {
-    return (
-      <MyEmptyStateBox
-        text={tr("error")}
-        svgPath={FAILED_LOAD_SVG}
-        top={120}
-        showButton
-        isThrottle
-        buttonText={tr("role.retry")}
-        onTap={() => tab.retry()}
-      />
-    );
-  }
   const items = tab.images.items;
-  if (items.length === 0) return <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
-  return myUpAndDownRefresh(
-    {
-      "data-testid": "faceSwap-grid",
-      data: pairs(items),
-      fixedItemHeight: wNum(TILE_H + ROW_GAP),
-      computeItemKey: rowKey,
-      itemContent: drawRow,
-      context: logic,
-    },
-    tab.myRefreshController,
-    {
-      onRefresh: () => void tab.handleGetFaceSwapTemplateList(),
-      onLoading: () => void tab.handleLoadMore(),
-      isBottomPadding: true,
-      testId: `faceSwap-refresh-${tab.label}`,
-    },
+  return (
+    <LoadStateView
+      loaded={tab.isLoaded}
+      failed={tab.isLoadFailed}
+      empty={items.length === 0}
+      onRetry={() => tab.retry()}
+    >
+      {myUpAndDownRefresh(
+        {
+          "data-testid": "faceSwap-grid",
+          data: pairs(items),
+          fixedItemHeight: wNum(TILE_H + ROW_GAP),
+          computeItemKey: rowKey,
+          itemContent: drawRow,
+          context: logic,
+        },
+        tab.myRefreshController,
+        {
+          onRefresh: () => void tab.handleGetFaceSwapTemplateList(),
+          onLoading: () => void tab.handleLoadMore(),
+          isBottomPadding: true,
+          testId: `faceSwap-refresh-${tab.label}`,
+        },
+      )}
+    </LoadStateView>
   );
 });
 
@@ -228,32 +215,17 @@ const TabPages = observer(function TabPages({ logic }: { logic: FaceSwapTemplate
 });
 
 const Body = observer(function Body({ logic }: { logic: FaceSwapTemplateListPageLogic }) {
-  if (!logic.isLoaded) {
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.isLoadFailed) {
-    return (
-      <MyEmptyStateBox
-        text={tr("error")}
-        svgPath={FAILED_LOAD_SVG}
-        showButton
-        isThrottle
-        buttonText={tr("role.retry")}
-        onTap={() => logic.retry()}
-      />
-    );
-  }
-  if (logic.labelList.length === 0)
-    return <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
   return (
-    <>
+    <LoadStateView
+      loaded={logic.isLoaded}
+      failed={logic.isLoadFailed}
+      empty={logic.labelList.length === 0}
+      onRetry={() => logic.retry()}
+      spinnerBox={{ flex: 1 }}
+    >
       <TabBar logic={logic} />
       <TabPages logic={logic} />
-    </>
+    </LoadStateView>
   );
 });
 

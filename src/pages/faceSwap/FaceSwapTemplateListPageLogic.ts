@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { commonApi } from "../../api/CommonApi.ts";
-import { type ListPage, ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import { type ListPage, ListStore } from "../../common/list/ListStore.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
 import type { Result } from "../../common/types/Result.ts";
+import { loadNextListPage, refreshListPage } from "../../components/refresh/listPageLoads.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
@@ -62,42 +63,16 @@ export class FaceSwapTemplateListItemState {
   }
 
   /** Page 1: the first showing, a pull-down and the retry. Ignored while a load of this tab runs. */
-  async handleGetFaceSwapTemplateList(): Promise<void> {
-    if (this.images.busy) {
-      this.myRefreshController.refreshCompleted();
-      return;
-    }
-    const outcome = await this.images.refresh();
-    if (outcome === LoadOutcome.dropped) return;
-    const failed = outcome === LoadOutcome.failed;
-    runInAction(() => {
+  handleGetFaceSwapTemplateList(): Promise<void> {
+    return refreshListPage(this.images, this.myRefreshController, (failed) => {
       this.isLoaded = true;
       this.isLoadFailed = failed;
     });
-    if (failed) this.myRefreshController.refreshFailed();
-    else this.myRefreshController.refreshCompleted({ resetFooter: true });
   }
 
   /** The next page on pull-up; a failed one is asked for again by the next pull. */
-  async handleLoadMore(): Promise<void> {
-    const outcome = this.images.busy ? LoadOutcome.busy : await this.images.loadMore();
-    switch (outcome) {
-      case LoadOutcome.busy:
-        this.myRefreshController.resetNoData();
-        return;
-      case LoadOutcome.failed:
-        this.myRefreshController.loadFailed();
-        return;
-      case LoadOutcome.noMoreData:
-        this.myRefreshController.loadNoData();
-        return;
-      case LoadOutcome.loaded:
-        if (this.images.noMoreData) this.myRefreshController.loadNoData();
-        else this.myRefreshController.loadComplete();
-        return;
-      case LoadOutcome.dropped:
-        return;
-    }
+  handleLoadMore(): Promise<void> {
+    return loadNextListPage(this.images, this.myRefreshController);
   }
 
   retry(): void {

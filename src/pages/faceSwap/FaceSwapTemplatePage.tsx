@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { LoadStateView } from "../../components/LoadStateView.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
-import { EMPTY_LIST_SVG, FAILED_LOAD_SVG, MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
+import { EMPTY_LIST_SVG } from "../../components/MyEmptyStateBox.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -232,58 +232,45 @@ function Section({
 }
 
 const Body = observer(function Body({ logic }: { logic: FaceSwapTemplatePageLogic }) {
-  if (!logic.isLoaded) {
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.isLoadFailed) {
-    return (
-      <MyEmptyStateBox
-        text={tr("error")}
-        svgPath={FAILED_LOAD_SVG}
-        showButton
-        isThrottle
-        buttonText={tr("role.retry")}
-        onTap={() => logic.retry()}
-      />
-    );
-  }
-  if (logic.templateGroups.length === 0)
-    return <MyEmptyStateBox text={tr("no_data_yet")} svgPath={EMPTY_LIST_SVG} />;
   return (
-    <div
-      data-testid="faceSwap-template-list"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: w(32) }}
+    <LoadStateView
+      loaded={logic.isLoaded}
+      failed={logic.isLoadFailed}
+      empty={logic.templateGroups.length === 0}
+      onRetry={() => logic.retry()}
+      spinnerBox={{ flex: 1 }}
     >
-      {logic.templateGroups.map((group, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: groups keep the server's order and may share a type
-        <Section key={i} logic={logic} group={group} first={i === 0} />
-      ))}
-      <div style={{ display: "flex", justifyContent: "center", padding: `${w(24)} 0` }}>
-        <button
-          type="button"
-          data-testid="faceSwap-more"
-          // The first tab, whatever "All" is called in the language shown.
-          onClick={() => logic.handleToMore(tr("faceSwap.temp_all"))}
-          style={{
-            minHeight: 48,
-            minWidth: 96,
-            padding: `0 ${w(24)}`,
-            borderRadius: w(24),
-            border: "1px solid transparent",
-            background: `linear-gradient(#000, #000) padding-box, ${ColorsConstants.brandGradient("to right")} border-box`,
-            color: "#fff",
-            fontSize: sp(14),
-            cursor: "pointer",
-          }}
-        >
-          {tr("more")}
-        </button>
+      <div
+        data-testid="faceSwap-template-list"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: w(32) }}
+      >
+        {logic.templateGroups.map((group, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups keep the server's order and may share a type
+          <Section key={i} logic={logic} group={group} first={i === 0} />
+        ))}
+        <div style={{ display: "flex", justifyContent: "center", padding: `${w(24)} 0` }}>
+          <button
+            type="button"
+            data-testid="faceSwap-more"
+            // The first tab, whatever "All" is called in the language shown.
+            onClick={() => logic.handleToMore(tr("faceSwap.temp_all"))}
+            style={{
+              minHeight: 48,
+              minWidth: 96,
+              padding: `0 ${w(24)}`,
+              borderRadius: w(24),
+              border: "1px solid transparent",
+              background: `linear-gradient(#000, #000) padding-box, ${ColorsConstants.brandGradient("to right")} border-box`,
+              color: "#fff",
+              fontSize: sp(14),
+              cursor: "pointer",
+            }}
+          >
+            {tr("more")}
+          </button>
+        </div>
       </div>
-    </div>
+    </LoadStateView>
   );
 });
 

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
 import { commonApi } from "../../api/CommonApi.ts";
+import type { ApiError } from "../../common/types/ApiError.ts";
+import type { Result } from "../../common/types/Result.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusFaceSwapTemplateEvent } from "../../event/events.ts";
 import { Controller } from "../../framework/controller.ts";
@@ -7,6 +8,7 @@ import { appNavigator } from "../../framework/navigator.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
 import { ApiMixin } from "../../mixins/ApiMixin.ts";
 import { DisposeMixin } from "../../mixins/DisposeMixin.ts";
+import { TemplateGroupsMixin } from "../../mixins/TemplateGroupsMixin.ts";
 import type { FaceSwapListItemResModel } from "../../models/commonResModel.ts";
 
 /** The drag past a strip's end that opens the group's full list, in design units. */
@@ -27,45 +29,16 @@ export function announceTemplate(url: string): void {
   eventBus.fire(new BusFaceSwapTemplateEvent({ imageUrl: url }));
 }
 
+const TemplatesBase = DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller)));
+
 /** "/faceSwapTemplate": the template groups as strips; a picture goes back to the face swap page. */
-export class FaceSwapTemplatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(Controller))) {
-  isLoaded = false;
-  isLoadFailed = false;
-  templateGroups: FaceSwapListItemResModel[] = [];
-
-  constructor() {
-    super();
-    makeObservable(this, {
-      isLoaded: observable,
-      isLoadFailed: observable,
-      templateGroups: observableRef,
-      settle: action,
-      retry: action,
-    });
-  }
-
-  override onInit(): void {
-    super.onInit();
-    void this.handleGetTemplateList();
-  }
-
-  /** Loads the groups; a failure is told (the call seam's toast) and shows the retry view. */
-  async handleGetTemplateList(): Promise<void> {
+export class FaceSwapTemplatePageLogic extends TemplateGroupsMixin<
+  FaceSwapListItemResModel,
+  typeof TemplatesBase
+>(TemplatesBase) {
+  async requestGroups(): Promise<Result<ApiError, readonly FaceSwapListItemResModel[]>> {
     const r = await this.call(commonApi.getFaceSwapTemplateList());
-    if (r.isError) this.settle(true, []);
-    else this.settle(false, [...(r.value?.pictureFaceSwapBOs ?? [])]);
-  }
-
-  settle(failed: boolean, groups: FaceSwapListItemResModel[]): void {
-    this.isLoaded = true;
-    this.isLoadFailed = failed;
-    if (!failed) this.templateGroups = groups;
-  }
-
-  retry(): void {
-    this.isLoaded = false;
-    this.isLoadFailed = false;
-    void this.handleGetTemplateList();
+    return r.map((answer) => answer?.pictureFaceSwapBOs ?? []);
   }
 
   /** Opens the full list on the tab of `sort`; an empty type opens nothing. */

@@ -4,7 +4,7 @@ import { decodeFaceCopy, type FaceEntry, faceListKey, syncFaceListCopy } from ".
 import { FileUploadUtils, type LocalFile } from "../../util/FileUploadUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
-import type { FacePhotoDeps } from "../selectFaceModel/facePhoto.ts";
+import { type FacePhotoDeps, faceCropToFile } from "../selectFaceModel/facePhoto.ts";
 
 /** What the face swap pages reach outside the page: replaced in tests. */
 export interface FaceSwapDeps extends FacePhotoDeps {
@@ -46,11 +46,6 @@ export function removeRowFace(rowIndex: number): void {
   service.removeFaceList(sharedIndexOfRow(rowIndex, service.faceListLength));
 }
 
-async function defaultBytesToFile(bytes: Uint8Array): Promise<LocalFile> {
-  const { FaceDetection } = await import("../../util/FaceDetection.ts");
-  return new FaceDetection().uint8ListToFile(bytes);
-}
-
 /** Uploads a file into the face swap folder; its address, or null when the upload gave none. */
 export async function uploadToFaceSwap(file: LocalFile, deps: FaceSwapDeps): Promise<string | null> {
   const upload = deps.upload ?? ((f, folder) => FileUploadUtils.uploadFile(f, folder));
@@ -65,7 +60,7 @@ export async function uploadToFaceSwap(file: LocalFile, deps: FaceSwapDeps): Pro
 export async function faceAddress(face: FaceEntry, deps: FaceSwapDeps): Promise<string | null> {
   if (typeof face === "string") return face;
   try {
-    const file = await (deps.bytesToFile ?? defaultBytesToFile)(face);
+    const file = await (deps.bytesToFile ?? faceCropToFile)(face);
     return await uploadToFaceSwap(file, deps);
   } catch (e) {
     // The crop stays out of the log: only what kind of failure it was.

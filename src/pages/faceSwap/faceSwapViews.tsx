@@ -1,9 +1,13 @@
+import { observer } from "mobx-react-lite";
 import { type MouseEvent, useMemo } from "react";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { FaceSelectTips } from "../../components/faceSelectTips/FaceSelectTips.tsx";
+import { MyFooterBar } from "../../components/MyFooterBar.tsx";
 import { tr } from "../../framework/i18n.ts";
 import { sp, w } from "../../framework/scale.ts";
-import type { FaceRowSource } from "../selectFaceModel/FaceRow.tsx";
+import { FaceRow, type FaceRowSource } from "../selectFaceModel/FaceRow.tsx";
+import { FACE_SWAP } from "./FaceSwapPageLogic.ts";
 
 /** "Looks Like" in the brand gradient with the details icon: opens the face photo tips. */
 export function LooksLikeHeader({ onTap }: { onTap: () => void }) {
@@ -84,8 +88,8 @@ export function TemplateTicker({ pictures }: { pictures: readonly string[] }) {
   );
 }
 
-/** The face row's view of a face swap page: its faces, choice, mark and taps. */
-export function useFaceRowSource(logic: {
+/** What a face swap page's face row reads and where its taps go. */
+interface FaceSwapRowLogic {
   readonly faceList: FaceRowSource["faceImageList"];
   readonly selectedFaceIndex: number;
   readonly deleteMarkKey: string;
@@ -93,7 +97,10 @@ export function useFaceRowSource(logic: {
   handleSelectedFaceItem(index: number): void;
   handleLongPressFace(index: number): void;
   handleRemoveFaceItem(index: number): void;
-}): FaceRowSource {
+}
+
+/** The face row's view of a face swap page: its faces, choice, mark and taps. */
+export function useFaceRowSource(logic: FaceSwapRowLogic): FaceRowSource {
   return useMemo(
     () => ({
       get faceImageList() {
@@ -123,3 +130,44 @@ export function clearMarkOnEmptyTap(e: MouseEvent, logic: { handleClickExcludeFa
   if (e.target instanceof Element && e.target.closest('button, [data-testid="face-list"]')) return;
   logic.handleClickExcludeFace();
 }
+
+/** "Looks Like" with its tips button over the face row, drawn to the screen's edges. */
+export function FaceSwapFaces({ logic }: { logic: FaceSwapRowLogic & { handleOpenTips(): void } }) {
+  const row = useFaceRowSource(logic);
+  return (
+    <>
+      <LooksLikeHeader onTap={() => logic.handleOpenTips()} />
+      <div style={{ margin: `0 ${w(-16)}` }}>
+        <FaceRow source={row} />
+      </div>
+    </>
+  );
+}
+
+/** The face swap pages' Create bar over the bottom room (design units), and the face tips while open. */
+export const FaceSwapFooter = observer(function FaceSwapFooter({
+  logic,
+  bottom,
+}: {
+  logic: {
+    readonly showTips: boolean;
+    handleCheckFace(): boolean;
+    handleCheckTask(): Promise<unknown>;
+    handleCloseTips(): void;
+  };
+  bottom: number;
+}) {
+  return (
+    <>
+      <div style={{ flexShrink: 0, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${w(bottom)})` }}>
+        <MyFooterBar
+          taskType={FACE_SWAP}
+          imageCount={1}
+          dimmed={!logic.handleCheckFace()}
+          onCreate={() => void logic.handleCheckTask()}
+        />
+      </div>
+      {logic.showTips && <FaceSelectTips taskType={FACE_SWAP} onClose={() => logic.handleCloseTips()} />}
+    </>
+  );
+});

@@ -1,10 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { fromCallbacks } from "../../api/apiCall.ts";
 import { communityApi } from "../../api/CommunityApi.ts";
-import { ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import { ListStore } from "../../common/list/ListStore.ts";
 import { records } from "../../common/records/records.ts";
 import { ApiCode, type ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
+import { loadNextListPage, refreshListPage } from "../../components/refresh/listPageLoads.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { eventBus } from "../../event/eventBus.ts";
 import { BusClickFollow, BusSynFollowAndLike } from "../../event/events.ts";
@@ -83,31 +84,16 @@ export class FollowListLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   }
 
   /** Page 1 again; while a load runs nothing is sent and a pull's header ends at once. */
-  async handleGetAllData(): Promise<void> {
-    if (this.rows.busy) {
-      this.refreshController.refreshCompleted();
-      return;
-    }
-    const outcome = await this.rows.refresh();
-    if (outcome === LoadOutcome.dropped) return;
-    runInAction(() => {
+  handleGetAllData(): Promise<void> {
+    return refreshListPage(this.rows, this.refreshController, (failed) => {
       this.loaded = true;
-      if (outcome === LoadOutcome.failed) this.failed = true;
+      this.failed = failed;
     });
-    if (outcome === LoadOutcome.failed) this.refreshController.refreshFailed();
-    else this.refreshController.refreshCompleted({ resetFooter: true });
   }
 
   /** The next page; a failure shows in the footer only, and the next pull asks for the same page. */
-  async handleGetMoreData(): Promise<void> {
-    if (this.rows.busy) {
-      this.refreshController.resetNoData();
-      return;
-    }
-    const outcome = await this.rows.loadMore();
-    if (outcome === LoadOutcome.failed) this.refreshController.loadFailed();
-    else if (outcome === LoadOutcome.noMoreData || this.rows.noMoreData) this.refreshController.loadNoData();
-    else if (outcome === LoadOutcome.loaded) this.refreshController.loadComplete();
+  handleGetMoreData(): Promise<void> {
+    return loadNextListPage(this.rows, this.refreshController);
   }
 
   retry(): void {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { MyGradientText } from "../../components/buttons/MyGradientText.tsx";
-import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
+import { LoadStateView } from "../../components/LoadStateView.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
 import { MyEmptyStateBox } from "../../components/MyEmptyStateBox.tsx";
@@ -64,50 +64,38 @@ function InviteItemWidget({ row }: { row: InviteResModel }) {
 }
 
 const InviteListWidget = observer(function InviteListWidget({ logic }: { logic: InviteLogic }) {
-  if (!logic.loaded) {
-    return (
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: w(100) }}>
-        <MyLoadingAnimation />
-      </div>
-    );
-  }
-  if (logic.failed) {
-    return (
-      <MyEmptyStateBox
-        text={tr("error")}
-        svgPath="assets/icon/common/icon_error_data.svg"
-        showButton
-        buttonText={tr("role.retry")}
-        top={40}
-        onTap={() => logic.retry()}
-      />
-    );
-  }
   const rows = logic.invites.items;
-  if (rows.length === 0) {
-    return (
-      <MyEmptyStateBox
-        text={tr("no_data_yet")}
-        imagePath="assets/images/icon_invite_nodata_img.png"
-        textColor="rgba(255, 255, 255, 0.5)"
-        top={40}
-      />
-    );
-  }
   return (
-    // The rows scroll on their own, so keys can reach them too.
-    <section
-      aria-label={tr("mine.invite_list_title")}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
-      tabIndex={0}
-      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+    <LoadStateView
+      loaded={logic.loaded}
+      failed={logic.failed}
+      empty={rows.length === 0}
+      onRetry={() => logic.retry()}
+      spinnerBox={{ paddingTop: w(100) }}
+      top={40}
+      emptyView={
+        <MyEmptyStateBox
+          text={tr("no_data_yet")}
+          imagePath="assets/images/icon_invite_nodata_img.png"
+          textColor="rgba(255, 255, 255, 0.5)"
+          top={40}
+        />
+      }
     >
-      <ul data-testid="invite-list" style={{ margin: 0, padding: `0 0 ${w(20)}` }}>
-        {rows.map((row) => (
-          <InviteItemWidget key={`${row.inviteUid}|${row.id}`} row={row} />
-        ))}
-      </ul>
-    </section>
+      {/* The rows scroll on their own, so keys can reach them too. */}
+      <section
+        aria-label={tr("mine.invite_list_title")}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
+        <ul data-testid="invite-list" style={{ margin: 0, padding: `0 0 ${w(20)}` }}>
+          {rows.map((row) => (
+            <InviteItemWidget key={`${row.inviteUid}|${row.id}`} row={row} />
+          ))}
+        </ul>
+      </section>
+    </LoadStateView>
   );
 });
 

@@ -3,11 +3,12 @@ import { useEffect, useState } from "react";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { plainButton } from "../../components/dialogs/sheetFrame.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
+import { TextFieldBox } from "../../components/TextFieldBox.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, useRouteArgs } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
-import { sp, w } from "../../framework/scale.ts";
+import { w } from "../../framework/scale.ts";
 import { LoginLogic } from "./LoginLogic.ts";
 
 /** "/login": the address to send the code to, and the next button. */
@@ -36,40 +37,18 @@ export const LoginPage = observer(function LoginPage() {
           void logic.loginClick();
         }}
       >
-        <label
-          style={{
-            margin: w(20),
-            height: w(48),
-            padding: `0 ${w(14)}`,
-            borderRadius: w(12),
-            background: "#2C2C2C",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <input
-            ref={setField}
-            type="email"
-            inputMode="email"
-            enterKeyHint="next"
-            autoComplete="email"
-            aria-label={tr("setting.email")}
-            data-testid="login-email"
-            placeholder={tr("you.Email")}
-            value={logic.emailText}
-            onChange={(e) => logic.setEmailText(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: "100%",
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              color: "#FFF",
-              fontSize: sp(16),
-            }}
-          />
-        </label>
+        <TextFieldBox
+          inputRef={setField}
+          type="email"
+          inputMode="email"
+          enterKeyHint="next"
+          autoComplete="email"
+          aria-label={tr("setting.email")}
+          data-testid="login-email"
+          placeholder={tr("you.Email")}
+          value={logic.emailText}
+          onChange={(e) => logic.setEmailText(e.target.value)}
+        />
         <div style={{ flex: 1 }} />
         <button
           type="submit"

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
+import { TextFieldBox } from "../../components/TextFieldBox.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind } from "../../framework/react.tsx";
@@ -28,45 +29,29 @@ export const NickNamePage = observer(function NickNamePage() {
             void logic.updateNickName();
           }}
         >
-          <label
-            style={{
-              margin: w(20),
-              height: w(48),
-              paddingRight: w(16),
-              borderRadius: w(12),
-              background: "#2C2C2C",
-              display: "flex",
-              alignItems: "center",
-            }}
-          >
-            <input
-              ref={setField}
-              type="text"
-              enterKeyHint="done"
-              aria-label={tr("setting.edit_username")}
-              data-testid="nickname-input"
-              placeholder={tr("setting.edit_username_tips")}
-              value={logic.nickNameText}
-              onChange={(e) => logic.setText(e.target.value)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: "100%",
-                padding: `0 ${w(14)}`,
-                border: "none",
-                outline: "none",
-                background: "transparent",
-                color: "#FFF",
-                fontSize: sp(16),
-              }}
-            />
-            <span
-              data-testid="nickname-counter"
-              style={{ color: "rgba(255, 255, 255, 0.6)", fontSize: sp(14), textAlign: "end", flexShrink: 0 }}
-            >
-              {nickNameCounter(logic.nickNameText)}
-            </span>
-          </label>
+          <TextFieldBox
+            inputRef={setField}
+            type="text"
+            enterKeyHint="done"
+            aria-label={tr("setting.edit_username")}
+            data-testid="nickname-input"
+            placeholder={tr("setting.edit_username_tips")}
+            value={logic.nickNameText}
+            onChange={(e) => logic.setText(e.target.value)}
+            trailing={
+              <span
+                data-testid="nickname-counter"
+                style={{
+                  color: "rgba(255, 255, 255, 0.6)",
+                  fontSize: sp(14),
+                  textAlign: "end",
+                  flexShrink: 0,
+                }}
+              >
+                {nickNameCounter(logic.nickNameText)}
+              </span>
+            }
+          />
         </form>
         <div style={{ margin: `0 ${w(20)}` }}>
           <MyGradientButton

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { commonApi } from "../../api/CommonApi.ts";
-import { ListStore, LoadOutcome } from "../../common/list/ListStore.ts";
+import { ListStore } from "../../common/list/ListStore.ts";
 import type { ApiError } from "../../common/types/ApiError.ts";
 import { Result } from "../../common/types/Result.ts";
+import { loadNextListPage, refreshListPage } from "../../components/refresh/listPageLoads.ts";
 import { RefreshController } from "../../components/refresh/RefreshController.ts";
 import { Controller } from "../../framework/controller.ts";
 import { appNavigator } from "../../framework/navigator.ts";
@@ -62,27 +63,15 @@ export class TemplateTabLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin
     super.onClose();
   }
 
-  async handleQueryRecentlyList(): Promise<void> {
-    if (this.list.busy) {
-      this.refreshController.refreshCompleted();
-      return;
-    }
-    const outcome = await this.list.refresh();
-    if (outcome === LoadOutcome.dropped) return;
-    runInAction(() => {
+  handleQueryRecentlyList(): Promise<void> {
+    return refreshListPage(this.list, this.refreshController, (failed) => {
       this.loaded = true;
-      this.failed = outcome === LoadOutcome.failed;
+      this.failed = failed;
     });
-    if (outcome === LoadOutcome.failed) this.refreshController.refreshFailed();
-    else this.refreshController.refreshCompleted({ resetFooter: true });
   }
 
-  async handleLoadMore(): Promise<void> {
-    if (this.list.busy) return;
-    const outcome = await this.list.loadMore();
-    if (outcome === LoadOutcome.failed) this.refreshController.loadFailed();
-    else if (outcome === LoadOutcome.noMoreData || this.list.noMoreData) this.refreshController.loadNoData();
-    else this.refreshController.loadComplete();
+  handleLoadMore(): Promise<void> {
+    return loadNextListPage(this.list, this.refreshController);
   }
 
   retry(): void {

@@ -10,7 +10,14 @@ import { useFind, usePopGuard, useRoute } from "../../framework/react.tsx";
 import { sp, w } from "../../framework/scale.ts";
 import { EditVoiceLogic, type VoiceRouteArgs, VoiceStatus } from "./EditVoiceLogic.ts";
 import { bindPerRoute } from "./editorShared.ts";
-import { EditorBar, EditorPageFrame, IconButton, SmallSpinner, SoundBars } from "./widget/editorViews.tsx";
+import {
+  EditorBar,
+  EditorPageFrame,
+  IconButton,
+  IconSlot,
+  SmallSpinner,
+  SoundBars,
+} from "./widget/editorViews.tsx";
 
 const VoiceList = observer(function VoiceList({ logic }: { logic: EditVoiceLogic }) {
   return (
@@ -45,29 +52,13 @@ const VoiceList = observer(function VoiceList({ logic }: { logic: EditVoiceLogic
               }}
             >
               {loading ? (
-                <span
-                  style={{
-                    display: "inline-flex",
-                    width: w(48),
-                    height: w(48),
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
+                <IconSlot>
                   <SmallSpinner />
-                </span>
+                </IconSlot>
               ) : playing ? (
-                <span
-                  style={{
-                    display: "inline-flex",
-                    width: w(48),
-                    height: w(48),
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
+                <IconSlot>
                   <SoundBars moving />
-                </span>
+                </IconSlot>
               ) : (
                 <IconButton
                   testId={`voice-play-${index}`}

@@ -14,7 +14,14 @@ import type { TextKey } from "../../i18n/textKey.ts";
 import { ChatFoldWidget } from "../aiChat/kit/ChatFoldWidget.tsx";
 import { bindPerRoute } from "./editorShared.ts";
 import { type PreviewRouteArgs, PreviewVoiceStatus, RobotPreviewLogic } from "./RobotPreviewLogic.ts";
-import { IconButton, OutlinedButton, SmallSpinner, SoundBars, useBytesUrl } from "./widget/editorViews.tsx";
+import {
+  IconButton,
+  IconSlot,
+  OutlinedButton,
+  SmallSpinner,
+  SoundBars,
+  useBytesUrl,
+} from "./widget/editorViews.tsx";
 import { TagSheet } from "./widget/TagSheet.tsx";
 
 const divider = "1px solid rgba(255, 255, 255, 0.12)";
@@ -86,17 +93,9 @@ const VoiceRow = observer(function VoiceRow({ logic }: { logic: RobotPreviewLogi
       lead={
         <div style={{ display: "flex", alignItems: "center", gap: w(8) }}>
           {status === PreviewVoiceStatus.loading ? (
-            <span
-              style={{
-                display: "inline-flex",
-                width: w(48),
-                height: w(48),
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
+            <IconSlot>
               <SmallSpinner />
-            </span>
+            </IconSlot>
           ) : (
             <IconButton
               testId="preview-voice-play"

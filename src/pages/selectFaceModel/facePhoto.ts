@@ -13,12 +13,20 @@ export interface FacePhotoDeps {
   faceCheck?: (file: LocalFile) => Promise<FaceCheckResult>;
 }
 
-async function defaultPick(): Promise<LocalFile | null> {
+/** One photo from the gallery, copied into the cache folder; null when none was picked. */
+export async function pickGalleryPhoto(): Promise<LocalFile | null> {
   const { ImagePickerTool } = await import("../../util/ImagePickerTool.ts");
   return ImagePickerTool.multiImageGallery();
 }
 
-async function defaultFaceCheck(file: LocalFile): Promise<FaceCheckResult> {
+/** A face crop written to a file, for its upload. */
+export async function faceCropToFile(bytes: Uint8Array): Promise<LocalFile> {
+  const { FaceDetection } = await import("../../util/FaceDetection.ts");
+  return new FaceDetection().uint8ListToFile(bytes);
+}
+
+/** The photo's faces, as the device's detector finds them. */
+export async function photoFaceCheck(file: LocalFile): Promise<FaceCheckResult> {
   const { FaceDetection } = await import("../../util/FaceDetection.ts");
   return new FaceDetection().imageFaceCheck(file);
 }
@@ -32,9 +40,9 @@ export async function pickFacePhoto(deps: FacePhotoDeps = {}): Promise<boolean> 
   const close = Loading.show();
   let found = false;
   try {
-    const file = await (deps.pick ?? defaultPick)();
+    const file = await (deps.pick ?? pickGalleryPhoto)();
     if (!file) return false;
-    const check = await (deps.faceCheck ?? defaultFaceCheck)(file);
+    const check = await (deps.faceCheck ?? photoFaceCheck)(file);
     found = check.isImageHasFace;
     if (check.shotFaceList.length === 0) {
       Toast.show(tr(check.isImageHasFace ? "face.filters_tips" : "face.not_found"));

@@ -23,9 +23,9 @@ import { CacheUtils } from "../../util/CacheUtils.ts";
 import { DeviceUtils } from "../../util/DeviceUtils.ts";
 import { EmailSenderUtils } from "../../util/EmailSenderUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
-import { ImagePickerTool } from "../../util/ImagePickerTool.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
+import { pickAvatarToCrop } from "../crop/pickAvatarToCrop.ts";
 import {
   emailRow,
   isNewerVersion,
@@ -202,22 +202,8 @@ export class SettingLogic extends FeedbackMixin(
     }
   }
 
-  private async pickAvatar(): Promise<void> {
-    const picked = await ImagePickerTool.multiImageGallery();
-    if (!picked) return;
-    let bytes: Uint8Array;
-    try {
-      bytes = await getPlatform().files.readBytes(picked.dir, picked.path);
-    } catch (e) {
-      // The copy is gone (the cache was cleared meanwhile): nothing was picked.
-      appLogger.w(`picked photo is gone: ${e}`);
-      return;
-    }
-    if (this.isClosed) return;
-    void appNavigator.toNamed("/photoCrop", {
-      file: new Blob([bytes as Uint8Array<ArrayBuffer>]),
-      robot: false,
-    });
+  private pickAvatar(): Promise<void> {
+    return pickAvatarToCrop(() => !this.isClosed);
   }
 
   private async copyPresentId(): Promise<void> {

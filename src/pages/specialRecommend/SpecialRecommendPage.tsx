@@ -10,6 +10,7 @@ import { w } from "../../framework/scale.ts";
 import type { AiSpecialRecommendItemResModel } from "../../models/discoveryResModel.ts";
 import { titleLines } from "../aiLab/discoveryOrder.ts";
 import { Backdrop, belowStatusBar, CentredLoading, DiscoveryPage } from "../ranking/DiscoveryChrome.tsx";
+import { CardBackdrop } from "../tavern/CharacterTile.tsx";
 import { SpecialRecommendPageLogic } from "./SpecialRecommendPageLogic.ts";
 
 const twoLines: CSSProperties = {
@@ -126,29 +127,7 @@ function MemberTile({
         containIntrinsicSize: `auto ${w(300)}`,
       }}
     >
-      <img
-        src={member.background}
-        alt=""
-        loading="lazy"
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          objectPosition: "top",
-        }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: w(110),
-          background: "linear-gradient(to top, rgba(0, 0, 0, 0.75), rgba(0, 0, 0, 0))",
-        }}
-      />
+      <CardBackdrop url={member.background} shade={0.75} />
       <div style={{ position: "absolute", left: w(16), right: w(16), bottom: w(16) }}>
         <p
           style={{

@@ -1,5 +1,4 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { discoveryApi } from "../../api/DiscoveryApi.ts";
 import { records } from "../../common/records/records.ts";
 import { Controller } from "../../framework/controller.ts";
 import { ApiErrorHandlerMixin } from "../../mixins/ApiErrorHandlerMixin.ts";
@@ -12,7 +11,7 @@ import type {
 import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { clickProps, openDiscoveryChat } from "../aiLab/discoveryChat.ts";
-import { sortSpecialList } from "../aiLab/discoveryOrder.ts";
+import { loadSpecialTopics } from "../aiLab/discoveryOrder.ts";
 
 /**
  * One topic of Explore at full size. It asks for the topics again (the response cache answers
@@ -61,15 +60,8 @@ export class SpecialRecommendPageLogic extends DisposeMixin(ApiErrorHandlerMixin
 
   /** A failure and an empty answer leave the loading indicator; there is no retry. */
   async handleGetSpecialRecommend(): Promise<void> {
-    const r = await this.call(discoveryApi.getAiSpecialRecommendList(), { showError: false });
-    if (r.isError) {
-      appLogger.e(`special topics: ${r.error.message}`);
-      return;
-    }
-    const list = r.value ?? [];
-    appLogger.i(`special topics: ${list.length}`);
-    if (list.length === 0) return;
-    const sorted = sortSpecialList(list);
+    const sorted = await loadSpecialTopics(this);
+    if (sorted === null) return;
     runInAction(() => {
       this.specialList = sorted;
       this.isLoaded = true;

@@ -19,7 +19,7 @@ import { LoginLogic } from "../login/LoginLogic.ts";
 import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
 import { TabPlaceholder } from "./TabPlaceholder.tsx";
-import { type TabSlot, TabSlotContext } from "./tabShown.ts";
+import { type TabVisibility, TabVisibilityContext } from "./tabShown.ts";
 
 const ICON_SIZE = 28;
 const RED_DOT = "assets/icon/common/red_dot.svg";
@@ -107,15 +107,13 @@ const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: 
 /**
  * A tab that is not shown keeps its layout: it is neither drawn nor reachable, but coming back to it
  * lays out and styles nothing again (a `display: none` tab is rebuilt in full on every return).
+ * `content-visibility` alone hides it, with `inert` for taps and focus: `visibility` is inherited,
+ * so switching it restyles every element of both tabs on each switch.
  */
-const keptTabStyle: CSSProperties = {
-  ...shownTabStyle,
-  visibility: "hidden",
-  contentVisibility: "hidden",
-};
+const keptTabStyle: CSSProperties = { ...shownTabStyle, contentVisibility: "hidden" };
 /**
  * A tab built ahead of its first showing is laid out while hidden (skipped content would be laid out
- * at the tap), so its first showing only draws it.
+ * at the tap), so its first showing only draws it; once shown and left it is kept like the others.
  */
 const prebuiltTabStyle: CSSProperties = { ...shownTabStyle, visibility: "hidden" };
 
@@ -182,51 +180,53 @@ const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBar
       {homeTabs.map((item) => {
         const state = item.tab === shown ? "shown" : built.get(item.tab);
         return state === undefined ? null : (
-          <TabFrame key={item.tab} logic={logic} tab={item.tab} built={state} />
+          <TabSlot
+            key={item.tab}
+            logic={logic}
+            tab={item.tab}
+            shown={item.tab === shown}
+            ahead={state === "ahead"}
+          />
         );
       })}
     </div>
   );
 });
 
-/** One tab's frame: only the frames whose tab comes or goes re-render at a tap. */
-const TabFrame = observer(function TabFrame({
+/** One tab's page; a switch re-renders only the two slots whose `shown` changed. */
+const TabSlot = memo(function TabSlot({
   logic,
   tab,
-  built,
+  shown,
+  ahead,
 }: {
   logic: TabBarLogic;
   tab: HomeTab;
-  built: TabBuilt;
+  shown: boolean;
+  ahead: boolean;
 }) {
-  const isShown = useIsTab(() => logic.pageController.page, tab);
-  return (
-    <div
-      hidden={!isShown}
-      aria-hidden={!isShown || undefined}
-      inert={!isShown}
-      style={isShown ? shownTabStyle : built === "ahead" ? prebuiltTabStyle : keptTabStyle}
-    >
-      <TabContent logic={logic} tab={tab} />
-    </div>
-  );
-});
-
-const TabContent = memo(function TabContent({ logic, tab }: { logic: TabBarLogic; tab: HomeTab }) {
-  const [slot] = useState<TabSlot>(() => {
-    const shown = computed(() => logic.pageController.page === tab);
+  // One value for the tab's life: views under it read whether it shows without a context change.
+  const [visibility] = useState<TabVisibility>(() => {
+    const isShown = computed(() => logic.pageController.page === tab);
     return {
       get shown() {
-        return shown.get();
+        return isShown.get();
       },
     };
   });
   return (
-    <TabSlotContext.Provider value={slot}>
-      <KeepAliveWrapper>
-        <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
-      </KeepAliveWrapper>
-    </TabSlotContext.Provider>
+    <div
+      hidden={!shown}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      style={shown ? shownTabStyle : ahead ? prebuiltTabStyle : keptTabStyle}
+    >
+      <TabVisibilityContext.Provider value={visibility}>
+        <KeepAliveWrapper>
+          <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
+        </KeepAliveWrapper>
+      </TabVisibilityContext.Provider>
+    </div>
   );
 });
 

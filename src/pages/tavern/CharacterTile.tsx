@@ -6,6 +6,43 @@ import { isAllowedImageUrl } from "../../util/imageUrl.ts";
 
 const cut: CSSProperties = { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", margin: 0 };
 
+/**
+ * A character card's picture, from the top, under a shade rising from the bottom (`shade`: its
+ * darkest alpha) that keeps the texts over it legible.
+ */
+export function CardBackdrop({ url, shade }: { url: string; shade: number }): ReactNode {
+  return (
+    <>
+      {/* A picture on a host the app does not load from is left out, not asked for. */}
+      {isAllowedImageUrl(url) && (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            objectPosition: "top",
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: w(110),
+          background: `linear-gradient(to top, rgba(0, 0, 0, ${shade}), rgba(0, 0, 0, 0))`,
+        }}
+      />
+    </>
+  );
+}
+
 /** A character of the catalogue and of the search results: its picture, name, relationship and maker. */
 export function CharacterTile({
   record,
@@ -33,32 +70,7 @@ export function CharacterTile({
         textAlign: "left",
       }}
     >
-      {/* A picture on a host the app does not load from is left out, not asked for. */}
-      {isAllowedImageUrl(record.background) && (
-        <img
-          src={record.background}
-          alt=""
-          loading="lazy"
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            objectPosition: "top",
-          }}
-        />
-      )}
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: w(110),
-          background: "linear-gradient(to top, rgba(0, 0, 0, 0.8), rgba(0, 0, 0, 0))",
-        }}
-      />
+      <CardBackdrop url={record.background} shade={0.8} />
       <div style={{ position: "absolute", left: w(16), right: w(16), bottom: w(16) }}>
         <p style={{ ...cut, ...StyleConstants.style18f700w }}>{record.nickname}</p>
         <p style={{ ...cut, ...StyleConstants.style13f500w }}>{record.relationship}</p>

@@ -113,6 +113,51 @@ describe("browser keyboard", () => {
   });
 });
 
+describe("browser keyboard's first reading", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A window with the keyboard already up, whose frames the test draws. */
+  function upWithFrames() {
+    const w = fakeWindow();
+    w.resize(464);
+    const frames = new Map<number, () => void>();
+    const win = Object.assign(w.win, {
+      requestAnimationFrame: (cb: () => void) => frames.set(frames.size + 1, cb).size,
+      cancelAnimationFrame: (id: number) => frames.delete(id),
+    });
+    const drawFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const cb of due) cb();
+    };
+    return { w, keyboard: createWebKeyboard(win), drawFrame };
+  }
+
+  it("waits for the frame that starts watching, then tells what is up", () => {
+    const { keyboard, drawFrame } = upWithFrames();
+    const seen: KeyboardState[] = [];
+    keyboard.onChange((s) => seen.push(s));
+    vi.runAllTimers();
+    expect(seen).toEqual([hidden]);
+    drawFrame();
+    vi.runAllTimers();
+    expect(seen).toEqual([hidden, { visible: true, covered: 300 }]);
+  });
+
+  it("reads nothing once the last listener left before that frame", () => {
+    const { w, keyboard, drawFrame } = upWithFrames();
+    keyboard.onChange(() => {})();
+    drawFrame();
+    vi.runAllTimers();
+    // The keyboard went meanwhile; a late reading of the old watch would still say it is up.
+    w.resize(764);
+    const seen: KeyboardState[] = [];
+    keyboard.onChange((s) => seen.push(s));
+    expect(seen).toEqual([hidden]);
+  });
+});
+
 describe("device keyboard", () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
   beforeEach(() => {

@@ -10,6 +10,8 @@ export interface KeyboardWindow {
   > | null;
   readonly document: Pick<Document, "activeElement" | "addEventListener" | "removeEventListener">;
   matchMedia(query: string): { readonly matches: boolean };
+  requestAnimationFrame?(callback: () => void): number;
+  cancelAnimationFrame?(handle: number): void;
 }
 
 /** Less than this is a browser bar folding away or a rounding, not a keyboard (CSS pixels). */
@@ -62,8 +64,16 @@ export function createWebKeyboard(win: KeyboardWindow = window): SoftKeyboard {
       win.visualViewport?.addEventListener("scroll", update);
       win.document.addEventListener("focusin", update);
       win.document.addEventListener("focusout", afterFocusMove);
-      update();
+      // The viewport's size lays out the page: the first reading waits until the frame that starts
+      // watching (usually a page's first) is drawn, rather than laying out a half-built page.
+      let frame: number | undefined;
+      let first: ReturnType<typeof setTimeout> | undefined;
+      const readFirst = () => (first = setTimeout(update, 0));
+      if (win.requestAnimationFrame) frame = win.requestAnimationFrame(readFirst);
+      else readFirst();
       return () => {
+        if (frame !== undefined) win.cancelAnimationFrame?.(frame);
+        clearTimeout(first);
         win.visualViewport?.removeEventListener("resize", update);
         win.visualViewport?.removeEventListener("scroll", update);
         win.document.removeEventListener("focusin", update);

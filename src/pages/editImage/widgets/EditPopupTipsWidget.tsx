@@ -3,6 +3,7 @@ import { BRAND_COLORS } from "../../../common/resource/ColorsConstants.ts";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
 import { assetUrl } from "../../../components/chrome/chromeStyles.ts";
 import { MyVideoPlayWidget } from "../../../components/MyVideoPlayWidget.tsx";
+import { TipsSheetHeader } from "../../../components/TipsSheetHeader.tsx";
 import { type TextKey, tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w, wNum } from "../../../framework/scale.ts";
@@ -125,45 +126,7 @@ export function EditPopupTipsWidget({ onClose }: EditPopupTipsWidgetProps) {
         color: "#fff",
       }}
     >
-      <div
-        style={{
-          position: "relative",
-          height: w(48),
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <h2 style={{ margin: `0 ${w(48)}`, fontSize: sp(17), fontWeight: 700, textAlign: "center" }}>
-          {tr("edit.use.info_title")}
-        </h2>
-        <button
-          type="button"
-          data-testid="edit-tips-close"
-          aria-label={tr("chat.close")}
-          onClick={onClose}
-          style={{
-            position: "absolute",
-            top: 0,
-            insetInlineEnd: 0,
-            width: 48,
-            height: 48,
-            border: "none",
-            background: "transparent",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <img
-            src={assetUrl("assets/icon/createDetails/icon_white_close.svg")}
-            alt=""
-            width={24}
-            height={24}
-          />
-        </button>
-      </div>
+      <TipsSheetHeader title={tr("edit.use.info_title")} closeTestId="edit-tips-close" onClose={onClose} />
       <div
         data-testid="edit-tips-body"
         // The texts scroll; the keyboard can scroll them too.

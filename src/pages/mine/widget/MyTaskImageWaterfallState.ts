@@ -133,20 +133,7 @@ export class MyTaskImageWaterfallState extends MineGridState<AllTaskInfoItemResM
   }
 
   async handleToDataDetails(task: AllTaskInfoItemResModel): Promise<void> {
-    const info = new TaskInfoData({
-      prompt: task.prompt,
-      status: task.status,
-      taskType: task.task,
-      faceUrl: task.face,
-      originalImageUrl: task.image,
-      ratio: task.ratio,
-      imageNumber: task.num,
-      id: task.id,
-      style: task.style,
-      urls: task.urls,
-      param: task.param,
-      gender: task.gender,
-    });
+    const info = TaskInfoData.fromProgress(task);
     await FaceDataProviderAndCurrentTaskService.to.addTaskDataInfo(info);
     if (this.isClosed) return;
     void appNavigator.toNamed("/taskCreation", { isFromCreateLoading: false });

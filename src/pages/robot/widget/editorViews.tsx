@@ -231,6 +231,23 @@ export function SoundBars({ moving }: { moving: boolean }) {
   );
 }
 
+/** A 48-unit square that centres a status icon where a button stands in its other states. */
+export function IconSlot({ children }: { children: ReactNode }) {
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        width: w(48),
+        height: w(48),
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
 /** A small white ring turning while a sample loads. */
 export function SmallSpinner({ size = 20 }: { size?: number }) {
   return (
