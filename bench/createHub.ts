@@ -1,9 +1,10 @@
 /**
  * The Create hub against floors, at 4× CPU throttling in Chromium, by turns in one run (app, then
  * floor, several pairs); each pair gives a ratio and the median is reported:
- * - a tap on the Create tab, in an app started on Explore, until the first tool's first frame (the
- *   hub's chunk, its configuration and its first page), against the bare one-button page of
- *   bench/tabShell.ts from its tap until the frame after its handler ran;
+ * - a tap on the Create tab, in an app started on Explore and left until it is quiet, until the first
+ *   frame with the Create tab shown and its first tool in it (whatever of the hub is not ready by
+ *   then), against the bare one-button page of bench/tabShell.ts from its tap until the frame after
+ *   its handler ran;
  * - the my-creations grid of a tool intro page with 1,000 pictures, scrolled to its end by the mouse
  *   wheel, against the bare react-virtuoso list of bench/listReference scrolled as far: the longest
  *   main-thread task from a trace.
@@ -18,6 +19,7 @@ import { type Browser, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { floorList, longestTask, throttled, wheel } from "./community.ts";
+import { waitUntilQuiet } from "./quiet.ts";
 import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -74,9 +76,14 @@ async function appTap(browser: Browser, base: string, run: number): Promise<numb
   await page.addInitScript(`localStorage.setItem("pelora.box.tabbarIndex", "3");`);
   await openApp(page, base);
   await page.getByTestId("banner-0").waitFor();
+  // A user taps once the home has settled: what start-up still does is not the tap's.
+  await waitUntilQuiet(page);
   await throttled(page);
   const ms = (await page.evaluate(
-    TAP_AND_WAIT('[data-testid="tab-0"]', `document.querySelector('[data-testid="create-aiGirl"]')`),
+    TAP_AND_WAIT(
+      '[data-testid="tab-0"]',
+      `document.querySelector('[data-testid="tabbar-page"][data-tab="0"] [data-testid="create-aiGirl"]')`,
+    ),
   )) as number;
   await page.context().close();
   return ms;

@@ -3,8 +3,9 @@
  * Chromium at 4× CPU throttling: the longest frame's work while a new stroke is drawn, the frames
  * dropped when it is drawn one move a frame, the longest step of undoing the whole history, and the
  * render to 1290 × 1290 with its PNG. Each pair runs by
- * turns in one page; the figure is the median of the per-pair ratios. Part of `npm run bench`; run it
- * alone with `npx tsx bench/painter.ts`.
+ * turns in one page; the figure is the median of the per-pair ratios, printed with their least and
+ * greatest. Part of `npm run bench`; run it alone with `npx tsx bench/painter.ts` (BENCH_PAIRS sets
+ * the number of pairs, 7 by default; BENCH_ONLY=draw|undo|render|frames runs one measure).
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -14,7 +15,8 @@ import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { median } from "./stats.ts";
 
-const PAIRS = 7;
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
+const ONLY = process.env.BENCH_ONLY;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const root = join(import.meta.dirname, "painterReference");
 
@@ -38,7 +40,16 @@ export async function runPainterBench(): Promise<void> {
     configFile: false,
     logLevel: "error",
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
+    // Cross-origin isolated, so the page's clock reads to a few microseconds instead of 0.1 ms: a
+    // stroke's step is shorter than that coarse tick.
+    preview: {
+      port: 0,
+      host: "127.0.0.1",
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
+    },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -65,6 +76,7 @@ export async function runPainterBench(): Promise<void> {
       ["longest step undoing the whole history", "undo"],
       ["renderImage 1290 × 1290 with PNG", "render"],
     ] as const) {
+      if (ONLY && ONLY !== kind) continue;
       const ratios: number[] = [];
       const ours: number[] = [];
       const floor: number[] = [];
@@ -76,17 +88,19 @@ export async function runPainterBench(): Promise<void> {
         const [app, bare] = order[0] === "App" ? [a, b] : [b, a];
         ours.push(app.longest);
         floor.push(bare.longest);
-        ratios.push(app.longest / Math.max(bare.longest, 0.1));
-        typicalRatios.push(app.typical / Math.max(bare.typical, 0.01));
+        // Both sides at least 0.1 ms: below that a step is no task worth a ratio, on either side.
+        ratios.push(Math.max(app.longest, 0.1) / Math.max(bare.longest, 0.1));
+        typicalRatios.push(Math.max(app.typical, 0.01) / Math.max(bare.typical, 0.01));
       }
       console.log(
         `${label.padEnd(42)} app ${median(ours).toFixed(1).padStart(7)} ms, bare ${median(floor)
           .toFixed(1)
           .padStart(
             7,
-          )} ms, median per-pair ratio ${median(ratios).toFixed(2)}× (aim: at most 1.5×); median step ${median(typicalRatios).toFixed(2)}×`,
+          )} ms, median per-pair ratio ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; aim: at most 1.5×); median step ${median(typicalRatios).toFixed(2)}×`,
       );
     }
+    if (ONLY && ONLY !== "frames") return;
     const dropped: Record<"App" | "Bare", number[]> = { App: [], Bare: [] };
     const longestFrame: Record<"App" | "Bare", number[]> = { App: [], Bare: [] };
     for (let i = 0; i < PAIRS; i++) {
@@ -97,7 +111,7 @@ export async function runPainterBench(): Promise<void> {
       }
     }
     console.log(
-      `${"frames dropped drawing a stroke, one move a frame".padEnd(42)} app ${median(dropped.App)} of 120, bare ${median(dropped.Bare)} of 120 (longest frame app ${median(longestFrame.App).toFixed(1)} ms, bare ${median(longestFrame.Bare).toFixed(1)} ms)`,
+      `${"frames dropped drawing a stroke, one move a frame".padEnd(42)} app ${median(dropped.App)} of 120 (${dropped.App.join(" ")}), bare ${median(dropped.Bare)} of 120 (${dropped.Bare.join(" ")}); longest frame app ${median(longestFrame.App).toFixed(1)} ms, bare ${median(longestFrame.Bare).toFixed(1)} ms`,
     );
   } finally {
     await browser.close();

@@ -2,8 +2,8 @@
  * The portrait generator's "See All" sheet holding 200 styles, opened and scrolled to its end, in
  * Chromium at 4× CPU throttling, against the bare list of bench/listReference (2,000 plain rows)
  * loaded and scrolled the same way, run by turns in one run: the longest main-thread task of each.
- * Reports the median per-pair ratio (a side without a task of 50 ms or more counts as 50 ms, the
- * probe's threshold), and the app's opening and scrolling apart. Part of `npm run bench`; alone: `npx tsx bench/portraitStyles.ts`.
+ * Reports the median per-pair ratio with the spread of the pairs' ratios (a side without a task of
+ * 50 ms or more counts as 50 ms, the probe's threshold), and the app's opening and scrolling apart. Part of `npm run bench`; alone: `npx tsx bench/portraitStyles.ts`.
  * BENCH_PROFILE=<file> also writes a Chromium CPU profile of the last app run's opening and
  * scrolling (open it in the browser's performance panel).
  */
@@ -179,7 +179,10 @@ export async function runPortraitStylesBench(opts: { build?: boolean } = {}): Pr
     console.log(
       `  See All sheet opened, scrolled    longest task ${show(Math.max(...pairs.map((p) => p[0])))}  median ${show(median(pairs.map((p) => p[0])))}`,
     );
-    console.log(`  median per-pair ratio ${median(ratios).toFixed(2)}× (aim: at most 1.5×)`);
+    const sorted = [...ratios].sort((a, b) => a - b);
+    console.log(
+      `  median per-pair ratio ${median(ratios).toFixed(2)}× (pairs ${sorted[0]?.toFixed(2)}–${sorted[sorted.length - 1]?.toFixed(2)}; aim: at most 1.5×)`,
+    );
   } finally {
     await fetch(`${base}/__dev/faults`, { method: "DELETE" }).catch(() => {});
     await browser.close();

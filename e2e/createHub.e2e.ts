@@ -92,6 +92,57 @@ test.describe("the Create hub", () => {
     await expect(offer).toHaveCount(0);
   });
 
+  test("started on Explore, the hub is built out of sight and out of reach; its first tap shows it and only then offers the gender sheet", async ({
+    page,
+  }) => {
+    const deviceId = "e2e-create-ahead";
+    await presetDeviceId(page, deviceId);
+    await markE2E(page);
+    await page.addInitScript(() => {
+      if (localStorage.getItem("pelora.box.tabbarIndex") === null)
+        localStorage.setItem("pelora.box.tabbarIndex", "3");
+    });
+    await page.goto("/");
+    await waitForHome(page);
+    const hubPage = page.getByTestId("create-page");
+    const tabFrame = page.locator('div[inert]:has([data-testid="create-page"])');
+    // Built once the home is idle, with its first tool, behind Explore.
+    await page.getByTestId("create-aiGirl").waitFor({ state: "attached" });
+    await expect(tabFrame).toHaveAttribute("aria-hidden", "true");
+    await expect(hubPage).toBeHidden();
+    await expect(page.getByTestId("tabbar-page")).toHaveAttribute("data-tab", "3");
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="create-page"]') ?? null),
+    ).toBeNull();
+    await expectNoSeriousViolations(page);
+    const offer = page.getByTestId("user-gender-sheet");
+    await expect(offer).toHaveCount(0);
+
+    await page.getByTestId("tab-0").click();
+    await expect(page.getByTestId("create-aiGirl")).toBeVisible();
+    await expect(offer).toBeVisible();
+    await offer.getByTestId("sheet-close").click();
+    await expect(offer).toHaveCount(0);
+
+    // A remembered intro-page tool asks for its lists only when the hub is looked at.
+    await page.getByTestId("create-tool-EditImage").click();
+    await expect(page.getByTestId("lead-page-EditImage")).toBeVisible();
+    await page.getByTestId("tab-3").click();
+    const recent = async () =>
+      (await requestsOf(page.request, "/generate/image/recentlyUsed", deviceId)).length;
+    const before = await recent();
+    await page.reload();
+    await waitForHome(page);
+    await page.getByTestId("create-tools").waitFor({ state: "attached" });
+    await expect(page.getByTestId("create-page-EditImage")).toHaveCount(0);
+    expect(await recent()).toBe(before);
+    await page.getByTestId("tab-0").click();
+    await expect(page.getByTestId("lead-page-EditImage")).toBeVisible();
+    await expect.poll(recent).toBe(before + 1);
+    await expectNoSeriousViolations(page);
+    await saveEndScreenshot(page, "create-hub-after-ahead");
+  });
+
   test("a failed configuration shows the error, and retry loads the tools", async ({ page }) => {
     const deviceId = "e2e-create-error";
     await presetDeviceId(page, deviceId);

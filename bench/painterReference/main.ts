@@ -73,14 +73,18 @@ function board() {
   document.body.append(surface);
   const bg = canvasOf();
   const layer = canvasOf();
-  const live = canvasOf();
-  surface.append(bg, layer, live);
+  // Stacked on one another over the surface, as the board lays them out.
+  for (const c of [bg, layer]) {
+    c.style.position = "absolute";
+    c.style.inset = "0";
+  }
+  surface.append(bg, layer);
   const c = PainterController.fromValue(
     new PainterControllerValue(new PainterSettings(new FreeStyleSettings("draw", "#000000", 5))),
   );
   c.background = new ColorBackgroundDrawable("#ffffff");
   c.boardKey.element = surface;
-  const renderer = new BoardRenderer(c, bg, layer, live);
+  const renderer = new BoardRenderer(c, bg, layer);
   renderer.resize({ width: SIDE, height: SIDE });
   const input = new FreeStyleInput(c, surface, () => {});
   strokes.forEach((points, s) => {
@@ -137,9 +141,28 @@ function timeSteps(steps: number, step: (i: number) => void): Timed {
 }
 
 const FRAMES = 120;
+/**
+ * Frames let pass before a measure starts, so what was drawn to set the board up is on screen
+ * (its first frame takes hundreds of milliseconds) and is not counted as the stroke's or render's,
+ * as on a board a user has drawn on before.
+ */
+const SETTLE_FRAMES = 10;
+
+function frames(count: number): Promise<void> {
+  return new Promise((done) => {
+    let left = count;
+    const tick = () => {
+      left -= 1;
+      if (left <= 0) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
 
 /** One step a frame for FRAMES frames: `longest` is the longest frame interval, `total` the frames dropped. */
-function framesOf(step: (i: number) => void): Promise<Timed> {
+async function framesOf(step: (i: number) => void): Promise<Timed> {
+  await frames(SETTLE_FRAMES);
   return new Promise((done) => {
     const intervals: number[] = [];
     let last = 0;
@@ -166,15 +189,16 @@ function framesOf(step: (i: number) => void): Promise<Timed> {
 
 const runs = {
   /** A new stroke on the full board: each move is one frame's work (input, then paint). */
-  drawApp(): Timed {
+  async drawApp(): Promise<Timed> {
     const { input, renderer } = board();
+    await frames(SETTLE_FRAMES);
     input.down(newStroke[0]);
     return timeSteps(NEW_STROKE - 1, (i) => {
       input.update(newStroke[i + 1]);
       renderer.paintNow(false);
     });
   },
-  drawBare(): Timed {
+  async drawBare(): Promise<Timed> {
     document.body.replaceChildren();
     const ctx = canvasOf().getContext("2d") as CanvasRenderingContext2D;
     ctx.canvas.width = SIDE * devicePixelRatio;
@@ -184,6 +208,7 @@ const runs = {
       strokePath(ctx, p, colors[s % 3]);
     });
     bareTexts(ctx);
+    await frames(SETTLE_FRAMES);
     return timeSteps(NEW_STROKE - 1, (i) => strokePath(ctx, newStroke.slice(i, i + 2), "#000000"));
   },
   /** The same stroke drawn one move a frame, as a finger does: frames later than 1.5 frame periods count as dropped. */
@@ -238,6 +263,7 @@ const runs = {
   },
   async renderApp(): Promise<Timed> {
     const { c } = board();
+    await frames(SETTLE_FRAMES);
     const start = performance.now();
     const image = await c.renderImage();
     await (image as OffscreenCanvas).convertToBlob({ type: "image/png" });
@@ -245,6 +271,8 @@ const runs = {
     return { longest: ms, total: ms, typical: ms };
   },
   async renderBare(): Promise<Timed> {
+    document.body.replaceChildren();
+    await frames(SETTLE_FRAMES);
     const start = performance.now();
     const canvas = new OffscreenCanvas(1290, 1290);
     const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;

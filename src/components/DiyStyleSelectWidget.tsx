@@ -1,3 +1,4 @@
+import { createContext, useContext } from "react";
 import { w } from "../framework/scale.ts";
 import { isAllowedImageUrl, mapOssTailor, ossUrlWithSize } from "../util/imageUrl.ts";
 import { assetUrl, ChromeColors } from "./chrome/chromeStyles.ts";
@@ -37,13 +38,25 @@ const cardSheet = `
 .diy-card-collect > img { width: ${w(24)}; height: ${w(24)}; margin: ${w(8)}; }
 `;
 
+/**
+ * True inside a long grid that put the shared sheets up once itself: its cards skip their own, since
+ * each would otherwise look its sheet up in the document as it mounts.
+ */
+export const SheetsPutUp = createContext(false);
+
 /** The shared sheet, put once in the document's head (the same href is kept once). */
 export function CardSheet({ href, css }: { href: string; css: string }) {
+  if (useContext(SheetsPutUp)) return null;
   return (
     <style href={href} precedence="default">
       {css}
     </style>
   );
+}
+
+/** The card's sheet, for a grid that puts the sheets up once (see `SheetsPutUp`). */
+export function DiyCardSheet() {
+  return <CardSheet href="diy-style-card" css={cardSheet} />;
 }
 
 function PlainPicture({ url, width, height }: { url: string; width: number; height: number }) {

@@ -101,3 +101,26 @@ describe("timers", () => {
     expect(timer.isActive).toBe(false);
   });
 });
+
+describe("after the next frame", () => {
+  it("runs after the frame, outside its callbacks, and never once the controller has closed", async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
+    try {
+      const fired: string[] = [];
+      const open = new Host();
+      const closing = registry.put(Host, new Host());
+      open.startAfterNextFrame(() => fired.push("open"));
+      closing.startAfterNextFrame(() => fired.push("closed"));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(fired).toEqual([]);
+      for (const frame of frames.splice(0)) frame();
+      expect(fired).toEqual([]);
+      registry.delete(Host);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fired).toEqual(["open"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -85,6 +85,18 @@ export function DisposeMixin<TBase extends ControllerClass>(Base: TBase) {
       return timer;
     }
 
+    /**
+     * Runs `fn` once the next frame has been drawn (a macrotask where there are no frames): work a
+     * tap causes that its first frame does not show. Never runs once the controller is closed.
+     */
+    startAfterNextFrame(fn: () => void): void {
+      if (typeof requestAnimationFrame !== "function") {
+        this.startTimer(fn, 0);
+        return;
+      }
+      requestAnimationFrame(() => this.startTimer(fn, 0));
+    }
+
     /** A periodic timer owned by this controller. */
     startPeriodic(fn: () => void, ms: number): Timer | null {
       if (this.isClosed) return null;

@@ -14,8 +14,11 @@ export function ensureNoBackSlash(url: string): string {
   return url.endsWith("/") ? url.slice(0, -1) : url;
 }
 
+// One empty map, so a check of "has the map changed" does not see a new one on every call.
+const NO_OSS_MAP: Readonly<Record<string, unknown>> = Object.freeze({});
+
 function ossMap(): Readonly<Record<string, unknown>> {
-  return Settings.current.ossUrl ?? {};
+  return Settings.current.ossUrl ?? NO_OSS_MAP;
 }
 
 /** The address with the first "oss_url" key (in the map's order) that occurs replaced, once, by its value. */

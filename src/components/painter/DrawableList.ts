@@ -37,7 +37,9 @@ export class DrawableList {
   static of(items: readonly Drawable[]): DrawableList {
     if (items.length === 0) return DrawableList.empty;
     const frozen = Object.isFrozen(items) ? items : Object.freeze([...items]);
-    return new DrawableList(frozen.slice(0, -1), frozen.length, frozen[frozen.length - 1], frozen);
+    // The frozen array is the buffer too: its first length - 1 slots are this list's, and its last
+    // slot makes a list appended to this one branch off a copy, so it is never written.
+    return new DrawableList(frozen as Drawable[], frozen.length, frozen[frozen.length - 1], frozen);
   }
 
   get items(): readonly Drawable[] {

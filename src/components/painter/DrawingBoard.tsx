@@ -62,7 +62,6 @@ function DrawingBoardSurface({ controller, onDrawableAdded }: Omit<DrawingBoardP
   const surfaceRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const layerRef = useRef<HTMLCanvasElement>(null);
-  const liveRef = useRef<HTMLCanvasElement>(null);
   const added = useRef(onDrawableAdded);
   added.current = onDrawableAdded;
   const [editing, setEditing] = useState<TextDrawable | null>(null);
@@ -74,7 +73,7 @@ function DrawingBoardSurface({ controller, onDrawableAdded }: Omit<DrawingBoardP
     const layer = layerRef.current;
     if (!surface || !bg || !layer) return;
     controller.boardKey.element = surface;
-    const renderer = new BoardRenderer(controller, bg, layer, liveRef.current);
+    const renderer = new BoardRenderer(controller, bg, layer);
     const measure = () => {
       const r = surface.getBoundingClientRect();
       renderer.resize({ width: r.width, height: r.height });
@@ -82,7 +81,10 @@ function DrawingBoardSurface({ controller, onDrawableAdded }: Omit<DrawingBoardP
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(surface);
-    const input = new FreeStyleInput(controller, surface, (d) => added.current?.(d));
+    const input = new FreeStyleInput(controller, surface, (d) => {
+      renderer.strokeEnded();
+      added.current?.(d);
+    });
     return () => {
       input.dispose();
       observer.disconnect();
@@ -103,7 +105,6 @@ function DrawingBoardSurface({ controller, onDrawableAdded }: Omit<DrawingBoardP
     >
       <canvas ref={backgroundRef} style={fill} />
       <canvas ref={layerRef} style={fill} />
-      <canvas ref={liveRef} style={fill} />
       {mode === "none" && <ObjectLayer controller={controller} notify={notify} />}
       {editing && (
         <EditTextWidget controller={controller} drawable={editing} onClosed={() => setEditing(null)} />

@@ -148,18 +148,22 @@ export abstract class PathDrawable extends Drawable {
 
   abstract withPoint(point: Point): PathDrawable;
 
-  /** The stroke's colour and blend; `dot` also sets the fill, which only a one-point stroke uses. */
-  protected abstract applyPaint(canvas: PaintContext, dot: boolean): void;
+  /**
+   * The stroke's colour and blend; `dot` also sets the fill, which only a one-point stroke uses.
+   * Answers whether it left a blend other than source-over, for `drawFrom` to put back.
+   */
+  protected abstract applyPaint(canvas: PaintContext, dot: boolean): boolean;
 
   /**
-   * Draws the stroke from point `from` on (a live stroke draws only its new tail each frame). No
-   * save and restore around it: a board repaints hundreds of strokes, so each sets the state it uses
-   * and leaves the blend as it found it (source-over).
+   * Draws the stroke from point `from` on (a growing stroke draws only its new tail each frame). No
+   * save and restore around it: a board repaints hundreds of strokes, so each sets the state it uses,
+   * expects the blend to be source-over (as every drawable leaves it) and puts it back when it
+   * changed it.
    */
   drawFrom(canvas: PaintContext, from: number): void {
     const { xs, ys } = this.buffer;
     const dot = this.pointCount === 1;
-    this.applyPaint(canvas, dot);
+    const blended = this.applyPaint(canvas, dot);
     canvas.lineWidth = this.strokeWidth;
     canvas.lineCap = "round";
     canvas.lineJoin = "round";
@@ -175,7 +179,7 @@ export abstract class PathDrawable extends Drawable {
       for (let i = start + 1; i < this.pointCount; i++) canvas.lineTo(xs[i], ys[i]);
       canvas.stroke();
     }
-    canvas.globalCompositeOperation = "source-over";
+    if (blended) canvas.globalCompositeOperation = "source-over";
   }
 
   draw(canvas: PaintContext, _size: Size): void {
@@ -200,10 +204,12 @@ export class FreeStyleDrawable extends PathDrawable {
     return new FreeStyleDrawable(this.extended(point), this.strokeWidth, this.color, this.hidden);
   }
 
-  protected applyPaint(canvas: PaintContext, dot: boolean): void {
-    canvas.globalCompositeOperation = "source-over";
+  protected applyPaint(canvas: PaintContext, dot: boolean): boolean {
+    // The blend is source-over already (see `drawFrom`): setting or even reading it costs a string
+    // per stroke, which a repaint of hundreds of strokes feels.
     if (dot) canvas.fillStyle = this.color;
     else canvas.strokeStyle = this.color;
+    return false;
   }
 }
 
@@ -220,11 +226,12 @@ export class EraseDrawable extends PathDrawable {
     return new EraseDrawable(this.extended(point), this.strokeWidth, this.hidden);
   }
 
-  protected applyPaint(canvas: PaintContext, dot: boolean): void {
+  protected applyPaint(canvas: PaintContext, dot: boolean): boolean {
     // Clears the pixels drawn before it in the same layer.
     canvas.globalCompositeOperation = "destination-out";
     if (dot) canvas.fillStyle = "#000";
     else canvas.strokeStyle = "#000";
+    return true;
   }
 }
 

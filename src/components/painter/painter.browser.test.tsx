@@ -234,15 +234,89 @@ describe("drawing on the board", () => {
       [100, 10],
       [100, 190],
     ]);
-    const [, layer, live] = board.querySelectorAll("canvas");
+    const [, layer] = board.querySelectorAll("canvas");
     const ratio = layer.width / 200;
-    // The stroke being drawn is on the live canvas until the next change; the one before on the layer.
+    // Both strokes are on the layer, drawn a frame's part at a time.
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
-    expect(pixel(live, 100 * ratio, 50 * ratio)[3]).toBe(255);
+    expect(pixel(layer, 100 * ratio, 50 * ratio)[3]).toBe(255);
     act(() => c.undo());
     await frame();
     expect(pixel(layer, 100 * ratio, 50 * ratio)[3]).toBe(0);
-    expect(pixel(live, 100 * ratio, 50 * ratio)[3]).toBe(0);
     expect(pixel(layer, 50 * ratio, 100 * ratio)[3]).toBe(255);
+  });
+
+  it.each([
+    ["at once", false],
+    ["after the board was idle", true],
+  ])("a stroke after an undo, drawn %s, brings back nothing that was undone", async (_, idle) => {
+    const c = controller();
+    const { board } = mount(c);
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    const stroke = async (points: Array<[number, number]>) => {
+      pointer(board, "pointerdown", 1, ...points[0]);
+      await frame();
+      for (const p of points.slice(1)) {
+        pointer(board, "pointermove", 1, ...p);
+        await frame();
+      }
+      pointer(board, "pointerup", 1, ...(points.at(-1) as [number, number]));
+      await frame();
+    };
+    await stroke([
+      [10, 50],
+      [100, 50],
+      [190, 50],
+    ]);
+    await stroke([
+      [100, 10],
+      [100, 190],
+    ]);
+    act(() => c.undo());
+    await frame();
+    if (idle) await new Promise<void>((done) => requestIdleCallback(() => done()));
+    await stroke([
+      [10, 150],
+      [190, 150],
+    ]);
+    const [, layer] = board.querySelectorAll("canvas");
+    const ratio = layer.width / 200;
+    expect(pixel(layer, 100 * ratio, 100 * ratio)[3]).toBe(0);
+    expect(pixel(layer, 50 * ratio, 50 * ratio)[3]).toBe(255);
+    expect(pixel(layer, 50 * ratio, 150 * ratio)[3]).toBe(255);
+  });
+
+  it("a stroke drawn over many frames leaves no gap between its parts and ends as one path", async () => {
+    const c = controller();
+    const { board } = mount(c);
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    // A zigzag: one move in some frames, two in others (as coalesced events come).
+    const points: Array<[number, number]> = [[10, 20]];
+    for (let i = 1; i <= 8; i++) points.push([10 + i * 20, i % 2 === 0 ? 20 : 80]);
+    pointer(board, "pointerdown", 1, ...points[0]);
+    await frame();
+    for (let i = 1; i < points.length; i++) {
+      pointer(board, "pointermove", 1, ...points[i]);
+      if (i % 3 !== 1) await frame();
+    }
+    await frame();
+    const [, layer] = board.querySelectorAll("canvas");
+    const ratio = layer.width / 200;
+    for (let i = 1; i < points.length; i++) {
+      const [x0, y0] = points[i - 1];
+      const [x1, y1] = points[i];
+      expect(pixel(layer, ((x0 + x1) / 2) * ratio, ((y0 + y1) / 2) * ratio), `segment ${i}`).toEqual(BLACK);
+    }
+    pointer(board, "pointerup", 1, ...(points.at(-1) as [number, number]));
+    await frame();
+    // Once it ends, the stroke is on the layer as one path: the pixels a full repaint gives.
+    const expected = new OffscreenCanvas(layer.width, layer.height);
+    const ctx = expected.getContext("2d") as PaintContext;
+    ctx.scale(ratio, ratio);
+    new Painter(null, c.value.drawables).paintDrawables(ctx, { width: 200, height: 200 });
+    const shown = (layer.getContext("2d") as PaintContext).getImageData(0, 0, layer.width, layer.height).data;
+    const full = ctx.getImageData(0, 0, layer.width, layer.height).data;
+    let differing = 0;
+    for (let i = 3; i < full.length; i += 4) if (Math.abs(shown[i] - full[i]) > 2) differing++;
+    expect(differing).toBe(0);
   });
 });

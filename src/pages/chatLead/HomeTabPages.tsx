@@ -26,11 +26,14 @@ const ExploreTab = lazy(async () => {
 const loadCreateHub = () => import("../create/CreatePage.tsx");
 
 /**
- * The Create hub's code, fetched when the home is idle: its first tool is drawn at the tab's first
- * tap, which then waits on no download. Nothing of it runs until the tab is shown.
+ * The Create hub's code, fetched when the home is idle, before the shell builds the tab behind the
+ * one that shows. A failed fetch is tried again when the tab is built.
  */
-export function prefetchCreateTab(): void {
-  void loadCreateHub().catch(() => {});
+export function prefetchCreateTab(): Promise<void> {
+  return loadCreateHub().then(
+    () => {},
+    () => {},
+  );
 }
 
 /** The Create hub, loaded with the Create tab's first showing. */

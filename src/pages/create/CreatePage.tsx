@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -16,8 +16,9 @@ import { FormatUtils } from "../../util/numberFormat.ts";
 import { AiArtPageLogic } from "../aiArt/AiArtPageLogic.ts";
 import { AiGirlView } from "../aiGirl/AiGirlPage.tsx";
 import { AiGirlPageLogic } from "../aiGirl/AiGirlPageLogic.ts";
+import { useTabShown } from "../tabbar/tabShown.ts";
 import { CreatePageLogic } from "./CreatePageLogic.ts";
-import type { AiLabFunctionItem } from "./createTabs.ts";
+import { type AiLabFunctionItem, firstTool } from "./createTabs.ts";
 import { ToolPlaceholder } from "./ToolPlaceholders.tsx";
 
 const AiArtTool = lazy(() => import("../aiArt/AiArtPage.tsx").then((m) => ({ default: m.AiArtView })));
@@ -219,8 +220,11 @@ const ToolChips = observer(function ToolChips({ logic }: { logic: CreatePageLogi
 /** Each tool's page is built when first shown and then kept; only the chips switch between them. */
 const ToolPages = observer(function ToolPages({ logic }: { logic: CreatePageLogic }) {
   const current = logic.currentTool?.task;
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(current ? [current] : []));
-  if (current && !built.has(current)) setBuilt(new Set([...built, current]));
+  // Built ahead of its showing, the hub draws only the portrait generator: another remembered tool
+  // would ask for its lists before anyone looked.
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  if (current !== undefined && !built.has(current) && (current === firstTool.task || logic.wasShown))
+    setBuilt(new Set([...built, current]));
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
       {logic.toolsFunctionList.map((tool) =>
@@ -272,6 +276,8 @@ const Body = observer(function Body({ logic }: { logic: CreatePageLogic }) {
 /** The Create hub: its top bar, then the tool chips over the tool pages. */
 export const CreatePage = observer(function CreatePage() {
   const logic = useFind(CreatePageLogic);
+  const shown = useTabShown();
+  useEffect(() => logic.setShown(shown), [logic, shown]);
   return (
     <section
       data-testid="create-page"

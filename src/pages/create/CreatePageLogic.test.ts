@@ -272,4 +272,20 @@ describe("the gender sheet", () => {
     await second.offerGenderSheet();
     expect(genderSheets).toEqual(["homepage"]);
   });
+
+  it("waits for the hub's first showing when it was built behind another tab", async () => {
+    genderSheets.length = 0;
+    const { signInDevice } = await import("../../api/testing/apiTestKit.ts");
+    const { User } = await import("../../models/userModel.ts");
+    const uid = await signInDevice(server, world, "device-gender-ahead");
+    world.user.login(new User({ uid, token: world.user.token }));
+    const made = await started();
+    made.onReady();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(genderSheets).toEqual([]);
+    expect(made.genderOfferSettled).toBe(false);
+    made.setShown(true);
+    await vi.waitFor(() => expect(genderSheets).toEqual(["homepage"]));
+  });
 });

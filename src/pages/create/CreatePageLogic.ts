@@ -75,6 +75,10 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   tabController: ToolTabController | null = null;
   /** The gender offer has been made, or found not needed. */
   genderOfferSettled = false;
+  /** The hub is on screen (the shell may build it behind another tab). */
+  isShown = false;
+  /** The hub has been on screen at least once. */
+  wasShown = false;
   /** Of overlapping loads, the one started last decides the tabs. */
   private loadsStarted = 0;
 
@@ -86,6 +90,9 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
       isLoaded: observable,
       isError: observable,
       genderOfferSettled: observable,
+      isShown: observable,
+      wasShown: observable,
+      setShown: action,
       toolsFunctionList: observableRef,
       functionConfig: observableRef,
       tabController: observableRef,
@@ -115,7 +122,20 @@ export class CreatePageLogic extends DisposeMixin(ApiErrorHandlerMixin(ApiMixin(
   }
 
   override onReady(): void {
-    void this.offerGenderSheet();
+    // The offer belongs to the hub's first showing, not to its building ahead of time.
+    const shown = when(() => this.isShown);
+    this.addSubs([shown]);
+    shown.then(
+      // The sheet slides over a hub already drawn.
+      () => this.startAfterNextFrame(() => void this.offerGenderSheet()),
+      () => {},
+    );
+  }
+
+  /** The view tells whether the hub is on screen. */
+  setShown(shown: boolean): void {
+    this.isShown = shown;
+    if (shown) this.wasShown = true;
   }
 
   override onClose(): void {

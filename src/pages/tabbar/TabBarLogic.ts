@@ -165,7 +165,8 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
     this.addWorkers([
       ever(
         () => this.pageIndex,
-        (index) => trackTabChange(index),
+        // Counted after the tab is drawn: the tap's frame waits on no analytics.
+        (index) => this.startAfterNextFrame(() => trackTabChange(index)),
       ),
     ]);
     this.addSubs([
@@ -296,7 +297,8 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   }
 
   private onPageIndexChanged(index: HomeTab): void {
-    this.rememberTab(index);
+    // Stored after the tab is drawn: the tap's frame waits on no write.
+    this.startAfterNextFrame(() => this.rememberTab(index));
     if (index === this.browseTabIndex && this.lastPageIndex !== this.browseTabIndex) this.startBrowseTimer();
     if (index !== this.browseTabIndex && this.lastPageIndex === this.browseTabIndex) this.stopBrowseTimer();
     this.lastPageIndex = index;

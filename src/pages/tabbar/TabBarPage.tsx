@@ -1,5 +1,7 @@
+import { computed, when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, memo, useEffect, useState } from "react";
+import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
+import { MyAppLogic } from "../../app/MyAppLogic.ts";
 import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { KeepAliveWrapper } from "../../components/KeepAliveWrapper.tsx";
 import { LoadingView } from "../../components/loading/LoadingViews.tsx";
@@ -17,6 +19,7 @@ import { LoginLogic } from "../login/LoginLogic.ts";
 import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
 import { TabPlaceholder } from "./TabPlaceholder.tsx";
+import { type TabVisibility, TabVisibilityContext } from "./tabShown.ts";
 
 const ICON_SIZE = 28;
 const RED_DOT = "assets/icon/common/red_dot.svg";
@@ -59,8 +62,17 @@ const itemStyle: CSSProperties = {
   cursor: "pointer",
 };
 
+/**
+ * Whether `current()` is `tab`, as a value of its own: a change of tab wakes only the observers of
+ * the two tabs it concerns.
+ */
+function useIsTab(current: () => number, tab: HomeTab): boolean {
+  const [is] = useState(() => computed(() => current() === tab));
+  return is.get();
+}
+
 const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; logic: TabBarLogic }) {
-  const selected = logic.pageIndex === item.tab;
+  const selected = useIsTab(() => logic.pageIndex, item.tab);
   const dot = item.tab === HomeTab.chatted && logic.aiHelloUnread;
   return (
     <button
@@ -99,6 +111,11 @@ const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: 
  * so switching it restyles every element of both tabs on each switch.
  */
 const keptTabStyle: CSSProperties = { ...shownTabStyle, contentVisibility: "hidden" };
+/**
+ * A tab built ahead of its first showing is laid out while hidden (skipped content would be laid out
+ * at the tap), so its first showing only draws it; once shown and left it is kept like the others.
+ */
+const prebuiltTabStyle: CSSProperties = { ...shownTabStyle, visibility: "hidden" };
 
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
@@ -109,38 +126,106 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
   return starting ? <LoadingView /> : <BuiltTabPages logic={logic} />;
 });
 
+/** How far a tab has been built: ahead of its showing, or shown at least once. */
+type TabBuilt = "ahead" | "shown";
+
+/**
+ * Once the splash is gone and the page has nothing else to do, the Create tab's code is fetched and
+ * its page is built behind the tab that shows, in interruptible work: the tab's first tap then only
+ * shows it. Returns the cancel.
+ */
+function buildCreateTabWhenIdle(build: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") return () => {};
+  let idle: number | null = null;
+  let cancelled = false;
+  const splashGone = when(() => registry.tryFind(MyAppLogic)?.splashFinished !== false);
+  splashGone.then(
+    () => {
+      idle = requestIdleCallback(
+        () => {
+          idle = null;
+          void prefetchCreateTab().then(() => {
+            if (cancelled) return;
+            idle = requestIdleCallback(() => {
+              idle = null;
+              startTransition(build);
+            });
+          });
+        },
+        { timeout: 5000 },
+      );
+    },
+    () => {},
+  );
+  return () => {
+    cancelled = true;
+    splashGone.cancel();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
   const shown = logic.pageController.page;
-  useEffect(() => {
-    if (typeof requestIdleCallback !== "function") return;
-    const id = requestIdleCallback(prefetchCreateTab, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }, []);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
-  if (!built.has(shown)) setBuilt(new Set([...built, shown]));
+  const [built, setBuilt] = useState<ReadonlyMap<number, TabBuilt>>(() => new Map([[shown, "shown"]]));
+  if (built.get(shown) !== "shown") setBuilt(new Map([...built, [shown, "shown"]]));
+  useEffect(
+    () =>
+      buildCreateTabWhenIdle(() =>
+        setBuilt((now) => (now.has(HomeTab.create) ? now : new Map([...now, [HomeTab.create, "ahead"]]))),
+      ),
+    [],
+  );
   return (
     <div style={{ position: "absolute", inset: 0 }}>
-      {homeTabs.map((item) =>
-        built.has(item.tab) || item.tab === shown ? (
-          <TabSlot key={item.tab} tab={item.tab} shown={item.tab === shown} />
-        ) : null,
-      )}
+      {homeTabs.map((item) => {
+        const state = item.tab === shown ? "shown" : built.get(item.tab);
+        return state === undefined ? null : (
+          <TabSlot
+            key={item.tab}
+            logic={logic}
+            tab={item.tab}
+            shown={item.tab === shown}
+            ahead={state === "ahead"}
+          />
+        );
+      })}
     </div>
   );
 });
 
 /** One tab's page; a switch re-renders only the two slots whose `shown` changed. */
-const TabSlot = memo(function TabSlot({ tab, shown }: { tab: HomeTab; shown: boolean }) {
+const TabSlot = memo(function TabSlot({
+  logic,
+  tab,
+  shown,
+  ahead,
+}: {
+  logic: TabBarLogic;
+  tab: HomeTab;
+  shown: boolean;
+  ahead: boolean;
+}) {
+  // One value for the tab's life: views under it read whether it shows without a context change.
+  const [visibility] = useState<TabVisibility>(() => {
+    const isShown = computed(() => logic.pageController.page === tab);
+    return {
+      get shown() {
+        return isShown.get();
+      },
+    };
+  });
   return (
     <div
       hidden={!shown}
       aria-hidden={!shown || undefined}
       inert={!shown}
-      style={shown ? shownTabStyle : keptTabStyle}
+      style={shown ? shownTabStyle : ahead ? prebuiltTabStyle : keptTabStyle}
     >
-      <KeepAliveWrapper>
-        <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
-      </KeepAliveWrapper>
+      <TabVisibilityContext.Provider value={visibility}>
+        <KeepAliveWrapper>
+          <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
+        </KeepAliveWrapper>
+      </TabVisibilityContext.Provider>
     </div>
   );
 });

@@ -1,9 +1,23 @@
 import { Observer, observer } from "mobx-react-lite";
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
-import { CardSheet, DiyStyleSelectWidget } from "../../../components/DiyStyleSelectWidget.tsx";
+import {
+  CardSheet,
+  DiyCardSheet,
+  DiyStyleSelectWidget,
+  SheetsPutUp,
+} from "../../../components/DiyStyleSelectWidget.tsx";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -19,12 +33,26 @@ const PER_ROW = 3;
 /** A sheet row: a tile, its name and the gap under it (design units); fixed, so rows need no measuring. */
 const SHEET_ROW = STYLE_TILE + 6 + 18 + 16;
 
-/** A tile's and its name's fixed looks, shared by every tile (a long sheet mounts many as it scrolls). */
+/**
+ * A tile's and its name's fixed looks, shared by every tile (a long sheet mounts many as it scrolls),
+ * and the sheet's rows: the strip's tiles put the one sheet in the document before the long sheet
+ * opens, so opening it adds no style sheet for the browser to match every element against again.
+ */
 const tileSheet = `
 .style-tile { flex-shrink: 0; width: ${w(STYLE_TILE)}; }
 .style-label { display: block; width: ${w(STYLE_TILE)}; margin-top: ${w(6)}; text-align: center; font-size: ${sp(13)}; line-height: 1.3; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: #fff; }
 .style-label[data-selected="true"] { background: ${ColorsConstants.brandGradient("to right")}; -webkit-background-clip: text; background-clip: text; color: transparent; font-weight: 700; }
+.style-grid { height: 100%; overflow-y: auto; overscroll-behavior: contain; contain: strict; background: #161616; }
+.style-grid-rows { position: relative; contain: layout paint style; }
+.style-grid-scrolling > .style-grid-rows { pointer-events: none; }
+.style-grid-row { position: absolute; left: 0; right: 0; height: ${w(SHEET_ROW)}; box-sizing: border-box; padding: 0 ${w(20)} ${w(16)}; display: flex; justify-content: space-between; overflow: hidden; contain: strict; }
 `;
+
+/**
+ * A tile's side in pixels, known to the long grid: its tiles need not each read the screen's size,
+ * which reads the frame's layout.
+ */
+const SheetTilePx = createContext<number | null>(null);
 
 function StyleLabel({ text, selected }: { text: string; selected: boolean }) {
   return (
@@ -58,7 +86,8 @@ export function StyleTile({
   testPrefix = "style",
   plainImage = false,
 }: StyleTileProps) {
-  const size = wNum(STYLE_TILE);
+  const known = useContext(SheetTilePx);
+  const size = known ?? wNum(STYLE_TILE);
   return (
     <div
       data-testid={`${testPrefix}-${style.id}`}
@@ -72,7 +101,7 @@ export function StyleTile({
         onCollect={() => onCollect?.()}
         width={size}
         height={size}
-        radius={wNum(12)}
+        radius={(size * 12) / STYLE_TILE}
         imageUrl={style.url}
         showCollect={showCollect}
         isSelected={selected}
@@ -248,9 +277,15 @@ export function stylesListPopupWidget(close: () => void, content: ReactNode): Re
   );
 }
 
+/** How long after the last scroll step the tiles take the pointer again (ms). */
+const SCROLL_SETTLE_MS = 150;
+
+/** Pixels drawn beyond the visible rows on each side, so a scroll step finds its next row drawn. */
+const SHEET_OVERSCAN = STYLE_TILE / 2;
+
 /**
- * One row of the sheet. The list redraws the rows on screen at every step of a scroll: a row whose
- * styles are the same is left as it is, and each tile tracks its own state.
+ * One row of the sheet, placed at its own offset. The row's size is fixed, so its contents never
+ * make the grid lay out, style or paint anything beyond it.
  */
 const StyleGridRow = memo(function StyleGridRow({
   row,
@@ -263,28 +298,38 @@ const StyleGridRow = memo(function StyleGridRow({
 }) {
   const tiles = styles.slice(row * PER_ROW, row * PER_ROW + PER_ROW);
   return (
-    <div
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        boxSizing: "border-box",
-        height: w(SHEET_ROW),
-        padding: `0 ${w(20)} ${w(16)}`,
-        overflow: "hidden",
-      }}
-    >
+    <div className="style-grid-row" style={{ top: w(row * SHEET_ROW) }}>
       {tiles.map((style) => (
-        <Observer key={style.id}>{() => <div>{renderTile(style)}</div>}</Observer>
+        <Observer key={style.id}>{() => renderTile(style)}</Observer>
       ))}
       {Array.from({ length: PER_ROW - tiles.length }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fillers of the last row
-        <div key={`gap-${i}`} style={{ width: w(STYLE_TILE) }} />
+        <div key={`gap-${i}`} className="style-tile" />
       ))}
     </div>
   );
 });
 
-/** Every style of the list in rows of three, drawn as they scroll into view. */
+/** The rows that meet the visible window widened by the overscan, for a scroll offset and height (pixels). */
+export function sheetRowsInView(
+  scrollTop: number,
+  height: number,
+  rowCount: number,
+  rowPx: number,
+  overscanPx: number,
+): { from: number; to: number } {
+  if (rowCount <= 0 || rowPx <= 0 || height <= 0) return { from: 0, to: 0 };
+  const from = Math.max(0, Math.floor((scrollTop - overscanPx) / rowPx));
+  const to = Math.min(rowCount, Math.ceil((scrollTop + height + overscanPx) / rowPx));
+  return { from: Math.min(from, to), to };
+}
+
+/**
+ * Every style of the list in rows of three, drawn as they scroll into view. The rows have one known
+ * height, so the window is arithmetic on the scroll offset: nothing is measured but the grid's own
+ * height. Rows coming into the window are drawn as a transition, which React renders in slices, so
+ * neither the opening nor a scroll step mounts tiles in the task that drew the frame.
+ */
 export const StyleGrid = observer(function StyleGrid({
   styles,
   renderTile,
@@ -292,30 +337,84 @@ export const StyleGrid = observer(function StyleGrid({
   styles: readonly CreatePageStyleItemModel[];
   renderTile: (style: CreatePageStyleItemModel) => ReactNode;
 }) {
-  const rows = Math.ceil(styles.length / PER_ROW);
-  // Opening is three short tasks, a frame apart: the sheet's frame, then the list (which sets itself
-  // up and measures its viewport), then the tiles.
-  const [stage, setStage] = useState(0);
+  const rowCount = Math.ceil(styles.length / PER_ROW);
+  const rowPx = wNum(SHEET_ROW);
+  const overscanPx = wNum(SHEET_OVERSCAN);
+  const tilePx = wNum(STYLE_TILE);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState({ from: 0, to: 0 });
   useEffect(() => {
-    if (stage >= 2) return;
-    const id = requestAnimationFrame(() => setStage(stage + 1));
-    return () => cancelAnimationFrame(id);
-  }, [stage]);
-  if (stage === 0) return <div data-testid="style-grid-waiting" style={{ height: "100%" }} />;
+    const el = scroller.current;
+    if (!el) return;
+    let height = 0;
+    let shown = { from: 0, to: 0 };
+    let settle = 0;
+    const update = () => {
+      const next = sheetRowsInView(el.scrollTop, height, rowCount, rowPx, overscanPx);
+      if (next.from === shown.from && next.to === shown.to) return;
+      shown = next;
+      startTransition(() => setRange(next));
+    };
+    // While the rows move under a resting mouse pointer the browser would hover each tile in turn
+    // (a hit test, pointer events and a style pass a frame); they take no pointer until it settles.
+    const onScroll = () => {
+      if (settle === 0) el.classList.add("style-grid-scrolling");
+      else clearTimeout(settle);
+      settle = window.setTimeout(() => {
+        settle = 0;
+        el.classList.remove("style-grid-scrolling");
+      }, SCROLL_SETTLE_MS);
+      update();
+    };
+    // The first report comes after the sheet's first layout: its frame is drawn before any tile.
+    const resize = new ResizeObserver((entries) => {
+      height = entries[entries.length - 1]?.contentRect.height ?? height;
+      update();
+    });
+    resize.observe(el);
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      resize.disconnect();
+      el.removeEventListener("scroll", onScroll);
+      clearTimeout(settle);
+    };
+  }, [rowCount, rowPx, overscanPx]);
+  const drawn: number[] = [];
+  for (let row = range.from; row < Math.min(range.to, rowCount); row++) drawn.push(row);
   return (
-    <Virtuoso
-      data-testid="style-grid"
-      style={{ height: "100%" }}
-      totalCount={stage === 2 ? rows : 0}
-      fixedItemHeight={wNum(SHEET_ROW)}
-      increaseViewportBy={wNum(STYLE_TILE / 2)}
-      itemContent={(row) => <StyleGridRow row={row} styles={styles} renderTile={renderTile} />}
-    />
+    <div ref={scroller} data-testid="style-grid" className="style-grid">
+      <CardSheet href="portrait-style-tile" css={tileSheet} />
+      <DiyCardSheet />
+      <div className="style-grid-rows" style={{ height: rowCount * rowPx }}>
+        <SheetsPutUp.Provider value={true}>
+          <SheetTilePx.Provider value={tilePx}>
+            {drawn.map((row) => (
+              <StyleGridRow key={row} row={row} styles={styles} renderTile={renderTile} />
+            ))}
+          </SheetTilePx.Provider>
+        </SheetsPutUp.Provider>
+      </div>
+    </div>
   );
 });
 
-/** Opens the style sheet over a 30 % barrier; it does not close by dragging. */
+let sheetOpening = false;
+
+/**
+ * Opens the style sheet over a 30 % barrier; it does not close by dragging. The sheet is put up in a
+ * task of its own after the tap's: the tap's task already carries the browser's pointer handling, and
+ * the two together would hold the screen for one long task. A second tap before it is up opens none.
+ */
 export function showStylesSheet(content: (close: () => void) => ReactNode, onClosed?: () => void): void {
+  if (sheetOpening) return;
+  sheetOpening = true;
+  setTimeout(() => {
+    sheetOpening = false;
+    putUpStylesSheet(content, onClosed);
+  });
+}
+
+function putUpStylesSheet(content: (close: () => void) => ReactNode, onClosed?: () => void): void {
   const handle = overlays.show((close) => stylesListPopupWidget(close, content(close)), {
     kind: "sheet",
     position: "bottom",
