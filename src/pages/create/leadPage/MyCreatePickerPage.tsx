@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { Assets, assetUrl } from "../../../common/resource/assets.ts";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { MyEmptyStateBox } from "../../../components/MyEmptyStateBox.tsx";
 import { myUpAndDownRefresh } from "../../../components/refresh/myUpAndDownRefresh.tsx";
@@ -32,6 +33,15 @@ const gridSheet = `
 .mine-scrolling .mine-rows { pointer-events: none; }
 .mine-row { position: absolute; left: 0; right: 0; height: ${w(PICKER_ROW)}; box-sizing: border-box; padding: ${w(PICKER_GAP / 2)} ${w(16)}; display: flex; gap: ${w(PICKER_GAP)}; contain: strict; }
 `;
+
+/**
+ * The footer before the end is reached: the spinner's picture standing still. The default turns
+ * without end, and a turning picture at the end of a long list is redrawn every frame of a scroll
+ * that may never reach it.
+ */
+const idleFooter = (
+  <img src={assetUrl(Assets.gradientLoading)} alt="" style={{ display: "block", width: 32, height: 32 }} />
+);
 
 /** How long after the last scroll step the tiles take the pointer again (ms). */
 const SCROLL_SETTLE_MS = 150;
@@ -186,6 +196,7 @@ export const MyCreatePickerPage = observer(function MyCreatePickerPage({ taskTyp
       {myUpAndDownRefresh(<CreationGrid logic={logic} />, logic.refreshController, {
         onRefresh: () => void logic.handleQueryRecentlyList(),
         onLoading: () => void logic.handleLoadMore(),
+        idleWidget: idleFooter,
         isBottomPadding: true,
         testId: `mine-refresh-${taskType}`,
         scrollerTestId: "mine-rows",
