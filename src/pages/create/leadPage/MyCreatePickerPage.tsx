@@ -107,7 +107,7 @@ const CreationRow = memo(function CreationRow({
  * height), and rows coming into it are drawn as a transition, which React renders in slices: no
  * scroll step mounts tiles in the task that draws its frame. A row is drawn beyond each edge.
  */
-const CreationGrid = observer(function CreationGrid({ logic }: { logic: MyCreatePickerLogic }) {
+export const CreationGrid = observer(function CreationGrid({ logic }: { logic: MyCreatePickerLogic }) {
   const items = logic.list.items;
   const rowCount = Math.ceil(items.length / PICKER_COLUMNS);
   const rowPx = wNum(PICKER_ROW);
