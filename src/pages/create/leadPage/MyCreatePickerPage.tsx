@@ -66,9 +66,8 @@ function CreationTile({ item, px, logic }: { item: Picture; px: number; logic: M
       testId={`mine-${item.id}`}
       transparentBackdrop={item.task === "BackgroundRemove"}
       onTap={() => logic.handleTapImage(item)}
-    >
-      {item.hasNsfw ? <CreationCover item={item} logic={logic} /> : null}
-    </PickerTile>
+      cover={item.hasNsfw ? <CreationCover item={item} logic={logic} /> : null}
+    />
   );
 }
 
@@ -130,14 +129,16 @@ export const CreationGrid = observer(function CreationGrid({ logic }: { logic: M
     };
     // Rows moving under a resting mouse pointer would be hovered in turn (a hit test, pointer
     // events and a style pass a frame); they take no pointer until the scroll settles.
+    // The offset is read before the class changes: read after, it would make the browser restyle
+    // the rows there and then.
     const onScroll = () => {
+      update();
       if (settle === 0) el.classList.add("mine-scrolling");
       else clearTimeout(settle);
       settle = window.setTimeout(() => {
         settle = 0;
         el.classList.remove("mine-scrolling");
       }, SCROLL_SETTLE_MS);
-      update();
     };
     const resize = new ResizeObserver((entries) => {
       height = entries[entries.length - 1]?.contentRect.height ?? height;

@@ -21,7 +21,8 @@ export const PICKER_ROW = PICKER_TILE + PICKER_GAP;
  */
 const pickerSheet = `
 .picker-cell { position: relative; flex-shrink: 0; width: ${w(PICKER_TILE)}; height: ${w(PICKER_TILE)}; }
-.picker-tile { display: block; width: 100%; height: 100%; padding: 0; border: none; border-radius: ${w(12)}; background: #1c1c1c; cursor: pointer; }
+.picker-cell > .picker-tile { width: 100%; height: 100%; }
+.picker-tile { position: relative; display: block; padding: 0; border: none; border-radius: ${w(12)}; background: #1c1c1c; cursor: pointer; }
 .picker-tile[data-cutout] { background-image: url(${assetUrl("assets/images/bg_transparent_view.png")}); background-size: ${w(24)}; }
 .picker-tile:has(> [data-failed]) { background: #1c1c1c url(${assetUrl("assets/icon/myCreate/icon_failed_image.svg")}) center / ${w(64)} no-repeat; }
 .picker-picture { display: block; width: 100%; height: 100%; object-fit: cover; object-position: top; border-radius: ${w(12)}; }
@@ -120,6 +121,9 @@ export interface PickerTileProps {
   onLongPress?: () => void;
   /** Cut-out pictures lie on the transparency pattern. */
   transparentBackdrop?: boolean;
+  /** Drawn over the picture inside the tile (it takes no pointer). */
+  cover?: ReactNode;
+  /** Controls of their own over the tile (beside the tile's button, not in it); a tile that may show some passes them, null or not. */
   children?: ReactNode;
 }
 
@@ -132,26 +136,33 @@ export function PickerTile({
   onTap,
   onLongPress,
   transparentBackdrop,
+  cover,
   children,
 }: PickerTileProps) {
   const press = useLongPress(onLongPress);
+  const button = (
+    <button
+      type="button"
+      // Alone, the button is the cell itself: one element fewer for each tile of a long grid.
+      className={children === undefined ? "picker-cell picker-tile" : "picker-tile"}
+      data-testid={testId}
+      data-cutout={transparentBackdrop ? "" : undefined}
+      aria-label={label}
+      {...press.handlers}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (press.consumed()) return;
+        onTap();
+      }}
+    >
+      <PickerPicture url={url} px={px} />
+      {cover}
+    </button>
+  );
+  if (children === undefined) return button;
   return (
     <div className="picker-cell">
-      <button
-        type="button"
-        className="picker-tile"
-        data-testid={testId}
-        data-cutout={transparentBackdrop ? "" : undefined}
-        aria-label={label}
-        {...press.handlers}
-        onClick={(e) => {
-          e.stopPropagation();
-          if (press.consumed()) return;
-          onTap();
-        }}
-      >
-        <PickerPicture url={url} px={px} />
-      </button>
+      {button}
       {children}
     </div>
   );
