@@ -180,22 +180,31 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
 });
 
 /**
- * False until the frame after the first render has been drawn, then true in a transition: what a
- * page's first frame does not need is built after it, in slices, while the page slides in.
+ * How far a page that opens with its character at hand is built: the tap's own frame holds the page
+ * alone; its frame (picture, bars, input) is built next as a transition, in slices that let that
+ * first frame be drawn; the list and the shading come after the frame that shows it.
  */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+const OpeningStage = { page: 0, frame: 1, whole: 2 } as const;
+type OpeningStage = (typeof OpeningStage)[keyof typeof OpeningStage];
+
+function useOpeningStage(opensAtOnce: boolean): OpeningStage {
+  const [stage, setStage] = useState<OpeningStage>(opensAtOnce ? OpeningStage.page : OpeningStage.whole);
   useEffect(() => {
+    if (stage === OpeningStage.page) {
+      startTransition(() => setStage(OpeningStage.frame));
+      return;
+    }
+    if (stage !== OpeningStage.frame) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+      timer = setTimeout(() => startTransition(() => setStage(OpeningStage.whole)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return drawn;
+  }, [stage]);
+  return stage;
 }
 
 const ChatFrame = observer(function ChatFrame({
@@ -263,10 +272,9 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
     void state.openWith(itemModel);
   }, [state, itemModel, active, isMessage]);
   const character = state.itemModel;
-  const firstFrameDrawn = useFirstFrameDrawn();
-  // Only a frame that is there in the page's first frame waits for it; one that comes later (its
-  // character was fetched) is whole at once.
-  const [frameInFirst] = useState(() => state.status === ChatPageStatus.ready);
+  // Only a page whose character is there at its first render is built in stages; a frame that
+  // comes later (its character was fetched) is whole at once.
+  const stage = useOpeningStage(useState(() => state.status === ChatPageStatus.ready)[0]);
   useEffect(() => {
     if (character)
       appLogger.d(
@@ -316,8 +324,8 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
           <MyLoadNetworkImage url={waitingPicture} fit="cover" />
         </div>
       ) : null}
-      {state.status === ChatPageStatus.ready && (
-        <ChatFrame state={state} opening={frameInFirst && !firstFrameDrawn} />
+      {state.status === ChatPageStatus.ready && stage !== OpeningStage.page && (
+        <ChatFrame state={state} opening={stage === OpeningStage.frame} />
       )}
       {state.status === ChatPageStatus.loading && (
         <div className="chat-fill">
