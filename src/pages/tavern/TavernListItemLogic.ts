@@ -110,13 +110,10 @@ export class TavernListItemLogic extends ChatSummaryChangeHandlerMixin(DisposeMi
 
   handleGoChatting(record: UserAiRoleListResItemModel): void {
     if (!requireAnySignIn()) return;
+    ThinkingDataUtils.trackEvent("chat_start_conversation", {
+      ...characterProps(record),
+      source: "characters_list",
+    });
     void appNavigator.toNamed("/chat", { model: record });
-    // Written once the chat's first frame is drawn, not in the tap that opens it.
-    this.startAfterNextFrame(() =>
-      ThinkingDataUtils.trackEvent("chat_start_conversation", {
-        ...characterProps(record),
-        source: "characters_list",
-      }),
-    );
   }
 }
