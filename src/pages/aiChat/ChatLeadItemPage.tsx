@@ -212,7 +212,7 @@ const ChatFrame = observer(function ChatFrame({
   opening,
 }: {
   state: ChatLeadItemPageState;
-  /** The page's first frame: the character's picture, the bars and the input; the list and the shading come next. */
+  /** The page is opening: the character's picture, the bars and the input only; the list and the shading come next. */
   opening: boolean;
 }) {
   // The character is its observable record: a new background shows by itself.
