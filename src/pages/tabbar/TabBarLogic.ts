@@ -36,7 +36,6 @@ import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { isSameDay, signInDayAndCoins } from "./dailySignIn.ts";
 import { GreetingBanner } from "./GreetingBanner.tsx";
 import { HomeTab, homeTabOf } from "./HomeTab.ts";
@@ -462,7 +461,12 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   /** The greetings in the app language; each translation is reported back, one after another. */
   private async translateGreetings(greetings: AiHelloModel[]): Promise<AiHelloModel[]> {
     const translated = await this.call(
-      () => TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content)),
+      // The translator (and the HTTP client under it) loads with the first greeting to translate, not
+      // with the shell's first frame.
+      async () => {
+        const { TranslateUtil } = await import("../../util/TranslateUtil.ts");
+        return TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content));
+      },
       { showError: false },
     );
     if (translated.isError) {
