@@ -74,9 +74,10 @@ function useIsTab(current: () => number, tab: HomeTab): IComputedValue<boolean> 
 
 /**
  * A bar item. What a change of tab changes on it (the selected mark, the icon) is written by its
- * bindings in the tap itself: the tap's frame waits on no React render of the bar.
+ * bindings in the tap itself: the tap's frame waits on no React render of the bar. One icon a tab:
+ * the first frame loads five pictures, not ten.
  */
-const iconStyle: CSSProperties = { width: w(ICON_SIZE), height: w(ICON_SIZE) };
+const iconStyle: CSSProperties = { display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) };
 
 const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; logic: TabBarLogic }) {
   const selected = useIsTab(() => logic.pageIndex, item.tab);
@@ -84,13 +85,8 @@ const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; 
     if (selected.get()) el.setAttribute("aria-current", "page");
     else el.removeAttribute("aria-current");
   });
-  // Both icons are there from the start: a change of tab only swaps which one shows, with no
-  // picture to load or decode in the tap.
   const icon = useDomBinding<HTMLImageElement>((el) => {
-    el.style.display = selected.get() ? "none" : "block";
-  });
-  const selectedIcon = useDomBinding<HTMLImageElement>((el) => {
-    el.style.display = selected.get() ? "block" : "none";
+    el.setAttribute("src", selected.get() ? item.selectedIcon : item.icon);
   });
   const dot = item.tab === HomeTab.chatted && logic.aiHelloUnread;
   return (
@@ -103,8 +99,7 @@ const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; 
       style={itemStyle}
     >
       <span style={{ position: "relative", display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) }}>
-        <img ref={icon} src={item.icon} alt="" draggable={false} style={iconStyle} />
-        <img ref={selectedIcon} src={item.selectedIcon} alt="" draggable={false} style={iconStyle} />
+        <img ref={icon} alt="" draggable={false} style={iconStyle} />
         {dot ? (
           <img
             src={RED_DOT}
