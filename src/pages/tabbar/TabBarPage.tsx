@@ -72,13 +72,13 @@ function useIsTab(current: () => number, tab: HomeTab): IComputedValue<boolean> 
   return is;
 }
 
+const iconStyle: CSSProperties = { display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) };
+
 /**
  * A bar item. What a change of tab changes on it (the selected mark, the icon) is written by its
  * bindings in the tap itself: the tap's frame waits on no React render of the bar. One icon a tab:
  * the first frame loads five pictures, not ten.
  */
-const iconStyle: CSSProperties = { display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) };
-
 const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; logic: TabBarLogic }) {
   const selected = useIsTab(() => logic.pageIndex, item.tab);
   const button = useDomBinding<HTMLButtonElement>((el) => {
