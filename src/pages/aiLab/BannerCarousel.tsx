@@ -22,8 +22,10 @@ function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** When the page is next idle: a change of tab or of the top page draws first. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 250 });
+  else setTimeout(run, 0);
 }
 
 /**
@@ -69,8 +71,8 @@ export const BannerCarousel = observer(function BannerCarousel({ logic }: { logi
     };
     // A swipe by hand starts the wait anew; so do the shell coming back on top and the app coming back.
     embla.on("select", arm).on("pointerUp", arm);
-    // Followed after the frame: the tap that leaves the tab or covers the shell draws first.
-    const allowed = reaction(() => logic.autoplayAllowed, arm, { scheduler: afterNextFrame });
+    // Followed when idle: the tap that leaves the tab or covers the shell draws first.
+    const allowed = reaction(() => logic.autoplayAllowed, arm, { scheduler: whenIdle });
     document.addEventListener("visibilitychange", arm);
     arm();
     return () => {

@@ -161,13 +161,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
       ]);
     }
     ThinkingDataUtils.trackEventTime("screen_view");
-    this.addWorkers([
-      ever(
-        () => this.pageIndex,
-        // Counted after the tab is drawn: the tap's frame waits on no analytics.
-        (index) => this.startAfterNextFrame(() => trackTabChange(index)),
-      ),
-    ]);
     this.addSubs([
       eventBus.on(BusLoginSucceed, () => {
         if (this.user?.loginType !== LoginType.device) void this.handleQuerySignInGift();
@@ -296,8 +289,12 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   }
 
   private onPageIndexChanged(index: HomeTab): void {
-    // Stored after the tab is drawn: the tap's frame waits on no write.
-    this.startAfterNextFrame(() => this.rememberTab(index));
+    // Stored and counted after the tab is drawn, in one callback: the tap's frame waits on no write
+    // and no analytics.
+    this.startAfterNextFrame(() => {
+      this.rememberTab(index);
+      trackTabChange(index);
+    });
     if (index === this.browseTabIndex && this.lastPageIndex !== this.browseTabIndex) this.startBrowseTimer();
     if (index !== this.browseTabIndex && this.lastPageIndex === this.browseTabIndex) this.stopBrowseTimer();
     this.lastPageIndex = index;
