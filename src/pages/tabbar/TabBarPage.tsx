@@ -154,9 +154,17 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
 });
 
 /**
- * Once the splash is gone and the page has nothing else to do, the Create tab's code is fetched and
- * its page is built behind the tab that shows, in interruptible work: the tab's first tap then only
- * shows it. Returns the cancel.
+ * The selected icons, fetched ahead: a tab's first tap then swaps in a picture already there, with
+ * no request started in the tap and no blank icon while it arrives.
+ */
+function preloadSelectedIcons(): void {
+  for (const item of homeTabs) new Image().src = item.selectedIcon;
+}
+
+/**
+ * Once the splash is gone and the page has nothing else to do, the selected icons and the Create
+ * tab's code are fetched and its page is built behind the tab that shows, in interruptible work: the
+ * tab's first tap then only shows it. Returns the cancel.
  */
 function buildCreateTabWhenIdle(build: () => void): () => void {
   if (typeof requestIdleCallback !== "function") return () => {};
@@ -168,6 +176,7 @@ function buildCreateTabWhenIdle(build: () => void): () => void {
       idle = requestIdleCallback(
         () => {
           idle = null;
+          preloadSelectedIcons();
           void prefetchCreateTab().then(() => {
             if (cancelled) return;
             idle = requestIdleCallback(() => {
