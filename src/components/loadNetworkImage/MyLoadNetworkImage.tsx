@@ -56,6 +56,14 @@ function fitStyle(fit: ImageFit, alignment: ImageAlignment): CSSProperties {
   }
 }
 
+/** The log line of a picture that could not be had. */
+export function logPictureFailure(url: string, realUrl: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? "") : "";
+  appLogger.w(
+    `加载失败\noriginalUrl: ${url}\nrealUrl: ${realUrl}\nexception: ${error}\nstack: ${stack}\n            `,
+  );
+}
+
 type LoadState = { kind: "loading" } | { kind: "shown"; src: string; loaded: boolean } | { kind: "failed" };
 
 /**
@@ -79,10 +87,7 @@ export function MyLoadNetworkImage({
   const [state, setState] = useState<LoadState>({ kind: "loading" });
 
   const fail = (error: unknown) => {
-    const stack = error instanceof Error ? (error.stack ?? "") : "";
-    appLogger.w(
-      `加载失败\noriginalUrl: ${url}\nrealUrl: ${realUrl}\nexception: ${error}\nstack: ${stack}\n            `,
-    );
+    logPictureFailure(url, realUrl, error);
     setState({ kind: "failed" });
     onFailed?.();
   };

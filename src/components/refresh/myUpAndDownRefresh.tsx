@@ -60,6 +60,12 @@ export interface UpAndDownRefreshOptions {
   isBottomPadding?: boolean;
   /** Names the refresher's root for tests and journeys. */
   testId?: string;
+  /**
+   * A plain (not virtualised) list's scroller: its test id and class. The scroller also carries
+   * `data-refresh-scroller`, so a list that windows its own rows finds the element it scrolls in.
+   */
+  scrollerTestId?: string;
+  scrollerClassName?: string;
 }
 
 /** Scrolled so far that the footer shows: the list is at its end. */
@@ -210,6 +216,8 @@ function Refresher({
   idleWidget,
   isBottomPadding = false,
   testId = "refresh-list",
+  scrollerTestId,
+  scrollerClassName,
 }: RefresherProps) {
   const defaultLoading = useDefaultLoadingView();
   const loading = loadingWidget ?? defaultLoading;
@@ -298,6 +306,9 @@ function Refresher({
       ref={(el) => {
         scroller.current = el;
       }}
+      data-refresh-scroller=""
+      data-testid={scrollerTestId}
+      className={scrollerClassName}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (footerInView(el)) startLoading();

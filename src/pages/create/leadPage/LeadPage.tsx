@@ -161,8 +161,8 @@ const TABS_HEIGHT = `calc(${w(8)} + 48px)`;
  * gone the lists scroll, and a pull past a list's top goes on to bring the header back.
  */
 const heldListsRule = `
-[data-lists="held"] [data-lead-list], [data-lists="held"] [data-lead-list] [data-virtuoso-scroller] { overflow-y: hidden !important; }
-[data-lead-list], [data-lead-list] [data-virtuoso-scroller] { overscroll-behavior-y: auto !important; }
+[data-lists="held"] [data-lead-list], [data-lists="held"] [data-lead-list] [data-refresh-scroller] { overflow-y: hidden !important; }
+[data-lead-list], [data-lead-list] [data-refresh-scroller] { overscroll-behavior-y: auto !important; }
 `;
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { assetUrl } from "../../../components/chrome/chromeStyles.ts";
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { Assets, assetUrl } from "../../../common/resource/assets.ts";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { MyEmptyStateBox } from "../../../components/MyEmptyStateBox.tsx";
 import { myUpAndDownRefresh } from "../../../components/refresh/myUpAndDownRefresh.tsx";
@@ -10,49 +10,171 @@ import { registry } from "../../../framework/registry.ts";
 import { w, wNum } from "../../../framework/scale.ts";
 import type { GetMyCreationsAndRecentlyUsedResItemModel } from "../../../models/pictureListModel.ts";
 import { isAnySignIn } from "../../../service/signInGate.ts";
+import { sheetRowsInView } from "../widgets/portraitStyleViews.tsx";
 import { MyCreatePickerLogic } from "./MyCreatePickerLogic.ts";
-import { PICKER_GAP, PICKER_TILE, PickerTile, rowsOf } from "./pickerTiles.tsx";
+import {
+  PICKER_COLUMNS,
+  PICKER_GAP,
+  PICKER_ROW,
+  PICKER_TILE,
+  PickerCover,
+  PickerSheet,
+  PickerTile,
+} from "./pickerTiles.tsx";
 
 export const mineTag = (taskType: string) => `mine:${taskType}`;
 
 type Picture = GetMyCreationsAndRecentlyUsedResItemModel;
 
-const CreationRow = observer(function CreationRow({
-  row,
+/** Rows' rules; the tiles' own come with `PickerSheet`. The scroller is opaque, so it scrolls on the compositor. */
+const gridSheet = `
+.mine-scroller { background: #000; }
+.mine-rows { position: relative; contain: layout paint style; }
+.mine-scrolling .mine-rows { pointer-events: none; }
+.mine-row { position: absolute; left: 0; right: 0; height: ${w(PICKER_ROW)}; box-sizing: border-box; padding: ${w(PICKER_GAP / 2)} ${w(16)}; display: flex; gap: ${w(PICKER_GAP)}; contain: strict; }
+`;
+
+/**
+ * The footer before the end is reached: the spinner's picture standing still. The default turns
+ * without end, and a turning picture at the end of a long list is redrawn every frame of a scroll
+ * that may never reach it.
+ */
+const idleFooter = (
+  <img src={assetUrl(Assets.gradientLoading)} alt="" style={{ display: "block", width: 32, height: 32 }} />
+);
+
+/** How long after the last scroll step the tiles take the pointer again (ms). */
+const SCROLL_SETTLE_MS = 150;
+
+/** The cover of a flagged picture, while the level asks for one and the user has not confirmed it. */
+const CreationCover = observer(function CreationCover({
+  item,
   logic,
 }: {
-  row: Picture[];
+  item: Picture;
+  logic: MyCreatePickerLogic;
+}) {
+  return logic.isCovered(item) ? <PickerCover testId={`mine-mosaic-${item.id}`} /> : null;
+});
+
+function CreationTile({ item, px, logic }: { item: Picture; px: number; logic: MyCreatePickerLogic }) {
+  return (
+    <PickerTile
+      url={item.image}
+      px={px}
+      label={`${tr("lead.my_creation")} ${item.id}`}
+      testId={`mine-${item.id}`}
+      transparentBackdrop={item.task === "BackgroundRemove"}
+      onTap={() => logic.handleTapImage(item)}
+      cover={item.hasNsfw ? <CreationCover item={item} logic={logic} /> : null}
+    />
+  );
+}
+
+/**
+ * One row at its own offset. Its three pictures are its props, so a row already drawn is not drawn
+ * again when a page arrives or the window moves; its size is fixed, so its contents never make the
+ * grid lay out or paint anything beyond it.
+ */
+const CreationRow = memo(function CreationRow({
+  row,
+  first,
+  second,
+  third,
+  px,
+  logic,
+}: {
+  row: number;
+  first: Picture | undefined;
+  second: Picture | undefined;
+  third: Picture | undefined;
+  px: number;
   logic: MyCreatePickerLogic;
 }) {
   return (
-    <div style={{ display: "flex", gap: w(PICKER_GAP), padding: `${w(PICKER_GAP / 2)} ${w(16)}` }}>
-      {row.map((item) => (
-        <PickerTile
-          key={item.id}
-          url={item.image}
-          label={`${tr("lead.my_creation")} ${item.id}`}
-          testId={`mine-${item.id}`}
-          transparentBackdrop={item.task === "BackgroundRemove"}
-          onTap={() => logic.handleTapImage(item)}
-        >
-          {logic.isCovered(item) ? (
-            <img
-              data-testid={`mine-mosaic-${item.id}`}
-              src={assetUrl("assets/images/mosaic.png")}
-              alt=""
-              style={{
-                position: "absolute",
-                inset: 0,
-                width: "100%",
-                height: "100%",
-                objectFit: "cover",
-                borderRadius: w(12),
-                pointerEvents: "none",
-              }}
-            />
-          ) : null}
-        </PickerTile>
-      ))}
+    <div className="mine-row" style={{ top: w(row * PICKER_ROW) }}>
+      {first ? <CreationTile item={first} px={px} logic={logic} /> : null}
+      {second ? <CreationTile item={second} px={px} logic={logic} /> : null}
+      {third ? <CreationTile item={third} px={px} logic={logic} /> : null}
+    </div>
+  );
+});
+
+/**
+ * The creations in rows of three, drawn as they come near the screen. The rows have one known
+ * height, so the window is arithmetic on the scroll offset (nothing is measured but the scroller's
+ * height), and rows coming into it are drawn as a transition, which React renders in slices: no
+ * scroll step mounts tiles in the task that draws its frame. A row is drawn beyond each edge.
+ */
+export const CreationGrid = observer(function CreationGrid({ logic }: { logic: MyCreatePickerLogic }) {
+  const items = logic.list.items;
+  const rowCount = Math.ceil(items.length / PICKER_COLUMNS);
+  const rowPx = wNum(PICKER_ROW);
+  const px = wNum(PICKER_TILE);
+  const root = useRef<HTMLDivElement>(null);
+  // The first screen is drawn with the grid; the scroller's own height comes with its first layout.
+  const [range, setRange] = useState(() => sheetRowsInView(0, window.innerHeight, rowCount, rowPx, rowPx));
+  const shown = useRef(range);
+  useEffect(() => {
+    const el = root.current?.closest<HTMLElement>("[data-refresh-scroller]");
+    if (!el) return;
+    let height = 0;
+    let settle = 0;
+    const update = () => {
+      // The refresh header above the rows is at most a row high: the row drawn beyond each edge covers it.
+      const next = sheetRowsInView(el.scrollTop, height, rowCount, rowPx, rowPx);
+      if (next.from === shown.current.from && next.to === shown.current.to) return;
+      shown.current = next;
+      startTransition(() => setRange(next));
+    };
+    // Rows moving under a resting mouse pointer would be hovered in turn (a hit test, pointer
+    // events and a style pass a frame); they take no pointer until the scroll settles.
+    // The offset is read before the class changes: read after, it would make the browser restyle
+    // the rows there and then.
+    const onScroll = () => {
+      update();
+      if (settle === 0) el.classList.add("mine-scrolling");
+      else clearTimeout(settle);
+      settle = window.setTimeout(() => {
+        settle = 0;
+        el.classList.remove("mine-scrolling");
+      }, SCROLL_SETTLE_MS);
+    };
+    const resize = new ResizeObserver((entries) => {
+      height = entries[entries.length - 1]?.contentRect.height ?? height;
+      update();
+    });
+    resize.observe(el);
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      resize.disconnect();
+      el.removeEventListener("scroll", onScroll);
+      clearTimeout(settle);
+      el.classList.remove("mine-scrolling");
+    };
+  }, [rowCount, rowPx]);
+  const drawn: ReactNode[] = [];
+  for (let row = range.from; row < Math.min(range.to, rowCount); row++) {
+    const at = row * PICKER_COLUMNS;
+    drawn.push(
+      <CreationRow
+        key={row}
+        row={row}
+        first={items[at]}
+        second={items[at + 1]}
+        third={items[at + 2]}
+        px={px}
+        logic={logic}
+      />,
+    );
+  }
+  return (
+    <div ref={root} className="mine-rows" style={{ height: rowCount * rowPx }}>
+      <PickerSheet />
+      <style href="mine-rows" precedence="default">
+        {gridSheet}
+      </style>
+      {drawn}
     </div>
   );
 });
@@ -69,29 +191,18 @@ export const MyCreatePickerPage = observer(function MyCreatePickerPage({ taskTyp
       </div>
     );
   }
-  const rows = rowsOf(logic.list.items);
-  if (!isAnySignIn() || rows.length === 0) return <MyEmptyStateBox />;
+  if (!isAnySignIn() || logic.list.items.length === 0) return <MyEmptyStateBox />;
   return (
     <div data-testid="mine-grid" style={{ position: "absolute", inset: 0 }}>
-      {myUpAndDownRefresh(
-        {
-          "data-testid": "mine-rows",
-          data: rows,
-          context: logic,
-          fixedItemHeight: wNum(PICKER_TILE + PICKER_GAP),
-          computeItemKey: (_i: number, row: Picture[]) => row[0]?.id ?? _i,
-          itemContent: (_i: number, row: Picture[], l: MyCreatePickerLogic) => (
-            <CreationRow row={row} logic={l} />
-          ),
-        },
-        logic.refreshController,
-        {
-          onRefresh: () => void logic.handleQueryRecentlyList(),
-          onLoading: () => void logic.handleLoadMore(),
-          isBottomPadding: true,
-          testId: `mine-refresh-${taskType}`,
-        },
-      )}
+      {myUpAndDownRefresh(<CreationGrid logic={logic} />, logic.refreshController, {
+        onRefresh: () => void logic.handleQueryRecentlyList(),
+        onLoading: () => void logic.handleLoadMore(),
+        idleWidget: idleFooter,
+        isBottomPadding: true,
+        testId: `mine-refresh-${taskType}`,
+        scrollerTestId: "mine-rows",
+        scrollerClassName: "mine-scroller",
+      })}
     </div>
   );
 });

@@ -8,8 +8,8 @@ import { myUpAndDownRefresh } from "../../../components/refresh/myUpAndDownRefre
 import { tr } from "../../../framework/i18n.ts";
 import { useFind } from "../../../framework/react.tsx";
 import { registry } from "../../../framework/registry.ts";
-import { sp, w } from "../../../framework/scale.ts";
-import { PICKER_GAP, PICKER_TILE, PickerTile } from "./pickerTiles.tsx";
+import { sp, w, wNum } from "../../../framework/scale.ts";
+import { PICKER_GAP, PICKER_TILE, PickerSheet, PickerTile } from "./pickerTiles.tsx";
 import { RecentlyUsedPickerLogic } from "./RecentlyUsedPickerLogic.ts";
 
 export const recentTag = (taskType: string) => `recent:${taskType}`;
@@ -43,16 +43,19 @@ export const RecentlyUsedPickerPage = observer(function RecentlyUsedPickerPage({
     );
   }
   const items = logic.list.items;
+  const px = wNum(PICKER_TILE);
   if (items.length === 0 && logic.demos.length === 0) {
     return <MyEmptyStateBox svgPath={FAILED_LOAD_SVG} text={tr("no_data_yet")} />;
   }
   if (items.length === 0) {
     return (
       <div data-testid="recent-demos" style={gridStyle}>
+        <PickerSheet />
         {logic.demos.map((url, i) => (
           <PickerTile
             key={url}
             url={url}
+            px={px}
             label={`${tr("demo")} ${i + 1}`}
             testId={`recent-demo-${i}`}
             onTap={() => void logic.handleSelectedDemoImage(url)}
@@ -79,10 +82,12 @@ export const RecentlyUsedPickerPage = observer(function RecentlyUsedPickerPage({
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the grid's background only hides the delete badge
     // biome-ignore lint/a11y/useKeyWithClickEvents: the badge also hides on any key-driven action
     <div data-testid="recent-grid" style={gridStyle} onClick={() => logic.handleClickExclude()}>
+      <PickerSheet />
       {items.map((item) => (
         <PickerTile
           key={item.id}
           url={item.image}
+          px={px}
           label={`${tr("lead.recently_use")} ${item.id}`}
           testId={`recent-${item.id}`}
           onTap={() => void logic.handleSelectedImage(item)}
