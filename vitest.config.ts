@@ -14,6 +14,7 @@ export default defineConfig({
     // Many tests talk to a live devserver that draws pictures with sharp: on a loaded machine the
     // default 5 s is not a fault of theirs.
     testTimeout: 20_000,
+    setupFiles: ["./vitest.setup.ts"],
     projects: [
       {
         extends: true,

@@ -15,44 +15,13 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { serveApp, serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
+import { longestTask, throttled } from "./trace.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const STEP_PX = 150;
 const FOLLOW_ROWS = 1000;
 const TOPICS = 20;
-
-/** The longest task on the page's main thread while `work` runs, in ms, from a trace. */
-export async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
-  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown[] }) => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["disabled-by-default-devtools.timeline", "devtools.timeline", "__metadata"],
-    },
-  });
-  await work();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", collect);
-  const main = new Set(
-    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => e.tid),
-  );
-  const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && main.has(e.tid));
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
-
-export async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return cdp;
-}
 
 export async function wheel(page: Page, steps: number): Promise<void> {
   await page.mouse.move(215, 420);

@@ -18,9 +18,10 @@ import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
-import { floorList, longestTask, throttled, wheel } from "./community.ts";
+import { floorList, wheel } from "./community.ts";
 import { waitUntilQuiet } from "./quiet.ts";
 import { median } from "./stats.ts";
+import { longestTask, throttled } from "./trace.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);

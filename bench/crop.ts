@@ -5,17 +5,13 @@
  * turns in one page; the figure is the median of the per-pair ratios. Part of `npm run bench`; run
  * it alone with `npx tsx bench/crop.ts`.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = 9;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-const root = join(import.meta.dirname, "cropReference");
 
 interface Timed {
   ms: number;
@@ -23,26 +19,14 @@ interface Timed {
 }
 
 export async function runCropBench(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "crop-bench-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
+  const server = await serveReference("cropReference", {
     define: { __APP_ENV__: JSON.stringify("release") },
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
     const page = await context.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(server.base);
     await page.waitForFunction("window.__run !== undefined");
     await page.evaluate("window.__photo");
     const run = (which: "app" | "bare") =>
@@ -83,7 +67,6 @@ export async function runCropBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 

@@ -7,17 +7,13 @@
  * and, for scale, against uploading a PNG made beforehand. The figure is the median of the per-pair ratios. Part of `npm run bench`; run it alone
  * with `npx tsx bench/editMask.ts`.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = 9;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-const root = join(import.meta.dirname, "editMaskReference");
 
 const cases = [
   { which: "overview", title: "overview of 60 regions over the photo", floor: "the photo alone", aim: 1.5 },
@@ -32,26 +28,14 @@ const cases = [
 ] as const;
 
 export async function runEditMaskBench(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "edit-mask-bench-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
+  const server = await serveReference("editMaskReference", {
     define: { __APP_ENV__: JSON.stringify("release") },
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
     const page = await context.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(server.base);
     await page.waitForFunction("window.__ready !== undefined");
     await page.evaluate("window.__ready");
     const run = (which: string, app: boolean) =>
@@ -107,7 +91,6 @@ export async function runEditMaskBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 

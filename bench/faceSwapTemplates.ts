@@ -8,11 +8,12 @@
  * BENCH_PROFILE=file a CPU profile of the first app run.
  */
 import { writeFile } from "node:fs/promises";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright";
+import { type Browser, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { waitUntilQuiet } from "./quiet.ts";
 import { serveApp, serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
+import { longestTask } from "./trace.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
@@ -21,32 +22,6 @@ const TEMPLATES = 200;
 const ROW_PX = 302;
 const STEP_PX = 150;
 const STEPS = Math.ceil(((TEMPLATES / 2) * ROW_PX) / STEP_PX);
-
-/** The longest task on the page's main thread while `work` runs, in ms, from a trace. */
-async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
-  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown[] }) => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["disabled-by-default-devtools.timeline", "devtools.timeline", "__metadata"],
-    },
-  });
-  await work();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", collect);
-  const main = new Set(
-    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => e.tid),
-  );
-  const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && main.has(e.tid));
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
 
 async function wheel(page: Page): Promise<void> {
   await page.mouse.move(215, 500);

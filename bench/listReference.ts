@@ -3,41 +3,22 @@
  * text, built apart from the app and scrolled the same way (mouse wheel, 150 px a frame, 4× CPU
  * throttling). What the chatted list costs beyond it is ours. Run with `npx tsx bench/listReference.ts`.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import react from "@vitejs/plugin-react";
 import { chromium } from "playwright";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveReference } from "./servers.ts";
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = 150;
 const LONG_TASK_MS = 50;
-const root = join(import.meta.dirname, "listReference");
 
 export async function runListReferenceBench(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "list-reference-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
+  const server = await serveReference("listReference");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
     const page = await context.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(server.base);
     await page.getByTestId("row-bench-0").waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -66,7 +47,6 @@ export async function runListReferenceBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 

@@ -10,41 +10,16 @@
  * characters|cards runs one grid (and the polls), BENCH_PROFILE=file a CPU profile of the first app run.
  */
 import { writeFile } from "node:fs/promises";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright";
+import { type Browser, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { serveApp, serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
+import { longestTask } from "./trace.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
 const STEP_PX = 150;
 const POLL_WINDOW_MS = 9000;
-
-/** The longest task on the page's main thread while `work` runs, in ms, from a trace. */
-async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
-  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown[] }) => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["disabled-by-default-devtools.timeline", "devtools.timeline", "__metadata"],
-    },
-  });
-  await work();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", collect);
-  const main = new Set(
-    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => e.tid),
-  );
-  const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && main.has(e.tid));
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
 
 async function wheel(page: Page, steps: number): Promise<void> {
   await page.mouse.move(215, 500);

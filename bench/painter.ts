@@ -7,18 +7,14 @@
  * greatest. Part of `npm run bench`; run it alone with `npx tsx bench/painter.ts` (BENCH_PAIRS sets
  * the number of pairs, 7 by default; BENCH_ONLY=draw|undo|render|frames runs one measure).
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 const ONLY = process.env.BENCH_ONLY;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-const root = join(import.meta.dirname, "painterReference");
 
 interface Timed {
   longest: number;
@@ -27,35 +23,20 @@ interface Timed {
 }
 
 export async function runPainterBench(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "painter-bench-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
+  const server = await serveReference("painterReference", {
     define: { __APP_ENV__: JSON.stringify("release") },
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: "error",
-    build: { outDir },
     // Cross-origin isolated, so the page's clock reads to a few microseconds instead of 0.1 ms: a
     // stroke's step is shorter than that coarse tick.
-    preview: {
-      port: 0,
-      host: "127.0.0.1",
-      headers: {
-        "Cross-Origin-Opener-Policy": "same-origin",
-        "Cross-Origin-Embedder-Policy": "require-corp",
-      },
+    headers: {
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "Cross-Origin-Embedder-Policy": "require-corp",
     },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 764 } });
     const page = await context.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(server.base);
     await page.waitForFunction("window.__run !== undefined");
     const run = (name: string) => page.evaluate(`window.__run(${JSON.stringify(name)})`) as Promise<Timed>;
     for (const name of ["drawBare", "drawApp", "undoBare", "undoApp", "renderBare", "renderApp"])
@@ -116,7 +97,6 @@ export async function runPainterBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 

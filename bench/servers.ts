@@ -26,12 +26,32 @@ export function serveApp(): Promise<Served> {
   });
 }
 
+/** How a reference page is built and served, beyond the defaults. */
+export interface ReferenceOptions {
+  /** Compile-time constants, as the app's own build defines them. */
+  define?: Record<string, string>;
+  /** Response headers of every file (e.g. cross-origin isolation, for a finer clock). */
+  headers?: Record<string, string>;
+}
+
 /** A reference page of bench/<folder>, built now from the project's own dependencies; closing removes the build. */
-export async function serveReference(folder: string): Promise<Served> {
+export async function serveReference(folder: string, options: ReferenceOptions = {}): Promise<Served> {
   const outDir = await mkdtemp(join(tmpdir(), `${folder}-`));
   const root = join(import.meta.dirname, folder);
-  await build({ root, configFile: false, logLevel: "error", plugins: [react()], build: { outDir } });
-  const served = await serve({ root, configFile: false, build: { outDir } });
+  await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    plugins: [react()],
+    define: options.define,
+    build: { outDir },
+  });
+  const served = await serve({
+    root,
+    configFile: false,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", headers: options.headers },
+  });
   return {
     base: served.base,
     close: async () => {

@@ -7,6 +7,16 @@ export const screenshotDir = "e2e-screenshots";
 /** Keeps the screen at a journey's end for people to look at. */
 export async function saveEndScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  // An end screenshot shows the end state: let sheets finish sliding and fading in first (endless
+  // animations such as spinners are left running).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: `${screenshotDir}/${name}.png` });
 }
 

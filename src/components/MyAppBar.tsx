@@ -2,8 +2,9 @@ import type { ReactElement, ReactNode } from "react";
 import { tr } from "../framework/i18n.ts";
 import { appNavigator } from "../framework/navigator.ts";
 import { w } from "../framework/scale.ts";
-import { assetUrl, ChromeColors, ChromeStyles } from "./chrome/chromeStyles.ts";
+import { ChromeColors, ChromeStyles } from "./chrome/chromeStyles.ts";
 import { tapSize } from "./hitArea.tsx";
+import { IconButton } from "./IconButton.tsx";
 
 export interface MyAppBarOptions {
   backVisible?: boolean;
@@ -55,25 +56,14 @@ export function myAppBar(title: string, opts: MyAppBarOptions = {}): ReactElemen
         }}
       >
         {backVisible ? (
-          <button
-            type="button"
-            data-testid="app-bar-back"
-            aria-label={tr("back")}
-            onClick={back}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              width: tapSize(50),
-              height: tapSize(44),
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-            }}
-          >
-            <img src={assetUrl(iconBack)} alt="" style={{ width: w(30), height: w(30) }} />
-          </button>
+          <IconButton
+            icon={iconBack}
+            label={tr("back")}
+            onTap={back}
+            size={30}
+            testId="app-bar-back"
+            style={{ width: tapSize(50), height: tapSize(44) }}
+          />
         ) : (
           leftWidget
         )}

@@ -1,6 +1,6 @@
 import { tr } from "../framework/i18n.ts";
 import { sp, w } from "../framework/scale.ts";
-import { assetUrl } from "./chrome/chromeStyles.ts";
+import { IconButton } from "./IconButton.tsx";
 
 /** The title row of a help sheet: its title centred (a long one wraps), and the close button at the end. */
 export function TipsSheetHeader({
@@ -40,31 +40,13 @@ export function TipsSheetHeader({
       >
         {title}
       </h2>
-      <button
-        type="button"
-        data-testid={closeTestId}
-        aria-label={closeLabel}
-        onClick={onClose}
-        style={{
-          position: "absolute",
-          top: 0,
-          insetInlineEnd: 0,
-          width: 48,
-          height: 48,
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
-      >
-        <img
-          src={assetUrl("assets/icon/createDetails/icon_white_close.svg")}
-          alt=""
-          style={{ width: w(24), height: w(24) }}
-        />
-      </button>
+      <IconButton
+        icon="assets/icon/createDetails/icon_white_close.svg"
+        label={closeLabel}
+        onTap={onClose}
+        testId={closeTestId}
+        style={{ position: "absolute", top: 0, insetInlineEnd: 0 }}
+      />
     </header>
   );
 }

@@ -4,6 +4,7 @@ import { kTabBarDrawnHeight } from "../../common/constant/layoutConstants.ts";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { SwitchWidget } from "../../components/buttons/SwitchWidget.tsx";
 import { CreatePageSectionTitle } from "../../components/CreatePageSectionTitle.tsx";
+import { IconButton } from "../../components/IconButton.tsx";
 import { LoadingWidget2 } from "../../components/loading/LoadingWidget2.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -116,19 +117,13 @@ const PromptChips = observer(function PromptChips({ logic }: { logic: AiGirlPage
               <ReferenceThumb logic={logic} />
               {item.title}
             </button>
-            <button
-              type="button"
-              data-testid="aiGirl-reference-remove"
-              aria-label={tr("delete")}
-              onClick={() => logic.handleDeleteInputImage()}
-              style={{ width: 48, height: 48, border: "none", background: "none", cursor: "pointer" }}
-            >
-              <img
-                src={assetUrl("assets/icon/common/icon_black_close.svg")}
-                alt=""
-                style={{ width: w(16) }}
-              />
-            </button>
+            <IconButton
+              icon="assets/icon/common/icon_black_close.svg"
+              label={tr("delete")}
+              onTap={() => logic.handleDeleteInputImage()}
+              size={16}
+              testId="aiGirl-reference-remove"
+            />
           </div>
         ) : (
           <button

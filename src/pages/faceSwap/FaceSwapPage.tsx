@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
+import { IconButton } from "../../components/IconButton.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { myAppBar } from "../../components/MyAppBar.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -89,30 +90,17 @@ const TargetPicture = observer(function TargetPicture({ logic }: { logic: FaceSw
       data-url={logic.targetImageUrl}
     >
       <MyLoadNetworkImage url={logic.targetImageUrl} fit="cover" />
-      <button
-        type="button"
-        data-testid="faceSwap-target-close"
-        aria-label={tr("delete")}
-        onClick={(e) => {
+      <IconButton
+        icon="assets/icon/common/icon_black_close_50.svg"
+        label={tr("delete")}
+        size={32}
+        testId="faceSwap-target-close"
+        onTap={(e) => {
           e.stopPropagation();
           logic.handleDeleteCustomImage();
         }}
-        style={{
-          position: "absolute",
-          top: w(4),
-          right: w(4),
-          width: 48,
-          height: 48,
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
-      >
-        <img src={assetUrl("assets/icon/common/icon_black_close_50.svg")} alt="" style={{ width: w(32) }} />
-      </button>
+        style={{ position: "absolute", top: w(4), right: w(4) }}
+      />
     </div>
   );
 });

@@ -4,20 +4,14 @@ import { assetUrl } from "../../common/resource/assets.ts";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
+import { IconButton } from "../../components/IconButton.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { useFind, usePopGuard, useRoute } from "../../framework/react.tsx";
 import { sp, w } from "../../framework/scale.ts";
 import { EditVoiceLogic, type VoiceRouteArgs, VoiceStatus } from "./EditVoiceLogic.ts";
 import { bindPerRoute } from "./editorShared.ts";
-import {
-  EditorBar,
-  EditorPageFrame,
-  IconButton,
-  IconSlot,
-  SmallSpinner,
-  SoundBars,
-} from "./widget/editorViews.tsx";
+import { EditorBar, EditorPageFrame, IconSlot, SmallSpinner, SoundBars } from "./widget/editorViews.tsx";
 
 const VoiceList = observer(function VoiceList({ logic }: { logic: EditVoiceLogic }) {
   return (

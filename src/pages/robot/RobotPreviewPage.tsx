@@ -5,6 +5,7 @@ import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { SwitchWidget } from "../../components/buttons/SwitchWidget.tsx";
+import { IconButton } from "../../components/IconButton.tsx";
 import { tr } from "../../framework/i18n.ts";
 import type { RouteModule } from "../../framework/navigator.ts";
 import { overlays } from "../../framework/overlay.tsx";
@@ -14,14 +15,7 @@ import type { TextKey } from "../../i18n/textKey.ts";
 import { ChatFoldWidget } from "../aiChat/kit/ChatFoldWidget.tsx";
 import { bindPerRoute } from "./editorShared.ts";
 import { type PreviewRouteArgs, PreviewVoiceStatus, RobotPreviewLogic } from "./RobotPreviewLogic.ts";
-import {
-  IconButton,
-  IconSlot,
-  OutlinedButton,
-  SmallSpinner,
-  SoundBars,
-  useBytesUrl,
-} from "./widget/editorViews.tsx";
+import { IconSlot, OutlinedButton, SmallSpinner, SoundBars, useBytesUrl } from "./widget/editorViews.tsx";
 import { TagSheet } from "./widget/TagSheet.tsx";
 
 const divider = "1px solid rgba(255, 255, 255, 0.12)";

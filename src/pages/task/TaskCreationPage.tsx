@@ -8,7 +8,8 @@ import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../components/buttons/MyGradientButton.tsx";
 import { assetUrl } from "../../components/chrome/chromeStyles.ts";
 import { plainButton } from "../../components/dialogs/sheetFrame.tsx";
-import { HitSlop, MIN_TAP_PX, tapSize } from "../../components/hitArea.tsx";
+import { HitSlop, MIN_TAP_PX } from "../../components/hitArea.tsx";
+import { IconButton } from "../../components/IconButton.tsx";
 import { RetryView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
@@ -43,36 +44,6 @@ const ICON = {
   save: "assets/icon/creation/icon_creation_save.svg",
   share: "assets/icon/creation/icon_creation_share.svg",
 } as const;
-
-function IconButton({
-  icon,
-  label,
-  testId,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...plainButton,
-        width: tapSize(48),
-        height: tapSize(44),
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
-      <img src={assetUrl(icon)} alt="" style={{ width: w(24), height: w(24) }} />
-    </button>
-  );
-}
 
 /** "/taskCreation": the finished pictures of the current task, and everything done with them. */
 export const TaskCreationPage = observer(function TaskCreationPage() {

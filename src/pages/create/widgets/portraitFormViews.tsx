@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
+import { IconButton } from "../../../components/IconButton.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import { gradientFrame } from "./gradientFrame.ts";
@@ -165,15 +165,13 @@ export function PromptField({
             paddingBottom: w(8),
           }}
         >
-          <button
-            type="button"
-            data-testid={`${testPrefix}-prompt-clear`}
-            aria-label={tr("cancel")}
-            onClick={onClear}
-            style={{ width: 48, height: 48, border: "none", background: "none", cursor: "pointer" }}
-          >
-            <img src={assetUrl("assets/icon/aiGirl/icon_enter_close.svg")} alt="" style={{ width: w(20) }} />
-          </button>
+          <IconButton
+            icon="assets/icon/aiGirl/icon_enter_close.svg"
+            label={tr("cancel")}
+            onTap={onClear}
+            size={20}
+            testId={`${testPrefix}-prompt-clear`}
+          />
           <span
             data-testid={`${testPrefix}-prompt-left`}
             style={{ color: "rgba(255,255,255,0.6)", fontSize: sp(12), padding: `0 ${w(8)}` }}

@@ -18,6 +18,7 @@ import {
   DiyStyleSelectWidget,
   SheetsPutUp,
 } from "../../../components/DiyStyleSelectWidget.tsx";
+import { IconButton } from "../../../components/IconButton.tsx";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
@@ -249,28 +250,12 @@ export function stylesListPopupWidget(close: () => void, content: ReactNode): Re
         <h2 style={{ margin: 0, color: "#fff", fontSize: sp(18), fontWeight: 700 }}>
           {tr("aiGirl.choose_style")}
         </h2>
-        <button
-          type="button"
-          data-testid="style-sheet-close"
-          aria-label={tr("cancel")}
-          onClick={close}
-          style={{
-            width: 48,
-            height: 48,
-            border: "none",
-            background: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <img
-            src={assetUrl("assets/icon/createDetails/icon_white_close.svg")}
-            alt=""
-            style={{ width: w(24) }}
-          />
-        </button>
+        <IconButton
+          icon="assets/icon/createDetails/icon_white_close.svg"
+          label={tr("cancel")}
+          onTap={close}
+          testId="style-sheet-close"
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
     </div>

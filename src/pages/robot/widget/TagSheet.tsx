@@ -2,10 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { StyleConstants } from "../../../common/resource/StyleConstants.ts";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
+import { IconButton } from "../../../components/IconButton.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { sp, w } from "../../../framework/scale.ts";
 import type { PublicTags } from "../publicTags.ts";
-import { ChipFace, chipStyle, IconButton } from "./editorViews.tsx";
+import { ChipFace, chipStyle } from "./editorViews.tsx";
 
 /** The tag sheet: the catalogue's groups as chips, one to five chosen, confirmed with the button. */
 export const TagSheet = observer(function TagSheet({

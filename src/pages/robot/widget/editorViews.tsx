@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
-import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
 import { StyleConstants } from "../../../common/resource/StyleConstants.ts";
 import { AvoidKeyboardPanel } from "../../../components/AvoidKeyboardPanel.tsx";
 import { MyGradientButton } from "../../../components/buttons/MyGradientButton.tsx";
+import { IconButton } from "../../../components/IconButton.tsx";
 import { sp, w } from "../../../framework/scale.ts";
 
 /** An object address for bytes of a picture, released when the bytes change or the view goes. */
@@ -45,46 +45,6 @@ export function OutlinedButton({
         testId={testId}
       />
     </div>
-  );
-}
-
-/** A round icon button drawn from one of the packaged icons; its hit area is at least 48 units. */
-export function IconButton({
-  icon,
-  label,
-  onTap,
-  size = 24,
-  testId,
-  style,
-}: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  size?: number;
-  testId?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        minWidth: w(48),
-        minHeight: w(48),
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        ...style,
-      }}
-    >
-      <img src={assetUrl(icon)} alt="" style={{ width: w(size), height: w(size), display: "block" }} />
-    </button>
   );
 }
 
