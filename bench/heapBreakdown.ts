@@ -260,18 +260,14 @@ function analyse(raw: Snapshot, sourceOf: SourceOf = () => undefined) {
     for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += ef) if (edgeName(e) === edge) return target(e);
     return -1;
   };
-  const scriptName = (sfi: number) => {
-    const s = outTo(sfi, "script");
-    return s < 0
-      ? "(no script)"
-      : name(s)
-          .replace(/^system \/ Script \/ ?/, "")
-          .replace(/^https?:\/\/[^/]+\//, "/") || "(injected)";
-  };
   const shortScript = (script: number) =>
     name(script)
       .replace(/^system \/ Script \/ ?/, "")
       .replace(/^https?:\/\/[^/]+\//, "/") || "(injected)";
+  const scriptName = (sfi: number) => {
+    const script = outTo(sfi, "script");
+    return script < 0 ? "(no script)" : shortScript(script);
+  };
   // A shared function info takes the source of any of its closures.
   const groupOfSfi = new Map<number, string>();
   for (const [closure, at] of located) {
@@ -306,10 +302,7 @@ function analyse(raw: Snapshot, sourceOf: SourceOf = () => undefined) {
         break;
       }
       if (nm.startsWith("system / Script")) {
-        found =
-          scriptName(v) === "(no script)"
-            ? nm.replace(/^system \/ Script \/ ?/, "").replace(/^https?:\/\/[^/]+\//, "/") || "(injected)"
-            : scriptName(v);
+        found = shortScript(v);
         break;
       }
       if (v === 0 || idom[v] === v || idom[v] < 0) break;
@@ -362,7 +355,10 @@ function report(title: string, used: number, a: ReturnType<typeof analyse>): str
   lines.push("", "by kind and constructor (self sizes):");
   for (const [k, r] of [...byCtor].sort((x, y) => y[1].size - x[1].size).slice(0, TOP))
     lines.push(`  ${kb(r.size)}  ×${String(r.count).padStart(6)}  ${k}`);
-  lines.push("", "by owning script (the first function up the dominator chain; code = compiled functions):");
+  lines.push(
+    "",
+    "by owning script (the first function up the dominator chain; a chunk named without a package: functions that have no closure to locate):",
+  );
   const sum = (m: Map<string, number>) => [...m.values()].reduce((x, y) => x + y, 0);
   for (const [script, kinds] of [...byScript].sort((x, y) => sum(y[1]) - sum(x[1])).slice(0, TOP)) {
     const parts = [...kinds]
