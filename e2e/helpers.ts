@@ -8,12 +8,17 @@ export const screenshotDir = "e2e-screenshots";
 export async function saveEndScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   // An end screenshot shows the end state: let sheets finish sliding and fading in first (endless
-  // animations such as spinners are left running).
+  // animations such as spinners are left running). An animation under a tab kept out of sight is not
+  // run until the tab shows again, so it would never finish: it is no part of the screen.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return target?.checkVisibility() ?? true;
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

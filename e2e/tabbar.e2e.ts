@@ -25,7 +25,7 @@ test("the last tab comes back after a reload; Me comes back as Create", async ({
   await openTab(page, 3);
   await expect(page.getByTestId("tab-3")).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("explore-page")).toBeVisible();
-  await expect(page.getByTestId("tabbar-glow")).toHaveCount(0);
+  await expect(page.getByTestId("tabbar-glow")).toBeHidden();
   await expect.poll(() => readBox<number>(page, "tabbarIndex")).toBe(3);
 
   await page.reload();

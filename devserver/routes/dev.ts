@@ -210,15 +210,19 @@ export function devRoutes(state: DevState): Hono<DevEnv> {
     const body = (c.get("body") ?? {}) as Record<string, unknown>;
     const user = typeof body.deviceId === "string" ? state.userByDevice(body.deviceId) : undefined;
     // "own": a new character of the user's own (made by them, private); without an aiUid: a
-    // character the user has not chatted with yet.
+    // character the user has neither chatted with nor liked yet (a new user's seeded likes turn on
+    // its uid, so a journey that likes the character would otherwise pass or fail by the order in
+    // which the journeys made their users).
     const own =
       body.own === true && user ? state.world.createCharacter(user.uid, { publicity: 1, source: 1 }) : null;
+    const space = user ? state.world.space(user.uid) : undefined;
     const aiUid = own
       ? own.aiUid
       : typeof body.aiUid === "string"
         ? body.aiUid
-        : (state.world.characters.find((ch) => user && !state.world.space(user.uid).chats.has(ch.aiUid))
-            ?.aiUid ?? "");
+        : (state.world.characters.find(
+            (ch) => space && !space.chats.has(ch.aiUid) && !space.liked.has(ch.aiUid),
+          )?.aiUid ?? "");
     if (!user || !state.world.character(aiUid))
       return c.json(fail(400, "deviceId of a signed-in device and a known aiUid are required"), 400);
     const turns = typeof body.turns === "number" ? Math.max(0, Math.min(10_000, Math.floor(body.turns))) : 0;

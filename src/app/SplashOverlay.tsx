@@ -46,7 +46,7 @@ export const SplashOverlay = observer(function SplashOverlay() {
   const size: CSSProperties = { width: w(160), height: w(160), flexShrink: 0 };
   return (
     <div data-testid="splash-overlay" style={overlayStyle}>
-      <div style={{ height: NumberScreen.top(hNum(260)), flexShrink: 0 }} />
+      <div style={{ height: NumberScreen.topLength(hNum(260)), flexShrink: 0 }} />
       <Suspense fallback={<div style={size} />}>
         <SplashAnimation style={size} onFinished={logic.finishSplash} onStarted={removeLaunchScreen} />
       </Suspense>

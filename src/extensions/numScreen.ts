@@ -32,6 +32,14 @@ export const NumberScreen = {
   top(x: number): number {
     return Math.ceil(safeAreaInset("top") + x - wNum(DESIGN_STATUS_BAR_W));
   },
+  /**
+   * `top` as a CSS length for a style: in the browser the status bar is added by CSS, so nothing is
+   * measured (a measurement styles the whole page, in the middle of the render that asked for it).
+   */
+  topLength(x: number): string {
+    if (insetSource) return `${NumberScreen.top(x)}px`;
+    return `calc(env(safe-area-inset-top, 0px) + ${x - wNum(DESIGN_STATUS_BAR_W)}px)`;
+  },
   /** A scaled offset measured from the bottom of the design, moved above the real home indicator. */
   bottom(x: number): number {
     return Math.ceil(safeAreaInset("bottom") + x - hNum(DESIGN_BOTTOM_BAR_H));

@@ -1,10 +1,10 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useLayoutEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { IconAssets } from "../../common/resource/assets.ts";
 import { AssetIcon } from "../../components/AssetIcon.tsx";
 import { showMyConfirmColumnDialog } from "../../components/dialogs/showMyConfirmColumnDialog.tsx";
-import { HitSlop, tapSize } from "../../components/hitArea.tsx";
+import { HitSlop } from "../../components/hitArea.tsx";
 import { EmptyView, LoadingView, RetryView } from "../../components/loading/LoadingViews.tsx";
 import { MyLoadNetworkImage } from "../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../framework/i18n.ts";
@@ -27,19 +27,6 @@ import { showChatTipsDialog } from "./kit/ChatTipsDialog.tsx";
 import { bottomMaskLayerWidget, topMaskLayerWidget } from "./kit/chatMasks.tsx";
 import { MessageList } from "./MessageList.tsx";
 
-const iconButton: CSSProperties = {
-  width: tapSize(44),
-  height: tapSize(44),
-  flexShrink: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "flex-end",
-  background: "none",
-  border: "none",
-  padding: 0,
-  cursor: "pointer",
-};
-
 const menuItems = [
   { key: "chat.clear", icon: IconAssets.chatClear },
   { key: "chat.about", icon: IconAssets.chatAbout },
@@ -61,7 +48,7 @@ function onTapMenu(state: ChatLeadItemPageState, position: number): void {
 const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) {
   const [open, setOpen] = useState(false);
   return (
-    <div style={{ position: "relative", marginRight: w(16) }}>
+    <div className="chat-more">
       <button
         type="button"
         data-testid="chat-more"
@@ -69,9 +56,9 @@ const MoreMenu = function MoreMenu({ state }: { state: ChatLeadItemPageState }) 
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...iconButton, width: tapSize(40) }}
+        className="chat-bar-button"
       >
-        <AssetIcon name={IconAssets.more} size={24} opacity={0.8} />
+        <AssetIcon name={IconAssets.more} className="chat-icon-24 chat-more-icon" />
       </button>
       {open && (
         <div
@@ -126,8 +113,7 @@ function useBarsShown(state: ChatLeadItemPageState): boolean {
 }
 
 // Hidden, not removed: the list keeps its place while the keyboard comes and goes.
-const hiddenWhileTyping = (shown: boolean): CSSProperties | undefined =>
-  shown ? undefined : { visibility: "hidden" };
+const hiddenWhileTyping = (shown: boolean): string => (shown ? "" : " chat-away");
 
 const TopMask = function TopMask({ state }: { state: ChatLeadItemPageState }) {
   return useBarsShown(state) ? topMaskLayerWidget() : null;
@@ -145,30 +131,25 @@ const TopBar = observer(function TopBar({ state }: { state: ChatLeadItemPageStat
     void appNavigator.toNamed("/createPage");
   };
   return (
-    <header
-      data-testid="chat-top-bar"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: tapSize(56),
-        paddingLeft: w(16),
-        position: "relative",
-        ...hiddenWhileTyping(barsShown),
-      }}
-    >
+    <header data-testid="chat-top-bar" className={`chat-top-bar${hiddenWhileTyping(barsShown)}`}>
       <ChatTopBarLeft state={state} />
       <button
         type="button"
         aria-label={tr("chat.characters")}
         onClick={() => void appNavigator.toNamed("/tavernList")}
-        style={iconButton}
+        className="chat-bar-button"
       >
-        <AssetIcon name={IconAssets.characterList} size={24} />
+        <AssetIcon name={IconAssets.characterList} className="chat-icon-24" />
       </button>
-      <button type="button" aria-label={tr("chat.create_character")} onClick={createTap} style={iconButton}>
-        <AssetIcon name={IconAssets.createAdd} size={24} />
+      <button
+        type="button"
+        aria-label={tr("chat.create_character")}
+        onClick={createTap}
+        className="chat-bar-button"
+      >
+        <AssetIcon name={IconAssets.createAdd} className="chat-icon-24" />
       </button>
-      {!state.isMessage && <ChatSearchButton state={state} style={iconButton} />}
+      {!state.isMessage && <ChatSearchButton state={state} className="chat-bar-button" />}
       <MoreMenu state={state} />
     </header>
   );
@@ -179,16 +160,8 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
   const c = state.itemModel;
   if (!c || c.charType === 1) return null;
   return (
-    <div
-      style={{
-        // Tall enough for the chip's 48 px hit area above the message list.
-        height: tapSize(44),
-        display: "flex",
-        alignItems: "center",
-        paddingLeft: w(16),
-        ...hiddenWhileTyping(barsShown),
-      }}
-    >
+    // Tall enough for the chip's 48 px hit area above the message list.
+    <div className={`chat-card-line${hiddenWhileTyping(barsShown)}`}>
       <button
         type="button"
         data-testid="card-chip"
@@ -196,47 +169,67 @@ const CardChip = observer(function CardChip({ state }: { state: ChatLeadItemPage
           if (!requireAnySignIn("ai_chat_login")) return;
           void showRobotInfo(state, 1);
         }}
-        style={{
-          position: "relative",
-          width: w(64),
-          height: w(24),
-          padding: 0,
-          borderRadius: w(12),
-          background: "rgba(0,0,0,0.4)",
-          border: "none",
-          color: "#FFF",
-          fontSize: sp(11),
-          fontWeight: 400,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: w(4),
-        }}
+        className="chat-card"
       >
         <HitSlop />
-        <AssetIcon name={IconAssets.cards} size={16} />
+        <AssetIcon name={IconAssets.cards} className="chat-icon-16" />
         {tr("mine.tab.card")}
       </button>
     </div>
   );
 });
 
-const ChatFrame = observer(function ChatFrame({ state }: { state: ChatLeadItemPageState }) {
+/**
+ * How far a page that opens with its character at hand is built: the tap's own frame holds the page
+ * alone; its frame (picture, bars, input) is built next as a transition, in slices that let that
+ * first frame be drawn; the list and the shading come after the frame that shows it.
+ */
+const OpeningStage = { page: 0, frame: 1, whole: 2 } as const;
+type OpeningStage = (typeof OpeningStage)[keyof typeof OpeningStage];
+
+function useOpeningStage(opensAtOnce: boolean): OpeningStage {
+  const [stage, setStage] = useState<OpeningStage>(opensAtOnce ? OpeningStage.page : OpeningStage.whole);
+  useEffect(() => {
+    if (stage === OpeningStage.page) {
+      startTransition(() => setStage(OpeningStage.frame));
+      return;
+    }
+    if (stage !== OpeningStage.frame) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setStage(OpeningStage.whole)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
+  return stage;
+}
+
+const ChatFrame = observer(function ChatFrame({
+  state,
+  opening,
+}: {
+  state: ChatLeadItemPageState;
+  /** The page is opening: the character's picture, the bars and the input only; the list and the shading come next. */
+  opening: boolean;
+}) {
   // The character is its observable record: a new background shows by itself.
   const c = state.itemModel;
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF", overflow: "hidden" }}>
+    <div className="chat-frame">
       {c?.background ? (
-        <div data-testid="chat-background" style={{ position: "absolute", inset: 0 }}>
+        <div data-testid="chat-background" className="chat-fill">
           <MyLoadNetworkImage key={c.background} url={c.background} fit="cover" alignment="topCenter" />
         </div>
       ) : null}
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottomMaskLayerWidget(110)}</div>
-      <TopMask state={state} />
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      {!opening && <div className="chat-bottom-shade">{bottomMaskLayerWidget(110)}</div>}
+      {!opening && <TopMask state={state} />}
+      <div className="chat-column">
         <TopBar state={state} />
         <CardChip state={state} />
-        <MessageList state={state} />
+        {opening ? <div className="chat-grow" /> : <MessageList state={state} />}
         <div style={{ height: w(20) }} />
         <ChatInputBar state={state} />
         <div style={{ height: w(16) }} />
@@ -279,6 +272,9 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
     void state.openWith(itemModel);
   }, [state, itemModel, active, isMessage]);
   const character = state.itemModel;
+  // Only a page whose character is there at its first render is built in stages; a frame that
+  // comes later (its character was fetched) is whole at once.
+  const stage = useOpeningStage(useState(() => state.status === ChatPageStatus.ready)[0]);
   useEffect(() => {
     if (character)
       appLogger.d(
@@ -320,17 +316,19 @@ export const ChatLeadItemPage = observer(function ChatLeadItemPage({
       data-testid="chat-page"
       data-ai-uid={itemModel?.aiUid ?? character?.aiUid}
       data-in-feed={!isMessage}
-      style={{ position: "absolute", inset: 0, background: "#000", color: "#FFF" }}
+      className="chat-page"
     >
       <ChatStyles />
       {waitingPicture ? (
-        <div style={{ position: "absolute", inset: 0 }}>
+        <div className="chat-fill">
           <MyLoadNetworkImage url={waitingPicture} fit="cover" />
         </div>
       ) : null}
-      {state.status === ChatPageStatus.ready && <ChatFrame state={state} />}
+      {state.status === ChatPageStatus.ready && stage !== OpeningStage.page && (
+        <ChatFrame state={state} opening={stage === OpeningStage.frame} />
+      )}
       {state.status === ChatPageStatus.loading && (
-        <div style={{ position: "absolute", inset: 0 }}>
+        <div className="chat-fill">
           <LoadingView />
         </div>
       )}
@@ -354,11 +352,12 @@ export const ChatRoutePage = observer(function ChatRoutePage() {
   const args = useRouteArgs("/chat");
   const parameters = useRouteParams();
   const [attempt, setAttempt] = useState(0);
-  // Before the first frame is drawn: a character handed over shows in that frame, and one known by
-  // its id alone has its requests on the way while the frame is drawn.
+  // In the first render: a character handed over is drawn in the page's first frame, and one known
+  // by its id alone has its requests on the way while that frame is drawn.
+  useState(() => void state.open(args, parameters));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments are fixed; a retry opens again
-  useLayoutEffect(() => {
-    void state.open(args, parameters);
+  useEffect(() => {
+    if (attempt > 0) void state.open(args, parameters);
   }, [state, attempt]);
   return <ChatLeadItemPage state={state} isMessage onRetry={() => setAttempt((n) => n + 1)} />;
 });

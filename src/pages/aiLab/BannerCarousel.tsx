@@ -22,6 +22,12 @@ function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
+/** When the page is next idle: a change of tab or of the top page draws first. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 250 });
+  else setTimeout(run, 0);
+}
+
 /**
  * The banners, one a page, looping both ways. Every 5 s it moves to the next banner in a short
  * slide, but not while a finger is on it, while another page covers the shell or another tab
@@ -65,7 +71,8 @@ export const BannerCarousel = observer(function BannerCarousel({ logic }: { logi
     };
     // A swipe by hand starts the wait anew; so do the shell coming back on top and the app coming back.
     embla.on("select", arm).on("pointerUp", arm);
-    const allowed = reaction(() => logic.autoplayAllowed, arm);
+    // Followed when idle: the tap that leaves the tab or covers the shell draws first.
+    const allowed = reaction(() => logic.autoplayAllowed, arm, { scheduler: whenIdle });
     document.addEventListener("visibilitychange", arm);
     arm();
     return () => {

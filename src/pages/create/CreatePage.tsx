@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ColorsConstants } from "../../common/resource/ColorsConstants.ts";
@@ -16,7 +17,7 @@ import { FormatUtils } from "../../util/numberFormat.ts";
 import { AiArtPageLogic } from "../aiArt/AiArtPageLogic.ts";
 import { AiGirlView } from "../aiGirl/AiGirlPage.tsx";
 import { AiGirlPageLogic } from "../aiGirl/AiGirlPageLogic.ts";
-import { useTabShown } from "../tabbar/tabShown.ts";
+import { useTabVisibility } from "../tabbar/tabShown.ts";
 import { CreatePageLogic } from "./CreatePageLogic.ts";
 import { type AiLabFunctionItem, firstTool } from "./createTabs.ts";
 import { ToolPlaceholder } from "./ToolPlaceholders.tsx";
@@ -276,8 +277,17 @@ const Body = observer(function Body({ logic }: { logic: CreatePageLogic }) {
 /** The Create hub: its top bar, then the tool chips over the tool pages. */
 export const CreatePage = observer(function CreatePage() {
   const logic = useFind(CreatePageLogic);
-  const shown = useTabShown();
-  useEffect(() => logic.setShown(shown), [logic, shown]);
+  const tab = useTabVisibility();
+  // Followed, not rendered: the tap that shows the hub draws it without rendering it again.
+  useEffect(
+    () =>
+      reaction(
+        () => tab.shown,
+        (shown) => logic.setShown(shown),
+        { fireImmediately: true },
+      ),
+    [logic, tab],
+  );
   return (
     <section
       data-testid="create-page"

@@ -36,7 +36,6 @@ import { ThinkingDataUtils } from "../../track/ThinkingDataUtils.ts";
 import { GetStorageUtils } from "../../util/GetStorageUtils.ts";
 import { appLogger } from "../../util/logger.ts";
 import { Toast } from "../../util/Toast.tsx";
-import { TranslateUtil } from "../../util/TranslateUtil.ts";
 import { isSameDay, signInDayAndCoins } from "./dailySignIn.ts";
 import { GreetingBanner } from "./GreetingBanner.tsx";
 import { HomeTab, homeTabOf } from "./HomeTab.ts";
@@ -162,13 +161,6 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
       ]);
     }
     ThinkingDataUtils.trackEventTime("screen_view");
-    this.addWorkers([
-      ever(
-        () => this.pageIndex,
-        // Counted after the tab is drawn: the tap's frame waits on no analytics.
-        (index) => this.startAfterNextFrame(() => trackTabChange(index)),
-      ),
-    ]);
     this.addSubs([
       eventBus.on(BusLoginSucceed, () => {
         if (this.user?.loginType !== LoginType.device) void this.handleQuerySignInGift();
@@ -297,8 +289,12 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   }
 
   private onPageIndexChanged(index: HomeTab): void {
-    // Stored after the tab is drawn: the tap's frame waits on no write.
-    this.startAfterNextFrame(() => this.rememberTab(index));
+    // Stored and counted after the tab is drawn, in one callback: the tap's frame waits on no write
+    // and no analytics.
+    this.startAfterNextFrame(() => {
+      this.rememberTab(index);
+      trackTabChange(index);
+    });
     if (index === this.browseTabIndex && this.lastPageIndex !== this.browseTabIndex) this.startBrowseTimer();
     if (index !== this.browseTabIndex && this.lastPageIndex === this.browseTabIndex) this.stopBrowseTimer();
     this.lastPageIndex = index;
@@ -462,7 +458,12 @@ export class TabBarLogic extends DialogMixin(DisposeMixin(ApiErrorHandlerMixin(A
   /** The greetings in the app language; each translation is reported back, one after another. */
   private async translateGreetings(greetings: AiHelloModel[]): Promise<AiHelloModel[]> {
     const translated = await this.call(
-      () => TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content)),
+      // The translator (and the HTTP client under it) loads with the first greeting to translate, not
+      // with the shell's first frame.
+      async () => {
+        const { TranslateUtil } = await import("../../util/TranslateUtil.ts");
+        return TranslateUtil.batchTranslateToLocal(greetings.map((g) => g.content));
+      },
       { showError: false },
     );
     if (translated.isError) {

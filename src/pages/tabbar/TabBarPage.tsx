@@ -1,4 +1,4 @@
-import { computed, when } from "mobx";
+import { computed, type IComputedValue, reaction, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
 import { MyAppLogic } from "../../app/MyAppLogic.ts";
@@ -16,7 +16,8 @@ import { UserController } from "../../service/UserController.ts";
 import { appLogger } from "../../util/logger.ts";
 import { HomeTabPage, prefetchCreateTab } from "../chatLead/HomeTabPages.tsx";
 import { LoginLogic } from "../login/LoginLogic.ts";
-import { HomeTab, type HomeTabItem, homeTabs } from "./HomeTab.ts";
+import { useDomBinding } from "./domBinding.ts";
+import { HomeTab, type HomeTabItem, homeTabOf, homeTabs } from "./HomeTab.ts";
 import { TabBarLogic } from "./TabBarLogic.ts";
 import { TabPlaceholder } from "./TabPlaceholder.tsx";
 import { type TabVisibility, TabVisibilityContext } from "./tabShown.ts";
@@ -66,30 +67,39 @@ const itemStyle: CSSProperties = {
  * Whether `current()` is `tab`, as a value of its own: a change of tab wakes only the observers of
  * the two tabs it concerns.
  */
-function useIsTab(current: () => number, tab: HomeTab): boolean {
+function useIsTab(current: () => number, tab: HomeTab): IComputedValue<boolean> {
   const [is] = useState(() => computed(() => current() === tab));
-  return is.get();
+  return is;
 }
 
+const iconStyle: CSSProperties = { display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) };
+
+/**
+ * A bar item. What a change of tab changes on it (the selected mark, the icon) is written by its
+ * bindings in the tap itself: the tap's frame waits on no React render of the bar. One icon a tab:
+ * the first frame loads five pictures, not ten.
+ */
 const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; logic: TabBarLogic }) {
   const selected = useIsTab(() => logic.pageIndex, item.tab);
+  const button = useDomBinding<HTMLButtonElement>((el) => {
+    if (selected.get()) el.setAttribute("aria-current", "page");
+    else el.removeAttribute("aria-current");
+  });
+  const icon = useDomBinding<HTMLImageElement>((el) => {
+    el.setAttribute("src", selected.get() ? item.selectedIcon : item.icon);
+  });
   const dot = item.tab === HomeTab.chatted && logic.aiHelloUnread;
   return (
     <button
+      ref={button}
       type="button"
       data-testid={`tab-${item.tab}`}
       aria-label={tr(item.label)}
-      aria-current={selected ? "page" : undefined}
       onClick={() => logic.handleUpdatePageIndex(item.tab)}
       style={itemStyle}
     >
       <span style={{ position: "relative", display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) }}>
-        <img
-          src={selected ? item.selectedIcon : item.icon}
-          alt=""
-          draggable={false}
-          style={{ display: "block", width: w(ICON_SIZE), height: w(ICON_SIZE) }}
-        />
+        <img ref={icon} alt="" draggable={false} style={iconStyle} />
         {dot ? (
           <img
             src={RED_DOT}
@@ -103,19 +113,36 @@ const TabItem = observer(function TabItem({ item, logic }: { item: HomeTabItem; 
   );
 });
 
-const shownTabStyle: CSSProperties = { position: "absolute", inset: 0, display: "block" };
+/** How a tab's slot is drawn: on screen, built ahead of its first showing, or kept after one. */
+export type TabSlotState = "shown" | "ahead" | "kept";
+
+/**
+ * The next state of a slot: a tab not shown yet is laid out while hidden (skipped content would be
+ * laid out at the tap), so its first showing only draws it; once shown and left it is kept.
+ */
+export function nextTabSlotState(shown: boolean, before: TabSlotState | null): TabSlotState {
+  if (shown) return "shown";
+  return before === "shown" || before === "kept" ? "kept" : "ahead";
+}
+
 /**
  * A tab that is not shown keeps its layout: it is neither drawn nor reachable, but coming back to it
  * lays out and styles nothing again (a `display: none` tab is rebuilt in full on every return).
- * `content-visibility` alone hides it, with `inert` for taps and focus: `visibility` is inherited,
- * so switching it restyles every element of both tabs on each switch.
+ * A kept tab is hidden by `content-visibility` alone, with `inert` for taps and focus: `visibility`
+ * is inherited, so switching it restyles every element of both tabs on each switch. A tab built
+ * ahead is `visibility: hidden`, which lays it out, once, until its first showing.
  */
-const keptTabStyle: CSSProperties = { ...shownTabStyle, contentVisibility: "hidden" };
-/**
- * A tab built ahead of its first showing is laid out while hidden (skipped content would be laid out
- * at the tap), so its first showing only draws it; once shown and left it is kept like the others.
- */
-const prebuiltTabStyle: CSSProperties = { ...shownTabStyle, visibility: "hidden" };
+export function drawTabSlot(slot: HTMLElement, state: TabSlotState): void {
+  const shown = state === "shown";
+  slot.hidden = !shown;
+  slot.inert = !shown;
+  if (shown) slot.removeAttribute("aria-hidden");
+  else slot.setAttribute("aria-hidden", "true");
+  slot.style.visibility = state === "ahead" ? "hidden" : "";
+  slot.style.contentVisibility = state === "kept" ? "hidden" : "";
+}
+
+const slotStyle: CSSProperties = { position: "absolute", inset: 0, display: "block" };
 
 /**
  * The pages of the tabs: each is built when first shown and then kept, so it keeps its state. They
@@ -126,13 +153,18 @@ const TabPages = observer(function TabPages({ logic }: { logic: TabBarLogic }) {
   return starting ? <LoadingView /> : <BuiltTabPages logic={logic} />;
 });
 
-/** How far a tab has been built: ahead of its showing, or shown at least once. */
-type TabBuilt = "ahead" | "shown";
+/**
+ * The selected icons, fetched ahead: a tab's first tap then swaps in a picture already there, with
+ * no request started in the tap and no blank icon while it arrives.
+ */
+function preloadSelectedIcons(): void {
+  for (const item of homeTabs) new Image().src = item.selectedIcon;
+}
 
 /**
- * Once the splash is gone and the page has nothing else to do, the Create tab's code is fetched and
- * its page is built behind the tab that shows, in interruptible work: the tab's first tap then only
- * shows it. Returns the cancel.
+ * Once the splash is gone and the page has nothing else to do, the selected icons and the Create
+ * tab's code are fetched and its page is built behind the tab that shows, in interruptible work: the
+ * tab's first tap then only shows it. Returns the cancel.
  */
 function buildCreateTabWhenIdle(build: () => void): () => void {
   if (typeof requestIdleCallback !== "function") return () => {};
@@ -144,6 +176,7 @@ function buildCreateTabWhenIdle(build: () => void): () => void {
       idle = requestIdleCallback(
         () => {
           idle = null;
+          preloadSelectedIcons();
           void prefetchCreateTab().then(() => {
             if (cancelled) return;
             idle = requestIdleCallback(() => {
@@ -164,47 +197,38 @@ function buildCreateTabWhenIdle(build: () => void): () => void {
   };
 }
 
-const BuiltTabPages = observer(function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
-  const shown = logic.pageController.page;
-  const [built, setBuilt] = useState<ReadonlyMap<number, TabBuilt>>(() => new Map([[shown, "shown"]]));
-  if (built.get(shown) !== "shown") setBuilt(new Map([...built, [shown, "shown"]]));
+const withTab = (tab: HomeTab) => (built: ReadonlySet<HomeTab>) =>
+  built.has(tab) ? built : new Set([...built, tab]);
+
+/**
+ * The built tabs. Only a tab's first showing (or its building ahead) renders here: a switch between
+ * built tabs is drawn by the slots' bindings alone.
+ */
+function BuiltTabPages({ logic }: { logic: TabBarLogic }) {
+  const [built, setBuilt] = useState<ReadonlySet<HomeTab>>(
+    () => new Set([homeTabOf(logic.pageController.page)]),
+  );
   useEffect(
     () =>
-      buildCreateTabWhenIdle(() =>
-        setBuilt((now) => (now.has(HomeTab.create) ? now : new Map([...now, [HomeTab.create, "ahead"]]))),
+      reaction(
+        () => homeTabOf(logic.pageController.page),
+        (tab) => setBuilt(withTab(tab)),
+        { fireImmediately: true },
       ),
-    [],
+    [logic],
   );
+  useEffect(() => buildCreateTabWhenIdle(() => setBuilt(withTab(HomeTab.create))), []);
   return (
     <div style={{ position: "absolute", inset: 0 }}>
-      {homeTabs.map((item) => {
-        const state = item.tab === shown ? "shown" : built.get(item.tab);
-        return state === undefined ? null : (
-          <TabSlot
-            key={item.tab}
-            logic={logic}
-            tab={item.tab}
-            shown={item.tab === shown}
-            ahead={state === "ahead"}
-          />
-        );
-      })}
+      {homeTabs.map((item) =>
+        built.has(item.tab) ? <TabSlot key={item.tab} logic={logic} tab={item.tab} /> : null,
+      )}
     </div>
   );
-});
+}
 
-/** One tab's page; a switch re-renders only the two slots whose `shown` changed. */
-const TabSlot = memo(function TabSlot({
-  logic,
-  tab,
-  shown,
-  ahead,
-}: {
-  logic: TabBarLogic;
-  tab: HomeTab;
-  shown: boolean;
-  ahead: boolean;
-}) {
+/** One tab's page; once built it never renders again for a change of tab. */
+const TabSlot = memo(function TabSlot({ logic, tab }: { logic: TabBarLogic; tab: HomeTab }) {
   // One value for the tab's life: views under it read whether it shows without a context change.
   const [visibility] = useState<TabVisibility>(() => {
     const isShown = computed(() => logic.pageController.page === tab);
@@ -214,13 +238,15 @@ const TabSlot = memo(function TabSlot({
       },
     };
   });
+  const [drawn] = useState(() => ({ state: null as TabSlotState | null }));
+  const slot = useDomBinding<HTMLDivElement>((el) => {
+    const next = nextTabSlotState(visibility.shown, drawn.state);
+    if (next === drawn.state) return;
+    drawn.state = next;
+    drawTabSlot(el, next);
+  });
   return (
-    <div
-      hidden={!shown}
-      aria-hidden={!shown || undefined}
-      inert={!shown}
-      style={shown ? shownTabStyle : ahead ? prebuiltTabStyle : keptTabStyle}
-    >
+    <div ref={slot} style={slotStyle}>
       <TabVisibilityContext.Provider value={visibility}>
         <KeepAliveWrapper>
           <HomeTabPage tab={tab} otherwise={<TabPlaceholder tab={tab} />} />
@@ -254,10 +280,16 @@ function useShellBack(): void {
 export const TabBarPage = observer(function TabBarPage() {
   const logic = useFind(TabBarLogic);
   useShellBack();
-  const glow = logic.pageIndex === HomeTab.chatted || logic.pageIndex === HomeTab.create;
+  const page = useDomBinding<HTMLDivElement>((el) => {
+    el.dataset.tab = String(logic.pageIndex);
+  });
+  // The glow of Chatted and Create is always there and only shown or hidden, in the tap itself.
+  const glow = useDomBinding<HTMLDivElement>((el) => {
+    el.hidden = !(logic.pageIndex === HomeTab.chatted || logic.pageIndex === HomeTab.create);
+  });
   return (
-    <div data-testid="tabbar-page" data-tab={logic.pageIndex} style={pageStyle}>
-      {glow ? <div data-testid="tabbar-glow" aria-hidden="true" style={glowStyle} /> : null}
+    <div ref={page} data-testid="tabbar-page" style={pageStyle}>
+      <div ref={glow} data-testid="tabbar-glow" aria-hidden="true" style={glowStyle} />
       <main style={{ position: "absolute", inset: 0 }}>
         <TabPages logic={logic} />
       </main>

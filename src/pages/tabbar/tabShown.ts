@@ -18,3 +18,13 @@ export const TabVisibilityContext = createContext<TabVisibility | null>(null);
 export function useTabShown(): boolean {
   return useContext(TabVisibilityContext)?.shown ?? true;
 }
+
+const alwaysShown: TabVisibility = { shown: true };
+
+/**
+ * The home tab around the calling view, to follow in a reaction rather than render: its `shown` is
+ * observable. Outside the shell a view is always shown.
+ */
+export function useTabVisibility(): TabVisibility {
+  return useContext(TabVisibilityContext) ?? alwaysShown;
+}

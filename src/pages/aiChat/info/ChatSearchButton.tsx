@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
 import { tr } from "../../../framework/i18n.ts";
@@ -7,7 +6,7 @@ import { ThinkingDataUtils } from "../../../track/ThinkingDataUtils.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 
 /** The feed's search action in a chat's top bar: it lowers the message list and opens search. */
-export function ChatSearchButton({ state, style }: { state: ChatLeadItemPageState; style: CSSProperties }) {
+export function ChatSearchButton({ state, className }: { state: ChatLeadItemPageState; className: string }) {
   return (
     <button
       type="button"
@@ -22,9 +21,9 @@ export function ChatSearchButton({ state, style }: { state: ChatLeadItemPageStat
         state.setExpanded(false);
         void appNavigator.toNamed("/searchTavern");
       }}
-      style={style}
+      className={className}
     >
-      <AssetIcon name={IconAssets.search} size={24} />
+      <AssetIcon name={IconAssets.search} className="chat-icon-24" />
     </button>
   );
 }

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { IconAssets } from "../../../common/resource/assets.ts";
 import { AssetIcon } from "../../../components/AssetIcon.tsx";
-import { HitSlop, MIN_TAP_PX, tapSize } from "../../../components/hitArea.tsx";
+import { HitSlop } from "../../../components/hitArea.tsx";
 import { MyLoadNetworkImage } from "../../../components/loadNetworkImage/MyLoadNetworkImage.tsx";
 import { tr } from "../../../framework/i18n.ts";
 import { appNavigator } from "../../../framework/navigator.ts";
-import { sp, w, wNum } from "../../../framework/scale.ts";
+import { wNum } from "../../../framework/scale.ts";
 import type { ChatLeadItemPageState } from "../ChatLeadItemPageState.ts";
 import { handleFavorite } from "./chatLike.ts";
 import { showRobotInfo } from "./showRobotInfo.tsx";
@@ -14,75 +14,30 @@ import { showRobotInfo } from "./showRobotInfo.tsx";
 export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { state: ChatLeadItemPageState }) {
   const c = state.itemModel;
   const ringed = !state.canLike && state.isLiked;
+  // Drawn by the page's style sheet (ChatStyles): a page opening sets no style per element.
   return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", gap: w(8), minWidth: 0 }}>
+    <div className="chat-bar-left">
       {state.isMessage && (
         <button
           type="button"
           aria-label={tr("back")}
           onClick={() => appNavigator.back()}
-          style={{
-            background: "none",
-            border: "none",
-            width: tapSize(32),
-            height: tapSize(44),
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "flex-start",
-            padding: 0,
-            cursor: "pointer",
-          }}
+          className="chat-back"
         >
-          <AssetIcon name={IconAssets.back} size={30} />
+          <AssetIcon name={IconAssets.back} className="chat-icon-30" />
         </button>
       )}
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          // Room for the like button's hit area beside the name's.
-          gap: `max(${w(8)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2))`,
-          background: "rgba(0,0,0,0.35)",
-          borderRadius: w(24),
-          // The like button's hit area stays inside the pill.
-          padding: `${w(4)} max(${w(10)}, calc((${MIN_TAP_PX}px - ${w(32)}) / 2)) ${w(4)} ${w(4)}`,
-          minWidth: 0,
-        }}
-      >
+      <div className="chat-character">
         <button
           type="button"
           data-testid="chat-robot-info"
           onClick={() => void showRobotInfo(state, 0)}
-          style={{
-            position: "relative",
-            display: "flex",
-            alignItems: "center",
-            gap: w(8),
-            background: "none",
-            border: "none",
-            color: "#FFF",
-            padding: 0,
-            minWidth: 0,
-            textAlign: "left",
-            cursor: "pointer",
-          }}
+          className="chat-info"
         >
           <HitSlop />
-          <span style={{ position: "relative", flex: "none" }}>
+          <span className="chat-avatar-box">
             {c?.avatar ? (
-              <span
-                data-testid="chat-avatar"
-                data-liked={ringed}
-                style={{
-                  width: w(36),
-                  height: w(36),
-                  borderRadius: "50%",
-                  overflow: "hidden",
-                  display: "block",
-                  boxShadow: ringed ? "0 0 0 2px #FF574D" : undefined,
-                }}
-              >
+              <span data-testid="chat-avatar" data-liked={ringed} className="chat-avatar">
                 <MyLoadNetworkImage
                   url={c.avatar}
                   width={wNum(36)}
@@ -92,43 +47,14 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
                 />
               </span>
             ) : null}
-            {ringed && (
-              <AssetIcon
-                name={IconAssets.like}
-                size={12}
-                style={{ position: "absolute", right: -2, bottom: -2 }}
-              />
-            )}
+            {ringed && <AssetIcon name={IconAssets.like} className="chat-icon-12 chat-liked-mark" />}
           </span>
-          <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-            <span style={{ display: "flex", alignItems: "center", gap: w(2) }}>
-              <h1
-                style={{
-                  margin: 0,
-                  fontSize: sp(15),
-                  fontWeight: 600,
-                  maxWidth: w(102),
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {c?.nickname}
-              </h1>
-              <AssetIcon name={IconAssets.rightArrow} size={14} />
+          <span className="chat-names">
+            <span className="chat-name-line">
+              <h1 className="chat-name">{c?.nickname}</h1>
+              <AssetIcon name={IconAssets.rightArrow} className="chat-icon-14" />
             </span>
-            <span
-              style={{
-                fontSize: sp(11),
-                color: "rgba(255,255,255,0.7)",
-                maxWidth: w(114),
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {c?.relationship}
-            </span>
+            <span className="chat-relation">{c?.relationship}</span>
           </span>
         </button>
         {state.canLike && (
@@ -140,26 +66,10 @@ export const ChatTopBarLeft = observer(function ChatTopBarLeft({ state }: { stat
             onClick={() => {
               if (!state.isLiked) void handleFavorite(state, false);
             }}
-            style={{
-              position: "relative",
-              background: "none",
-              border: "none",
-              width: w(32),
-              height: w(32),
-              flexShrink: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: 0,
-              cursor: "pointer",
-            }}
+            className="chat-like"
           >
             <HitSlop />
-            <AssetIcon
-              name={state.isLiked ? IconAssets.like : IconAssets.unlike}
-              size={20}
-              opacity={state.isLiked ? 1 : 0.6}
-            />
+            <AssetIcon name={state.isLiked ? IconAssets.like : IconAssets.unlike} className="chat-icon-20" />
           </button>
         )}
       </div>
