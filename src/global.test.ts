@@ -279,6 +279,25 @@ describe("error hooks", () => {
     ]);
     expect(rejection.defaultPrevented).toBe(true);
   });
+
+  it("pass over the browser's resize-observer notice, which reports no failure", () => {
+    const target = new EventTarget();
+    const dispose = installErrorHooks(target, platform.firebase);
+    for (const message of [
+      "ResizeObserver loop completed with undelivered notifications.",
+      "ResizeObserver loop limit exceeded",
+    ])
+      target.dispatchEvent(Object.assign(new Event("error"), { error: null, message }));
+    // The same words thrown as an error are a fault like any other.
+    const thrown = new Error("ResizeObserver loop limit exceeded");
+    target.dispatchEvent(Object.assign(new Event("error"), { error: thrown, message: thrown.message }));
+    dispose();
+
+    expect(logs.map((r) => r.message.split("\n")[0])).toEqual([
+      "[FrameworkError] Error: ResizeObserver loop limit exceeded",
+    ]);
+    expect(platform.firebase.callsOf("recordError").map((c) => c.error)).toEqual([thrown]);
+  });
 });
 
 describe("Global.otherConfig and configureAmplify", () => {

@@ -21,6 +21,7 @@ import { ThinkingDataMode, ThinkingDataUtils } from "./track/ThinkingDataUtils.t
 import { TrackService } from "./track/TrackService.ts";
 import { DeviceUtils } from "./util/DeviceUtils.ts";
 import { IMAGE_CACHE_LIMITS, imageCache } from "./util/imageCache.ts";
+import { isResizeObserverNotice } from "./util/isResizeObserverNotice.ts";
 import { appLogger } from "./util/logger.ts";
 import { tryTimeout } from "./util/timeout.ts";
 import { uniqTag } from "./util/uniqTag.ts";
@@ -47,6 +48,7 @@ function errorLine(prefix: string, error: unknown): string {
 export function installErrorHooks(target: ErrorHookTarget, firebase: FirebaseService): () => void {
   const onError = (event: Event) => {
     const e = event as ErrorEvent;
+    if (isResizeObserverNotice(e)) return;
     const error = e.error ?? e.message;
     appLogger.e(errorLine("[FrameworkError] ", error), undefined, error);
     void firebase.recordError(error, { fatal: false, reason: "framework error" }).catch(() => {});

@@ -1,4 +1,5 @@
 import type { Platform } from "../platform/types.ts";
+import { isResizeObserverNotice } from "../util/isResizeObserverNotice.ts";
 import type { ProductAnalyticsClient } from "./ProductAnalyticsClient.ts";
 
 const AUTO = { start: 1, end: 2, crash: 16, install: 32 } as const;
@@ -33,8 +34,10 @@ export function startAutoTrack(
     }),
   );
   if (mask & AUTO.crash && typeof window !== "undefined") {
-    const onError = (e: ErrorEvent) =>
+    const onError = (e: ErrorEvent) => {
+      if (isResizeObserverNotice(e)) return;
       client.track("ta_app_crash", { "#app_crashed_reason": String(e.error ?? e.message).slice(0, 500) });
+    };
     window.addEventListener("error", onError);
     stops.push(() => window.removeEventListener("error", onError));
   }
