@@ -7,7 +7,7 @@ import { gzipSync } from "node:zlib";
 import { root } from "./lib.mjs";
 
 const entryBudgetKb = 120;
-const chainBudgetKb = 169;
+const chainBudgetKb = 146;
 const dist = join(root, "dist");
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const entry = new Set();
