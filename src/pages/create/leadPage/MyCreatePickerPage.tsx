@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { Assets, assetUrl } from "../../../common/resource/assets.ts";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
 import { MyEmptyStateBox } from "../../../components/MyEmptyStateBox.tsx";
 import { myUpAndDownRefresh } from "../../../components/refresh/myUpAndDownRefresh.tsx";
+import { useRowWindow } from "../../../components/rowWindow.ts";
 import { tr } from "../../../framework/i18n.ts";
 import { useFind } from "../../../framework/react.tsx";
 import { registry } from "../../../framework/registry.ts";
 import { w, wNum } from "../../../framework/scale.ts";
 import type { GetMyCreationsAndRecentlyUsedResItemModel } from "../../../models/pictureListModel.ts";
 import { isAnySignIn } from "../../../service/signInGate.ts";
-import { sheetRowsInView } from "../widgets/portraitStyleViews.tsx";
 import { MyCreatePickerLogic } from "./MyCreatePickerLogic.ts";
 import {
   PICKER_COLUMNS,
@@ -44,7 +44,6 @@ const idleFooter = (
 );
 
 /** How long after the last scroll step the tiles take the pointer again (ms). */
-const SCROLL_SETTLE_MS = 150;
 
 /** The cover of a flagged picture, while the level asks for one and the user has not confirmed it. */
 const CreationCover = observer(function CreationCover({
@@ -113,46 +112,15 @@ export const CreationGrid = observer(function CreationGrid({ logic }: { logic: M
   const px = wNum(PICKER_TILE);
   const root = useRef<HTMLDivElement>(null);
   // The first screen is drawn with the grid; the scroller's own height comes with its first layout.
-  const [range, setRange] = useState(() => sheetRowsInView(0, window.innerHeight, rowCount, rowPx, rowPx));
-  const shown = useRef(range);
-  useEffect(() => {
-    const el = root.current?.closest<HTMLElement>("[data-refresh-scroller]");
-    if (!el) return;
-    let height = 0;
-    let settle = 0;
-    const update = () => {
-      // The refresh header above the rows is at most a row high: the row drawn beyond each edge covers it.
-      const next = sheetRowsInView(el.scrollTop, height, rowCount, rowPx, rowPx);
-      if (next.from === shown.current.from && next.to === shown.current.to) return;
-      shown.current = next;
-      startTransition(() => setRange(next));
-    };
-    // Rows moving under a resting mouse pointer would be hovered in turn (a hit test, pointer
-    // events and a style pass a frame); they take no pointer until the scroll settles.
-    // The offset is read before the class changes: read after, it would make the browser restyle
-    // the rows there and then.
-    const onScroll = () => {
-      update();
-      if (settle === 0) el.classList.add("mine-scrolling");
-      else clearTimeout(settle);
-      settle = window.setTimeout(() => {
-        settle = 0;
-        el.classList.remove("mine-scrolling");
-      }, SCROLL_SETTLE_MS);
-    };
-    const resize = new ResizeObserver((entries) => {
-      height = entries[entries.length - 1]?.contentRect.height ?? height;
-      update();
-    });
-    resize.observe(el);
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      resize.disconnect();
-      el.removeEventListener("scroll", onScroll);
-      clearTimeout(settle);
-      el.classList.remove("mine-scrolling");
-    };
-  }, [rowCount, rowPx]);
+  // The refresh header above the rows is at most a row high: the row drawn beyond each edge covers it.
+  const range = useRowWindow({
+    scroller: () => root.current?.closest<HTMLElement>("[data-refresh-scroller]") ?? null,
+    rowCount,
+    rowPx,
+    overscanPx: rowPx,
+    scrollingClass: "mine-scrolling",
+    firstHeight: window.innerHeight,
+  });
   const drawn: ReactNode[] = [];
   for (let row = range.from; row < Math.min(range.to, rowCount); row++) {
     const at = row * PICKER_COLUMNS;

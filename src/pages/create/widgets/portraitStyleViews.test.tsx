@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sheetRowsInView } from "../../../components/rowWindow.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { wNum } from "../../../framework/scale.ts";
 import { CreatePageStyleItemModel } from "../../../models/commonResModel.ts";
-import { StyleGrid, sheetRowsInView, showStylesSheet } from "./portraitStyleViews.tsx";
+import { StyleGrid, showStylesSheet } from "./portraitStyleViews.tsx";
 
 afterEach(cleanup);
 

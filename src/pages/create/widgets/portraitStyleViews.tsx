@@ -4,11 +4,9 @@ import {
   createContext,
   memo,
   type ReactNode,
-  startTransition,
   useContext,
   useEffect,
   useRef,
-  useState,
 } from "react";
 import { assetUrl } from "../../../common/resource/assets.ts";
 import { ColorsConstants } from "../../../common/resource/ColorsConstants.ts";
@@ -20,6 +18,7 @@ import {
 } from "../../../components/DiyStyleSelectWidget.tsx";
 import { IconButton } from "../../../components/IconButton.tsx";
 import { MyLoadingAnimation } from "../../../components/loading/MyLoadingAnimation.tsx";
+import { useRowWindow } from "../../../components/rowWindow.ts";
 import { tr } from "../../../framework/i18n.ts";
 import { overlays } from "../../../framework/overlay.tsx";
 import { sp, w, wNum } from "../../../framework/scale.ts";
@@ -262,9 +261,6 @@ export function stylesListPopupWidget(close: () => void, content: ReactNode): Re
   );
 }
 
-/** How long after the last scroll step the tiles take the pointer again (ms). */
-const SCROLL_SETTLE_MS = 150;
-
 /** Pixels drawn beyond the visible rows on each side, so a scroll step finds its next row drawn. */
 const SHEET_OVERSCAN = STYLE_TILE / 2;
 
@@ -295,20 +291,6 @@ const StyleGridRow = memo(function StyleGridRow({
   );
 });
 
-/** The rows that meet the visible window widened by the overscan, for a scroll offset and height (pixels). */
-export function sheetRowsInView(
-  scrollTop: number,
-  height: number,
-  rowCount: number,
-  rowPx: number,
-  overscanPx: number,
-): { from: number; to: number } {
-  if (rowCount <= 0 || rowPx <= 0 || height <= 0) return { from: 0, to: 0 };
-  const from = Math.max(0, Math.floor((scrollTop - overscanPx) / rowPx));
-  const to = Math.min(rowCount, Math.ceil((scrollTop + height + overscanPx) / rowPx));
-  return { from: Math.min(from, to), to };
-}
-
 /**
  * Every style of the list in rows of three, drawn as they scroll into view. The rows have one known
  * height, so the window is arithmetic on the scroll offset: nothing is measured but the grid's own
@@ -327,43 +309,14 @@ export const StyleGrid = observer(function StyleGrid({
   const overscanPx = wNum(SHEET_OVERSCAN);
   const tilePx = wNum(STYLE_TILE);
   const scroller = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ from: 0, to: 0 });
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let height = 0;
-    let shown = { from: 0, to: 0 };
-    let settle = 0;
-    const update = () => {
-      const next = sheetRowsInView(el.scrollTop, height, rowCount, rowPx, overscanPx);
-      if (next.from === shown.from && next.to === shown.to) return;
-      shown = next;
-      startTransition(() => setRange(next));
-    };
-    // While the rows move under a resting mouse pointer the browser would hover each tile in turn
-    // (a hit test, pointer events and a style pass a frame); they take no pointer until it settles.
-    const onScroll = () => {
-      if (settle === 0) el.classList.add("style-grid-scrolling");
-      else clearTimeout(settle);
-      settle = window.setTimeout(() => {
-        settle = 0;
-        el.classList.remove("style-grid-scrolling");
-      }, SCROLL_SETTLE_MS);
-      update();
-    };
-    // The first report comes after the sheet's first layout: its frame is drawn before any tile.
-    const resize = new ResizeObserver((entries) => {
-      height = entries[entries.length - 1]?.contentRect.height ?? height;
-      update();
-    });
-    resize.observe(el);
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      resize.disconnect();
-      el.removeEventListener("scroll", onScroll);
-      clearTimeout(settle);
-    };
-  }, [rowCount, rowPx, overscanPx]);
+  // The first window comes with the grid's first layout: its frame is drawn before any tile.
+  const range = useRowWindow({
+    scroller,
+    rowCount,
+    rowPx,
+    overscanPx,
+    scrollingClass: "style-grid-scrolling",
+  });
   const drawn: number[] = [];
   for (let row = range.from; row < Math.min(range.to, rowCount); row++) drawn.push(row);
   return (
