@@ -24,28 +24,84 @@ function startScript(src: string): string {
  */
 const FIRST_FRAME_MODULES = ["/src/pages/tabbar/TabBarPage.tsx", "/src/i18n/locales/en_US.ts"];
 
+/** The bundle's chunks by file name. */
+function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === "chunk") chunks.set(file, chunk);
+  return chunks;
+}
+
+/** The given chunks and every chunk they import, directly or not. */
+function withImports(chunks: Map<string, Rollup.OutputChunk>, roots: readonly string[]): Set<string> {
+  const chain = new Set<string>();
+  const add = (file: string) => {
+    const chunk = chunks.get(file);
+    if (chain.has(file) || !chunk) return;
+    chain.add(file);
+    for (const dep of chunk.imports) add(dep);
+  };
+  for (const root of roots) add(root);
+  return chain;
+}
+
+/** The chunks of the first frame's modules. */
+function firstFrameRoots(chunks: Map<string, Rollup.OutputChunk>): string[] {
+  return FIRST_FRAME_MODULES.map((module) => {
+    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+    // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
+    if (!chunk) throw new Error(`the first frame's ${module} is not a chunk of its own in the build`);
+    return chunk.fileName;
+  });
+}
+
 /**
  * The chunks of the first frame that the entry does not import itself: they are fetched and compiled
  * off the main thread while the entry's task runs, and the loader in the entry finds them there
  * rather than adding links one by one inside that task.
  */
 function firstFrameChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
-  const chain = new Set<string>();
-  const add = (file: string) => {
-    const chunk = bundle[file];
-    if (chain.has(file) || chunk?.type !== "chunk") return;
-    chain.add(file);
-    for (const dep of chunk.imports) add(dep);
-  };
-  for (const module of FIRST_FRAME_MODULES) {
-    const chunk = Object.values(bundle).find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(module));
-    // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
-    if (!chunk) throw new Error(`the first frame's ${module} is not a chunk of its own in the build`);
-    add(chunk.fileName);
-  }
+  const chunks = chunksOf(bundle);
+  const chain = withImports(chunks, firstFrameRoots(chunks));
   chain.delete(entry.fileName);
   for (const file of entry.imports) chain.delete(file);
   return [...chain];
+}
+
+/** V8's hint that every function of a file runs while the page loads. */
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The entry and the first frame's chunks carry V8's eager-compile hint. Without it each function is
+ * compiled on its first call, on the main thread, inside the entry's evaluation and the first
+ * render (React's and MobX's code runs for the first time there); with it they are compiled with
+ * the file, off the main thread while it streams in. Only start-up's chain: every other chunk is
+ * compiled lazily as usual.
+ */
+function eagerStartupCompile(): Plugin {
+  return {
+    name: "pelora-eager-startup-compile",
+    apply: "build",
+    // After minification, which drops comments, and after the preload helper's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const entries = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
+        for (const file of withImports(chunks, [...entries, ...firstFrameRoots(chunks)])) {
+          const chunk = chunks.get(file);
+          if (!chunk) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}${chunk.code}`;
+          // Its map follows the code one line down.
+          const map = bundle[`${file}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
 }
 
 function startAfterFirstPaint(): Plugin {
@@ -115,6 +171,7 @@ export default defineConfig(({ mode }) => ({
     devserverPlugin(),
     virtuosoLinearPrepend(),
     startAfterFirstPaint(),
+    eagerStartupCompile(),
     contentSecurityPolicy(
       (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
     ),
