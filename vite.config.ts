@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { CodeSplittingGroup } from "rolldown";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
 import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
@@ -24,6 +26,9 @@ function startScript(src: string): string {
  */
 const FIRST_FRAME_MODULES = ["/src/pages/tabbar/TabBarPage.tsx", "/src/i18n/locales/en_US.ts"];
 
+/** The module the page starts. */
+const ENTRY_MODULE = "/src/main.tsx";
+
 /** The bundle's chunks by file name. */
 function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -44,14 +49,68 @@ function withImports(chunks: Map<string, Rollup.OutputChunk>, roots: readonly st
   return chain;
 }
 
-/** The chunks of the first frame's modules. */
+/** The chunks that hold the first frame's modules. */
 function firstFrameRoots(chunks: Map<string, Rollup.OutputChunk>): string[] {
   return FIRST_FRAME_MODULES.map((module) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+    const chunk = [...chunks.values()].find(
+      (c) => !c.isEntry && c.moduleIds.some((id) => id.endsWith(module)),
+    );
     // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
-    if (!chunk) throw new Error(`the first frame's ${module} is not a chunk of its own in the build`);
+    if (!chunk) throw new Error(`the first frame's ${module} is not in a chunk outside the entry`);
     return chunk.fileName;
   });
+}
+
+type ModuleGraph = Parameters<Extract<CodeSplittingGroup["name"], (...args: never[]) => unknown>>[1];
+
+/** The modules that `roots` import, directly or not (their dynamic imports not followed). */
+function staticallyImported(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    const info = graph.getModuleInfo(id);
+    if (!info) return;
+    seen.add(id);
+    for (const dep of info.importedIds) visit(dep);
+  };
+  for (const root of roots) visit(root);
+  return seen;
+}
+
+/**
+ * The first frame's modules beyond the entry go into one chunk. Split by who else shares them, they
+ * made a score of small chunks, and each cost the start script a preload link (a fetch begun on the
+ * main thread) and the loader a module to compile and link, all before the shell answers a tap.
+ * Later pages that share one of them import it from that chunk, in memory since start-up. The
+ * entry's modules (but its own, which the page names) are a group too: with any group at all, the
+ * modules the entry shares with the first frame's chunk would be split out of it into small ones.
+ * The graph is read once per build.
+ */
+function startupChunks(): { group: CodeSplittingGroup; plugin: Plugin } {
+  let members: { entry: Set<string>; frame: Set<string> } | null = null;
+  const group: CodeSplittingGroup = {
+    name: (id, graph) => {
+      members ??= {
+        entry: staticallyImported(graph, [join(import.meta.dirname, ENTRY_MODULE)]),
+        frame: staticallyImported(
+          graph,
+          FIRST_FRAME_MODULES.map((module) => join(import.meta.dirname, module)),
+        ),
+      };
+      if (members.entry.has(id)) return id.endsWith(ENTRY_MODULE) ? null : "startup";
+      return members.frame.has(id) ? "first-frame" : null;
+    },
+    // A module of the first frame's chunk that the entry has too stays in the entry.
+    includeDependenciesRecursively: false,
+  };
+  const plugin: Plugin = {
+    name: "pelora-startup-chunks",
+    apply: "build",
+    buildStart() {
+      members = null;
+    },
+  };
+  return { group, plugin };
 }
 
 /**
@@ -165,28 +224,33 @@ function contentSecurityPolicy(release: boolean): Plugin {
 
 // The app and the devserver share one origin in dev and preview, so the app's
 // "api_url" can stay a relative-free absolute of the page's own host.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    devserverPlugin(),
-    virtuosoLinearPrepend(),
-    startAfterFirstPaint(),
-    eagerStartupCompile(),
-    contentSecurityPolicy(
-      (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
-    ),
-  ],
-  define: {
-    __APP_ENV__: JSON.stringify(process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")),
-  },
-  build: {
-    target: "es2022",
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-    // Every web view the app runs in preloads modules natively.
-    modulePreload: { polyfill: false },
-  },
-  // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173 },
-}));
+export default defineConfig(({ mode }) => {
+  const chunks = startupChunks();
+  return {
+    plugins: [
+      react(),
+      chunks.plugin,
+      devserverPlugin(),
+      virtuosoLinearPrepend(),
+      startAfterFirstPaint(),
+      eagerStartupCompile(),
+      contentSecurityPolicy(
+        (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
+      ),
+    ],
+    define: {
+      __APP_ENV__: JSON.stringify(process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")),
+    },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      // Every web view the app runs in preloads modules natively.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: [chunks.group] } } },
+    },
+    // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173 },
+  };
+});
