@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { CodeSplittingGroup } from "rolldown";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { devserverPlugin } from "./devserver/vitePlugin.ts";
 import { virtuosoLinearPrepend } from "./scripts/virtuosoLinearPrepend.ts";
@@ -24,28 +26,141 @@ function startScript(src: string): string {
  */
 const FIRST_FRAME_MODULES = ["/src/pages/tabbar/TabBarPage.tsx", "/src/i18n/locales/en_US.ts"];
 
+/** The module the page starts. */
+const ENTRY_MODULE = "/src/main.tsx";
+
+/** The bundle's chunks by file name. */
+function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === "chunk") chunks.set(file, chunk);
+  return chunks;
+}
+
+/** The given chunks and every chunk they import, directly or not. */
+function withImports(chunks: Map<string, Rollup.OutputChunk>, roots: readonly string[]): Set<string> {
+  const chain = new Set<string>();
+  const add = (file: string) => {
+    const chunk = chunks.get(file);
+    if (chain.has(file) || !chunk) return;
+    chain.add(file);
+    for (const dep of chunk.imports) add(dep);
+  };
+  for (const root of roots) add(root);
+  return chain;
+}
+
+/** The chunks that hold the first frame's modules. */
+function firstFrameRoots(chunks: Map<string, Rollup.OutputChunk>): string[] {
+  return FIRST_FRAME_MODULES.map((module) => {
+    const chunk = [...chunks.values()].find(
+      (c) => !c.isEntry && c.moduleIds.some((id) => id.endsWith(module)),
+    );
+    // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
+    if (!chunk) throw new Error(`the first frame's ${module} is not in a chunk outside the entry`);
+    return chunk.fileName;
+  });
+}
+
+type ModuleGraph = Parameters<Extract<CodeSplittingGroup["name"], (...args: never[]) => unknown>>[1];
+
+/** The modules that `roots` import, directly or not (their dynamic imports not followed). */
+function staticallyImported(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    const info = graph.getModuleInfo(id);
+    if (!info) return;
+    seen.add(id);
+    for (const dep of info.importedIds) visit(dep);
+  };
+  for (const root of roots) visit(root);
+  return seen;
+}
+
+/**
+ * The first frame's modules beyond the entry go into one chunk. Split by who else shares them, they
+ * made a score of small chunks, and each cost the start script a preload link (a fetch begun on the
+ * main thread) and the loader a module to compile and link, all before the shell answers a tap.
+ * Later pages that share one of them import it from that chunk, in memory since start-up. The
+ * entry's modules (but its own, which the page names) are a group too: with any group at all, the
+ * modules the entry shares with the first frame's chunk would be split out of it into small ones.
+ * The graph is read once per build.
+ */
+function startupChunks(): { group: CodeSplittingGroup; plugin: Plugin } {
+  let members: { entry: Set<string>; frame: Set<string> } | null = null;
+  const group: CodeSplittingGroup = {
+    name: (id, graph) => {
+      members ??= {
+        entry: staticallyImported(graph, [join(import.meta.dirname, ENTRY_MODULE)]),
+        frame: staticallyImported(
+          graph,
+          FIRST_FRAME_MODULES.map((module) => join(import.meta.dirname, module)),
+        ),
+      };
+      if (members.entry.has(id)) return id.endsWith(ENTRY_MODULE) ? null : "startup";
+      return members.frame.has(id) ? "first-frame" : null;
+    },
+    // A module of the first frame's chunk that the entry has too stays in the entry.
+    includeDependenciesRecursively: false,
+  };
+  const plugin: Plugin = {
+    name: "pelora-startup-chunks",
+    apply: "build",
+    buildStart() {
+      members = null;
+    },
+  };
+  return { group, plugin };
+}
+
 /**
  * The chunks of the first frame that the entry does not import itself: they are fetched and compiled
  * off the main thread while the entry's task runs, and the loader in the entry finds them there
  * rather than adding links one by one inside that task.
  */
 function firstFrameChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
-  const chain = new Set<string>();
-  const add = (file: string) => {
-    const chunk = bundle[file];
-    if (chain.has(file) || chunk?.type !== "chunk") return;
-    chain.add(file);
-    for (const dep of chunk.imports) add(dep);
-  };
-  for (const module of FIRST_FRAME_MODULES) {
-    const chunk = Object.values(bundle).find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(module));
-    // A moved or renamed module would otherwise leave the first frame waiting for it unnoticed.
-    if (!chunk) throw new Error(`the first frame's ${module} is not a chunk of its own in the build`);
-    add(chunk.fileName);
-  }
+  const chunks = chunksOf(bundle);
+  const chain = withImports(chunks, firstFrameRoots(chunks));
   chain.delete(entry.fileName);
   for (const file of entry.imports) chain.delete(file);
   return [...chain];
+}
+
+/** V8's hint that every function of a file runs while the page loads. */
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The entry and the first frame's chunks carry V8's eager-compile hint. Without it each function is
+ * compiled on its first call, on the main thread, inside the entry's evaluation and the first
+ * render (React's and MobX's code runs for the first time there); with it they are compiled with
+ * the file, off the main thread while it streams in. Only start-up's chain: every other chunk is
+ * compiled lazily as usual.
+ */
+function eagerStartupCompile(): Plugin {
+  return {
+    name: "pelora-eager-startup-compile",
+    apply: "build",
+    // After minification, which drops comments, and after the preload helper's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const entries = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
+        for (const file of withImports(chunks, [...entries, ...firstFrameRoots(chunks)])) {
+          const chunk = chunks.get(file);
+          if (!chunk) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}${chunk.code}`;
+          // Its map follows the code one line down.
+          const map = bundle[`${file}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
 }
 
 function startAfterFirstPaint(): Plugin {
@@ -109,27 +224,33 @@ function contentSecurityPolicy(release: boolean): Plugin {
 
 // The app and the devserver share one origin in dev and preview, so the app's
 // "api_url" can stay a relative-free absolute of the page's own host.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    devserverPlugin(),
-    virtuosoLinearPrepend(),
-    startAfterFirstPaint(),
-    contentSecurityPolicy(
-      (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
-    ),
-  ],
-  define: {
-    __APP_ENV__: JSON.stringify(process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")),
-  },
-  build: {
-    target: "es2022",
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-    // Every web view the app runs in preloads modules natively.
-    modulePreload: { polyfill: false },
-  },
-  // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173 },
-}));
+export default defineConfig(({ mode }) => {
+  const chunks = startupChunks();
+  return {
+    plugins: [
+      react(),
+      chunks.plugin,
+      devserverPlugin(),
+      virtuosoLinearPrepend(),
+      startAfterFirstPaint(),
+      eagerStartupCompile(),
+      contentSecurityPolicy(
+        (process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")) === "release",
+      ),
+    ],
+    define: {
+      __APP_ENV__: JSON.stringify(process.env.APP_ENV ?? (mode === "production" ? "release" : "debug")),
+    },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      // Every web view the app runs in preloads modules natively.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: [chunks.group] } } },
+    },
+    // Loopback unless asked otherwise (`npm run dev -- --host`): the devserver is mounted here too.
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173 },
+  };
+});

@@ -41,7 +41,7 @@ const APP_PROBE = TAP_PROBE(
 );
 const BARE_PROBE = TAP_PROBE("#only", "window.__tapped === true");
 
-const RESOURCE_STARTS = `["/TabBarPage-", "/app/account/deviceLogin"].map(
+const RESOURCE_STARTS = `["/first-frame-", "/app/account/deviceLogin"].map(
   (part) => performance.getEntriesByType("resource").find((e) => e.name.includes(part))?.startTime,
 )`;
 
