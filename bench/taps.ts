@@ -62,11 +62,17 @@ window.__lift = 0;
 addEventListener("pointerup", (e) => { window.__lift = e.timeStamp; }, true);
 `;
 
-/** Taps the target on every frame from navigation until the page shows the tap; keeps that frame's time. */
+/** What the tap probe writes to the console once the page has answered. */
+const ANSWERED = "bench: answered";
+
+/**
+ * Taps the target on every frame from navigation until the page shows the tap; keeps that frame's
+ * time, and says so on the console (see `untilAnswered`).
+ */
 const TAP_PROBE = (target: string, answered: string) => `
 (() => {
   const frame = (t) => {
-    if (${answered}) { window.__answeredAt = t; return; }
+    if (${answered}) { window.__answeredAt = t; console.debug("${ANSWERED}"); return; }
     document.querySelector('${target}')?.click();
     requestAnimationFrame(frame);
   };
@@ -128,6 +134,18 @@ async function freshPage(browser: Browser, init: string): Promise<{ context: Bro
   return { context, page };
 }
 
+/**
+ * Opens the page and waits for the tap probe's answer by its console line. Playwright's first wait
+ * on a page runs a script of its own in it (tens of milliseconds at 4×), which would land in the
+ * middle of a start-up still running and count against whichever page answers later.
+ */
+async function untilAnswered(page: Page, url: string): Promise<number> {
+  const answer = page.waitForEvent("console", { predicate: (m) => m.text() === ANSWERED, timeout: 30_000 });
+  await page.goto(url);
+  await answer;
+  return (await page.evaluate("window.__answeredAt")) as number;
+}
+
 /** Lift to the frame that shows what the tap did, for one real tap. */
 async function liftToFrame(page: Page, tap: () => Promise<void>, shown: string): Promise<number> {
   await page.evaluate(ARM_FRAME_AFTER_LIFT(shown));
@@ -137,9 +155,7 @@ async function liftToFrame(page: Page, tap: () => Promise<void>, shown: string):
 
 async function floorRun(browser: Browser, base: string): Promise<TapRun> {
   const { context, page } = await freshPage(browser, OBSERVERS + FLOOR_PROBE);
-  await page.goto(`${base}/`);
-  await page.waitForFunction("window.__answeredAt !== undefined");
-  const startTap = (await page.evaluate("window.__answeredAt")) as number;
+  const startTap = await untilAnswered(page, `${base}/`);
   step("floor: answered");
   const taps: number[] = [];
   for (let i = 0; i < 4; i++) {
@@ -165,9 +181,7 @@ const tabShown = (tab: number) =>
 
 async function appRun(browser: Browser, base: string): Promise<TapRun> {
   const { context, page } = await freshPage(browser, `window.__peloraE2E = true;${OBSERVERS}${APP_PROBE}`);
-  await page.goto(`${base}/`);
-  await page.waitForFunction("window.__answeredAt !== undefined", null, { timeout: 30_000 });
-  const startTap = (await page.evaluate("window.__answeredAt")) as number;
+  const startTap = await untilAnswered(page, `${base}/`);
   step("app: tab answered");
   await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
   const longestTask = (await page.evaluate(LONGEST_TASK)) as number;
