@@ -83,9 +83,14 @@ describe("NavigatorView", () => {
     if (ms > 0) {
       expect(layerOf("detail")?.style.animation).toContain(`fw-${transition ?? "rightToLeft"}-in`);
       expect(layerOf("home")?.getAttribute("aria-hidden")).toBeNull();
+      // While it shows, the page below is shut off by a shield over it rather than made inert.
+      expect(layerOf("home")?.inert).toBe(false);
+      expect(layerOf("home")?.nextElementSibling?.className).toBe("fw-shield");
       act(() => vi.advanceTimersByTime(ms));
     }
     const home = layerOf("home 1");
+    expect(home?.inert).toBe(true);
+    expect(document.querySelector(".fw-shield")).toBeNull();
     expect(home?.getAttribute("aria-hidden")).toBe("true");
     expect(home?.style.visibility).toBe("hidden");
     expect(layerOf("detail")?.style.animation).toBe("");

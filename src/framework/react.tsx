@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { HistorySync } from "./history.ts";
+import { afterNextFrame, HistorySync } from "./history.ts";
 import {
   type AppNavigator,
   appNavigator,
@@ -160,6 +160,9 @@ const keyframes = [
   "@keyframes fw-fade-in{from{opacity:0}to{opacity:1}}",
   "@keyframes fw-fade-out{from{opacity:1}to{opacity:0}}",
 ].join("");
+
+/** Takes the taps that would reach the page under one sliding in. */
+const shieldStyle: CSSProperties = { position: "absolute", inset: 0 };
 
 interface PageLayerProps {
   entry: StackEntry;
@@ -326,7 +329,7 @@ export const NavigatorView = observer(function NavigatorView({
     if (!browserBack || typeof window === "undefined" || !window.history) return;
     const depth = () => nav.stack.length - 1 + (overlayController.takesBack ? 1 : 0);
     const back = () => backRef.current?.() ?? (overlayController.handleBack() || nav.handleBack());
-    const sync = new HistorySync(window, depth, back);
+    const sync = new HistorySync(window, depth, back, afterNextFrame);
     sync.start();
     const dispose = reaction(depth, () => sync.sync());
     return () => {
@@ -351,22 +354,28 @@ export const NavigatorView = observer(function NavigatorView({
           style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
         >
           <style>{keyframes}</style>
-          {items.map((e) => {
+          {items.flatMap((e) => {
             const isTop = e.key === top?.key;
             const isLeaving = e.key === t?.leaving?.key;
             let animation: string | undefined;
             if (t && e.key === t.entering) animation = `fw-${t.kind}-in ${t.ms}ms ease`;
             if (t && isLeaving && t.leavingOnTop) animation = `fw-${t.kind}-out ${t.ms}ms ease forwards`;
-            return (
+            const isCovered = e.key === t?.covered;
+            const layer = (
               <PageLayer
                 key={e.key}
                 entry={e}
                 nav={nav}
-                visible={isTop || isLeaving || e.key === t?.covered}
-                interactive={isTop}
+                visible={isTop || isLeaving || isCovered}
+                // A covered page is shut off by the shield above it: making the page itself inert (or
+                // untouchable) restyles all of it in the tap that opens the new page.
+                interactive={isTop || isCovered}
                 animation={animation}
               />
             );
+            return isCovered
+              ? [layer, <div key={`${e.key}-shield`} className="fw-shield" style={shieldStyle} />]
+              : layer;
           })}
         </div>
       </NavigatorContext.Provider>
