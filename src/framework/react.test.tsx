@@ -77,6 +77,8 @@ describe("NavigatorView", () => {
   ])("keeps the page below mounted and hidden ($transition)", ({ transition, ms }) => {
     const { nav } = setup(transition);
     fireEvent.click(screen.getByText("home 0"));
+    const homeButton = screen.getByText("home 1");
+    homeButton.focus();
     act(() => void nav.toNamed("/detail", { id: 7 }));
 
     expect(screen.getByText("detail 7 from logic")).toBeTruthy();
@@ -86,6 +88,10 @@ describe("NavigatorView", () => {
       // While it shows, the page below is shut off by a shield over it rather than made inert.
       expect(layerOf("home")?.inert).toBe(false);
       expect(layerOf("home")?.nextElementSibling?.className).toBe("fw-shield");
+      // Nor can the keyboard reach it: the focus it held is let go, and none comes back to it.
+      expect(document.activeElement).not.toBe(homeButton);
+      homeButton.focus();
+      expect(document.activeElement).not.toBe(homeButton);
       act(() => vi.advanceTimersByTime(ms));
     }
     const home = layerOf("home 1");

@@ -11,6 +11,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -161,8 +162,27 @@ const keyframes = [
   "@keyframes fw-fade-out{from{opacity:1}to{opacity:0}}",
 ].join("");
 
-/** Takes the taps that would reach the page under one sliding in. */
 const shieldStyle: CSSProperties = { position: "absolute", inset: 0 };
+
+/**
+ * Lies over the page under one sliding in (its previous sibling): takes the taps meant for it, and
+ * keeps the keyboard's focus out of it until it turns inert.
+ */
+function Shield() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const covered = ref.current?.previousElementSibling;
+    if (!covered) return;
+    const leave = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && covered.contains(focused)) focused.blur();
+    };
+    leave();
+    covered.addEventListener("focusin", leave);
+    return () => covered.removeEventListener("focusin", leave);
+  }, []);
+  return <div ref={ref} className="fw-shield" style={shieldStyle} />;
+}
 
 interface PageLayerProps {
   entry: StackEntry;
@@ -373,9 +393,7 @@ export const NavigatorView = observer(function NavigatorView({
                 animation={animation}
               />
             );
-            return isCovered
-              ? [layer, <div key={`${e.key}-shield`} className="fw-shield" style={shieldStyle} />]
-              : layer;
+            return isCovered ? [layer, <Shield key={`${e.key}-shield`} />] : layer;
           })}
         </div>
       </NavigatorContext.Provider>
