@@ -125,6 +125,29 @@ test.describe("routes", () => {
     await expect(page.getByTestId("tabbar-page")).toBeVisible();
   });
 
+  test("a page opened over another keeps the keyboard out of the one below, which turns inert", async ({
+    page,
+  }) => {
+    const below = page.locator('.fw-page:has([data-testid="tabbar-page"])');
+    const focusIsBelow = () =>
+      page.evaluate(() =>
+        Boolean(document.activeElement?.closest('.fw-page:has([data-testid="tabbar-page"])')),
+      );
+    await page.getByTestId("tab-0").focus();
+    expect(await focusIsBelow()).toBe(true);
+    await openRoute(page, "/canvas", CANVAS_ARGS);
+    await page.locator('.fw-page[data-route="/canvas"]').waitFor({ state: "attached" });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(await focusIsBelow()).toBe(false);
+    }
+    await expect(page.getByTestId("canvas-page")).toBeVisible();
+    await settleAnimations(page);
+    await expect(below).toHaveAttribute("inert", "");
+    await page.keyboard.press("Tab");
+    expect(await focusIsBelow()).toBe(false);
+  });
+
   for (const [locale, table] of [
     ["ja_JP", jaJP],
     ["hi_IN", hiIN],

@@ -139,3 +139,67 @@ describe("HistorySync", () => {
     expect(t.backCalls()).toBe(0);
   });
 });
+
+describe("HistorySync with entries put off", () => {
+  function deferred() {
+    const queue: (() => void)[] = [];
+    const later = (fn: () => void) => {
+      queue.push(fn);
+      return () => {
+        const i = queue.indexOf(fn);
+        if (i >= 0) queue.splice(i, 1);
+      };
+    };
+    const nav = new AppNavigator<AnyRouteParams>({ registry: new Registry() });
+    nav.setRoutes(["/", "/a", "/b", "/c"].map((name) => ({ name, page: () => null })));
+    nav.start("/");
+    const browser = new FakeBrowser();
+    const depth = () => nav.stack.length - 1;
+    const sync = new HistorySync(browser, depth, () => nav.handleBack(), later);
+    sync.start();
+    reaction(depth, () => sync.sync());
+    const flush = () => {
+      for (const fn of queue.splice(0)) fn();
+    };
+    return { nav, browser, queue, flush, names: () => nav.stack.map((e) => e.name) };
+  }
+
+  it("adds the first entry at once and the ones above it later, once", () => {
+    const t = deferred();
+    void t.nav.toNamed("/a");
+    expect(t.browser.index).toBe(2);
+    void t.nav.toNamed("/b");
+    void t.nav.toNamed("/c");
+    expect(t.browser.index).toBe(2);
+    expect(t.queue).toHaveLength(1);
+    t.flush();
+    expect(t.browser.index).toBe(4);
+    expect(t.browser.entries).toHaveLength(5);
+  });
+
+  it("pops the newest page for a back press that comes before its entry", async () => {
+    const t = deferred();
+    void t.nav.toNamed("/a");
+    void t.nav.toNamed("/b");
+    await t.browser.back();
+    expect(t.names()).toEqual(["/", "/a"]);
+    // The entry of "/a" is there again, and the one put off is not added on top of it.
+    expect(t.browser.index).toBe(2);
+    t.flush();
+    expect(t.browser.index).toBe(2);
+    await t.browser.back();
+    expect(t.names()).toEqual(["/"]);
+    expect(t.browser.index).toBe(1);
+  });
+
+  it("drops an entry put off when the app went back before it was added", async () => {
+    const t = deferred();
+    void t.nav.toNamed("/a");
+    void t.nav.toNamed("/b");
+    t.nav.back();
+    expect(t.queue).toHaveLength(0);
+    await t.browser.settled();
+    expect(t.browser.index).toBe(2);
+    expect(t.browser.entries).toHaveLength(3);
+  });
+});

@@ -77,15 +77,26 @@ describe("NavigatorView", () => {
   ])("keeps the page below mounted and hidden ($transition)", ({ transition, ms }) => {
     const { nav } = setup(transition);
     fireEvent.click(screen.getByText("home 0"));
+    const homeButton = screen.getByText("home 1");
+    homeButton.focus();
     act(() => void nav.toNamed("/detail", { id: 7 }));
 
     expect(screen.getByText("detail 7 from logic")).toBeTruthy();
     if (ms > 0) {
       expect(layerOf("detail")?.style.animation).toContain(`fw-${transition ?? "rightToLeft"}-in`);
       expect(layerOf("home")?.getAttribute("aria-hidden")).toBeNull();
+      // While it shows, the page below is shut off by a shield over it rather than made inert.
+      expect(layerOf("home")?.inert).toBe(false);
+      expect(layerOf("home")?.nextElementSibling?.className).toBe("fw-shield");
+      // Nor can the keyboard reach it: the focus it held is let go, and none comes back to it.
+      expect(document.activeElement).not.toBe(homeButton);
+      homeButton.focus();
+      expect(document.activeElement).not.toBe(homeButton);
       act(() => vi.advanceTimersByTime(ms));
     }
     const home = layerOf("home 1");
+    expect(home?.inert).toBe(true);
+    expect(document.querySelector(".fw-shield")).toBeNull();
     expect(home?.getAttribute("aria-hidden")).toBe("true");
     expect(home?.style.visibility).toBe("hidden");
     expect(layerOf("detail")?.style.animation).toBe("");

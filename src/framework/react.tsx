@@ -11,11 +11,12 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { HistorySync } from "./history.ts";
+import { afterNextFrame, HistorySync } from "./history.ts";
 import {
   type AppNavigator,
   appNavigator,
@@ -160,6 +161,28 @@ const keyframes = [
   "@keyframes fw-fade-in{from{opacity:0}to{opacity:1}}",
   "@keyframes fw-fade-out{from{opacity:1}to{opacity:0}}",
 ].join("");
+
+const shieldStyle: CSSProperties = { position: "absolute", inset: 0 };
+
+/**
+ * Lies over the page under one sliding in (its previous sibling): takes the taps meant for it, and
+ * keeps the keyboard's focus out of it until it turns inert.
+ */
+function Shield() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const covered = ref.current?.previousElementSibling;
+    if (!covered) return;
+    const leave = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && covered.contains(focused)) focused.blur();
+    };
+    leave();
+    covered.addEventListener("focusin", leave);
+    return () => covered.removeEventListener("focusin", leave);
+  }, []);
+  return <div ref={ref} className="fw-shield" style={shieldStyle} />;
+}
 
 interface PageLayerProps {
   entry: StackEntry;
@@ -326,7 +349,7 @@ export const NavigatorView = observer(function NavigatorView({
     if (!browserBack || typeof window === "undefined" || !window.history) return;
     const depth = () => nav.stack.length - 1 + (overlayController.takesBack ? 1 : 0);
     const back = () => backRef.current?.() ?? (overlayController.handleBack() || nav.handleBack());
-    const sync = new HistorySync(window, depth, back);
+    const sync = new HistorySync(window, depth, back, afterNextFrame);
     sync.start();
     const dispose = reaction(depth, () => sync.sync());
     return () => {
@@ -351,22 +374,26 @@ export const NavigatorView = observer(function NavigatorView({
           style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
         >
           <style>{keyframes}</style>
-          {items.map((e) => {
+          {items.flatMap((e) => {
             const isTop = e.key === top?.key;
             const isLeaving = e.key === t?.leaving?.key;
             let animation: string | undefined;
             if (t && e.key === t.entering) animation = `fw-${t.kind}-in ${t.ms}ms ease`;
             if (t && isLeaving && t.leavingOnTop) animation = `fw-${t.kind}-out ${t.ms}ms ease forwards`;
-            return (
+            const isCovered = e.key === t?.covered;
+            const layer = (
               <PageLayer
                 key={e.key}
                 entry={e}
                 nav={nav}
-                visible={isTop || isLeaving || e.key === t?.covered}
-                interactive={isTop}
+                visible={isTop || isLeaving || isCovered}
+                // A covered page is shut off by the shield above it: making the page itself inert (or
+                // untouchable) restyles all of it in the tap that opens the new page.
+                interactive={isTop || isCovered}
                 animation={animation}
               />
             );
+            return isCovered ? [layer, <Shield key={`${e.key}-shield`} />] : layer;
           })}
         </div>
       </NavigatorContext.Provider>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seedChat } from "../../../devserver/features/seedChat.ts";
+import { chatApi } from "../../api/ChatApi.ts";
 import {
   answerOnce,
   devState,
@@ -120,6 +121,22 @@ describe("history", () => {
     expect(state.messageList.map((m) => m.content)).toEqual([b.prologue]);
     expect(state.itemModel).toBe(b);
     expect(state.convId).not.toBe(a.convId);
+  });
+});
+
+describe("opening with a record handed over", () => {
+  it("is ready at once, counts the first page as on its way, and asks for it only after that frame", async () => {
+    const { a } = characters(12);
+    const state = page();
+    const asks = vi.spyOn(chatApi, "getChatHistory");
+    void state.open({ model: a }, {});
+    expect(state.status).toBe("ready");
+    // The list is not mounted empty meanwhile.
+    expect(state.firstPagePending).toBe(true);
+    expect(asks).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(state.messageList.length).toBe(10));
+    expect(asks).toHaveBeenCalledTimes(1);
+    expect(sent(server, historyPath)).toHaveLength(1);
   });
 });
 

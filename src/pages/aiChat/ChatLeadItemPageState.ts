@@ -308,15 +308,17 @@ export class ChatLeadItemPageState
    */
   async open(args: ChatRouteArgs, parameters: Readonly<Record<string, string>>): Promise<void> {
     if (this.itemModel) return;
+    // A record handed over is drawn in the tap's own frame: its history is asked for after that
+    // frame, so neither the request nor its answer holds the frame up.
     if (args instanceof UserAiRoleListResItemModel) {
-      this.setItemModel(args);
+      this.setItemModel(args, undefined, this.nextFrame());
       return;
     }
     if (args && "model" in args) {
       action(() => {
         this.isFromCreator = args.isFromCreator ?? false;
       })();
-      this.setItemModel(args.model);
+      this.setItemModel(args.model, undefined, this.nextFrame());
       return;
     }
     const aiUid = args && "aiUid" in args ? args.aiUid : parameters.aiUid;
@@ -357,8 +359,17 @@ export class ChatLeadItemPageState
     this.setItemModel(result.value, waiting);
   }
 
-  /** Makes the record the page's character and starts its first load. */
-  setItemModel(handed: UserAiRoleListResItemModel, prefetched?: ChatConversation): void {
+  /** Settles once the next frame has been drawn; never once the page closed. */
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => this.startAfterNextFrame(resolve));
+  }
+
+  /** Makes the record the page's character and starts its first load (its request once `asked` settles). */
+  setItemModel(
+    handed: UserAiRoleListResItemModel,
+    prefetched?: ChatConversation,
+    asked?: Promise<void>,
+  ): void {
     const record = records.characters.put(handed);
     this.conversation.leave();
     const conversation = new ChatConversation(record, this);
@@ -367,19 +378,20 @@ export class ChatLeadItemPageState
     this.itemModel = record;
     this.status = ChatPageStatus.ready;
     this.likeLingers = false;
-    void this.handleFirstChat(record);
+    void this.handleFirstChat(record, asked);
   }
 
-  async handleFirstChat(record: UserAiRoleListResItemModel): Promise<void> {
+  async handleFirstChat(record: UserAiRoleListResItemModel, asked?: Promise<void>): Promise<void> {
     const conversation = this.conversation;
     if (this.isMessage || record.firstCreate === true) {
       conversation.history.reset();
-      void conversation.history.load(true);
+      void conversation.history.load(true, asked);
     } else {
       conversation.history.reset(true);
     }
     const convId = conversation.convId ?? "";
     if ((record.unreadNum ?? 0) > 0 && convId !== "") {
+      if (asked) await asked;
       const result = await ChatPageCalls.readMessage(this, convId);
       if (result.isError) return;
       action(() => {

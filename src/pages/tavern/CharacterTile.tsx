@@ -1,9 +1,10 @@
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StyleConstants } from "../../common/resource/StyleConstants.ts";
 import { appNavigator } from "../../framework/navigator.ts";
 import { w } from "../../framework/scale.ts";
 import type { UserAiRoleListResItemModel } from "../../models/chatResModel.ts";
 import { isAllowedImageUrl } from "../../util/imageUrl.ts";
+import { ChatStyles } from "../aiChat/ChatStyles.tsx";
 
 const cut: CSSProperties = { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", margin: 0 };
 
@@ -16,6 +17,24 @@ function prefetchChatSoon(): void {
   const fetch = () => void appNavigator.prefetch("/chat");
   if (typeof requestIdleCallback === "function") requestIdleCallback(fetch, { timeout: 2000 });
   else setTimeout(fetch, 0);
+}
+
+/**
+ * The chat page's style sheet, put in the document once a page of tiles is idle: the first chat
+ * opened from a tile then parses no sheet and restyles nothing for it in its tap. (The chat page
+ * draws the same sheet; the document keeps one copy.)
+ */
+export function ChatStylesAhead(): ReactNode {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(() => setIdle(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(() => setIdle(true), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+  return idle ? <ChatStyles /> : null;
 }
 
 /**

@@ -11,7 +11,7 @@ import { useFind } from "../../framework/react.tsx";
 import { registry } from "../../framework/registry.ts";
 import { w } from "../../framework/scale.ts";
 import { CentredLoading, LineIcon, ListStateBox } from "../chatted/listViews.tsx";
-import { CharacterTile, pairsOf } from "./CharacterTile.tsx";
+import { CharacterTile, ChatStylesAhead, pairsOf } from "./CharacterTile.tsx";
 import { SearchTavernLogic } from "./SearchTavernLogic.ts";
 
 const oneLine = {
@@ -179,6 +179,7 @@ export const SearchTavernPage = observer(function SearchTavernPage() {
         flexDirection: "column",
       }}
     >
+      <ChatStylesAhead />
       <header
         style={{
           height: tapSize(44),

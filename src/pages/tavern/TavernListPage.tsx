@@ -11,6 +11,7 @@ import { w } from "../../framework/scale.ts";
 import { SwipePager } from "../chatLead/SwipePager.tsx";
 import { CentredLoading, LineIcon, ListStateBox } from "../chatted/listViews.tsx";
 import { CategoryChip, CharacterFilter, openTagDrawer, sortLabels } from "./CharacterDrawers.tsx";
+import { ChatStylesAhead } from "./CharacterTile.tsx";
 import { TavernListItem } from "./TavernListItem.tsx";
 import { TavernListPageLogic } from "./TavernListPageLogic.ts";
 
@@ -37,6 +38,7 @@ export const TavernListPage = observer(function TavernListPage() {
         flexDirection: "column",
       }}
     >
+      <ChatStylesAhead />
       <header
         style={{
           height: tapSize(44),

@@ -106,8 +106,11 @@ export class ChatHistory {
     return prefetched?.aiUid === aiUid ? prefetched.answer : null;
   }
 
-  /** The newest page (refresh) or the next older one; one request at a time. */
-  async load(refresh: boolean): Promise<void> {
+  /**
+   * The newest page (refresh) or the next older one; one request at a time. With `asked` the list
+   * counts as loading at once, and the request leaves when `asked` settles.
+   */
+  async load(refresh: boolean, asked?: Promise<void>): Promise<void> {
     const conversation = this.conversation;
     const character = conversation.character;
     if (!character || !isSignedIn()) return;
@@ -121,6 +124,7 @@ export class ChatHistory {
     action(() => {
       this.loading = true;
     })();
+    if (asked) await asked;
     const oldest = this.bubbles[this.bubbles.length - 1];
     const cursor = refresh || !oldest ? "" : oldest.messageId;
     const early = cursor === "" ? this.takePrefetched(character.aiUid) : null;
