@@ -1,8 +1,10 @@
 /**
  * What the JS heap holds, by kind, by constructor and by what retains it: a heap snapshot (after the
- * same forced collections as the taps bench) of the app at rest on the home and of the bare list
- * (bench/tapsReference) at rest, and with BENCH_LONG=1 of both after the long chat was opened,
- * climbed and closed. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
+ * same forced collections as the taps bench) of the app at rest on the home, of the bare list
+ * (bench/tapsReference) and of the stack floor (bench/floorReference: the bare list's work on the
+ * app's libraries) at rest, and with BENCH_LONG=1 of all three after the long chat (or list) was
+ * opened, climbed and closed. The stack floor is built with source maps, so its chunk splits by
+ * package as a source-mapped app build does. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
  * Run it with `npx tsx bench/heapBreakdown.ts` (after `npx vite build`); BENCH_DIST names another
  * build, BENCH_TOP the rows per table (25), BENCH_SNAPSHOTS a folder to keep the snapshots in, and
  * BENCH_READ (comma-separated snapshot files) reads kept snapshots again instead of taking new ones.
@@ -388,10 +390,23 @@ async function freshPage(browser: Browser, init: string): Promise<{ context: Bro
   return { context, page };
 }
 
+/** Up to the list's first row, as the taps bench climbs it. */
+const CLIMB_LIST = `new Promise((resolve) => {
+  const step = () => {
+    if ([...document.querySelectorAll("p")].some((p) => p.textContent === "Message 0")) { resolve(null); return; }
+    const s = document.querySelector("[data-virtuoso-scroller]"); if (s) s.scrollTop = 0;
+    setTimeout(step, 16);
+  };
+  step();
+})`;
+
 async function main(): Promise<void> {
-  const sourceOf = await readSourceMaps(
+  const appSourceOf = await readSourceMaps(
     join(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"), "assets"),
   );
+  let floorSourceOf: SourceOf = () => undefined;
+  const sourceOf: SourceOf = (script, line, column) =>
+    appSourceOf(script, line, column) ?? floorSourceOf(script, line, column);
   const saved = process.env.BENCH_READ;
   if (saved) {
     for (const file of saved.split(","))
@@ -406,6 +421,8 @@ async function main(): Promise<void> {
   }
   const app = await serveApp();
   const reference = await serveReference("tapsReference");
+  const stackFloor = await serveReference("floorReference", { sourcemap: true });
+  floorSourceOf = await readSourceMaps(join(stackFloor.outDir, "assets"));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const keep = process.env.BENCH_SNAPSHOTS;
   if (keep) await mkdir(keep, { recursive: true });
@@ -426,16 +443,25 @@ async function main(): Promise<void> {
         await page.waitForFunction(
           `[...document.querySelectorAll("p")].some((p) => p.textContent === "Message ${TURNS * 2 - 1}")`,
         );
-        await page.evaluate(`new Promise((resolve) => {
-          const step = () => {
-            if ([...document.querySelectorAll("p")].some((p) => p.textContent === "Message 0")) { resolve(null); return; }
-            const s = document.querySelector("[data-virtuoso-scroller]"); if (s) s.scrollTop = 0;
-            setTimeout(step, 16);
-          };
-          step();
-        })`);
+        await page.evaluate(CLIMB_LIST);
         await page.evaluate("window.__closeList()");
         await record("bare list after the long list", page);
+      }
+      await context.close();
+    }
+    {
+      const { context, page } = await freshPage(browser, "");
+      await page.goto(`${stackFloor.base}/?rows=${TURNS * 2}`);
+      await page.waitForFunction("window.__floorReady === true", null, { timeout: 30_000 });
+      await record("stack floor at rest", page);
+      if (process.env.BENCH_LONG === "1") {
+        await page.evaluate("window.__openList()");
+        await page.waitForFunction(
+          `[...document.querySelectorAll("p")].some((p) => p.textContent === "Message ${TURNS * 2 - 1}")`,
+        );
+        await page.evaluate(CLIMB_LIST);
+        await page.evaluate("window.__closeList()");
+        await record("stack floor after the long list", page);
       }
       await context.close();
     }
@@ -501,6 +527,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
     await reference.close();
+    await stackFloor.close();
   }
   console.log(out.join("\n"));
 }

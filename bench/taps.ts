@@ -13,6 +13,11 @@
  * - a 5,000-message chat opened to its newest bubbles, ÷ the bare list opened at its bottom, and
  *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
  *
+ * The long chat also runs by turns against the stack floor (bench/floorReference): the bare list's
+ * work on every library the app's pages cannot do without (the splash's player, axios, sql.js, MobX
+ * with its observers, the bubbles' Markdown). Its lines say how far the libraries alone are from the
+ * bare list, and how far the app is from them: the part of a figure that is the app's own.
+ *
  * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many; 0 skips it); BENCH_BEFORE names another build folder (an earlier
  * commit's dist; several, comma-separated), run in the same turns, so one run gives the figures before and after a change.
  * BENCH_VERBOSE=1 prints the steps and every Event Timing entry of each session: what was tapped, and
@@ -28,6 +33,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
 import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
@@ -253,10 +259,13 @@ interface LongRun {
   heap: number;
 }
 
-async function bareListRun(browser: Browser, base: string): Promise<LongRun> {
+/** The bare list, or (with `ready`, the page's own sign that its start is over) the stack floor. */
+async function bareListRun(browser: Browser, base: string, ready = "true"): Promise<LongRun> {
   const { context, page } = await freshPage(browser, "");
   await page.goto(`${base}/?rows=${TURNS * 2}`);
-  await page.waitForFunction("typeof window.__openList === 'function'");
+  await page.waitForFunction(`typeof window.__openList === 'function' && ${ready}`, null, {
+    timeout: 30_000,
+  });
   const open = (await page.evaluate(OPEN_LIST_TO_NEWEST(`Message ${TURNS * 2 - 1}`))) as number;
   step("bare list: opened");
   await page.evaluate(
@@ -311,13 +320,19 @@ interface Build {
 
 const urlOf = (server: PreviewServer) => server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
 
-function ratioLine(name: string, aim: string, app: readonly number[], floor: readonly number[]): string {
+function ratioLine(
+  name: string,
+  aim: string,
+  app: readonly number[],
+  floor: readonly number[],
+  names: readonly [string, string] = ["app", "floor"],
+): string {
   if (app.length === 0) return `  ${name.padEnd(46)}   not run`;
   const ratios = app.map((v, i) => v / floor[i]);
   const sorted = [...ratios].sort((a, b) => a - b);
   return (
     `  ${name.padEnd(46)} ${median(ratios).toFixed(2).padStart(5)}×  (pairs ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}; ` +
-    `app ${median(app).toFixed(0)}, floor ${median(floor).toFixed(0)})   aim ${aim}`
+    `${names[0]} ${median(app).toFixed(0)}, ${names[1]} ${median(floor).toFixed(0)})   aim ${aim}`
   );
 }
 
@@ -358,6 +373,7 @@ export async function runTapsBench(): Promise<void> {
     });
     builds.push({ label, server, base: urlOf(server) });
   }
+  const stackFloor = LONG_PAIRS > 0 ? await serveReference("floorReference") : null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One unmeasured round of each warms the servers and the disk cache of the files.
@@ -366,6 +382,7 @@ export async function runTapsBench(): Promise<void> {
     const floors: TapRun[] = [];
     const apps = new Map<string, TapRun[]>(builds.map((b) => [b.label, []]));
     const lists: LongRun[] = [];
+    const stackFloors: LongRun[] = [];
     const chats = new Map<string, LongRun[]>(builds.map((b) => [b.label, []]));
     for (let i = 0; i < PAIRS; i++) {
       floors.push(await floorRun(browser, urlOf(reference)));
@@ -373,6 +390,8 @@ export async function runTapsBench(): Promise<void> {
     }
     for (let i = 0; i < LONG_PAIRS; i++) {
       lists.push(await bareListRun(browser, urlOf(reference)));
+      if (stackFloor)
+        stackFloors.push(await bareListRun(browser, stackFloor.base, "window.__floorReady === true"));
       for (const [n, b] of builds.entries())
         chats.get(b.label)?.push(await longChatRun(browser, b.base, `bench-taps-${n}-${i}`));
     }
@@ -430,11 +449,49 @@ export async function runTapsBench(): Promise<void> {
           lists.map((r) => r.heap / 1024),
         ),
       );
+      console.log(
+        ratioLine(
+          "  the same ÷ the stack floor's",
+          "(what is the app's own)",
+          chat.map((r) => r.heap / 1024),
+          stackFloors.map((r) => r.heap / 1024),
+          ["app", "stack floor"],
+        ),
+      );
+      console.log(
+        ratioLine(
+          "  the chat's opening ÷ the stack floor's",
+          "(what is the app's own)",
+          chat.map((r) => r.open),
+          stackFloors.map((r) => r.open),
+          ["app", "stack floor"],
+        ),
+      );
     }
+    console.log("the stack floor (the bare list's work on the app's libraries), ÷ the bare list:");
+    console.log(
+      ratioLine(
+        "JS heap after the list, climbed and closed",
+        "(the libraries' share)",
+        stackFloors.map((r) => r.heap / 1024),
+        lists.map((r) => r.heap / 1024),
+        ["stack floor", "bare list"],
+      ),
+    );
+    console.log(
+      ratioLine(
+        `${TURNS * 2} rows open → newest`,
+        "(the libraries' share)",
+        stackFloors.map((r) => r.open),
+        lists.map((r) => r.open),
+        ["stack floor", "bare list"],
+      ),
+    );
   } finally {
     await browser.close();
     for (const b of builds) await b.server.close();
     await reference.close();
+    await stackFloor?.close();
     await rm(referenceOut, { recursive: true, force: true });
   }
 }
