@@ -3,8 +3,9 @@
  * same forced collections as the taps bench) of the app at rest on the home, of the bare list
  * (bench/tapsReference) and of the stack floor (bench/floorReference: the bare list's work on the
  * app's libraries) at rest, and with BENCH_LONG=1 of all three after the long chat (or list) was
- * opened, climbed and closed. The stack floor is built with source maps, so its chunk splits by
- * package as a source-mapped app build does. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
+ * opened, climbed and closed. The references are built with source maps, so their chunks split by
+ * package as a source-mapped app build does; a last table sets every snapshot side by side, by
+ * library and app folder. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
  * Run it with `npx tsx bench/heapBreakdown.ts` (after `npx vite build`); BENCH_DIST names another
  * build, BENCH_TOP the rows per table (25), BENCH_SNAPSHOTS a folder to keep the snapshots in, and
  * BENCH_READ (comma-separated snapshot files) reads kept snapshots again instead of taking new ones.
@@ -331,6 +332,59 @@ function analyse(raw: Snapshot, sourceOf: SourceOf = () => undefined) {
 
 const kb = (b: number) => `${(b / 1024).toFixed(0).padStart(7)} KB`;
 
+const MARKDOWN =
+  /^(react-markdown|micromark.*|mdast-.*|hast-.*|unist-.*|unified|vfile.*|remark-.*|devlop|trough|bail|extend|is-plain-obj|trim-lines|property-information|html-url-attributes|decode-named-character-reference|character-entities.*|comma-separated-tokens|space-separated-tokens|style-to-.*|inline-style-parser|estree-util-.*|zwitch|ccount|longest-streak)$/;
+
+/** The row of the side-by-side table an owning script's share goes to: a library family, an app folder or the page. */
+function summaryGroup(script: string): string {
+  if (script === "(none)") return "page base (no owning script)";
+  if (script === "(injected)") return "Playwright's injected script";
+  if (script === "(no script)") return "built-ins (no script)";
+  const located = script.match(/^\/assets\/\S+ (.+)$/)?.[1];
+  // Code no function of which could be located (shared, or its closures gone): named by its chunk.
+  if (!located)
+    return script.startsWith("/assets/")
+      ? `chunk ${script.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.(js|wasm)$/, "")}, not located`
+      : "other";
+  if (/^(react|react-dom|scheduler)$/.test(located)) return "react, react-dom, scheduler";
+  if (/^mobx/.test(located)) return "mobx, mobx-react-lite";
+  if (MARKDOWN.test(located)) return "markdown stack";
+  if (located.startsWith("src/")) return `app ${located.split("/").slice(0, 2).join("/")}`;
+  if (located.includes("floorReference") || located.includes("tapsReference"))
+    return "the reference's own code";
+  return located;
+}
+
+/** Each snapshot's heap by summary group, for the table that sets them side by side. */
+const summaries: Array<{ title: string; groups: Map<string, number> }> = [];
+
+function sideBySide(): string[] {
+  const rows = new Map<string, number>();
+  for (const { groups } of summaries) for (const [g, b] of groups) rows.set(g, Math.max(rows.get(g) ?? 0, b));
+  const order = [...rows].sort((x, y) => y[1] - x[1]).map(([g]) => g);
+  const cell = (b: number | undefined) => (b === undefined ? "—" : (b / 1024).toFixed(0)).padStart(9);
+  const lines = [
+    "## side by side, KB of V8's heap by owning library or app folder (app folders under 16 KB in every column go to one row)",
+    `${"".padEnd(44)}${summaries.map((s) => s.title.slice(0, 24).padStart(26)).join("")}`,
+  ];
+  const small = summaries.map(() => 0);
+  for (const g of order) {
+    const values = summaries.map((s) => s.groups.get(g));
+    if (g.startsWith("app ") && values.every((v) => (v ?? 0) < 16 * 1024)) {
+      values.forEach((v, i) => {
+        small[i] += v ?? 0;
+      });
+      continue;
+    }
+    lines.push(`${g.slice(0, 43).padEnd(44)}${values.map((v) => cell(v).padStart(26)).join("")}`);
+  }
+  lines.push(`${"app, smaller folders".padEnd(44)}${small.map((v) => cell(v).padStart(26)).join("")}`);
+  lines.push(
+    `${"total".padEnd(44)}${summaries.map((s) => cell([...s.groups.values()].reduce((x, y) => x + y, 0)).padStart(26)).join("")}`,
+  );
+  return lines;
+}
+
 function report(title: string, used: number, a: ReturnType<typeof analyse>): string[] {
   const lines = [`## ${title}: usedSize ${kb(used)}, ${a.n} nodes`];
   const byType = new Map<string, number>();
@@ -362,6 +416,10 @@ function report(title: string, used: number, a: ReturnType<typeof analyse>): str
     "by owning script (the first function up the dominator chain; a chunk named without a package: functions that have no closure to locate):",
   );
   const sum = (m: Map<string, number>) => [...m.values()].reduce((x, y) => x + y, 0);
+  const groups = new Map<string, number>();
+  for (const [script, kinds] of byScript)
+    groups.set(summaryGroup(script), (groups.get(summaryGroup(script)) ?? 0) + sum(kinds));
+  summaries.push({ title, groups });
   for (const [script, kinds] of [...byScript].sort((x, y) => sum(y[1]) - sum(x[1])).slice(0, TOP)) {
     const parts = [...kinds]
       .sort((x, y) => y[1] - x[1])
@@ -404,9 +462,9 @@ async function main(): Promise<void> {
   const appSourceOf = await readSourceMaps(
     join(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"), "assets"),
   );
-  let floorSourceOf: SourceOf = () => undefined;
+  let referenceSourceOf: SourceOf = () => undefined;
   const sourceOf: SourceOf = (script, line, column) =>
-    appSourceOf(script, line, column) ?? floorSourceOf(script, line, column);
+    appSourceOf(script, line, column) ?? referenceSourceOf(script, line, column);
   const saved = process.env.BENCH_READ;
   if (saved) {
     for (const file of saved.split(","))
@@ -417,12 +475,19 @@ async function main(): Promise<void> {
           analyse(JSON.parse(await readFile(file, "utf8")) as Snapshot, sourceOf),
         ).join("\n"),
       );
+    console.log(sideBySide().join("\n"));
     return;
   }
   const app = await serveApp();
-  const reference = await serveReference("tapsReference");
+  // The references with source maps too, so that their chunks split by package as the app's do.
+  const reference = await serveReference("tapsReference", { sourcemap: true });
   const stackFloor = await serveReference("floorReference", { sourcemap: true });
-  floorSourceOf = await readSourceMaps(join(stackFloor.outDir, "assets"));
+  const referenceMaps = [
+    await readSourceMaps(join(reference.outDir, "assets")),
+    await readSourceMaps(join(stackFloor.outDir, "assets")),
+  ];
+  referenceSourceOf = (script, line, column) =>
+    referenceMaps[0](script, line, column) ?? referenceMaps[1](script, line, column);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const keep = process.env.BENCH_SNAPSHOTS;
   if (keep) await mkdir(keep, { recursive: true });
@@ -529,7 +594,7 @@ async function main(): Promise<void> {
     await reference.close();
     await stackFloor.close();
   }
-  console.log(out.join("\n"));
+  console.log([...out, ...sideBySide()].join("\n"));
 }
 
 await main();
