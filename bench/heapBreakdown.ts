@@ -364,13 +364,13 @@ function sideBySide(): string[] {
   const order = [...rows].sort((x, y) => y[1] - x[1]).map(([g]) => g);
   const cell = (b: number | undefined) => (b === undefined ? "—" : (b / 1024).toFixed(0)).padStart(9);
   const lines = [
-    "## side by side, KB of V8's heap by owning library or app folder (app folders under 16 KB in every column go to one row)",
+    "## side by side, KB of V8's heap by owning library or app folder (rows under 16 KB in every column are added up in one)",
     `${"".padEnd(44)}${summaries.map((s) => s.title.slice(0, 24).padStart(26)).join("")}`,
   ];
   const small = summaries.map(() => 0);
   for (const g of order) {
     const values = summaries.map((s) => s.groups.get(g));
-    if (g.startsWith("app ") && values.every((v) => (v ?? 0) < 16 * 1024)) {
+    if (values.every((v) => (v ?? 0) < 16 * 1024)) {
       values.forEach((v, i) => {
         small[i] += v ?? 0;
       });
@@ -378,7 +378,7 @@ function sideBySide(): string[] {
     }
     lines.push(`${g.slice(0, 43).padEnd(44)}${values.map((v) => cell(v).padStart(26)).join("")}`);
   }
-  lines.push(`${"app, smaller folders".padEnd(44)}${small.map((v) => cell(v).padStart(26)).join("")}`);
+  lines.push(`${"the smaller rows".padEnd(44)}${small.map((v) => cell(v).padStart(26)).join("")}`);
   lines.push(
     `${"total".padEnd(44)}${summaries.map((s) => cell([...s.groups.values()].reduce((x, y) => x + y, 0)).padStart(26)).join("")}`,
   );
