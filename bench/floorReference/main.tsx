@@ -1,5 +1,5 @@
 import axios from "axios";
-import lottie from "lottie-web/build/player/lottie_light";
+import type { LottiePlayer } from "lottie-web/build/player/lottie_light";
 import { makeAutoObservable, observableRef, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
@@ -9,12 +9,14 @@ import { Virtuoso } from "react-virtuoso";
 import initSqlJs from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import splashUrl from "../../public/assets/video/lottie.json?url";
+import { loadSplashPlayer } from "../../src/app/loadSplashPlayer.ts";
 
 // The bare list's work ("?rows=5000": open that many rows at the bottom, climb, close) on the whole
 // stack the app's pages cannot do without, each used at its least: the packaged splash played once by
-// lottie's light player and removed, axios fetching it, sql.js opened with one table, MobX state read by
-// mobx-react-lite observers, and every row's text rendered as Markdown, as the chat's bubbles are.
-// No app code: what the app's heap holds beyond this page is the app's own.
+// lottie's light player (a classic script, dropped with the splash), axios fetching it, sql.js opened
+// with one table, MobX state read by mobx-react-lite observers, and every row's text rendered as
+// Markdown, as the chat's bubbles are.
+// No app code but the player's loader: what the app's heap holds beyond this page is the app's own.
 const rows = Number(new URLSearchParams(location.search).get("rows") ?? 0);
 
 interface Row {
@@ -76,14 +78,13 @@ function Splash() {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    let item: ReturnType<typeof lottie.loadAnimation> | null = null;
+    let item: ReturnType<LottiePlayer["loadAnimation"]> | null = null;
     let live = true;
     const done = () => store.finishSplash();
-    http
-      .get<object>(splashUrl)
-      .then(({ data }) => {
+    Promise.all([loadSplashPlayer(), http.get<object>(splashUrl)])
+      .then(([player, { data }]) => {
         if (!live) return;
-        item = lottie.loadAnimation({
+        item = player.loadAnimation({
           container: element,
           renderer: "svg",
           loop: false,

@@ -1,36 +1,9 @@
 import type { LottiePlayer } from "lottie-web/build/player/lottie_light";
-import playerUrl from "lottie-web/build/player/lottie_light.min.js?url";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appLogger } from "../util/logger.ts";
+import { loadSplashPlayer } from "./loadSplashPlayer.ts";
 
 export const SPLASH_ANIMATION_PATH = "assets/video/lottie.json";
-
-/**
- * The player, run as a classic script rather than imported: a module stays in the page for good,
- * with all of its compiled code, while a script's code goes with the last reference to it. The
- * player plays once, so once the splash is over nothing of it is kept. The two globals it sets are
- * taken back at once.
- */
-function loadPlayer(): Promise<LottiePlayer> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement("script");
-    const globals = window as { lottie?: LottiePlayer; bodymovin?: unknown };
-    script.src = playerUrl;
-    script.onload = () => {
-      const player = globals.lottie;
-      delete globals.lottie;
-      delete globals.bodymovin;
-      script.remove();
-      if (player) resolve(player);
-      else reject(new Error("the player script defined no player"));
-    };
-    script.onerror = () => {
-      script.remove();
-      reject(new Error("the player script could not be loaded"));
-    };
-    document.head.append(script);
-  });
-}
 
 interface Loaded {
   player: LottiePlayer;
@@ -65,7 +38,7 @@ export default function SplashAnimation({ style, onFinished, onStarted }: Splash
         return data;
       });
     // The file and the player are fetched at the same time.
-    Promise.all([loadPlayer(), data])
+    Promise.all([loadSplashPlayer(), data])
       .then(([player, data]) => {
         if (live) setAnimation({ player, data });
       })
