@@ -498,11 +498,16 @@ async function main(): Promise<void> {
     out.push(...report(title, used, analyse(JSON.parse(text) as Snapshot, sourceOf)), "");
   };
   try {
-    {
+    // The bare list and the stack floor, each at rest and (BENCH_LONG=1) after its long list.
+    const lists = [
+      { name: "bare list", base: reference.base, ready: "typeof window.__openList === 'function'" },
+      { name: "stack floor", base: stackFloor.base, ready: "window.__floorReady === true" },
+    ];
+    for (const { name, base, ready } of lists) {
       const { context, page } = await freshPage(browser, "");
-      await page.goto(`${reference.base}/?rows=${TURNS * 2}`);
-      await page.waitForFunction("typeof window.__openList === 'function'");
-      await record("bare list at rest", page);
+      await page.goto(`${base}/?rows=${TURNS * 2}`);
+      await page.waitForFunction(ready, null, { timeout: 30_000 });
+      await record(`${name} at rest`, page);
       if (process.env.BENCH_LONG === "1") {
         await page.evaluate("window.__openList()");
         await page.waitForFunction(
@@ -510,23 +515,7 @@ async function main(): Promise<void> {
         );
         await page.evaluate(CLIMB_LIST);
         await page.evaluate("window.__closeList()");
-        await record("bare list after the long list", page);
-      }
-      await context.close();
-    }
-    {
-      const { context, page } = await freshPage(browser, "");
-      await page.goto(`${stackFloor.base}/?rows=${TURNS * 2}`);
-      await page.waitForFunction("window.__floorReady === true", null, { timeout: 30_000 });
-      await record("stack floor at rest", page);
-      if (process.env.BENCH_LONG === "1") {
-        await page.evaluate("window.__openList()");
-        await page.waitForFunction(
-          `[...document.querySelectorAll("p")].some((p) => p.textContent === "Message ${TURNS * 2 - 1}")`,
-        );
-        await page.evaluate(CLIMB_LIST);
-        await page.evaluate("window.__closeList()");
-        await record("stack floor after the long list", page);
+        await record(`${name} after the long list`, page);
       }
       await context.close();
     }
@@ -537,9 +526,12 @@ async function main(): Promise<void> {
         `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
       );
       await page.goto(`${app.base}/`);
-      // The overlay comes with the entry's first render, after the launch screen's first frame.
-      await page.getByTestId("splash-overlay").waitFor({ state: "attached", timeout: 60_000 });
-      await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 60_000 });
+      // The overlay comes with the entry's first render, after the launch screen's first frame. The
+      // waits run in the page's own script, as the lists' do: a locator would run Playwright's
+      // selector engine in the page, whose code would count as the app's.
+      const overlay = `document.querySelector('[data-testid="splash-overlay"]')`;
+      await page.waitForFunction(`${overlay} !== null`, null, { timeout: 60_000 });
+      await page.waitForFunction(`${overlay} === null`, null, { timeout: 60_000 });
       await page.waitForLoadState("networkidle");
       // Whatever start-up leaves for idle time has run once the page has been idle a few times.
       await page.evaluate(
@@ -570,7 +562,7 @@ async function main(): Promise<void> {
         await open(await seed(2), "Reply 2");
         step("app: warm chat opened");
         await page.evaluate("window.__peloraNavigator.back()");
-        await page.getByTestId("chat-page").waitFor({ state: "detached" });
+        await page.waitForFunction(`document.querySelector('[data-testid="chat-page"]') === null`);
         await open(await seed(TURNS), `Reply ${TURNS}`);
         step("app: long chat opened");
         await page.evaluate(`new Promise((resolve) => {
@@ -583,7 +575,7 @@ async function main(): Promise<void> {
         })`);
         step("app: climbed");
         await page.evaluate("window.__peloraNavigator.back()");
-        await page.getByTestId("chat-page").waitFor({ state: "detached" });
+        await page.waitForFunction(`document.querySelector('[data-testid="chat-page"]') === null`);
         await record("app after the long chat", page);
       }
       await context.close();

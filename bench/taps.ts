@@ -277,13 +277,20 @@ async function bareListRun(browser: Browser, base: string, ready = "true"): Prom
   return { open, heap };
 }
 
+/**
+ * Waits in the page's own script, as the bare list's run does: a locator would run Playwright's
+ * selector engine in the page, whose code the heap figure would count as the app's.
+ */
+const untilGone = (page: Page, testId: string, timeout = 30_000) =>
+  page.waitForFunction(`!document.querySelector('[data-testid="${testId}"]')`, null, { timeout });
+
 async function longChatRun(browser: Browser, base: string, device: string): Promise<LongRun> {
   const { context, page } = await freshPage(
     browser,
     `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
   );
   await page.goto(`${base}/`);
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 60_000 });
+  await untilGone(page, "splash-overlay", 60_000);
   // The device signs in after the home's first frame: seeding waits until the server knows it.
   const seed = async (turns: number): Promise<string> => {
     for (let tries = 0; ; tries++) {
@@ -297,14 +304,14 @@ async function longChatRun(browser: Browser, base: string, device: string): Prom
   const warm = await seed(2);
   await page.evaluate(OPEN_CHAT_TO_NEWEST(warm, "Reply 2"));
   await page.evaluate("window.__peloraNavigator.back()");
-  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  await untilGone(page, "chat-page");
   const aiUid = await seed(TURNS);
   step("long chat: seeded");
   const open = (await page.evaluate(OPEN_CHAT_TO_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
   step("long chat: opened");
   await page.evaluate(CLIMB(`document.querySelector('[data-testid="chat-scenario"]') !== null`));
   await page.evaluate("window.__peloraNavigator.back()");
-  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  await untilGone(page, "chat-page");
   const heap = await heapAfterGc(page);
   await context.close();
   return { open, heap };
