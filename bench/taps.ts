@@ -405,95 +405,64 @@ export async function runTapsBench(): Promise<void> {
     console.log(
       `Taps, Chromium at ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns (the long chat ${LONG_PAIRS}); median per-pair ratio (spread; medians in ms, heap in KB):`,
     );
+    const heapOf = (runs: readonly LongRun[]) => runs.map((r) => r.heap / 1024);
+    const openOf = (runs: readonly LongRun[]) => runs.map((r) => r.open);
+    const printAll = (lines: ReadonlyArray<Parameters<typeof ratioLine>>) => {
+      for (const line of lines) console.log(ratioLine(...line));
+    };
     for (const b of builds) {
       const app = apps.get(b.label) ?? [];
       const chat = chats.get(b.label) ?? [];
       const pick = (runs: readonly TapRun[], f: keyof TapRun) => runs.map((r) => r[f]);
+      const ownShare = ["app", "stack floor"] as const;
       console.log(`${b.label}:`);
-      console.log(
-        ratioLine(
-          "tab shell answers a tap, from navigation",
-          "≤ 2×",
-          pick(app, "startTap"),
-          pick(floors, "startTap"),
-        ),
-      );
-      console.log(
-        ratioLine(
+      printAll([
+        ["tab shell answers a tap, from navigation", "≤ 2×", pick(app, "startTap"), pick(floors, "startTap")],
+        [
           "longest main-thread task during start-up",
           "≤ 1.5× and ≤ 150 ms",
           pick(app, "longestTask"),
           pick(floors, "longestTask"),
-        ),
-      );
-      console.log(
-        ratioLine("warm tab switch, lift → frame", "≤ 1.5×", pick(app, "tap"), pick(floors, "tap")),
-      );
-      console.log(
-        ratioLine(
-          "chat from a catalogue tile, lift → frame",
-          "≤ 2×",
-          pick(app, "chatOpen"),
-          pick(floors, "tap"),
-        ),
-      );
-      console.log(
-        ratioLine("longest Event Timing over the taps", "≤ 1.5×", pick(app, "inp"), pick(floors, "inp")),
-      );
-      console.log(
-        ratioLine(
-          `${TURNS * 2}-message chat open → newest bubbles`,
-          "≤ 2×",
-          chat.map((r) => r.open),
-          lists.map((r) => r.open),
-        ),
-      );
-      console.log(
-        ratioLine(
-          "JS heap after that chat, climbed and closed",
-          "≤ 2×",
-          chat.map((r) => r.heap / 1024),
-          lists.map((r) => r.heap / 1024),
-        ),
-      );
-      console.log(
-        ratioLine(
+        ],
+        ["warm tab switch, lift → frame", "≤ 1.5×", pick(app, "tap"), pick(floors, "tap")],
+        ["chat from a catalogue tile, lift → frame", "≤ 2×", pick(app, "chatOpen"), pick(floors, "tap")],
+        ["longest Event Timing over the taps", "≤ 1.5×", pick(app, "inp"), pick(floors, "inp")],
+        [`${TURNS * 2}-message chat open → newest bubbles`, "≤ 2×", openOf(chat), openOf(lists)],
+        ["JS heap after that chat, climbed and closed", "≤ 2×", heapOf(chat), heapOf(lists)],
+        [
           "  the same ÷ the stack floor's",
           "(what is the app's own)",
-          chat.map((r) => r.heap / 1024),
-          stackFloors.map((r) => r.heap / 1024),
-          ["app", "stack floor"],
-        ),
-      );
-      console.log(
-        ratioLine(
+          heapOf(chat),
+          heapOf(stackFloors),
+          ownShare,
+        ],
+        [
           "  the chat's opening ÷ the stack floor's",
           "(what is the app's own)",
-          chat.map((r) => r.open),
-          stackFloors.map((r) => r.open),
-          ["app", "stack floor"],
-        ),
-      );
+          openOf(chat),
+          openOf(stackFloors),
+          ownShare,
+        ],
+      ]);
     }
     console.log("the stack floor (the bare list's work on the app's libraries), ÷ the bare list:");
-    console.log(
-      ratioLine(
+    const librariesShare = ["stack floor", "bare list"] as const;
+    printAll([
+      [
         "JS heap after the list, climbed and closed",
         "(the libraries' share)",
-        stackFloors.map((r) => r.heap / 1024),
-        lists.map((r) => r.heap / 1024),
-        ["stack floor", "bare list"],
-      ),
-    );
-    console.log(
-      ratioLine(
+        heapOf(stackFloors),
+        heapOf(lists),
+        librariesShare,
+      ],
+      [
         `${TURNS * 2} rows open → newest`,
         "(the libraries' share)",
-        stackFloors.map((r) => r.open),
-        lists.map((r) => r.open),
-        ["stack floor", "bare list"],
-      ),
-    );
+        openOf(stackFloors),
+        openOf(lists),
+        librariesShare,
+      ],
+    ]);
   } finally {
     await browser.close();
     for (const b of builds) await b.server.close();
