@@ -1,8 +1,11 @@
 /**
  * What the JS heap holds, by kind, by constructor and by what retains it: a heap snapshot (after the
- * same forced collections as the taps bench) of the app at rest on the home and of the bare list
- * (bench/tapsReference) at rest, and with BENCH_LONG=1 of both after the long chat was opened,
- * climbed and closed. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
+ * same forced collections as the taps bench) of the app at rest on the home, of the bare list
+ * (bench/tapsReference) and of the stack floor (bench/floorReference: the bare list's work on the
+ * app's libraries) at rest, and with BENCH_LONG=1 of all three after the long chat (or list) was
+ * opened, climbed and closed. The references are built with source maps, so their chunks split by
+ * package as a source-mapped app build does; a last table sets every snapshot side by side, by
+ * library and app folder. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
  * Run it with `npx tsx bench/heapBreakdown.ts` (after `npx vite build`); BENCH_DIST names another
  * build, BENCH_TOP the rows per table (25), BENCH_SNAPSHOTS a folder to keep the snapshots in, and
  * BENCH_READ (comma-separated snapshot files) reads kept snapshots again instead of taking new ones.
@@ -329,6 +332,59 @@ function analyse(raw: Snapshot, sourceOf: SourceOf = () => undefined) {
 
 const kb = (b: number) => `${(b / 1024).toFixed(0).padStart(7)} KB`;
 
+const MARKDOWN =
+  /^(react-markdown|micromark.*|mdast-.*|hast-.*|unist-.*|unified|vfile.*|remark-.*|devlop|trough|bail|extend|is-plain-obj|trim-lines|property-information|html-url-attributes|decode-named-character-reference|character-entities.*|comma-separated-tokens|space-separated-tokens|style-to-.*|inline-style-parser|estree-util-.*|zwitch|ccount|longest-streak)$/;
+
+/** The row of the side-by-side table an owning script's share goes to: a library family, an app folder or the page. */
+function summaryGroup(script: string): string {
+  if (script === "(none)") return "page base (no owning script)";
+  if (script === "(injected)") return "Playwright's injected script";
+  if (script === "(no script)") return "built-ins (no script)";
+  const located = script.match(/^\/assets\/\S+ (.+)$/)?.[1];
+  // Code no function of which could be located (shared, or its closures gone): named by its chunk.
+  if (!located)
+    return script.startsWith("/assets/")
+      ? `chunk ${script.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.(js|wasm)$/, "")}, not located`
+      : "other";
+  if (/^(react|react-dom|scheduler)$/.test(located)) return "react, react-dom, scheduler";
+  if (/^mobx/.test(located)) return "mobx, mobx-react-lite";
+  if (MARKDOWN.test(located)) return "markdown stack";
+  if (located.startsWith("src/")) return `app ${located.split("/").slice(0, 2).join("/")}`;
+  if (located.includes("floorReference") || located.includes("tapsReference"))
+    return "the reference's own code";
+  return located;
+}
+
+/** Each snapshot's heap by summary group, for the table that sets them side by side. */
+const summaries: Array<{ title: string; groups: Map<string, number> }> = [];
+
+function sideBySide(): string[] {
+  const rows = new Map<string, number>();
+  for (const { groups } of summaries) for (const [g, b] of groups) rows.set(g, Math.max(rows.get(g) ?? 0, b));
+  const order = [...rows].sort((x, y) => y[1] - x[1]).map(([g]) => g);
+  const cell = (b: number | undefined) => (b === undefined ? "—" : (b / 1024).toFixed(0)).padStart(9);
+  const lines = [
+    "## side by side, KB of V8's heap by owning library or app folder (rows under 16 KB in every column are added up in one)",
+    `${"".padEnd(44)}${summaries.map((s) => s.title.slice(0, 24).padStart(26)).join("")}`,
+  ];
+  const small = summaries.map(() => 0);
+  for (const g of order) {
+    const values = summaries.map((s) => s.groups.get(g));
+    if (values.every((v) => (v ?? 0) < 16 * 1024)) {
+      values.forEach((v, i) => {
+        small[i] += v ?? 0;
+      });
+      continue;
+    }
+    lines.push(`${g.slice(0, 43).padEnd(44)}${values.map((v) => cell(v).padStart(26)).join("")}`);
+  }
+  lines.push(`${"the smaller rows".padEnd(44)}${small.map((v) => cell(v).padStart(26)).join("")}`);
+  lines.push(
+    `${"total".padEnd(44)}${summaries.map((s) => cell([...s.groups.values()].reduce((x, y) => x + y, 0)).padStart(26)).join("")}`,
+  );
+  return lines;
+}
+
 function report(title: string, used: number, a: ReturnType<typeof analyse>): string[] {
   const lines = [`## ${title}: usedSize ${kb(used)}, ${a.n} nodes`];
   const byType = new Map<string, number>();
@@ -360,6 +416,10 @@ function report(title: string, used: number, a: ReturnType<typeof analyse>): str
     "by owning script (the first function up the dominator chain; a chunk named without a package: functions that have no closure to locate):",
   );
   const sum = (m: Map<string, number>) => [...m.values()].reduce((x, y) => x + y, 0);
+  const groups = new Map<string, number>();
+  for (const [script, kinds] of byScript)
+    groups.set(summaryGroup(script), (groups.get(summaryGroup(script)) ?? 0) + sum(kinds));
+  summaries.push({ title, groups });
   for (const [script, kinds] of [...byScript].sort((x, y) => sum(y[1]) - sum(x[1])).slice(0, TOP)) {
     const parts = [...kinds]
       .sort((x, y) => y[1] - x[1])
@@ -388,10 +448,23 @@ async function freshPage(browser: Browser, init: string): Promise<{ context: Bro
   return { context, page };
 }
 
+/** Up to the list's first row, as the taps bench climbs it. */
+const CLIMB_LIST = `new Promise((resolve) => {
+  const step = () => {
+    if ([...document.querySelectorAll("p")].some((p) => p.textContent === "Message 0")) { resolve(null); return; }
+    const s = document.querySelector("[data-virtuoso-scroller]"); if (s) s.scrollTop = 0;
+    setTimeout(step, 16);
+  };
+  step();
+})`;
+
 async function main(): Promise<void> {
-  const sourceOf = await readSourceMaps(
+  const appSourceOf = await readSourceMaps(
     join(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"), "assets"),
   );
+  let referenceSourceOf: SourceOf = () => undefined;
+  const sourceOf: SourceOf = (script, line, column) =>
+    appSourceOf(script, line, column) ?? referenceSourceOf(script, line, column);
   const saved = process.env.BENCH_READ;
   if (saved) {
     for (const file of saved.split(","))
@@ -402,10 +475,19 @@ async function main(): Promise<void> {
           analyse(JSON.parse(await readFile(file, "utf8")) as Snapshot, sourceOf),
         ).join("\n"),
       );
+    console.log(sideBySide().join("\n"));
     return;
   }
   const app = await serveApp();
-  const reference = await serveReference("tapsReference");
+  // The references with source maps too, so that their chunks split by package as the app's do.
+  const reference = await serveReference("tapsReference", { sourcemap: true });
+  const stackFloor = await serveReference("floorReference", { sourcemap: true });
+  const referenceMaps = [
+    await readSourceMaps(join(reference.outDir, "assets")),
+    await readSourceMaps(join(stackFloor.outDir, "assets")),
+  ];
+  referenceSourceOf = (script, line, column) =>
+    referenceMaps[0](script, line, column) ?? referenceMaps[1](script, line, column);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const keep = process.env.BENCH_SNAPSHOTS;
   if (keep) await mkdir(keep, { recursive: true });
@@ -416,26 +498,24 @@ async function main(): Promise<void> {
     out.push(...report(title, used, analyse(JSON.parse(text) as Snapshot, sourceOf)), "");
   };
   try {
-    {
+    // The bare list and the stack floor, each at rest and (BENCH_LONG=1) after its long list.
+    const lists = [
+      { name: "bare list", base: reference.base, ready: "typeof window.__openList === 'function'" },
+      { name: "stack floor", base: stackFloor.base, ready: "window.__floorReady === true" },
+    ];
+    for (const { name, base, ready } of lists) {
       const { context, page } = await freshPage(browser, "");
-      await page.goto(`${reference.base}/?rows=${TURNS * 2}`);
-      await page.waitForFunction("typeof window.__openList === 'function'");
-      await record("bare list at rest", page);
+      await page.goto(`${base}/?rows=${TURNS * 2}`);
+      await page.waitForFunction(ready, null, { timeout: 30_000 });
+      await record(`${name} at rest`, page);
       if (process.env.BENCH_LONG === "1") {
         await page.evaluate("window.__openList()");
         await page.waitForFunction(
           `[...document.querySelectorAll("p")].some((p) => p.textContent === "Message ${TURNS * 2 - 1}")`,
         );
-        await page.evaluate(`new Promise((resolve) => {
-          const step = () => {
-            if ([...document.querySelectorAll("p")].some((p) => p.textContent === "Message 0")) { resolve(null); return; }
-            const s = document.querySelector("[data-virtuoso-scroller]"); if (s) s.scrollTop = 0;
-            setTimeout(step, 16);
-          };
-          step();
-        })`);
+        await page.evaluate(CLIMB_LIST);
         await page.evaluate("window.__closeList()");
-        await record("bare list after the long list", page);
+        await record(`${name} after the long list`, page);
       }
       await context.close();
     }
@@ -446,9 +526,12 @@ async function main(): Promise<void> {
         `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
       );
       await page.goto(`${app.base}/`);
-      // The overlay comes with the entry's first render, after the launch screen's first frame.
-      await page.getByTestId("splash-overlay").waitFor({ state: "attached", timeout: 60_000 });
-      await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 60_000 });
+      // The overlay comes with the entry's first render, after the launch screen's first frame. The
+      // waits run in the page's own script, as the lists' do: a locator would run Playwright's
+      // selector engine in the page, whose code would count as the app's.
+      const overlay = `document.querySelector('[data-testid="splash-overlay"]')`;
+      await page.waitForFunction(`${overlay} !== null`, null, { timeout: 60_000 });
+      await page.waitForFunction(`${overlay} === null`, null, { timeout: 60_000 });
       await page.waitForLoadState("networkidle");
       // Whatever start-up leaves for idle time has run once the page has been idle a few times.
       await page.evaluate(
@@ -479,7 +562,7 @@ async function main(): Promise<void> {
         await open(await seed(2), "Reply 2");
         step("app: warm chat opened");
         await page.evaluate("window.__peloraNavigator.back()");
-        await page.getByTestId("chat-page").waitFor({ state: "detached" });
+        await page.waitForFunction(`document.querySelector('[data-testid="chat-page"]') === null`);
         await open(await seed(TURNS), `Reply ${TURNS}`);
         step("app: long chat opened");
         await page.evaluate(`new Promise((resolve) => {
@@ -492,7 +575,7 @@ async function main(): Promise<void> {
         })`);
         step("app: climbed");
         await page.evaluate("window.__peloraNavigator.back()");
-        await page.getByTestId("chat-page").waitFor({ state: "detached" });
+        await page.waitForFunction(`document.querySelector('[data-testid="chat-page"]') === null`);
         await record("app after the long chat", page);
       }
       await context.close();
@@ -501,8 +584,9 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
     await reference.close();
+    await stackFloor.close();
   }
-  console.log(out.join("\n"));
+  console.log([...out, ...sideBySide()].join("\n"));
 }
 
 await main();

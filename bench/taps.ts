@@ -13,6 +13,11 @@
  * - a 5,000-message chat opened to its newest bubbles, ÷ the bare list opened at its bottom, and
  *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
  *
+ * The long chat also runs by turns against the stack floor (bench/floorReference): the bare list's
+ * work on every library the app's pages cannot do without (the splash's player, axios, sql.js, MobX
+ * with its observers, the bubbles' Markdown). Its lines say how far the libraries alone are from the
+ * bare list, and how far the app is from them: the part of a figure that is the app's own.
+ *
  * BENCH_PAIRS sets the number of pairs (7), BENCH_LONG_PAIRS those of the long chat (as many; 0 skips it); BENCH_BEFORE names another build folder (an earlier
  * commit's dist; several, comma-separated), run in the same turns, so one run gives the figures before and after a change.
  * BENCH_VERBOSE=1 prints the steps and every Event Timing entry of each session: what was tapped, and
@@ -28,6 +33,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
 import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
@@ -267,10 +273,13 @@ interface LongRun {
   heap: number;
 }
 
-async function bareListRun(browser: Browser, base: string): Promise<LongRun> {
+/** The bare list, or (with `ready`, the page's own sign that its start is over) the stack floor. */
+async function bareListRun(browser: Browser, base: string, ready = "true"): Promise<LongRun> {
   const { context, page } = await freshPage(browser, "");
   await page.goto(`${base}/?rows=${TURNS * 2}`);
-  await page.waitForFunction("typeof window.__openList === 'function'");
+  await page.waitForFunction(`typeof window.__openList === 'function' && ${ready}`, null, {
+    timeout: 30_000,
+  });
   const open = (await page.evaluate(OPEN_LIST_TO_NEWEST(`Message ${TURNS * 2 - 1}`))) as number;
   step("bare list: opened");
   await page.evaluate(
@@ -282,13 +291,20 @@ async function bareListRun(browser: Browser, base: string): Promise<LongRun> {
   return { open, heap };
 }
 
+/**
+ * Waits in the page's own script, as the bare list's run does: a locator would run Playwright's
+ * selector engine in the page, whose code the heap figure would count as the app's.
+ */
+const untilGone = (page: Page, testId: string, timeout = 30_000) =>
+  page.waitForFunction(`!document.querySelector('[data-testid="${testId}"]')`, null, { timeout });
+
 async function longChatRun(browser: Browser, base: string, device: string): Promise<LongRun> {
   const { context, page } = await freshPage(
     browser,
     `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
   );
   await page.goto(`${base}/`);
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 60_000 });
+  await untilGone(page, "splash-overlay", 60_000);
   // The device signs in after the home's first frame: seeding waits until the server knows it.
   const seed = async (turns: number): Promise<string> => {
     for (let tries = 0; ; tries++) {
@@ -302,14 +318,14 @@ async function longChatRun(browser: Browser, base: string, device: string): Prom
   const warm = await seed(2);
   await page.evaluate(OPEN_CHAT_TO_NEWEST(warm, "Reply 2"));
   await page.evaluate("window.__peloraNavigator.back()");
-  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  await untilGone(page, "chat-page");
   const aiUid = await seed(TURNS);
   step("long chat: seeded");
   const open = (await page.evaluate(OPEN_CHAT_TO_NEWEST(aiUid, `Reply ${TURNS}`))) as number;
   step("long chat: opened");
   await page.evaluate(CLIMB(`document.querySelector('[data-testid="chat-scenario"]') !== null`));
   await page.evaluate("window.__peloraNavigator.back()");
-  await page.getByTestId("chat-page").waitFor({ state: "detached" });
+  await untilGone(page, "chat-page");
   const heap = await heapAfterGc(page);
   await context.close();
   return { open, heap };
@@ -325,13 +341,19 @@ interface Build {
 
 const urlOf = (server: PreviewServer) => server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
 
-function ratioLine(name: string, aim: string, app: readonly number[], floor: readonly number[]): string {
+function ratioLine(
+  name: string,
+  aim: string,
+  app: readonly number[],
+  floor: readonly number[],
+  names: readonly [string, string] = ["app", "floor"],
+): string {
   if (app.length === 0) return `  ${name.padEnd(46)}   not run`;
   const ratios = app.map((v, i) => v / floor[i]);
   const sorted = [...ratios].sort((a, b) => a - b);
   return (
     `  ${name.padEnd(46)} ${median(ratios).toFixed(2).padStart(5)}×  (pairs ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}; ` +
-    `app ${median(app).toFixed(0)}, floor ${median(floor).toFixed(0)})   aim ${aim}`
+    `${names[0]} ${median(app).toFixed(0)}, ${names[1]} ${median(floor).toFixed(0)})   aim ${aim}`
   );
 }
 
@@ -372,6 +394,7 @@ export async function runTapsBench(): Promise<void> {
     });
     builds.push({ label, server, base: urlOf(server) });
   }
+  const stackFloor = LONG_PAIRS > 0 ? await serveReference("floorReference") : null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One unmeasured round of each warms the servers and the disk cache of the files.
@@ -380,6 +403,7 @@ export async function runTapsBench(): Promise<void> {
     const floors: TapRun[] = [];
     const apps = new Map<string, TapRun[]>(builds.map((b) => [b.label, []]));
     const lists: LongRun[] = [];
+    const stackFloors: LongRun[] = [];
     const chats = new Map<string, LongRun[]>(builds.map((b) => [b.label, []]));
     for (let i = 0; i < PAIRS; i++) {
       floors.push(await floorRun(browser, urlOf(reference)));
@@ -387,68 +411,77 @@ export async function runTapsBench(): Promise<void> {
     }
     for (let i = 0; i < LONG_PAIRS; i++) {
       lists.push(await bareListRun(browser, urlOf(reference)));
+      if (stackFloor)
+        stackFloors.push(await bareListRun(browser, stackFloor.base, "window.__floorReady === true"));
       for (const [n, b] of builds.entries())
         chats.get(b.label)?.push(await longChatRun(browser, b.base, `bench-taps-${n}-${i}`));
     }
     console.log(
       `Taps, Chromium at ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs by turns (the long chat ${LONG_PAIRS}); median per-pair ratio (spread; medians in ms, heap in KB):`,
     );
+    const heapOf = (runs: readonly LongRun[]) => runs.map((r) => r.heap / 1024);
+    const openOf = (runs: readonly LongRun[]) => runs.map((r) => r.open);
+    const printAll = (lines: ReadonlyArray<Parameters<typeof ratioLine>>) => {
+      for (const line of lines) console.log(ratioLine(...line));
+    };
     for (const b of builds) {
       const app = apps.get(b.label) ?? [];
       const chat = chats.get(b.label) ?? [];
       const pick = (runs: readonly TapRun[], f: keyof TapRun) => runs.map((r) => r[f]);
+      const ownShare = ["app", "stack floor"] as const;
       console.log(`${b.label}:`);
-      console.log(
-        ratioLine(
-          "tab shell answers a tap, from navigation",
-          "≤ 2×",
-          pick(app, "startTap"),
-          pick(floors, "startTap"),
-        ),
-      );
-      console.log(
-        ratioLine(
+      printAll([
+        ["tab shell answers a tap, from navigation", "≤ 2×", pick(app, "startTap"), pick(floors, "startTap")],
+        [
           "longest main-thread task during start-up",
           "≤ 1.5× and ≤ 150 ms",
           pick(app, "longestTask"),
           pick(floors, "longestTask"),
-        ),
-      );
-      console.log(
-        ratioLine("warm tab switch, lift → frame", "≤ 1.5×", pick(app, "tap"), pick(floors, "tap")),
-      );
-      console.log(
-        ratioLine(
-          "chat from a catalogue tile, lift → frame",
-          "≤ 2×",
-          pick(app, "chatOpen"),
-          pick(floors, "tap"),
-        ),
-      );
-      console.log(
-        ratioLine("longest Event Timing over the taps", "≤ 1.5×", pick(app, "inp"), pick(floors, "inp")),
-      );
-      console.log(
-        ratioLine(
-          `${TURNS * 2}-message chat open → newest bubbles`,
-          "≤ 2×",
-          chat.map((r) => r.open),
-          lists.map((r) => r.open),
-        ),
-      );
-      console.log(
-        ratioLine(
-          "JS heap after that chat, climbed and closed",
-          "≤ 2×",
-          chat.map((r) => r.heap / 1024),
-          lists.map((r) => r.heap / 1024),
-        ),
-      );
+        ],
+        ["warm tab switch, lift → frame", "≤ 1.5×", pick(app, "tap"), pick(floors, "tap")],
+        ["chat from a catalogue tile, lift → frame", "≤ 2×", pick(app, "chatOpen"), pick(floors, "tap")],
+        ["longest Event Timing over the taps", "≤ 1.5×", pick(app, "inp"), pick(floors, "inp")],
+        [`${TURNS * 2}-message chat open → newest bubbles`, "≤ 2×", openOf(chat), openOf(lists)],
+        ["JS heap after that chat, climbed and closed", "≤ 2×", heapOf(chat), heapOf(lists)],
+        [
+          "  the same ÷ the stack floor's",
+          "(what is the app's own)",
+          heapOf(chat),
+          heapOf(stackFloors),
+          ownShare,
+        ],
+        [
+          "  the chat's opening ÷ the stack floor's",
+          "(what is the app's own)",
+          openOf(chat),
+          openOf(stackFloors),
+          ownShare,
+        ],
+      ]);
     }
+    console.log("the stack floor (the bare list's work on the app's libraries), ÷ the bare list:");
+    const librariesShare = ["stack floor", "bare list"] as const;
+    printAll([
+      [
+        "JS heap after the list, climbed and closed",
+        "(the libraries' share)",
+        heapOf(stackFloors),
+        heapOf(lists),
+        librariesShare,
+      ],
+      [
+        `${TURNS * 2} rows open → newest`,
+        "(the libraries' share)",
+        openOf(stackFloors),
+        openOf(lists),
+        librariesShare,
+      ],
+    ]);
   } finally {
     await browser.close();
     for (const b of builds) await b.server.close();
     await reference.close();
+    await stackFloor?.close();
     await rm(referenceOut, { recursive: true, force: true });
   }
 }

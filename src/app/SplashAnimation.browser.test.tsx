@@ -12,5 +12,8 @@ describe("the packaged splash animation", () => {
     );
     await waitFor(() => expect(getByTestId("splash-animation").querySelector("svg")).not.toBeNull());
     await waitFor(() => expect(onFinished).toHaveBeenCalledOnce(), { timeout: 5000 });
+    // Nothing in the page keeps the player once it has played: no global, no script element.
+    expect("lottie" in window || "bodymovin" in window).toBe(false);
+    expect(document.querySelector("script[src*=lottie]")).toBeNull();
   });
 });

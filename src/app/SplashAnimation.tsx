@@ -1,8 +1,14 @@
-import lottie from "lottie-web/build/player/lottie_light";
+import type { LottiePlayer } from "lottie-web/build/player/lottie_light";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appLogger } from "../util/logger.ts";
+import { loadSplashPlayer } from "./loadSplashPlayer.ts";
 
 export const SPLASH_ANIMATION_PATH = "assets/video/lottie.json";
+
+interface Loaded {
+  player: LottiePlayer;
+  data: object;
+}
 
 export interface SplashAnimationProps {
   style: CSSProperties;
@@ -17,19 +23,24 @@ export interface SplashAnimationProps {
  * expression engine, so nothing inside an animation file is ever run as code, and it is the smallest.
  */
 export default function SplashAnimation({ style, onFinished, onStarted }: SplashAnimationProps) {
-  const [animation, setAnimation] = useState<object | null>(null);
+  const [animation, setAnimation] = useState<Loaded | null>(null);
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
-    fetch(SPLASH_ANIMATION_PATH)
+    const data = fetch(SPLASH_ANIMATION_PATH)
       .then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.json() as Promise<unknown>;
       })
       .then((data) => {
         if (typeof data !== "object" || data === null) throw new Error("not an animation");
-        if (live) setAnimation(data);
+        return data;
+      });
+    // The file and the player are fetched at the same time.
+    Promise.all([loadSplashPlayer(), data])
+      .then(([player, data]) => {
+        if (live) setAnimation({ player, data });
       })
       .catch((error: unknown) => {
         appLogger.w(`splash animation could not be loaded: ${error}`);
@@ -50,12 +61,12 @@ export default function SplashAnimation({ style, onFinished, onStarted }: Splash
       onFinished();
     };
     try {
-      const item = lottie.loadAnimation({
+      const item = animation.player.loadAnimation({
         container: element,
         renderer: "svg",
         loop: false,
         autoplay: true,
-        animationData: animation,
+        animationData: animation.data,
       });
       item.addEventListener("DOMLoaded", () => onStarted?.());
       item.addEventListener("complete", finish);

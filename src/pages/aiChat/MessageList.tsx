@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { MessageDataMap } from "../../common/constant/MessageDataMap.ts";
 import { MyLoadingAnimation } from "../../components/loading/MyLoadingAnimation.tsx";
@@ -14,11 +14,13 @@ import {
   ScenarioBlock,
 } from "./ChatBubbles.tsx";
 import type { ChatLeadItemPageState } from "./ChatLeadItemPageState.ts";
-import { chipText } from "./chatTime.ts";
+import { chipReader } from "./chatTime.ts";
 import { isSignedIn } from "./chatUser.ts";
 import { BubbleErrorBoundary } from "./kit/BubbleErrorBoundary.tsx";
 import { ChatListStyles } from "./kit/chatListStyles.tsx";
 import { PlainText, preloadMarkdown } from "./kit/markdownTextFormatWidget.tsx";
+import { rowHeightMemory } from "./rowHeights.ts";
+import { HISTORY_PAGE_SIZE } from "./state/ChatHistory.ts";
 
 /** Rows are numbered from here downward as older pages are put above, so the newest rows stay put. */
 const FIRST_INDEX = 10_000_000;
@@ -63,6 +65,7 @@ function restoreAnchor(scroller: HTMLElement | null, anchor: Anchor | null): voi
 interface RowProps {
   state: ChatLeadItemPageState;
   record: MessageDataMap;
+  rowKey: string;
   index: number;
   chip: string;
   /** Changes when the row's bubble changed in place. */
@@ -71,9 +74,9 @@ interface RowProps {
   flags: string;
 }
 
-const Row = memo(function Row({ state, record, index, chip }: RowProps) {
+const Row = memo(function Row({ state, record, rowKey, index, chip }: RowProps) {
   return (
-    <div data-testid="chat-row" className="chat-row" data-row-key={keyOf(record)} data-index={index}>
+    <div data-testid="chat-row" className="chat-row" data-row-key={rowKey} data-index={index}>
       {chip !== "" && (
         <div className="chat-chip-line">
           <span data-testid="time-chip" className="chat-chip">
@@ -89,28 +92,18 @@ const Row = memo(function Row({ state, record, index, chip }: RowProps) {
 });
 
 /**
- * Each row's height as last measured, by row key: a conversation opened again (the feed's page, then
- * its chat) starts from the heights it had, so the list lays out once at its newest rows instead of
- * estimating, measuring and scrolling again. Bounded, oldest first out.
+ * The newest rows' heights, by row key: a conversation opened again (the feed's page, then its chat)
+ * starts from the heights they had, so the list lays out once at its newest rows instead of
+ * estimating, measuring and scrolling again. Two pages' worth, for the replies sent since.
  */
-const rowHeights = new Map<string, number>();
-const ROW_HEIGHTS_KEPT = 2_000;
-
-function rememberHeight(key: string, height: number): void {
-  if (rowHeights.get(key) === height) return;
-  rowHeights.delete(key);
-  rowHeights.set(key, height);
-  if (rowHeights.size > ROW_HEIGHTS_KEPT) {
-    const oldest = rowHeights.keys().next();
-    if (!oldest.done) rowHeights.delete(oldest.value);
-  }
-}
+const rowHeights = rowHeightMemory({ newestRows: 2 * HISTORY_PAGE_SIZE, kept: 400 });
 
 /** The row's height as Virtuoso measures it (whole pixels), remembered for the next opening. */
 function measureRow(el: HTMLElement, field: "offsetHeight" | "offsetWidth"): number {
   const size = Math.round(el.getBoundingClientRect()[field === "offsetHeight" ? "height" : "width"]);
-  const key = (el.firstElementChild as HTMLElement | null)?.dataset.rowKey;
-  if (key && field === "offsetHeight" && size > 0) rememberHeight(key, size);
+  const row = el.firstElementChild as HTMLElement | null;
+  const key = row?.dataset.rowKey;
+  if (key && field === "offsetHeight" && size > 0) rowHeights.remember(key, Number(row.dataset.index), size);
   return size;
 }
 
@@ -209,6 +202,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
     scrollerRef.current = el instanceof HTMLElement ? el : null;
   }, []);
   const anchor = useRef<Anchor | null>(null);
+  const [keyOf] = useState(rowKeys);
+  const [chips] = useState(chipReader);
   const seenOlder = useRef(state.olderCount);
   const list = state.messageList;
   const count = list.length;
@@ -231,7 +226,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   // Read once per mount (the list's epoch): later rows are measured as they come.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the estimates seed a new list only
   const heightEstimates = useMemo(
-    () => rows.map((row) => ("top" in row ? undefined : rowHeights.get(keyOf(row))) ?? DEFAULT_ROW_HEIGHT),
+    () =>
+      rows.map((row) => ("top" in row ? undefined : rowHeights.heightOf(keyOf(row))) ?? DEFAULT_ROW_HEIGHT),
     [state.listEpoch, state.firstPagePending],
   );
   const expanded = state.messageListExpanded;
@@ -320,8 +316,9 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
               <Row
                 state={state}
                 record={record}
+                rowKey={keyOf(record)}
                 index={listIndex}
-                chip={chipText(list, listIndex)}
+                chip={chips.chipText(list, listIndex)}
                 version={state.versionOf(record)}
                 flags={listIndex === 0 ? newestFlags : ""}
               />
@@ -333,14 +330,19 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   );
 });
 
-const keys = new WeakMap<MessageDataMap, string>();
 let nextKey = 0;
-/** Rows keep their key while they move (a bubble replaced by its reply gets a new one). */
-function keyOf(record: MessageDataMap): string {
-  let key = keys.get(record);
-  if (!key) {
-    key = record.messageId !== "" ? record.messageId : `local-${++nextKey}`;
-    keys.set(record, key);
-  }
-  return key;
+/**
+ * Rows keep their key while they move (a bubble replaced by its reply gets a new one). One list's
+ * keys, so they go with its records.
+ */
+function rowKeys(): (record: MessageDataMap) => string {
+  const keys = new WeakMap<MessageDataMap, string>();
+  return (record) => {
+    let key = keys.get(record);
+    if (!key) {
+      key = record.messageId !== "" ? record.messageId : `local-${++nextKey}`;
+      keys.set(record, key);
+    }
+    return key;
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MessageDataMap, MessageTypeEnum } from "../../common/constant/MessageDataMap.ts";
-import { chipText, isShowTime, timeText } from "./chatTime.ts";
+import { chipReader, timeText } from "./chatTime.ts";
 
 const now = new Date(2026, 4, 5, 12, 0); // 5 May 2026, local
 const at = (createTime: string) =>
@@ -22,6 +22,8 @@ describe("chip text", () => {
 });
 
 describe("which rows carry a chip", () => {
+  const { chipText, isShowTime } = chipReader();
+
   it("with exactly two rows both do, when their time is not empty", () => {
     const list = [at("2026-05-05 10:00:00"), at("2026-05-05 09:59:00")];
     expect([chipText(list, 0, now), chipText(list, 1, now)]).toEqual(["10:00", "09:59"]);
@@ -43,5 +45,13 @@ describe("which rows carry a chip", () => {
   it("a row whose own time is no date-time shows no chip even after a gap", () => {
     const list = [at("2026-05-05 16:00:00"), at("2026-05-05 15:00:00"), at("garbage")];
     expect(chipText(list, 2, now)).toBe("");
+  });
+
+  it("a row whose time text changed is read again", () => {
+    const reader = chipReader();
+    const list = [at("2026-05-05 10:00:00"), at("2026-05-05 09:59:00")];
+    expect(reader.chipText(list, 1, now)).toBe("09:59");
+    list[1].createTime = "2026-03-05 09:05:00";
+    expect(reader.chipText(list, 1, now)).toBe("09:05,3/5");
   });
 });

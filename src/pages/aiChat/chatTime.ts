@@ -63,33 +63,43 @@ function chipOfTime(createTime: string, t: ParsedTime | null, now: Date): string
   return `${clock},${t.month}/${t.day}`;
 }
 
-const parsed = new WeakMap<MessageDataMap, { text: string; time: ParsedTime | null }>();
-
-/** A record's time, read once per text: rows are drawn again and again while a long history scrolls. */
-function timeOf(record: MessageDataMap): ParsedTime | null {
-  const known = parsed.get(record);
-  if (known && known.text === record.createTime) return known.time;
-  const time = record.createTime === "" ? null : parseChatTime(record.createTime);
-  parsed.set(record, { text: record.createTime, time });
-  return time;
+export interface ChipReader {
+  /** Whether the row at `index` (newest first) carries a time chip: with 2 rows both; else after a 4-hour gap. */
+  isShowTime(list: readonly MessageDataMap[], index: number): boolean;
+  /** The chip of a row, or "" for none. */
+  chipText(list: readonly MessageDataMap[], index: number, now?: Date): string;
 }
 
-/** Whether the row at `index` (newest first) carries a time chip: with 2 rows both; else after a 4-hour gap. */
-export function isShowTime(list: readonly MessageDataMap[], index: number): boolean {
-  if (list.length === 2) return true;
-  if (index === 0 || list.length < 2) return false;
-  const newer = list[index - 1];
-  const self = list[index];
-  if (!newer || !self) return false;
-  const a = timeOf(newer);
-  const b = timeOf(self);
-  if (!a || !b) return false;
-  return a.instant - b.instant >= TIME_GAP_MS;
-}
-
-/** The chip of a row, or "" for none. */
-export function chipText(list: readonly MessageDataMap[], index: number, now?: Date): string {
-  const record = list[index];
-  if (!record || record.createTime === "" || !isShowTime(list, index)) return "";
-  return chipOfTime(record.createTime, timeOf(record), now ?? new Date());
+/**
+ * The chips of one list's rows. Each record's time is read once per text, as rows are drawn again
+ * and again while a long history scrolls; one reader per list, so what it read goes with the list.
+ */
+export function chipReader(): ChipReader {
+  const parsed = new WeakMap<MessageDataMap, { text: string; time: ParsedTime | null }>();
+  const timeOf = (record: MessageDataMap): ParsedTime | null => {
+    const known = parsed.get(record);
+    if (known && known.text === record.createTime) return known.time;
+    const time = record.createTime === "" ? null : parseChatTime(record.createTime);
+    parsed.set(record, { text: record.createTime, time });
+    return time;
+  };
+  const isShowTime = (list: readonly MessageDataMap[], index: number): boolean => {
+    if (list.length === 2) return true;
+    if (index === 0 || list.length < 2) return false;
+    const newer = list[index - 1];
+    const self = list[index];
+    if (!newer || !self) return false;
+    const a = timeOf(newer);
+    const b = timeOf(self);
+    if (!a || !b) return false;
+    return a.instant - b.instant >= TIME_GAP_MS;
+  };
+  return {
+    isShowTime,
+    chipText(list, index, now) {
+      const record = list[index];
+      if (!record || record.createTime === "" || !isShowTime(list, index)) return "";
+      return chipOfTime(record.createTime, timeOf(record), now ?? new Date());
+    },
+  };
 }
