@@ -133,7 +133,8 @@ const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
  * The entry and the first frame's chunks carry V8's eager-compile hint. Without it each function is
  * compiled on its first call, on the main thread, inside the entry's evaluation and the first
  * render (React's and MobX's code runs for the first time there); with it they are compiled with
- * the file, off the main thread while it streams in. Only start-up's chain: every other chunk is
+ * the file, in one go when the module is compiled. That task grows (about 40 ms at 4× CPU), but the
+ * first calls it spares cost several times as much. Only start-up's chain: every other chunk is
  * compiled lazily as usual.
  */
 function eagerStartupCompile(): Plugin {
