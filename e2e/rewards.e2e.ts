@@ -277,7 +277,12 @@ test("the credit history pages to its end and is pulled down again", async ({ pa
 
   // Back at the top, a pull reloads the first page and opens the end again.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  const box = await list.locator("[data-index]").first().boundingBox();
+  // The press goes on the first row once the list shows it: before that, the rows drawn are the
+  // end's, and the press would land wherever they were.
+  const firstRow = list.locator('[data-index="0"]');
+  await expect(firstRow).toBeInViewport();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  const box = await firstRow.boundingBox();
   const y = (box?.y ?? 150) + 10;
   await page.mouse.move(215, y);
   await page.mouse.down();
