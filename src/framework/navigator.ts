@@ -39,6 +39,8 @@ export interface RouteModule {
   binding?: () => void;
   /** Checked before the binding runs: refused arguments show the error view instead of the page. */
   checkArguments?: ArgumentCheck;
+  /** Builds ahead, once the module was fetched ahead of its first push, what that push would build. */
+  prepare?: () => void;
 }
 
 /** Why a route refuses the arguments it was opened with; null when they are its own. */
@@ -345,7 +347,7 @@ export class AppNavigator<M extends object = RouteParams> {
     const load = route?.load;
     if (!route || !load || this.loadedModules.has(route.name)) return Promise.resolve();
     return this.moduleOf(route, load).then(
-      () => undefined,
+      ({ default: m }) => m.prepare?.(),
       (cause: unknown) => this.log(new PageLoadError(route.name, cause).message, true),
     );
   }

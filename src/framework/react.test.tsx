@@ -88,7 +88,12 @@ describe("NavigatorView", () => {
       // While it shows, the page below is shut off by a shield over it rather than made inert.
       expect(layerOf("home")?.inert).toBe(false);
       expect(layerOf("home")?.nextElementSibling?.className).toBe("fw-shield");
-      // Nor can the keyboard reach it: the focus it held is let go, and none comes back to it.
+      // Nor can the keyboard reach it: the focus it held is let go once the page's first frame is
+      // drawn, and none comes back to it.
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersByTime(1);
+      });
       expect(document.activeElement).not.toBe(homeButton);
       homeButton.focus();
       expect(document.activeElement).not.toBe(homeButton);
@@ -305,18 +310,22 @@ describe("NavigatorView routes loaded as chunks with their binding", () => {
 
   it("draws a prefetched page in its first push's own render; a failed prefetch is logged and tried again", async () => {
     const binding = vi.fn();
+    const prepare = vi.fn();
     let attempts = 0;
     const { nav, lines } = chunkSetup(async () => {
       attempts++;
       if (attempts === 1) throw new Error("offline");
-      return { default: { ...chunkPage, binding } };
+      return { default: { ...chunkPage, binding, prepare } };
     });
     await nav.prefetch("/chunk");
     expect(lines).toEqual(["page /chunk failed to load: offline"]);
     await nav.prefetch("/chunk");
+    // What the module builds ahead is built once it is there, before any push.
+    expect(prepare).toHaveBeenCalledTimes(1);
+    await nav.prefetch("/chunk");
     act(() => void nav.toNamed("/chunk"));
     expect(screen.getByText("chunk page")).toBeTruthy();
-    expect([attempts, binding.mock.calls.length]).toEqual([2, 1]);
+    expect([attempts, binding.mock.calls.length, prepare.mock.calls.length]).toEqual([2, 1, 1]);
   });
 
   it("keeps a popped page drawn while it slides out, with no binding run again", async () => {

@@ -177,9 +177,15 @@ function Shield() {
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && covered.contains(focused)) focused.blur();
     };
-    leave();
+    // The focus the tap itself gave (the button it landed on) is let go after the page's first
+    // frame: a blur restyles the document and runs focus handlers, which the tap's frame would wait
+    // for. Focus moving into the covered page is turned away at once.
+    const cancel = afterNextFrame(leave);
     covered.addEventListener("focusin", leave);
-    return () => covered.removeEventListener("focusin", leave);
+    return () => {
+      cancel();
+      covered.removeEventListener("focusin", leave);
+    };
   }, []);
   return <div ref={ref} className="fw-shield" style={shieldStyle} />;
 }

@@ -362,8 +362,39 @@ export const ChatRoutePage = observer(function ChatRoutePage() {
   return <ChatLeadItemPage state={state} isMessage onRetry={() => setAttempt((n) => n + 1)} />;
 });
 
-export function ChatLeadItemBinding(): void {
-  registry.lazyPut(ChatLeadItemPageState, () => new ChatLeadItemPageState());
+/**
+ * A page state built in a quiet moment for the next chat opened from a page that fetched the chat
+ * ahead (a page of tiles): building one (its observables and those of its parts) is the largest
+ * piece of a tap's render that the tap's frame does not show. Taking it has the next one built.
+ */
+let spare: ChatLeadItemPageState | null = null;
+let spareAsked = false;
+
+function prepareChatState(): void {
+  if (spare || spareAsked) return;
+  spareAsked = true;
+  const build = () => {
+    spareAsked = false;
+    spare ??= new ChatLeadItemPageState();
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(build, { timeout: 2000 });
+  else setTimeout(build, 0);
 }
 
-export default { page: ChatRoutePage, binding: ChatLeadItemBinding } satisfies RouteModule;
+function takeChatState(): ChatLeadItemPageState {
+  const state = spare;
+  if (!state) return new ChatLeadItemPageState();
+  spare = null;
+  prepareChatState();
+  return state;
+}
+
+export function ChatLeadItemBinding(): void {
+  registry.lazyPut(ChatLeadItemPageState, takeChatState);
+}
+
+export default {
+  page: ChatRoutePage,
+  binding: ChatLeadItemBinding,
+  prepare: prepareChatState,
+} satisfies RouteModule;
