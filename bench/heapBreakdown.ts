@@ -3,9 +3,10 @@
  * same forced collections as the taps bench) of the app at rest on the home, of the bare list
  * (bench/tapsReference) and of the stack floor (bench/floorReference: the bare list's work on the
  * app's libraries) at rest, and with BENCH_LONG=1 of all three after the long chat (or list) was
- * opened, climbed and closed. The references are built with source maps, so their chunks split by
- * package as a source-mapped app build does; a last table sets every snapshot side by side, by
- * library and app folder. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
+ * opened, climbed and closed, and of the climbing floor (bench/climbingFloor.ts: the stack floor
+ * paging its rows in as the chat does) after the same. The references are built with source maps,
+ * so their chunks split by package as a source-mapped app build does; a last table sets every
+ * snapshot side by side, by library and app folder. Not part of `npm run bench`: a tool for finding what a heap figure is made of.
  * Run it with `npx tsx bench/heapBreakdown.ts` (after `npx vite build`); BENCH_DIST names another
  * build, BENCH_TOP the rows per table (25), BENCH_SNAPSHOTS a folder to keep the snapshots in, and
  * BENCH_READ (comma-separated snapshot files) reads kept snapshots again instead of taking new ones.
@@ -15,6 +16,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { CLIMB_QUERY, serveClimbingFloor } from "./climbingFloor.ts";
 import { serveApp, serveReference } from "./servers.ts";
 
 const TOP = Number(process.env.BENCH_TOP ?? 25);
@@ -482,12 +484,19 @@ async function main(): Promise<void> {
   // The references with source maps too, so that their chunks split by package as the app's do.
   const reference = await serveReference("tapsReference", { sourcemap: true });
   const stackFloor = await serveReference("floorReference", { sourcemap: true });
+  const climbingFloor = await serveClimbingFloor({ sourcemap: true });
   const referenceMaps = [
     await readSourceMaps(join(reference.outDir, "assets")),
     await readSourceMaps(join(stackFloor.outDir, "assets")),
+    await readSourceMaps(join(climbingFloor.outDir, "assets")),
   ];
-  referenceSourceOf = (script, line, column) =>
-    referenceMaps[0](script, line, column) ?? referenceMaps[1](script, line, column);
+  referenceSourceOf = (script, line, column) => {
+    for (const map of referenceMaps) {
+      const group = map(script, line, column);
+      if (group) return group;
+    }
+    return undefined;
+  };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const keep = process.env.BENCH_SNAPSHOTS;
   if (keep) await mkdir(keep, { recursive: true });
@@ -498,16 +507,26 @@ async function main(): Promise<void> {
     out.push(...report(title, used, analyse(JSON.parse(text) as Snapshot, sourceOf)), "");
   };
   try {
-    // The bare list and the stack floor, each at rest and (BENCH_LONG=1) after its long list.
+    // The bare list and the stack floor, each at rest and (BENCH_LONG=1) after its long list; the
+    // climbing floor (the stack floor paging its rows in as the chat does) after its climb only.
+    const floorReady = "window.__floorReady === true";
     const lists = [
       { name: "bare list", base: reference.base, ready: "typeof window.__openList === 'function'" },
-      { name: "stack floor", base: stackFloor.base, ready: "window.__floorReady === true" },
+      { name: "stack floor", base: stackFloor.base, ready: floorReady },
+      {
+        name: "climbing floor",
+        base: climbingFloor.base,
+        ready: floorReady,
+        query: CLIMB_QUERY,
+        longOnly: true,
+      },
     ];
-    for (const { name, base, ready } of lists) {
+    for (const { name, base, ready, query = "", longOnly = false } of lists) {
+      if (longOnly && process.env.BENCH_LONG !== "1") continue;
       const { context, page } = await freshPage(browser, "");
-      await page.goto(`${base}/?rows=${TURNS * 2}`);
+      await page.goto(`${base}/?rows=${TURNS * 2}${query}`);
       await page.waitForFunction(ready, null, { timeout: 30_000 });
-      await record(`${name} at rest`, page);
+      if (!longOnly) await record(`${name} at rest`, page);
       if (process.env.BENCH_LONG === "1") {
         await page.evaluate("window.__openList()");
         await page.waitForFunction(
@@ -585,6 +604,7 @@ async function main(): Promise<void> {
     await app.close();
     await reference.close();
     await stackFloor.close();
+    await climbingFloor.close();
   }
   console.log([...out, ...sideBySide()].join("\n"));
 }

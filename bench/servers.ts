@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
+import { build, type PluginOption, preview } from "vite";
 
 export interface Served {
   /** The server's address, without a trailing slash. */
@@ -36,6 +36,8 @@ export interface ReferenceOptions {
   headers?: Record<string, string>;
   /** Source maps beside the chunks, for a heap breakdown by package. */
   sourcemap?: boolean;
+  /** Plugins of the build and of the server (a library rewrite the app's build makes, an endpoint). */
+  plugins?: PluginOption[];
 }
 
 /** A reference page of bench/<folder>, built now from the project's own dependencies; closing removes the build. */
@@ -46,7 +48,7 @@ export async function serveReference(folder: string, options: ReferenceOptions =
     root,
     configFile: false,
     logLevel: "error",
-    plugins: [react()],
+    plugins: [react(), ...(options.plugins ?? [])],
     define: options.define,
     build: { outDir, sourcemap: options.sourcemap },
   });
@@ -54,6 +56,7 @@ export async function serveReference(folder: string, options: ReferenceOptions =
     {
       root,
       configFile: false,
+      plugins: options.plugins,
       build: { outDir },
       preview: { port: 0, host: "127.0.0.1", headers: options.headers },
     },

@@ -33,6 +33,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
 import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { CLIMB_QUERY, serveClimbingFloor } from "./climbingFloor.ts";
 import { serveReference } from "./servers.ts";
 import { median } from "./stats.ts";
 
@@ -273,10 +274,13 @@ interface LongRun {
   heap: number;
 }
 
-/** The bare list, or (with `ready`, the page's own sign that its start is over) the stack floor. */
-async function bareListRun(browser: Browser, base: string, ready = "true"): Promise<LongRun> {
+/**
+ * The bare list, or (with `ready`, the page's own sign that its start is over) the stack floor;
+ * `query` adds to the page's address (the climbing floor's mode).
+ */
+async function bareListRun(browser: Browser, base: string, ready = "true", query = ""): Promise<LongRun> {
   const { context, page } = await freshPage(browser, "");
-  await page.goto(`${base}/?rows=${TURNS * 2}`);
+  await page.goto(`${base}/?rows=${TURNS * 2}${query}`);
   await page.waitForFunction(`typeof window.__openList === 'function' && ${ready}`, null, {
     timeout: 30_000,
   });
@@ -395,6 +399,7 @@ export async function runTapsBench(): Promise<void> {
     builds.push({ label, server, base: urlOf(server) });
   }
   const stackFloor = LONG_PAIRS > 0 ? await serveReference("floorReference") : null;
+  const climbingFloor = LONG_PAIRS > 0 ? await serveClimbingFloor() : null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One unmeasured round of each warms the servers and the disk cache of the files.
@@ -404,6 +409,7 @@ export async function runTapsBench(): Promise<void> {
     const apps = new Map<string, TapRun[]>(builds.map((b) => [b.label, []]));
     const lists: LongRun[] = [];
     const stackFloors: LongRun[] = [];
+    const climbingFloors: LongRun[] = [];
     const chats = new Map<string, LongRun[]>(builds.map((b) => [b.label, []]));
     for (let i = 0; i < PAIRS; i++) {
       floors.push(await floorRun(browser, urlOf(reference)));
@@ -413,6 +419,10 @@ export async function runTapsBench(): Promise<void> {
       lists.push(await bareListRun(browser, urlOf(reference)));
       if (stackFloor)
         stackFloors.push(await bareListRun(browser, stackFloor.base, "window.__floorReady === true"));
+      if (climbingFloor)
+        climbingFloors.push(
+          await bareListRun(browser, climbingFloor.base, "window.__floorReady === true", CLIMB_QUERY),
+        );
       for (const [n, b] of builds.entries())
         chats.get(b.label)?.push(await longChatRun(browser, b.base, `bench-taps-${n}-${i}`));
     }
@@ -429,6 +439,7 @@ export async function runTapsBench(): Promise<void> {
       const chat = chats.get(b.label) ?? [];
       const pick = (runs: readonly TapRun[], f: keyof TapRun) => runs.map((r) => r[f]);
       const ownShare = ["app", "stack floor"] as const;
+      const climbingOwn = ["app", "climbing floor"] as const;
       console.log(`${b.label}:`);
       printAll([
         ["tab shell answers a tap, from navigation", "≤ 2×", pick(app, "startTap"), pick(floors, "startTap")],
@@ -457,6 +468,20 @@ export async function runTapsBench(): Promise<void> {
           openOf(stackFloors),
           ownShare,
         ],
+        [
+          "  the heap ÷ the climbing floor's",
+          "(the app's own, climbing)",
+          heapOf(chat),
+          heapOf(climbingFloors),
+          climbingOwn,
+        ],
+        [
+          "  the chat's opening ÷ the climbing floor's",
+          "(the app's own, climbing)",
+          openOf(chat),
+          openOf(climbingFloors),
+          climbingOwn,
+        ],
       ]);
     }
     console.log("the stack floor (the bare list's work on the app's libraries), ÷ the bare list:");
@@ -477,11 +502,30 @@ export async function runTapsBench(): Promise<void> {
         librariesShare,
       ],
     ]);
+    console.log("the climbing floor (the stack floor paging its rows in as the chat does), ÷ the bare list:");
+    const climbingShare = ["climbing floor", "bare list"] as const;
+    printAll([
+      [
+        "JS heap after the climb, closed",
+        "(the libraries' share, climbing)",
+        heapOf(climbingFloors),
+        heapOf(lists),
+        climbingShare,
+      ],
+      [
+        `${TURNS * 2} rows' first page open → newest`,
+        "(the libraries' share, climbing)",
+        openOf(climbingFloors),
+        openOf(lists),
+        climbingShare,
+      ],
+    ]);
   } finally {
     await browser.close();
     for (const b of builds) await b.server.close();
     await reference.close();
     await stackFloor?.close();
+    await climbingFloor?.close();
     await rm(referenceOut, { recursive: true, force: true });
   }
 }

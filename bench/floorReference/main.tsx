@@ -1,6 +1,6 @@
 import axios from "axios";
 import type { LottiePlayer } from "lottie-web/build/player/lottie_light";
-import { makeAutoObservable, observableRef, when } from "mobx";
+import { makeAutoObservable, observable, observableRef, runInAction, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
@@ -17,24 +17,36 @@ import { loadSplashPlayer } from "../../src/app/loadSplashPlayer.ts";
 // with one table, MobX state read by mobx-react-lite observers, and every row's text rendered as
 // Markdown, as the chat's bubbles are.
 // No app code but the player's loader: what the app's heap holds beyond this page is the app's own.
-const rows = Number(new URLSearchParams(location.search).get("rows") ?? 0);
+// With "&climb=10" the rows are the server's instead, climbed as the chat climbs its history: pages of
+// that many fetched through axios (the newest first, then older ones as the top is reached) into a
+// MobX list, put above the rows on screen through react-virtuoso's firstItemIndex.
+const query = new URLSearchParams(location.search);
+const rows = Number(query.get("rows") ?? 0);
+const climbPage = Number(query.get("climb") ?? 0);
 
 interface Row {
   id: string;
   text: string;
 }
 
-// Made at load and kept, as the bare list keeps its rows.
-const data: readonly Row[] = Array.from({ length: rows }, (_, i) => ({ id: `m${i}`, text: `Message ${i}` }));
+// Made at load and kept, as the bare list keeps its rows (climbing, the server has them).
+const data: readonly Row[] =
+  climbPage > 0 ? [] : Array.from({ length: rows }, (_, i) => ({ id: `m${i}`, text: `Message ${i}` }));
+
+/** Rows are numbered from here downward as older pages go in above, so the rows on screen stay put. */
+const FIRST_INDEX = 10_000_000;
 
 class FloorStore {
   splashDone = false;
   dbReady = false;
   open = false;
   rows: readonly Row[] = [];
+  /** Climbing: the pages fetched so far, oldest row first. */
+  readonly history = observable.array<Row>([], { deep: false });
+  loading = false;
 
   constructor() {
-    makeAutoObservable(this, { rows: observableRef });
+    makeAutoObservable(this, { rows: observableRef, history: false });
   }
 
   get ready(): boolean {
@@ -52,11 +64,28 @@ class FloorStore {
   openList(): void {
     this.rows = data;
     this.open = true;
+    if (climbPage > 0) void this.loadOlder();
   }
 
   closeList(): void {
     this.open = false;
     this.rows = [];
+    this.history.clear();
+  }
+
+  /** The next older page, one at a time; none past the first row. */
+  async loadOlder(): Promise<void> {
+    const before = rows - this.history.length;
+    if (this.loading || before <= 0) return;
+    this.loading = true;
+    const answer = await http
+      .get<Row[]>("/history", { params: { before, limit: climbPage } })
+      .catch(() => null);
+    runInAction(() => {
+      this.loading = false;
+      // A failed page is asked for again when the top is reached again.
+      if (answer && this.open) this.history.unshift(...answer.data);
+    });
   }
 }
 
@@ -116,7 +145,7 @@ const Floor = observer(function Floor() {
   return (
     <>
       {store.splashDone ? null : <Splash />}
-      {store.open ? <List /> : null}
+      {store.open ? <OpenList /> : null}
     </>
   );
 });
@@ -133,6 +162,26 @@ const List = observer(function List() {
     />
   );
 });
+
+const ClimbingList = observer(function ClimbingList() {
+  const history = store.history.slice();
+  // Mounted with the first page, as the chat's list is.
+  if (history.length === 0) return null;
+  return (
+    <Virtuoso
+      style={{ height: "100%" }}
+      data={history}
+      firstItemIndex={FIRST_INDEX - history.length}
+      initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+      alignToBottom
+      startReached={() => void store.loadOlder()}
+      computeItemKey={(_i, r) => r.id}
+      itemContent={(_i, r) => <Bubble row={r} />}
+    />
+  );
+});
+
+const OpenList = climbPage > 0 ? ClimbingList : List;
 
 Object.assign(window, {
   __openList: () => store.openList(),
