@@ -14,6 +14,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { untilSplashGone } from "./splash.ts";
 
 const CPU_SLOWDOWN = 4;
 const TURNS = 2500;
@@ -109,7 +110,7 @@ export async function runChatBench(): Promise<void> {
     );
     await page.goto(`${base}/`);
     await page.getByTestId("tabbar-page").waitFor({ timeout: 30_000 });
-    await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+    await untilSplashGone(page, 30_000);
     const seed = async (turns: number) => {
       const res = await page.request.post(`${base}/__dev/chat`, { data: { deviceId: DEVICE, turns } });
       return ((await res.json()) as { data: { aiUid: string } }).data.aiUid;

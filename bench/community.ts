@@ -14,6 +14,7 @@
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { serveApp, serveReference } from "./servers.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 import { longestTask, throttled } from "./trace.ts";
 
@@ -54,7 +55,7 @@ async function openApp(browser: Browser, base: string, deviceId: string): Promis
   );
   await page.goto(`${base}/`);
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await untilSplashGone(page, 20_000);
   // No greeting over the page during a run.
   await page.request.post(`${base}/__dev/faults`, {
     data: {

@@ -20,6 +20,7 @@ import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { floorList, wheel } from "./community.ts";
 import { waitUntilQuiet } from "./quiet.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 import { longestTask, throttled } from "./trace.ts";
 
@@ -68,7 +69,7 @@ async function openApp(page: Page, base: string): Promise<void> {
   });
   await page.goto(`${base}/`);
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await untilSplashGone(page, 20_000);
 }
 
 async function appTap(browser: Browser, base: string, run: number): Promise<number> {

@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { waitUntilQuiet } from "./quiet.ts";
 import { serveApp, serveReference } from "./servers.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 import { longestTask } from "./trace.ts";
 
@@ -70,7 +71,7 @@ async function appList(browser: Browser, base: string, run: number): Promise<num
   await page.goto(`${base}/`);
   // The splash lies over the shell: "detached" only means something once the shell is up.
   await page.getByTestId("tabbar-page").waitFor({ state: "visible", timeout: 20_000 });
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await untilSplashGone(page, 20_000);
   await waitUntilQuiet(page);
   await page.waitForFunction(() => "__peloraNavigator" in window);
   await page.evaluate(() => {

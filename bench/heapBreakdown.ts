@@ -18,6 +18,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { CLIMB_QUERY, serveClimbingFloor } from "./climbingFloor.ts";
 import { serveApp, serveReference } from "./servers.ts";
+import { untilSplashGone } from "./splash.ts";
 
 const TOP = Number(process.env.BENCH_TOP ?? 25);
 const step = (what: string) => console.error(`  … ${what}`);
@@ -545,12 +546,7 @@ async function main(): Promise<void> {
         `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
       );
       await page.goto(`${app.base}/`);
-      // The overlay comes with the entry's first render, after the launch screen's first frame. The
-      // waits run in the page's own script, as the lists' do: a locator would run Playwright's
-      // selector engine in the page, whose code would count as the app's.
-      const overlay = `document.querySelector('[data-testid="splash-overlay"]')`;
-      await page.waitForFunction(`${overlay} !== null`, null, { timeout: 60_000 });
-      await page.waitForFunction(`${overlay} === null`, null, { timeout: 60_000 });
+      await untilSplashGone(page, 60_000);
       await page.waitForLoadState("networkidle");
       // Whatever start-up leaves for idle time has run once the page has been idle a few times.
       await page.evaluate(

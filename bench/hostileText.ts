@@ -12,6 +12,7 @@ import { chromium, type Page } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { hostileTexts, plainOfLength } from "../e2e/fixtures/hostileTexts.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = 4;
@@ -74,7 +75,7 @@ export async function runHostileTextBench(): Promise<void> {
     );
     await page.goto(`${base}/`);
     await page.getByTestId("tabbar-page").waitFor({ timeout: 30_000 });
-    await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+    await untilSplashGone(page, 30_000);
     const character = async (prologue: string) => {
       const res = await page.request.post(`${base}/__dev/character`, { data: { prologue } });
       return ((await res.json()) as { data: { aiUid: string } }).data.aiUid;

@@ -26,6 +26,7 @@ import {
 } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { untilSplashGone } from "./splash.ts";
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -131,7 +132,7 @@ async function openList(
   await page.addInitScript("window.__peloraE2E = true;");
   await page.goto(`${base}/`);
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await untilSplashGone(page, 20_000);
   await page.request.delete(`${base}/__dev/faults`);
   // Rows made here, as the server would send them.
   const rows = Array.from({ length: ROWS }, (_, i) => ({

@@ -13,6 +13,7 @@ import { writeFile } from "node:fs/promises";
 import { type Browser, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { serveApp, serveReference } from "./servers.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 import { longestTask } from "./trace.ts";
 
@@ -46,7 +47,7 @@ async function openMine(browser: Browser, base: string, deviceId: string, heavy:
   );
   await page.goto(`${base}/`);
   await page.getByTestId("tabbar-page").waitFor({ state: "visible" });
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await untilSplashGone(page, 20_000);
   await page.waitForFunction(() => sessionStorage.getItem("pelora.secure.user_token") !== null);
   await closeGenderOffer(page);
   await page.request.post(`${base}/__dev/faults`, {
@@ -121,7 +122,7 @@ async function pollRatio(browser: Browser, base: string): Promise<[number, numbe
     `window.__peloraE2E = true; sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(deviceId)});`,
   );
   await page.goto(`${base}/`);
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+  await untilSplashGone(page, 20_000);
   await page.waitForFunction(() => sessionStorage.getItem("pelora.secure.user_token") !== null);
   await closeGenderOffer(page);
   const ids: string[] = [];

@@ -15,6 +15,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
@@ -73,7 +74,7 @@ const longest = async (page: Page) =>
 
 /** The splash gone and the hub's gender offer made and closed, as a person starting the app sees it. */
 async function closeStartOverlays(page: Page): Promise<void> {
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+  await untilSplashGone(page, 30_000);
   await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor();
   const offer = page.getByTestId("user-gender-sheet");
   if (await offer.isVisible()) await offer.getByTestId("sheet-close").dispatchEvent("click");

@@ -17,6 +17,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -118,7 +119,7 @@ async function creditPair(browser: Browser, appUrl: string, referenceUrl: string
     }, deviceId);
     await page.goto(appUrl);
     await page.getByTestId("tabbar-page").waitFor();
-    await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 20_000 });
+    await untilSplashGone(page, 20_000);
     await page.request.post(`${appUrl}__dev/creditRows`, { data: { deviceId, rows: CREDIT_ROWS } });
     await page.evaluate(() => {
       const nav = (window as unknown as { __peloraNavigator: { toNamed(n: string): unknown } })

@@ -35,6 +35,7 @@ import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
 import { CLIMB_QUERY, serveClimbingFloor } from "./climbingFloor.ts";
 import { serveReference } from "./servers.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
@@ -44,6 +45,11 @@ const step = (what: string) => {
   if (process.env.BENCH_VERBOSE === "1") console.error(`  … ${what}`);
 };
 const CPU_SLOWDOWN = 4;
+/**
+ * A tap as a finger makes it: held for a moment between press and lift (a finger's tap lasts about
+ * a tenth of a second), not pressed and lifted in one go. `BENCH_PRESS_MS` sets the hold.
+ */
+const TAP = { delay: Number(process.env.BENCH_PRESS_MS ?? 80) };
 const TURNS = 2500;
 const root = join(import.meta.dirname, "..");
 const referenceRoot = join(import.meta.dirname, "tapsReference");
@@ -170,7 +176,7 @@ async function floorRun(browser: Browser, base: string): Promise<TapRun> {
     taps.push(
       await liftToFrame(
         page,
-        () => page.locator("#only").click(),
+        () => page.locator("#only").click(TAP),
         `document.querySelector("#only").dataset.taps !== ${JSON.stringify(before)}`,
       ),
     );
@@ -190,11 +196,11 @@ async function appRun(browser: Browser, base: string): Promise<TapRun> {
   const { context, page } = await freshPage(browser, `window.__peloraE2E = true;${OBSERVERS}${APP_PROBE}`);
   const startTap = await untilAnswered(page, `${base}/`);
   step("app: tab answered");
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+  await untilSplashGone(page, 30_000);
   const longestTask = (await page.evaluate(LONGEST_TASK)) as number;
   // Create and Explore are both built by now: every switch between them is a warm one. A new user is
   // offered the gender sheet once on Create; it is closed first, as the journeys do.
-  await page.getByTestId("tab-0").click();
+  await page.getByTestId("tab-0").click(TAP);
   await page.locator('[data-testid="create-page"][data-offer-settled="true"]').waitFor({ timeout: 30_000 });
   const offer = page.getByTestId("user-gender-sheet");
   if (await offer.isVisible()) {
@@ -203,7 +209,7 @@ async function appRun(browser: Browser, base: string): Promise<TapRun> {
   }
   const taps: number[] = [];
   for (const tab of [3, 0, 3, 0]) {
-    taps.push(await liftToFrame(page, () => page.getByTestId(`tab-${tab}`).click(), tabShown(tab)));
+    taps.push(await liftToFrame(page, () => page.getByTestId(`tab-${tab}`).click(TAP), tabShown(tab)));
   }
   step("app: tabs switched");
   // A chat from a catalogue tile: the first opening fetches the page's chunks, the second is measured.
@@ -212,12 +218,12 @@ async function appRun(browser: Browser, base: string): Promise<TapRun> {
   const tiles = page.locator("[data-testid^=tile-]");
   await tiles.nth(1).waitFor({ timeout: 30_000 });
   const chatShown = `document.querySelector('[data-testid="chat-page"]') !== null`;
-  await tiles.nth(0).click();
+  await tiles.nth(0).click(TAP);
   await page.getByTestId("chat-page").waitFor({ timeout: 30_000 });
   await page.evaluate("window.__peloraNavigator.back()");
   await page.getByTestId("chat-page").waitFor({ state: "detached" });
   step("app: warm chat");
-  const chatOpen = await liftToFrame(page, () => tiles.nth(1).click(), chatShown);
+  const chatOpen = await liftToFrame(page, () => tiles.nth(1).click(TAP), chatShown);
   step("app: chat opened");
   const inp = (await page.evaluate(LONGEST_INTERACTION)) as number;
   await logInteractions(page, "app");
@@ -308,7 +314,7 @@ async function longChatRun(browser: Browser, base: string, device: string): Prom
     `sessionStorage.setItem("pelora.secure.device_id", ${JSON.stringify(device)}); window.__peloraE2E = true;`,
   );
   await page.goto(`${base}/`);
-  await untilGone(page, "splash-overlay", 60_000);
+  await untilSplashGone(page, 60_000);
   // The device signs in after the home's first frame: seeding waits until the server knows it.
   const seed = async (turns: number): Promise<string> => {
     for (let tries = 0; ; tries++) {

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright";
 import { preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../chromium-path.ts";
+import { untilSplashGone } from "./splash.ts";
 import { median } from "./stats.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -83,7 +84,7 @@ async function appRun(browser: Browser, base: string, n: number): Promise<number
   const page = await throttledPage(browser, deviceId);
   await page.goto(`${base}/`);
   await page.getByTestId("tabbar-page").waitFor({ timeout: 30_000 });
-  await page.getByTestId("splash-overlay").waitFor({ state: "detached", timeout: 30_000 });
+  await untilSplashGone(page, 30_000);
   signedInDevice = deviceId;
   const id = await newTask(page, base, deviceId);
   await page.evaluate(
