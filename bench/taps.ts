@@ -9,7 +9,7 @@
  * - the longest main-thread task during start-up (to the splash's end), ÷ the floor page's longest;
  * - a warm tab switch, from the finger's lift to the frame that shows the tab, ÷ the floor's tap;
  * - a chat opened from a catalogue tile, lift to its first frame, ÷ the floor's tap;
- * - the longest Event Timing duration over the session's taps (INP-like), ÷ the floor's;
+ * - the longest Event Timing duration over the session's taps (INP-like), ÷ the floor's over as many taps;
  * - a 5,000-message chat opened to its newest bubbles, ÷ the bare list opened at its bottom, and
  *   the JS heap after that chat was opened, climbed and closed, ÷ the bare list's after the same.
  *
@@ -45,6 +45,11 @@ const step = (what: string) => {
   if (process.env.BENCH_VERBOSE === "1") console.error(`  … ${what}`);
 };
 const CPU_SLOWDOWN = 4;
+/**
+ * The floor taps as often as the app's session does (the first Create tap, four switches, two
+ * tiles): the longest of more taps is longer by itself, so the two longest compare like with like.
+ */
+const SESSION_TAPS = 7;
 /**
  * A tap as a finger makes it: held for a moment between press and lift (a finger's tap lasts about
  * a tenth of a second), not pressed and lifted in one go. `BENCH_PRESS_MS` sets the hold.
@@ -171,7 +176,7 @@ async function floorRun(browser: Browser, base: string): Promise<TapRun> {
   const startTap = await untilAnswered(page, `${base}/`);
   step("floor: answered");
   const taps: number[] = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < SESSION_TAPS; i++) {
     const before = (await page.locator("#only").getAttribute("data-taps")) ?? "0";
     taps.push(
       await liftToFrame(
